@@ -1,0 +1,4 @@
+import { bindingFor } from '../../app/controllers.ts';
+import { PolicyController } from './controller.ts';
+
+export class PolicyBinding extends bindingFor(PolicyController) {}

@@ -1,0 +1,61 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTestServices } from '../test/services.ts';
+import { CustomDialog } from './custom_dialog.ts';
+import { MyApp } from './my_app.tsx';
+
+afterEach(cleanup);
+
+function renderApp() {
+  const harness = createTestServices();
+  const view = render(<MyApp services={harness.services} />);
+  const top = () => {
+    const pages = [...view.container.querySelectorAll<HTMLElement>('[data-route]')];
+    return pages.filter((page) => page.style.display !== 'none' && !page.hasAttribute('aria-hidden')).at(-1);
+  };
+  return { ...harness, view, top };
+}
+
+describe('the root', () => {
+  it('opens "/splash" as the splash entry, under the app title', () => {
+    const { top } = renderApp();
+    expect(top()?.dataset).toMatchObject({ route: '/', requested: '/splash' });
+    expect(document.title).toBe('Corvena Vemmo');
+  });
+
+  it('the back button closes a dialog before the screen under it', async () => {
+    const { services, backButton, top } = renderApp();
+    act(() => void services.navigator.open('/profile'));
+    act(() => void new CustomDialog(services.navigator, { barrierDismissible: true, isConfirmation: true }).confirmation());
+    expect(screen.getByRole('alertdialog', { name: 'Confirmation' })).toBeTruthy();
+    await act(async () => backButton.press());
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(top()?.dataset.route).toBe('/profile');
+    await act(async () => backButton.press());
+    expect(top()?.dataset.route).toBe('/');
+  });
+
+  it('shows a message dialog\'s texts and runs "Okay" after closing it', async () => {
+    const { services, backButton } = renderApp();
+    const onConfirm = vi.fn(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    act(() => void new CustomDialog(services.navigator, { onConfirm }).error());
+    expect(screen.getByText('corvena')).toBeTruthy();
+    expect(screen.getByText('Something went wrong while connecting to server. Please try again later.')).toBeTruthy();
+    await act(async () => backButton.press());
+    expect(screen.getByRole('alertdialog')).toBeTruthy();
+    fireEvent.click(screen.getByText('Okay'));
+    await act(async () => undefined);
+    expect(onConfirm).toHaveBeenCalledOnce();
+  });
+
+  it('keeps a loading indicator through the back button until its handle closes it', async () => {
+    const { services, backButton } = renderApp();
+    let loading!: ReturnType<CustomDialog['loadingDialog']>;
+    act(() => void (loading = new CustomDialog(services.navigator).loadingDialog()));
+    await act(async () => backButton.press());
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    act(() => loading.close());
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});

@@ -1,0 +1,261 @@
+import { ControllerScope, type Binding } from './controllers.ts';
+import { findEntry, type RouteEntry } from './route_lookup.ts';
+
+/** The argument of a named navigation: as a rule a map, for three routes the opener's refresh function. */
+export type RouteArguments = unknown;
+
+/** What an overlay shows; the host turns the descriptor into pixels, so callers stay free of React. */
+export type OverlayContent =
+  | {
+      type: 'message';
+      picture: string;
+      title: string;
+      message: string;
+      isConfirmation: boolean;
+      /** "Okay" or "Yes": closes the dialog, then runs the caller's callback. */
+      confirm: () => void;
+      /** "No": closes the dialog, then runs the caller's callback. */
+      decline: () => void;
+    }
+  | { type: 'loading' }
+  | { type: 'custom'; render: (close: () => void) => unknown };
+
+export interface PageRoute<TScreen = unknown> {
+  kind: 'page';
+  id: number;
+  /** The name asked for ("/splash"); `entry.name` is the entry it resolved to ("/"). */
+  requested: string;
+  entry: RouteEntry<TScreen>;
+  arguments: RouteArguments;
+  /** Query parameters split off the requested name. */
+  parameters: Record<string, string>;
+  scope: ControllerScope;
+  /** A screen may veto the system back action (the splash's exit dialog, a form with unsaved data). */
+  willPop?: () => boolean | Promise<boolean>;
+}
+
+export interface OverlayRoute {
+  kind: 'dialog' | 'sheet';
+  id: number;
+  /** A tap on the barrier or the system back action closes it only when true. */
+  dismissible: boolean;
+  content: OverlayContent;
+  /** Resolves when the overlay leaves the stack, however it left. */
+  closed: Promise<void>;
+}
+
+export type StackRoute<TScreen = unknown> = PageRoute<TScreen> | OverlayRoute;
+
+export interface Snackbar {
+  id: number;
+  title?: string;
+  message: string;
+}
+
+export interface NavigateOptions {
+  arguments?: RouteArguments;
+  /** Default true: asking for the route already on top does nothing. */
+  preventDuplicates?: boolean;
+}
+
+export interface OverlayHandle {
+  id: number;
+  close(): void;
+  closed: Promise<void>;
+}
+
+type Listener = () => void;
+
+/**
+ * The one navigator: a stack of pages and overlays over the route table.
+ * Plain TypeScript so controllers can navigate and be tested without a screen.
+ */
+export class Navigator<TScreen = unknown> {
+  private stack: StackRoute<TScreen>[] = [];
+  private snackbar: Snackbar | null = null;
+  private snackbarTimer: ReturnType<typeof setTimeout> | null = null;
+  private nextId = 1;
+  private readonly listeners = new Set<Listener>();
+  private readonly closers = new Map<number, () => void>();
+  /** Asked when the system back action finds nothing left to close. */
+  onExitRequested: (() => void) | null = null;
+
+  constructor(
+    private readonly routes: readonly RouteEntry<TScreen>[],
+    private readonly makeScope: () => ControllerScope,
+  ) {}
+
+  // ---- reading
+
+  get routesStack(): readonly StackRoute<TScreen>[] {
+    return this.stack;
+  }
+
+  get currentSnackbar(): Snackbar | null {
+    return this.snackbar;
+  }
+
+  /** The top page (overlays above it are not pages). */
+  get currentPage(): PageRoute<TScreen> | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      const route = this.stack[i];
+      if (route?.kind === 'page') return route;
+    }
+    return undefined;
+  }
+
+  get top(): StackRoute<TScreen> | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** True when the system back action would close something. */
+  get canGoBack(): boolean {
+    return this.snackbar !== null || this.stack.length > 1;
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  // ---- page operations
+
+  /** Pushes the named route on top. */
+  open(name: string, options: NavigateOptions = {}): PageRoute<TScreen> | null {
+    if (this.isDuplicate(name, options)) return null;
+    const route = this.makePage(name, options.arguments);
+    this.stack = [...this.stack, route];
+    this.changed();
+    return route;
+  }
+
+  /** Puts the named route in place of the top route. */
+  replace(name: string, options: NavigateOptions = {}): PageRoute<TScreen> | null {
+    if (this.isDuplicate(name, options)) return null;
+    const route = this.makePage(name, options.arguments);
+    const removed = this.stack[this.stack.length - 1];
+    this.stack = [...this.stack.slice(0, -1), route];
+    if (removed) this.retire([removed]);
+    this.changed();
+    return route;
+  }
+
+  /** Pops the top route, then pushes the named one. */
+  closeAndOpen(name: string, options: NavigateOptions = {}): PageRoute<TScreen> {
+    const removed = this.stack.slice(-1);
+    const route = this.makePage(name, options.arguments);
+    this.stack = [...this.stack.slice(0, -1), route];
+    this.retire(removed);
+    this.changed();
+    return route;
+  }
+
+  /** Removes every route, then pushes the named one: nothing is left to go back to. */
+  clearAndOpen(name: string, options: Omit<NavigateOptions, 'preventDuplicates'> = {}): PageRoute<TScreen> {
+    const removed = this.stack;
+    const route = this.makePage(name, options.arguments);
+    this.stack = [route];
+    this.retire(removed);
+    this.changed();
+    return route;
+  }
+
+  /** A snackbar showing is closed and nothing else; otherwise the top route, if there is one below it. */
+  back(): void {
+    if (this.snackbar) {
+      this.closeSnackbar();
+      return;
+    }
+    if (this.stack.length > 1) this.remove(this.stack[this.stack.length - 1]!.id);
+  }
+
+  /** The handset's back button: overlays that are not dismissible and screens that veto stay. */
+  async systemBack(): Promise<void> {
+    if (this.snackbar) {
+      this.closeSnackbar();
+      return;
+    }
+    const top = this.top;
+    if (!top) return;
+    if (top.kind !== 'page') {
+      if (top.dismissible) this.remove(top.id);
+      return;
+    }
+    if (top.willPop) {
+      const allowed = await top.willPop();
+      if (!allowed || this.top !== top) return;
+    }
+    if (this.stack.length > 1) this.remove(top.id);
+    else this.onExitRequested?.();
+  }
+
+  /** Removes one route wherever it stands in the stack (a dialog closed by its own handle). */
+  remove(id: number): boolean {
+    const index = this.stack.findIndex((route) => route.id === id);
+    if (index < 0) return false;
+    const removed = this.stack[index]!;
+    this.stack = [...this.stack.slice(0, index), ...this.stack.slice(index + 1)];
+    this.retire([removed]);
+    this.changed();
+    return true;
+  }
+
+  // ---- overlays
+
+  showOverlay(kind: 'dialog' | 'sheet', content: OverlayContent, dismissible: boolean): OverlayHandle {
+    const id = this.nextId++;
+    let resolve!: () => void;
+    const closed = new Promise<void>((r) => (resolve = r));
+    this.closers.set(id, resolve);
+    this.stack = [...this.stack, { kind, id, dismissible, content, closed }];
+    this.changed();
+    return { id, closed, close: () => void this.remove(id) };
+  }
+
+  showSnackbar(message: string, options: { title?: string; durationMs?: number } = {}): void {
+    if (this.snackbarTimer) clearTimeout(this.snackbarTimer);
+    const id = this.nextId++;
+    this.snackbar = { id, message, ...(options.title !== undefined ? { title: options.title } : {}) };
+    this.snackbarTimer = setTimeout(() => {
+      if (this.snackbar?.id === id) this.closeSnackbar();
+    }, options.durationMs ?? 3000);
+    this.changed();
+  }
+
+  closeSnackbar(): void {
+    if (!this.snackbar) return;
+    if (this.snackbarTimer) clearTimeout(this.snackbarTimer);
+    this.snackbarTimer = null;
+    this.snackbar = null;
+    this.changed();
+  }
+
+  // ---- internals
+
+  private isDuplicate(name: string, options: NavigateOptions): boolean {
+    return (options.preventDuplicates ?? true) && this.currentPage?.requested === name;
+  }
+
+  private makePage(name: string, args: RouteArguments): PageRoute<TScreen> {
+    const { entry, parameters } = findEntry(this.routes, name);
+    const scope = this.makeScope();
+    (entry.binding as Binding).dependencies(scope);
+    return { kind: 'page', id: this.nextId++, requested: name, entry, arguments: args, parameters, scope };
+  }
+
+  /** A route that left the stack: its controllers are deleted, waiters on it released. */
+  private retire(routes: readonly StackRoute<TScreen>[]): void {
+    for (const route of routes) {
+      if (route.kind === 'page') route.scope.dispose();
+      const release = this.closers.get(route.id);
+      if (release) {
+        this.closers.delete(route.id);
+        release();
+      }
+    }
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}

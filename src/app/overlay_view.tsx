@@ -1,0 +1,114 @@
+import { Box, Dialog, Drawer, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { grey } from '@mui/material/colors';
+import type { ReactNode } from 'react';
+import { LottieAnimation } from '../widgets/lottie_animation.tsx';
+import { PrimaryButton } from '../widgets/primary_button.tsx';
+import { assetUrl } from './assets.ts';
+import type { OverlayContent, OverlayRoute } from './navigator.ts';
+import { useServices } from './route_context.tsx';
+
+/** One dialog or bottom sheet of the stack. The barrier closes it only when it is dismissible. */
+export function OverlayView({ route, hidden }: { route: OverlayRoute; hidden: boolean }) {
+  const { navigator } = useServices();
+  const close = () => navigator.remove(route.id);
+  const onBarrier = () => {
+    if (route.dismissible) close();
+  };
+  const { content } = route;
+
+  if (route.kind === 'sheet') {
+    return (
+      <Drawer anchor="bottom" open={!hidden} keepMounted onClose={onBarrier}>
+        {renderCustom(content, close)}
+      </Drawer>
+    );
+  }
+  if (content.type === 'loading') {
+    return (
+      <Dialog
+        open={!hidden}
+        fullScreen
+       
+        onClose={onBarrier}
+        slotProps={{
+          paper: { sx: { bgcolor: 'rgba(255,255,255,0.2)', boxShadow: 'none' }, role: 'progressbar' },
+          backdrop: { sx: { bgcolor: 'rgba(0,0,0,0.54)' } },
+        }}
+      >
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }} onClick={onBarrier}>
+          <Box sx={{ width: 80, height: 80, bgcolor: '#FFFFFF', borderRadius: '10px', display: 'grid', placeItems: 'center' }}>
+            <LottieAnimation asset="assets/lottie/loader.json" width={80} height={80} />
+          </Box>
+        </Box>
+      </Dialog>
+    );
+  }
+  return (
+    <Dialog
+      open={!hidden}
+     
+      onClose={onBarrier}
+      slotProps={{
+        paper: { sx: { mx: '38px', borderRadius: '10px', width: '100%', maxWidth: 'none', overflow: 'hidden' } },
+        backdrop: { sx: { bgcolor: 'rgba(0,0,0,0.5)' } },
+      }}
+    >
+      {content.type === 'message' ? <MessageDialog content={content} /> : renderCustom(content, close)}
+    </Dialog>
+  );
+}
+
+function renderCustom(content: OverlayContent, close: () => void): ReactNode {
+  return content.type === 'custom' ? (content.render(close) as ReactNode) : null;
+}
+
+function MessageDialog({ content }: { content: Extract<OverlayContent, { type: 'message' }> }) {
+  const theme = useTheme();
+  const primary = theme.palette.primary.main;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }} role="alertdialog" aria-label={content.title}>
+      <Box
+        sx={{
+          width: '100%',
+          maxWidth: 350,
+          height: 100,
+          alignSelf: 'center',
+          display: 'grid',
+          placeItems: 'center',
+          backgroundImage: `url(${assetUrl('assets/images/popBg.png')})`,
+          backgroundSize: 'cover',
+          borderRadius: '10px 10px 0 0',
+        }}
+      >
+        <img src={assetUrl(content.picture)} width={60} height={60} alt="" />
+      </Box>
+      <Box sx={{ p: '15px', textAlign: 'center', fontFamily: '"Open Sans", sans-serif' }}>
+        <Typography component="h2" sx={{ fontFamily: 'inherit', fontSize: 18, fontWeight: 700, color: grey[800] }}>
+          {content.title}
+        </Typography>
+        <Typography sx={{ fontFamily: 'inherit', fontSize: 14, color: grey[700], mt: '10px' }}>
+          {content.message}
+        </Typography>
+      </Box>
+      <Box sx={{ p: '5px 15px 20px', display: 'flex', justifyContent: 'space-between', gap: '10px' }}>
+        {content.isConfirmation ? (
+          <>
+            <PrimaryButton
+              label="No"
+              height={45}
+              width="calc(50% - 5px)"
+              color="#FFFFFF"
+              textColor={primary}
+              outline={`1px solid ${primary}`}
+              onTap={content.decline}
+            />
+            <PrimaryButton label="Yes" height={45} width="calc(50% - 5px)" onTap={content.confirm} />
+          </>
+        ) : (
+          <PrimaryButton label="Okay" height={45} onTap={content.confirm} />
+        )}
+      </Box>
+    </Box>
+  );
+}

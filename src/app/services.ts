@@ -1,0 +1,44 @@
+import type { ComponentType } from 'react';
+import type { Platform } from '../platform/types.ts';
+import type { BackButton } from '../platform/back_button/index.ts';
+import { createHttpClient, type HttpClient } from '../api/http_request.ts';
+import { ControllerScope } from './controllers.ts';
+import { Navigator } from './navigator.ts';
+import type { RouteEntry } from './route_lookup.ts';
+
+/** A screen of the route table: built without props, it reads its route arguments itself. */
+export type ScreenComponent = ComponentType;
+
+export type AppNavigator = Navigator<ScreenComponent>;
+
+/** Everything a controller or screen may reach: the platform facilities, the server and the navigator. */
+export type AppServices = Omit<Platform, 'http'> & {
+  platform: Platform;
+  http: HttpClient;
+  navigator: AppNavigator;
+  backButton: BackButton;
+};
+
+export interface AppServicesOptions {
+  routes: readonly RouteEntry<ScreenComponent>[];
+  backButton: BackButton;
+  /** The server used when the "server_origin" setting is not set. */
+  fallbackOrigin: string;
+}
+
+/** One assembly for the app, the demo and the tests; only the platform differs. */
+export function buildAppServices(platform: Platform, options: AppServicesOptions): AppServices {
+  const http = createHttpClient({
+    transport: platform.http,
+    settings: platform.settings,
+    fallbackOrigin: options.fallbackOrigin,
+  });
+  const services = {
+    ...platform,
+    platform,
+    http,
+    backButton: options.backButton,
+  } as Omit<AppServices, 'navigator'> as AppServices;
+  services.navigator = new Navigator<ScreenComponent>(options.routes, () => new ControllerScope(services));
+  return services;
+}

@@ -1,0 +1,22 @@
+import { NotificationServices } from '../notification_service.ts';
+import type { AppServices } from './services.ts';
+
+/** Runs one start-up step; a platform that lacks the facility must not stop the start. */
+async function guarded(step: string, run: () => Promise<unknown>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    console.warn(`start-up: ${step} failed`, error);
+  }
+}
+
+/** The start-up steps, in order, before the root is shown. */
+export async function startUp(services: AppServices): Promise<NotificationServices> {
+  const notificationServices = new NotificationServices(services.notifications);
+  // A refusal does not stop the start: the issue form asks again before issuing.
+  await guarded('notification permission', () => services.notifications.requestPermission());
+  await guarded('time zones', () => services.timeZones.load());
+  void guarded('notifications', () => notificationServices.initializeNotifications());
+  await guarded('alarm scheduler', () => services.alarms.initialize());
+  return notificationServices;
+}

@@ -1,0 +1,15 @@
+import { createTheme } from '@mui/material/styles';
+import { blue, blueGrey } from '@mui/material/colors';
+
+/** The app's one look, light also when the handset is in dark mode. */
+export const appTheme = createTheme({
+  palette: {
+    mode: 'light',
+    primary: { main: '#0078FF', light: '#00D8E5', dark: '#FFFFFF', contrastText: '#FFFFFF' },
+    secondary: { main: blue[500] },
+    info: { main: blueGrey[500] },
+    background: { default: '#F5F5F5', paper: '#FFFFFF' },
+  },
+  typography: { fontFamily: 'Roboto, "Open Sans", sans-serif' },
+  shape: { borderRadius: 10 },
+});

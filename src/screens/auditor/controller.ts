@@ -1,0 +1,3 @@
+import { Controller } from '../../app/controllers.ts';
+
+export class AuditorController extends Controller {}

@@ -1,0 +1,4 @@
+import { bindingFor } from '../../app/controllers.ts';
+import { DashboardController } from './controller.ts';
+
+export class DashboardBinding extends bindingFor(DashboardController) {}

@@ -1,0 +1,4 @@
+import { bindingFor } from '../../app/controllers.ts';
+import { DashboardCollectorController } from './controller.ts';
+
+export class DashboardCollectorBinding extends bindingFor(DashboardCollectorController) {}

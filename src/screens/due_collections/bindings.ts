@@ -1,0 +1,4 @@
+import { bindingFor } from '../../app/controllers.ts';
+import { DueCollectionsController } from './controller.ts';
+
+export class DueCollectionsBinding extends bindingFor(DueCollectionsController) {}

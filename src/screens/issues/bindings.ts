@@ -1,0 +1,4 @@
+import { bindingFor } from '../../app/controllers.ts';
+import { IssuesController } from './controller.ts';
+
+export class IssuesBinding extends bindingFor(IssuesController) {}

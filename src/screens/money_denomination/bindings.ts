@@ -1,0 +1,4 @@
+import { bindingFor } from '../../app/controllers.ts';
+import { MoneyDenominationScreenController } from './controller.ts';
+
+export class MoneyDenominationScreenBinding extends bindingFor(MoneyDenominationScreenController) {}

@@ -1,0 +1,4 @@
+import { bindingFor } from '../../app/controllers.ts';
+import { OnboardController } from './controller.ts';
+
+export class OnBoardBinding extends bindingFor(OnboardController) {}

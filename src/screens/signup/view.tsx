@@ -1,0 +1,6 @@
+import { RoutePlaceholder } from '../../app/route_placeholder.tsx';
+
+/** Shows its route name until the screen is built. */
+export function SignupScreen() {
+  return <RoutePlaceholder />;
+}

@@ -1,0 +1,18 @@
+import { AppPages } from '../app/routes/app_pages.ts';
+import { buildAppServices, type AppServices } from '../app/services.ts';
+import { MemoryBackButton } from '../platform/back_button/memory.ts';
+import { createMemoryPlatform } from '../platform/memory.ts';
+
+export const TEST_ORIGIN = 'http://127.0.0.1:9';
+
+/** The app's services over in-memory platform facilities, as the tests use them. */
+export function createTestServices(overrides: Parameters<typeof createMemoryPlatform>[0] = {}) {
+  const platform = createMemoryPlatform(overrides);
+  const backButton = new MemoryBackButton();
+  const services: AppServices = buildAppServices(platform, {
+    routes: AppPages.routes,
+    backButton,
+    fallbackOrigin: TEST_ORIGIN,
+  });
+  return { services, platform, backButton };
+}
