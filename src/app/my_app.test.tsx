@@ -38,7 +38,7 @@ describe('the root', () => {
 
   it('shows a message dialog\'s texts and runs "Okay" after closing it', async () => {
     const { services, backButton } = renderApp();
-    const onConfirm = vi.fn(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    const onConfirm = vi.fn(() => services.navigator.top?.kind);
     act(() => void new CustomDialog(services.navigator, { onConfirm }).error());
     expect(screen.getByText('corvena')).toBeTruthy();
     expect(screen.getByText('Something went wrong while connecting to server. Please try again later.')).toBeTruthy();
@@ -46,7 +46,7 @@ describe('the root', () => {
     expect(screen.getByRole('alertdialog')).toBeTruthy();
     fireEvent.click(screen.getByText('Okay'));
     await act(async () => undefined);
-    expect(onConfirm).toHaveBeenCalledOnce();
+    expect(onConfirm).toHaveReturnedWith('page');
   });
 
   it('keeps a loading indicator through the back button until its handle closes it', async () => {

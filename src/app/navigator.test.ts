@@ -160,3 +160,17 @@ describe('system back', () => {
 function name(route: { kind: string } & Partial<{ entry: { name: string } }>): string {
   return route.entry?.name ?? route.kind;
 }
+
+describe('screens outside the route table', () => {
+  it('are pushed as ordinary pages with their arguments and leave like any other', () => {
+    const navigator = makeNavigator();
+    navigator.open('/signup');
+    const Contacts = () => null;
+    const onSelected = vi.fn();
+    const page = navigator.openScreen(Contacts, { name: 'ContactsScreen', arguments: { onSelected } });
+    expect(navigator.currentPage).toBe(page);
+    expect(page.entry.page()).toBe(Contacts);
+    navigator.back();
+    expect(navigator.currentPage?.entry.name).toBe('/signup');
+  });
+});

@@ -66,6 +66,8 @@ export interface OverlayHandle {
 
 type Listener = () => void;
 
+const NO_BINDING: Binding = { dependencies: () => undefined };
+
 /**
  * The one navigator: a stack of pages and overlays over the route table.
  * Plain TypeScript so controllers can navigate and be tested without a screen.
@@ -124,6 +126,26 @@ export class Navigator<TScreen = unknown> {
   open(name: string, options: NavigateOptions = {}): PageRoute<TScreen> | null {
     if (this.isDuplicate(name, options)) return null;
     const route = this.makePage(name, options.arguments);
+    this.stack = [...this.stack, route];
+    this.changed();
+    return route;
+  }
+
+  /**
+   * Pushes a screen that is not in the route table (a contacts list, an image viewer), with its
+   * arguments; `name` only labels it. No binding runs for it.
+   */
+  openScreen(page: TScreen, options: { name: string; arguments?: RouteArguments }): PageRoute<TScreen> {
+    const entry: RouteEntry<TScreen> = { name: options.name, page: () => page, binding: NO_BINDING };
+    const route: PageRoute<TScreen> = {
+      kind: 'page',
+      id: this.nextId++,
+      requested: options.name,
+      entry,
+      arguments: options.arguments,
+      parameters: {},
+      scope: this.makeScope(),
+    };
     this.stack = [...this.stack, route];
     this.changed();
     return route;

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import type { Platform } from '../platform/types.ts';
 import type { BackButton } from '../platform/back_button/index.ts';
 import { createHttpClient, type HttpClient } from '../api/http_request.ts';
+import { Session } from '../session/employee_record.ts';
 import { ControllerScope } from './controllers.ts';
 import { Navigator } from './navigator.ts';
 import type { RouteEntry } from './route_lookup.ts';
@@ -17,6 +18,7 @@ export type AppServices = Omit<Platform, 'http'> & {
   http: HttpClient;
   navigator: AppNavigator;
   backButton: BackButton;
+  session: Session;
 };
 
 export interface AppServicesOptions {
@@ -38,6 +40,7 @@ export function buildAppServices(platform: Platform, options: AppServicesOptions
     platform,
     http,
     backButton: options.backButton,
+    session: new Session(),
   } as Omit<AppServices, 'navigator'> as AppServices;
   services.navigator = new Navigator<ScreenComponent>(options.routes, () => new ControllerScope(services));
   return services;

@@ -6,13 +6,16 @@ import { createMemoryPlatform } from '../platform/memory.ts';
 export const TEST_ORIGIN = 'http://127.0.0.1:9';
 
 /** The app's services over in-memory platform facilities, as the tests use them. */
-export function createTestServices(overrides: Parameters<typeof createMemoryPlatform>[0] = {}) {
+export function createTestServices(
+  overrides: Parameters<typeof createMemoryPlatform>[0] = {},
+  options: { origin?: string } = {},
+) {
   const platform = createMemoryPlatform(overrides);
   const backButton = new MemoryBackButton();
   const services: AppServices = buildAppServices(platform, {
     routes: AppPages.routes,
     backButton,
-    fallbackOrigin: TEST_ORIGIN,
+    fallbackOrigin: options.origin ?? TEST_ORIGIN,
   });
   return { services, platform, backButton };
 }

@@ -1,0 +1,57 @@
+// The development server's request handling: the services under /ords/ and the built app beside them.
+import { Hono } from 'hono';
+import type { Db } from './db.ts';
+import { jsonReply } from './reply.ts';
+import { registerServices } from './services/index.ts';
+import { serveApp } from './static.ts';
+
+export interface ServerAppOptions {
+  db: Db;
+  /** The built app; without it only the services answer. */
+  distDir?: string | null;
+  /** No request lines at all. */
+  quiet?: boolean;
+  /** Where request lines go (the console by default). */
+  log?: (line: string) => void;
+}
+
+function isApiPath(path: string): boolean {
+  return path === '/ords' || path.startsWith('/ords/');
+}
+
+/**
+ * Builds the app. Services may also be registered on the result afterwards: the app's files and
+ * the not-found replies are only the answer when no service matched.
+ */
+export function createServerApp(options: ServerAppOptions): Hono {
+  const { db, distDir = null, quiet = false } = options;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const app = new Hono();
+
+  app.use('*', async (c, next) => {
+    await next();
+    // The app's SQLite worker needs cross-origin isolation (shared memory).
+    c.header('Cross-Origin-Opener-Policy', 'same-origin');
+    c.header('Cross-Origin-Embedder-Policy', 'require-corp');
+    // Method and path only: one service takes a password in its query.
+    if (!quiet) log(`${c.req.method} ${c.req.path} ${c.res.status}`);
+  });
+
+  registerServices(app, { db });
+
+  app.notFound(async (c) => {
+    const method = c.req.method;
+    if (!isApiPath(c.req.path) && distDir && (method === 'GET' || method === 'HEAD')) {
+      const reply = await serveApp(distDir, new URL(c.req.url).pathname);
+      if (reply) return reply;
+    }
+    return jsonReply({ success: 'N', msg: 'Not found' }, 404);
+  });
+
+  app.onError((error, c) => {
+    console.error(`${c.req.method} ${c.req.path} failed:`, error);
+    return jsonReply({ success: 'N', msg: 'Internal server error' }, 500);
+  });
+
+  return app;
+}

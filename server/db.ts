@@ -1,0 +1,151 @@
+// The development server's state: one SQLite file, its schema grown by numbered migrations.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+/** The state file's name inside the data directory. */
+export const DB_FILE_NAME = 'vemmo-dev.sqlite';
+
+/**
+ * Migration n (1-based) brings the schema from user_version n-1 to n. Append new steps; never edit
+ * one that has shipped, since existing data directories have already run it.
+ */
+export const migrations: readonly ((db: Db) => void)[] = [
+  (db) => {
+    db.exec(`
+      CREATE TABLE clients (
+        client_id INTEGER PRIMARY KEY,
+        client_name TEXT NOT NULL,
+        client_image_id INTEGER
+      );
+
+      CREATE TABLE group_areas (
+        group_area_id INTEGER PRIMARY KEY,
+        client_id INTEGER NOT NULL REFERENCES clients(client_id),
+        group_area_name TEXT NOT NULL
+      );
+
+      -- A zone (park area) with every setting the handset reads from the employee record.
+      CREATE TABLE park_areas (
+        park_area_id INTEGER PRIMARY KEY,
+        group_area_id INTEGER NOT NULL REFERENCES group_areas(group_area_id),
+        park_area_name TEXT NOT NULL,
+        parking_schedule TEXT NOT NULL,
+        start_time TEXT NOT NULL,
+        closed_time TEXT NOT NULL,
+        is_allow_overnight TEXT NOT NULL CHECK (is_allow_overnight IN ('Y', 'N')),
+        is_allow_penalty TEXT NOT NULL CHECK (is_allow_penalty IN ('Y', 'N')),
+        is_pay_later TEXT NOT NULL CHECK (is_pay_later IN ('Y', 'N')),
+        is_pay_by_area TEXT NOT NULL CHECK (is_pay_by_area IN ('Y', 'N')),
+        issue_ticket_mins_bfore_open INTEGER NOT NULL,
+        pa_latitude REAL NOT NULL,
+        pa_longitude REAL NOT NULL,
+        pa_login_radius_in_meters REAL NOT NULL,
+        notify_bfore_park_expire_mins INTEGER NOT NULL,
+        max_hours INTEGER NOT NULL,
+        print_hdr TEXT NOT NULL
+      );
+
+      CREATE TABLE employees (
+        emp_id INTEGER PRIMARY KEY,
+        emp_key TEXT NOT NULL UNIQUE,
+        -- The handset compares user names in upper case; lookups here ignore case.
+        username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+        password_hash TEXT NOT NULL,
+        first_name TEXT NOT NULL,
+        middle_name TEXT,
+        last_name TEXT NOT NULL,
+        position_code TEXT NOT NULL CHECK (position_code IN ('PA', 'PC', 'PI')),
+        position_name TEXT NOT NULL,
+        emp_status TEXT NOT NULL CHECK (emp_status IN ('ACTIVE', 'INACTIVE')),
+        email TEXT,
+        phone_no1 TEXT,
+        city_name TEXT,
+        image_id INTEGER,
+        client_id INTEGER NOT NULL REFERENCES clients(client_id),
+        assign_park_area_id INTEGER REFERENCES park_areas(park_area_id),
+        tindra_mobile_no TEXT NOT NULL DEFAULT ''
+      );
+
+      -- A handset key the operator issued; registered_at is set once the handset registered it.
+      CREATE TABLE devices (
+        device_id INTEGER PRIMARY KEY,
+        device_key TEXT NOT NULL UNIQUE,
+        registered_at TEXT
+      );
+
+      CREATE TABLE sessions (
+        session_id INTEGER PRIMARY KEY AUTOINCREMENT,
+        emp_id INTEGER NOT NULL REFERENCES employees(emp_id),
+        device_key TEXT NOT NULL,
+        started TEXT NOT NULL,
+        ended TEXT
+      );
+      CREATE INDEX sessions_by_emp ON sessions(emp_id, ended);
+    `);
+  },
+  (db) => {
+    db.exec(`
+      -- Advance bookings made on the consumer platform (ticket category "AP"), checked in on arrival.
+      CREATE TABLE advance_bookings (
+        ticket_id INTEGER PRIMARY KEY,
+        ticket_ref_no TEXT NOT NULL UNIQUE,
+        offline_ref_no TEXT,
+        park_area_id INTEGER NOT NULL REFERENCES park_areas(park_area_id),
+        vehicle_plate_no TEXT NOT NULL,
+        vehicle_type_desc TEXT NOT NULL,
+        customer_type TEXT NOT NULL,
+        icon TEXT NOT NULL,
+        dt_in TEXT NOT NULL,
+        dt_out TEXT NOT NULL,
+        no_hours INTEGER NOT NULL,
+        amount REAL NOT NULL,
+        is_out TEXT NOT NULL DEFAULT 'N' CHECK (is_out IN ('Y', 'N'))
+      );
+      CREATE INDEX advance_bookings_by_zone ON advance_bookings(park_area_id, vehicle_plate_no);
+    `);
+  },
+];
+
+/** Runs the migrations the database has not seen yet, each in its own transaction. */
+export function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > migrations.length) {
+    throw new Error(
+      `The data file has schema version ${current}, newer than this server knows (${migrations.length}).`,
+    );
+  }
+  for (let version = current + 1; version <= migrations.length; version++) {
+    const step = migrations[version - 1]!;
+    db.transaction(() => {
+      step(db);
+      // PRAGMA takes no bound parameters; the version is our own integer.
+      db.pragma(`user_version = ${version}`);
+    })();
+  }
+}
+
+/**
+ * Opens (creating when needed) the state under `dataDir`, or an in-memory state for ":memory:",
+ * and brings its schema up to date.
+ */
+export function openDatabase(dataDir: string): Db {
+  let db: Db;
+  if (dataDir === ':memory:') {
+    db = new Database(':memory:');
+  } else {
+    mkdirSync(dataDir, { recursive: true });
+    db = new Database(join(dataDir, DB_FILE_NAME));
+    db.pragma('journal_mode = WAL');
+  }
+  db.pragma('foreign_keys = ON');
+  try {
+    migrate(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}

@@ -1,0 +1,196 @@
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { serve } from '@hono/node-server';
+import type { Hono } from 'hono';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ApiKey } from '../src/api/api_keys.ts';
+import { createServerApp } from './app.ts';
+import { openDatabase } from './db.ts';
+import { Refusal, service, type BodyMethod, type HeaderMethod } from './reply.ts';
+
+const PATH = '/ords/kq/test/action';
+const HTTP: Record<string, string> = {
+  get: 'GET',
+  post: 'POST',
+  put: 'PUT',
+  postBody: 'POST',
+  putBody: 'PUT',
+};
+
+function newApp(): Hono {
+  return createServerApp({ db: openDatabase(':memory:'), quiet: true });
+}
+
+function send(app: Hono, method: string, body?: string, path = PATH) {
+  return app.request(path, {
+    method: HTTP[method],
+    ...(body === undefined ? {} : { body, headers: { 'Content-Type': 'application/json; charset=utf-8' } }),
+  });
+}
+
+describe('the reply rule', () => {
+  it.each<HeaderMethod>(['post', 'put'])(
+    'a %s service answers in headers, status 200, empty body',
+    async (method) => {
+      const app = newApp();
+      service(app, PATH, method, ({ body }) => ({
+        success: 'Y',
+        msg: 'Ticket saved',
+        ticket_id: 42,
+        is_paid: false,
+        plate: String(body.plate),
+        nothing: null,
+      }));
+      const reply = await send(app, method, JSON.stringify({ plate: 'ABC 123' }));
+
+      expect(reply.status).toBe(200);
+      expect(await reply.text()).toBe('');
+      expect(reply.headers.get('success')).toBe('Y');
+      expect(reply.headers.get('msg')).toBe('Ticket saved');
+      expect(reply.headers.get('ticket_id')).toBe('42');
+      expect(reply.headers.get('is_paid')).toBe('false');
+      expect(reply.headers.get('plate')).toBe('ABC 123');
+      expect(reply.headers.has('nothing')).toBe(false);
+    },
+  );
+
+  it.each<BodyMethod>(['get', 'postBody', 'putBody'])(
+    'a %s service answers in a JSON body declared as UTF-8',
+    async (method) => {
+      const app = newApp();
+      const result = { items: [{ park_area_name: 'Parañaque', amount_text: '₱1,250.00' }] };
+      service(app, PATH, method, () => result);
+      const reply = await send(app, method, method === 'get' ? undefined : '{}');
+
+      expect(reply.status).toBe(200);
+      expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8');
+      expect(reply.headers.has('success')).toBe(false);
+      // The bytes themselves must be UTF-8, as declared.
+      const text = new TextDecoder('utf-8', { fatal: true }).decode(await reply.arrayBuffer());
+      expect(JSON.parse(text)).toEqual(result);
+    },
+  );
+
+  it('hands the handler the decoded query and the JSON body', async () => {
+    const app = newApp();
+    const seen: unknown[] = [];
+    service(app, PATH, 'get', ({ query }) => {
+      seen.push(query);
+      return { items: [] };
+    });
+    service(app, PATH, 'postBody', ({ body }) => {
+      seen.push(body);
+      return { success: 'Y' };
+    });
+    await send(app, 'get', undefined, `${PATH}?vehicle_plate_no=AB%2012%26C%3DD&park_area_id=101`);
+    await send(app, 'postBody', JSON.stringify({ amount: 30.5, plate: 'NDA 1234' }));
+    await send(app, 'postBody', '');
+
+    expect(seen).toEqual([
+      { vehicle_plate_no: 'AB 12&C=D', park_area_id: '101' },
+      { amount: 30.5, plate: 'NDA 1234' },
+      {},
+    ]);
+  });
+
+  it.each([
+    ['post', 'headers'],
+    ['put', 'headers'],
+    ['get', 'body'],
+    ['postBody', 'body'],
+  ] as const)('a refusal from a %s service comes back in the %s', async (method, place) => {
+    const app = newApp();
+    const refuse = () => {
+      throw new Refusal('This device is not registered.');
+    };
+    service(app, PATH, method, refuse);
+    const reply = await send(app, method, method === 'get' ? undefined : '{}');
+
+    expect(reply.status).toBe(200);
+    const result =
+      place === 'headers'
+        ? { success: reply.headers.get('success'), msg: reply.headers.get('msg'), body: await reply.text() }
+        : await reply.json();
+    expect(result).toEqual({
+      success: 'N',
+      msg: 'This device is not registered.',
+      ...(place === 'headers' ? { body: '' } : {}),
+    });
+  });
+
+  it.each([
+    ['post', 'not json'],
+    ['putBody', '[1, 2]'],
+    ['postBody', '"text"'],
+  ] as const)('a %s request with the body %s is refused with 400', async (method, body) => {
+    const app = newApp();
+    let called = false;
+    const handler = () => {
+      called = true;
+      return { success: 'Y' };
+    };
+    service(app, PATH, method, handler);
+    const reply = await send(app, method, body);
+
+    expect(reply.status).toBe(400);
+    expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect((await reply.json()).success).toBe('N');
+    expect(called).toBe(false);
+  });
+
+  describe('over a real socket', () => {
+    let server: Server | undefined;
+    afterEach(async () => {
+      server?.closeAllConnections();
+      await new Promise((resolve) => server?.close(resolve));
+      server = undefined;
+    });
+
+    it('keeps header values writable: Latin-1 kept, line breaks and wider letters replaced', async () => {
+      const app = newApp();
+      service(app, PATH, 'post', () => ({
+        success: 'N',
+        msg: 'Bayad ₱20 na po\r\nX-Injected: 1',
+        name: 'Señor Niño',
+        emoji: 'ok 👍',
+      }));
+      const port = await new Promise<number>((resolve) => {
+        server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, (info: AddressInfo) =>
+          resolve(info.port),
+        ) as Server;
+      });
+      const reply = await fetch(`http://127.0.0.1:${port}${PATH}`, { method: 'POST', body: '{}' });
+
+      expect(reply.status).toBe(200);
+      expect(reply.headers.get('msg')).toBe('Bayad ?20 na po X-Injected: 1');
+      expect(reply.headers.has('x-injected')).toBe(false);
+      // fetch reads header bytes as Latin-1, as the handset does.
+      expect(reply.headers.get('name')).toBe('Señor Niño');
+      expect(reply.headers.get('emoji')).toBe('ok ?');
+    });
+  });
+});
+
+describe('registering a catalogue service', () => {
+  it.each([
+    [ApiKey.chkDevice, 'post'],
+    [ApiKey.pwdreset, 'put'],
+    [ApiKey.collector, 'get'],
+    [ApiKey.brgy, 'get'],
+    [ApiKey.login, 'postBody'],
+  ] as const)('accepts %s with %s, the operation the handset uses', (path, method) => {
+    expect(() => service(newApp(), path, method, () => ({ success: 'Y' }))).not.toThrow();
+  });
+
+  it.each([
+    [ApiKey.chkDevice, 'postBody'],
+    [ApiKey.login, 'post'],
+    [ApiKey.session, 'putBody'],
+    [ApiKey.collector, 'put'],
+  ] as const)(
+    'refuses %s with %s, whose answer would land where the handset does not look',
+    (path, method) => {
+      expect(() => service(newApp(), path, method, () => ({ success: 'Y' }))).toThrow(/is called with/);
+    },
+  );
+});

@@ -1,0 +1,128 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DB_FILE_NAME, migrations, openDatabase, type Db } from './db.ts';
+import { verifyPassword } from './passwords.ts';
+import { DEMO_DEVICES, DEMO_STAFF, seedIfEmpty } from './seed.ts';
+
+const ZONE_KEYS = [
+  'park_area_name',
+  'parking_schedule',
+  'start_time',
+  'closed_time',
+  'is_allow_overnight',
+  'issue_ticket_mins_bfore_open',
+  'pa_latitude',
+  'pa_longitude',
+  'pa_login_radius_in_meters',
+  'notify_bfore_park_expire_mins',
+  'is_pay_later',
+  'max_hours',
+  'print_hdr',
+] as const;
+
+type Row = Record<string, unknown>;
+
+describe('the seed', () => {
+  let db: Db;
+  let staff: Row[];
+  beforeAll(() => {
+    db = openDatabase(':memory:');
+    expect(seedIfEmpty(db)).toBe(true);
+    staff = db.prepare('SELECT * FROM employees ORDER BY emp_id').all() as Row[];
+  });
+  afterAll(() => db.close());
+
+  it('has every position, an attendant in each zone, an inactive account and one without a middle name', () => {
+    expect(new Set(staff.map((s) => s.position_code))).toEqual(new Set(['PA', 'PC', 'PI']));
+    const zones = db.prepare('SELECT park_area_id FROM park_areas').all() as Row[];
+    expect(zones).toHaveLength(2);
+    for (const { park_area_id } of zones) {
+      expect(
+        staff.some(
+          (s) =>
+            s.position_code === 'PA' && s.emp_status === 'ACTIVE' && s.assign_park_area_id === park_area_id,
+        ),
+      ).toBe(true);
+    }
+    expect(staff.filter((s) => s.emp_status === 'INACTIVE')).toHaveLength(1);
+    expect(staff.some((s) => s.middle_name === null)).toBe(true);
+    expect(new Set(staff.map((s) => s.emp_key)).size).toBe(staff.length);
+  });
+
+  it('gives each zone its settings: one pay-later zone, clock times, a place in Metro Manila', () => {
+    const zones = db
+      .prepare(`SELECT ${ZONE_KEYS.join(', ')} FROM park_areas ORDER BY park_area_id`)
+      .all() as Row[];
+    for (const zone of zones) {
+      for (const key of ZONE_KEYS) expect(zone[key], key).not.toBeNull();
+      expect(zone.start_time).toMatch(/^([01]\d|2[0-3]):[0-5]\d$/);
+      expect(zone.closed_time).toMatch(/^([01]\d|2[0-3]):[0-5]\d$/);
+      expect(zone.pa_latitude).toBeGreaterThan(14.35);
+      expect(zone.pa_latitude).toBeLessThan(14.8);
+      expect(zone.pa_longitude).toBeGreaterThan(120.9);
+      expect(zone.pa_longitude).toBeLessThan(121.15);
+    }
+    expect(zones.map((z) => z.is_pay_later).sort()).toEqual(['N', 'Y']);
+  });
+
+  it('keeps passwords only as hashes that verify', () => {
+    for (const demo of DEMO_STAFF) {
+      const row = staff.find((s) => s.username === demo.username)!;
+      expect(verifyPassword(demo.password, row.password_hash as string)).toBe(true);
+      const other = DEMO_STAFF.find((d) => d.password !== demo.password)!;
+      expect(verifyPassword(other.password, row.password_hash as string)).toBe(false);
+      // No column of any row holds a password in clear.
+      for (const value of Object.values(row)) {
+        if (typeof value === 'string') expect(value).not.toContain(demo.password);
+      }
+    }
+  });
+
+  it('registers the demo device', () => {
+    const devices = db.prepare('SELECT device_id, device_key, registered_at FROM devices').all() as Row[];
+    expect(devices.map(({ device_id, device_key }) => ({ device_id, device_key }))).toEqual(DEMO_DEVICES);
+    expect(devices.every((d) => d.registered_at !== null)).toBe(true);
+  });
+
+  it('is written once: a database that holds data is left alone', () => {
+    expect(seedIfEmpty(db)).toBe(false);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM employees').get()).toEqual({ n: DEMO_STAFF.length });
+  });
+});
+
+describe('the state file', () => {
+  let dataDir: string;
+  beforeAll(async () => {
+    dataDir = await mkdtemp(join(tmpdir(), 'vemmo-db-'));
+  });
+  afterAll(async () => {
+    await rm(dataDir, { recursive: true, force: true });
+  });
+
+  it('is created in the data directory at the latest schema version and keeps its data', () => {
+    const first = openDatabase(join(dataDir, 'nested'));
+    seedIfEmpty(first);
+    first.prepare("UPDATE employees SET first_name = 'Changed' WHERE emp_id = ?").run(DEMO_STAFF[0]!.emp_id);
+    first.close();
+
+    const again = openDatabase(join(dataDir, 'nested'));
+    expect(again.pragma('user_version', { simple: true })).toBe(migrations.length);
+    expect(seedIfEmpty(again)).toBe(false);
+    expect(
+      again.prepare('SELECT first_name FROM employees WHERE emp_id = ?').get(DEMO_STAFF[0]!.emp_id),
+    ).toEqual({
+      first_name: 'Changed',
+    });
+    again.close();
+  });
+
+  it('written by a newer server is refused rather than used', () => {
+    const raw = new Database(join(dataDir, DB_FILE_NAME));
+    raw.pragma(`user_version = ${migrations.length + 1}`);
+    raw.close();
+    expect(() => openDatabase(dataDir)).toThrow(/newer/);
+  });
+});

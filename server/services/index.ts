@@ -1,0 +1,17 @@
+// Every service module, registered in turn on the app with the state it may need.
+import type { Hono } from 'hono';
+import type { Db } from '../db.ts';
+import { registerCheckIn } from './check_in.ts';
+import { registerReachability } from './reachability.ts';
+
+export interface ServiceDeps {
+  db: Db;
+}
+
+export type ServiceModule = (app: Hono, deps: ServiceDeps) => void;
+
+const modules: readonly ServiceModule[] = [registerReachability, registerCheckIn];
+
+export function registerServices(app: Hono, deps: ServiceDeps): void {
+  for (const register of modules) register(app, deps);
+}

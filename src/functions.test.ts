@@ -1,0 +1,91 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer } from '../server/main.ts';
+import { fetchTransport } from './platform/http/web.ts';
+import { createTestServices } from './test/services.ts';
+import type { OverlayContent } from './app/navigator.ts';
+import { Public_Function, type FieldDescriptor } from './functions.ts';
+
+describe('Public_Function.validate', () => {
+  const form = (): FieldDescriptor[] => [
+    { cname: 'username', value: 'ATTENDANT1', is_required: true },
+    { cname: 'password', value: 'secret', is_required: true },
+    { cname: 'remarks', value: '', is_required: false },
+    { cname: 'nickname', value: '', is_required: 'true' },
+  ];
+
+  it.each([
+    ['every required field filled', 'remarks', 'x', false],
+    ['a required field cleared', 'password', '', true],
+    ['a document list emptied', 'username', [], true],
+    ['a cname no field has', 'nothing', '', false],
+  ])('%s', (_case, cname, value, incomplete) => {
+    const fields = form();
+    expect(Public_Function.validate(cname, value, fields)).toBe(incomplete);
+  });
+
+  it('writes the value into every field of that name, in place', () => {
+    const fields: FieldDescriptor[] = [
+      { cname: 'phone', value: '', is_required: true },
+      { cname: 'phone', value: '', is_required: true },
+    ];
+    expect(Public_Function.validate('phone', '9171234567', fields)).toBe(false);
+    expect(fields.map((field) => field.value)).toEqual(['9171234567', '9171234567']);
+    expect(Public_Function.wasValidated([])).toBe(false);
+  });
+});
+
+describe('getReservedInfo against the development server', () => {
+  let server: Awaited<ReturnType<typeof startServer>>;
+  beforeAll(async () => {
+    server = await startServer({ port: 0, host: '127.0.0.1', dataDir: ':memory:', distDir: 'dist', quiet: true });
+  });
+  afterAll(() => server.close());
+
+  function setUp() {
+    const harness = createTestServices({ http: fetchTransport }, { origin: server.url.replace(/\/$/, '') });
+    harness.services.session.employee = { emp_id: 1, assign_park_area_id: 101 };
+    harness.services.navigator.open('/notifications');
+    const top = () => harness.services.navigator.top;
+    const dialog = () => {
+      const route = top();
+      return route?.kind === 'dialog' ? (route.content as Extract<OverlayContent, { type: 'message' }>) : null;
+    };
+    return { ...harness, top, dialog };
+  }
+
+  it.each([
+    ['NBC 1234', 'CQ-AP-0005001'],
+    ['AB 12&C=D', 'CQ-AP-0005002'],
+  ])('a booking found by plate %s opens its check-in screen', async (plate, ref) => {
+    const { services, top } = setUp();
+    await Public_Function.getReservedInfo(services, plate);
+    const page = top();
+    expect(page?.kind === 'page' && page.requested).toBe('/checkin_ticket_info');
+    const args = page?.kind === 'page' ? (page.arguments as { data: Record<string, unknown>; call_back: unknown }) : null;
+    expect(args?.data).toMatchObject({ ticket_ref_no: ref, vehicle_plate_no: plate });
+    expect(typeof args?.call_back).toBe('function');
+    expect(services.navigator.routesStack.filter((route) => route.kind === 'dialog')).toHaveLength(0);
+  });
+
+  it('a plate without a booking in the zone ends in "Plate number cannot be found!"', async () => {
+    const { services, dialog } = setUp();
+    await Public_Function.getReservedInfo(services, 'XYZ 987'); // booked in the other zone
+    expect(dialog()).toMatchObject({ title: 'corvena', message: 'Plate number cannot be found!' });
+    expect(services.navigator.routesStack.map((route) => route.kind)).toEqual(['page', 'dialog']);
+  });
+
+  it('offline, nothing is sent and the no-connection dialog shows', async () => {
+    const { services, platform, dialog } = setUp();
+    platform.connectivity.setOnline(false);
+    await Public_Function.getReservedInfo(services, 'NBC 1234');
+    expect(dialog()?.title).toBe('No Internet Connection');
+    expect(services.navigator.routesStack.map((route) => route.kind)).toEqual(['page', 'dialog']);
+  });
+
+  it('a server that does not answer ends in the server-error dialog', async () => {
+    const { services, dialog } = setUp();
+    await services.settings.set('server_origin', 'http://127.0.0.1:9');
+    await Public_Function.getReservedInfo(services, 'NBC 1234');
+    expect(dialog()?.title).toBe('Server Error');
+  });
+});

@@ -1,0 +1,74 @@
+import { ApiKey } from './api/api_keys.ts';
+import { Http_Request } from './api/http_request.ts';
+import { withQuery } from './api/query.ts';
+import { CustomDialog } from './app/custom_dialog.ts';
+import type { AppServices } from './app/services.ts';
+import { Variable } from './variables.ts';
+
+/** One form field as the sign-in and sign-up forms keep it. */
+export type FieldDescriptor = Record<string, unknown> & {
+  cname: string;
+  value: unknown;
+  is_required?: unknown;
+};
+
+export class Public_Function {
+  /**
+   * Sets the value of every field named `cname`, in place, then re-checks the form.
+   * True means some required field is still empty: callers keep the submit button disabled.
+   */
+  static validate(cname: string, value: unknown, fields: FieldDescriptor[]): boolean {
+    for (const field of fields) if (field.cname === cname) field.value = value;
+    return Public_Function.wasValidated(fields);
+  }
+
+  /** True while a required field (is_required the boolean true) is empty. */
+  static wasValidated(fields: readonly FieldDescriptor[]): boolean {
+    const required = fields.filter((field) => field.is_required === true);
+    return required.some((field) => isEmpty(field.value));
+  }
+
+  /** Looks a reservation up by plate in the assigned zone and opens its check-in screen. */
+  static getReservedInfo(services: AppServices, plateNo: string): Promise<void> {
+    const { navigator } = services;
+    const loading = new CustomDialog(navigator).loadingDialog();
+    const fail = (dialog: (d: CustomDialog) => Promise<void>, message?: string) => {
+      loading.close();
+      void dialog(new CustomDialog(navigator, message === undefined ? {} : { message }));
+    };
+    return new Promise<void>((done) => {
+      Variable.checkInternet(services, (online) => {
+        if (!online) {
+          fail((d) => d.noInternet());
+          done();
+          return;
+        }
+        const api = withQuery(ApiKey.checkIn, [
+          ['ref_no', ''],
+          ['vehicle_plate_no', plateNo],
+          ['park_area_id', services.session.employee?.assign_park_area_id ?? ''],
+        ]);
+        void new Http_Request(services.http, api).get().then((reply) => {
+          if (reply === null) fail((d) => d.serverError());
+          else if (!hasItems(reply)) fail((d) => d.error());
+          else if (reply.items.length === 0) fail((d) => d.error(), 'Plate number cannot be found!');
+          else {
+            loading.close();
+            navigator.open('/checkin_ticket_info', { arguments: { data: reply.items[0], call_back: () => {} } });
+          }
+          done();
+        });
+      });
+    });
+  }
+}
+
+function isEmpty(value: unknown): boolean {
+  if (value === null || value === undefined) return true;
+  if (typeof value === 'string' || Array.isArray(value)) return value.length === 0;
+  return false;
+}
+
+function hasItems(reply: unknown): reply is { items: unknown[] } {
+  return typeof reply === 'object' && reply !== null && Array.isArray((reply as { items?: unknown }).items);
+}

@@ -1,0 +1,89 @@
+import type { AppShellCache } from './index.ts';
+
+/** The parts of the browser the registration uses, so it can be exercised without one. */
+export interface ServiceWorkerHost {
+  container: Pick<ServiceWorkerContainer, 'register' | 'addEventListener'>;
+  /** Per-tab storage for the reload guard; null where the browser refuses it. */
+  session: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | null;
+  reload(): void;
+}
+
+// Set just before the take-over reload, so the start after it never takes over again.
+const RELOADED = 'vemmo.sw-takeover';
+
+/**
+ * A version downloaded during an earlier run waits until every page of the old one is gone,
+ * which on a phone that keeps the app open may be never. So at start, before any work is done
+ * on the page, the waiting version is told to take over and the page reloads into it once.
+ */
+export class WebAppShellCache implements AppShellCache {
+  constructor(
+    private readonly host: ServiceWorkerHost | null,
+    private readonly scriptUrl = '/sw.js',
+  ) {}
+
+  async register(): Promise<void> {
+    const host = this.host;
+    if (!host) return;
+    try {
+      const registration = await host.container.register(this.scriptUrl, { scope: '/' });
+      if (read(host, RELOADED)) {
+        write(host, RELOADED, null);
+        return;
+      }
+      const waiting = registration.waiting;
+      if (!waiting) return;
+      let reloaded = false;
+      host.container.addEventListener(
+        'controllerchange',
+        () => {
+          if (reloaded) return;
+          reloaded = true;
+          // Without a stored guard a reload could repeat; the next start gets the new version anyway.
+          if (write(host, RELOADED, '1')) host.reload();
+        },
+        { once: true },
+      );
+      waiting.postMessage({ type: 'SKIP_WAITING' });
+    } catch {
+      // No offline cache this run (unsupported, blocked, or the script failed to load).
+    }
+  }
+}
+
+function read(host: ServiceWorkerHost, key: string): string | null {
+  try {
+    return host.session?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function write(host: ServiceWorkerHost, key: string, value: string | null): boolean {
+  if (!host.session) return false;
+  try {
+    if (value === null) host.session.removeItem(key);
+    else host.session.setItem(key, value);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function browserHost(): ServiceWorkerHost | null {
+  // Development serves modules straight from source: a cache would only get in the way.
+  if (!import.meta.env.PROD) return null;
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return null;
+  let session: Storage | null;
+  try {
+    session = window.sessionStorage;
+  } catch {
+    session = null; // storage blocked for this site
+  }
+  return { container: navigator.serviceWorker, session, reload: () => window.location.reload() };
+}
+
+/** Registers the app shell's service worker in production builds; never throws. */
+export function registerServiceWorker(): Promise<void> {
+  return new WebAppShellCache(browserHost()).register();
+}

@@ -1,0 +1,9 @@
+import type { TimeZones } from './index.ts';
+
+export class MemoryTimeZones implements TimeZones {
+  loaded = false;
+
+  async load(): Promise<void> {
+    this.loaded = true;
+  }
+}

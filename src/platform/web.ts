@@ -1,0 +1,58 @@
+import { MemoryContactsPicker } from './contacts/memory.ts';
+import { MemoryCredentials } from './credentials/memory.ts';
+import { MemoryLocation } from './location/memory.ts';
+import { MemoryPermissions } from './permissions/memory.ts';
+import { MemoryPhoneInfo } from './phone/memory.ts';
+import { MemoryPicturePicker } from './picker/memory.ts';
+import { MemoryPrinter } from './printer/memory.ts';
+import { MemoryRenderer } from './render/memory.ts';
+import { MemoryQrScanner } from './scanner/memory.ts';
+import { MemoryShareSheet } from './share/memory.ts';
+import { MemorySoundPlayer } from './sound/memory.ts';
+import { WebAlarms } from './alarms/web.ts';
+import { WebAppInfo } from './app_info/web.ts';
+import { SystemClock } from './clock/web.ts';
+import { WebConnectivity } from './connectivity/web.ts';
+import { fetchTransport } from './http/web.ts';
+import { WebExternalLinks } from './links/web.ts';
+import { WebNotifications } from './notifications/web.ts';
+import { WebOrientation } from './orientation/web.ts';
+import { WebSettings } from './settings/web.ts';
+import { WebTextToSpeech } from './speech/web.ts';
+import { WebTimeZones } from './timezones/web.ts';
+import type { Platform } from './types.ts';
+
+/** The browser's platform. Settings are loaded first: the first screens read them synchronously. */
+export async function createWebPlatform(): Promise<Platform> {
+  const settings = new WebSettings();
+  try {
+    await settings.load();
+  } catch (error) {
+    // Storage refused (a private window, a full disk): start empty rather than not at all.
+    console.warn('settings could not be loaded', error);
+  }
+  return {
+    clock: new SystemClock(),
+    settings,
+    credentials: new MemoryCredentials(), // no browser implementation yet
+    http: fetchTransport,
+    connectivity: new WebConnectivity(),
+    notifications: new WebNotifications(),
+    alarms: new WebAlarms(),
+    timeZones: new WebTimeZones(),
+    speech: new WebTextToSpeech(),
+    sound: new MemorySoundPlayer(), // no browser implementation yet
+    location: new MemoryLocation(), // no browser implementation yet
+    permissions: new MemoryPermissions(), // no browser implementation yet
+    printer: new MemoryPrinter(), // no browser implementation yet
+    render: new MemoryRenderer(), // no browser implementation yet
+    scanner: new MemoryQrScanner(), // no browser implementation yet
+    picker: new MemoryPicturePicker(), // no browser implementation yet
+    contacts: new MemoryContactsPicker(), // no browser implementation yet
+    phone: new MemoryPhoneInfo(), // no browser implementation yet
+    share: new MemoryShareSheet(), // no browser implementation yet
+    links: new WebExternalLinks(),
+    appInfo: new WebAppInfo(),
+    orientation: new WebOrientation(),
+  };
+}

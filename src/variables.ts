@@ -1,0 +1,55 @@
+import { ApiKey } from './api/api_keys.ts';
+import type { HttpClient } from './api/http_request.ts';
+import type { Connectivity } from './platform/connectivity/index.ts';
+
+export interface ConnectivityCheckDeps {
+  connectivity: Connectivity;
+  http: HttpClient;
+}
+
+/** How long the reachability request may take. */
+const REACH_TIMEOUT_MS = 2000;
+/** Extra wait before giving up on a connectivity that never settles. */
+const REACH_GRACE_MS = 500;
+
+export class Variable {
+  /** The address the connectivity check requests, or null when the server address is refused. */
+  static pingHost(deps: Pick<ConnectivityCheckDeps, 'http'>): string | null {
+    const origin = deps.http.serverOrigin();
+    return origin === null ? null : origin + ApiKey.reachability;
+  }
+
+  /**
+   * Tells through `callback`, exactly once, whether the server can be reached: false at once when
+   * the handset is offline or no usable server address is set, else after one request of at most
+   * about two seconds. Returns at once; callers do not wait for it.
+   */
+  static checkInternet(deps: ConnectivityCheckDeps, callback: (online: boolean) => void): void {
+    // The callback stays outside the try: if it throws, it must not be called a second time.
+    let pending: Promise<boolean> | null;
+    try {
+      const address = deps.connectivity.isOnline() ? Variable.pingHost(deps) : null;
+      pending = address === null ? null : Promise.resolve(deps.connectivity.reach(address, REACH_TIMEOUT_MS));
+    } catch {
+      pending = null;
+    }
+    if (pending === null) {
+      callback(false);
+      return;
+    }
+
+    let answered = false;
+    // A connectivity that never settles must still get an answer.
+    const guard = setTimeout(() => answer(false), REACH_TIMEOUT_MS + REACH_GRACE_MS);
+    function answer(online: boolean): void {
+      if (answered) return;
+      answered = true;
+      clearTimeout(guard);
+      callback(online);
+    }
+    pending.then(
+      (reached) => answer(reached === true),
+      () => answer(false),
+    );
+  }
+}
