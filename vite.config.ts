@@ -4,6 +4,22 @@ import { serviceWorkerPlugin } from './scripts/service-worker-plugin.ts';
 
 export default defineConfig({
   plugins: [react(), serviceWorkerPlugin()],
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      // The second page is a test fixture: the browser tests reach the database worker through it.
+      input: {
+        main: 'index.html',
+        dbprobe: 'src/database/driver/probe.html',
+        // A development page of every shared control; no route of the app leads to it.
+        gallery: 'src/widgets/gallery/gallery.html',
+      },
+    },
+  },
+  // sqlite-wasm finds its .wasm file next to itself; pre-bundling would move it away.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
   server: { port: 5173 },
 });

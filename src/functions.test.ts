@@ -3,7 +3,7 @@ import { startServer } from '../server/main.ts';
 import { fetchTransport } from './platform/http/web.ts';
 import { createTestServices } from './test/services.ts';
 import type { OverlayContent } from './app/navigator.ts';
-import { Public_Function, type FieldDescriptor } from './functions.ts';
+import { newTran, Public_Function, type FieldDescriptor } from './functions.ts';
 
 describe('Public_Function.validate', () => {
   const form = (): FieldDescriptor[] => [
@@ -87,5 +87,20 @@ describe('getReservedInfo against the development server', () => {
     await services.settings.set('server_origin', 'http://127.0.0.1:9');
     await Public_Function.getReservedInfo(services, 'NBC 1234');
     expect(dialog()?.title).toBe('Server Error');
+  });
+});
+
+describe('newTran', () => {
+  it('writes one log line a call, dated by the clock; two in one second keep the same date', async () => {
+    const { services, platform } = createTestServices();
+    platform.clock.set(new Date(2026, 11, 21, 9, 5, 7, 640));
+    await newTran(services, 'Issued ticket for ABC 123', 'TRVX-007RP1', 'Park Ticket');
+    await newTran(services, 'Checked out ABC 123', 'TRVX-007RP1', 'Check Out');
+    const db = await services.database.transactions.database;
+    const rows = await db.query('SELECT title, body, date, ref_no FROM transactions_tbl ORDER BY id');
+    expect(rows).toEqual([
+      { title: 'Park Ticket', body: 'Issued ticket for ABC 123', date: '2026-12-21 09:05:07', ref_no: 'TRVX-007RP1' },
+      { title: 'Check Out', body: 'Checked out ABC 123', date: '2026-12-21 09:05:07', ref_no: 'TRVX-007RP1' },
+    ]);
   });
 });

@@ -3,6 +3,7 @@ import { Http_Request } from './api/http_request.ts';
 import { withQuery } from './api/query.ts';
 import { CustomDialog } from './app/custom_dialog.ts';
 import type { AppServices } from './app/services.ts';
+import { formatLocalDateTime } from './database/local_time.ts';
 import { Variable } from './variables.ts';
 
 /** One form field as the sign-in and sign-up forms keep it. */
@@ -11,6 +12,22 @@ export type FieldDescriptor = Record<string, unknown> & {
   value: unknown;
   is_required?: unknown;
 };
+
+/** Adds one line to the handset's own log of what the user did; resolves once it is written. */
+export async function newTran(
+  services: Pick<AppServices, 'database' | 'clock'>,
+  body: string,
+  refNo: string,
+  title: string,
+): Promise<void> {
+  await services.database.transactions.insertUpdate({
+    id: 0,
+    title,
+    body,
+    date: formatLocalDateTime(services.clock.now()),
+    ref_no: refNo,
+  });
+}
 
 export class Public_Function {
   /**

@@ -13,6 +13,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/my_app.tsx';
 import { AppPages } from './app/routes/app_pages.ts';
 import { buildAppServices } from './app/services.ts';
+import { createWorkerDriver } from './database/driver/bridge.ts';
 import { startUp } from './app/start_up.ts';
 import { WebBackButton } from './platform/back_button/web.ts';
 import { registerServiceWorker } from './platform/service-worker/web.ts';
@@ -25,6 +26,7 @@ async function main(): Promise<void> {
   const services = buildAppServices(platform, {
     routes: AppPages.routes,
     backButton: new WebBackButton(),
+    driver: createWorkerDriver(),
     fallbackOrigin: import.meta.env.VITE_SERVER_ORIGIN || pageOrigin(),
   });
   await startUp(services);

@@ -1,6 +1,10 @@
+import { createElement, type ReactElement } from 'react';
 import { ApiKey } from './api/api_keys.ts';
 import type { HttpClient } from './api/http_request.ts';
+import { capitalizeFirstLetter } from './formatting.ts';
+import { roundedAmountText } from './money.ts';
 import type { Connectivity } from './platform/connectivity/index.ts';
+import type { ExternalLinks } from './platform/links/index.ts';
 
 export interface ConnectivityCheckDeps {
   connectivity: Connectivity;
@@ -13,6 +17,34 @@ const REACH_TIMEOUT_MS = 2000;
 const REACH_GRACE_MS = 500;
 
 export class Variable {
+  /** An empty box of that height, between stacked controls. */
+  static verticalSpace(height: number): ReactElement {
+    return createElement('div', { style: { height, flexShrink: 0 } });
+  }
+
+  /** An empty box of that width, between controls in a row. */
+  static horizontalSpace(width: number): ReactElement {
+    return createElement('div', { style: { width, flexShrink: 0 } });
+  }
+
+  /** The first character upper case, the rest lower case; "" stays "". */
+  static capitalizeFirstLetter(text: string): string {
+    return capitalizeFirstLetter(text);
+  }
+
+  /**
+   * A number's text rounded to two decimals, or to a whole number when those are "00":
+   * "1500", "1500.46", "12.50". Throws a RangeError for a text that is not a number.
+   */
+  static roundString(text: string | number): string {
+    return roundedAmountText(text);
+  }
+
+  /** Opens the link in another application; fails with "Could not launch <link>" when refused. */
+  static async launchURL(deps: { links: ExternalLinks }, url: string): Promise<void> {
+    if (!deps.links.open(url)) throw new Error(`Could not launch ${url}`);
+  }
+
   /** The address the connectivity check requests, or null when the server address is refused. */
   static pingHost(deps: Pick<ConnectivityCheckDeps, 'http'>): string | null {
     const origin = deps.http.serverOrigin();

@@ -1,4 +1,6 @@
 import type { ComponentType } from 'react';
+import { localDatabases, type LocalDatabases } from '../database/index.ts';
+import type { SqlDriver } from '../database/driver/index.ts';
 import type { Platform } from '../platform/types.ts';
 import type { BackButton } from '../platform/back_button/index.ts';
 import { createHttpClient, type HttpClient } from '../api/http_request.ts';
@@ -19,11 +21,15 @@ export type AppServices = Omit<Platform, 'http'> & {
   navigator: AppNavigator;
   backButton: BackButton;
   session: Session;
+  /** The six local tables. */
+  database: LocalDatabases;
 };
 
 export interface AppServicesOptions {
   routes: readonly RouteEntry<ScreenComponent>[];
   backButton: BackButton;
+  /** Where the local tables live: the worker's SQLite in the browser, better-sqlite3 in tests. */
+  driver: SqlDriver;
   /** The server used when the "server_origin" setting is not set. */
   fallbackOrigin: string;
 }
@@ -35,12 +41,20 @@ export function buildAppServices(platform: Platform, options: AppServicesOptions
     settings: platform.settings,
     fallbackOrigin: options.fallbackOrigin,
   });
+  const session = new Session();
+  const database = localDatabases({
+    driver: options.driver,
+    clock: platform.clock,
+    session,
+    settings: platform.settings,
+  });
   const services = {
     ...platform,
     platform,
     http,
     backButton: options.backButton,
-    session: new Session(),
+    session,
+    database,
   } as Omit<AppServices, 'navigator'> as AppServices;
   services.navigator = new Navigator<ScreenComponent>(options.routes, () => new ControllerScope(services));
   return services;

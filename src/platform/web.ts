@@ -1,10 +1,10 @@
 import { MemoryContactsPicker } from './contacts/memory.ts';
 import { MemoryCredentials } from './credentials/memory.ts';
-import { MemoryLocation } from './location/memory.ts';
+import { WebLocation } from './location/web.ts';
 import { MemoryPermissions } from './permissions/memory.ts';
 import { MemoryPhoneInfo } from './phone/memory.ts';
 import { MemoryPicturePicker } from './picker/memory.ts';
-import { MemoryPrinter } from './printer/memory.ts';
+import { createPrinterLink } from './printer/web.ts';
 import { MemoryRenderer } from './render/memory.ts';
 import { MemoryQrScanner } from './scanner/memory.ts';
 import { MemoryShareSheet } from './share/memory.ts';
@@ -42,9 +42,9 @@ export async function createWebPlatform(): Promise<Platform> {
     timeZones: new WebTimeZones(),
     speech: new WebTextToSpeech(),
     sound: new MemorySoundPlayer(), // no browser implementation yet
-    location: new MemoryLocation(), // no browser implementation yet
+    location: new WebLocation(),
     permissions: new MemoryPermissions(), // no browser implementation yet
-    printer: new MemoryPrinter(), // no browser implementation yet
+    printer: createPrinterLink(settings),
     render: new MemoryRenderer(), // no browser implementation yet
     scanner: new MemoryQrScanner(), // no browser implementation yet
     picker: new MemoryPicturePicker(), // no browser implementation yet

@@ -1,6 +1,7 @@
 import { AppPages } from '../app/routes/app_pages.ts';
 import { buildAppServices, type AppServices } from '../app/services.ts';
 import { MemoryBackButton } from '../platform/back_button/memory.ts';
+import { createNodeDriver } from '../database/driver/node.ts';
 import { createMemoryPlatform } from '../platform/memory.ts';
 
 export const TEST_ORIGIN = 'http://127.0.0.1:9';
@@ -15,6 +16,7 @@ export function createTestServices(
   const services: AppServices = buildAppServices(platform, {
     routes: AppPages.routes,
     backButton,
+    driver: createNodeDriver(':memory:'),
     fallbackOrigin: options.origin ?? TEST_ORIGIN,
   });
   return { services, platform, backButton };

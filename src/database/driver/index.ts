@@ -7,11 +7,16 @@ export type SqlRow = Record<string, SqlValue>;
 export interface RunResult {
   /** Rows changed by the statement. */
   changes: number;
-  /** The row id the statement inserted (0 when it inserted none). */
+  /** The row id an INSERT or REPLACE statement inserted (0 for any other statement and when it inserted none). */
   lastInsertRowid: number;
 }
 
-/** Statements over one open database. Values are always bound as parameters, never spliced into SQL. */
+/**
+ * Statements over one open database, one statement per call (Node refuses more; the browser's
+ * engine would run only the first). Values are always bound as parameters,
+ * never spliced into SQL. Statements run one at a time in the order they are issued, so one issued
+ * without awaiting still lands before the next.
+ */
 export interface SqlExecutor {
   execute(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
@@ -22,6 +27,9 @@ export interface SqlDatabase extends SqlExecutor {
   /**
    * Runs `work` inside BEGIN IMMEDIATE … COMMIT with the database to itself: other callers' statements
    * wait until it ends; a throw rolls everything back and rejects with the same error.
+   * Inside `work`, run every statement on `tx`: a statement on this handle (or another transaction)
+   * would wait for the transaction that is waiting for it. The Node driver rejects it at once; the
+   * browser's driver warns in the console after 10 s.
    */
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
   userVersion(): Promise<number>;
@@ -29,7 +37,10 @@ export interface SqlDatabase extends SqlExecutor {
   close(): Promise<void>;
 }
 
-/** Opens database files by name ("park_ticket_tbl_9.db") in the app's database directory. */
+/**
+ * Opens database files by bare name ("park_ticket_tbl_9.db") in the app's database directory; a name
+ * with a directory part is refused. Each open gives a new handle; `openOnce` shares one per file.
+ */
 export interface SqlDriver {
   open(fileName: string): Promise<SqlDatabase>;
 }

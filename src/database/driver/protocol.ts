@@ -1,0 +1,28 @@
+// Messages between the page's driver (bridge.ts) and the database worker (worker.ts).
+import type { RunResult, SqlRow, SqlValue } from './index.ts';
+
+export type DatabaseRequest =
+  | { id: number; kind: 'open'; fileName: string }
+  | { id: number; kind: 'close'; handle: number }
+  /** `session` is null outside a transaction; such statements wait while another session holds the file. */
+  | { id: number; kind: 'execute'; handle: number; session: number | null; sql: string; params: SqlValue[] }
+  | { id: number; kind: 'query'; handle: number; session: number | null; sql: string; params: SqlValue[] }
+  | { id: number; kind: 'begin'; handle: number }
+  | { id: number; kind: 'commit'; handle: number; session: number }
+  | { id: number; kind: 'rollback'; handle: number; session: number };
+
+/** What each request kind answers with. */
+export interface ReplyValues {
+  open: number;
+  close: null;
+  execute: RunResult;
+  query: SqlRow[];
+  begin: number;
+  commit: null;
+  rollback: null;
+}
+
+export type DatabaseReply =
+  | { id: number; ok: true; value: ReplyValues[keyof ReplyValues] }
+  /** `code` is SQLite's result code name ("SQLITE_CONSTRAINT_UNIQUE") when SQLite raised it. */
+  | { id: number; ok: false; message: string; code?: string };

@@ -1,0 +1,93 @@
+// The database worker: the one owner of the app's database files. They live in OPFS through
+// SQLite's pool of sync access handles, which needs a worker and OPFS but no cross-origin isolation.
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { NO_LOCAL_STORAGE, STORAGE_IN_USE } from './common.ts';
+import type { DatabaseReply, DatabaseRequest } from './protocol.ts';
+import { createDatabaseHost, oo1Connection, type Connection } from './worker_host.ts';
+
+interface WorkerScope {
+  postMessage(message: DatabaseReply): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<DatabaseRequest>) => void): void;
+}
+
+const scope = self as unknown as WorkerScope;
+
+// Six tables, each with its file and its rollback journal, and room to spare.
+const POOL_CAPACITY = 20;
+// Right after a reload the old page's worker may still hold the files for a moment.
+const RETRY_DELAYS_MS = [100, 200, 400, 800, 1600];
+
+function opfsAvailable(): boolean {
+  return (
+    typeof FileSystemHandle !== 'undefined' &&
+    typeof FileSystemDirectoryHandle !== 'undefined' &&
+    typeof FileSystemFileHandle !== 'undefined' &&
+    'createSyncAccessHandle' in FileSystemFileHandle.prototype &&
+    typeof navigator.storage?.getDirectory === 'function'
+  );
+}
+
+function errorName(error: unknown): string | undefined {
+  return error instanceof Error || error instanceof DOMException ? error.name : undefined;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs({
+        initialCapacity: POOL_CAPACITY,
+        // A failed start must never wipe the files that hold the tickets.
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+    } catch (error) {
+      const delay = RETRY_DELAYS_MS[attempt];
+      if (errorName(error) !== 'NoModificationAllowedError' || delay === undefined) throw error;
+      await sleep(delay);
+    }
+  }
+}
+
+async function startStorage(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
+  if (!opfsAvailable()) throw new Error(NO_LOCAL_STORAGE);
+  const sqlite3 = await sqlite3InitModule();
+  let pool: SAHPoolUtil;
+  try {
+    pool = await installPool(sqlite3);
+  } catch (error) {
+    const name = errorName(error);
+    if (name === 'NoModificationAllowedError') throw new Error(STORAGE_IN_USE, { cause: error });
+    if (name === 'SecurityError' || name === 'NotAllowedError')
+      throw new Error(NO_LOCAL_STORAGE, { cause: error });
+    const detail = error instanceof Error ? error.message : String(error);
+    throw new Error(`Local storage could not be opened: ${detail}`, { cause: error });
+  }
+  // A pool made by an older build may be smaller than the tables now need.
+  await pool.reserveMinimumCapacity(POOL_CAPACITY);
+  return { sqlite3, pool };
+}
+
+let storage: ReturnType<typeof startStorage> | null = null;
+
+function storageReady(): ReturnType<typeof startStorage> {
+  if (!storage) {
+    const starting = startStorage();
+    storage = starting;
+    // Forget a failure, so that the next open tries again.
+    starting.catch(() => {
+      if (storage === starting) storage = null;
+    });
+  }
+  return storage;
+}
+
+async function openConnection(fileName: string): Promise<Connection> {
+  const { sqlite3, pool } = await storageReady();
+  // The pool's names are absolute paths; the host has already checked the name is a bare file name.
+  return oo1Connection(sqlite3, new pool.OpfsSAHPoolDb(`/${fileName}`));
+}
+
+const handle = createDatabaseHost(openConnection, (reply) => scope.postMessage(reply));
+scope.addEventListener('message', (event) => handle(event.data));

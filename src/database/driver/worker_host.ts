@@ -1,0 +1,222 @@
+// The database worker's request handling, apart from how the worker finds its files, so that it
+// runs the same over OPFS in the browser and over an in-memory database in Node's tests.
+import type { Database as Oo1Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { checkFileName, closedError, insertedRowid, transactionEndedError } from './common.ts';
+import type { RunResult, SqlRow, SqlValue } from './index.ts';
+import type { DatabaseReply, DatabaseRequest, ReplyValues } from './protocol.ts';
+
+/** One open file, statement by statement; calls are synchronous. */
+export interface Connection {
+  run(sql: string, params: readonly SqlValue[]): RunResult;
+  all(sql: string, params: readonly SqlValue[]): SqlRow[];
+  inTransaction(): boolean;
+}
+
+function toSqlValue(value: unknown): SqlValue {
+  // Integers beyond 2^53 come out of the engine as bigint; Node's driver gives a number too.
+  return typeof value === 'bigint' ? Number(value) : (value as SqlValue);
+}
+
+/** A connection over one sqlite-wasm database. */
+export function oo1Connection(sqlite3: Sqlite3Static, db: Oo1Database): Connection {
+  const { capi } = sqlite3;
+  const stepAll = (sql: string, params: readonly SqlValue[], onRow?: (row: SqlRow) => void): void => {
+    const statement = db.prepare(sql);
+    try {
+      if (params.length > 0) statement.bind([...params]);
+      while (statement.step()) {
+        if (!onRow) continue;
+        const raw = statement.get({}) as Record<string, unknown>;
+        const row: SqlRow = {};
+        for (const [column, value] of Object.entries(raw)) row[column] = toSqlValue(value);
+        onRow(row);
+      }
+    } finally {
+      statement.finalize();
+    }
+  };
+  return {
+    run(sql, params) {
+      const before = capi.sqlite3_total_changes(db);
+      stepAll(sql, params);
+      // sqlite3_changes() still tells the last INSERT/UPDATE/DELETE's count after any other statement.
+      const changes = capi.sqlite3_total_changes(db) === before ? 0 : capi.sqlite3_changes(db);
+      return { changes, lastInsertRowid: insertedRowid(sql, changes, capi.sqlite3_last_insert_rowid(db)) };
+    },
+    all(sql, params) {
+      const rows: SqlRow[] = [];
+      stepAll(sql, params, (row) => rows.push(row));
+      return rows;
+    },
+    inTransaction: () => capi.sqlite3_get_autocommit(db) === 0,
+  };
+}
+
+// oo1 messages read "SQLITE_CONSTRAINT_UNIQUE: sqlite3 result code 2067: UNIQUE constraint failed: t.a".
+const OO1_MESSAGE = /^(SQLITE_[A-Z0-9_]+): sqlite3 result code \d+: ([\s\S]*)$/;
+
+function failure(id: number, error: unknown): DatabaseReply {
+  const message = error instanceof Error ? error.message : String(error);
+  const parsed = OO1_MESSAGE.exec(message);
+  if (parsed) return { id, ok: false, code: parsed[1], message: parsed[2] ?? message };
+  return { id, ok: false, message };
+}
+
+type StatementRequest = Extract<DatabaseRequest, { kind: 'execute' | 'query' }>;
+type WaitingRequest = StatementRequest | Extract<DatabaseRequest, { kind: 'begin' | 'close' }>;
+
+interface OpenFile {
+  readonly fileName: string;
+  readonly connection: Connection;
+  /** The session whose transaction holds the file, if any. */
+  owner: number | null;
+  /** Requests of other callers, in arrival order, waiting for the file to be free. */
+  readonly waiting: WaitingRequest[];
+}
+
+/**
+ * Answers the page's requests. The worker keeps one connection per file for its whole life; each
+ * open gives a new handle on it. While a transaction's session holds a file, only that session's
+ * statements run on it; everything else waits in order until COMMIT or ROLLBACK.
+ */
+export function createDatabaseHost(
+  openConnection: (fileName: string) => Promise<Connection>,
+  post: (reply: DatabaseReply) => void,
+): (request: DatabaseRequest) => void {
+  const files = new Map<string, Promise<OpenFile>>();
+  const handles = new Map<number, OpenFile>();
+  let nextHandle = 1;
+  let nextSession = 1;
+
+  const fileFor = (fileName: string): Promise<OpenFile> => {
+    let file = files.get(fileName);
+    if (!file) {
+      const opening = openConnection(fileName).then((connection): OpenFile => ({
+        fileName,
+        connection,
+        owner: null,
+        waiting: [],
+      }));
+      files.set(fileName, opening);
+      // A failed open is tried again by the next request.
+      opening.catch(() => {
+        if (files.get(fileName) === opening) files.delete(fileName);
+      });
+      file = opening;
+    }
+    return file;
+  };
+
+  const answer = (id: number, work: () => ReplyValues[keyof ReplyValues]): void => {
+    try {
+      post({ id, ok: true, value: work() });
+    } catch (error) {
+      post(failure(id, error));
+    }
+  };
+
+  const runStatement = (file: OpenFile, request: StatementRequest): void =>
+    answer(request.id, () =>
+      request.kind === 'execute'
+        ? file.connection.run(request.sql, request.params)
+        : file.connection.all(request.sql, request.params),
+    );
+
+  const begin = (file: OpenFile, id: number): void =>
+    answer(id, () => {
+      file.connection.run('BEGIN IMMEDIATE', []);
+      file.owner = nextSession++;
+      return file.owner;
+    });
+
+  const release = (file: OpenFile, id: number, handle: number): void =>
+    answer(id, () => {
+      handles.delete(handle);
+      return null;
+    });
+
+  const start = (file: OpenFile, request: WaitingRequest): void => {
+    if (request.kind === 'begin') begin(file, request.id);
+    else if (request.kind === 'close') release(file, request.id, request.handle);
+    else runStatement(file, request);
+  };
+
+  const drain = (file: OpenFile): void => {
+    while (file.owner === null) {
+      const next = file.waiting.shift();
+      if (!next) return;
+      start(file, next);
+    }
+  };
+
+  const rollbackQuietly = (file: OpenFile): void => {
+    try {
+      if (file.connection.inTransaction()) file.connection.run('ROLLBACK', []);
+    } catch {
+      // The caller's own error is the one worth reporting.
+    }
+  };
+
+  const end = (file: OpenFile, request: Extract<DatabaseRequest, { kind: 'commit' | 'rollback' }>): void => {
+    if (file.owner !== request.session) {
+      post(failure(request.id, transactionEndedError(file.fileName)));
+      return;
+    }
+    answer(request.id, () => {
+      try {
+        if (request.kind === 'commit') file.connection.run('COMMIT', []);
+        else rollbackQuietly(file);
+      } catch (error) {
+        rollbackQuietly(file);
+        throw error;
+      } finally {
+        file.owner = null;
+      }
+      return null;
+    });
+    drain(file);
+  };
+
+  return (request) => {
+    if (request.kind === 'open') {
+      let fileName: string;
+      try {
+        fileName = checkFileName(request.fileName);
+      } catch (error) {
+        post(failure(request.id, error));
+        return;
+      }
+      fileFor(fileName).then(
+        (file) => {
+          const handle = nextHandle++;
+          handles.set(handle, file);
+          post({ id: request.id, ok: true, value: handle });
+        },
+        (error: unknown) => post(failure(request.id, error)),
+      );
+      return;
+    }
+
+    const file = handles.get(request.handle);
+    if (!file) {
+      post(failure(request.id, closedError(`handle ${request.handle}`)));
+      return;
+    }
+    switch (request.kind) {
+      case 'commit':
+      case 'rollback':
+        end(file, request);
+        return;
+      case 'execute':
+      case 'query':
+        if (request.session !== null) {
+          if (file.owner === request.session) runStatement(file, request);
+          else post(failure(request.id, transactionEndedError(file.fileName)));
+          return;
+        }
+        break;
+    }
+    if (file.owner === null && file.waiting.length === 0) start(file, request);
+    else file.waiting.push(request);
+  };
+}

@@ -1,0 +1,308 @@
+import type { SqlDriver, SqlValue } from './driver/index.ts';
+import type { Clock } from '../platform/clock/index.ts';
+import type { SettingsStore } from '../platform/settings/index.ts';
+import type { Session } from '../session/employee_record.ts';
+import type { ParkTicketColumn, ParkTicketRow } from '../models/park_ticket_row.ts';
+import type { RowMap } from '../models/row.ts';
+import { LocalTable, notSetUp } from './local_table.ts';
+import { formatLocalDateTime, weekBefore } from './local_time.ts';
+import { ParkTicketDataFields, parkTicketSchema } from './schema.ts';
+import { integerKey, placeholders } from './sql_values.ts';
+
+export interface ParkTicketDeps {
+  clock: Clock;
+  /** Whose tickets the screens' reads return: the signed-in employee's `emp_id`. */
+  session: Pick<Session, 'employee'>;
+  /** Read for "emp_val_offline", the employee record kept from the last online sign-in. */
+  settings: Pick<SettingsStore, 'get'>;
+}
+
+const T = parkTicketSchema.table;
+const ONE_ROW = ParkTicketDataFields.values.join(', ');
+const ALL = parkTicketSchema.columns.join(', ');
+const NORM = (expr: string) => `strftime('%Y-%m-%d %H:%M:%S', ${expr})`;
+
+/** An empty reference must not match the many rows that have an empty reference. */
+const reference = (value: unknown): string | null =>
+  typeof value === 'string' && value !== '' ? value : typeof value === 'number' ? String(value) : null;
+
+/** Tickets issued, closed or paid on the handset, kept until the server has them. */
+export class ParkTicketDatabase extends LocalTable<ParkTicketColumn> {
+  static #byDriver = new WeakMap<SqlDriver, ParkTicketDatabase>();
+  static #shared: ParkTicketDatabase | undefined;
+
+  /** The one access object over this driver's files; `deps` are taken from the first call. */
+  static of(driver: SqlDriver, deps: ParkTicketDeps): ParkTicketDatabase {
+    let found = ParkTicketDatabase.#byDriver.get(driver);
+    if (!found) {
+      found = new ParkTicketDatabase(driver, deps);
+      ParkTicketDatabase.#byDriver.set(driver, found);
+    }
+    return found;
+  }
+
+  /** The access object set up at start-up. */
+  static get instance(): ParkTicketDatabase {
+    return ParkTicketDatabase.#shared ?? notSetUp('ParkTicketDatabase');
+  }
+
+  static setUp(driver: SqlDriver, deps: ParkTicketDeps): ParkTicketDatabase {
+    ParkTicketDatabase.#shared = ParkTicketDatabase.of(driver, deps);
+    return ParkTicketDatabase.#shared;
+  }
+
+  private constructor(
+    driver: SqlDriver,
+    private readonly deps: ParkTicketDeps,
+  ) {
+    super(driver, parkTicketSchema);
+  }
+
+  #employeeId(): number | null {
+    return this.deps.session.employee?.emp_id ?? null;
+  }
+
+  async #run(sql: string, params: readonly SqlValue[]): Promise<void> {
+    const db = await this.database;
+    await db.execute(sql, params);
+  }
+
+  async #list(where: string, params: readonly SqlValue[], tail = ''): Promise<ParkTicketRow[]> {
+    const db = await this.database;
+    return db.query(`SELECT ${ALL} FROM ${T} WHERE ${where} ORDER BY id DESC${tail}`, params);
+  }
+
+  async #one(where: string, params: readonly SqlValue[]): Promise<ParkTicketRow | null> {
+    return this.first(`SELECT ${ONE_ROW} FROM ${T} WHERE ${where} ORDER BY id LIMIT 1`, params);
+  }
+
+  // Writes.
+
+  /**
+   * Stores a ticket map as a new row and returns the row's id, taken from the insert itself.
+   * Keys that are not columns are ignored. A map without an id (or with 0) gets the next number;
+   * an id already in the table fails the insert.
+   */
+  async insert(ticket: RowMap): Promise<number> {
+    await this.deleteAllDataLapseIn7Days();
+    const values = parkTicketSchema.columns.map((c) => this.bindColumn(c, ticket));
+    const id = values[0];
+    if (id === '' || id === 0) values[0] = null;
+    const db = await this.database;
+    const { columns } = parkTicketSchema;
+    const result = await db.execute(
+      `INSERT INTO ${T} (${columns.join(', ')}) VALUES (${placeholders(columns.length)})`,
+      values,
+    );
+    return result.lastInsertRowid;
+  }
+
+  /**
+   * Closes a ticket now. The closure is queued for upload even when the row was already uploaded,
+   * or the server would never learn of it.
+   */
+  updateIsOut(rowId: number, employeeId: number): Promise<void> {
+    const now = formatLocalDateTime(this.deps.clock.now());
+    return this.#run(
+      `UPDATE ${T} SET is_out = ?, checked_out_by = ?, checked_out = ?, is_saved = ? WHERE id = ?`,
+      ['Y', employeeId, now, 'N', rowId],
+    );
+  }
+
+  updateIsSaved(rowId: number, ticketId: number): Promise<void> {
+    return this.#run(`UPDATE ${T} SET is_saved = ?, ticket_id = ? WHERE id = ?`, ['Y', ticketId, rowId]);
+  }
+
+  updateErrorMsg(rowId: number, message: string): Promise<void> {
+    return this.#run(`UPDATE ${T} SET error_msg = ? WHERE id = ?`, [message, rowId]);
+  }
+
+  /** A pay-later ticket paid at exit; queued for upload again. */
+  payLaterExitPayment(ticket: RowMap): Promise<void> {
+    const id = integerKey('id', ticket['id']);
+    return this.#run(
+      `UPDATE ${T} SET is_out = ?, dt_out = ?, amount = ?, no_hours = ?, payment_dt = ?, payment_received_by = ?, ` +
+        `checked_out = ?, checked_out_by = ?, is_saved = ? WHERE id = ?`,
+      [
+        'Y',
+        this.bindColumn('dt_out', ticket),
+        this.bindColumn('amount', ticket),
+        this.bindColumn('no_hours', ticket),
+        this.bindColumn('payment_dt', ticket),
+        this.bindColumn('payment_received_by', ticket),
+        this.bindColumn('checked_out', ticket),
+        this.bindColumn('checked_out_by', ticket),
+        'N',
+        id,
+      ],
+    );
+  }
+
+  /** A pay-later ticket leaving unpaid: closed as delinquent ("DP") and queued for upload again. */
+  payLaterExitDelinquent(ticket: RowMap): Promise<void> {
+    const id = integerKey('id', ticket['id']);
+    return this.#run(
+      `UPDATE ${T} SET is_out = ?, dt_out = ?, amount = ?, no_hours = ?, checked_out = ?, checked_out_by = ?, ` +
+        `ticket_category = ?, is_saved = ? WHERE id = ?`,
+      [
+        'Y',
+        this.bindColumn('dt_out', ticket),
+        this.bindColumn('amount', ticket),
+        this.bindColumn('no_hours', ticket),
+        this.bindColumn('checked_out', ticket),
+        this.bindColumn('checked_out_by', ticket),
+        'DP',
+        'N',
+        id,
+      ],
+    );
+  }
+
+  /** The server already has this handset ticket (another attendant closed it): take its state. */
+  async updateOfflineTicketSavedByOtherPa(ticket: RowMap): Promise<void> {
+    const offlineRefNo = reference(ticket['offline_ref_no']);
+    if (offlineRefNo === null) return;
+    const copied = [
+      'ticket_id',
+      'dt_out',
+      'amount',
+      'no_hours',
+      'payment_dt',
+      'payment_received_by',
+      'checked_out',
+      'checked_out_by',
+      'ticket_category',
+    ] as const;
+    await this.#run(
+      `UPDATE ${T} SET is_out = ?, is_saved = ?, ${copied.map((c) => `${c} = ?`).join(', ')} WHERE offline_ref_no = ?`,
+      ['Y', 'Y', ...copied.map((c) => this.bindColumn(c, ticket)), offlineRefNo],
+    );
+  }
+
+  /** Drops uploaded tickets whose end time is a week old or more; unsent ones stay whatever their age. */
+  deleteAllDataLapseIn7Days(): Promise<void> {
+    const cutOff = weekBefore(this.deps.clock.now());
+    return this.quietly((db) =>
+      db.execute(`DELETE FROM ${T} WHERE is_saved = ? AND ${NORM('dt_out')} <= ${NORM('?')}`, ['Y', cutOff]),
+    );
+  }
+
+  // Reads.
+
+  /** Open tickets of this plate, of any issuer and category; the plate is compared exactly. */
+  async readAllParkTicketsByPlateNo(plateNo: string): Promise<number> {
+    const row = await this.first(`SELECT COUNT(*) AS n FROM ${T} WHERE vehicle_plate_no = ? AND is_out = ?`, [
+      plateNo,
+      'N',
+    ]);
+    return Number(row?.['n'] ?? 0);
+  }
+
+  /** Kept for callers that look the newest row up; `insert` already returns the new id. */
+  async readLastInsertedTicket(): Promise<ParkTicketRow | null> {
+    return this.first(`SELECT ${ONE_ROW} FROM ${T} ORDER BY id DESC LIMIT 1`, []);
+  }
+
+  /**
+   * A stored ticket with this server id or reference. No server id (0 or none) and an empty
+   * reference are left out of the match: unsent tickets all have them.
+   */
+  async readDuplicateParkTicket(
+    ticketId: number | null | undefined,
+    refNo: string | null | undefined,
+  ): Promise<ParkTicketRow | null> {
+    const conditions: string[] = [];
+    const params: SqlValue[] = [];
+    if (typeof ticketId === 'number' && ticketId !== 0) {
+      conditions.push('ticket_id = ?');
+      params.push(ticketId);
+    }
+    const ref = reference(refNo);
+    if (ref !== null) {
+      conditions.push('offline_ref_no = ?', 'ticket_ref_no = ?');
+      params.push(ref, ref);
+    }
+    if (conditions.length === 0) return null;
+    return this.#one(conditions.join(' OR '), params);
+  }
+
+  /** The stored ticket with this handset reference or this server reference. */
+  async readParkTicketByTicketRefNo(
+    offlineRefNo: string | null | undefined,
+    ticketRefNo: string | null | undefined,
+  ): Promise<ParkTicketRow | null> {
+    const conditions: string[] = [];
+    const params: SqlValue[] = [];
+    const offline = reference(offlineRefNo);
+    if (offline !== null) {
+      conditions.push('offline_ref_no = ?');
+      params.push(offline);
+    }
+    const server = reference(ticketRefNo);
+    if (server !== null) {
+      conditions.push('ticket_ref_no = ?');
+      params.push(server);
+    }
+    if (conditions.length === 0) return null;
+    return this.#one(conditions.join(' OR '), params);
+  }
+
+  /** The signed-in employee's unsent tickets still parked, newest first. */
+  readAllPendingParkTickets(): Promise<ParkTicketRow[]> {
+    return this.#list('is_saved = ? AND is_out = ? AND issued_by = ?', ['N', 'N', this.#employeeId()]);
+  }
+
+  /** The signed-in employee's takings on the handset that the server has not got, newest first. */
+  async readAllParkTickets(): Promise<ParkTicketRow[]> {
+    await this.deleteAllDataLapseIn7Days();
+    const emp = this.#employeeId();
+    return this.#list(
+      'is_saved = ? AND ticket_category <> ? AND (issued_by = ? OR payment_received_by = ?) AND COALESCE(ticket_id, 0) = 0',
+      ['N', 'DP', emp, emp],
+    );
+  }
+
+  /** The signed-in employee's closed tickets waiting for upload, newest first. */
+  readAndSyncAllPendingAndIsOutParkTickets(): Promise<ParkTicketRow[]> {
+    const emp = this.#employeeId();
+    return this.#list(
+      'is_saved = ? AND is_out = ? AND (issued_by = ? OR checked_out_by = ? OR payment_received_by = ?)',
+      ['N', 'Y', emp, emp, emp],
+    );
+  }
+
+  /** The background upload's batch: the 5 newest unsent tickets of anyone, open or closed. */
+  readAndSyncAllPendingAndIsOutParkTicketsLimit5(): Promise<ParkTicketRow[]> {
+    return this.#list('is_saved = ?', ['N'], ' LIMIT 5');
+  }
+
+  /**
+   * Open handset tickets of the employee kept from the last online sign-in, oldest first. Works
+   * without a session, for the background run.
+   */
+  async readAllActiveParkTickets2(): Promise<ParkTicketRow[]> {
+    const empId = storedEmployeeId(this.deps.settings.get('emp_val_offline'));
+    if (empId === null) return [];
+    const db = await this.database;
+    return db.query(
+      `SELECT ${ALL} FROM ${T} WHERE is_out = ? AND issued_by = ? AND offline_ref_no IS NOT NULL ORDER BY id ASC`,
+      ['N', empId],
+    );
+  }
+}
+
+/** `emp_id` of the stored employee record; 0 when the record has none, null with no record. */
+function storedEmployeeId(stored: unknown): number | null {
+  if (typeof stored !== 'string' || stored === '') return null;
+  let record: unknown;
+  try {
+    record = JSON.parse(stored);
+  } catch {
+    return null;
+  }
+  if (typeof record !== 'object' || record === null) return null;
+  const empId = (record as Record<string, unknown>)['emp_id'];
+  if (typeof empId === 'number' && Number.isInteger(empId)) return empId;
+  if (typeof empId === 'string' && /^-?\d+$/.test(empId)) return Number(empId);
+  return 0;
+}

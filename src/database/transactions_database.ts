@@ -1,0 +1,83 @@
+import type { SqlDriver } from './driver/index.ts';
+import type { Clock } from '../platform/clock/index.ts';
+import type { RowMap } from '../models/row.ts';
+import type { TransactionLogColumn, TransactionLogRow } from '../models/transaction_log_row.ts';
+import { LocalTable, notSetUp } from './local_table.ts';
+import { weekBefore } from './local_time.ts';
+import { TransactionsDataFields, transactionsSchema } from './schema.ts';
+import { integerKey } from './sql_values.ts';
+
+export interface TransactionsDeps {
+  clock: Clock;
+}
+
+const T = transactionsSchema.table;
+const NORM = (expr: string) => `strftime('%Y-%m-%d %H:%M:%S', ${expr})`;
+
+/** The handset's own log of the user's money and attendance events, kept a week. */
+export class TransactionsDatabase extends LocalTable<TransactionLogColumn> {
+  static #byDriver = new WeakMap<SqlDriver, TransactionsDatabase>();
+  static #shared: TransactionsDatabase | undefined;
+
+  /** The one access object over this driver's files; `deps` are taken from the first call. */
+  static of(driver: SqlDriver, deps: TransactionsDeps): TransactionsDatabase {
+    let found = TransactionsDatabase.#byDriver.get(driver);
+    if (!found) {
+      found = new TransactionsDatabase(driver, deps);
+      TransactionsDatabase.#byDriver.set(driver, found);
+    }
+    return found;
+  }
+
+  /** The access object set up at start-up. */
+  static get instance(): TransactionsDatabase {
+    return TransactionsDatabase.#shared ?? notSetUp('TransactionsDatabase');
+  }
+
+  static setUp(driver: SqlDriver, deps: TransactionsDeps): TransactionsDatabase {
+    TransactionsDatabase.#shared = TransactionsDatabase.of(driver, deps);
+    return TransactionsDatabase.#shared;
+  }
+
+  private constructor(
+    driver: SqlDriver,
+    private readonly deps: TransactionsDeps,
+  ) {
+    super(driver, transactionsSchema);
+  }
+
+  /** Writes a log line and returns its row id: `id` 0 (or any id no row has) adds a new line. */
+  async insertUpdate(entry: RowMap): Promise<number> {
+    const id = integerKey('id', entry['id']);
+    const values = (['title', 'body', 'date', 'ref_no'] as const).map((c) => this.bindColumn(c, entry));
+    await this.deleteAllDataLapseIn7Days();
+    const db = await this.database;
+    return db.transaction(async (tx) => {
+      const found = await tx.query(`SELECT id FROM ${T} WHERE id = ?`, [id]);
+      if (found.length === 0) {
+        const result = await tx.execute(
+          `INSERT INTO ${T} (title, body, date, ref_no) VALUES (?, ?, ?, ?)`,
+          values,
+        );
+        return result.lastInsertRowid;
+      }
+      await tx.execute(`UPDATE ${T} SET title = ?, body = ?, date = ?, ref_no = ? WHERE id = ?`, [
+        ...values,
+        id,
+      ]);
+      return id;
+    });
+  }
+
+  async readTransactionsById(id: number): Promise<TransactionLogRow | null> {
+    return this.first(`SELECT ${TransactionsDataFields.values.join(', ')} FROM ${T} WHERE id = ?`, [id]);
+  }
+
+  /** Drops log lines dated a week ago or more; undated lines stay. */
+  deleteAllDataLapseIn7Days(): Promise<void> {
+    const cutOff = weekBefore(this.deps.clock.now());
+    return this.quietly((db) =>
+      db.execute(`DELETE FROM ${T} WHERE ${NORM('date')} <= ${NORM('?')}`, [cutOff]),
+    );
+  }
+}

@@ -1,0 +1,57 @@
+import type { Row } from './row.ts';
+
+/** Columns of "park_ticket_tbl_9", in the order of its create statement. */
+export const parkTicketColumns = [
+  'id',
+  'ref_id',
+  'ticket_id',
+  'ref_ticket_id',
+  'grace_period',
+  'occupied_slots',
+  'base_vehicle_type_id',
+  'issued_by',
+  'checked_out_by',
+  'payment_received_by',
+  'park_area_id',
+  'free_period',
+  'lost_ticket_amt',
+  'park_area_name',
+  'pa_name',
+  'ticket_ref_no',
+  'offline_ref_no',
+  'icon',
+  'vehicle_type_desc',
+  'vehicle_plate_no',
+  'parking_type',
+  'dt_in',
+  'dt_out',
+  'base_rate',
+  'base_hours',
+  'no_hours',
+  'succeeding_rate',
+  'amount',
+  'penalty_amt',
+  'or_no',
+  'latitude',
+  'longitude',
+  'tindra_id',
+  'payment_hk',
+  'vehicle_type_id',
+  'mobile_no',
+  'cq_ref_no',
+  'payment_dt',
+  'checked_out',
+  'ticket_category',
+  'is_out',
+  'error_msg',
+  'pay_later',
+  'is_deleted',
+  'zv_subscription_id',
+  'customer_type',
+  'is_saved',
+] as const;
+
+export type ParkTicketColumn = (typeof parkTicketColumns)[number];
+
+/** One park ticket kept on the handset until the server has it. */
+export type ParkTicketRow = Row<ParkTicketColumn>;

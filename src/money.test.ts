@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import {
+  addAmounts,
+  fromCentavos,
+  money,
+  multiplyAmount,
+  peso,
+  roundedAmountText,
+  subtractAmount,
+  toCentavos,
+  toServerAmount,
+} from './money.ts';
+
+describe('money text (cut, never rounded)', () => {
+  it.each([
+    [1234.5, '1,234.50'],
+    [7, '7.00'],
+    [12.349, '12.34'],
+    [12.345, '12.34'],
+    [-5.5, '-5.50'],
+    [null, '0.00'],
+    [undefined, '0.00'],
+    [0.1 + 0.2, '0.30'],
+    [1.005, '1.00'],
+    [1234567.891, '1,234,567.89'],
+    // A raw double difference is cut as it stands; differences belong in centavos (below).
+    [0.3 - 0.1, '0.19'],
+    [1e21, '1,000,000,000,000,000,000,000.00'],
+    [1e-7, '0.00'],
+    [-0.001, '0.00'],
+    [999, '999.00'],
+    [1000, '1,000.00'],
+    ['1500.456', '1,500.45'],
+    ['abc', '0.00'],
+  ])('%s shows %j', (value, text) => {
+    expect(money(value)).toBe(text);
+  });
+
+  it('puts the peso sign in front for the screens', () => {
+    expect(peso(1500)).toBe('₱1,500.00');
+    expect(peso(undefined)).toBe('₱0.00');
+  });
+});
+
+describe('roundedAmountText (rounded, ".00" dropped)', () => {
+  it.each([
+    ['1500', '1500'],
+    ['1500.456', '1500.46'],
+    ['12.5', '12.50'],
+    ['12.004', '12'],
+    ['12', '12'],
+    ['99.999', '100'],
+    ['76.923076923', '76.92'],
+    [1.005, '1.01'],
+    [0.1 + 0.2, '0.30'],
+    [1234567.891, '1234567.89'],
+    ['-12.345', '-12.35'],
+    ['-0.004', '0'],
+    [' 66.666 ', '66.67'],
+  ])('%j gives %j', (value, text) => {
+    expect(roundedAmountText(value)).toBe(text);
+  });
+
+  it.each(['', 'abc', '1.2.3', 'NaN', 'Infinity', '1e99999'])('refuses %j', (text) => {
+    expect(() => roundedAmountText(text)).toThrow(RangeError);
+  });
+});
+
+describe('centavo arithmetic', () => {
+  it.each([
+    [0.1, 10],
+    ['0.30', 30],
+    [1.005, 101],
+    [-2.675, -268],
+    [1234567.891, 123456789],
+    ['1e3', 100000],
+    [0, 0],
+  ])('%j is %i centavos', (value, centavos) => {
+    expect(toCentavos(value)).toBe(centavos);
+  });
+
+  it('adds, subtracts and multiplies without binary leftovers', () => {
+    expect(subtractAmount(0.3, 0.1)).toBe(0.2);
+    expect(money(subtractAmount(0.3, 0.1))).toBe('0.20');
+    expect(addAmounts(0.1, 0.2)).toBe(0.3);
+    expect(addAmounts(1000, '0.05', 0.05)).toBe(1000.1);
+    expect(multiplyAmount(0.1, 3)).toBe(0.3);
+    expect(multiplyAmount('19.99', 3)).toBe(59.97);
+    expect(addAmounts()).toBe(0);
+  });
+
+  it('sends the server at most two decimals', () => {
+    for (const value of [0.1 + 0.2, 1.005, 1234567.891, 2 / 3, 59.97]) {
+      const [, decimals = ''] = String(toServerAmount(value)).split('.');
+      expect(decimals.length).toBeLessThanOrEqual(2);
+    }
+    expect(toServerAmount(2 / 3)).toBe(0.67);
+    expect(Object.is(fromCentavos(-0), 0)).toBe(true);
+  });
+
+  it.each([
+    ['an unreadable amount', () => toCentavos('')],
+    ['a non-finite amount', () => toCentavos(Number.POSITIVE_INFINITY)],
+    ['a fractional count', () => multiplyAmount(10, 1.5)],
+    ['a fraction of a centavo', () => fromCentavos(10.5)],
+    ['an amount too large to count', () => toCentavos('1e300')],
+  ])('refuses %s', (_, run) => {
+    expect(run).toThrow(RangeError);
+  });
+});

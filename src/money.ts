@@ -1,0 +1,150 @@
+/**
+ * The one money module. Sums are done in whole centavos, so 0.30 − 0.10 is 20 centavos and not
+ * 0.19999999999999998; texts are made from the exact decimal of a value (a number's shortest
+ * round-trip text, a text's own digits) with string arithmetic, never from the binary double.
+ */
+
+/** An exact decimal: sign, whole digits (no leading zeros, "0" for none) and fraction digits. */
+interface Decimal {
+  negative: boolean;
+  whole: string;
+  fraction: string;
+}
+
+const DECIMAL_TEXT = /^([+-])?(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
+/** Beyond this an exponent is not an amount, and expanding it would build a huge text. */
+const MAX_EXPONENT = 400;
+
+function decimalOf(value: number | string): Decimal | null {
+  let text: string;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return null;
+    text = String(value);
+  } else {
+    text = value.trim();
+  }
+  const match = DECIMAL_TEXT.exec(text);
+  if (!match) return null;
+  const [, sign, wholeDigits = '', fractionDigits = '', exponentText] = match;
+  if (wholeDigits === '' && fractionDigits === '') return null;
+  const exponent = exponentText === undefined ? 0 : Number(exponentText);
+  if (Math.abs(exponent) > MAX_EXPONENT) return null;
+
+  // Move the decimal point by the exponent over the digit string.
+  const digits = wholeDigits + fractionDigits;
+  let point = wholeDigits.length + exponent;
+  let all = digits;
+  if (point < 0) {
+    all = '0'.repeat(-point) + all;
+    point = 0;
+  } else if (point > all.length) {
+    all = all + '0'.repeat(point - all.length);
+  }
+  const whole = all.slice(0, point).replace(/^0+/, '') || '0';
+  const fraction = all.slice(point).replace(/0+$/, '');
+  return { negative: sign === '-', whole, fraction };
+}
+
+const isZero = (d: Decimal): boolean => /^0*$/.test(d.whole) && /^0*$/.test(d.fraction);
+
+/** Adds one to a digit string ("199" → "200"). */
+function incrementDigits(digits: string): string {
+  const out = digits.split('');
+  for (let i = out.length - 1; i >= 0; i--) {
+    if (out[i] !== '9') {
+      out[i] = String(Number(out[i]) + 1);
+      return out.join('');
+    }
+    out[i] = '0';
+  }
+  return '1' + out.join('');
+}
+
+/** Rounds to `places` decimals, halves away from zero; the fraction has exactly `places` digits. */
+function roundDecimal(d: Decimal, places: number): Decimal {
+  const padded = d.fraction.padEnd(places + 1, '0');
+  let digits = d.whole + padded.slice(0, places);
+  if (padded.charCodeAt(places) >= '5'.charCodeAt(0)) digits = incrementDigits(digits);
+  const whole = digits.slice(0, digits.length - places).replace(/^0+/, '') || '0';
+  return { negative: d.negative, whole, fraction: digits.slice(digits.length - places) };
+}
+
+const groupThousands = (whole: string): string => whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+
+function signOf(d: Decimal): string {
+  return d.negative && !isZero(d) ? '-' : '';
+}
+
+/**
+ * The money text of slips and screens: the whole part grouped by three with ",", then exactly
+ * two decimals, cut and never rounded (12.349 gives "12.34"); a negative value keeps its "-";
+ * no currency sign. An absent or unreadable value gives "0.00".
+ */
+export function money(value: number | string | null | undefined): string {
+  const d = value === null || value === undefined ? null : decimalOf(value);
+  if (d === null) return '0.00';
+  const cut: Decimal = { ...d, fraction: d.fraction.padEnd(2, '0').slice(0, 2) };
+  return `${signOf(cut)}${groupThousands(cut.whole)}.${cut.fraction}`;
+}
+
+/** "₱" before the money text, as the screens and the printed rate texts show amounts. */
+export function peso(value: number | string | null | undefined): string {
+  return `₱${money(value)}`;
+}
+
+/**
+ * A number rounded to two decimals (halves away from zero), without grouping; when both decimals
+ * are "0", the whole number alone: "1500", "1500.46", "12.50", "100" for 99.999. Throws a
+ * RangeError for a text that is not a number.
+ */
+export function roundedAmountText(value: number | string): string {
+  const d = decimalOf(value);
+  if (d === null) throw new RangeError(`Not a number: ${JSON.stringify(String(value))}`);
+  const rounded = roundDecimal(d, 2);
+  const sign = signOf(rounded);
+  return rounded.fraction === '00'
+    ? `${sign}${rounded.whole}`
+    : `${sign}${rounded.whole}.${rounded.fraction}`;
+}
+
+/**
+ * The amount in whole centavos, from its exact decimal; a fraction of a centavo is rounded, halves
+ * away from zero. Throws a RangeError for a value that is not a finite number or too large to
+ * count exactly.
+ */
+export function toCentavos(value: number | string): number {
+  const d = decimalOf(value);
+  if (d === null) throw new RangeError(`Not an amount: ${JSON.stringify(String(value))}`);
+  const rounded = roundDecimal(d, 2);
+  const centavos = Number(rounded.whole + rounded.fraction);
+  if (!Number.isSafeInteger(centavos)) throw new RangeError('Amount too large');
+  return signOf(rounded) === '-' ? -centavos : centavos;
+}
+
+/** Whole centavos back to an amount; its text never has more than two decimals. */
+export function fromCentavos(centavos: number): number {
+  if (!Number.isSafeInteger(centavos)) throw new RangeError(`Not a whole number of centavos: ${centavos}`);
+  // The double nearest to c/100, whose shortest text is the two-decimal one; never "-0".
+  return centavos === 0 ? 0 : centavos / 100;
+}
+
+/** The sum of amounts, added in centavos. */
+export function addAmounts(...values: (number | string)[]): number {
+  return fromCentavos(values.reduce<number>((sum, value) => sum + toCentavos(value), 0));
+}
+
+/** `value` less `less`, in centavos. */
+export function subtractAmount(value: number | string, less: number | string): number {
+  return fromCentavos(toCentavos(value) - toCentavos(less));
+}
+
+/** An amount taken `count` times (hours, pieces, rolls): the count must be a whole number. */
+export function multiplyAmount(value: number | string, count: number): number {
+  if (!Number.isSafeInteger(count)) throw new RangeError(`Not a whole count: ${count}`);
+  return fromCentavos(toCentavos(value) * count);
+}
+
+/** An amount as the server gets it: a number with at most two decimals. */
+export function toServerAmount(value: number | string): number {
+  return fromCentavos(toCentavos(value));
+}
