@@ -19,7 +19,14 @@ export function OverlayView({ route, hidden }: { route: OverlayRoute; hidden: bo
 
   if (route.kind === 'sheet') {
     return (
-      <Drawer anchor="bottom" open={!hidden} keepMounted onClose={onBarrier}>
+      <Drawer
+        anchor="bottom"
+        open={!hidden}
+        keepMounted
+        onClose={onBarrier}
+        // A sheet draws its own surface (corners, colour); the host only places it.
+        slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', overflow: 'visible' } } }}
+      >
         {renderCustom(content, close)}
       </Drawer>
     );

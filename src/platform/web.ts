@@ -1,4 +1,4 @@
-import { MemoryContactsPicker } from './contacts/memory.ts';
+import { WebContactsPicker } from './contacts/web.ts';
 import { MemoryCredentials } from './credentials/memory.ts';
 import { WebLocation } from './location/web.ts';
 import { MemoryPermissions } from './permissions/memory.ts';
@@ -48,7 +48,7 @@ export async function createWebPlatform(): Promise<Platform> {
     render: new MemoryRenderer(), // no browser implementation yet
     scanner: new MemoryQrScanner(), // no browser implementation yet
     picker: new MemoryPicturePicker(), // no browser implementation yet
-    contacts: new MemoryContactsPicker(), // no browser implementation yet
+    contacts: new WebContactsPicker(),
     phone: new MemoryPhoneInfo(), // no browser implementation yet
     share: new MemoryShareSheet(), // no browser implementation yet
     links: new WebExternalLinks(),

@@ -9,6 +9,11 @@ export interface PrinterDevice {
  * The connection belongs to the link and outlives the screens that print through it.
  */
 export interface PrinterLink {
+  /**
+   * True when the handset's Bluetooth is on and this app may use it; false when it is off,
+   * missing or blocked. A printer can only be reached, or added, while this holds.
+   */
+  available(): Promise<boolean>;
   /** The printers this handset already knows (paired, or allowed earlier). */
   list(): Promise<PrinterDevice[]>;
   /** Lets the user choose a printer to add; must run from a tap. Null when cancelled or refused. */

@@ -14,6 +14,7 @@ export class MemoryPrinter implements PrinterLink {
   private devices: PrinterDevice[];
   private connected: string | null = null;
   private unreachable = new Set<string>();
+  private bluetoothOn = true;
 
   constructor(devices: PrinterDevice[] = [VIRTUAL_PRINTER]) {
     this.devices = devices.map((d) => ({ ...d }));
@@ -44,10 +45,20 @@ export class MemoryPrinter implements PrinterLink {
     if (!this.devices.some((d) => d.address === device.address)) this.devices.push({ ...device });
   }
 
-  /** Test control: no printer known, as with Bluetooth switched off. */
+  /** Test control: no printer known yet (none paired, none allowed); Bluetooth stays on. */
   unpairAll(): void {
     this.devices = [];
     this.connected = null;
+  }
+
+  /** Test control: the handset's Bluetooth switched off (nothing listed, nothing connects) or on. */
+  switchBluetooth(on: boolean): void {
+    this.bluetoothOn = on;
+    if (!on) this.connected = null;
+  }
+
+  async available(): Promise<boolean> {
+    return this.bluetoothOn;
   }
 
   /** Test control: the printer at `address` is switched off or out of range (or back). */
@@ -60,16 +71,18 @@ export class MemoryPrinter implements PrinterLink {
   }
 
   async list(): Promise<PrinterDevice[]> {
+    if (!this.bluetoothOn) return [];
     return this.devices.map((d) => ({ ...d }));
   }
 
   async choose(): Promise<PrinterDevice | null> {
-    const chosen = this.chooseAnswer;
+    const chosen = this.bluetoothOn ? this.chooseAnswer : null;
     if (chosen) this.pair(chosen);
     return chosen && { ...chosen };
   }
 
   async connect(address: string): Promise<boolean> {
+    if (!this.bluetoothOn) return false;
     if (!this.devices.some((d) => d.address === address) || this.unreachable.has(address)) return false;
     this.connected = address;
     return true;

@@ -1,0 +1,73 @@
+import { Box, CircularProgress, ListItemButton, ListItemText, Typography } from '@mui/material';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCurrentRoute, useServices } from '../app/route_context.tsx';
+import { PullToRefresh } from '../dropdown_list/pull_to_refresh.tsx';
+import { CustomAppBar } from '../widgets/custom_app_bar.tsx';
+import { NoDataContainer } from '../widgets/no_data_container.tsx';
+import { ContactsScreenState, type ContactsSnapshot } from './state.ts';
+
+export const CONTACTS_UNSUPPORTED_TEXT =
+  "This phone can't share its contacts with the app. Go back and type the number instead.";
+
+const NOTHING: ContactsSnapshot = { contacts: [], rows: [], isLoading: false };
+const noSubscription = () => () => undefined;
+
+/** The phone's contacts with a mobile number; a tap hands the number back to the opener. */
+export function ContactsScreen() {
+  const services = useServices();
+  const route = useCurrentRoute();
+  const [state] = useState(() => ContactsScreenState.fromRoute(services, route));
+  useEffect(() => {
+    if (!state) {
+      services.navigator.remove(route.id);
+      return;
+    }
+    state.attach();
+    return () => state.detach();
+  }, [state, services, route]);
+  const snapshot = useSyncExternalStore(
+    state ? state.subscribe : noSubscription,
+    state ? state.getSnapshot : () => NOTHING,
+  );
+  if (!state) return null;
+
+  let body;
+  if (!state.supported) {
+    body = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: '30px' }}>
+        <Typography sx={{ textAlign: 'center', fontSize: 14, color: '#424242' }}>
+          {CONTACTS_UNSUPPORTED_TEXT}
+        </Typography>
+      </Box>
+    );
+  } else {
+    body = (
+      <PullToRefresh onRefresh={() => state.refresher()} enabled={!snapshot.isLoading}>
+        {snapshot.isLoading ? (
+          <Box sx={{ minHeight: '100%', display: 'grid', placeItems: 'center', py: '40px' }}>
+            <CircularProgress aria-label="Loading" />
+          </Box>
+        ) : snapshot.rows.length > 0 ? (
+          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+            {snapshot.rows.map((row, index) => (
+              <li key={index}>
+                <ListItemButton onClick={() => state.pick(row)}>
+                  <ListItemText primary={row.name || row.mobile_no} secondary={row.mobile_no} />
+                </ListItemButton>
+              </li>
+            ))}
+          </Box>
+        ) : (
+          <NoDataContainer onRefresh={() => void state.refresher()} />
+        )}
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <CustomAppBar title="Contacts" height={60} />
+      {body}
+    </Box>
+  );
+}

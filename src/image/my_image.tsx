@@ -1,0 +1,57 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useServices } from '../app/route_context.tsx';
+import { openImageViewer } from '../image_viewer/open.ts';
+import type { ImageBox } from './layout.ts';
+import { ServerPicture } from './server_picture.tsx';
+import { MyImageClobState, MyImageState } from './state.ts';
+
+export interface MyImageProps extends ImageBox {
+  /** A photo service path with "?image_id=..."; only the first address given is fetched. */
+  url: string;
+  /** Runs on a tap on the drawn picture instead of opening the viewer. */
+  onTap?: () => void;
+}
+
+export type MyImageClobProps = Omit<MyImageProps, 'onTap'>;
+
+/** A server picture fetched after the connectivity check; a tap opens it full screen. */
+export function MyImage({ url, onTap, ...box }: MyImageProps) {
+  const services = useServices();
+  const [state] = useState(() => new MyImageState(services, url));
+  useEffect(() => {
+    state.attach();
+    return () => state.detach();
+  }, [state]);
+  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  return (
+    <ServerPicture
+      kind="MyImage"
+      box={box}
+      snapshot={snapshot}
+      onPictureTap={() => (onTap ? onTap() : openImageViewer(services, snapshot.imageB64))}
+      onRetry={() => state.refresher()}
+      onUndrawable={() => state.undrawable()}
+    />
+  );
+}
+
+/** A server picture in the URL-safe alphabet, fetched without the connectivity check. */
+export function MyImageClob({ url, ...box }: MyImageClobProps) {
+  const services = useServices();
+  const [state] = useState(() => new MyImageClobState(services, url));
+  useEffect(() => {
+    state.attach();
+    return () => state.detach();
+  }, [state]);
+  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  return (
+    <ServerPicture
+      kind="MyImageClob"
+      box={box}
+      snapshot={snapshot}
+      onPictureTap={() => openImageViewer(services, snapshot.imageB64)}
+      onRetry={() => state.refresher()}
+      onUndrawable={() => state.undrawable()}
+    />
+  );
+}

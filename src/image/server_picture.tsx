@@ -1,0 +1,115 @@
+import { Box, ButtonBase } from '@mui/material';
+import { imageDataUrl } from './image_data.ts';
+import {
+  pictureRadius,
+  placeholderBackground,
+  placeholderSide,
+  type ImageBox,
+  type ImageKind,
+} from './layout.ts';
+import { LoaderPicture, RetryPicture } from './pictures.tsx';
+import type { ImageSnapshot } from './state.ts';
+
+interface ServerPictureProps {
+  kind: ImageKind;
+  box: ImageBox;
+  snapshot: ImageSnapshot;
+  onPictureTap: () => void;
+  onRetry: () => void;
+  onUndrawable: () => void;
+}
+
+/** Draws one of the three states of a server picture: loading, the picture, or the retry picture. */
+export function ServerPicture({
+  kind,
+  box,
+  snapshot,
+  onPictureTap,
+  onRetry,
+  onUndrawable,
+}: ServerPictureProps) {
+  const side = placeholderSide(box);
+  // sx reads a bare number as a multiple of the theme's radius: always give pixels.
+  const corners = box.circular ? undefined : cssRadius(box.borderRadius ?? 0);
+
+  if (snapshot.isLoading) {
+    const loader = <LoaderPicture size={side} />;
+    if (box.circular)
+      return <Box sx={{ width: side, height: side, display: 'flex', flexShrink: 0 }}>{loader}</Box>;
+    return (
+      <Box
+        sx={{
+          ...placeholderBox(box),
+          borderRadius: corners,
+          bgcolor: placeholderBackground(box, 'loading', kind),
+        }}
+      >
+        {loader}
+      </Box>
+    );
+  }
+
+  const source = snapshot.imageB64 === '' ? null : imageDataUrl(snapshot.imageB64);
+  if (source === null) {
+    const retry = (
+      <ButtonBase
+        aria-label="Reload picture"
+        onClick={onRetry}
+        sx={{ width: side, height: side, borderRadius: '50%' }}
+      >
+        <RetryPicture size={side} />
+      </ButtonBase>
+    );
+    if (box.circular)
+      return <Box sx={{ width: side, height: side, display: 'flex', flexShrink: 0 }}>{retry}</Box>;
+    return (
+      <Box
+        sx={{
+          ...placeholderBox(box),
+          borderRadius: corners,
+          bgcolor: placeholderBackground(box, 'failure', kind),
+        }}
+      >
+        {retry}
+      </Box>
+    );
+  }
+
+  return (
+    <ButtonBase
+      aria-label="Open picture"
+      onClick={onPictureTap}
+      sx={{
+        ...placeholderBox(box),
+        borderRadius: cssRadius(pictureRadius(box)),
+      }}
+    >
+      <img
+        src={source}
+        alt=""
+        onError={onUndrawable}
+        style={
+          (box.fit ?? 'scale-down') === 'scale-down'
+            ? { maxWidth: '100%', maxHeight: '100%', display: 'block' }
+            : { width: '100%', height: '100%', objectFit: box.fit, display: 'block' }
+        }
+      />
+    </ButtonBase>
+  );
+}
+
+function cssRadius(radius: number | string): string {
+  return typeof radius === 'number' ? `${radius}px` : radius;
+}
+
+function placeholderBox(box: ImageBox) {
+  return {
+    width: box.width,
+    height: box.height,
+    flexShrink: 0,
+    overflow: 'hidden',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  } as const;
+}

@@ -1,0 +1,360 @@
+// Printouts are drawn with Canvas 2D at one CSS pixel per dot, every coordinate on a whole dot,
+// then cut to pure black and white here: what the PNG holds is exactly what the printer burns.
+import type { ReactElement } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import openSans400 from '@fontsource/open-sans/files/open-sans-latin-400-normal.woff2?url';
+import openSans400x from '@fontsource/open-sans/files/open-sans-latin-ext-400-normal.woff2?url';
+import openSans500 from '@fontsource/open-sans/files/open-sans-latin-500-normal.woff2?url';
+import openSans500x from '@fontsource/open-sans/files/open-sans-latin-ext-500-normal.woff2?url';
+import openSans600 from '@fontsource/open-sans/files/open-sans-latin-600-normal.woff2?url';
+import openSans600x from '@fontsource/open-sans/files/open-sans-latin-ext-600-normal.woff2?url';
+import openSans700 from '@fontsource/open-sans/files/open-sans-latin-700-normal.woff2?url';
+import openSans700x from '@fontsource/open-sans/files/open-sans-latin-ext-700-normal.woff2?url';
+import openSans800 from '@fontsource/open-sans/files/open-sans-latin-800-normal.woff2?url';
+import openSans800x from '@fontsource/open-sans/files/open-sans-latin-ext-800-normal.woff2?url';
+import poppins400 from '@fontsource/poppins/files/poppins-latin-400-normal.woff2?url';
+import poppins400x from '@fontsource/poppins/files/poppins-latin-ext-400-normal.woff2?url';
+import poppins600 from '@fontsource/poppins/files/poppins-latin-600-normal.woff2?url';
+import poppins600x from '@fontsource/poppins/files/poppins-latin-ext-600-normal.woff2?url';
+import poppins700 from '@fontsource/poppins/files/poppins-latin-700-normal.woff2?url';
+import poppins700x from '@fontsource/poppins/files/poppins-latin-ext-700-normal.woff2?url';
+import roboto400 from '@fontsource/roboto/files/roboto-latin-400-normal.woff2?url';
+import roboto400x from '@fontsource/roboto/files/roboto-latin-ext-400-normal.woff2?url';
+import roboto500 from '@fontsource/roboto/files/roboto-latin-500-normal.woff2?url';
+import roboto500x from '@fontsource/roboto/files/roboto-latin-ext-500-normal.woff2?url';
+import roboto700 from '@fontsource/roboto/files/roboto-latin-700-normal.woff2?url';
+import roboto700x from '@fontsource/roboto/files/roboto-latin-ext-700-normal.woff2?url';
+import type { PrintPicture } from '../../print/picture.ts';
+import type { DrawOp, Drawing, OffscreenRenderer, PrintFont, PrintFontFamily, TextMeasurer } from './index.ts';
+
+const LATIN =
+  'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
+// Holds the peso sign (U+20B1) of the printed rates.
+const LATIN_EXT =
+  'U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+0304,U+0308,U+0329,U+1D00-1DBF,U+1E00-1E9F,U+1EF2-1EFF,U+2020,U+20A0-20AB,U+20AD-20C0,U+2113,U+2C60-2C7F,U+A720-A7FF';
+
+/** The faces a printout may use. Shipped with the app, so printing never waits on the network. */
+const FACES: { family: PrintFontFamily; weight: number; latin: string; ext: string }[] = [
+  { family: 'Open Sans', weight: 400, latin: openSans400, ext: openSans400x },
+  { family: 'Open Sans', weight: 500, latin: openSans500, ext: openSans500x },
+  { family: 'Open Sans', weight: 600, latin: openSans600, ext: openSans600x },
+  { family: 'Open Sans', weight: 700, latin: openSans700, ext: openSans700x },
+  { family: 'Open Sans', weight: 800, latin: openSans800, ext: openSans800x },
+  { family: 'Poppins', weight: 400, latin: poppins400, ext: poppins400x },
+  { family: 'Poppins', weight: 600, latin: poppins600, ext: poppins600x },
+  { family: 'Poppins', weight: 700, latin: poppins700, ext: poppins700x },
+  { family: 'Roboto', weight: 400, latin: roboto400, ext: roboto400x },
+  { family: 'Roboto', weight: 500, latin: roboto500, ext: roboto500x },
+  { family: 'Roboto', weight: 700, latin: roboto700, ext: roboto700x },
+];
+
+/**
+ * A pixel at least half covered prints. The encoder would cut at the same grey; doing it here
+ * keeps the PNG, the screen preview and the paper identical, with no grey halo left to chance.
+ */
+const BLACK_BELOW = 128;
+
+/** Our own family names: the app's stylesheets cannot change what the printer gets. */
+const printFamily = (family: PrintFontFamily) => `Print ${family}`;
+
+let facesAdded = false;
+
+/** Under our names for the drawn printouts, and under the families' own for printed elements. */
+function addFaces(): void {
+  if (facesAdded) return;
+  facesAdded = true;
+  for (const face of FACES) {
+    for (const family of [printFamily(face.family), face.family]) {
+      for (const [url, unicodeRange] of [
+        [face.latin, LATIN],
+        [face.ext, LATIN_EXT],
+      ] as const) {
+        document.fonts.add(new FontFace(family, `url(${url}) format('woff2')`, { weight: String(face.weight), unicodeRange }));
+      }
+    }
+  }
+}
+
+function cssFont(font: PrintFont): string {
+  return `${font.weight} ${font.size}px "${printFamily(font.family)}"`;
+}
+
+/** Loads the faces of these fonts, both subsets; fails when one cannot be loaded. */
+async function loadFonts(fonts: readonly PrintFont[]): Promise<void> {
+  addFaces();
+  await Promise.all(
+    fonts.map(async (font) => {
+      const faces = await document.fonts.load(cssFont(font), 'A₱');
+      if (faces.length === 0) throw new Error(`no print face for ${cssFont(font)}`);
+    }),
+  );
+}
+
+function context2d(width: number, height: number): CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D {
+  const canvas = typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(width, height) : document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d', { willReadFrequently: true }) as
+    | CanvasRenderingContext2D
+    | OffscreenCanvasRenderingContext2D
+    | null;
+  if (!ctx) throw new Error('no 2D canvas');
+  return ctx;
+}
+
+type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+function setFont(ctx: Ctx, font: PrintFont): void {
+  ctx.font = cssFont(font);
+  ctx.letterSpacing = `${font.letterSpacing ?? 0}px`;
+}
+
+function drawOp(ctx: Ctx, op: DrawOp): void {
+  ctx.fillStyle = '#000000';
+  switch (op.kind) {
+    case 'rect':
+      ctx.fillRect(op.x, op.y, op.width, op.height);
+      return;
+    case 'frame': {
+      ctx.beginPath();
+      // Half a dot in, so the 1-dot outline covers whole dots.
+      ctx.roundRect(op.x + 0.5, op.y + 0.5, op.width - 1, op.height - 1, op.radius);
+      ctx.fillStyle = '#ffffff';
+      ctx.fill();
+      ctx.strokeStyle = '#000000';
+      ctx.lineWidth = 1;
+      ctx.stroke();
+      return;
+    }
+    case 'bitmap':
+      // Runs of black dots, row by row: exact, and light dots leave what lies below.
+      for (let y = 0; y < op.height; y++) {
+        let x = 0;
+        while (x < op.width) {
+          if (!op.bits[y * op.width + x]) {
+            x++;
+            continue;
+          }
+          const start = x;
+          while (x < op.width && op.bits[y * op.width + x]) x++;
+          ctx.fillRect(op.x + start, op.y + y, x - start, 1);
+        }
+      }
+      return;
+    case 'path': {
+      ctx.save();
+      ctx.translate(op.x, op.y);
+      ctx.scale(op.scale, op.scale);
+      ctx.fill(new Path2D(op.d), 'evenodd');
+      ctx.restore();
+      return;
+    }
+    case 'text': {
+      ctx.save();
+      if (op.clip) {
+        ctx.beginPath();
+        ctx.rect(op.clip.x, op.clip.y, op.clip.width, op.clip.height);
+        ctx.clip();
+      }
+      setFont(ctx, op.font);
+      ctx.textBaseline = 'alphabetic';
+      ctx.textAlign = 'left';
+      ctx.fillText(op.text, op.x, op.baseline);
+      if (op.underline) {
+        const width = ctx.measureText(op.text).width;
+        ctx.fillRect(op.x, op.baseline + Math.max(2, Math.round(op.font.size / 9)), Math.round(width), Math.max(1, Math.round(op.font.size / 16)));
+      }
+      if (op.clip && op.fadeFrom !== undefined) {
+        const end = op.clip.x + op.clip.width;
+        const fade = ctx.createLinearGradient(op.fadeFrom, 0, end, 0);
+        fade.addColorStop(0, 'rgba(255,255,255,0)');
+        fade.addColorStop(1, 'rgba(255,255,255,1)');
+        ctx.fillStyle = fade;
+        ctx.fillRect(op.fadeFrom, op.clip.y, end - op.fadeFrom, op.clip.height);
+      }
+      ctx.restore();
+      return;
+    }
+  }
+}
+
+/** Every pixel to pure black or white, by its grey over white paper. */
+function toBlackAndWhite(rgba: Uint8ClampedArray): Uint8ClampedArray {
+  for (let p = 0; p < rgba.length; p += 4) {
+    const a = rgba[p + 3]! / 255;
+    const grey = (0.299 * rgba[p]! + 0.587 * rgba[p + 1]! + 0.114 * rgba[p + 2]!) * a + 255 * (1 - a);
+    const v = grey < BLACK_BELOW ? 0 : 255;
+    rgba[p] = rgba[p + 1] = rgba[p + 2] = v;
+    rgba[p + 3] = 255;
+  }
+  return rgba;
+}
+
+function fontsOfOps(ops: readonly DrawOp[]): PrintFont[] {
+  const fonts = new Map<string, PrintFont>();
+  for (const op of ops) if (op.kind === 'text') fonts.set(cssFont(op.font), op.font);
+  return [...fonts.values()];
+}
+
+async function pngBytes(picture: PrintPicture): Promise<Uint8Array> {
+  const ctx = context2d(picture.width, picture.height);
+  ctx.putImageData(new ImageData(new Uint8ClampedArray(picture.rgba), picture.width, picture.height), 0, 0);
+  const canvas = ctx.canvas;
+  const blob =
+    canvas instanceof OffscreenCanvas
+      ? await canvas.convertToBlob({ type: 'image/png' })
+      : await new Promise<Blob>((resolve, reject) =>
+          canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('PNG encoding failed'))), 'image/png'),
+        );
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+// ---- Any React element: rendered hidden, then drawn through an SVG foreignObject. ----
+
+let embeddedFaces: Promise<string> | null = null;
+
+function dataUrl(url: string): Promise<string> {
+  return fetch(url)
+    .then((response) => {
+      if (!response.ok) throw new Error(`font ${response.status}`);
+      return response.blob();
+    })
+    .then(
+      (blob) =>
+        new Promise<string>((resolve, reject) => {
+          const reader = new FileReader();
+          reader.onload = () => resolve(String(reader.result));
+          reader.onerror = () => reject(reader.error);
+          reader.readAsDataURL(blob);
+        }),
+    );
+}
+
+/** The app's families as @font-face rules with the faces inlined: an SVG picture loads nothing. */
+function faceRules(): Promise<string> {
+  embeddedFaces ??= Promise.all(
+    FACES.flatMap((face) =>
+      [
+        [face.latin, LATIN],
+        [face.ext, LATIN_EXT],
+      ].map(async ([url, range]) => {
+        const src = await dataUrl(url!);
+        return `@font-face{font-family:"${face.family}";font-weight:${face.weight};font-style:normal;src:url(${src}) format("woff2");unicode-range:${range};}`;
+      }),
+    ),
+  )
+    .then((rules) => rules.join(''))
+    .catch((error: unknown) => {
+      embeddedFaces = null;
+      throw error;
+    });
+  return embeddedFaces;
+}
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/** A copy of the tree with every computed style written on it, pictures and canvases inlined. */
+function inlineCopy(source: Element): Element {
+  const copy = source.cloneNode(false) as Element;
+  const style = getComputedStyle(source);
+  const declarations: string[] = [];
+  for (let i = 0; i < style.length; i++) {
+    const name = style.item(i);
+    declarations.push(`${name}:${style.getPropertyValue(name)}`);
+  }
+  copy.setAttribute('style', declarations.join(';'));
+  if (source instanceof HTMLImageElement && source.complete && source.naturalWidth > 0) {
+    const canvas = document.createElement('canvas');
+    canvas.width = source.naturalWidth;
+    canvas.height = source.naturalHeight;
+    canvas.getContext('2d')?.drawImage(source, 0, 0);
+    copy.setAttribute('src', canvas.toDataURL('image/png'));
+  }
+  if (source instanceof HTMLCanvasElement) {
+    const img = document.createElement('img');
+    img.setAttribute('style', copy.getAttribute('style') ?? '');
+    img.setAttribute('src', source.toDataURL('image/png'));
+    return img;
+  }
+  for (const child of source.childNodes) {
+    if (child.nodeType === Node.ELEMENT_NODE) copy.appendChild(inlineCopy(child as Element));
+    else if (child.nodeType === Node.TEXT_NODE) copy.appendChild(child.cloneNode());
+  }
+  return copy;
+}
+
+async function elementPicture(element: ReactElement, width: number): Promise<PrintPicture> {
+  const host = document.createElement('div');
+  // Laid out at its real size, out of sight: measurement and fitting work as on screen.
+  host.setAttribute('aria-hidden', 'true');
+  host.style.cssText = `position:fixed;left:-${width + 10000}px;top:0;width:${width}px;background:#fff;color:#000;pointer-events:none;`;
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  try {
+    addFaces();
+    flushSync(() => root.render(element));
+    await document.fonts.ready;
+    await Promise.all([...host.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined)));
+    // Text that fits itself measures again once its face is in.
+    await nextFrame();
+    await document.fonts.ready;
+    const height = Math.max(1, Math.ceil(host.getBoundingClientRect().height));
+    const content = new XMLSerializer().serializeToString(inlineCopy(host));
+    const svg =
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
+      `<style>${await faceRules()}</style>` +
+      `<foreignObject x="0" y="0" width="${width}" height="${height}">${content}</foreignObject></svg>`;
+    const image = new Image(width, height);
+    image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+    await image.decode();
+    const ctx = context2d(width, height);
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(0, 0, width, height);
+    ctx.drawImage(image, 0, 0);
+    const data = ctx.getImageData(0, 0, width, height).data;
+    return { width, height, rgba: toBlackAndWhite(data) };
+  } finally {
+    root.unmount();
+    host.remove();
+  }
+}
+
+export class WebRenderer implements OffscreenRenderer {
+  async textMeasurer(fonts: readonly PrintFont[]): Promise<TextMeasurer> {
+    await loadFonts(fonts);
+    const ctx = context2d(1, 1);
+    return (text, font) => {
+      setFont(ctx, font);
+      return ctx.measureText(text).width;
+    };
+  }
+
+  async drawLayout(drawing: Drawing): Promise<PrintPicture> {
+    const { width, height } = drawing;
+    await loadFonts(fontsOfOps(drawing.ops));
+    const ctx = context2d(width, height);
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(0, 0, width, height);
+    for (const op of drawing.ops) drawOp(ctx, op);
+    return { width, height, rgba: toBlackAndWhite(ctx.getImageData(0, 0, width, height).data) };
+  }
+
+  async renderToPicture(element: ReactElement, width: number): Promise<PrintPicture | null> {
+    try {
+      return await elementPicture(element, width);
+    } catch (error) {
+      console.debug('printout could not be drawn', error);
+      return null;
+    }
+  }
+
+  async renderToPng(element: ReactElement, width: number): Promise<Uint8Array | null> {
+    const picture = await this.renderToPicture(element, width);
+    return picture && pngBytes(picture);
+  }
+
+  toPng(picture: PrintPicture): Promise<Uint8Array> {
+    return pngBytes(picture);
+  }
+}

@@ -1,0 +1,58 @@
+import { money } from '../../money.ts';
+
+/**
+ * The display values of one printed park ticket, built by the caller for one print. Most are
+ * preformatted texts; "amount" and "penalty_amt" stay numbers because the bodies add them.
+ */
+export type TicketPrintData = Record<string, unknown> & {
+  /** The zone name; not printed. */
+  title?: string;
+  /** The server's reference, or the handset's offline reference. */
+  ticket_ref_no: unknown;
+  no_hours?: number;
+  attendant: unknown;
+  /** "MM/dd/yy h:mm a". */
+  from: string;
+  /** "MM/dd/yy h:mm a", or "" for a pay-later ticket still open. */
+  to: string;
+  vehicle_type_desc: unknown;
+  plate_no: unknown;
+  /** Absent or null: no penalty. A 0 that is present is a penalty of 0.00. */
+  penalty_amt?: number | string | null;
+  zv_subscription_id?: unknown;
+  park_area?: string;
+  amount: number | string;
+  /** "₱30.00/3 Hrs"; present whenever "to" is empty. */
+  base_rate?: string;
+  /** "₱10.00/Hr"; present whenever "to" is empty. */
+  succeeding_rate?: string;
+  /** "FREE PARKING" when both rates are zero. */
+  park_header?: string | null;
+  /** "Cash", "Token" or "Delinquent", printed after "Paid ". */
+  mod?: string;
+  pay_later?: string;
+  /** "R", "T", "P", "S"; absent or null counts as "R". */
+  customer_type?: string | null;
+  /** The ticket's QR payload. */
+  buffer: string;
+};
+
+/** The base rate as the pay-later rows print it: "₱30.00/3 Hrs", "₱30.00/1 Hr". */
+export function baseRateText(rate: number | string | null | undefined, baseHours: number): string {
+  return `₱${money(rate)}/${baseHours} ${baseHours > 1 ? 'Hrs' : 'Hr'}`;
+}
+
+/** "₱10.00/Hr". */
+export function succeedingRateText(rate: number | string | null | undefined): string {
+  return `₱${money(rate)}/Hr`;
+}
+
+/** The body title that replaces the default ones when parking costs nothing. */
+export function parkHeaderFor(baseRate: number | string, succeedingRate: number | string): string | null {
+  return Number(baseRate) === 0 && Number(succeedingRate) === 0 ? 'FREE PARKING' : null;
+}
+
+/** A value printed through its text form, whatever its type; nothing for an absent one. */
+export function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
