@@ -15,6 +15,8 @@ export default defineConfig({
         dbprobe: 'src/database/driver/probe.html',
         // A development page of every shared control; no route of the app leads to it.
         gallery: 'src/widgets/gallery/gallery.html',
+        // Test fixture: the browser tests draw printouts and print them to the virtual printer.
+        printprobe: 'src/print/layouts/print_probe.html',
       },
     },
   },

@@ -55,15 +55,3 @@ export function localDatabases({ driver, clock, session, settings }: LocalDataba
     transactions: TransactionsDatabase.of(driver, { clock }),
   };
 }
-
-/** Start-up: makes these the shared `instance` of each access object for this execution context. */
-export function setUpLocalDatabases({ driver, clock, session, settings }: LocalDatabaseDeps): LocalDatabases {
-  return {
-    parkTickets: ParkTicketDatabase.setUp(driver, { clock, session, settings }),
-    parkRates: ParkRatesDatabase.setUp(driver),
-    baylots: BaylotsDatabase.setUp(driver),
-    subscriptions: SubscriptionsDatabase.setUp(driver),
-    notifications: NotificationDatabase.setUp(driver, { clock }),
-    transactions: TransactionsDatabase.setUp(driver, { clock }),
-  };
-}

@@ -84,7 +84,17 @@ export abstract class LocalTable<C extends string> {
   }
 }
 
-/** Throws the error a start-up that never set up the shared access objects deserves. */
-export function notSetUp(name: string): never {
-  throw new Error(`${name} is not set up: call setUpLocalDatabases at start-up`);
+/** One object per driver, and so per set of database files: made at the first call, kept after. */
+export function perDriver<D extends unknown[], T>(
+  make: (driver: SqlDriver, ...deps: D) => T,
+): (driver: SqlDriver, ...deps: D) => T {
+  const made = new WeakMap<SqlDriver, T>();
+  return (driver, ...deps) => {
+    let found = made.get(driver);
+    if (!found) {
+      found = make(driver, ...deps);
+      made.set(driver, found);
+    }
+    return found;
+  };
 }

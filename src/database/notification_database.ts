@@ -2,7 +2,7 @@ import type { SqlDriver, SqlValue } from './driver/index.ts';
 import type { Clock } from '../platform/clock/index.ts';
 import type { NotificationColumn, NotificationRow } from '../models/notification_row.ts';
 import type { RowMap } from '../models/row.ts';
-import { LocalTable, notSetUp } from './local_table.ts';
+import { LocalTable, perDriver } from './local_table.ts';
 import { weekBefore } from './local_time.ts';
 import { NotificationDataFields, notificationsSchema } from './schema.ts';
 import { chunks, integerKey, placeholders } from './sql_values.ts';
@@ -21,28 +21,8 @@ const NEWEST_DUE_FIRST = `ORDER BY ${NORM('date')} DESC, id DESC`;
 
 /** Reminders and notices; a row's id is also its alarm's and its shown notification's id. */
 export class NotificationDatabase extends LocalTable<NotificationColumn> {
-  static #byDriver = new WeakMap<SqlDriver, NotificationDatabase>();
-  static #shared: NotificationDatabase | undefined;
-
   /** The one access object over this driver's files; `deps` are taken from the first call. */
-  static of(driver: SqlDriver, deps: NotificationDeps): NotificationDatabase {
-    let found = NotificationDatabase.#byDriver.get(driver);
-    if (!found) {
-      found = new NotificationDatabase(driver, deps);
-      NotificationDatabase.#byDriver.set(driver, found);
-    }
-    return found;
-  }
-
-  /** The access object set up at start-up. */
-  static get instance(): NotificationDatabase {
-    return NotificationDatabase.#shared ?? notSetUp('NotificationDatabase');
-  }
-
-  static setUp(driver: SqlDriver, deps: NotificationDeps): NotificationDatabase {
-    NotificationDatabase.#shared = NotificationDatabase.of(driver, deps);
-    return NotificationDatabase.#shared;
-  }
+  static readonly of = perDriver((driver: SqlDriver, deps: NotificationDeps) => new NotificationDatabase(driver, deps));
 
   private constructor(
     driver: SqlDriver,

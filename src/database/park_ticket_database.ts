@@ -4,7 +4,7 @@ import type { SettingsStore } from '../platform/settings/index.ts';
 import type { Session } from '../session/employee_record.ts';
 import type { ParkTicketColumn, ParkTicketRow } from '../models/park_ticket_row.ts';
 import type { RowMap } from '../models/row.ts';
-import { LocalTable, notSetUp } from './local_table.ts';
+import { LocalTable, perDriver } from './local_table.ts';
 import { formatLocalDateTime, weekBefore } from './local_time.ts';
 import { ParkTicketDataFields, parkTicketSchema } from './schema.ts';
 import { integerKey, placeholders } from './sql_values.ts';
@@ -28,28 +28,8 @@ const reference = (value: unknown): string | null =>
 
 /** Tickets issued, closed or paid on the handset, kept until the server has them. */
 export class ParkTicketDatabase extends LocalTable<ParkTicketColumn> {
-  static #byDriver = new WeakMap<SqlDriver, ParkTicketDatabase>();
-  static #shared: ParkTicketDatabase | undefined;
-
   /** The one access object over this driver's files; `deps` are taken from the first call. */
-  static of(driver: SqlDriver, deps: ParkTicketDeps): ParkTicketDatabase {
-    let found = ParkTicketDatabase.#byDriver.get(driver);
-    if (!found) {
-      found = new ParkTicketDatabase(driver, deps);
-      ParkTicketDatabase.#byDriver.set(driver, found);
-    }
-    return found;
-  }
-
-  /** The access object set up at start-up. */
-  static get instance(): ParkTicketDatabase {
-    return ParkTicketDatabase.#shared ?? notSetUp('ParkTicketDatabase');
-  }
-
-  static setUp(driver: SqlDriver, deps: ParkTicketDeps): ParkTicketDatabase {
-    ParkTicketDatabase.#shared = ParkTicketDatabase.of(driver, deps);
-    return ParkTicketDatabase.#shared;
-  }
+  static readonly of = perDriver((driver: SqlDriver, deps: ParkTicketDeps) => new ParkTicketDatabase(driver, deps));
 
   private constructor(
     driver: SqlDriver,

@@ -1,33 +1,13 @@
 import type { SqlDriver } from './driver/index.ts';
 import type { SubscriptionColumn, SubscriptionRow } from '../models/subscription_row.ts';
-import { notSetUp } from './local_table.ts';
+import { perDriver } from './local_table.ts';
 import { SubscriptionsDataFields, subscriptionsSchema } from './schema.ts';
 import { ZoneTable } from './zone_table.ts';
 
 /** The vehicles' subscriptions in the assigned zone, keyed by `zv_subscription_id`. */
 export class SubscriptionsDatabase extends ZoneTable<SubscriptionColumn> {
-  static #byDriver = new WeakMap<SqlDriver, SubscriptionsDatabase>();
-  static #shared: SubscriptionsDatabase | undefined;
-
   /** The one access object over this driver's files. */
-  static of(driver: SqlDriver): SubscriptionsDatabase {
-    let found = SubscriptionsDatabase.#byDriver.get(driver);
-    if (!found) {
-      found = new SubscriptionsDatabase(driver);
-      SubscriptionsDatabase.#byDriver.set(driver, found);
-    }
-    return found;
-  }
-
-  /** The access object set up at start-up. */
-  static get instance(): SubscriptionsDatabase {
-    return SubscriptionsDatabase.#shared ?? notSetUp('SubscriptionsDatabase');
-  }
-
-  static setUp(driver: SqlDriver): SubscriptionsDatabase {
-    SubscriptionsDatabase.#shared = SubscriptionsDatabase.of(driver);
-    return SubscriptionsDatabase.#shared;
-  }
+  static readonly of = perDriver((driver: SqlDriver) => new SubscriptionsDatabase(driver));
 
   private constructor(driver: SqlDriver) {
     super(driver, subscriptionsSchema, 'zv_subscription_id', SubscriptionsDataFields.values);

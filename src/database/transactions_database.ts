@@ -2,7 +2,7 @@ import type { SqlDriver } from './driver/index.ts';
 import type { Clock } from '../platform/clock/index.ts';
 import type { RowMap } from '../models/row.ts';
 import type { TransactionLogColumn, TransactionLogRow } from '../models/transaction_log_row.ts';
-import { LocalTable, notSetUp } from './local_table.ts';
+import { LocalTable, perDriver } from './local_table.ts';
 import { weekBefore } from './local_time.ts';
 import { TransactionsDataFields, transactionsSchema } from './schema.ts';
 import { integerKey } from './sql_values.ts';
@@ -16,28 +16,8 @@ const NORM = (expr: string) => `strftime('%Y-%m-%d %H:%M:%S', ${expr})`;
 
 /** The handset's own log of the user's money and attendance events, kept a week. */
 export class TransactionsDatabase extends LocalTable<TransactionLogColumn> {
-  static #byDriver = new WeakMap<SqlDriver, TransactionsDatabase>();
-  static #shared: TransactionsDatabase | undefined;
-
   /** The one access object over this driver's files; `deps` are taken from the first call. */
-  static of(driver: SqlDriver, deps: TransactionsDeps): TransactionsDatabase {
-    let found = TransactionsDatabase.#byDriver.get(driver);
-    if (!found) {
-      found = new TransactionsDatabase(driver, deps);
-      TransactionsDatabase.#byDriver.set(driver, found);
-    }
-    return found;
-  }
-
-  /** The access object set up at start-up. */
-  static get instance(): TransactionsDatabase {
-    return TransactionsDatabase.#shared ?? notSetUp('TransactionsDatabase');
-  }
-
-  static setUp(driver: SqlDriver, deps: TransactionsDeps): TransactionsDatabase {
-    TransactionsDatabase.#shared = TransactionsDatabase.of(driver, deps);
-    return TransactionsDatabase.#shared;
-  }
+  static readonly of = perDriver((driver: SqlDriver, deps: TransactionsDeps) => new TransactionsDatabase(driver, deps));
 
   private constructor(
     driver: SqlDriver,

@@ -1,4 +1,12 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 
 interface FitTextProps {
   children: ReactNode;
@@ -6,35 +14,87 @@ interface FitTextProps {
   fontSize: number;
   /** Never smaller than this. */
   minFontSize: number;
+  /** Lines it may take: 1 keeps it on one line; null lets it wrap over as many as it needs. */
+  maxLines?: number | null;
+  /** Text that still does not fit at the smallest size ends in "…" instead of being clipped. */
+  ellipsis?: boolean;
   style?: CSSProperties;
 }
 
-/** One line of text that shrinks in steps of 1 until it fits its room, instead of wrapping. */
-export function FitText({ children, fontSize, minFontSize, style }: FitTextProps) {
+function overflows(element: HTMLElement, maxLines: number | null): boolean {
+  if (element.scrollWidth > element.clientWidth) return true;
+  return maxLines !== null && maxLines > 1 && element.scrollHeight > element.clientHeight + 1;
+}
+
+/**
+ * Text that shrinks in steps of 1 until it fits its room and its line count, instead of wrapping
+ * or overflowing. It fits again whenever its room changes.
+ */
+export function FitText({
+  children,
+  fontSize,
+  minFontSize,
+  maxLines = 1,
+  ellipsis = false,
+  style,
+}: FitTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
   const [size, setSize] = useState(fontSize);
 
-  useLayoutEffect(() => {
-    setSize(fontSize);
-  }, [fontSize, children]);
+  // Measured in one pass on the element itself, so the text is never painted at a size that overflows.
+  const fit = useCallback(() => {
+    const element = ref.current;
+    if (!element) return;
+    let next = fontSize;
+    element.style.fontSize = `${next}px`;
+    while (next > minFontSize && overflows(element, maxLines)) {
+      next = Math.max(minFontSize, next - 1);
+      element.style.fontSize = `${next}px`;
+    }
+    setSize(next);
+  }, [fontSize, minFontSize, maxLines]);
+
+  useLayoutEffect(fit, [fit, children]);
+
+  // A web font arriving after the first fit changes the text's width but not its room.
+  useEffect(() => {
+    const fonts = ref.current?.ownerDocument.fonts;
+    if (!fonts) return;
+    let live = true;
+    const refit = () => {
+      if (live) fit();
+    };
+    fonts.addEventListener('loadingdone', refit);
+    void fonts.ready.then(refit);
+    return () => {
+      live = false;
+      fonts.removeEventListener('loadingdone', refit);
+    };
+  }, [fit]);
 
   useLayoutEffect(() => {
     const element = ref.current;
-    if (element && size > minFontSize && element.scrollWidth > element.clientWidth) setSize(size - 1);
-  }, [size, minFontSize]);
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    let width = element.clientWidth;
+    const observer = new ResizeObserver(() => {
+      // Only a change of room matters; the height changes as the text itself is resized.
+      if (element.clientWidth === width) return;
+      width = element.clientWidth;
+      fit();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [fit]);
+
+  const lines: CSSProperties =
+    maxLines === 1
+      ? { display: 'block', whiteSpace: 'nowrap', textOverflow: ellipsis ? 'ellipsis' : 'clip' }
+      : maxLines === null
+        ? { display: 'block', overflowWrap: 'normal' }
+        : { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: maxLines };
 
   return (
-    <span
-      ref={ref}
-      style={{
-        display: 'block',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'clip',
-        ...style,
-        fontSize: size,
-      }}
-    >
+    <span ref={ref} style={{ overflow: 'hidden', minWidth: 0, ...lines, ...style, fontSize: size }}>
       {children}
     </span>
   );

@@ -4,8 +4,9 @@ import { assetUrl } from '../app/assets.ts';
 interface LottieAnimationProps {
   /** The animation's place in the package, e.g. "assets/lottie/loader.json". */
   asset: string;
-  width: number;
-  height: number;
+  /** Pixels, or a CSS length ("100%"); the animation keeps its proportions inside the box. */
+  width: number | string;
+  height: number | string;
   loop?: boolean;
 }
 
@@ -24,6 +25,7 @@ export function LottieAnimation({ asset, width, height, loop = true }: LottieAni
           loop,
           autoplay: true,
           path: assetUrl(asset),
+          rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
         });
         stop = () => animation.destroy();
       })
@@ -33,5 +35,5 @@ export function LottieAnimation({ asset, width, height, loop = true }: LottieAni
       stop?.();
     };
   }, [asset, loop]);
-  return <div ref={box} style={{ width, height }} aria-hidden="true" />;
+  return <div ref={box} data-animation={asset} style={{ width, height }} aria-hidden="true" />;
 }

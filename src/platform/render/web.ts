@@ -210,78 +210,118 @@ async function pngBytes(picture: PrintPicture): Promise<Uint8Array> {
   return new Uint8Array(await blob.arrayBuffer());
 }
 
-// ---- Any React element: rendered hidden, then drawn through an SVG foreignObject. ----
-
-let embeddedFaces: Promise<string> | null = null;
-
-function dataUrl(url: string): Promise<string> {
-  return fetch(url)
-    .then((response) => {
-      if (!response.ok) throw new Error(`font ${response.status}`);
-      return response.blob();
-    })
-    .then(
-      (blob) =>
-        new Promise<string>((resolve, reject) => {
-          const reader = new FileReader();
-          reader.onload = () => resolve(String(reader.result));
-          reader.onerror = () => reject(reader.error);
-          reader.readAsDataURL(blob);
-        }),
-    );
-}
-
-/** The app's families as @font-face rules with the faces inlined: an SVG picture loads nothing. */
-function faceRules(): Promise<string> {
-  embeddedFaces ??= Promise.all(
-    FACES.flatMap((face) =>
-      [
-        [face.latin, LATIN],
-        [face.ext, LATIN_EXT],
-      ].map(async ([url, range]) => {
-        const src = await dataUrl(url!);
-        return `@font-face{font-family:"${face.family}";font-weight:${face.weight};font-style:normal;src:url(${src}) format("woff2");unicode-range:${range};}`;
-      }),
-    ),
-  )
-    .then((rules) => rules.join(''))
-    .catch((error: unknown) => {
-      embeddedFaces = null;
-      throw error;
-    });
-  return embeddedFaces;
-}
+// ---- Any React element: rendered hidden at the printer's width, then painted from its boxes. ----
+// Not through an SVG foreignObject: there the browser loads the inlined faces on its own time and
+// may hand back the picture before the text is in. Painting the laid-out boxes uses the faces the
+// document has already loaded, so what the element shows is what prints.
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
-/** A copy of the tree with every computed style written on it, pictures and canvases inlined. */
-function inlineCopy(source: Element): Element {
-  const copy = source.cloneNode(false) as Element;
-  const style = getComputedStyle(source);
-  const declarations: string[] = [];
-  for (let i = 0; i < style.length; i++) {
-    const name = style.item(i);
-    declarations.push(`${name}:${style.getPropertyValue(name)}`);
+const px = (value: string) => Number.parseFloat(value) || 0;
+
+function paintBox(ctx: Ctx, element: Element, style: CSSStyleDeclaration, origin: DOMRect): void {
+  const rect = element.getBoundingClientRect();
+  const x = rect.left - origin.left;
+  const y = rect.top - origin.top;
+  const background = style.backgroundColor;
+  if (background && background !== 'transparent' && !/rgba\(.*,\s*0\)$/.test(background)) {
+    ctx.fillStyle = background;
+    ctx.beginPath();
+    ctx.roundRect(x, y, rect.width, rect.height, px(style.borderTopLeftRadius));
+    ctx.fill();
   }
-  copy.setAttribute('style', declarations.join(';'));
-  if (source instanceof HTMLImageElement && source.complete && source.naturalWidth > 0) {
-    const canvas = document.createElement('canvas');
-    canvas.width = source.naturalWidth;
-    canvas.height = source.naturalHeight;
-    canvas.getContext('2d')?.drawImage(source, 0, 0);
-    copy.setAttribute('src', canvas.toDataURL('image/png'));
+  const sides = [
+    ['Top', x, y, rect.width, px(style.borderTopWidth)],
+    ['Bottom', x, y + rect.height - px(style.borderBottomWidth), rect.width, px(style.borderBottomWidth)],
+    ['Left', x, y, px(style.borderLeftWidth), rect.height],
+    ['Right', x + rect.width - px(style.borderRightWidth), y, px(style.borderRightWidth), rect.height],
+  ] as const;
+  for (const [side, sx, sy, w, h] of sides) {
+    if (w <= 0 || h <= 0 || style.getPropertyValue(`border-${side.toLowerCase()}-style`) === 'none') continue;
+    ctx.fillStyle = style.getPropertyValue(`border-${side.toLowerCase()}-color`);
+    ctx.fillRect(sx, sy, w, h);
   }
-  if (source instanceof HTMLCanvasElement) {
-    const img = document.createElement('img');
-    img.setAttribute('style', copy.getAttribute('style') ?? '');
-    img.setAttribute('src', source.toDataURL('image/png'));
-    return img;
+}
+
+/** A text node, word by word where the browser put each word, in its element's font. */
+function paintText(ctx: Ctx, node: Text, style: CSSStyleDeclaration, origin: DOMRect): void {
+  const text = node.data;
+  if (text.trim() === '' || style.visibility === 'hidden') return;
+  ctx.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+  ctx.letterSpacing = style.letterSpacing === 'normal' ? '0px' : style.letterSpacing;
+  ctx.fillStyle = style.color;
+  ctx.textBaseline = 'alphabetic';
+  ctx.textAlign = 'left';
+  const ascent = ctx.measureText('Hg').fontBoundingBoxAscent;
+  const range = document.createRange();
+  const underline = style.textDecorationLine.includes('underline');
+  for (const match of text.matchAll(/\S+/g)) {
+    const start = match.index;
+    // A word may be broken over lines: draw each piece that shares a line.
+    let from = start;
+    while (from < start + match[0].length) {
+      range.setStart(node, from);
+      range.setEnd(node, from + 1);
+      const first = range.getBoundingClientRect();
+      let to = from + 1;
+      while (to < start + match[0].length) {
+        range.setStart(node, to);
+        range.setEnd(node, to + 1);
+        if (Math.abs(range.getBoundingClientRect().top - first.top) > 1) break;
+        to++;
+      }
+      if (first.width > 0 || first.height > 0) {
+        const piece = text.slice(from, to);
+        const x = first.left - origin.left;
+        const baseline = first.top - origin.top + ascent;
+        ctx.fillText(piece, x, baseline);
+        if (underline) ctx.fillRect(x, baseline + 2, ctx.measureText(piece).width, 1);
+      }
+      from = to;
+    }
   }
-  for (const child of source.childNodes) {
-    if (child.nodeType === Node.ELEMENT_NODE) copy.appendChild(inlineCopy(child as Element));
-    else if (child.nodeType === Node.TEXT_NODE) copy.appendChild(child.cloneNode());
+}
+
+async function paintReplaced(ctx: Ctx, element: Element, origin: DOMRect): Promise<void> {
+  const rect = element.getBoundingClientRect();
+  const x = rect.left - origin.left;
+  const y = rect.top - origin.top;
+  if (element instanceof HTMLImageElement || element instanceof HTMLCanvasElement) {
+    ctx.drawImage(element, x, y, rect.width, rect.height);
+    return;
   }
-  return copy;
+  // An inline SVG (a QR code, an icon) as a picture of its own: it needs no font.
+  const copy = element.cloneNode(true) as SVGSVGElement;
+  copy.setAttribute('xmlns', 'http://www.w3.org/2000/svg');
+  copy.setAttribute('width', String(rect.width));
+  copy.setAttribute('height', String(rect.height));
+  const image = new Image();
+  image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(copy))}`;
+  await image.decode();
+  ctx.drawImage(image, x, y, rect.width, rect.height);
+}
+
+async function paintTree(ctx: Ctx, element: Element, origin: DOMRect): Promise<void> {
+  const style = getComputedStyle(element);
+  if (style.display === 'none') return;
+  paintBox(ctx, element, style, origin);
+  if (element instanceof HTMLImageElement || element instanceof HTMLCanvasElement || element instanceof SVGSVGElement) {
+    await paintReplaced(ctx, element, origin);
+    return;
+  }
+  const clip = style.overflow !== 'visible';
+  if (clip) {
+    const rect = element.getBoundingClientRect();
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(rect.left - origin.left, rect.top - origin.top, rect.width, rect.height);
+    ctx.clip();
+  }
+  for (const child of element.childNodes) {
+    if (child.nodeType === Node.TEXT_NODE) paintText(ctx, child as Text, style, origin);
+    else if (child.nodeType === Node.ELEMENT_NODE) await paintTree(ctx, child as Element, origin);
+  }
+  if (clip) ctx.restore();
 }
 
 async function elementPicture(element: ReactElement, width: number): Promise<PrintPicture> {
@@ -299,21 +339,13 @@ async function elementPicture(element: ReactElement, width: number): Promise<Pri
     // Text that fits itself measures again once its face is in.
     await nextFrame();
     await document.fonts.ready;
-    const height = Math.max(1, Math.ceil(host.getBoundingClientRect().height));
-    const content = new XMLSerializer().serializeToString(inlineCopy(host));
-    const svg =
-      `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
-      `<style>${await faceRules()}</style>` +
-      `<foreignObject x="0" y="0" width="${width}" height="${height}">${content}</foreignObject></svg>`;
-    const image = new Image(width, height);
-    image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
-    await image.decode();
+    const origin = host.getBoundingClientRect();
+    const height = Math.max(1, Math.ceil(origin.height));
     const ctx = context2d(width, height);
     ctx.fillStyle = '#ffffff';
     ctx.fillRect(0, 0, width, height);
-    ctx.drawImage(image, 0, 0);
-    const data = ctx.getImageData(0, 0, width, height).data;
-    return { width, height, rgba: toBlackAndWhite(data) };
+    await paintTree(ctx, host, origin);
+    return { width, height, rgba: toBlackAndWhite(ctx.getImageData(0, 0, width, height).data) };
   } finally {
     root.unmount();
     host.remove();

@@ -44,8 +44,6 @@ export class WebAppShellCache implements AppShellCache {
         },
         { once: true },
       );
-      if (document.readyState !== 'complete') await new Promise((r) => window.addEventListener('load', r, { once: true }));
-      console.log('posting at', Math.round(performance.now()));
       waiting.postMessage({ type: 'SKIP_WAITING' });
     } catch {
       // No offline cache this run (unsupported, blocked, or the script failed to load).

@@ -1,0 +1,55 @@
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openApp, resultsDir, type AppSession } from './harness.ts';
+
+describe('the gallery of shared controls', () => {
+  let app: AppSession;
+  beforeAll(async () => {
+    app = await openApp();
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('draws every control at 360 px and wires their taps', async () => {
+    const { page } = app;
+    await page.setViewportSize({ width: 360, height: 800 });
+    await page.goto(`${app.url}src/widgets/gallery/gallery.html`);
+    await page.getByText('No data found, tap to refresh').waitFor();
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+
+    // The icon font draws ligatures: a known glyph is one icon wide, not a word.
+    const carWidth = await page
+      .locator('[data-icon="directions_car"]')
+      .first()
+      .evaluate((el) => el.scrollWidth);
+    expect(carWidth).toBeLessThanOrEqual(40);
+
+    expect(await page.getByRole('radio', { name: 'Cash' }).first().getAttribute('aria-checked')).toBe('true');
+    await page.getByRole('radio', { name: 'Token' }).first().click();
+    await expect.poll(() => page.getByTestId('last-event').textContent()).toBe('payment token');
+
+    await page.getByRole('button', { name: /Region/ }).click();
+    await expect
+      .poll(() => page.getByTestId('last-event').textContent())
+      .toBe('opened /dropdown_list with api, on_changed, title, display_value');
+
+    const plate = page.getByPlaceholder('e.g. ABC 1234');
+    await plate.pressSequentially('abc 123');
+    expect(await plate.inputValue()).toBe('ABC 123');
+
+    await page.getByRole('button', { name: 'Validate' }).click();
+    await page.getByText('This field is required').waitFor();
+    await expect.poll(() => page.getByTestId('last-event').textContent()).toBe('form invalid');
+
+    expect(await page.getByText('Php 100', { exact: true }).count()).toBe(1);
+    await page.getByText('Php 1,000').click();
+
+    // Let the entrances finish and the animations draw before the picture.
+    await page.waitForTimeout(1500);
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await mkdir(resultsDir, { recursive: true });
+    await page.screenshot({ path: join(resultsDir, 'gallery-360.png'), fullPage: true });
+  });
+});
