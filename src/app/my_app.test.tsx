@@ -1,6 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { VIRTUAL_PRINTER } from '../platform/printer/memory.ts';
+import { VirtualPrinter } from '../platform/printer/virtual.ts';
+import { encodeRasterJob } from '../print/raster_job.ts';
 import { createTestServices } from '../test/services.ts';
 import { CustomDialog } from './custom_dialog.ts';
 import { MyApp } from './my_app.tsx';
@@ -57,5 +60,21 @@ describe('the root', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
     act(() => loading.close());
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});
+
+describe('the virtual printer', () => {
+  it('shows the slip of each job it takes', async () => {
+    const printer = new VirtualPrinter();
+    const { services } = createTestServices({ printer });
+    render(<MyApp services={services} />);
+    const black = new Uint8ClampedArray(8 * 24 * 4);
+    for (let i = 3; i < black.length; i += 4) black[i] = 255;
+    await printer.connect(VIRTUAL_PRINTER.address);
+    await act(async () => void (await printer.write(encodeRasterJob([{ width: 8, height: 24, rgba: black }]))));
+    expect(screen.getByRole('dialog', { name: 'Printed slip' })).toBeTruthy();
+    expect(screen.getByRole('img', { name: 'Printed slip' }).getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+    fireEvent.click(screen.getByRole('button', { name: 'Close printed slip' }));
+    expect(screen.queryByRole('dialog', { name: 'Printed slip' })).toBeNull();
   });
 });

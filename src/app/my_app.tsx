@@ -1,6 +1,7 @@
 import { Box, CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect } from 'react';
 import { NavigatorView } from './navigator_view.tsx';
+import { VirtualSlipView } from './virtual_slip_view.tsx';
 import { ServicesContext } from './route_context.tsx';
 import type { AppServices } from './services.ts';
 import { appTheme } from './theme.ts';
@@ -33,6 +34,7 @@ export function MyApp({ services }: { services: AppServices }) {
           sx={{ position: 'relative', width: '100%', maxWidth: 480, height: '100dvh', mx: 'auto', overflow: 'hidden' }}
         >
           <NavigatorView />
+          <VirtualSlipView />
         </Box>
       </ThemeProvider>
     </ServicesContext.Provider>
