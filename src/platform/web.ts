@@ -1,11 +1,12 @@
 import { WebContactsPicker } from './contacts/web.ts';
-import { MemoryCredentials } from './credentials/memory.ts';
+import { WebCredentials } from './credentials/web.ts';
 import { WebLocation } from './location/web.ts';
-import { MemoryPermissions } from './permissions/memory.ts';
+import { WebPermissions } from './permissions/web.ts';
+import { VirtualPrinter } from './printer/virtual.ts';
 import { MemoryPhoneInfo } from './phone/memory.ts';
 import { MemoryPicturePicker } from './picker/memory.ts';
 import { createPrinterLink } from './printer/web.ts';
-import { MemoryRenderer } from './render/memory.ts';
+import { WebRenderer } from './render/web.ts';
 import { MemoryQrScanner } from './scanner/memory.ts';
 import { MemoryShareSheet } from './share/memory.ts';
 import { MemorySoundPlayer } from './sound/memory.ts';
@@ -31,10 +32,12 @@ export async function createWebPlatform(): Promise<Platform> {
     // Storage refused (a private window, a full disk): start empty rather than not at all.
     console.warn('settings could not be loaded', error);
   }
+  const location = new WebLocation();
+  const printer = createPrinterLink(settings);
   return {
     clock: new SystemClock(),
     settings,
-    credentials: new MemoryCredentials(), // no browser implementation yet
+    credentials: new WebCredentials(),
     http: fetchTransport,
     connectivity: new WebConnectivity(),
     notifications: new WebNotifications(),
@@ -42,10 +45,10 @@ export async function createWebPlatform(): Promise<Platform> {
     timeZones: new WebTimeZones(),
     speech: new WebTextToSpeech(),
     sound: new MemorySoundPlayer(), // no browser implementation yet
-    location: new WebLocation(),
-    permissions: new MemoryPermissions(), // no browser implementation yet
-    printer: createPrinterLink(settings),
-    render: new MemoryRenderer(), // no browser implementation yet
+    location,
+    permissions: new WebPermissions(location, () => printer instanceof VirtualPrinter || 'bluetooth' in navigator),
+    printer,
+    render: new WebRenderer(),
     scanner: new MemoryQrScanner(), // no browser implementation yet
     picker: new MemoryPicturePicker(), // no browser implementation yet
     contacts: new WebContactsPicker(),

@@ -50,10 +50,11 @@ const FACES: { family: PrintFontFamily; weight: number; latin: string; ext: stri
 ];
 
 /**
- * A pixel at least half covered prints. The encoder would cut at the same grey; doing it here
- * keeps the PNG, the screen preview and the paper identical, with no grey halo left to chance.
+ * A pixel a third covered already prints: at the encoder's own cut (half covered) the thin strokes
+ * of small text drop out (a "t" at 10 dots loses its stem). Cut here, the PNG, the preview and
+ * the paper are the same picture, with no grey left to chance.
  */
-const BLACK_BELOW = 128;
+const BLACK_BELOW = 170;
 
 /** Our own family names: the app's stylesheets cannot change what the printer gets. */
 const printFamily = (family: PrintFontFamily) => `Print ${family}`;

@@ -12,7 +12,7 @@ import {
   type Block,
   type Cell,
   type PrintLayout,
-  type TextSpec,
+  type PrintText,
 } from './layout.ts';
 import { LOGO_PATH, LOGO_VIEWBOX } from './logo.ts';
 import { fitText, type FittedText } from './text_fit.ts';
@@ -39,7 +39,7 @@ class Painter {
   }
 
   /** Draws fitted lines in the box from its top; returns nothing, the caller knows the height. */
-  text(fitted: FittedText, spec: TextSpec, box: Box, align: Align): void {
+  text(fitted: FittedText, item: PrintText, box: Box, align: Align): void {
     const { font } = fitted;
     fitted.lines.forEach((line, i) => {
       const top = box.y + i * fitted.lineHeight;
@@ -47,11 +47,11 @@ class Painter {
       const free = box.width - width;
       const x = align === 'left' || free < 0 ? box.x : align === 'right' ? box.x + free : box.x + free / 2;
       const op: DrawOp = { kind: 'text', text: line, font, x: Math.round(x), baseline: top + baselineOffset(font) };
-      if (fitted.overflows && spec.overflow !== undefined) {
+      if (fitted.overflows && item.overflow !== undefined) {
         op.clip = { x: box.x, y: top, width: box.width, height: fitted.lineHeight };
-        if (spec.overflow === 'fade') op.fadeFrom = Math.round(box.x + box.width - this.measure('…', font) * 2);
+        if (item.overflow === 'fade') op.fadeFrom = Math.round(box.x + box.width - this.measure('…', font) * 2);
       }
-      if (spec.underline) op.underline = true;
+      if (item.underline) op.underline = true;
       this.ops.push(op);
     });
   }
@@ -66,7 +66,7 @@ const fittedHeight = (fitted: FittedText) => fitted.lines.length * fitted.lineHe
 /** The width a block asks for: its QR code or its texts at their full size. */
 function naturalWidth(block: Block, measure: TextMeasurer): number {
   if (block.kind === 'qr') return block.size;
-  if (block.kind === 'text') return Math.ceil(measure(block.spec.text, block.spec.font));
+  if (block.kind === 'text') return Math.ceil(measure(block.line.text, block.line.font));
   return 0;
 }
 
@@ -85,15 +85,15 @@ function cellNaturalWidth(cell: Cell, measure: TextMeasurer): number {
   }
 }
 
-function cellWidthSpec(cell: Cell) {
+function cellWidthOf(cell: Cell) {
   return cell.kind === 'lines' || cell.kind === 'rule' ? cell.width : 'auto';
 }
 
 /** Splits the row: fixed and own widths first, the rest shared equally by the filling cells. */
 function cellWidths(cells: Cell[], width: number, measure: TextMeasurer): number[] {
   const fixed = cells.map((cell) => {
-    const spec = cellWidthSpec(cell);
-    return spec === 'fill' ? null : spec === 'auto' ? cellNaturalWidth(cell, measure) : spec;
+    const share = cellWidthOf(cell);
+    return share === 'fill' ? null : share === 'auto' ? cellNaturalWidth(cell, measure) : share;
   });
   const used = fixed.reduce<number>((n, w) => n + (w ?? 0), 0);
   const fills = fixed.filter((w) => w === null).length;
@@ -205,9 +205,9 @@ export function arrange(layout: PrintLayout, measure: TextMeasurer): Arranged {
         height = 1;
         break;
       case 'text': {
-        const fitted = fitText(block.spec, width, measure);
+        const fitted = fitText(block.line, width, measure);
         height = fittedHeight(fitted);
-        p.text(fitted, block.spec, { x: 0, y, width, height }, block.spec.align ?? 'center');
+        p.text(fitted, block.line, { x: 0, y, width, height }, block.line.align ?? 'center');
         break;
       }
       case 'row':

@@ -1,10 +1,10 @@
-import { addAmounts, money } from '../../money.ts';
+import { money } from '../../money.ts';
 import { formatDatePattern, parseLocalDateTime, PRINTED_DATE_TIME } from '../../time/local_time.ts';
 import type { PrintFont } from '../../platform/render/index.ts';
 import { openSans, poppins, roboto, type Block, type PrintLayout } from './layout.ts';
 import { logoRow, printHeaderText, validationNote } from './park_ticket.ts';
 import type { PrintEnv } from './printout.ts';
-import { textOf } from './ticket_print_data.ts';
+import { printedSum, textOf } from './ticket_print_data.ts';
 import { referenceRow } from './time_record_ticket.ts';
 
 /** The values of one collection of an attendant's takings, as the receipt prints them. */
@@ -60,7 +60,7 @@ function cutOffLine(value: unknown): Block[] {
   const shown = date === null ? text : formatDatePattern(date, 'MMM d, yyyy h:mm a');
   return [
     { kind: 'space', height: 10 },
-    { kind: 'text', spec: { text: `Cut-off : ${shown}`, font: openSans(18, 500) } },
+    { kind: 'text', line: { text: `Cut-off : ${shown}`, font: openSans(18, 500) } },
   ];
 }
 
@@ -91,15 +91,15 @@ export function CustomCollectionsTicket(data: CollectionTicketData, env: PrintEn
       { kind: 'space', height: 15 },
       { kind: 'rule' },
       { kind: 'space', height: 15 },
-      { kind: 'text', spec: { text: 'ATTENDANT COLLECTIONS', font: poppins(20, 700, 1) } },
+      { kind: 'text', line: { text: 'ATTENDANT COLLECTIONS', font: poppins(20, 700, 1) } },
       ...(clientName === ''
         ? []
         : ([
             { kind: 'space', height: 5 },
-            { kind: 'text', spec: { text: clientName, font: openSans(20, 500, 1), maxLines: null } },
+            { kind: 'text', line: { text: clientName, font: openSans(20, 500, 1), maxLines: null } },
           ] satisfies Block[])),
       { kind: 'space', height: 15 },
-      { kind: 'text', spec: { text: `PRINTED DATE: ${formatDatePattern(env.now, PRINTED_DATE_TIME)}`, font: openSans(15) } },
+      { kind: 'text', line: { text: `PRINTED DATE: ${formatDatePattern(env.now, PRINTED_DATE_TIME)}`, font: openSans(15) } },
       ...cutOffLine(data.cut_off_dt),
       { kind: 'space', height: 15 },
       sectionHeading('Parking'),
@@ -111,7 +111,7 @@ export function CustomCollectionsTicket(data: CollectionTicketData, env: PrintEn
       amountRow('Token', openSans(18), money(token)),
       { kind: 'space', height: 5 },
       { kind: 'rule' },
-      amountRow('TOTAL:', openSans(15, 500), money(addAmounts(cash, token)), roboto(18, 500)),
+      amountRow('TOTAL:', openSans(15, 500), printedSum(cash, token), roboto(18, 500)),
       { kind: 'space', height: 20 },
       amountRow('Load Sales', openSans(18, 400), money(amountOf(data.token_sales_amt))),
       { kind: 'space', height: 15 },

@@ -6,7 +6,7 @@ export type Align = 'left' | 'center' | 'right';
 /** What a text that still does not fit at its smallest size does at its end. */
 export type Overflow = 'clip' | 'ellipsis' | 'fade';
 
-export interface TextSpec {
+export interface PrintText {
   text: string;
   font: PrintFont;
   /** Within its box; a line alone on the slip is centred. */
@@ -23,7 +23,7 @@ export interface TextSpec {
 export type CellWidth = number | 'auto' | 'fill';
 
 export type Cell =
-  | { kind: 'lines'; width: CellWidth; lines: TextSpec[]; valign?: 'center' | 'bottom'; maxHeight?: number }
+  | { kind: 'lines'; width: CellWidth; lines: PrintText[]; valign?: 'center' | 'bottom'; maxHeight?: number }
   | { kind: 'qr'; text: string; size: number }
   | { kind: 'logo'; size: number }
   /** A black bar, such as the divider between the time and the rolls. */
@@ -36,12 +36,12 @@ export type Block =
   | { kind: 'space'; height: number }
   /** The dashed rule across the full width: dashes 8 long and 1 high, one for every whole 12. */
   | { kind: 'rule' }
-  | { kind: 'text'; spec: TextSpec }
+  | { kind: 'text'; line: PrintText }
   /**
    * Label at the left, value at the right, at least 5 apart, 5 below. A natural value keeps its
    * size and may run past the right edge; a filling one takes the room left and shrinks there.
    */
-  | { kind: 'row'; label: TextSpec; value: TextSpec; valueFills?: boolean; below?: number }
+  | { kind: 'row'; label: PrintText; value: PrintText; valueFills?: boolean; below?: number }
   | { kind: 'cells'; cells: Cell[] }
   | { kind: 'qr'; text: string; size: number };
 
@@ -55,7 +55,7 @@ export interface PrintLayout {
   fitWidth?: boolean;
   blocks: Block[];
   /** A boxed word over the top right corner, touching the top and right edges. */
-  badge?: TextSpec;
+  badge?: PrintText;
 }
 
 export const ROW_GAP = 5;
@@ -103,15 +103,15 @@ export const roboto = (size: number, weight = 400, letterSpacing?: number): Prin
 
 /** Every font a layout uses, each family, weight and size once: what the renderer must load. */
 export function fontsOf(layout: PrintLayout): PrintFont[] {
-  const specs: TextSpec[] = [];
+  const items: PrintText[] = [];
   for (const block of layout.blocks) {
-    if (block.kind === 'text') specs.push(block.spec);
-    else if (block.kind === 'row') specs.push(block.label, block.value);
+    if (block.kind === 'text') items.push(block.line);
+    else if (block.kind === 'row') items.push(block.label, block.value);
     else if (block.kind === 'cells')
-      for (const cell of block.cells) if (cell.kind === 'lines') specs.push(...cell.lines);
+      for (const cell of block.cells) if (cell.kind === 'lines') items.push(...cell.lines);
   }
-  if (layout.badge) specs.push(layout.badge);
+  if (layout.badge) items.push(layout.badge);
   const seen = new Map<string, PrintFont>();
-  for (const { font } of specs) seen.set(`${font.family}/${font.weight}`, { ...font, size: 16 });
+  for (const { font } of items) seen.set(`${font.family}/${font.weight}`, { ...font, size: 16 });
   return [...seen.values()];
 }

@@ -1,10 +1,10 @@
 import { customerTypeLabel } from '../../formatting.ts';
-import { addAmounts, money } from '../../money.ts';
+import { money } from '../../money.ts';
 import { formatDatePattern, PRINTED_DATE_TIME } from '../../time/local_time.ts';
 import type { PrintPicture } from '../picture.ts';
-import { openSans, poppins, roboto, type Block, type PrintLayout, type TextSpec } from './layout.ts';
+import { openSans, poppins, roboto, type Block, type PrintLayout, type PrintText } from './layout.ts';
 import { drawPrintout, printEnv, type PrintEnv, type PrintoutServices } from './printout.ts';
-import { textOf, type TicketPrintData } from './ticket_print_data.ts';
+import { printedSum, textOf, type TicketPrintData } from './ticket_print_data.ts';
 
 export const VALIDATION_NOTE = 'PLEASE KEEP THIS FOR VALIDATION !';
 export const HEADER_HEIGHT = 80;
@@ -14,12 +14,12 @@ export const BODY_HEIGHT = 400;
 export const BODY_HEIGHT_WITH_PENALTY = 460;
 
 /** The employee's print header: up to three lines beside the logo. */
-export function printHeaderText(env: PrintEnv, font = openSans(20, 500), align: TextSpec['align'] = 'right'): TextSpec {
+export function printHeaderText(env: PrintEnv, font = openSans(20, 500), align: PrintText['align'] = 'right'): PrintText {
   return { text: textOf(env.employee?.print_hdr), font, align, minSize: 1, maxLines: 3, overflow: 'ellipsis' };
 }
 
 /** Logo, a space, and the print header, one row across the full width. */
-export function logoRow(header: TextSpec, gap: number, maxHeight?: number): Block {
+export function logoRow(header: PrintText, gap: number, maxHeight?: number): Block {
   return {
     kind: 'cells',
     cells: [
@@ -37,7 +37,7 @@ export function ParkTicketHeader(env: PrintEnv): PrintLayout {
 
 /** The note under every printed QR code: one line, shrunk rather than wrapped. */
 export function validationNote(font = openSans(18, 500, 1)): Block {
-  return { kind: 'text', spec: { text: VALIDATION_NOTE, font, minSize: 1 } };
+  return { kind: 'text', line: { text: VALIDATION_NOTE, font, minSize: 1 } };
 }
 
 /** The last picture of every ticket: its QR code and the note, as wide as the wider of the two. */
@@ -68,7 +68,7 @@ const amountOf = (value: unknown): number | string =>
 interface BodyRow {
   label: string;
   value: string;
-  font?: TextSpec['font'];
+  font?: PrintText['font'];
   /** Takes the room left after its label, shrinking to 14 and then fading. */
   fills?: boolean;
 }
@@ -79,8 +79,7 @@ export function bodyRows(kind: BodyKind, data: TicketPrintData): BodyRow[] {
   const open = to === '';
   const amount = amountOf(data.amount);
   const penalty = amountOf(data.penalty_amt);
-  // Added in centavos, so 8.20 + 0.10 prints 8.30.
-  const sum = money(addAmounts(amount, penalty));
+  const sum = printedSum(amount, penalty);
   const paid: BodyRow = { label: `Paid ${textOf(data.mod)}`, value: sum };
   const parking: BodyRow = { label: 'Parking Amount', value: money(amount) };
   const penaltyRow: BodyRow = { label: 'Penalty Amount', value: money(penalty) };
@@ -143,11 +142,11 @@ function body(kind: BodyKind, data: TicketPrintData, env: PrintEnv): PrintLayout
       { kind: 'space', height: 15 },
       { kind: 'rule' },
       { kind: 'space', height: 15 },
-      { kind: 'text', spec: { text: bodyTitle(kind, data), font: poppins(25, 700, 1) } },
+      { kind: 'text', line: { text: bodyTitle(kind, data), font: poppins(25, 700, 1) } },
       { kind: 'space', height: 5 },
-      { kind: 'text', spec: { text: `${zone} (${schedule})`, font: openSans(16, 500), minSize: 10, overflow: 'fade' } },
+      { kind: 'text', line: { text: `${zone} (${schedule})`, font: openSans(16, 500), minSize: 10, overflow: 'fade' } },
       { kind: 'space', height: 5 },
-      { kind: 'text', spec: { text: `PRINTED DATE: ${formatDatePattern(env.now, PRINTED_DATE_TIME)}`, font: openSans(16, 500) } },
+      { kind: 'text', line: { text: `PRINTED DATE: ${formatDatePattern(env.now, PRINTED_DATE_TIME)}`, font: openSans(16, 500) } },
       { kind: 'space', height: 10 },
       ...rows,
       { kind: 'space', height: 10 },

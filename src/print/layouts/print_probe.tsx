@@ -26,6 +26,8 @@ export interface PrintProbe {
   printCollectionsTicket(data: CollectionTicketData, employee: EmployeeRecord): Promise<string>;
   /** A plain element with a QR code, through the renderer's element road; the job's bytes. */
   printElement(text: string): Promise<string>;
+  /** Every channel value found in the ticket's three pictures, sorted. */
+  pixelValues(data: TicketPrintData, employee: EmployeeRecord): Promise<number[]>;
   /** Milliseconds to draw a park ticket and encode its job, `rounds` times after a warm-up. */
   timeParkTicket(data: TicketPrintData, employee: EmployeeRecord, rounds: number): Promise<number[]>;
 }
@@ -121,6 +123,12 @@ window.printProbe = {
     );
     if (!picture) throw new Error('the element could not be drawn');
     return base64(encodeRasterJob([picture]));
+  },
+  async pixelValues(data, employee) {
+    await connected(employee);
+    const seen = new Set<number>();
+    for (const picture of await getMyParkTicket(services, data)) for (const value of picture.rgba) seen.add(value);
+    return [...seen].sort((a, b) => a - b);
   },
   async timeParkTicket(data, employee, rounds) {
     await connected(employee);

@@ -1,5 +1,5 @@
 import type { PrintFont, TextMeasurer } from '../../platform/render/index.ts';
-import { lineHeight, type TextSpec } from './layout.ts';
+import { lineHeight, type PrintText } from './layout.ts';
 
 /** A text as it will be drawn: the size it fits at and its lines. */
 export interface FittedText {
@@ -24,7 +24,6 @@ export function wrapText(text: string, width: number, font: PrintFont, measure: 
         continue;
       }
       if (line !== '') lines.push(line);
-      line = '';
       // The word alone is too long: fill lines with as many of its characters as fit.
       let rest = word;
       while (measure(rest, font) > width && [...rest].length > 1) {
@@ -49,16 +48,16 @@ function ellipsize(line: string, width: number, font: PrintFont, measure: TextMe
 }
 
 /**
- * The largest size, in steps of 1 from the spec's size down to its smallest, at which the text
+ * The largest size, in steps of 1 from the text's own size down to its smallest, at which the text
  * fits the width in its line count (and the height, when given). At the smallest size a text that
- * still does not fit ends in "…" when the spec says so, else it overflows to be cut or faded.
+ * still does not fit ends in "…" when it asks for that, else it overflows to be cut or faded.
  */
-export function fitText(spec: TextSpec, width: number, measure: TextMeasurer, maxHeight?: number): FittedText {
-  const maxLines = spec.maxLines === undefined ? 1 : spec.maxLines;
-  const smallest = Math.min(spec.minSize ?? spec.font.size, spec.font.size);
+export function fitText(item: PrintText, width: number, measure: TextMeasurer, maxHeight?: number): FittedText {
+  const maxLines = item.maxLines === undefined ? 1 : item.maxLines;
+  const smallest = Math.min(item.minSize ?? item.font.size, item.font.size);
   const layoutAt = (size: number) => {
-    const font = { ...spec.font, size };
-    const lines = maxLines === 1 ? [spec.text.replace(/\n/g, ' ')] : wrapText(spec.text, width, font, measure);
+    const font = { ...item.font, size };
+    const lines = maxLines === 1 ? [item.text.replace(/\n/g, ' ')] : wrapText(item.text, width, font, measure);
     const height = lineHeight(font);
     const fits =
       (maxLines === null || lines.length <= maxLines) &&
@@ -67,7 +66,7 @@ export function fitText(spec: TextSpec, width: number, measure: TextMeasurer, ma
     return { font, lines, height, fits };
   };
 
-  for (let size = spec.font.size; size > smallest; size--) {
+  for (let size = item.font.size; size > smallest; size--) {
     const at = layoutAt(size);
     if (at.fits) return { font: at.font, lines: at.lines, lineHeight: at.height, overflows: false };
   }
@@ -78,7 +77,7 @@ export function fitText(spec: TextSpec, width: number, measure: TextMeasurer, ma
   if (maxHeight !== undefined) lines = lines.slice(0, Math.max(1, Math.floor(maxHeight / last.height)));
   const cut = lines.length < last.lines.length;
   const tail = lines.length - 1;
-  if (spec.overflow === 'ellipsis' && (cut || measure(lines[tail]!, last.font) > width)) {
+  if (item.overflow === 'ellipsis' && (cut || measure(lines[tail]!, last.font) > width)) {
     lines = [...lines.slice(0, tail), ellipsize(lines[tail]!, width, last.font, measure)];
   }
   const overflows = lines.some((line) => measure(line, last.font) > width);

@@ -1,4 +1,4 @@
-import { money } from '../../money.ts';
+import { addAmounts, money } from '../../money.ts';
 
 /**
  * The display values of one printed park ticket, built by the caller for one print. Most are
@@ -55,4 +55,13 @@ export function parkHeaderFor(baseRate: number | string, succeedingRate: number 
 /** A value printed through its text form, whatever its type; nothing for an absent one. */
 export function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
+}
+
+/**
+ * The money text of a sum, added in centavos from each amount as it prints (cut to two
+ * decimals), so the printed total is always the sum of the printed parts: 8.20 + 0.10 is 8.30,
+ * and 50 + 12.349 is 62.34 beside a penalty printed as 12.34.
+ */
+export function printedSum(...values: (number | string)[]): string {
+  return money(addAmounts(...values.map((value) => money(value).replace(/,/g, ''))));
 }

@@ -52,7 +52,7 @@ function timeLine(data: TimeRecordData): Block {
   const font = openSans(20, 700, 0.5);
   const dateInOut = textOf(data.date_inout);
   const rolls = textOf(data.rolls);
-  if (rolls === '') return { kind: 'text', spec: { text: dateInOut, font, minSize: 1 } };
+  if (rolls === '') return { kind: 'text', line: { text: dateInOut, font, minSize: 1 } };
   return {
     kind: 'cells',
     cells: [
@@ -79,16 +79,16 @@ export function CustomLogonTicket(data: TimeRecordData, env: PrintEnv): PrintLay
       { kind: 'space', height: 15 },
       { kind: 'rule' },
       { kind: 'space', height: 15 },
-      { kind: 'text', spec: { text: 'TIME RECORD', font: poppins(28, 700, 1) } },
+      { kind: 'text', line: { text: 'TIME RECORD', font: poppins(28, 700, 1) } },
       { kind: 'space', height: 5 },
       {
         kind: 'text',
-        spec: { text: zone === '' ? 'Not Specified' : zone, font: openSans(20, 500, 1), minSize: 10, overflow: 'fade' },
+        line: { text: zone === '' ? 'Not Specified' : zone, font: openSans(20, 500, 1), minSize: 10, overflow: 'fade' },
       },
       { kind: 'space', height: 15 },
-      { kind: 'text', spec: { text: `PRINTED DATE: ${formatDatePattern(env.now, PRINTED_DATE_TIME)}`, font: openSans(18) } },
+      { kind: 'text', line: { text: `PRINTED DATE: ${formatDatePattern(env.now, PRINTED_DATE_TIME)}`, font: openSans(18) } },
       { kind: 'space', height: 5 },
-      { kind: 'text', spec: { text: name, font: openSans(20, 500), minSize: 1 } },
+      { kind: 'text', line: { text: name, font: openSans(20, 500), minSize: 1 } },
       { kind: 'space', height: 10 },
       { kind: 'row', label: { text: 'LONGITUDE:', font: openSans(18) }, value: { text: textOf(data.long), font: roboto(18) }, below: 0 },
       { kind: 'row', label: { text: 'LATITUDE:', font: openSans(18) }, value: { text: textOf(data.lat), font: roboto(18) }, below: 0 },

@@ -54,21 +54,21 @@ describe('QR code drawing', () => {
 
   it('merges touching modules and rounds only the outer corners', () => {
     const matrix = encodeQr('x');
-    // The finder's top-left corner module: outer corner rounded, the corners it shares kept square.
-    expect(roundedCorners(matrix, 0, 0)).toEqual({ topLeft: true, topRight: false, bottomRight: false, bottomLeft: false });
-    expect(isDark(matrix, 1, 0) && isDark(matrix, 0, 1)).toBe(true);
-    const side = 84; // 21 modules + 8 quiet = 29 → 2 dots a module
-    const { module, offset } = placeQr(matrix, side);
+    const side = 10 * (matrix.size + 2 * QUIET_MODULES);
+    const { module: m, offset } = placeQr(matrix, side);
+    expect(m).toBe(10);
     const bits = qrBitmap(matrix, side);
-    const at = (x: number, y: number) => bits[(offset + y) * side + offset + x];
-    expect(module).toBe(2);
-    // The outermost corner dot of a rounded corner stays white; its neighbours along the edge are black.
-    const big = qrBitmap(matrix, 290); // 10 dots a module
-    const b = placeQr(matrix, 290);
-    expect(big[b.offset * 290 + b.offset]).toBe(0);
-    expect(big[b.offset * 290 + b.offset + 5]).toBe(1);
-    // Between two touching modules of the finder's top edge there is no gap.
-    expect(at(module, 0)).toBe(1);
-    expect(at(module - 1, 0)).toBe(1);
+    const dot = (x: number, y: number) => bits[(offset + y) * side + offset + x];
+    // The finder's top-left module: its outer corner is round, the corner inside the ring square.
+    expect(roundedCorners(matrix, 0, 0)).toEqual({ topLeft: true, topRight: false, bottomRight: false, bottomLeft: false });
+    expect(dot(0, 0)).toBe(0);
+    expect(dot(m / 2, 0)).toBe(1);
+    expect(dot(m - 1, m - 1)).toBe(1);
+    // No gap between two touching modules of the finder's top edge.
+    expect(dot(m - 1, m / 2)).toBe(1);
+    expect(dot(m, m / 2)).toBe(1);
+    // Light modules stay unpainted: the ring's inside.
+    expect(isDark(matrix, 1, 1)).toBe(false);
+    expect(dot(m + m / 2, m + m / 2)).toBe(0);
   });
 });

@@ -1,7 +1,12 @@
 import { isDark, type QrMatrix } from './qr_matrix.ts';
 
-/** Light modules kept around the symbol inside its square: a reader needs them to find the code. */
-export const QUIET_MODULES = 4;
+/**
+ * Light modules kept at least around the symbol inside its square, so it scans wherever it is
+ * placed; the printouts leave more white around their codes. Not the full four of the standard:
+ * those would cost a dot per module on the ticket's 250-dot code, and big modules read better
+ * from thermal paper than a wide margin.
+ */
+export const QUIET_MODULES = 2;
 
 /** Where the modules of a symbol fall in a square of `side` pixels. */
 export interface QrPlacement {
@@ -12,8 +17,9 @@ export interface QrPlacement {
 }
 
 /**
- * The largest whole module size that leaves the quiet zone inside the square; where the square is
- * too small for that, the quiet zone gives way before the module drops below one pixel.
+ * The largest whole module size that leaves the quiet zone inside the square, the symbol centred
+ * (so the margin is often wider); where the square is too small for that, the quiet zone gives
+ * way before the module drops below one pixel.
  */
 export function placeQr(matrix: QrMatrix, side: number): QrPlacement {
   const n = matrix.size;
