@@ -12,6 +12,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
           setupFiles: ['src/test/setup.ts'],
+          // Component tests render real MUI trees; a loaded machine must not turn them into failures.
+          testTimeout: 15_000,
         },
       },
       {

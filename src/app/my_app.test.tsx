@@ -10,8 +10,10 @@ import { MyApp } from './my_app.tsx';
 
 afterEach(cleanup);
 
+/** The root over a neutral page, so the splash's own start decision does not run under the test. */
 function renderApp() {
   const harness = createTestServices();
+  harness.services.navigator.open('/about_us');
   const view = render(<MyApp services={harness.services} />);
   const top = () => {
     const pages = [...view.container.querySelectorAll<HTMLElement>('[data-route]')];
@@ -22,8 +24,11 @@ function renderApp() {
 
 describe('the root', () => {
   it('opens "/splash" as the splash entry, under the app title', () => {
-    const { top } = renderApp();
-    expect(top()?.dataset).toMatchObject({ route: '/', requested: '/splash' });
+    const { services } = createTestServices();
+    const open = vi.spyOn(services.navigator, 'open');
+    render(<MyApp services={services} />);
+    expect(open.mock.calls[0]?.[0]).toBe('/splash');
+    expect(open.mock.results[0]?.value).toMatchObject({ requested: '/splash', entry: { name: '/' } });
     expect(document.title).toBe('Corvena Vemmo');
   });
 
@@ -36,7 +41,7 @@ describe('the root', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(top()?.dataset.route).toBe('/profile');
     await act(async () => backButton.press());
-    expect(top()?.dataset.route).toBe('/');
+    expect(top()?.dataset.route).toBe('/about_us');
   });
 
   it('shows a message dialog\'s texts and runs "Okay" after closing it', async () => {

@@ -1,0 +1,603 @@
+import { AgentX } from './agent_x.ts';
+import { ApiKey } from './api/api_keys.ts';
+import { Http_Request } from './api/http_request.ts';
+import type { ActionResult } from './api/responses.ts';
+import { CustomDialog, type LoadingDialog } from './app/custom_dialog.ts';
+import type { RouteArguments } from './app/navigator.ts';
+import type { AppServices } from './app/services.ts';
+import { getBluetoothAndPrint2, showPrintFailed, type ListPrint } from './bluetooth_function.ts';
+import { generateRefNo, ticketCategory, whoAmI } from './formatting.ts';
+import { newTran } from './functions.ts';
+import { callMeWhenYoureHurt, speak } from './notification_service.ts';
+import { decimalNumberOf, isWithinZoneRadius } from './location.ts';
+import { money } from './money.ts';
+import { getMyDelinquentTicket, getMyOvernightTicket, getMyParkTicket } from './print/layouts/park_ticket.ts';
+import {
+  baseRateText,
+  parkHeaderFor,
+  printedSum,
+  succeedingRateText,
+  textOf,
+  type TicketPrintData,
+} from './print/layouts/ticket_print_data.ts';
+import { PayMeForDelinquent } from './screens/pay_me_for_delinquent/view.tsx';
+import { PayMeForParking } from './screens/pay_me_for_parking/view.tsx';
+import type { EmployeeRecord } from './session/employee_record.ts';
+import {
+  formatDatePattern,
+  formatLocalDateTime,
+  parseLocalDateTime,
+  toPrintedDateTime,
+} from './time/local_time.ts';
+import { Variable } from './variables.ts';
+import type { PaymentMode } from './widgets/payment_modes.ts';
+
+/** A ticket as the screens, the local table and the server pass it: column name to value. */
+export type TicketMap = Record<string, unknown>;
+
+export type IssueMode = 'Online' | 'Offline';
+
+/** "CHO": a reminder keyed by the server's ticket id; "CHU": by the local row id. */
+export type ReminderType = 'CHO' | 'CHU';
+
+export const duplicatePlateText = (plate: unknown): string =>
+  'A parking ticket has recently been issued for this vehicle with plate # ' +
+  textOf(plate) +
+  ' as offline. Please ensure that the vehicle was already been checked out, to avoid any potential duplicate issuances';
+export const OUTSIDE_ZONE_TEXT = 'You are outside your designated zone and not authorized to issue a ticket.';
+export const DUPLICATE_ROW_TEXT = 'Duplicated data found. Please contact support.';
+/** A local write that failed before anything was stored: the attendant may simply try again. */
+export const LOCAL_SAVE_FAILED_TEXT = 'The ticket could not be saved on this device. Please try again.';
+
+/** The reference of an issue request, kept by the server so that a retried request makes no second ticket. */
+export const CLIENT_REF_KEY = 'client_ref_no';
+
+/** The print starts this long after the navigation, so the new screen is up before the printer dialogs. */
+export const PRINT_DELAY_MS = 200;
+
+export const REMINDER_TITLE = 'Ticket Expiration';
+
+const ROUTE_TICKET_INFO = '/ticket_info';
+
+/** The issue reply: "ticket_id" and "ticket_ref_no" when it was done. */
+type IssueReply = ActionResult & { ticket_id?: unknown; ticket_ref_no?: unknown };
+
+/**
+ * Client references of issue requests whose answer never came, by the caller's ticket map: the
+ * attendant's retry of the same ticket sends the same reference, and the server answers with
+ * the ticket it already made. A definite answer forgets it.
+ */
+const unanswered = new WeakMap<object, { ref: string; plate: unknown }>();
+
+function hasValue(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+function isOneOf(value: unknown, ...codes: string[]): boolean {
+  return typeof value === 'string' && codes.includes(value);
+}
+
+function debug(line: string): void {
+  console.debug(`[ticketing] ${line}`);
+}
+
+/** The server's ticket id of a reply, read from its text; null when the reply has none. */
+function ticketIdOf(reply: IssueReply): number | null {
+  const id = Number.parseInt(textOf(reply.ticket_id), 10);
+  return Number.isSafeInteger(id) ? id : null;
+}
+
+/**
+ * Turns a filled-in ticket into an issued one: on the server when online, else in the local
+ * table, then the log line, the reminder, the next screen and the print. One object per issue;
+ * the caller's map is never changed.
+ */
+export class ParkTicketingFunctions {
+  constructor(
+    private readonly services: AppServices,
+    readonly ticket: Readonly<TicketMap>,
+    readonly callBack: () => void,
+    readonly isPayLater: boolean,
+    readonly paymentMode: PaymentMode | string,
+  ) {}
+
+  private readonly openLoading = new Set<LoadingDialog>();
+
+  private get employee(): EmployeeRecord {
+    return this.services.session.employee ?? {};
+  }
+
+  private get category(): unknown {
+    return this.ticket['ticket_category'];
+  }
+
+  // ---- entry operations
+
+  /** A ticket paid in cash at issue, or a pay-later one: on the server when online, else recorded here. */
+  cashPayment(): Promise<void> {
+    return this.guarded(() => this.cash());
+  }
+
+  /** A ticket paid from the customer's e-wallet, `paymentHk` being the text of their QR code; online only. */
+  tindraFunc(paymentHk: string): Promise<void> {
+    return this.guarded(() => this.token(paymentHk));
+  }
+
+  /** Records the ticket on the handset under a reference of its own, for the background upload. */
+  submit(): Promise<void> {
+    return this.guarded(() => this.recordLocally(null));
+  }
+
+  // ---- the roads
+
+  private async cash(): Promise<void> {
+    const working: TicketMap = { ...this.ticket };
+    let loading = this.loading();
+    if (await this.refusedAsDuplicatePlate(working, loading)) return;
+
+    working['tindra_id'] = null;
+    working['payment_hk'] = '';
+    working['cq_ref_no'] = null;
+    if (await this.isOnline()) {
+      await this.issueOnServer(working, loading, 'cash');
+      return;
+    }
+
+    loading.close();
+    const category = working['ticket_category'];
+    if (isOneOf(category, 'RP', 'OP') && !hasValue(working['ticket_id'])) {
+      await this.recordLocally(this.takeUnansweredRef());
+    } else if (isOneOf(category, 'PP', 'DP')) {
+      loading = this.loading();
+      await this.recordPaidLocally(loading, this.takeUnansweredRef());
+    } else {
+      void new CustomDialog(this.services.navigator, { barrierDismissible: true }).noInternet();
+    }
+  }
+
+  private async token(paymentHk: string): Promise<void> {
+    const working: TicketMap = { ...this.ticket };
+    const loading = this.loading();
+    const employee = this.employee;
+    working['device_key'] = this.services.session.currentDeviceKey;
+    working['issued_by'] = employee.emp_id;
+    working['pa_id'] = employee.emp_id;
+    working['park_area_name'] = employee.park_area_name;
+    working['pa_name'] = whoAmI(employee);
+    if (await this.refusedAsDuplicatePlate(working, loading)) return;
+
+    if (!(await this.isOnline())) {
+      loading.close();
+      void new CustomDialog(this.services.navigator).noInternet();
+      return;
+    }
+    working['payment_hk'] = paymentHk;
+    await this.issueOnServer(working, loading, 'token');
+  }
+
+  private async issueOnServer(
+    working: TicketMap,
+    loading: LoadingDialog,
+    road: 'cash' | 'token',
+  ): Promise<void> {
+    working[CLIENT_REF_KEY] = await this.clientRef();
+    // The server checks an online sign-in's session; an offline sign-in has none (0).
+    const session = Number(this.services.settings.get('sessionID') ?? 0);
+    if (Number.isSafeInteger(session) && session > 0) working['session_id'] = session;
+    const reply = await new Http_Request(
+      this.services.http,
+      ApiKey.issueTicket,
+      working,
+    ).postBody<IssueReply>();
+    if (reply === null) {
+      loading.close();
+      void new CustomDialog(this.services.navigator).serverError();
+      return;
+    }
+    unanswered.delete(this.ticket);
+    if (reply.success !== 'Y') {
+      loading.close();
+      void new CustomDialog(this.services.navigator, { message: textOf(reply.msg) }).error();
+      return;
+    }
+
+    working['ticket_ref_no'] = reply.ticket_ref_no;
+    working['ticket_id'] = reply.ticket_id;
+    // The server's ticket has no row or reference of this handset: a follow-on ticket's map still
+    // holds its predecessor's, which its QR code must not name.
+    working['id'] = null;
+    working['offline_ref_no'] = null;
+    if (road === 'token') working['tindra_id'] = 1;
+    const ticketId = ticketIdOf(reply);
+    try {
+      if (ticketId === null) debug('issue reply without a ticket id: no reminder');
+      await this.notifyMeIfYouWant('Online', working, ticketId, 'CHO');
+    } catch (error) {
+      // The server has the ticket: the attendant must still get the screen and the paper copy.
+      debug(`log line or reminder not written: ${String(error)}`);
+    }
+    this.callBack();
+    loading.close();
+    if (road === 'token') this.navigateAfterTokenIssue(working);
+    else this.navigateAfterIssue(working);
+    this.printLater('Online', { ...working });
+  }
+
+  private async recordLocally(offlineRef: string | null): Promise<void> {
+    const row: TicketMap = { ...this.ticket };
+    if (!this.isInsideZone(row)) return;
+    row['offline_ref_no'] =
+      offlineRef ?? (await generateRefNo(this.services, textOf(row['ticket_category'])));
+    row['error_msg'] = '';
+    row['is_saved'] = 'N';
+    row['is_deleted'] = 'N';
+    const loading = this.loading();
+    row['id'] = null;
+    const id = await this.insertRow(row, loading);
+    if (id === null) return;
+    row['id'] = id;
+    try {
+      await this.notifyMeIfYouWant('Offline', row, id, 'CHU');
+    } catch (error) {
+      debug(`log line or reminder not written: ${String(error)}`);
+    }
+    this.callBack();
+    loading.close();
+    this.navigateAfterIssue(row);
+    this.printLater('Offline', { ...row });
+  }
+
+  /** Offline penalty and delinquent tickets: stored closed, with no log line and no reminder. */
+  private async recordPaidLocally(loading: LoadingDialog, offlineRef: string | null): Promise<void> {
+    const given = this.ticket;
+    const ticketId = decimalNumberOf(given['ticket_id']) ?? 0;
+    const reference = hasValue(given['ticket_ref_no']) ? given['ticket_ref_no'] : given['offline_ref_no'];
+    let duplicate: unknown;
+    try {
+      duplicate = await this.services.database.parkTickets.readDuplicateParkTicket(
+        ticketId,
+        textOf(reference),
+      );
+    } catch (error) {
+      debug(`duplicate check failed: ${String(error)}`);
+      loading.close();
+      void new CustomDialog(this.services.navigator, { message: LOCAL_SAVE_FAILED_TEXT }).error();
+      return;
+    }
+    if (duplicate) {
+      loading.close();
+      void new CustomDialog(this.services.navigator, { message: DUPLICATE_ROW_TEXT }).error();
+      return;
+    }
+
+    const row: TicketMap = { ...given };
+    if (!this.isInsideZone(row, loading)) return;
+    row['offline_ref_no'] =
+      offlineRef ?? (await generateRefNo(this.services, textOf(row['ticket_category'])));
+    row['error_msg'] = '';
+    row['is_saved'] = 'N';
+    row['is_deleted'] = 'N';
+    row['id'] = null;
+    row['is_out'] = 'Y';
+    const id = await this.insertRow(row, loading);
+    if (id === null) return;
+    row['id'] = id;
+
+    this.callBack();
+    loading.close();
+    this.services.navigator.closeAndOpen(ROUTE_TICKET_INFO, { arguments: this.screenArguments(row) });
+    this.printLater('Offline', { ...row });
+  }
+
+  // ---- guards
+
+  /** A second open "RP" or "OP" ticket for a plate already parked on this handset is refused. */
+  private async refusedAsDuplicatePlate(working: TicketMap, loading: LoadingDialog): Promise<boolean> {
+    if (!isOneOf(working['ticket_category'], 'RP', 'OP')) return false;
+    const plate = textOf(working['vehicle_plate_no']);
+    const open = await this.services.database.parkTickets.readAllParkTicketsByPlateNo(plate);
+    if (open < 1) return false;
+    loading.close();
+    const text = duplicatePlateText(plate);
+    void speak(this.services, text);
+    void new CustomDialog(this.services.navigator, { message: text }).error();
+    return true;
+  }
+
+  /** Tickets recorded on the handset must be made inside the zone's radius (its edge counts as inside). */
+  private isInsideZone(ticket: TicketMap, loading?: LoadingDialog): boolean {
+    const position = { latitude: ticket['latitude'], longitude: ticket['longitude'] };
+    if (isWithinZoneRadius(this.employee, position)) return true;
+    loading?.close();
+    void new CustomDialog(this.services.navigator, { message: OUTSIDE_ZONE_TEXT }).error();
+    return false;
+  }
+
+  // ---- the log line and the reminder
+
+  /**
+   * Writes the issue's log line and, for a ticket that runs to a known end, its expiry reminder
+   * with the one-shot alarm that shows it. `ticketId` keys the reminder: the server's ticket id
+   * ("CHO") or the local row id ("CHU"); without one no reminder is written.
+   */
+  async notifyMeIfYouWant(
+    mode: IssueMode,
+    ticket: Readonly<TicketMap>,
+    ticketId: number | null,
+    type: ReminderType,
+  ): Promise<void> {
+    const services = this.services;
+    const category = ticket['ticket_category'];
+    const ref = textOf(
+      hasValue(ticket['ticket_ref_no']) ? ticket['ticket_ref_no'] : ticket['offline_ref_no'],
+    );
+    const now = formatLocalDateTime(services.clock.now());
+    const label = ticketCategory(typeof category === 'string' ? category : null);
+    const processed = `, processed on ${now}. Ref. No. ${ref}.`;
+
+    if (category === 'DP') {
+      const total = printedSum(amountOf(ticket['amount']), amountOf(ticket['penalty_amt']));
+      await newTran(
+        services,
+        `You successfully issued ticket for the amount of P${total}${processed}`,
+        ref,
+        `${mode} Issued ${label}`,
+      );
+      return;
+    }
+    if (this.isPayLater) {
+      await newTran(
+        services,
+        `You successfully issued a pay later parking${processed}`,
+        ref,
+        `Issued Pay Later Parking ${mode}`,
+      );
+      return;
+    }
+    const free = isFree(ticket);
+    const body = free
+      ? `You successfully issued free parking ticket${processed}`
+      : `You successfully received ${this.paymentMode} ticket for the amount of P${money(amountOf(ticket['amount']))}${processed}`;
+    await newTran(services, body, ref, `${mode} Issued ${label}`);
+
+    const payLater = hasValue(ticket['pay_later']) ? ticket['pay_later'] : this.employee['is_pay_later'];
+    if (category === 'EP' || payLater === 'Y') return;
+    if (ticketId === null) return;
+    await this.writeReminder(ticket, ticketId, type);
+  }
+
+  private async writeReminder(
+    ticket: Readonly<TicketMap>,
+    ticketId: number,
+    type: ReminderType,
+  ): Promise<void> {
+    const employee = this.employee;
+    const minutes = decimalNumberOf(employee['notify_bfore_park_expire_mins']);
+    const end = typeof ticket['dt_out'] === 'string' ? parseLocalDateTime(ticket['dt_out']) : null;
+    if (minutes === null || end === null) {
+      debug('no reminder: the ticket has no readable end or the zone no reminder period');
+      return;
+    }
+    const plate = textOf(ticket['vehicle_plate_no']);
+    const due = new Date(end.getTime() - minutes * 60_000);
+    // The row id comes from the insert itself: an older reminder of the same ticket must not be taken for it.
+    const rowId = await this.services.database.notifications.insertUpdate({
+      id: 0,
+      ticket_id: ticketId,
+      title: REMINDER_TITLE,
+      body: `Plate number ${plate}  is ${minutes} minutes to expire.`,
+      type,
+      is_read: 'N',
+      vehicle_plate_no: plate,
+      park_area_id: employee.assign_park_area_id ?? null,
+      date: formatDatePattern(due, 'yyyy-MM-dd HH:mm:ss.SSS'),
+    });
+    await callMeWhenYoureHurt(this.services, due, rowId, {
+      title: REMINDER_TITLE,
+      body: `Plate number  ${plate} is ${minutes} minutes to expire.`,
+    });
+  }
+
+  // ---- navigation
+
+  private screenArguments(data: TicketMap): RouteArguments {
+    return { data, call_back: () => {} };
+  }
+
+  private navigateAfterIssue(data: TicketMap): void {
+    const navigator = this.services.navigator;
+    const args = { name: '', arguments: this.screenArguments(data) };
+    if (data['ticket_category'] === 'DP') {
+      const current = navigator.currentPage;
+      navigator.openScreen(PayMeForDelinquent, { ...args, name: 'PayMeForDelinquent' });
+      if (current) navigator.remove(current.id);
+    } else if (this.isPayLater) {
+      navigator.openScreen(PayMeForParking, { ...args, name: 'PayMeForParking' });
+    } else {
+      this.navigateAfterTokenIssue(data);
+    }
+  }
+
+  private navigateAfterTokenIssue(data: TicketMap): void {
+    const navigator = this.services.navigator;
+    const options = { arguments: this.screenArguments(data) };
+    if (isOneOf(data['ticket_category'], 'EP', 'PP')) navigator.closeAndOpen(ROUTE_TICKET_INFO, options);
+    else navigator.open(ROUTE_TICKET_INFO, { ...options, preventDuplicates: false });
+  }
+
+  // ---- printing
+
+  private printLater(mode: IssueMode, ticket: TicketMap): void {
+    setTimeout(() => void this.printMeIfYouWant(mode, ticket, this.isPayLater), PRINT_DELAY_MS);
+  }
+
+  /**
+   * Prints the issued ticket: header, body by category, QR footer. A pay-later ticket prints
+   * without its end time; the ticket given is not changed. The outcome is told truthfully: a
+   * success snackbar, or the print-failed dialog that offers to print again.
+   */
+  async printMeIfYouWant(mode: IssueMode, ticket: Readonly<TicketMap>, isPayLater: boolean): Promise<void> {
+    const copy: TicketMap = { ...ticket };
+    if (isPayLater) copy['dt_out'] = null;
+    const data = ticketPrintData(copy, this.employee, isPayLater);
+    const services = this.services;
+    let job: Promise<void> | null = null;
+    await getBluetoothAndPrint2(
+      services,
+      (print: ListPrint) => {
+        job = this.printPictures(
+          mode,
+          copy,
+          data,
+          print,
+          () => void this.printMeIfYouWant(mode, ticket, isPayLater),
+        );
+      },
+      { isMultiPurposeFlour: true },
+    );
+    if (job) await job;
+  }
+
+  private async printPictures(
+    mode: IssueMode,
+    ticket: TicketMap,
+    data: TicketPrintData,
+    print: ListPrint,
+    printAgain: () => void,
+  ): Promise<void> {
+    const services = this.services;
+    const loading = this.loading();
+    let printed = false;
+    try {
+      const category = ticket['ticket_category'];
+      const draw =
+        category === 'DP'
+          ? getMyDelinquentTicket
+          : category === 'OP'
+            ? getMyOvernightTicket
+            : getMyParkTicket;
+      printed = await print(await draw(services, data));
+    } catch (error) {
+      debug(`ticket not printed: ${String(error)}`);
+    }
+    loading.close();
+    if (printed) {
+      setTimeout(
+        () =>
+          services.navigator.showSnackbar(`Successfully submitted ${mode}!`, {
+            title: 'Success',
+            durationMs: 2000,
+          }),
+        0.5,
+      );
+    } else {
+      void showPrintFailed(services.navigator, printAgain);
+    }
+  }
+
+  // ---- small steps
+
+  private loading(): LoadingDialog {
+    const handle = new CustomDialog(this.services.navigator).loadingDialog();
+    this.openLoading.add(handle);
+    void handle.closed.then(() => this.openLoading.delete(handle));
+    return handle;
+  }
+
+  /** An unexpected failure (a local table that cannot be read) must not leave a loading dialog up. */
+  private async guarded(road: () => Promise<void>): Promise<void> {
+    try {
+      await road();
+    } catch (error) {
+      debug(`issue stopped: ${String(error)}`);
+      for (const handle of [...this.openLoading]) handle.close();
+      void new CustomDialog(this.services.navigator).error();
+    }
+  }
+
+  private isOnline(): Promise<boolean> {
+    return new Promise((resolve) => Variable.checkInternet(this.services, resolve));
+  }
+
+  /** The caller's own client reference, the one of this ticket's unanswered request, or a new one. */
+  private async clientRef(): Promise<string> {
+    const own = this.ticket[CLIENT_REF_KEY];
+    if (typeof own === 'string' && own !== '') return own;
+    const plate = this.ticket['vehicle_plate_no'];
+    const pending = unanswered.get(this.ticket);
+    if (pending && pending.plate === plate) return pending.ref;
+    const ref = await generateRefNo(this.services, textOf(this.category));
+    unanswered.set(this.ticket, { ref, plate });
+    return ref;
+  }
+
+  /**
+   * A ticket whose online request went unanswered and is now recorded offline keeps that
+   * request's reference as its handset reference, so the server can tell the upload is the
+   * ticket it may already hold.
+   */
+  private takeUnansweredRef(): string | null {
+    const pending = unanswered.get(this.ticket);
+    if (!pending || pending.plate !== this.ticket['vehicle_plate_no']) return null;
+    unanswered.delete(this.ticket);
+    return pending.ref;
+  }
+
+  /** Inserts the row and returns its id; on failure closes the loading dialog and says so. */
+  private async insertRow(row: TicketMap, loading: LoadingDialog): Promise<number | null> {
+    try {
+      return await this.services.database.parkTickets.insert(row);
+    } catch (error) {
+      debug(`ticket not stored: ${String(error)}`);
+      loading.close();
+      void new CustomDialog(this.services.navigator, { message: LOCAL_SAVE_FAILED_TEXT }).error();
+      return null;
+    }
+  }
+}
+
+function amountOf(value: unknown): number | string {
+  return typeof value === 'number' || (typeof value === 'string' && decimalNumberOf(value) !== null)
+    ? value
+    : 0;
+}
+
+/** Both rates zero: a free ticket. Absent rates are not zero. */
+function isFree(ticket: Readonly<TicketMap>): boolean {
+  return decimalNumberOf(ticket['base_rate']) === 0 && decimalNumberOf(ticket['succeeding_rate']) === 0;
+}
+
+function printedDateTime(value: unknown): string {
+  return typeof value === 'string' ? (toPrintedDateTime(value.split('.')[0]!) ?? '') : '';
+}
+
+/** The display values of the ticket's printout, for the employee signed in now. */
+export function ticketPrintData(
+  ticket: Readonly<TicketMap>,
+  employee: EmployeeRecord,
+  isPayLater: boolean,
+): TicketPrintData {
+  const baseHours = decimalNumberOf(ticket['base_hours']) ?? 0;
+  const tindra = ticket['tindra_id'];
+  return {
+    title: textOf(employee.park_area_name),
+    ticket_ref_no: hasValue(ticket['ticket_ref_no']) ? ticket['ticket_ref_no'] : ticket['offline_ref_no'],
+    no_hours: ticket['no_hours'] as number | undefined,
+    attendant: whoAmI(employee),
+    from: printedDateTime(ticket['dt_in']),
+    penalty_amt: ticket['penalty_amt'] as number | string | null | undefined,
+    to: isPayLater ? '' : printedDateTime(ticket['dt_out']),
+    vehicle_type_desc: textOf(ticket['vehicle_type_desc']),
+    plate_no: textOf(ticket['vehicle_plate_no']),
+    zv_subscription_id: ticket['zv_subscription_id'],
+    park_area: textOf(employee.park_area_name),
+    amount: amountOf(ticket['amount']),
+    base_rate: baseRateText(amountOf(ticket['base_rate']), baseHours),
+    succeeding_rate: succeedingRateText(amountOf(ticket['succeeding_rate'])),
+    park_header: isFree(ticket) ? parkHeaderFor(0, 0) : null,
+    mod: hasValue(tindra) && Number(tindra) !== 0 ? 'Token' : 'Cash',
+    pay_later: ticket['pay_later'] as string | undefined,
+    customer_type: ticket['customer_type'] as string | null | undefined,
+    buffer: new AgentX().agentRefNo(ticket),
+  };
+}
