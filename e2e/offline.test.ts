@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, waitForTopRoute, type AppSession } from './harness.ts';
+import { recordRoutes, routesSeen } from './routes_seen.ts';
 
 describe('without a network', () => {
   let app: AppSession;
@@ -12,8 +13,9 @@ describe('without a network', () => {
 
   it('opens again from the cached app shell', async () => {
     const { page, context } = app;
+    await recordRoutes(page);
     await page.goto(app.url);
-    await waitForTopRoute(page, '/');
+    await waitForTopRoute(page, '/onboarding');
     // A controlling worker has been installed, and installing it filled the cache with the whole shell.
     await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 30_000 });
 
@@ -23,6 +25,7 @@ describe('without a network', () => {
 
     const reply = await page.reload();
     expect(reply?.fromServiceWorker()).toBe(true);
-    expect(await waitForTopRoute(page, '/')).toBe('/splash');
+    await waitForTopRoute(page, '/onboarding');
+    expect((await routesSeen(page))[0]).toEqual({ route: '/', requested: '/splash' });
   });
 });

@@ -2,6 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, resultsDir, waitForTopRoute, type AppSession } from './harness.ts';
+import { recordRoutes, routesSeen } from './routes_seen.ts';
 
 describe('start', () => {
   let app: AppSession;
@@ -12,9 +13,12 @@ describe('start', () => {
     await app?.close();
   });
 
-  it('opens on the splash screen under the app title', async () => {
+  it('opens on the splash screen under the app title, which moves a new handset on', async () => {
+    await recordRoutes(app.page);
     await app.page.goto(app.url);
-    expect(await waitForTopRoute(app.page, '/')).toBe('/splash');
+    // A fresh handset has no device key: the splash sends it on to the onboarding slides.
+    await waitForTopRoute(app.page, '/onboarding');
+    expect((await routesSeen(app.page))[0]).toEqual({ route: '/', requested: '/splash' });
     expect(await app.page.title()).toBe('Corvena Vemmo');
 
     await mkdir(resultsDir, { recursive: true });

@@ -165,7 +165,7 @@ describe('request lines', () => {
     await app.request(`${ApiKey.emp}?username=ATTENDANT1&pwd=Attendant1`);
     await app.request('/dashboard?token=abc');
 
-    expect(lines).toEqual([`GET ${ApiKey.emp} 404`, 'GET /dashboard 200']);
+    expect(lines).toEqual([`GET ${ApiKey.emp} 200`, 'GET /dashboard 200']);
   });
 
   it('are not written when quiet', async () => {

@@ -107,6 +107,78 @@ export const migrations: readonly ((db: Db) => void)[] = [
       CREATE INDEX advance_bookings_by_zone ON advance_bookings(park_area_id, vehicle_plate_no);
     `);
   },
+  (db) => {
+    db.exec(`
+      -- Park tickets the server holds: issued online, or uploaded from a handset (offline_ref_no set).
+      -- client_ref is the handset's own reference of an online issue, so a retried request finds
+      -- the ticket it already made instead of making a second one.
+      CREATE TABLE park_tickets (
+        ticket_id INTEGER PRIMARY KEY,
+        ticket_ref_no TEXT NOT NULL UNIQUE,
+        offline_ref_no TEXT UNIQUE,
+        client_ref TEXT UNIQUE,
+        ref_ticket_id INTEGER,
+        ticket_category TEXT NOT NULL,
+        vehicle_plate_no TEXT NOT NULL,
+        vehicle_type_id INTEGER,
+        vehicle_type_desc TEXT,
+        icon TEXT,
+        customer_type TEXT,
+        dt_in TEXT NOT NULL,
+        dt_out TEXT,
+        no_hours REAL,
+        amount REAL NOT NULL DEFAULT 0,
+        penalty_amt REAL NOT NULL DEFAULT 0,
+        base_rate REAL,
+        base_hours REAL,
+        succeeding_rate REAL,
+        grace_period INTEGER,
+        free_period INTEGER,
+        park_area_id INTEGER NOT NULL REFERENCES park_areas(park_area_id),
+        issued_by INTEGER NOT NULL REFERENCES employees(emp_id),
+        pa_id INTEGER REFERENCES employees(emp_id),
+        pa_name TEXT,
+        is_out TEXT NOT NULL DEFAULT 'N' CHECK (is_out IN ('Y', 'N')),
+        pay_later TEXT NOT NULL DEFAULT 'N' CHECK (pay_later IN ('Y', 'N')),
+        or_no TEXT,
+        mobile_no TEXT,
+        tindra_id TEXT,
+        payment_hk TEXT,
+        cq_ref_no TEXT,
+        latitude TEXT,
+        longitude TEXT,
+        payment_dt TEXT,
+        payment_received_by INTEGER REFERENCES employees(emp_id),
+        checked_out TEXT,
+        checked_out_by INTEGER REFERENCES employees(emp_id),
+        zv_subscription_id INTEGER,
+        device_key TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX park_tickets_open_by_zone ON park_tickets(park_area_id, is_out, vehicle_plate_no);
+      CREATE INDEX park_tickets_by_issuer ON park_tickets(issued_by, created_at);
+    `);
+  },
+  (db) => {
+    db.exec(`
+      -- A registration key the office took back: never registers again, and no longer passes the check.
+      ALTER TABLE devices ADD COLUMN revoked_at TEXT;
+    `);
+  },
+  (db) => {
+    db.exec(`
+      -- When a ticket last changed, so a handset can ask for the changes since its last look.
+      -- Writers that do not set it get the time of their change from the trigger.
+      ALTER TABLE park_tickets ADD COLUMN updated_at TEXT;
+      CREATE TRIGGER park_tickets_touched AFTER UPDATE ON park_tickets
+        WHEN NEW.updated_at IS OLD.updated_at
+      BEGIN
+        UPDATE park_tickets SET updated_at = strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime')
+          WHERE ticket_id = NEW.ticket_id;
+      END;
+      CREATE INDEX park_tickets_changed_by_zone ON park_tickets(park_area_id, updated_at);
+    `);
+  },
 ];
 
 /** Runs the migrations the database has not seen yet, each in its own transaction. */

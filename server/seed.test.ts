@@ -82,7 +82,10 @@ describe('the seed', () => {
   });
 
   it('registers the demo device', () => {
-    const devices = db.prepare('SELECT device_id, device_key, registered_at FROM devices').all() as Row[];
+    // Beside it the seed issues keys that are not registered yet (the registration's demo).
+    const devices = db
+      .prepare('SELECT device_id, device_key, registered_at FROM devices WHERE registered_at IS NOT NULL')
+      .all() as Row[];
     expect(devices.map(({ device_id, device_key }) => ({ device_id, device_key }))).toEqual(DEMO_DEVICES);
     expect(devices.every((d) => d.registered_at !== null)).toBe(true);
   });

@@ -2,7 +2,11 @@
 import type { Hono } from 'hono';
 import type { Db } from '../db.ts';
 import { registerCheckIn } from './check_in.ts';
+import { registerDevice } from './device.ts';
+import { registerEmployee } from './employee.ts';
 import { registerReachability } from './reachability.ts';
+import { registerSync } from './sync.ts';
+import { registerTickets } from './tickets.ts';
 
 export interface ServiceDeps {
   db: Db;
@@ -10,7 +14,14 @@ export interface ServiceDeps {
 
 export type ServiceModule = (app: Hono, deps: ServiceDeps) => void;
 
-const modules: readonly ServiceModule[] = [registerReachability, registerCheckIn];
+const modules: readonly ServiceModule[] = [
+  registerReachability,
+  registerCheckIn,
+  registerTickets,
+  registerDevice,
+  registerEmployee,
+  registerSync,
+];
 
 export function registerServices(app: Hono, deps: ServiceDeps): void {
   for (const register of modules) register(app, deps);

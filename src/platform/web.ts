@@ -7,8 +7,8 @@ import { MemoryPhoneInfo } from './phone/memory.ts';
 import { MemoryPicturePicker } from './picker/memory.ts';
 import { createPrinterLink } from './printer/web.ts';
 import { WebRenderer } from './render/web.ts';
-import { MemoryQrScanner } from './scanner/memory.ts';
-import { MemoryShareSheet } from './share/memory.ts';
+import { WebQrScanner } from './scanner/web.ts';
+import { WebShareSheet } from './share/web.ts';
 import { MemorySoundPlayer } from './sound/memory.ts';
 import { WebAlarms } from './alarms/web.ts';
 import { WebAppInfo } from './app_info/web.ts';
@@ -49,11 +49,11 @@ export async function createWebPlatform(): Promise<Platform> {
     permissions: new WebPermissions(location, () => printer instanceof VirtualPrinter || 'bluetooth' in navigator),
     printer,
     render: new WebRenderer(),
-    scanner: new MemoryQrScanner(), // no browser implementation yet
+    scanner: new WebQrScanner(),
     picker: new MemoryPicturePicker(), // no browser implementation yet
     contacts: new WebContactsPicker(),
     phone: new MemoryPhoneInfo(), // no browser implementation yet
-    share: new MemoryShareSheet(), // no browser implementation yet
+    share: new WebShareSheet(),
     links: new WebExternalLinks(),
     appInfo: new WebAppInfo(),
     orientation: new WebOrientation(),

@@ -105,9 +105,13 @@ export class WebCredentials implements CredentialStore {
   }
 
   private async derive(password: string, salt: Uint8Array, iterations: number): Promise<ArrayBuffer> {
-    const material = await this.subtle.importKey('raw', utf8.encode(password.normalize('NFC')), 'PBKDF2', false, [
-      'deriveBits',
-    ]);
+    const material = await this.subtle.importKey(
+      'raw',
+      utf8.encode(password.normalize('NFC')),
+      'PBKDF2',
+      false,
+      ['deriveBits'],
+    );
     return this.subtle.deriveBits(
       { name: 'PBKDF2', hash: PBKDF2_HASH, salt: salt as BufferSource, iterations },
       material,
@@ -121,7 +125,10 @@ export class WebCredentials implements CredentialStore {
     const loading = (async () => {
       const found = (await this.read(KEY_ENTRY)) as CryptoKey | undefined;
       if (found) return found;
-      const made = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const made = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
       // Another context may have made one meanwhile: keep whichever was stored first.
       let kept: CryptoKey = made;
       await this.write((store) => {

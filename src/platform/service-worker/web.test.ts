@@ -55,6 +55,19 @@ describe('WebAppShellCache', () => {
     expect(f.session.has('vemmo.sw-takeover')).toBe(false); // the start after that may again
   });
 
+  it('leaves a page in use alone when the browser lets the new version in only later', async () => {
+    vi.useFakeTimers();
+    try {
+      const f = fakeHost({ waiting: true });
+      await new WebAppShellCache(f.host).register();
+      vi.advanceTimersByTime(6_000);
+      f.takeOver();
+      expect(f.reload).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('does not reload when the guard cannot be kept', async () => {
     const f = fakeHost({ waiting: true });
     f.host.session = null;

@@ -10,11 +10,13 @@ export interface ServiceWorkerHost {
 
 // Set just before the take-over reload, so the start after it never takes over again.
 const RELOADED = 'vemmo.sw-takeover';
+// How long after start a take-over may still reload the page.
+const TAKEOVER_WINDOW_MS = 5_000;
 
 /**
  * A version downloaded during an earlier run waits until every page of the old one is gone,
- * which on a phone that keeps the app open may be never. So at start, before any work is done
- * on the page, the waiting version is told to take over and the page reloads into it once.
+ * which on a phone that keeps the app open may be never. So at start, before the user has done
+ * anything, the waiting version is told to take over and the page reloads into it once.
  */
 export class WebAppShellCache implements AppShellCache {
   constructor(
@@ -33,11 +35,14 @@ export class WebAppShellCache implements AppShellCache {
       }
       const waiting = registration.waiting;
       if (!waiting) return;
+      const asked = Date.now();
       let reloaded = false;
       host.container.addEventListener(
         'controllerchange',
         () => {
-          if (reloaded) return;
+          // A browser may put the switch off until the old worker is idle; once the app is in
+          // use the new version is left for the next start rather than pulled in under it.
+          if (reloaded || Date.now() - asked > TAKEOVER_WINDOW_MS) return;
           reloaded = true;
           // Without a stored guard a reload could repeat; the next start gets the new version anyway.
           if (write(host, RELOADED, '1')) host.reload();

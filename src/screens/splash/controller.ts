@@ -1,3 +1,121 @@
+import { ApiKey } from '../../api/api_keys.ts';
+import { Http_Request } from '../../api/http_request.ts';
+import { withQuery } from '../../api/query.ts';
 import { Controller } from '../../app/controllers.ts';
+import { Variable } from '../../variables.ts';
+import { chkDevice, isOnline, showExitDialog } from '../../session/device_check.ts';
+import { decodeEmployeeRecord, type EmployeeRecord } from '../../session/employee_record.ts';
+import { roleHome } from '../../session/role_routing.ts';
+import { StoredSettings } from '../../session/stored_settings.ts';
 
-export class SplashController extends Controller {}
+/** Decides where a start leads: onboarding, registration, the welcome screen or the role's home. */
+export class SplashController extends Controller {
+  private started = false;
+
+  /** Runs the start decision once per start, whatever the connectivity check answers. */
+  onInit(): void {
+    if (this.started) return;
+    this.started = true;
+    Variable.checkInternet(this.services, () => void this.runMyApplication());
+  }
+
+  async runMyApplication(): Promise<void> {
+    const { session, database } = this.services;
+    const navigator = { clearAndOpen: (name: string) => this.leave(name) };
+    const stored = StoredSettings.of(this.services);
+    const username = stored.username;
+    const password = await stored.password();
+    const deviceKey = stored.deviceKey;
+    const isPrintedIn = stored.isPrintedIn;
+    const storedRecord = stored.empValOffline;
+
+    session.currentDeviceKey = deviceKey;
+    if (deviceKey === '') {
+      navigator.clearAndOpen('/onboarding');
+      return;
+    }
+
+    if (!(await isOnline(this.services))) {
+      const record = decodeEmployeeRecord(storedRecord);
+      // A sign-in cut short between storing the password and storing the record leaves no role
+      // to route by: ask for a sign-in instead of opening a home with an empty record.
+      if (password === '' || typeof record.position_code !== 'string') {
+        navigator.clearAndOpen('/welcome');
+        return;
+      }
+      session.employee = record;
+      await stored.setPositionCode(record.position_code);
+      navigator.clearAndOpen(roleHome(record.position_code, isPrintedIn));
+      return;
+    }
+
+    const check = await chkDevice(this.services);
+    if (check === null) return this.labas();
+    if (!check.registered) {
+      navigator.clearAndOpen('/device_reg');
+      return;
+    }
+    if (password === '') {
+      navigator.clearAndOpen('/welcome');
+      return;
+    }
+
+    const reply = await new Http_Request(
+      this.services.http,
+      withQuery(ApiKey.emp, [
+        ['username', username],
+        ['pwd', password],
+      ]),
+    ).get<{ items?: unknown }>();
+    if (reply === null || !Array.isArray(reply.items)) return this.labas();
+    const first: unknown = reply.items[0];
+    if (typeof first !== 'object' || first === null) {
+      // The server no longer knows these credentials: sign in again; they stay stored till then.
+      navigator.clearAndOpen('/welcome');
+      return;
+    }
+    const record = first as EmployeeRecord;
+    session.employee = record;
+
+    const previousZone = decodeEmployeeRecord(storedRecord).assign_park_area_id;
+    if (previousZone !== null && previousZone !== undefined && previousZone !== record.assign_park_area_id) {
+      // The zone's downloads belong to the old zone; one after the other, in this order.
+      await database.subscriptions.deleteAllDataSS();
+      await database.parkRates.deleteAllDataSS();
+      await database.baylots.deleteAllDataSS();
+    }
+
+    await stored.setEmpValOffline(record);
+    await stored.setOfflinePassword(password);
+    await stored.setPositionCode(record.position_code ?? '');
+    navigator.clearAndOpen(roleHome(record.position_code, isPrintedIn));
+  }
+
+  /** The exit dialog: "Okay" closes the app. */
+  labas(): void {
+    if (this.onSplash()) showExitDialog(this.services);
+  }
+
+  /**
+   * The decision leads away from the splash, leaving nothing to go back to. A dialog shown over the
+   * splash is let finish first; should something else have opened a screen meanwhile (a tap on a
+   * notification), that screen stays.
+   */
+  private leave(route: string): void {
+    const { navigator } = this.services;
+    const go = (): boolean => {
+      if (!this.onSplash()) return true;
+      if (navigator.top !== navigator.currentPage) return false;
+      navigator.clearAndOpen(route);
+      return true;
+    };
+    if (go()) return;
+    const stop = navigator.subscribe(() => {
+      if (go()) stop();
+    });
+  }
+
+  private onSplash(): boolean {
+    return this.services.navigator.currentPage?.entry.name === '/';
+  }
+}

@@ -1,6 +1,36 @@
-import { RoutePlaceholder } from '../../app/route_placeholder.tsx';
+import { Box } from '@mui/material';
+import { useEffect } from 'react';
+import { useController } from '../../app/route_context.tsx';
+import { LottieAnimation } from '../../widgets/lottie_animation.tsx';
+import { AppLogo } from '../../widgets/pictures/app_logo.tsx';
+import { SplashController } from './controller.ts';
 
-/** Shows its route name until the screen is built. */
+/** The logo and the loader while the start decides; nothing here reacts to touch. */
+export function SplashBody() {
+  return (
+    <Box
+      sx={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+        userSelect: 'none',
+      }}
+    >
+      <Box sx={{ width: 150, height: 150 }}>
+        <AppLogo />
+      </Box>
+      <Box sx={{ height: 50 }} />
+      <LottieAnimation asset="assets/lottie/loader.json" width={50} height={50} />
+    </Box>
+  );
+}
+
 export function SplashScreen() {
-  return <RoutePlaceholder />;
+  const controller = useController(SplashController);
+  useEffect(() => controller.onInit(), [controller]);
+  return <SplashBody />;
 }

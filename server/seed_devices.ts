@@ -1,0 +1,14 @@
+// Registration keys handed out but not yet used on a handset, and one the office took back.
+import type { Db } from './db.ts';
+
+export const DEMO_UNREGISTERED_DEVICE = { device_id: 21, device_key: 'DEMO-DEVICE-0002' };
+export const DEMO_REVOKED_DEVICE = { device_id: 22, device_key: 'DEMO-DEVICE-0003' };
+
+export function seedDevices(db: Db, now: Date): void {
+  void now;
+  const insert = db.prepare(
+    'INSERT INTO devices (device_id, device_key, registered_at, revoked_at) VALUES (?, ?, NULL, ?)',
+  );
+  insert.run(DEMO_UNREGISTERED_DEVICE.device_id, DEMO_UNREGISTERED_DEVICE.device_key, null);
+  insert.run(DEMO_REVOKED_DEVICE.device_id, DEMO_REVOKED_DEVICE.device_key, '2026-01-05 09:00:00');
+}

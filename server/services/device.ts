@@ -1,0 +1,58 @@
+// The handset's registration: the operator hands out a key, the handset registers it once, and
+// every start asks whether the key is still registered (and gets the next receipt number).
+import type { Hono } from 'hono';
+import { ApiKey } from '../../src/api/api_keys.ts';
+import type { Db } from '../db.ts';
+import { DEVICE_NOT_REGISTERED, requireDevice } from '../guards.ts';
+import { Refusal, service } from '../reply.ts';
+import type { ServiceDeps } from './index.ts';
+
+export const UNKNOWN_REGISTRATION_KEY = 'Invalid registration key. Please check the key and try again.';
+export const KEY_ALREADY_USED = 'This registration key is already used by another device.';
+export const KEY_REVOKED = 'This registration key has been revoked. Please ask the office for a new one.';
+export const DEVICE_REGISTERED = 'Device successfully registered.';
+
+interface IssuedKey {
+  device_id: number;
+  registered_at: string | null;
+  revoked_at: string | null;
+}
+
+/** The next official-receipt number of this handset: one past the highest it has used. */
+function nextOrNo(db: Db, deviceKey: string): number {
+  const row = db
+    .prepare(
+      `SELECT COALESCE(MAX(CAST(or_no AS INTEGER)), 0) AS last FROM park_tickets
+        WHERE device_key = ? AND or_no GLOB '[0-9]*'`,
+    )
+    .get(deviceKey) as { last: number };
+  return row.last + 1;
+}
+
+export function registerDevice(app: Hono, { db }: ServiceDeps): void {
+  const issued = db.prepare('SELECT device_id, registered_at, revoked_at FROM devices WHERE device_key = ?');
+  const markRegistered = db.prepare(
+    "UPDATE devices SET registered_at = datetime('now', 'localtime') WHERE device_id = ? AND registered_at IS NULL",
+  );
+
+  service(app, ApiKey.chkDevice, 'post', ({ body }) => {
+    const device = requireDevice(db, body.device_key);
+    const key = issued.get(device.device_key) as IssuedKey;
+    if (key.revoked_at !== null) throw new Refusal(DEVICE_NOT_REGISTERED);
+    return { success: 'Y', msg: 'Device is registered.', or_no: nextOrNo(db, device.device_key) };
+  });
+
+  service(app, ApiKey.deviceReg, 'post', ({ body }) => {
+    const regKey = body.reg_key;
+    if (typeof regKey !== 'string' || regKey === '') throw new Refusal(UNKNOWN_REGISTRATION_KEY);
+    // The handset sends the key twice; a mismatch is not a key we handed out.
+    if (body.device_key !== regKey) throw new Refusal(UNKNOWN_REGISTRATION_KEY);
+    const key = issued.get(regKey) as IssuedKey | undefined;
+    if (!key) throw new Refusal(UNKNOWN_REGISTRATION_KEY);
+    if (key.revoked_at !== null) throw new Refusal(KEY_REVOKED);
+    if (key.registered_at !== null || markRegistered.run(key.device_id).changes !== 1) {
+      throw new Refusal(KEY_ALREADY_USED);
+    }
+    return { success: 'Y', msg: DEVICE_REGISTERED, device_id: key.device_id };
+  });
+}
