@@ -17,6 +17,8 @@ export default defineConfig({
         gallery: 'src/widgets/gallery/gallery.html',
         // Test fixture: the browser tests draw printouts and print them to the virtual printer.
         printprobe: 'src/print/layouts/print_probe.html',
+        // Test fixture: the browser tests reach the QR reader and the staff QR screens through it.
+        qrprobe: 'src/qr_display/qr_probe.html',
       },
     },
   },

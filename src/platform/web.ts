@@ -4,7 +4,7 @@ import { WebLocation } from './location/web.ts';
 import { WebPermissions } from './permissions/web.ts';
 import { VirtualPrinter } from './printer/virtual.ts';
 import { MemoryPhoneInfo } from './phone/memory.ts';
-import { MemoryPicturePicker } from './picker/memory.ts';
+import { WebPicturePicker } from './picker/web.ts';
 import { createPrinterLink } from './printer/web.ts';
 import { WebRenderer } from './render/web.ts';
 import { WebQrScanner } from './scanner/web.ts';
@@ -50,7 +50,7 @@ export async function createWebPlatform(): Promise<Platform> {
     printer,
     render: new WebRenderer(),
     scanner: new WebQrScanner(),
-    picker: new MemoryPicturePicker(), // no browser implementation yet
+    picker: new WebPicturePicker(),
     contacts: new WebContactsPicker(),
     phone: new MemoryPhoneInfo(), // no browser implementation yet
     share: new WebShareSheet(),

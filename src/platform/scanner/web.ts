@@ -37,10 +37,16 @@ function reader(): Promise<Reader> {
     }
     const zxing = await import('zxing-wasm/reader');
     zxing.prepareZXingModule({
-      overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? zxingWasmUrl : prefix + path) },
+      overrides: {
+        locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? zxingWasmUrl : prefix + path),
+      },
     });
     return async (image: ImageData) => {
-      const results = await zxing.readBarcodes(image, { formats: ['QRCode'], tryHarder: true, maxNumberOfSymbols: 1 });
+      const results = await zxing.readBarcodes(image, {
+        formats: ['QRCode'],
+        tryHarder: true,
+        maxNumberOfSymbols: 1,
+      });
       return results.find((result) => result.isValid)?.text ?? null;
     };
   })();
@@ -48,14 +54,18 @@ function reader(): Promise<Reader> {
   return readerPromise;
 }
 
-function frameContext(width: number, height: number): CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D {
-  const canvas = typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(width, height) : document.createElement('canvas');
+function frameContext(
+  width: number,
+  height: number,
+): CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D {
+  const canvas =
+    typeof OffscreenCanvas === 'function'
+      ? new OffscreenCanvas(width, height)
+      : document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
   const ctx = canvas.getContext('2d', { willReadFrequently: true }) as
-    | CanvasRenderingContext2D
-    | OffscreenCanvasRenderingContext2D
-    | null;
+    CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
   if (!ctx) throw new Error('no 2D canvas');
   return ctx;
 }
@@ -67,6 +77,7 @@ export class WebQrScanner implements QrScanner {
   private timer: ReturnType<typeof setTimeout> | null = null;
   /** Bumped by every start and stop: a camera that arrives for an older start is put away. */
   private generation = 0;
+  private frame: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null = null;
 
   async start(view: HTMLElement | null, onCode: (text: string) => void): Promise<boolean> {
     await this.stop();
@@ -74,7 +85,10 @@ export class WebQrScanner implements QrScanner {
     if (!navigator.mediaDevices?.getUserMedia) return false;
     let stream: MediaStream;
     try {
-      stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false });
+      stream = await navigator.mediaDevices.getUserMedia({
+        video: { facingMode: { ideal: 'environment' } },
+        audio: false,
+      });
     } catch (error) {
       console.debug('camera not available', (error as Error).name);
       return false;
@@ -122,6 +136,7 @@ export class WebQrScanner implements QrScanner {
       this.video.remove();
     }
     this.video = null;
+    this.frame = null;
   }
 
   async decodePicture(bytes: Uint8Array): Promise<string | null> {
@@ -135,7 +150,9 @@ export class WebQrScanner implements QrScanner {
       ctx.fillRect(0, 0, width, height);
       ctx.drawImage(bitmap, 0, 0, width, height);
       bitmap.close();
-      return await (await reader())(ctx.getImageData(0, 0, width, height));
+      return await (
+        await reader()
+      )(ctx.getImageData(0, 0, width, height));
     } catch (error) {
       console.debug('picture could not be read', (error as Error).name);
       return null;
@@ -145,7 +162,10 @@ export class WebQrScanner implements QrScanner {
   private async readFrame(video: HTMLVideoElement, read: Reader): Promise<string | null> {
     const { videoWidth: width, videoHeight: height } = video;
     if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || width === 0 || height === 0) return null;
-    const ctx = frameContext(width, height);
+    // One canvas for all frames of a size: a new one every look would churn memory.
+    if (!this.frame || this.frame.canvas.width !== width || this.frame.canvas.height !== height)
+      this.frame = frameContext(width, height);
+    const ctx = this.frame;
     ctx.drawImage(video, 0, 0, width, height);
     return read(ctx.getImageData(0, 0, width, height));
   }
