@@ -17,6 +17,8 @@ export async function writeServiceWorker(
     maximumFileSizeToCacheInBytes: 15 * 1024 * 1024,
     // Vite puts a content hash in these names: the name alone tells versions apart.
     dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8,}\.\w+$/,
+    // Notification taps are handed to the page by this small script of our own (public/).
+    importScripts: ['sw-notifications.js'],
     navigateFallback: '/index.html',
     // The API is never answered from a cache; it has no runtime route either.
     navigateFallbackDenylist: [/^\/ords\//],

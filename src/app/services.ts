@@ -4,6 +4,7 @@ import type { SqlDriver } from '../database/driver/index.ts';
 import type { Platform } from '../platform/types.ts';
 import type { BackButton } from '../platform/back_button/index.ts';
 import { createHttpClient, type HttpClient } from '../api/http_request.ts';
+import { NotificationServices } from '../notification_service.ts';
 import { Session } from '../session/employee_record.ts';
 import { ControllerScope } from './controllers.ts';
 import { Navigator } from './navigator.ts';
@@ -23,6 +24,8 @@ export type AppServices = Omit<Platform, 'http'> & {
   session: Session;
   /** The six local tables. */
   database: LocalDatabases;
+  /** The app's local notifications; a tap opens the list its reminder belongs to. */
+  notificationServices: NotificationServices;
 };
 
 export interface AppServicesOptions {
@@ -55,7 +58,8 @@ export function buildAppServices(platform: Platform, options: AppServicesOptions
     backButton: options.backButton,
     session,
     database,
-  } as Omit<AppServices, 'navigator'> as AppServices;
+  } as Omit<AppServices, 'navigator' | 'notificationServices'> as AppServices;
   services.navigator = new Navigator<ScreenComponent>(options.routes, () => new ControllerScope(services));
+  services.notificationServices = new NotificationServices(platform.notifications, services);
   return services;
 }

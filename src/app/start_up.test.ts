@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestServices } from '../test/services.ts';
+import { ONE_SHOT_ALARM } from '../notification_service.ts';
 import { startUp } from './start_up.ts';
 
 describe('start-up', () => {
@@ -25,5 +26,30 @@ describe('start-up', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await startUp(services);
     expect(order).toEqual(['permission', 'time zones', 'notifications', 'alarms']);
+  });
+});
+
+describe('start-up and the reminders', () => {
+  it('schedules again the reminders still ahead, with the callback that shows them', async () => {
+    const { services, platform } = createTestServices();
+    platform.clock.set(new Date(2026, 11, 21, 9, 0, 0));
+    await services.settings.set('PARKAREAID', 101);
+    const reminder = (date: string) => ({
+      id: 0,
+      ticket_id: 7,
+      title: 'Expiring',
+      body: 'Plate ABC 123 is about to expire',
+      is_read: 'N',
+      is_cancel: 'N',
+      vehicle_plate_no: 'ABC 123',
+      type: 'CHO',
+      park_area_id: 101,
+      date,
+    });
+    const ahead = await services.database.notifications.insertUpdate(reminder('2026-12-21 10:00:00'));
+    await services.database.notifications.insertUpdate(reminder('2026-12-21 08:00:00'));
+    await startUp(services);
+    const alarms = await services.alarms.scheduled();
+    expect(alarms.map((alarm) => [alarm.id, alarm.callback])).toEqual([[ahead, ONE_SHOT_ALARM]]);
   });
 });

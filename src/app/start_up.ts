@@ -1,4 +1,5 @@
-import { NotificationServices } from '../notification_service.ts';
+import { registerBackgroundService } from '../background_functions.ts';
+import { rearmReminders, registerReminderAlarm } from '../notification_service.ts';
 import type { AppServices } from './services.ts';
 
 /** Runs one start-up step; a platform that lacks the facility must not stop the start. */
@@ -11,12 +12,16 @@ async function guarded(step: string, run: () => Promise<unknown>): Promise<void>
 }
 
 /** The start-up steps, in order, before the root is shown. */
-export async function startUp(services: AppServices): Promise<NotificationServices> {
-  const notificationServices = new NotificationServices(services.notifications);
+export async function startUp(services: AppServices): Promise<void> {
+  const { notificationServices } = services;
   // A refusal does not stop the start: the issue form asks again before issuing.
   await guarded('notification permission', () => services.notifications.requestPermission());
   await guarded('time zones', () => services.timeZones.load());
   void guarded('notifications', () => notificationServices.initializeNotifications());
   await guarded('alarm scheduler', () => services.alarms.initialize());
-  return notificationServices;
+  // Alarms live only while the app runs: their callbacks are registered and the reminders still
+  // ahead are scheduled again at every start.
+  registerReminderAlarm(services);
+  registerBackgroundService(services);
+  await guarded('reminders', () => rearmReminders(services));
 }

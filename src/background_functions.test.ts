@@ -1,0 +1,459 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer } from '../server/main.ts';
+import { ApiKey } from './api/api_keys.ts';
+import type { AppServices } from './app/services.ts';
+import {
+  BACKGROUND_ALARM_CALLBACK,
+  backgroundGate,
+  buildTicketSyncRequest,
+  chooseUpload,
+  initilizeBackgroundService,
+  NO_CONNECTION_TEXT,
+  notifyMePlease,
+  registerBackgroundService,
+  syncParkTickets,
+  takeMeToBackground,
+  uploadStoredTicket,
+} from './background_functions.ts';
+import { NotificationServices, ONE_SHOT_ALARM } from './notification_service.ts';
+import type { ParkTicketRow } from './models/park_ticket_row.ts';
+import type { HttpExchange, HttpTransport } from './platform/http/index.ts';
+import { fetchTransport } from './platform/http/web.ts';
+import { createTestServices } from './test/services.ts';
+import { formatLocalDateTime } from './time/local_time.ts';
+
+const DEVICE_KEY = 'DEMO-DEVICE-0001';
+const ATTENDANT = 1001;
+const ZONE = 101;
+const NOW = new Date(2024, 0, 15, 8, 0, 0);
+
+let server: Awaited<ReturnType<typeof startServer>>;
+let origin: string;
+beforeAll(async () => {
+  server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir: ':memory:',
+    distDir: 'dist',
+    quiet: true,
+  });
+  origin = server.url.replace(/\/$/, '');
+});
+afterAll(() => server.close());
+
+/** Every exchange passes through `hook` first, which may answer in the server's place. */
+function recording(
+  hook?: (exchange: HttpExchange) => Promise<'pass' | null> | 'pass' | null,
+): HttpTransport & {
+  sent: HttpExchange[];
+} {
+  const sent: HttpExchange[] = [];
+  return {
+    sent,
+    async send(exchange) {
+      sent.push(exchange);
+      const verdict = hook ? await hook(exchange) : 'pass';
+      return verdict === 'pass' ? fetchTransport.send(exchange) : null;
+    },
+  };
+}
+
+const bodyOf = (exchange: HttpExchange) =>
+  JSON.parse(new TextDecoder().decode(exchange.body)) as Record<string, unknown>;
+const uploads = (sent: HttpExchange[]) => sent.filter((e) => e.method === 'POST');
+
+async function attendant(transport: HttpTransport = fetchTransport) {
+  const harness = createTestServices({ http: transport }, { origin });
+  const { services, platform } = harness;
+  platform.clock.set(NOW);
+  await services.settings.set('PARKAREAID', ZONE);
+  await services.settings.set('NOTIFPERIOD', 10);
+  await services.settings.set('position_code', 'PA');
+  await services.settings.set('deviceKey', DEVICE_KEY);
+  await services.settings.set('emp_val_offline', JSON.stringify({ emp_id: ATTENDANT, closed_time: '22:00' }));
+  await services.credentials.setPassword('Attendant1');
+  return harness;
+}
+
+let refCounter = 0;
+function offlineTicket(overrides: Partial<ParkTicketRow> = {}): ParkTicketRow {
+  const ref = `TRVX-007RP${Date.now()}${String(refCounter++).padStart(4, '0')}`;
+  return {
+    id: 0,
+    ticket_id: null,
+    offline_ref_no: ref,
+    vehicle_plate_no: `BG ${refCounter}`,
+    ticket_category: 'RP',
+    pay_later: 'N',
+    is_out: 'N',
+    is_saved: 'N',
+    issued_by: ATTENDANT,
+    park_area_id: ZONE,
+    dt_in: '2024-01-15 07:30:00',
+    dt_out: '2024-01-15 09:30:00',
+    amount: 40,
+    no_hours: 2,
+    vehicle_type_id: 1,
+    customer_type: 'R',
+    error_msg: '',
+    ...overrides,
+  };
+}
+
+async function rows(services: AppServices): Promise<ParkTicketRow[]> {
+  const db = await services.database.parkTickets.database;
+  return (await db.query('SELECT * FROM park_ticket_tbl_9 ORDER BY id')) as ParkTicketRow[];
+}
+
+async function serverTickets(offlineRef: string): Promise<Record<string, unknown>[]> {
+  const reply = await fetch(
+    `${origin}${ApiKey.getParkTickets}?offline_ref_no=${encodeURIComponent(offlineRef)}`,
+  );
+  return ((await reply.json()) as { items: Record<string, unknown>[] }).items;
+}
+
+describe('the service of a stored ticket', () => {
+  it.each([
+    // ticket_id, category, pay_later, endpoint, pa_id from
+    [null, 'RP', 'N', ApiKey.syncTicket, 'issued_by'],
+    [0, 'OP', 'Y', ApiKey.syncTicket, 'issued_by'],
+    ['', 'DP', 'Y', ApiKey.syncTicket, 'issued_by'],
+    [null, 'PP', 'N', ApiKey.syncTicket, 'issued_by'],
+    [20001, 'RP', 'Y', ApiKey.vehicleExit, 'checked_out_by'],
+    [20001, 'AP', 'Y', ApiKey.vehicleExit, 'checked_out_by'],
+    [20001, 'OP', 'Y', ApiKey.vehicleExit, 'checked_out_by'],
+    [20001, 'DP', 'Y', ApiKey.dplater, 'checked_out_by'],
+    [20001, 'RP', 'N', ApiKey.checkoutTicket, 'checked_out_by'],
+    [20001, 'AP', 'N', ApiKey.checkoutTicket, 'checked_out_by'],
+    [20001, 'OP', 'N', ApiKey.checkoutTicket, 'checked_out_by'],
+    [20001, 'PP', 'N', ApiKey.issueTicket, 'issued_by'],
+    [20001, 'PP', 'Y', ApiKey.syncTicket, 'issued_by'],
+    [20001, 'DP', 'N', ApiKey.syncTicket, 'issued_by'],
+    [20001, 'EP', 'N', ApiKey.syncTicket, 'issued_by'],
+    [20001, 'EP', 'Y', ApiKey.syncTicket, 'issued_by'],
+    [20001, 'PAP', 'N', ApiKey.syncTicket, 'issued_by'],
+    [20001, 'PR', 'Y', ApiKey.syncTicket, 'issued_by'],
+    ['20001', 'RP', 'N', ApiKey.checkoutTicket, 'checked_out_by'],
+  ] as const)(
+    'ticket %s, %s, pay later %s → %s with pa_id from %s',
+    (ticketId, category, payLater, endpoint, from) => {
+      const row = {
+        ticket_id: ticketId,
+        ticket_category: category,
+        pay_later: payLater,
+        issued_by: 11,
+        checked_out_by: 22,
+      };
+      const choice = chooseUpload(row);
+      expect(choice.endpoint).toBe(endpoint);
+      expect(buildTicketSyncRequest(row, 'KEY', choice.paIdFrom)['pa_id']).toBe(
+        from === 'issued_by' ? 11 : 22,
+      );
+    },
+  );
+
+  it('sends the row whole, in order, with the defaults the server expects', () => {
+    const request = buildTicketSyncRequest(offlineTicket({ customer_type: '' }), 'KEY', 'issued_by');
+    const keys = Object.keys(request);
+    expect(keys.slice(0, 7)).toEqual([
+      'device_key',
+      'ticket_id',
+      'park_area_id',
+      'vehicle_plate_no',
+      'dt_in',
+      'dt_out',
+      'pa_id',
+    ]);
+    expect(keys.at(-1)).toBe('ticket_category');
+    expect(request).toMatchObject({ customer_type: 'R', disc_rate: null, ticket_id: null, amount: 40 });
+    expect(request['offline_ticket_ref_no']).toBe(request['offline_ref_no']);
+  });
+});
+
+describe('the upload of stored tickets', () => {
+  it('takes the five newest of seven, then the other two on the next run', async () => {
+    const transport = recording();
+    const { services } = await attendant(transport);
+    const tickets = Array.from({ length: 7 }, () => offlineTicket());
+    for (const t of tickets) await services.database.parkTickets.insert(t);
+
+    await syncParkTickets(services);
+    const first = uploads(transport.sent).map((e) => bodyOf(e)['offline_ref_no']);
+    expect(first).toEqual(
+      tickets
+        .slice(2)
+        .reverse()
+        .map((t) => t.offline_ref_no),
+    );
+    expect((await rows(services)).map((r) => r.is_saved)).toEqual(['N', 'N', 'Y', 'Y', 'Y', 'Y', 'Y']);
+
+    await syncParkTickets(services);
+    const second = uploads(transport.sent)
+      .slice(5)
+      .map((e) => bodyOf(e)['offline_ref_no']);
+    expect(second).toEqual([tickets[1]!.offline_ref_no, tickets[0]!.offline_ref_no]);
+    expect((await rows(services)).every((r) => r.is_saved === 'Y')).toBe(true);
+    for (const t of tickets) expect(await serverTickets(t.offline_ref_no as string)).toHaveLength(1);
+  });
+
+  it('lets an older ticket through behind five the server keeps refusing', async () => {
+    const { services } = await attendant();
+    const good = offlineTicket();
+    await services.database.parkTickets.insert(good);
+    for (let i = 0; i < 5; i++)
+      await services.database.parkTickets.insert(offlineTicket({ ticket_category: 'XX' }));
+
+    await syncParkTickets(services);
+    await syncParkTickets(services);
+
+    const stored = await rows(services);
+    expect(stored[0]).toMatchObject({ offline_ref_no: good.offline_ref_no, is_saved: 'Y' });
+    expect(stored.slice(1).map((r) => [r.is_saved, r.error_msg])).toEqual(
+      Array.from({ length: 5 }, () => ['N', 'The ticket is incomplete.']),
+    );
+  });
+
+  it('counts "E" (already stored) as saved and keeps the server id', async () => {
+    const { services } = await attendant();
+    const ticket = offlineTicket();
+    const other = await attendant();
+    await other.services.database.parkTickets.insert(ticket);
+    await syncParkTickets(other.services);
+    const [{ ticket_id: serverId }] = (await serverTickets(ticket.offline_ref_no as string)) as [
+      { ticket_id: number },
+    ];
+
+    await services.database.parkTickets.insert(ticket);
+    expect(await syncParkTickets(services)).toEqual(['saved']);
+    expect((await rows(services))[0]).toMatchObject({ is_saved: 'Y', ticket_id: serverId });
+    expect(await serverTickets(ticket.offline_ref_no as string)).toHaveLength(1);
+  });
+
+  it('writes the no-connection text into that row only', async () => {
+    const { services, platform } = await attendant();
+    for (let i = 0; i < 3; i++) await services.database.parkTickets.insert(offlineTicket());
+    let checks = 0;
+    const reach = platform.connectivity.reach.bind(platform.connectivity);
+    // The second check (the second newest row) finds no connection.
+    platform.connectivity.reach = async (url, ms) => (++checks === 2 ? false : reach(url, ms));
+
+    await syncParkTickets(services);
+    expect((await rows(services)).map((r) => [r.is_saved, r.error_msg])).toEqual([
+      ['Y', ''],
+      ['N', NO_CONNECTION_TEXT],
+      ['Y', ''],
+    ]);
+  });
+
+  it('does not mark saved a row checked out while its upload was under way, and sends the check-out next', async () => {
+    const handset: { services?: AppServices } = {};
+    let rowId = 0;
+    const transport = recording(async (exchange) => {
+      // The attendant checks the car out just as the first upload leaves.
+      if (exchange.url.endsWith(ApiKey.syncTicket))
+        await handset.services!.database.parkTickets.updateIsOut(rowId, ATTENDANT);
+      return 'pass' as const;
+    });
+    const { services } = await attendant(transport);
+    handset.services = services;
+    const ticket = offlineTicket();
+    rowId = await services.database.parkTickets.insert(ticket);
+
+    expect(await syncParkTickets(services)).toEqual(['changed']);
+    const [afterFirst] = await rows(services);
+    expect(afterFirst).toMatchObject({ is_saved: 'N', is_out: 'Y' });
+    expect(Number(afterFirst!.ticket_id)).toBeGreaterThan(0);
+
+    expect(await syncParkTickets(services)).toEqual(['saved']);
+    expect(uploads(transport.sent).map((e) => new URL(e.url).pathname)).toEqual([
+      ApiKey.syncTicket,
+      ApiKey.checkoutTicket,
+    ]);
+    expect(bodyOf(uploads(transport.sent)[1]!)['pa_id']).toBe(ATTENDANT);
+    expect((await serverTickets(ticket.offline_ref_no as string))[0]).toMatchObject({
+      is_out: 'Y',
+      checked_out_by: ATTENDANT,
+    });
+  });
+
+  it('never sends one row twice at once: the second caller is told it is busy', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const transport = recording(async () => {
+      await held;
+      return 'pass' as const;
+    });
+    const { services } = await attendant(transport);
+    const id = await services.database.parkTickets.insert(offlineTicket());
+    const [row] = await rows(services);
+
+    const first = uploadStoredTicket(services, row!);
+    const overlapping = await Promise.all([syncParkTickets(services), uploadStoredTicket(services, row!)]);
+    release();
+    expect(await first).toBe('saved');
+    expect(overlapping).toEqual([[], 'busy']);
+    expect(uploads(transport.sent)).toHaveLength(1);
+    expect((await rows(services)).find((r) => r.id === id)?.is_saved).toBe('Y');
+  });
+});
+
+describe('a background run', () => {
+  it.each([
+    ['a collector', 'position_code', 'PC'],
+    ['no zone', 'PARKAREAID', 0],
+    ['no reminder period', 'NOTIFPERIOD', 0],
+    ['no stored record', 'emp_val_offline', null],
+    ['after closing', 'emp_val_offline', JSON.stringify({ emp_id: ATTENDANT, closed_time: '07:59' })],
+  ] as const)('does nothing for %s', async (_case, key, value) => {
+    const transport = recording();
+    const { services } = await attendant(transport);
+    await services.settings.set(key, value);
+    await services.database.parkTickets.insert(offlineTicket());
+    await initilizeBackgroundService(services);
+    expect(transport.sent).toEqual([]);
+  });
+
+  it('does nothing after logout (no password)', async () => {
+    const { services } = await attendant();
+    await services.credentials.clearPassword();
+    expect(await backgroundGate(services)).toBeNull();
+  });
+
+  it('asks for the changes since the last sync with the time percent-encoded, and moves it on', async () => {
+    const transport = recording();
+    const { services } = await attendant(transport);
+    await services.settings.set('backgroundLastSync', '2024-01-15 07:00:00');
+    const other = await attendant();
+    await other.services.database.parkTickets.insert(offlineTicket());
+    await syncParkTickets(other.services);
+
+    await initilizeBackgroundService(services);
+    const asked = transport.sent.find((e) => e.url.includes(ApiKey.getLastSynced))!;
+    expect(asked.url).toContain('?park_area_id=101&last_update=2024-01-15%2007%3A00%3A00&pa_id=1001');
+    expect(services.settings.get('backgroundLastSync')).toBe(formatLocalDateTime(NOW));
+  });
+
+  it('runs on the periodic alarm the dashboard requests, first at once', async () => {
+    const { services, platform } = await attendant();
+    registerBackgroundService(services);
+    await services.database.parkTickets.insert(offlineTicket());
+    await takeMeToBackground(
+      services,
+      { emp_id: ATTENDANT, assign_park_area_id: ZONE, notify_bfore_park_expire_mins: 10, is_pay_later: 'N' },
+      new NotificationServices(services.notifications),
+    );
+    await platform.alarms.advance(0);
+    expect(platform.alarms.fired[0]).toMatchObject({ id: 0, callback: BACKGROUND_ALARM_CALLBACK });
+    expect(services.settings.get('PARKAREAID')).toBe(ZONE);
+    // The run's requests are real ones; wait for them to land.
+    await expect.poll(async () => (await rows(services))[0]?.is_saved).toBe('Y');
+  });
+
+  it('marks an open offline ticket the server holds, taking the closing another attendant made', async () => {
+    const { services } = await attendant();
+    const ticket = offlineTicket();
+    const other = await attendant();
+    const otherId = await other.services.database.parkTickets.insert(ticket);
+    await syncParkTickets(other.services);
+    await other.services.database.parkTickets.updateIsOut(otherId, 1002);
+    await syncParkTickets(other.services);
+
+    await services.database.parkTickets.insert({ ...ticket, is_saved: 'Y', ticket_id: null });
+    await initilizeBackgroundService(services);
+    expect((await rows(services))[0]).toMatchObject({ is_out: 'Y', is_saved: 'Y', checked_out_by: 1002 });
+  });
+});
+
+describe('expiry reminders of server tickets', () => {
+  const item = (overrides: Record<string, unknown> = {}) => ({
+    ticket_id: '501',
+    ticket_category: 'RP',
+    is_out: 'N',
+    is_extended: 'N',
+    dt_in: '2024-01-15 07:00:00',
+    dt_out: '2024-01-15 10:00:00',
+    vehicle_plate_no: 'ABC 123',
+    ticket_ref_no: 'CV-101-0000501',
+    ...overrides,
+  });
+  const ctx = { zone: ZONE, minutes: 10 };
+
+  it('writes a reminder due N minutes before the end, with its alarm', async () => {
+    const { services, platform } = await attendant();
+    await notifyMePlease(services, [item()], ctx);
+    const row = await services.database.notifications.readNotificationByTicketId(501, 'CHO');
+    expect(row).toMatchObject({
+      title: 'Ticket Expiration',
+      body: 'Plate number ABC 123 is 10 minutes to expire.',
+      date: '2024-01-15 09:50:00.000',
+    });
+    expect(await platform.alarms.scheduled()).toMatchObject([
+      {
+        id: row!.id,
+        callback: ONE_SHOT_ALARM,
+        next: new Date(2024, 0, 15, 9, 50),
+        params: { title: 'Ticket Expiration' },
+      },
+    ]);
+  });
+
+  it('writes no alarm for a ticket ending within ten minutes', async () => {
+    const { services, platform } = await attendant();
+    await notifyMePlease(services, [item({ dt_out: '2024-01-15 08:09:00' })], ctx);
+    expect(await services.database.notifications.readNotificationByTicketId(501, 'CHO')).not.toBeNull();
+    expect(await platform.alarms.scheduled()).toEqual([]);
+  });
+
+  it('moves a reminder whose ticket end moved, and cancels the one of an extended ticket', async () => {
+    const { services, platform } = await attendant();
+    await notifyMePlease(services, [item(), item({ ticket_id: 502 })], ctx);
+    const first = await services.database.notifications.readNotificationByTicketId(501, 'CHO');
+
+    await notifyMePlease(
+      services,
+      [item({ ticket_id: 502, is_extended: 'Y' }), item({ dt_out: '2024-01-15 11:00:00' })],
+      ctx,
+    );
+    const moved = await services.database.notifications.readNotificationByTicketId(501, 'CHO');
+    expect(moved).toMatchObject({ id: first!.id, date: '2024-01-15 10:50:00.000' });
+    expect(await services.database.notifications.readNotificationByTicketId(502, 'CHO')).toBeNull();
+    expect((await platform.alarms.scheduled()).map((a) => [a.id, a.next])).toEqual([
+      [first!.id, new Date(2024, 0, 15, 10, 50)],
+    ]);
+  });
+
+  it('skips tickets kept on the handset and those without an end, and stops at an unreadable id', async () => {
+    const { services } = await attendant();
+    await services.database.parkTickets.insert(offlineTicket({ ticket_ref_no: 'CV-101-0000503' }));
+    await notifyMePlease(
+      services,
+      [
+        item({ ticket_id: 503, ticket_ref_no: 'CV-101-0000503' }),
+        item({ ticket_id: 504, dt_out: null }),
+        item({ ticket_id: 505 }),
+      ],
+      ctx,
+    );
+    await expect(
+      notifyMePlease(services, [item({ ticket_id: 'x' }), item({ ticket_id: 506 })], ctx),
+    ).rejects.toThrow();
+    const reminded = await services.database.notifications.readAllNotificationsPlease(ZONE);
+    expect(reminded.map((r) => r.ticket_id)).toEqual([505]);
+  });
+});
+
+describe('booking notices', () => {
+  it('announces a new booking once, however many runs see it', async () => {
+    const { services, platform } = await attendant();
+    // The demo bookings of zone 101 are due after the seeding moment, so every run sees them.
+    await Promise.all(Array.from({ length: 10 }, () => initilizeBackgroundService(services)));
+    const notices = (await services.database.notifications.readAllNotificationsPlease(ZONE)).filter(
+      (r) => r.type === 'CHI',
+    );
+    expect(notices.length).toBeGreaterThan(0);
+    expect(platform.notifications.shown.map((n) => n.id).sort()).toEqual(notices.map((n) => n.id).sort());
+    expect(platform.speech.spoken).toHaveLength(notices.length);
+    expect(platform.speech.spoken[0]).toMatch(/^You have new booking with a vehicle plate number .+!$/);
+    expect(platform.sound.played).toHaveLength(notices.length);
+  });
+});

@@ -1,0 +1,615 @@
+// The background run: uploads the tickets the handset recorded or changed without a connection,
+// marks its open offline tickets the server already holds, and keeps the zone's reminders in step
+// with the server. A plain function over the tables, the settings, the request class and the clock,
+// so it runs the same in Node tests and in the browser.
+import { ApiKey } from './api/api_keys.ts';
+import { Http_Request, type HttpClient } from './api/http_request.ts';
+import { withQuery } from './api/query.ts';
+import { itemsOf, type ActionResult } from './api/responses.ts';
+import type { LocalDatabases } from './database/index.ts';
+import { parkTicketSchema } from './database/schema.ts';
+import type { SqlValue } from './database/driver/index.ts';
+import type { ParkTicketRow } from './models/park_ticket_row.ts';
+import {
+  callMeWhenYoureHurt,
+  NotificationServices,
+  playSound,
+  speak,
+  type ReminderDeps,
+} from './notification_service.ts';
+import type { Clock } from './platform/clock/index.ts';
+import type { Connectivity } from './platform/connectivity/index.ts';
+import type { CredentialStore } from './platform/credentials/index.ts';
+import type { SettingsStore } from './platform/settings/index.ts';
+import type { SoundPlayer } from './platform/sound/index.ts';
+import { decodeEmployeeRecord } from './session/employee_record.ts';
+import { formatDatePattern, formatLocalDateTime, parseLocalDateTime } from './time/local_time.ts';
+import { Variable } from './variables.ts';
+import { isCurrentTimeLaterOrEqual } from './zone_schedule.ts';
+
+export const BACKGROUND_ALARM_ID = 0;
+export const BACKGROUND_PERIOD_MS = 10_000;
+/** The name the periodic alarm runs under. */
+export const BACKGROUND_ALARM_CALLBACK = 'initilizeBackgroundService';
+export const MAX_UPLOADS_PER_RUN = 5;
+
+export const NO_CONNECTION_TEXT = 'Please check your network settings or try again later.';
+export const NO_REPLY_TEXT = 'Something went wrong while connecting to server. Please try again later.';
+
+/** A reminder closer than this to the ticket's end is written but gets no alarm. */
+const NO_ALARM_WITHIN_S = 600;
+
+export interface BackgroundDeps extends ReminderDeps {
+  clock: Clock;
+  settings: SettingsStore;
+  credentials: Pick<CredentialStore, 'getPassword'>;
+  http: HttpClient;
+  connectivity: Connectivity;
+  sound: SoundPlayer;
+  database: Pick<LocalDatabases, 'parkTickets' | 'notifications'>;
+}
+
+type Item = Record<string, unknown>;
+
+// ---------------------------------------------------------------------------------------------
+// Small readers
+
+function isNoTicketId(value: unknown): boolean {
+  return value === null || value === undefined || value === '' || value === 0 || value === '0';
+}
+
+/** An integer from a number or its text; null for anything else. */
+function intOf(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value.trim());
+  return null;
+}
+
+/** The item's ticket id as an integer; a pass stops at one that is not. */
+function ticketIdOf(item: Item): number {
+  const id = intOf(item['ticket_id']);
+  if (id === null) throw new TypeError('a ticket id that is not an integer');
+  return id;
+}
+
+function textOf(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+function settingInt(settings: Pick<SettingsStore, 'get'>, key: string): number {
+  return intOf(settings.get(key)) ?? 0;
+}
+
+function checkInternet(deps: BackgroundDeps): Promise<boolean> {
+  return new Promise((resolve) => Variable.checkInternet(deps, resolve));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Which service takes a row, and what it is sent
+
+export interface UploadChoice {
+  endpoint: string;
+  /** The row column sent as "pa_id". */
+  paIdFrom: 'issued_by' | 'checked_out_by';
+}
+
+/** The service of a stored ticket's state: a ticket the server never had goes whole to the sync service. */
+export function chooseUpload(
+  row: Pick<ParkTicketRow, 'ticket_id' | 'ticket_category' | 'pay_later'>,
+): UploadChoice {
+  if (isNoTicketId(row.ticket_id)) return { endpoint: ApiKey.syncTicket, paIdFrom: 'issued_by' };
+  const category = row.ticket_category;
+  const exitCategory = category === 'RP' || category === 'AP' || category === 'OP';
+  if (exitCategory && row.pay_later === 'Y')
+    return { endpoint: ApiKey.vehicleExit, paIdFrom: 'checked_out_by' };
+  if (category === 'DP' && row.pay_later === 'Y')
+    return { endpoint: ApiKey.dplater, paIdFrom: 'checked_out_by' };
+  if (exitCategory && row.pay_later === 'N')
+    return { endpoint: ApiKey.checkoutTicket, paIdFrom: 'checked_out_by' };
+  if (category === 'PP' && row.pay_later === 'N')
+    return { endpoint: ApiKey.issueTicket, paIdFrom: 'issued_by' };
+  return { endpoint: ApiKey.syncTicket, paIdFrom: 'issued_by' };
+}
+
+export type TicketSyncRequest = Record<string, unknown>;
+
+/** The upload body of one stored ticket, keys in the order the server reads them. */
+export function buildTicketSyncRequest(
+  row: ParkTicketRow,
+  deviceKey: string,
+  paIdFrom: UploadChoice['paIdFrom'],
+): TicketSyncRequest {
+  const col = (name: keyof ParkTicketRow & string) => row[name] ?? null;
+  const customerType = col('customer_type');
+  return {
+    device_key: deviceKey,
+    ticket_id: col('ticket_id'),
+    park_area_id: col('park_area_id'),
+    vehicle_plate_no: col('vehicle_plate_no'),
+    dt_in: col('dt_in'),
+    dt_out: col('dt_out'),
+    pa_id: col(paIdFrom),
+    ref_ticket_id: col('ref_ticket_id'),
+    checked_out: col('checked_out'),
+    checked_out_by: col('checked_out_by'),
+    payment_received_by: col('payment_received_by'),
+    payment_dt: col('payment_dt'),
+    base_rate: col('base_rate'),
+    base_hours: col('base_hours'),
+    disc_rate: null,
+    no_hours: col('no_hours'),
+    amount: col('amount'),
+    or_no: col('or_no'),
+    latitude: col('latitude'),
+    longitude: col('longitude'),
+    tindra_id: col('tindra_id'),
+    payment_hk: col('payment_hk'),
+    succeeding_rate: col('succeeding_rate'),
+    vehicle_type_id: col('vehicle_type_id'),
+    customer_type: customerType === null || customerType === '' ? 'R' : customerType,
+    mobile_no: col('mobile_no'),
+    cq_ref_no: col('cq_ref_no'),
+    is_out: col('is_out'),
+    offline_ref_no: col('offline_ref_no'),
+    offline_ticket_ref_no: col('offline_ref_no'),
+    ticket_category: col('ticket_category'),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// One upload at a time per row, shared by the background run and the manual upload
+
+/**
+ * Rows whose upload is under way, per ticket table. The background run and the pending-uploads
+ * screen both go through `uploadStoredTicket`, so a row is never sent by two of them at once.
+ */
+export class UploadGuard {
+  private static readonly held = new WeakMap<object, Set<number>>();
+
+  private static of(table: object): Set<number> {
+    let set = UploadGuard.held.get(table);
+    if (!set) UploadGuard.held.set(table, (set = new Set()));
+    return set;
+  }
+
+  /** True when the row was free and is now held by the caller. */
+  static acquire(table: object, rowId: number): boolean {
+    const set = UploadGuard.of(table);
+    if (set.has(rowId)) return false;
+    set.add(rowId);
+    return true;
+  }
+
+  static release(table: object, rowId: number): void {
+    UploadGuard.of(table).delete(rowId);
+  }
+
+  static isHeld(table: object, rowId: number): boolean {
+    return UploadGuard.of(table).has(rowId);
+  }
+}
+
+// When each row was last tried, per table, kept in memory: after a restart every row counts as
+// never tried again, which only resets the turn order.
+const lastTried = new WeakMap<object, Map<number, number>>();
+let tryCounter = 0;
+
+function triedMap(table: object): Map<number, number> {
+  let map = lastTried.get(table);
+  if (!map) lastTried.set(table, (map = new Map()));
+  return map;
+}
+
+export type UploadOutcome = 'saved' | 'changed' | 'refused' | 'no-reply' | 'offline' | 'busy';
+
+// The columns a change on the handset (check-out, payment, delinquency) writes; an upload's reply
+// marks the row saved only while they still hold what was sent.
+const CHANGE_COLUMNS = [
+  'is_out',
+  'ticket_category',
+  'dt_out',
+  'amount',
+  'no_hours',
+  'payment_dt',
+  'payment_received_by',
+  'checked_out',
+  'checked_out_by',
+] as const satisfies readonly (keyof ParkTicketRow)[];
+
+function sqlValueOf(value: unknown): SqlValue {
+  if (value === undefined) return null;
+  if (typeof value === 'number' || typeof value === 'string' || value === null || value instanceof Uint8Array)
+    return value;
+  return String(value);
+}
+
+/**
+ * Marks the row saved unless it changed since `sent` was read; a changed row only learns its new
+ * server id, so its change goes up on the next run through the service of its state.
+ */
+async function markSaved(
+  deps: BackgroundDeps,
+  sent: ParkTicketRow,
+  ticketId: number,
+): Promise<'saved' | 'changed'> {
+  const db = await deps.database.parkTickets.database;
+  const table = parkTicketSchema.table;
+  const unchanged = CHANGE_COLUMNS.map((c) => `${c} IS ?`).join(' AND ');
+  const result = await db.execute(
+    `UPDATE ${table} SET is_saved = ?, ticket_id = ? WHERE id = ? AND is_saved = ? AND ${unchanged}`,
+    ['Y', ticketId, sent.id as number, 'N', ...CHANGE_COLUMNS.map((c) => sqlValueOf(sent[c]))],
+  );
+  if (result.changes > 0) return 'saved';
+  if (ticketId !== 0) {
+    await db.execute(
+      `UPDATE ${table} SET ticket_id = ? WHERE id = ? AND (ticket_id IS NULL OR ticket_id = '' OR ticket_id = 0)`,
+      [ticketId, sent.id as number],
+    );
+  }
+  return 'changed';
+}
+
+/** Sends one upload and records its outcome in the row. */
+export async function buildMeUpButterCup(
+  deps: BackgroundDeps,
+  endpoint: string,
+  request: TicketSyncRequest,
+  row: ParkTicketRow,
+): Promise<UploadOutcome> {
+  const rowId = row.id as number;
+  const reply = await new Http_Request(deps.http, endpoint, request).postBody<ActionResult>();
+  const tickets = deps.database.parkTickets;
+  if (reply === null || typeof reply !== 'object') {
+    await tickets.updateErrorMsg(rowId, NO_REPLY_TEXT);
+    return 'no-reply';
+  }
+  if (reply.success === 'Y' || reply.success === 'E') {
+    const ticketId = intOf(reply['ticket_id']) || intOf(row.ticket_id) || 0;
+    return markSaved(deps, row, ticketId);
+  }
+  await tickets.updateErrorMsg(rowId, textOf(reply.msg));
+  return 'refused';
+}
+
+/**
+ * Uploads one stored ticket to the service of its state, unless its upload is already under way.
+ * The one upload of a row, for the background run and for the manual upload of the screens.
+ */
+export async function uploadStoredTicket(deps: BackgroundDeps, row: ParkTicketRow): Promise<UploadOutcome> {
+  const table = deps.database.parkTickets;
+  const rowId = row.id as number;
+  if (!UploadGuard.acquire(table, rowId)) return 'busy';
+  triedMap(table).set(rowId, ++tryCounter);
+  try {
+    if (!(await checkInternet(deps))) {
+      await table.updateErrorMsg(rowId, NO_CONNECTION_TEXT);
+      return 'offline';
+    }
+    // Read again under the guard: what is sent is what the row holds now.
+    const db = await table.database;
+    const [current] = (await db.query(`SELECT * FROM ${parkTicketSchema.table} WHERE id = ?`, [
+      rowId,
+    ])) as ParkTicketRow[];
+    if (!current || current.is_saved !== 'N') return 'saved';
+    const choice = chooseUpload(current);
+    const deviceKey = textOf(deps.settings.get('deviceKey'));
+    return await buildMeUpButterCup(
+      deps,
+      choice.endpoint,
+      buildTicketSyncRequest(current, deviceKey, choice.paIdFrom),
+      current,
+    );
+  } finally {
+    UploadGuard.release(table, rowId);
+  }
+}
+
+/**
+ * The next rows to upload: of the unsaved rows not under way, the least recently tried first and
+ * the newest first among equals, so rows the server keeps refusing take turns with the others.
+ */
+export async function nextUploadBatch(
+  deps: BackgroundDeps,
+  limit = MAX_UPLOADS_PER_RUN,
+): Promise<ParkTicketRow[]> {
+  const table = deps.database.parkTickets;
+  const db = await table.database;
+  const rows = (await db.query(
+    `SELECT * FROM ${parkTicketSchema.table} WHERE is_saved = ? ORDER BY id DESC`,
+    ['N'],
+  )) as ParkTicketRow[];
+  const tried = triedMap(table);
+  return rows
+    .filter((row) => !UploadGuard.isHeld(table, row.id as number))
+    .map((row, order) => ({ row, order, tried: tried.get(row.id as number) ?? 0 }))
+    .sort((a, b) => a.tried - b.tried || a.order - b.order)
+    .slice(0, limit)
+    .map((entry) => entry.row);
+}
+
+/** Uploads at most five stored tickets, side by side. */
+export async function syncParkTickets(deps: BackgroundDeps): Promise<UploadOutcome[]> {
+  const rows = await nextUploadBatch(deps);
+  return Promise.all(rows.map((row) => uploadStoredTicket(deps, row)));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Offline tickets the server already holds
+
+/** Marks the handset's open offline tickets that the server holds (issued, or closed by another attendant). */
+export async function checkOfflineSavedData(deps: BackgroundDeps): Promise<void> {
+  const tickets = deps.database.parkTickets;
+  const rows = await tickets.readAllActiveParkTickets2();
+  await Promise.all(
+    rows.map(async (row) => {
+      const rowId = row.id as number;
+      const ref = textOf(row.offline_ref_no);
+      if (ref === '' || !UploadGuard.acquire(tickets, rowId)) return;
+      try {
+        if (!(await checkInternet(deps))) return;
+        const reply = await new Http_Request(
+          deps.http,
+          withQuery(ApiKey.getParkTickets, { offline_ref_no: ref }),
+        ).get();
+        const item = itemsOf<Item>(reply).find((i) => textOf(i['offline_ref_no']) === ref);
+        if (!item) return;
+        if (item['is_out'] === 'Y') {
+          // Closed on the server by another attendant: the row takes the server's closing.
+          await tickets.updateOfflineTicketSavedByOtherPa({
+            ...row,
+            ...closingOf(item),
+            offline_ref_no: ref,
+          });
+        } else {
+          // Still parked on the server: our own upload arrived, only its reply did not.
+          await markSaved(deps, row, intOf(item['ticket_id']) ?? 0);
+        }
+      } finally {
+        UploadGuard.release(tickets, rowId);
+      }
+    }),
+  );
+}
+
+function closingOf(item: Item): Item {
+  const keys = [
+    'ticket_id',
+    'dt_out',
+    'amount',
+    'no_hours',
+    'payment_dt',
+    'payment_received_by',
+    'checked_out',
+    'checked_out_by',
+    'ticket_category',
+  ];
+  return Object.fromEntries(keys.filter((k) => item[k] !== undefined).map((k) => [k, item[k]]));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reminders kept in step with the server
+
+interface PassContext {
+  zone: number;
+  minutes: number;
+}
+
+const expiryBody = (plate: string, minutes: number) =>
+  `Plate number ${plate} is ${minutes} minutes to expire.`;
+const bookingBody = (plate: string) => `You have new booking with a vehicle plate number ${plate}!`;
+const STAMP = 'yyyy-MM-dd HH:mm:ss.SSS';
+
+async function cancelReminder(deps: BackgroundDeps, rowId: number): Promise<void> {
+  await deps.alarms.cancel(rowId);
+  await deps.database.notifications.deleteById(rowId);
+}
+
+/** Expiry reminders of the zone's open server tickets: written, moved or cancelled. */
+export async function notifyMePlease(
+  deps: BackgroundDeps,
+  items: readonly Item[],
+  ctx: PassContext,
+): Promise<void> {
+  if (ctx.zone === 0) return;
+  const notifications = deps.database.notifications;
+  for (const item of items) {
+    const dtOutText = textOf(item['dt_out']);
+    if (dtOutText === '') continue;
+    const ticketId = ticketIdOf(item);
+    if (item['is_extended'] === 'Y') {
+      const row = await notifications.readNotificationByTicketId(ticketId, 'CHO');
+      if (row) await cancelReminder(deps, row.id as number);
+      continue;
+    }
+    const local = await deps.database.parkTickets.readParkTicketByTicketRefNo(
+      textOf(item['offline_ref_no']),
+      textOf(item['ticket_ref_no']),
+    );
+    if (local) continue;
+    const dtOut = parseLocalDateTime(dtOutText);
+    if (dtOut === null) throw new RangeError('an end time that cannot be read');
+    const due = new Date(dtOut.getTime() - ctx.minutes * 60_000);
+    const seconds = Math.floor((dtOut.getTime() - deps.clock.now().getTime()) / 1000);
+    const plate = textOf(item['vehicle_plate_no']);
+    const body = expiryBody(plate, ctx.minutes);
+    const fields = {
+      ticket_id: ticketId,
+      title: 'Ticket Expiration',
+      body,
+      is_read: 'N',
+      type: 'CHO',
+      vehicle_plate_no: plate,
+      park_area_id: ctx.zone,
+      date: formatDatePattern(due, STAMP),
+    };
+    const existing = await notifications.readNotificationByTicketId(ticketId, 'CHO');
+    if (!existing) {
+      if (seconds <= 0) continue;
+      await notifications.insertUpdate({ id: 0, ...fields });
+      const written = await notifications.readNotificationByTicketId(ticketId, 'CHO');
+      if (written && seconds > NO_ALARM_WITHIN_S) {
+        await callMeWhenYoureHurt(deps, due, written.id as number, { title: fields.title, body });
+      }
+      continue;
+    }
+    const existingDue = parseLocalDateTime(textOf(existing.date));
+    if (existingDue !== null && existingDue.getTime() + ctx.minutes * 60_000 === dtOut.getTime()) continue;
+    await notifications.insertUpdate({ id: existing.id, ...fields });
+    const moved = await notifications.readNotificationById(existing.id as number);
+    if (!moved) continue;
+    await deps.alarms.cancel(moved.id as number);
+    if (seconds > NO_ALARM_WITHIN_S) {
+      await callMeWhenYoureHurt(deps, due, moved.id as number, { title: fields.title, body });
+    }
+  }
+}
+
+/** New advance bookings of the zone, each announced once. */
+export async function notifyMyReservation(
+  deps: BackgroundDeps,
+  items: readonly Item[],
+  ctx: PassContext,
+): Promise<void> {
+  if (ctx.zone === 0) return;
+  const notifications = deps.database.notifications;
+  for (const item of items) {
+    const ticketId = ticketIdOf(item);
+    if (await notifications.readNotificationByTicketId(ticketId, 'CHI')) continue;
+    const plate = textOf(item['vehicle_plate_no']);
+    const body = bookingBody(plate);
+    const dtIn = parseLocalDateTime(textOf(item['dt_in']));
+    await notifications.insertUpdate({
+      id: 0,
+      ticket_id: ticketId,
+      title: 'New Booking',
+      body,
+      is_read: 'N',
+      type: 'CHI',
+      vehicle_plate_no: plate,
+      park_area_id: ctx.zone,
+      date: dtIn === null ? textOf(item['dt_in']) : formatDatePattern(dtIn, STAMP),
+    });
+    const written = await notifications.readNotificationByTicketId(ticketId, 'CHI');
+    if (!written) continue;
+    const notificationServices = new NotificationServices(deps.notifications);
+    void notificationServices.initializeNotifications().catch(() => {});
+    void notificationServices.sendNotification(written.id as number, 'New Booking', body);
+    void playSound(deps);
+    await speak(deps, body);
+  }
+}
+
+/** Reminders of tickets that have left. */
+export async function cancelNotification(
+  deps: BackgroundDeps,
+  items: readonly Item[],
+  ctx: PassContext,
+): Promise<void> {
+  if (ctx.zone === 0) return;
+  for (const item of items) {
+    const row = await deps.database.notifications.readNotificationByTicketId(ticketIdOf(item), 'CHO');
+    if (row) await cancelReminder(deps, row.id as number);
+  }
+}
+
+// Reminder passes of overlapping runs take turns, so a booking seen by two runs is announced once.
+const passQueues = new WeakMap<object, Promise<void>>();
+
+function inTurn(deps: BackgroundDeps, pass: () => Promise<void>): Promise<void> {
+  const key = deps.database.notifications;
+  const run = (passQueues.get(key) ?? Promise.resolve()).then(pass).catch((error: unknown) => {
+    // A bad item ends its pass for this run; the others go on.
+    console.warn('background: a reminder pass stopped', error);
+  });
+  passQueues.set(key, run);
+  return run;
+}
+
+/** Asks the server for the zone's ticket changes since the last one and runs the three passes. */
+export async function reconcile(deps: BackgroundDeps, ctx: PassContext & { empId: number }): Promise<void> {
+  const now = formatLocalDateTime(deps.clock.now());
+  const lastSync = textOf(deps.settings.get('backgroundLastSync')) || now;
+  const api = withQuery(ApiKey.getLastSynced, [
+    ['park_area_id', ctx.zone],
+    ['last_update', lastSync],
+    ['pa_id', ctx.empId],
+  ]);
+  const items = itemsOf<Item>(await new Http_Request(deps.http, api).get());
+  if (items.length === 0) return;
+  // The time asked from, not the time answered: a change made meanwhile is asked for again.
+  await deps.settings.set('backgroundLastSync', now);
+  const open = items.filter((i) => i['is_out'] === 'N');
+  const bookings = open.filter((i) => ['AP', 'PR'].includes(textOf(i['ticket_category']).trim()));
+  const left = items.filter((i) => i['is_out'] === 'Y');
+  await Promise.all([
+    inTurn(deps, () => notifyMePlease(deps, open, ctx)),
+    inTurn(deps, () => notifyMyReservation(deps, bookings, ctx)),
+    inTurn(deps, () => cancelNotification(deps, left, ctx)),
+  ]);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The run
+
+/** Whether a run acts now: a signed-in attendant with a zone and a reminder period, before closing. */
+export async function backgroundGate(
+  deps: BackgroundDeps,
+): Promise<(PassContext & { empId: number }) | null> {
+  const zone = settingInt(deps.settings, 'PARKAREAID');
+  const minutes = settingInt(deps.settings, 'NOTIFPERIOD');
+  const position = textOf(deps.settings.get('position_code'));
+  const record = decodeEmployeeRecord(textOf(deps.settings.get('emp_val_offline')));
+  const closedTime = record['closed_time'];
+  if (typeof closedTime !== 'string' || closedTime === '') return null;
+  if (zone === 0 || minutes === 0 || position !== 'PA') return null;
+  if (isCurrentTimeLaterOrEqual(closedTime, deps.clock.now())) return null;
+  const password = await deps.credentials.getPassword().catch(() => null);
+  if (!password) return null;
+  return { zone, minutes, empId: intOf(record['emp_id']) ?? 0 };
+}
+
+/**
+ * One run of the periodic alarm. The upload, the offline check and the reconciliation go side by
+ * side; the promise settles when all three have (the alarm does not wait for it).
+ */
+export async function initilizeBackgroundService(deps: BackgroundDeps): Promise<void> {
+  const ctx = await backgroundGate(deps);
+  if (ctx === null) return;
+  const quiet = (what: string) => (error: unknown) => console.warn(`background: ${what} failed`, error);
+  await Promise.all([
+    syncParkTickets(deps).catch(quiet('upload')),
+    checkOfflineSavedData(deps).catch(quiet('offline check')),
+    checkInternet(deps)
+      .then((online) => (online ? reconcile(deps, ctx) : undefined))
+      .catch(quiet('reconciliation')),
+  ]);
+}
+
+/** Names the periodic run on the scheduler; done once at start. */
+export function registerBackgroundService(deps: BackgroundDeps): void {
+  deps.alarms.register(BACKGROUND_ALARM_CALLBACK, () => initilizeBackgroundService(deps));
+}
+
+/**
+ * The dashboard's start of the background task: the stored values the run reads, then the
+ * periodic alarm, first run at once.
+ */
+export async function takeMeToBackground(
+  deps: BackgroundDeps,
+  employee: Record<string, unknown>,
+  notificationServices: NotificationServices,
+): Promise<void> {
+  void notificationServices.initializeNotifications().catch(() => {});
+  await deps.alarms.initialize();
+  await deps.settings.set('USERID', intOf(employee['emp_id']) ?? 0);
+  await deps.settings.set('PARKAREAID', intOf(employee['assign_park_area_id']) ?? 0);
+  await deps.settings.set('NOTIFPERIOD', intOf(employee['notify_bfore_park_expire_mins']) ?? 0);
+  await deps.settings.set('ISPAYLATER', textOf(employee['is_pay_later']));
+  await deps.alarms.periodic({
+    id: BACKGROUND_ALARM_ID,
+    periodMs: BACKGROUND_PERIOD_MS,
+    callback: BACKGROUND_ALARM_CALLBACK,
+    params: {},
+    runAtOnce: true,
+  });
+}
