@@ -7,6 +7,7 @@ import { serve } from '@hono/node-server';
 import { createServerApp } from './app.ts';
 import { openDatabase } from './db.ts';
 import { DEMO_DEVICES, DEMO_STAFF, DEMO_ZONES, seedIfEmpty } from './seed.ts';
+import { DEMO_REVOKED_DEVICE, DEMO_UNREGISTERED_DEVICE } from './seed_devices.ts';
 
 export interface StartOptions {
   /** 0 takes any free port. */
@@ -50,6 +51,8 @@ export function banner(url: string, seeded: boolean): string {
   }
   lines.push('Registered device keys:');
   for (const d of DEMO_DEVICES) lines.push(`  ${d.device_key}  (device_id ${d.device_id})`);
+  lines.push(`A key a new handset can register with: ${DEMO_UNREGISTERED_DEVICE.device_key}`);
+  lines.push(`A revoked key (refused): ${DEMO_REVOKED_DEVICE.device_key}`);
   return lines.join('\n');
 }
 
