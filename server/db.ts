@@ -179,6 +179,52 @@ export const migrations: readonly ((db: Db) => void)[] = [
       CREATE INDEX park_tickets_changed_by_zone ON park_tickets(park_area_id, updated_at);
     `);
   },
+  (db) => {
+    db.exec(`
+      -- The reference data a handset downloads for its zone: rates per vehicle type, spaces, subscriptions.
+      CREATE TABLE zone_rates (
+        rate_id INTEGER PRIMARY KEY,
+        park_area_id INTEGER NOT NULL REFERENCES park_areas(park_area_id),
+        vehicle_type_id INTEGER NOT NULL,
+        vehicle_type TEXT NOT NULL,
+        icon TEXT NOT NULL,
+        base_rate REAL, base_hours INTEGER, succeeding_rate REAL,
+        pwd_base_rate REAL, pwd_succeeding_rate REAL, sc_base_rate REAL, sc_succeeding_rate REAL,
+        tenant_base_rate REAL, tenant_succeeding_rate REAL,
+        free_period INTEGER, pwd_free_period INTEGER, sc_free_period INTEGER, tenant_free_period INTEGER,
+        sc_discount REAL, pwd_discount REAL, lost_ticket_amt REAL,
+        effective_date TEXT, end_date TEXT, is_active TEXT, group_rate_id INTEGER,
+        overnight_rate REAL, grace_period INTEGER, daily_rate REAL, daily_penalty_rate REAL,
+        first_hr_penalty_rate REAL, succeeding_hr_penalty_rate REAL, overnight_penalty REAL,
+        reservation_fee REAL
+      );
+      CREATE INDEX zone_rates_by_zone ON zone_rates(park_area_id, vehicle_type_id);
+      CREATE TABLE zone_baylots (
+        baylot_id INTEGER PRIMARY KEY,
+        park_area_id INTEGER NOT NULL REFERENCES park_areas(park_area_id),
+        vehicle_type_id INTEGER NOT NULL,
+        vehicle_type_desc TEXT NOT NULL,
+        baylot_name TEXT NOT NULL,
+        base_vehicle_type_id INTEGER,
+        vt_slots INTEGER,
+        baylot_is_occupied TEXT NOT NULL DEFAULT 'N',
+        icon TEXT NOT NULL
+      );
+      CREATE INDEX zone_baylots_by_zone ON zone_baylots(park_area_id, baylot_id);
+      CREATE TABLE zone_subscriptions (
+        zv_subscription_id INTEGER PRIMARY KEY,
+        park_area_id INTEGER NOT NULL REFERENCES park_areas(park_area_id),
+        vehicle_plate_no TEXT NOT NULL,
+        vehicle_type TEXT NOT NULL,
+        vehicle_type_id INTEGER NOT NULL,
+        subscription_rate REAL NOT NULL,
+        start_date TEXT NOT NULL,
+        end_date TEXT NOT NULL,
+        qr_code TEXT NOT NULL
+      );
+      CREATE INDEX zone_subscriptions_by_zone ON zone_subscriptions(park_area_id, zv_subscription_id);
+    `);
+  },
 ];
 
 /** Runs the migrations the database has not seen yet, each in its own transaction. */

@@ -4,6 +4,7 @@ import type { Db } from './db.ts';
 import { formatLocalDateTime } from '../src/database/local_time.ts';
 import { hashPassword } from './passwords.ts';
 import { seedDevices } from './seed_devices.ts';
+import { seedZoneData } from './seed_zone_data.ts';
 
 export const DEMO_CLIENT = { client_id: 1, client_name: 'Corvena Vemmo Parking', client_image_id: 900 };
 
@@ -316,6 +317,7 @@ export function seed(db: Db, now: Date = new Date()): void {
     for (const booking of bookings) insertBooking.run(booking);
   })();
   seedDevices(db, now);
+  seedZoneData(db, now);
 }
 
 /** Seeds a fresh database; leaves one that already holds data alone. Tells whether it seeded. */

@@ -7,6 +7,7 @@ import { registerEmployee } from './employee.ts';
 import { registerReachability } from './reachability.ts';
 import { registerSync } from './sync.ts';
 import { registerTickets } from './tickets.ts';
+import { registerZoneData } from './zone_data.ts';
 
 export interface ServiceDeps {
   db: Db;
@@ -21,6 +22,7 @@ const modules: readonly ServiceModule[] = [
   registerDevice,
   registerEmployee,
   registerSync,
+  registerZoneData,
 ];
 
 export function registerServices(app: Hono, deps: ServiceDeps): void {

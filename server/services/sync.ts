@@ -9,6 +9,7 @@ import type { Db } from '../db.ts';
 import { requireDevice } from '../guards.ts';
 import { Refusal, service } from '../reply.ts';
 import type { ServiceDeps } from './index.ts';
+import { CATEGORIES, dateTime, flag, idOrNull, money, numberOrNull, textOrNull } from './ticket_values.ts';
 import {
   BAD_TICKET,
   findUploaded,
@@ -23,56 +24,6 @@ export const TICKET_CLOSED = 'Ticket successfully checked out.';
 export const TICKET_ALREADY_CLOSED = 'This ticket has already been checked out.';
 export const TICKET_FLAGGED = 'Ticket successfully flagged as delinquent.';
 export const TICKET_NOT_FOUND = 'Ticket not found.';
-
-const CATEGORIES = new Set(['RP', 'PR', 'AP', 'PP', 'EP', 'PAP', 'OP', 'DP']);
-const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}(\.\d+)?$/;
-
-// --- the handset sends numbers as JSON numbers or as their text ---
-
-function isBlank(value: unknown): boolean {
-  return value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
-}
-
-function numberOrNull(value: unknown): number | null {
-  if (isBlank(value)) return null;
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim()) : NaN;
-  if (!Number.isFinite(n)) throw new Refusal(BAD_TICKET);
-  return n;
-}
-
-function idOrNull(value: unknown): number | null {
-  const n = numberOrNull(value);
-  if (n === null) return null;
-  if (!Number.isSafeInteger(n) || n < 0) throw new Refusal(BAD_TICKET);
-  return n;
-}
-
-function textOrNull(value: unknown): string | null {
-  if (isBlank(value)) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  throw new Refusal(BAD_TICKET);
-}
-
-function money(value: unknown): number {
-  const n = numberOrNull(value) ?? 0;
-  if (n < 0) throw new Refusal(BAD_TICKET);
-  return Math.round(n * 100) / 100;
-}
-
-function flag(value: unknown, fallback: 'Y' | 'N'): 'Y' | 'N' {
-  const text = textOrNull(value);
-  if (text === null) return fallback;
-  if (text !== 'Y' && text !== 'N') throw new Refusal(BAD_TICKET);
-  return text;
-}
-
-function dateTime(value: unknown): string | null {
-  const text = textOrNull(value);
-  if (text === null) return null;
-  if (!DATE_TIME.test(text)) throw new Refusal(BAD_TICKET);
-  return text.split('.')[0]!;
-}
 
 interface Closing {
   dt_out: string | null;

@@ -36,15 +36,24 @@ import type { Db } from '../db.ts';
 import { requireDevice, requireSession } from '../guards.ts';
 import { Refusal, service } from '../reply.ts';
 import type { ServiceDeps } from './index.ts';
+import {
+  BAD_TICKET,
+  CATEGORIES,
+  dateTime,
+  flag,
+  idOrNull,
+  isBlank,
+  money,
+  numberOrNull,
+  textOrNull,
+} from './ticket_values.ts';
+
+export { BAD_TICKET };
 
 export const TICKET_ISSUED = 'Ticket successfully issued.';
 export const TICKET_ALREADY_UPLOADED = 'This ticket has already been uploaded.';
 export const NOT_AN_ACTIVE_ATTENDANT = 'Only an active parking attendant can issue a ticket.';
 export const NOT_ASSIGNED_TO_ZONE = 'You are not assigned to this zone.';
-export const BAD_TICKET = 'The ticket is incomplete.';
-
-const CATEGORIES = new Set(['RP', 'PR', 'AP', 'PP', 'EP', 'PAP', 'OP', 'DP']);
-const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}(\.\d+)?$/;
 
 /** The columns a caller fills; ticket_id, ticket_ref_no and created_at are the server's own. */
 export interface ParkTicketValues {
@@ -177,53 +186,6 @@ export function findUploaded(db: Db, offlineRef: string): ParkTicketServerRow | 
       'SELECT * FROM park_tickets WHERE offline_ref_no = ? OR client_ref = ? ORDER BY ticket_id LIMIT 1',
     )
     .get(offlineRef, offlineRef) as ParkTicketServerRow | undefined;
-}
-
-// --- reading a request body: the handset sends numbers as JSON numbers or as their text ---
-
-function isBlank(value: unknown): boolean {
-  return value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
-}
-
-function numberOrNull(value: unknown): number | null {
-  if (isBlank(value)) return null;
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim()) : NaN;
-  if (!Number.isFinite(n)) throw new Refusal(BAD_TICKET);
-  return n;
-}
-
-function idOrNull(value: unknown): number | null {
-  const n = numberOrNull(value);
-  if (n === null) return null;
-  if (!Number.isSafeInteger(n) || n < 0) throw new Refusal(BAD_TICKET);
-  return n;
-}
-
-function textOrNull(value: unknown): string | null {
-  if (isBlank(value)) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  throw new Refusal(BAD_TICKET);
-}
-
-function money(value: unknown): number {
-  const n = numberOrNull(value) ?? 0;
-  if (n < 0) throw new Refusal(BAD_TICKET);
-  return Math.round(n * 100) / 100;
-}
-
-function flag(value: unknown, fallback: 'Y' | 'N'): 'Y' | 'N' {
-  const text = textOrNull(value);
-  if (text === null) return fallback;
-  if (text !== 'Y' && text !== 'N') throw new Refusal(BAD_TICKET);
-  return text;
-}
-
-function dateTime(value: unknown): string | null {
-  const text = textOrNull(value);
-  if (text === null) return null;
-  if (!DATE_TIME.test(text)) throw new Refusal(BAD_TICKET);
-  return text.split('.')[0]!;
 }
 
 interface EmployeeCheck {

@@ -1,3 +1,4 @@
+import { IdbKeyValueStore } from '../indexeddb/web.ts';
 import type { CredentialStore } from './index.ts';
 
 export const CREDENTIALS_DATABASE = 'corvena_credentials';
@@ -44,14 +45,16 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
  * sign-in keeps only a salted PBKDF2 hash of its password. Nothing here logs a password.
  */
 export class WebCredentials implements CredentialStore {
-  private db: Promise<IDBDatabase> | null = null;
+  private readonly idb: IdbKeyValueStore;
   private key: Promise<CryptoKey> | null = null;
 
   constructor(
-    private readonly factory: IDBFactory = globalThis.indexedDB,
+    factory: IDBFactory = globalThis.indexedDB,
     private readonly subtle: SubtleCrypto = globalThis.crypto.subtle,
-    private readonly name = CREDENTIALS_DATABASE,
-  ) {}
+    name = CREDENTIALS_DATABASE,
+  ) {
+    this.idb = new IdbKeyValueStore(factory, name, STORE);
+  }
 
   async getPassword(): Promise<string | null> {
     const sealed = (await this.read(PASSWORD_ENTRY)) as SealedPassword | undefined;
@@ -147,51 +150,11 @@ export class WebCredentials implements CredentialStore {
     return loading;
   }
 
-  private async read(entry: string): Promise<unknown> {
-    const db = await this.open();
-    const tx = db.transaction(STORE, 'readonly');
-    const request = tx.objectStore(STORE).get(entry);
-    await done(tx);
-    return request.result as unknown;
+  private read(entry: string): Promise<unknown> {
+    return this.idb.read(entry);
   }
 
-  private async write(change: (store: IDBObjectStore) => void): Promise<void> {
-    const db = await this.open();
-    // "strict": a sign-out's emptied password must survive the tab being closed right after.
-    const tx = db.transaction(STORE, 'readwrite', { durability: 'strict' });
-    change(tx.objectStore(STORE));
-    await done(tx);
+  private write(change: (store: IDBObjectStore) => void): Promise<void> {
+    return this.idb.write(change);
   }
-
-  private open(): Promise<IDBDatabase> {
-    if (this.db) return this.db;
-    const opening = new Promise<IDBDatabase>((resolve, reject) => {
-      const request = this.factory.open(this.name, 1);
-      request.onupgradeneeded = () => {
-        if (!request.result.objectStoreNames.contains(STORE)) request.result.createObjectStore(STORE);
-      };
-      request.onsuccess = () => {
-        const db = request.result;
-        db.onversionchange = () => {
-          db.close();
-          this.db = null;
-        };
-        resolve(db);
-      };
-      request.onerror = () => reject(request.error ?? new Error('credential database did not open'));
-    });
-    this.db = opening;
-    opening.catch(() => {
-      if (this.db === opening) this.db = null;
-    });
-    return opening;
-  }
-}
-
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('credential transaction failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('credential transaction aborted'));
-  });
 }

@@ -1,0 +1,42 @@
+// The zone's reference data that a handset stores to work without a connection: the rates of each
+// vehicle type, the parking spaces and the vehicles' subscriptions. Each list is the whole of the
+// zone, in a fixed order; an unknown or malformed zone gets an empty list.
+import type { Hono } from 'hono';
+import { ApiKey } from '../../src/api/api_keys.ts';
+import { service } from '../reply.ts';
+import type { ServiceDeps } from './index.ts';
+
+function zoneOf(value: string | undefined): number | null {
+  if (value === undefined || !/^\d{1,9}$/.test(value)) return null;
+  return Number(value);
+}
+
+export function registerZoneData(app: Hono, { db }: ServiceDeps): void {
+  const rates = db.prepare(
+    `SELECT * FROM zone_rates WHERE park_area_id = ? ORDER BY vehicle_type_id, rate_id`,
+  );
+  const spaces = db.prepare(`
+    SELECT b.baylot_id, b.vehicle_type_id, b.vehicle_type_desc, b.baylot_name, b.base_vehicle_type_id, b.vt_slots,
+           b.park_area_id, b.baylot_is_occupied, b.icon,
+           a.pa_longitude AS park_area_longitude, a.pa_latitude AS park_area_latitude
+      FROM zone_baylots b JOIN park_areas a USING (park_area_id)
+     WHERE b.park_area_id = ?
+     ORDER BY b.baylot_id`);
+  const subscriptions = db.prepare(`
+    SELECT zv_subscription_id, vehicle_plate_no, vehicle_type, vehicle_type_id, subscription_rate,
+           start_date, end_date, qr_code
+      FROM zone_subscriptions WHERE park_area_id = ? ORDER BY zv_subscription_id`);
+
+  service(app, ApiKey.getRates, 'get', ({ query }) => {
+    const zone = zoneOf(query.park_area_id);
+    return { items: zone === null ? [] : rates.all(zone) };
+  });
+  service(app, ApiKey.space, 'get', ({ query }) => {
+    const zone = zoneOf(query.p_area_id);
+    return { items: zone === null ? [] : spaces.all(zone) };
+  });
+  service(app, ApiKey.subscriptions, 'get', ({ query }) => {
+    const zone = zoneOf(query.park_area_id);
+    return { items: zone === null ? [] : subscriptions.all(zone) };
+  });
+}
