@@ -19,6 +19,8 @@ export default defineConfig({
         printprobe: 'src/print/layouts/print_probe.html',
         // Test fixture: the browser tests reach the QR reader and the staff QR screens through it.
         qrprobe: 'src/qr_display/qr_probe.html',
+        // Test fixture: the browser tests issue a ticket offline and watch the background run upload it.
+        offlineprobe: 'src/background_probe/probe.html',
       },
     },
   },

@@ -30,13 +30,21 @@ export abstract class ZoneTable<C extends string> extends LocalTable<C> {
    * Replaces the whole table with a download in one transaction, so no reader ever sees it
    * half-filled and a failed download leaves the previous data in place.
    */
-  async replaceAll(records: readonly RowMap[]): Promise<void> {
+  async replaceAll(
+    records: readonly RowMap[],
+    /** Told after each row is written, inside the transaction (a progress bar). */
+    onStored?: (done: number, total: number) => void,
+  ): Promise<void> {
     // Every record is checked before the table is touched.
     const bound = records.map((r) => this.#bind(r));
     const db = await this.database;
     await db.transaction(async (tx) => {
       await tx.execute(`DELETE FROM ${this.schema.table}`);
-      for (const [key, values] of bound) await this.#upsert(tx, key, values);
+      let done = 0;
+      for (const [key, values] of bound) {
+        await this.#upsert(tx, key, values);
+        onStored?.(++done, bound.length);
+      }
     });
   }
 

@@ -1,6 +1,8 @@
-import { RoutePlaceholder } from '../../app/route_placeholder.tsx';
+import { useReducer } from 'react';
+import { Notifications } from './notifications.tsx';
 
-/** Shows its route name until the screen is built. */
+/** The "/notifications" page: a tap on a booking or handset reminder looks the plate up. */
 export function NotificationsScreen() {
-  return <RoutePlaceholder />;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  return <Notifications variant="online" onRefresh={rebuild} />;
 }

@@ -1,0 +1,155 @@
+// The offline ticket road in Chromium: a ticket issued with no signal waits in the worker's
+// database on OPFS and reaches the development server exactly once when the signal returns.
+import type { Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_DEVICES, DEMO_STAFF, DEMO_ZONES } from '../server/seed.ts';
+import type { OfflineProbe } from '../src/background_probe/probe.tsx';
+import type { ParkTicketRow } from '../src/models/park_ticket_row.ts';
+import { openApp, PHONE, type AppSession } from './harness.ts';
+
+const PROBE_PATH = 'src/background_probe/probe.html';
+
+const attendant = DEMO_STAFF.find((s) => s.username === 'ATTENDANT1')!;
+const zone = DEMO_ZONES.find((z) => z.park_area_id === attendant.assign_park_area_id)!;
+const device = DEMO_DEVICES.find((d) => d.device_key === 'DEMO-DEVICE-0001')!;
+
+/**
+ * A fixed-offset zone where it is about noon now: the background run stops at the zone's closing
+ * time, which must not depend on when the suite runs.
+ */
+function noonTimeZone(now = new Date()): string {
+  let offset = 12 - now.getUTCHours();
+  if (offset > 12) offset -= 24;
+  if (offset < -12) offset += 24;
+  // The Etc names count the other way round: Etc/GMT-8 is eight hours ahead of UTC.
+  return offset === 0 ? 'Etc/GMT' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
+}
+
+const probe = <T>(page: Page, call: (p: OfflineProbe) => T | Promise<T>): Promise<T> =>
+  page.evaluate(
+    (source) => (new Function('p', `return (${source})(p)`) as (p: OfflineProbe) => T)(window.offlineProbe!),
+    call.toString(),
+  );
+
+describe('a ticket issued with no signal', () => {
+  let app: AppSession;
+  const pageErrors: string[] = [];
+
+  beforeAll(async () => {
+    app = await openApp();
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  /** A fresh handset at the zone's centre (its own OPFS), with the probe open and the attendant signed in. */
+  async function openHandset(): Promise<Page> {
+    const context = await app.browser.newContext({
+      viewport: PHONE,
+      deviceScaleFactor: 1,
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: 'block',
+      timezoneId: noonTimeZone(),
+      geolocation: { latitude: zone.pa_latitude, longitude: zone.pa_longitude, accuracy: 5 },
+    });
+    await context.grantPermissions(['geolocation'], { origin: new URL(app.url).origin });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await page.goto(`${app.url}${PROBE_PATH}`);
+    await page.waitForFunction(() => window.offlineProbe !== undefined);
+    await page.evaluate(
+      ([username, password, key, id]) =>
+        window.offlineProbe!.signIn(username as string, password as string, {
+          key: key as string,
+          id: id as number,
+        }),
+      [attendant.username, attendant.password, device.device_key, device.device_id],
+    );
+    return page;
+  }
+
+  async function serverTickets(ref: string): Promise<Record<string, unknown>[]> {
+    const reply = await fetch(
+      `${app.url}ords/kq/pm/getParkTickets?offline_ref_no=${encodeURIComponent(ref)}`,
+    );
+    expect(reply.status).toBe(200);
+    return ((await reply.json()) as { items: Record<string, unknown>[] }).items;
+  }
+
+  it('is stored on the handset and uploaded once by the background run when the signal returns', async () => {
+    const page = await openHandset();
+    const blocked: string[] = [];
+    const block = (route: Route) => {
+      blocked.push(new URL(route.request().url()).pathname);
+      return route.abort();
+    };
+    await page.route('**/ords/**', block);
+    await probe(page, (p) => p.issue('NAB 7001'));
+
+    const [stored, ...more] = await probe(page, (p) => p.localTickets());
+    expect(more).toEqual([]);
+    expect(stored).toMatchObject({
+      vehicle_plate_no: 'NAB 7001',
+      ticket_category: 'RP',
+      is_saved: 'N',
+      is_out: 'N',
+    });
+    const ref = String(stored!.offline_ref_no);
+    expect(ref).toMatch(new RegExp(`^TRVX-${String(device.device_id).padStart(3, '0')}RP\\d{13}$`));
+    // The issuer asked the server and was refused by the cut line, not by a missing address.
+    expect(blocked).toContain('/ords/kq/ping');
+    expect(await serverTickets(ref)).toEqual([]);
+
+    await page.unroute('**/ords/**', block);
+    await probe(page, (p) => p.startBackground());
+
+    let saved: ParkTicketRow | undefined;
+    await expect
+      .poll(
+        async () => {
+          [saved] = await probe(page, (p) => p.localTickets());
+          return saved?.is_saved;
+        },
+        { timeout: 20_000, interval: 250 },
+      )
+      .toBe('Y');
+    const onServer = await serverTickets(ref);
+    expect(onServer).toHaveLength(1);
+    expect(onServer[0]).toMatchObject({
+      offline_ref_no: ref,
+      vehicle_plate_no: 'NAB 7001',
+      park_area_id: zone.park_area_id,
+      is_out: 'N',
+    });
+    // The row learnt the server's ticket id.
+    expect(Number(saved!.ticket_id)).toBe(Number(onServer[0]!['ticket_id']));
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('keeps a ticket row written through the worker across a reload', async () => {
+    const page = await openHandset();
+    const row = {
+      offline_ref_no: 'TRVX-007RP1766300000000',
+      vehicle_plate_no: "O'BRIEN 1",
+      ticket_category: 'RP',
+      park_area_id: zone.park_area_id,
+      issued_by: attendant.emp_id,
+      dt_in: '2030-01-02 09:00:00',
+      dt_out: '2030-01-02 11:00:00',
+      amount: 60,
+      is_saved: 'N',
+      is_out: 'N',
+      is_deleted: 'N',
+    };
+    const id = await page.evaluate((r) => window.offlineProbe!.writeTicketRow(r), row);
+    expect(id).toBeGreaterThan(0);
+
+    await page.reload();
+    await page.waitForFunction(() => window.offlineProbe !== undefined);
+    const rows = await probe(page, (p) => p.readTicketRows());
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ ...row, id });
+    expect(pageErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,171 @@
+import type { AppServices } from '../../app/services.ts';
+import { ApiKey } from '../../api/api_keys.ts';
+import { Http_Request } from '../../api/http_request.ts';
+import { withQuery } from '../../api/query.ts';
+import type { RowMap } from '../../models/row.ts';
+import { Variable } from '../../variables.ts';
+
+export const NO_CONNECTION_TEXT = 'Please check your network settings or try again later.';
+export const NO_REPLY_TEXT = 'Something went wrong while connecting to server. Please try again later.';
+export const NOT_SAVED_TEXT = 'The downloaded data could not be saved. Please try again later.';
+export const NO_ZONE_TEXT = 'No zone is assigned to this account.';
+
+export type DownloadKind = 'subscriptions' | 'vehicleRates' | 'baylots';
+
+interface CardDefinition {
+  title: string;
+  api: string;
+  zoneKey: string;
+  table: (services: AppServices) => {
+    replaceAll(rows: readonly RowMap[], onStored?: (done: number, total: number) => void): Promise<void>;
+  };
+}
+
+/** The three cards, in the order they stand on the screen. */
+export const DOWNLOAD_CARDS: Readonly<Record<DownloadKind, CardDefinition>> = {
+  subscriptions: {
+    title: 'Subscriptions',
+    api: ApiKey.subscriptions,
+    zoneKey: 'park_area_id',
+    table: (s) => s.database.subscriptions,
+  },
+  vehicleRates: {
+    title: 'Vehicle Rates',
+    api: ApiKey.getRates,
+    zoneKey: 'park_area_id',
+    table: (s) => s.database.parkRates,
+  },
+  baylots: {
+    title: 'Baylots',
+    api: ApiKey.space,
+    zoneKey: 'p_area_id',
+    table: (s) => s.database.baylots,
+  },
+};
+export const DOWNLOAD_ORDER: readonly DownloadKind[] = ['subscriptions', 'vehicleRates', 'baylots'];
+
+export interface CardSnapshot {
+  /** Share of the reply already stored, 0 to 1. */
+  progress: number;
+  preparing: boolean;
+  /** "N" for no error, else the error text shown on the card. */
+  status: string;
+  /** False until a list has arrived in this opening: until then the bar claims nothing. */
+  replied: boolean;
+}
+
+export const INITIAL_CARD: CardSnapshot = { progress: 0, preparing: false, status: 'N', replied: false };
+
+/** The percentage label of `done` stored rows out of `total`. */
+export function progressLabel(done: number, total: number): string {
+  const progress = total <= 0 ? 1 : done / total;
+  return progress >= 1 ? 'Downloaded 100%' : `Downloading ${(progress * 100).toFixed(2)}%`;
+}
+
+/** What the bar area shows: "Preparing...", the error line, or the bar with its label. */
+export type BarView =
+  | { kind: 'preparing'; text: 'Preparing...' }
+  | { kind: 'error'; text: string }
+  | { kind: 'bar'; progress: number; label: string };
+
+export const NOT_DOWNLOADED_LABEL = 'Not downloaded yet';
+
+export function barView(card: CardSnapshot): BarView {
+  if (card.preparing) return { kind: 'preparing', text: 'Preparing...' };
+  if (card.status !== 'N') return { kind: 'error', text: card.status };
+  if (!card.replied) return { kind: 'bar', progress: 0, label: NOT_DOWNLOADED_LABEL };
+  return { kind: 'bar', progress: card.progress, label: progressLabel(card.progress, 1) };
+}
+
+/**
+ * How a download was started. A tap on the sync icon refreshes the table whole, so an empty list
+ * empties it; the automatic start and the retry keep the old rows when the list is empty.
+ */
+export type SyncMode = 'auto' | 'refresh' | 'retry';
+
+/**
+ * One card's download: fetch the zone's list and replace the card's table with it in one
+ * transaction, so a reader never sees the table half-filled and a failed write keeps the old rows.
+ */
+export class DownloadCardState {
+  private snapshot: CardSnapshot = INITIAL_CARD;
+  private readonly listeners = new Set<() => void>();
+  private running: Promise<void> | null = null;
+
+  constructor(
+    private readonly services: AppServices,
+    readonly kind: DownloadKind,
+    private readonly callBack: () => void,
+  ) {}
+
+  get title(): string {
+    return DOWNLOAD_CARDS[this.kind].title;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): CardSnapshot => this.snapshot;
+
+  /** Starts one download; a tap while one is running joins it instead of starting another. */
+  sync(mode: SyncMode = 'refresh'): Promise<void> {
+    this.running ??= this.run(mode).finally(() => {
+      this.running = null;
+    });
+    return this.running;
+  }
+
+  private async run(mode: SyncMode): Promise<void> {
+    this.update({ preparing: true, progress: 0, status: 'N' });
+    const online = await new Promise<boolean>((done) => Variable.checkInternet(this.services, done));
+    if (!online) return this.fail(NO_CONNECTION_TEXT);
+    const zone = this.services.session.employee?.assign_park_area_id;
+    if (typeof zone !== 'number' || !Number.isInteger(zone)) return this.fail(NO_ZONE_TEXT);
+
+    const card = DOWNLOAD_CARDS[this.kind];
+    const reply = await new Http_Request(
+      this.services.http,
+      withQuery(card.api, [[card.zoneKey, zone]]),
+    ).get();
+    const items = listOf(reply);
+    if (items === null) return this.fail(NO_REPLY_TEXT);
+
+    if (items.length === 0 && mode !== 'refresh') {
+      this.update({ preparing: false, status: 'N', progress: 1, replied: true });
+      return;
+    }
+    this.update({ preparing: false, status: 'N', progress: 0, replied: true });
+    try {
+      // The last row's 100% waits for the commit: until then the table may still roll back.
+      await card.table(this.services).replaceAll(items, (done, total) => {
+        if (done < total) this.update({ progress: done / total });
+      });
+    } catch (error) {
+      console.warn(
+        `[download] ${this.kind} not stored: ${error instanceof Error ? error.name : 'unknown error'}`,
+      );
+      return this.fail(NOT_SAVED_TEXT);
+    }
+    this.update({ progress: 1 });
+    if (items.length > 0) this.callBack();
+  }
+
+  private fail(text: string): void {
+    this.update({ preparing: false, status: text, progress: 0 });
+  }
+
+  private update(change: Partial<CardSnapshot>): void {
+    this.snapshot = { ...this.snapshot, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The rows of a list reply, or null when there was no reply or it has no "items" list. */
+function listOf(reply: unknown): RowMap[] | null {
+  if (typeof reply !== 'object' || reply === null) return null;
+  const items = (reply as { items?: unknown }).items;
+  if (!Array.isArray(items)) return null;
+  return items.filter((item): item is RowMap => typeof item === 'object' && item !== null);
+}
