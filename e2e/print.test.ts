@@ -97,12 +97,20 @@ describe('printouts on the virtual printer', () => {
     'prints a %s ticket (%s) as header, body and footer whose QR code gives back the payload',
     async (kind, _case, data, bodyHeight) => {
       const job = bytesOf(
-        await page.evaluate(([k, d, e]) => (window.printProbe as PrintProbe).printTicket(k, d, e), [kind, data, EMPLOYEE] as const),
+        await page.evaluate(([k, d, e]) => (window.printProbe as PrintProbe).printTicket(k, d, e), [
+          kind,
+          data,
+          EMPLOYEE,
+        ] as const),
       );
       const decoded = decodeRasterJob(job);
       expect(decoded.pictures.map((p) => p.width).slice(0, 2)).toEqual([384, 384]);
       // Each picture fills whole 24-dot stripes, plus one: 80 → 96, 400 → 408, 460 → 480, 300 → 312.
-      expect(decoded.pictures.map((p) => p.height)).toEqual([96, (Math.floor(bodyHeight / 24) + 1) * 24, 312]);
+      expect(decoded.pictures.map((p) => p.height)).toEqual([
+        96,
+        (Math.floor(bodyHeight / 24) + 1) * 24,
+        312,
+      ]);
       expect(decoded.pictures[2]!.width).toBeLessThanOrEqual(384);
       const slip = slipPicture(decoded);
       await savePng(`print-${kind}-${_case.replace(/\W+/g, '-')}.png`, slip);
@@ -112,25 +120,40 @@ describe('printouts on the virtual printer', () => {
   );
 
   it('draws pure black and white: nothing is left for the encoder to guess', async () => {
-    const values = await page.evaluate(([d, e]) => (window.printProbe as PrintProbe).pixelValues(d, e), [PAID, EMPLOYEE] as const);
+    const values = await page.evaluate(([d, e]) => (window.printProbe as PrintProbe).pixelValues(d, e), [
+      PAID,
+      EMPLOYEE,
+    ] as const);
     expect(values).toEqual([0, 255]);
   });
 
   it.each([
     ['12345', 'Qty : 3', 'TRVX-DTR-0000012345'],
     ['0', '', 'TRVX-DTR-OFFLINE-0000000000'],
-  ])('prints the time record of session %s with its session reference as a QR code', async (sessionId, rolls, reference) => {
-    const data = { long: '121.0244', lat: '14.5547', session_id: sessionId, date_inout: 'TIME IN : 03/05/24 7:02 AM', rolls };
-    const job = bytesOf(
-      await page.evaluate(([d, e]) => (window.printProbe as PrintProbe).printLogonTicket(d, e), [data, EMPLOYEE] as const),
-    );
-    const decoded = decodeRasterJob(job);
-    expect(decoded.pictures).toHaveLength(1);
-    expect(decoded.pictures[0]!.width).toBe(384);
-    const slip = slipPicture(decoded);
-    await savePng(`print-time-record-${sessionId}.png`, slip);
-    expect(await readQrBytes(slip)).toEqual([utf8(reference)]);
-  });
+  ])(
+    'prints the time record of session %s with its session reference as a QR code',
+    async (sessionId, rolls, reference) => {
+      const data = {
+        long: '121.0244',
+        lat: '14.5547',
+        session_id: sessionId,
+        date_inout: 'TIME IN : 03/05/24 7:02 AM',
+        rolls,
+      };
+      const job = bytesOf(
+        await page.evaluate(([d, e]) => (window.printProbe as PrintProbe).printLogonTicket(d, e), [
+          data,
+          EMPLOYEE,
+        ] as const),
+      );
+      const decoded = decodeRasterJob(job);
+      expect(decoded.pictures).toHaveLength(1);
+      expect(decoded.pictures[0]!.width).toBe(384);
+      const slip = slipPicture(decoded);
+      await savePng(`print-time-record-${sessionId}.png`, slip);
+      expect(await readQrBytes(slip)).toEqual([utf8(reference)]);
+    },
+  );
 
   it('prints the collection receipt with its reference as a QR code, a number read as its text', async () => {
     const data = {
@@ -148,7 +171,10 @@ describe('printouts on the virtual printer', () => {
       collection_ref_no: 240305000123,
     };
     const job = bytesOf(
-      await page.evaluate(([d, e]) => (window.printProbe as PrintProbe).printCollectionsTicket(d, e), [data, EMPLOYEE] as const),
+      await page.evaluate(([d, e]) => (window.printProbe as PrintProbe).printCollectionsTicket(d, e), [
+        data,
+        EMPLOYEE,
+      ] as const),
     );
     const slip = slipPicture(decodeRasterJob(job));
     await savePng('print-collection-receipt.png', slip);
@@ -156,7 +182,9 @@ describe('printouts on the virtual printer', () => {
   });
 
   it('draws any element, its QR code included, through the element road', async () => {
-    const job = bytesOf(await page.evaluate((text) => (window.printProbe as PrintProbe).printElement(text), 'EMP-7-KEY'));
+    const job = bytesOf(
+      await page.evaluate((text) => (window.printProbe as PrintProbe).printElement(text), 'EMP-7-KEY'),
+    );
     const slip = slipPicture(decodeRasterJob(job));
     await savePng('print-element.png', slip);
     expect(await readQrBytes(slip)).toEqual([utf8('EMP-7-KEY')]);

@@ -14,6 +14,7 @@ function fakeHost(
   };
   const reload = vi.fn();
   const host: ServiceWorkerHost = {
+    quiet: vi.fn(async () => {}),
     container,
     session: {
       getItem: (k) => session.get(k) ?? null,
@@ -37,7 +38,13 @@ describe('WebAppShellCache', () => {
 
   it('lets a waiting version take over at start and reloads into it exactly once', async () => {
     const f = fakeHost({ waiting: true });
-    await new WebAppShellCache(f.host).register();
+    let pageQuiet = () => {};
+    f.host.quiet = () => new Promise<void>((resolve) => (pageQuiet = resolve));
+    const registering = new WebAppShellCache(f.host).register();
+    await new Promise((resolve) => setTimeout(resolve, 0)); // registration is done by now
+    expect(f.waiting?.postMessage).not.toHaveBeenCalled(); // not while the page is still loading
+    pageQuiet();
+    await registering;
     expect(f.waiting?.postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' });
     expect(f.reload).not.toHaveBeenCalled();
     f.takeOver();

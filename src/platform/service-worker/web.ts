@@ -6,6 +6,8 @@ export interface ServiceWorkerHost {
   /** Per-tab storage for the reload guard; null where the browser refuses it. */
   session: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | null;
   reload(): void;
+  /** Resolves once the page has loaded and its requests have died down. */
+  quiet(): Promise<void>;
 }
 
 // Set just before the take-over reload, so the start after it never takes over again.
@@ -15,8 +17,9 @@ const TAKEOVER_WINDOW_MS = 5_000;
 
 /**
  * A version downloaded during an earlier run waits until every page of the old one is gone,
- * which on a phone that keeps the app open may be never. So at start, before the user has done
- * anything, the waiting version is told to take over and the page reloads into it once.
+ * which on a phone that keeps the app open may be never. So right after start, while the user is
+ * still on the first screen, the waiting version is told to take over and the page reloads into
+ * it once.
  */
 export class WebAppShellCache implements AppShellCache {
   constructor(
@@ -35,13 +38,16 @@ export class WebAppShellCache implements AppShellCache {
       }
       const waiting = registration.waiting;
       if (!waiting) return;
+      // Chromium may put off the switch indefinitely when it is asked while the old worker is
+      // still answering the page's start-up requests, so ask once those are done.
+      await host.quiet();
       const asked = Date.now();
       let reloaded = false;
       host.container.addEventListener(
         'controllerchange',
         () => {
-          // A browser may put the switch off until the old worker is idle; once the app is in
-          // use the new version is left for the next start rather than pulled in under it.
+          // A switch that comes late finds the app in use: the new version is left for the next
+          // start rather than pulled in under it.
           if (reloaded || Date.now() - asked > TAKEOVER_WINDOW_MS) return;
           reloaded = true;
           // Without a stored guard a reload could repeat; the next start gets the new version anyway.
@@ -85,7 +91,42 @@ function browserHost(): ServiceWorkerHost | null {
   } catch {
     session = null; // storage blocked for this site
   }
-  return { container: navigator.serviceWorker, session, reload: () => window.location.reload() };
+  return {
+    container: navigator.serviceWorker,
+    session,
+    reload: () => window.location.reload(),
+    quiet: pageQuiet,
+  };
+}
+
+// The page counts as quiet after a second without a new request finishing, or at most 5 s.
+const QUIET_MS = 1_000;
+const QUIET_MAX_MS = 5_000;
+
+async function pageQuiet(): Promise<void> {
+  if (document.readyState !== 'complete') {
+    await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
+  }
+  await new Promise<void>((resolve) => {
+    let observer: PerformanceObserver | null = null;
+    let timer = setTimeout(done, QUIET_MS);
+    const cap = setTimeout(done, QUIET_MAX_MS);
+    function done() {
+      clearTimeout(timer);
+      clearTimeout(cap);
+      observer?.disconnect();
+      resolve();
+    }
+    try {
+      observer = new PerformanceObserver(() => {
+        clearTimeout(timer);
+        timer = setTimeout(done, QUIET_MS);
+      });
+      observer.observe({ type: 'resource' });
+    } catch {
+      // No resource timing: the fixed wait has to do.
+    }
+  });
 }
 
 /** Registers the app shell's service worker in production builds; never throws. */
