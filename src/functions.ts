@@ -3,6 +3,8 @@ import { Http_Request } from './api/http_request.ts';
 import { withQuery } from './api/query.ts';
 import { CustomDialog } from './app/custom_dialog.ts';
 import type { AppServices } from './app/services.ts';
+import type { SinglePrint } from './bluetooth_function.ts';
+import { deviceLogout } from './device_logout.ts';
 import { formatLocalDateTime } from './database/local_time.ts';
 import { Variable } from './variables.ts';
 
@@ -30,6 +32,11 @@ export async function newTran(
 }
 
 export class Public_Function {
+  /** Ends the staff session on the handset; see `deviceLogout`. */
+  static deviceLogout(services: AppServices, print: SinglePrint | null | undefined, remainingQty: number): Promise<void> {
+    return deviceLogout(services, print, remainingQty);
+  }
+
   /**
    * Sets the value of every field named `cname`, in place, then re-checks the form.
    * True means some required field is still empty: callers keep the submit button disabled.

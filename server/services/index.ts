@@ -1,8 +1,10 @@
 // Every service module, registered in turn on the app with the state it may need.
 import type { Hono } from 'hono';
 import type { Db } from '../db.ts';
+import { registerAuth } from './auth.ts';
 import { registerCheckIn } from './check_in.ts';
 import { registerDevice } from './device.ts';
+import { registerLogout } from './logout.ts';
 import { registerEmployee } from './employee.ts';
 import { registerReachability } from './reachability.ts';
 import { registerSync } from './sync.ts';
@@ -23,6 +25,8 @@ const modules: readonly ServiceModule[] = [
   registerEmployee,
   registerSync,
   registerZoneData,
+  registerAuth,
+  registerLogout,
 ];
 
 export function registerServices(app: Hono, deps: ServiceDeps): void {

@@ -1,0 +1,25 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { LogoutRemRolls } from './view.tsx';
+
+afterEach(cleanup);
+
+describe('LogoutRemRolls', () => {
+  it('counts from 0, never below, and hands the count over on each "Continue"', () => {
+    const counts: number[] = [];
+    render(<LogoutRemRolls callback={(n) => counts.push(n)} />);
+    const press = (name: string) => act(() => fireEvent.click(screen.getByRole('button', { name })));
+    press('Continue');
+    press('Subtract');
+    expect(screen.getByText(/0\s+Rolls/)).toBeTruthy();
+    expect(counts).toEqual([0]);
+    press('Add');
+    press('Add');
+    press('Subtract');
+    press('Continue');
+    press('Continue');
+    expect(counts).toEqual([0, 1, 1]);
+    expect(screen.getByText('Remaining Qty')).toBeTruthy();
+  });
+});
