@@ -9,11 +9,12 @@ import type { Db } from '../db.ts';
 import { requireDevice } from '../guards.ts';
 import { Refusal, service } from '../reply.ts';
 import type { ServiceDeps } from './index.ts';
-import { CATEGORIES, dateTime, flag, idOrNull, money, numberOrNull, textOrNull } from './ticket_values.ts';
+import { dateTime, flag, idOrNull, money, numberOrNull, textOrNull } from './ticket_values.ts';
 import {
   BAD_TICKET,
   findUploaded,
   insertParkTicket,
+  ticketValuesFrom,
   NOT_AN_ACTIVE_ATTENDANT,
   type ParkTicketServerRow,
 } from './tickets.ts';
@@ -106,53 +107,16 @@ export function registerSync(app: Hono, { db }: ServiceDeps): void {
       }
       const parkAreaId = idOrNull(body.park_area_id);
       if (parkAreaId === null || !zoneExists.get(parkAreaId)) throw new Refusal(BAD_TICKET);
-      const category = textOrNull(body.ticket_category);
-      const plate = textOrNull(body.vehicle_plate_no)?.trim() ?? '';
-      const dtIn = dateTime(body.dt_in);
-      if (category === null || !CATEGORIES.has(category) || plate === '' || dtIn === null) {
-        throw new Refusal(BAD_TICKET);
-      }
-      const isOut = flag(body.is_out, 'N');
-      const row = insertParkTicket(db, {
+      const values = ticketValuesFrom(body, {
         offline_ref_no: offlineRef,
         client_ref: null,
-        ref_ticket_id: idOrNull(body.ref_ticket_id),
-        ticket_category: category,
-        vehicle_plate_no: plate,
-        vehicle_type_id: idOrNull(body.vehicle_type_id),
-        vehicle_type_desc: textOrNull(body.vehicle_type_desc),
-        icon: textOrNull(body.icon),
-        customer_type: textOrNull(body.customer_type),
-        dt_in: dtIn,
-        dt_out: dateTime(body.dt_out),
-        no_hours: numberOrNull(body.no_hours),
-        amount: money(body.amount),
-        penalty_amt: money(body.penalty_amt),
-        base_rate: numberOrNull(body.base_rate),
-        base_hours: numberOrNull(body.base_hours),
-        succeeding_rate: numberOrNull(body.succeeding_rate),
-        grace_period: idOrNull(body.grace_period),
-        free_period: idOrNull(body.free_period),
         park_area_id: parkAreaId,
         issued_by: actorId,
         pa_id: actorId,
-        pa_name: textOrNull(body.pa_name),
-        is_out: isOut,
-        pay_later: flag(body.pay_later, 'N'),
-        or_no: textOrNull(body.or_no),
-        mobile_no: textOrNull(body.mobile_no),
-        tindra_id: textOrNull(body.tindra_id),
-        payment_hk: textOrNull(body.payment_hk),
-        cq_ref_no: textOrNull(body.cq_ref_no),
-        latitude: textOrNull(body.latitude),
-        longitude: textOrNull(body.longitude),
-        payment_dt: dateTime(body.payment_dt),
-        payment_received_by: idOrNull(body.payment_received_by),
-        checked_out: dateTime(body.checked_out),
-        checked_out_by: isOut === 'Y' ? idOrNull(body.checked_out_by) : null,
-        zv_subscription_id: idOrNull(body.zv_subscription_id),
-        device_key: textOrNull(body.device_key),
       });
+      // Only a closed ticket names who checked it out.
+      if (values.is_out !== 'Y') values.checked_out_by = null;
+      const row = insertParkTicket(db, values);
       return answer('Y', TICKET_SYNCED, row);
     })();
   });

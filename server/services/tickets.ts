@@ -103,6 +103,58 @@ export type ParkTicketServerRow = ParkTicketValues & {
   created_at: string;
 };
 
+/** Who a stored ticket belongs to: what the service decided, not what the body says. */
+export type TicketOwnership = Pick<
+  ParkTicketValues,
+  'offline_ref_no' | 'client_ref' | 'park_area_id' | 'issued_by' | 'pa_id'
+>;
+
+/** A ticket to store, read from a request body; anything a ticket cannot hold is refused. */
+export function ticketValuesFrom(body: Record<string, unknown>, owner: TicketOwnership): ParkTicketValues {
+  const category = textOrNull(body.ticket_category);
+  const plate = textOrNull(body.vehicle_plate_no)?.trim() ?? '';
+  const dtIn = dateTime(body.dt_in);
+  if (category === null || !CATEGORIES.has(category) || plate === '' || dtIn === null) {
+    throw new Refusal(BAD_TICKET);
+  }
+  return {
+    ...owner,
+    ref_ticket_id: idOrNull(body.ref_ticket_id),
+    ticket_category: category,
+    vehicle_plate_no: plate,
+    vehicle_type_id: idOrNull(body.vehicle_type_id),
+    vehicle_type_desc: textOrNull(body.vehicle_type_desc),
+    icon: textOrNull(body.icon),
+    customer_type: textOrNull(body.customer_type),
+    dt_in: dtIn,
+    dt_out: dateTime(body.dt_out),
+    no_hours: numberOrNull(body.no_hours),
+    amount: money(body.amount),
+    penalty_amt: money(body.penalty_amt),
+    base_rate: numberOrNull(body.base_rate),
+    base_hours: numberOrNull(body.base_hours),
+    succeeding_rate: numberOrNull(body.succeeding_rate),
+    grace_period: idOrNull(body.grace_period),
+    free_period: idOrNull(body.free_period),
+    pa_name: textOrNull(body.pa_name),
+    is_out: flag(body.is_out, 'N'),
+    pay_later: flag(body.pay_later, 'N'),
+    or_no: textOrNull(body.or_no),
+    mobile_no: textOrNull(body.mobile_no),
+    tindra_id: textOrNull(body.tindra_id),
+    payment_hk: textOrNull(body.payment_hk),
+    cq_ref_no: textOrNull(body.cq_ref_no),
+    latitude: textOrNull(body.latitude),
+    longitude: textOrNull(body.longitude),
+    payment_dt: dateTime(body.payment_dt),
+    payment_received_by: idOrNull(body.payment_received_by),
+    checked_out: dateTime(body.checked_out),
+    checked_out_by: idOrNull(body.checked_out_by),
+    zv_subscription_id: idOrNull(body.zv_subscription_id),
+    device_key: textOrNull(body.device_key),
+  };
+}
+
 const VALUE_COLUMNS = [
   'offline_ref_no',
   'client_ref',
@@ -245,53 +297,13 @@ export function registerTickets(app: Hono, { db }: ServiceDeps): void {
     const parkAreaId = idOrNull(body.park_area_id);
     if (parkAreaId === null || !zoneExists.get(parkAreaId)) throw new Refusal(BAD_TICKET);
     if (actor.assign_park_area_id !== parkAreaId) throw new Refusal(NOT_ASSIGNED_TO_ZONE);
-    const category = textOrNull(body.ticket_category);
-    const plate = textOrNull(body.vehicle_plate_no)?.trim() ?? '';
-    const dtIn = dateTime(body.dt_in);
-    if (category === null || !CATEGORIES.has(category) || plate === '' || dtIn === null) {
-      throw new Refusal(BAD_TICKET);
-    }
-
-    const values: ParkTicketValues = {
+    const values = ticketValuesFrom(body, {
       offline_ref_no: offlineRef,
       client_ref: clientRef,
-      ref_ticket_id: idOrNull(body.ref_ticket_id),
-      ticket_category: category,
-      vehicle_plate_no: plate,
-      vehicle_type_id: idOrNull(body.vehicle_type_id),
-      vehicle_type_desc: textOrNull(body.vehicle_type_desc),
-      icon: textOrNull(body.icon),
-      customer_type: textOrNull(body.customer_type),
-      dt_in: dtIn,
-      dt_out: dateTime(body.dt_out),
-      no_hours: numberOrNull(body.no_hours),
-      amount: money(body.amount),
-      penalty_amt: money(body.penalty_amt),
-      base_rate: numberOrNull(body.base_rate),
-      base_hours: numberOrNull(body.base_hours),
-      succeeding_rate: numberOrNull(body.succeeding_rate),
-      grace_period: idOrNull(body.grace_period),
-      free_period: idOrNull(body.free_period),
       park_area_id: parkAreaId,
       issued_by: issuedBy,
       pa_id: actor.emp_id,
-      pa_name: textOrNull(body.pa_name),
-      is_out: flag(body.is_out, 'N'),
-      pay_later: flag(body.pay_later, 'N'),
-      or_no: textOrNull(body.or_no),
-      mobile_no: textOrNull(body.mobile_no),
-      tindra_id: textOrNull(body.tindra_id),
-      payment_hk: textOrNull(body.payment_hk),
-      cq_ref_no: textOrNull(body.cq_ref_no),
-      latitude: textOrNull(body.latitude),
-      longitude: textOrNull(body.longitude),
-      payment_dt: dateTime(body.payment_dt),
-      payment_received_by: idOrNull(body.payment_received_by),
-      checked_out: dateTime(body.checked_out),
-      checked_out_by: idOrNull(body.checked_out_by),
-      zv_subscription_id: idOrNull(body.zv_subscription_id),
-      device_key: textOrNull(body.device_key),
-    };
+    });
     return answer('Y', TICKET_ISSUED, insertParkTicket(db, values));
   });
 }
