@@ -7,7 +7,6 @@ import { Http_Request, type HttpClient } from './api/http_request.ts';
 import { withQuery } from './api/query.ts';
 import { itemsOf, type ActionResult } from './api/responses.ts';
 import type { LocalDatabases } from './database/index.ts';
-import { parkTicketSchema } from './database/schema.ts';
 import type { SqlValue } from './database/driver/index.ts';
 import type { ParkTicketRow } from './models/park_ticket_row.ts';
 import {
@@ -232,21 +231,9 @@ async function markSaved(
   sent: ParkTicketRow,
   ticketId: number,
 ): Promise<'saved' | 'changed'> {
-  const db = await deps.database.parkTickets.database;
-  const table = parkTicketSchema.table;
-  const unchanged = CHANGE_COLUMNS.map((c) => `${c} IS ?`).join(' AND ');
-  const result = await db.execute(
-    `UPDATE ${table} SET is_saved = ?, ticket_id = ? WHERE id = ? AND is_saved = ? AND ${unchanged}`,
-    ['Y', ticketId, sent.id as number, 'N', ...CHANGE_COLUMNS.map((c) => sqlValueOf(sent[c]))],
-  );
-  if (result.changes > 0) return 'saved';
-  if (ticketId !== 0) {
-    await db.execute(
-      `UPDATE ${table} SET ticket_id = ? WHERE id = ? AND (ticket_id IS NULL OR ticket_id = '' OR ticket_id = 0)`,
-      [ticketId, sent.id as number],
-    );
-  }
-  return 'changed';
+  const expected = Object.fromEntries(CHANGE_COLUMNS.map((c) => [c, sqlValueOf(sent[c])]));
+  const saved = await deps.database.parkTickets.markSavedUnlessChanged(sent.id as number, ticketId, expected);
+  return saved ? 'saved' : 'changed';
 }
 
 /** Sends one upload and records its outcome in the row. */
@@ -286,10 +273,7 @@ export async function uploadStoredTicket(deps: BackgroundDeps, row: ParkTicketRo
       return 'offline';
     }
     // Read again under the guard: what is sent is what the row holds now.
-    const db = await table.database;
-    const [current] = (await db.query(`SELECT * FROM ${parkTicketSchema.table} WHERE id = ?`, [
-      rowId,
-    ])) as ParkTicketRow[];
+    const current = await table.readTicketById(rowId);
     if (!current || current.is_saved !== 'N') return 'saved';
     const choice = chooseUpload(current);
     const deviceKey = textOf(deps.settings.get('deviceKey'));
@@ -313,11 +297,7 @@ export async function nextUploadBatch(
   limit = MAX_UPLOADS_PER_RUN,
 ): Promise<ParkTicketRow[]> {
   const table = deps.database.parkTickets;
-  const db = await table.database;
-  const rows = (await db.query(
-    `SELECT * FROM ${parkTicketSchema.table} WHERE is_saved = ? ORDER BY id DESC`,
-    ['N'],
-  )) as ParkTicketRow[];
+  const rows = await table.readAllUnsaved();
   const tried = triedMap(table);
   return rows
     .filter((row) => !UploadGuard.isHeld(table, row.id as number))

@@ -29,7 +29,9 @@ const reference = (value: unknown): string | null =>
 /** Tickets issued, closed or paid on the handset, kept until the server has them. */
 export class ParkTicketDatabase extends LocalTable<ParkTicketColumn> {
   /** The one access object over this driver's files; `deps` are taken from the first call. */
-  static readonly of = perDriver((driver: SqlDriver, deps: ParkTicketDeps) => new ParkTicketDatabase(driver, deps));
+  static readonly of = perDriver(
+    (driver: SqlDriver, deps: ParkTicketDeps) => new ParkTicketDatabase(driver, deps),
+  );
 
   private constructor(
     driver: SqlDriver,
@@ -268,6 +270,48 @@ export class ParkTicketDatabase extends LocalTable<ParkTicketColumn> {
       `SELECT ${ALL} FROM ${T} WHERE is_out = ? AND issued_by = ? AND offline_ref_no IS NOT NULL ORDER BY id ASC`,
       ['N', empId],
     );
+  }
+
+  /** One row with every column, for an upload that must send what the row holds now. */
+  async readTicketById(id: number): Promise<ParkTicketRow | null> {
+    const db = await this.database;
+    const [row] = (await db.query(`SELECT * FROM ${T} WHERE id = ?`, [id])) as ParkTicketRow[];
+    return row ?? null;
+  }
+
+  /** Every row not yet uploaded, with every column, newest first. */
+  async readAllUnsaved(): Promise<ParkTicketRow[]> {
+    const db = await this.database;
+    return (await db.query(`SELECT * FROM ${T} WHERE is_saved = ? ORDER BY id DESC`, [
+      'N',
+    ])) as ParkTicketRow[];
+  }
+
+  /**
+   * Marks an uploaded row saved with its server id, unless one of the `expected` columns no longer
+   * holds the value that was sent (the row changed during the upload): then the row only takes the
+   * server id, where it has none, and stays queued. True when it was marked saved.
+   */
+  async markSavedUnlessChanged(
+    id: number,
+    ticketId: number,
+    expected: Partial<Record<ParkTicketColumn, SqlValue>>,
+  ): Promise<boolean> {
+    const db = await this.database;
+    const columns = Object.keys(expected) as ParkTicketColumn[];
+    const unchanged = columns.map((c) => ` AND ${c} IS ?`).join('');
+    const result = await db.execute(
+      `UPDATE ${T} SET is_saved = ?, ticket_id = ? WHERE id = ? AND is_saved = ?${unchanged}`,
+      ['Y', ticketId, id, 'N', ...columns.map((c) => expected[c] ?? null)],
+    );
+    if (result.changes > 0) return true;
+    if (ticketId !== 0) {
+      await db.execute(
+        `UPDATE ${T} SET ticket_id = ? WHERE id = ? AND (ticket_id IS NULL OR ticket_id = '' OR ticket_id = 0)`,
+        [ticketId, id],
+      );
+    }
+    return false;
   }
 }
 
