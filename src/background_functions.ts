@@ -7,6 +7,7 @@ import { Http_Request, type HttpClient } from './api/http_request.ts';
 import { withQuery } from './api/query.ts';
 import { itemsOf, type ActionResult } from './api/responses.ts';
 import type { LocalDatabases } from './database/index.ts';
+import { SERVER_CLOSING_COLUMNS } from './database/park_ticket_database.ts';
 import type { SqlValue } from './database/driver/index.ts';
 import type { ParkTicketRow } from './models/park_ticket_row.ts';
 import {
@@ -352,18 +353,9 @@ export async function checkOfflineSavedData(deps: BackgroundDeps): Promise<void>
 }
 
 function closingOf(item: Item): Item {
-  const keys = [
-    'ticket_id',
-    'dt_out',
-    'amount',
-    'no_hours',
-    'payment_dt',
-    'payment_received_by',
-    'checked_out',
-    'checked_out_by',
-    'ticket_category',
-  ];
-  return Object.fromEntries(keys.filter((k) => item[k] !== undefined).map((k) => [k, item[k]]));
+  return Object.fromEntries(
+    SERVER_CLOSING_COLUMNS.filter((k) => item[k] !== undefined).map((k) => [k, item[k]]),
+  );
 }
 
 // ---------------------------------------------------------------------------------------------

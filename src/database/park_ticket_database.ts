@@ -18,6 +18,19 @@ export interface ParkTicketDeps {
 }
 
 const T = parkTicketSchema.table;
+
+/** What the server's copy of a closed ticket tells the handset's row. */
+export const SERVER_CLOSING_COLUMNS = [
+  'ticket_id',
+  'dt_out',
+  'amount',
+  'no_hours',
+  'payment_dt',
+  'payment_received_by',
+  'checked_out',
+  'checked_out_by',
+  'ticket_category',
+] as const;
 const ONE_ROW = ParkTicketDataFields.values.join(', ');
 const ALL = parkTicketSchema.columns.join(', ');
 const NORM = (expr: string) => `strftime('%Y-%m-%d %H:%M:%S', ${expr})`;
@@ -144,17 +157,7 @@ export class ParkTicketDatabase extends LocalTable<ParkTicketColumn> {
   async updateOfflineTicketSavedByOtherPa(ticket: RowMap): Promise<void> {
     const offlineRefNo = reference(ticket['offline_ref_no']);
     if (offlineRefNo === null) return;
-    const copied = [
-      'ticket_id',
-      'dt_out',
-      'amount',
-      'no_hours',
-      'payment_dt',
-      'payment_received_by',
-      'checked_out',
-      'checked_out_by',
-      'ticket_category',
-    ] as const;
+    const copied = SERVER_CLOSING_COLUMNS;
     await this.#run(
       `UPDATE ${T} SET is_out = ?, is_saved = ?, ${copied.map((c) => `${c} = ?`).join(', ')} WHERE offline_ref_no = ?`,
       ['Y', 'Y', ...copied.map((c) => this.bindColumn(c, ticket)), offlineRefNo],

@@ -17,12 +17,7 @@ export type MyImageClobProps = Omit<MyImageProps, 'onTap'>;
 /** A server picture fetched after the connectivity check; a tap opens it full screen. */
 export function MyImage({ url, onTap, ...box }: MyImageProps) {
   const services = useServices();
-  const [state] = useState(() => new MyImageState(services, url));
-  useEffect(() => {
-    state.attach();
-    return () => state.detach();
-  }, [state]);
-  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const { state, snapshot } = useServerPicture(() => new MyImageState(services, url));
   return (
     <ServerPicture
       kind="MyImage"
@@ -38,12 +33,7 @@ export function MyImage({ url, onTap, ...box }: MyImageProps) {
 /** A server picture in the URL-safe alphabet, fetched without the connectivity check. */
 export function MyImageClob({ url, ...box }: MyImageClobProps) {
   const services = useServices();
-  const [state] = useState(() => new MyImageClobState(services, url));
-  useEffect(() => {
-    state.attach();
-    return () => state.detach();
-  }, [state]);
-  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const { state, snapshot } = useServerPicture(() => new MyImageClobState(services, url));
   return (
     <ServerPicture
       kind="MyImageClob"
@@ -54,4 +44,15 @@ export function MyImageClob({ url, ...box }: MyImageClobProps) {
       onUndrawable={() => state.undrawable()}
     />
   );
+}
+
+/** One picture state for the element's life: fetching while shown, its snapshot drawn. */
+function useServerPicture<S extends MyImageState | MyImageClobState>(make: () => S) {
+  const [state] = useState(make);
+  useEffect(() => {
+    state.attach();
+    return () => state.detach();
+  }, [state]);
+  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  return { state, snapshot };
 }
