@@ -1,0 +1,12 @@
+import type { AppServices } from '../../../app/services.ts';
+import { RatePerVehicleScreen2 } from './view.tsx';
+
+export interface RatePerVehicleArguments {
+  vehicle_type_id: number;
+  vehicle_type: string;
+}
+
+/** Pushes the rates of one vehicle type. */
+export function openRatePerVehicleScreen2(services: AppServices, args: RatePerVehicleArguments): void {
+  services.navigator.openScreen(RatePerVehicleScreen2, { name: 'RatePerVehicleScreen2', arguments: args });
+}
