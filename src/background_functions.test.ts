@@ -349,6 +349,20 @@ describe('a background run', () => {
     await expect.poll(async () => (await rows(services))[0]?.is_saved).toBe('Y');
   });
 
+  it('writes the defaults of missing zone keys and still starts one alarm, however many dashboards start it', async () => {
+    const { services } = await attendant();
+    const start = () =>
+      takeMeToBackground(services, { emp_id: ATTENDANT }, new NotificationServices(services.notifications));
+    await start();
+    await start();
+    expect(
+      ['USERID', 'PARKAREAID', 'NOTIFPERIOD', 'ISPAYLATER'].map((key) => services.settings.get(key)),
+    ).toEqual([ATTENDANT, 0, 0, '']);
+    expect((await services.alarms.scheduled()).map((alarm) => [alarm.id, alarm.callback])).toEqual([
+      [0, BACKGROUND_ALARM_CALLBACK],
+    ]);
+  });
+
   it('marks an open offline ticket the server holds, taking the closing another attendant made', async () => {
     const { services } = await attendant();
     const ticket = offlineTicket();
