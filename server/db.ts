@@ -225,6 +225,22 @@ export const migrations: readonly ((db: Db) => void)[] = [
       CREATE INDEX zone_subscriptions_by_zone ON zone_subscriptions(park_area_id, zv_subscription_id);
     `);
   },
+  (db) => {
+    db.exec(`
+      -- Token loads an attendant sold: the customer pays the attendant in cash and the wallet of
+      -- mobile_no is credited, so the amount is cash the attendant holds until remittance.
+      CREATE TABLE load_sales (
+        load_sale_id INTEGER PRIMARY KEY,
+        ref_no TEXT NOT NULL UNIQUE,
+        emp_id INTEGER NOT NULL REFERENCES employees(emp_id),
+        park_area_id INTEGER REFERENCES park_areas(park_area_id),
+        mobile_no TEXT NOT NULL,
+        amount REAL NOT NULL CHECK (amount > 0),
+        sold_at TEXT NOT NULL
+      );
+      CREATE INDEX load_sales_by_seller ON load_sales(emp_id, sold_at);
+    `);
+  },
 ];
 
 /** Runs the migrations the database has not seen yet, each in its own transaction. */

@@ -3,6 +3,7 @@
 import type { Db } from './db.ts';
 import { formatLocalDateTime } from '../src/database/local_time.ts';
 import { hashPassword } from './passwords.ts';
+import { seedDashboard } from './seed_dashboard.ts';
 import { seedDevices } from './seed_devices.ts';
 import { seedZoneData } from './seed_zone_data.ts';
 
@@ -318,6 +319,7 @@ export function seed(db: Db, now: Date = new Date()): void {
   })();
   seedDevices(db, now);
   seedZoneData(db, now);
+  seedDashboard(db, now);
 }
 
 /** Seeds a fresh database; leaves one that already holds data alone. Tells whether it seeded. */

@@ -2,7 +2,9 @@
 import type { Hono } from 'hono';
 import type { Db } from '../db.ts';
 import { registerAuth } from './auth.ts';
+import { registerBookings } from './bookings.ts';
 import { registerCheckIn } from './check_in.ts';
+import { registerCollections } from './collections.ts';
 import { registerDevice } from './device.ts';
 import { registerLogout } from './logout.ts';
 import { registerEmployee } from './employee.ts';
@@ -27,6 +29,8 @@ const modules: readonly ServiceModule[] = [
   registerZoneData,
   registerAuth,
   registerLogout,
+  registerCollections,
+  registerBookings,
 ];
 
 export function registerServices(app: Hono, deps: ServiceDeps): void {

@@ -304,6 +304,8 @@ export function registerTickets(app: Hono, { db }: ServiceDeps): void {
       issued_by: issuedBy,
       pa_id: actor.emp_id,
     });
+    // Money taken with an issue is taken by whoever acts: it counts in that attendant's collections.
+    if (values.payment_received_by !== null) values.payment_received_by = actor.emp_id;
     return answer('Y', TICKET_ISSUED, insertParkTicket(db, values));
   });
 }

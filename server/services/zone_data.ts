@@ -1,6 +1,8 @@
 // The zone's reference data that a handset stores to work without a connection: the rates of each
 // vehicle type, the parking spaces and the vehicles' subscriptions. Each list is the whole of the
 // zone, in a fixed order; an unknown or malformed zone gets an empty list.
+// A space is listed as occupied when it is marked so, or when it is one of as many spaces of its
+// vehicle type as the zone has vehicles parked on an open ticket: issuing a ticket takes a space.
 import type { Hono } from 'hono';
 import { ApiKey } from '../../src/api/api_keys.ts';
 import { service } from '../reply.ts';
@@ -9,6 +11,29 @@ import type { ServiceDeps } from './index.ts';
 function zoneOf(value: string | undefined): number | null {
   if (value === undefined || !/^\d{1,9}$/.test(value)) return null;
   return Number(value);
+}
+
+interface SpaceRow {
+  vehicle_type_id: number;
+  baylot_is_occupied: string;
+  [column: string]: unknown;
+}
+
+/**
+ * The spaces with, for each vehicle type, the first free ones (in list order) marked occupied for
+ * the vehicles parked on tickets; never more than the type has.
+ */
+export function occupyForParked<T extends SpaceRow>(
+  spaces: readonly T[],
+  parked: ReadonlyMap<number, number>,
+): T[] {
+  const left = new Map(parked);
+  return spaces.map((space) => {
+    const waiting = left.get(space.vehicle_type_id) ?? 0;
+    if (space.baylot_is_occupied === 'Y' || waiting <= 0) return space;
+    left.set(space.vehicle_type_id, waiting - 1);
+    return { ...space, baylot_is_occupied: 'Y' };
+  });
 }
 
 export function registerZoneData(app: Hono, { db }: ServiceDeps): void {
@@ -22,6 +47,12 @@ export function registerZoneData(app: Hono, { db }: ServiceDeps): void {
       FROM zone_baylots b JOIN park_areas a USING (park_area_id)
      WHERE b.park_area_id = ?
      ORDER BY b.baylot_id`);
+  // One space per vehicle: a follow-on ticket of a parked vehicle takes no second space.
+  const parkedByType = db.prepare(`
+    SELECT vehicle_type_id, COUNT(DISTINCT upper(trim(vehicle_plate_no))) AS parked
+      FROM park_tickets
+     WHERE park_area_id = ? AND is_out = 'N' AND vehicle_type_id IS NOT NULL
+     GROUP BY vehicle_type_id`);
   const subscriptions = db.prepare(`
     SELECT zv_subscription_id, vehicle_plate_no, vehicle_type, vehicle_type_id, subscription_rate,
            start_date, end_date, qr_code
@@ -33,7 +64,15 @@ export function registerZoneData(app: Hono, { db }: ServiceDeps): void {
   });
   service(app, ApiKey.space, 'get', ({ query }) => {
     const zone = zoneOf(query.p_area_id);
-    return { items: zone === null ? [] : spaces.all(zone) };
+    if (zone === null) return { items: [] };
+    const rows = spaces.all(zone) as SpaceRow[];
+    const parked = new Map(
+      (parkedByType.all(zone) as { vehicle_type_id: number; parked: number }[]).map((r) => [
+        r.vehicle_type_id,
+        r.parked,
+      ]),
+    );
+    return { items: occupyForParked(rows, parked) };
   });
   service(app, ApiKey.subscriptions, 'get', ({ query }) => {
     const zone = zoneOf(query.park_area_id);

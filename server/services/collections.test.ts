@@ -1,0 +1,199 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Hono } from 'hono';
+import { ApiKey } from '../../src/api/api_keys.ts';
+import { withQuery, type QueryPairs } from '../../src/api/query.ts';
+import { createServerApp } from '../app.ts';
+import { openDatabase, type Db } from '../db.ts';
+import { seed } from '../seed.ts';
+import { insertParkTicket, type ParkTicketValues } from './tickets.ts';
+
+// Seeded on 2 March 2026 at 09:00: ATTENDANT1 (1001) has takings that day and one paid ticket the day before.
+let db: Db;
+let app: Hono;
+beforeAll(() => {
+  db = openDatabase(':memory:');
+  seed(db, new Date(2026, 2, 2, 9, 0, 0));
+  app = createServerApp({ db, quiet: true });
+});
+
+async function items(path: string, query: QueryPairs): Promise<Record<string, unknown>[]> {
+  const reply = await app.request(withQuery(path, query));
+  expect(reply.status).toBe(200);
+  return ((await reply.json()) as { items: Record<string, unknown>[] }).items;
+}
+
+const collections = (emp_id: unknown, filter_date: unknown) =>
+  items(ApiKey.paCollections, { emp_id: String(emp_id), filter_date: String(filter_date) });
+
+const zeros = { parkticket_total: 0, token_total: 0, load_total: 0, total: 0 };
+
+/** occupied / capacity per vehicle type id, as the dashboard tiles count them. */
+async function tiles(zone: number): Promise<Record<number, string>> {
+  const spaces = await items(ApiKey.space, { p_area_id: zone });
+  const out: Record<number, string> = {};
+  for (const id of new Set(spaces.map((s) => s.vehicle_type_id as number))) {
+    const ofType = spaces.filter((s) => s.vehicle_type_id === id);
+    out[id] = `${ofType.filter((s) => s.baylot_is_occupied === 'Y').length} / ${ofType.length}`;
+  }
+  return out;
+}
+
+describe('/park/pa_collections/', () => {
+  it.each([
+    [
+      'the seeded day',
+      1001,
+      '2026-03-02',
+      [{ parkticket_total: 136, token_total: 50, load_total: 175.5, total: 311.5 }],
+    ],
+    [
+      'the day before',
+      1001,
+      '2026-03-01',
+      [{ parkticket_total: 50, token_total: 0, load_total: 0, total: 50 }],
+    ],
+    ['a day without takings', 1001, '2026-03-03', [zeros]],
+    ['another attendant', 1002, '2026-03-02', [zeros]],
+    ['an unknown employee', 9999, '2026-03-02', []],
+    ['a malformed employee', '1001 OR 1=1', '2026-03-02', []],
+    ['a day that does not exist', 1001, '2026-02-30', []],
+    ['a day in another form', 1001, '03/02/2026', []],
+  ])('answers %s', async (_case, empId, day, expected) => {
+    expect(await collections(empId, day)).toEqual(expected);
+  });
+
+  it('sums in centavos: cash with penalties, token by hash or wallet id, loads; unpaid and others left out', async () => {
+    const day = '2026-04-10';
+    const paid = (extra: Partial<ParkTicketValues>): void => {
+      insertParkTicket(db, {
+        ...ticketValues,
+        payment_dt: `${day} 10:00:00`,
+        payment_received_by: 1002,
+        park_area_id: 102,
+        issued_by: 1002,
+        ...extra,
+      });
+    };
+    paid({ amount: 8.2 });
+    paid({ amount: 0.05, penalty_amt: 0.05 });
+    paid({ amount: 0.1, tindra_id: 'TDR-639181234502' });
+    paid({ amount: 0.2, payment_hk: 'HK-1' });
+    paid({ amount: 40, payment_received_by: 1001 });
+    paid({ amount: 30, payment_dt: null, payment_received_by: null, pay_later: 'Y' });
+    paid({ amount: 20, payment_dt: '2026-04-11 00:00:00' });
+    const load = db.prepare(
+      "INSERT INTO load_sales (ref_no, emp_id, park_area_id, mobile_no, amount, sold_at) VALUES (?, 1002, 102, '639', ?, ?)",
+    );
+    load.run('T-1', 0.1, `${day} 08:00:00`);
+    load.run('T-2', 0.2, `${day} 23:59:59`);
+    load.run('T-3', 5, '2026-04-09 23:59:59');
+
+    expect(await collections(1002, day)).toEqual([
+      { parkticket_total: 8.3, token_total: 0.3, load_total: 0.3, total: 8.6 },
+    ]);
+  });
+});
+
+describe('an online issue', () => {
+  it('counts in the collections of the one who took the money, and takes a space until checked out', async () => {
+    expect(await tiles(101)).toEqual({ 1: '3 / 4', 2: '2 / 3', 3: '0 / 1' });
+
+    const issue = async (extra: Record<string, unknown>) => {
+      const reply = await app.request(ApiKey.issueTicket, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ ...issueBody, ...extra }),
+      });
+      const answer = (await reply.json()) as Record<string, unknown>;
+      expect(answer.success).toBe('Y');
+      return answer.ticket_id as number;
+    };
+    // The body names another receiver: the money is still the acting attendant's.
+    const car = await issue({ client_ref_no: 'R-1', amount: 60.5, payment_received_by: 1002 });
+    await issue({
+      client_ref_no: 'R-2',
+      vehicle_plate_no: 'MC 1',
+      vehicle_type_id: 2,
+      vehicle_type_desc: 'Motorcycle',
+      amount: 20.1,
+      payment_hk: 'HK-SCAN',
+    });
+
+    expect(await collections(1001, '2026-03-02')).toEqual([
+      { parkticket_total: 196.5, token_total: 70.1, load_total: 175.5, total: 372 },
+    ]);
+    expect(await collections(1002, '2026-03-02')).toEqual([zeros]);
+    expect(await tiles(101)).toEqual({ 1: '4 / 4', 2: '3 / 3', 3: '0 / 1' });
+
+    // A full type stays full, never past its capacity; a checked-out vehicle frees its space.
+    await issue({ client_ref_no: 'R-3', vehicle_plate_no: 'CAR 2' });
+    expect(await tiles(101)).toEqual({ 1: '4 / 4', 2: '3 / 3', 3: '0 / 1' });
+    db.prepare("UPDATE park_tickets SET is_out = 'Y' WHERE ticket_id = ? OR vehicle_plate_no = 'CAR 2'").run(
+      car,
+    );
+    expect(await tiles(101)).toEqual({ 1: '3 / 4', 2: '3 / 3', 3: '0 / 1' });
+    // The other zone has no tickets: only the spaces marked occupied.
+    expect(await tiles(102)).toEqual({ 1: '1 / 4', 2: '1 / 3', 3: '0 / 1' });
+  });
+});
+
+const ticketValues: ParkTicketValues = {
+  offline_ref_no: null,
+  client_ref: null,
+  ref_ticket_id: null,
+  ticket_category: 'RP',
+  vehicle_plate_no: 'FIX 1',
+  vehicle_type_id: 1,
+  vehicle_type_desc: 'Car',
+  icon: '0xe1d7',
+  customer_type: 'R',
+  dt_in: '2026-04-10 09:00:00',
+  dt_out: '2026-04-10 12:00:00',
+  no_hours: 3,
+  amount: 0,
+  penalty_amt: 0,
+  base_rate: 50,
+  base_hours: 3,
+  succeeding_rate: 20,
+  grace_period: 10,
+  free_period: 15,
+  park_area_id: 101,
+  issued_by: 1001,
+  pa_id: null,
+  pa_name: null,
+  is_out: 'Y',
+  pay_later: 'N',
+  or_no: null,
+  mobile_no: null,
+  tindra_id: null,
+  payment_hk: null,
+  cq_ref_no: null,
+  latitude: null,
+  longitude: null,
+  payment_dt: null,
+  payment_received_by: null,
+  checked_out: null,
+  checked_out_by: null,
+  zv_subscription_id: null,
+  device_key: null,
+};
+
+const issueBody = {
+  device_key: 'DEMO-DEVICE-0001',
+  issued_by: 1001,
+  pa_id: 1001,
+  park_area_id: 101,
+  vehicle_plate_no: 'CAR 1',
+  ticket_category: 'RP',
+  vehicle_type_id: 1,
+  vehicle_type_desc: 'Car',
+  customer_type: 'R',
+  dt_in: '2026-03-02 10:00:00',
+  dt_out: '2026-03-02 13:00:00',
+  no_hours: 3,
+  amount: 50,
+  pay_later: 'N',
+  is_out: 'N',
+  payment_dt: '2026-03-02 10:00:00',
+  payment_received_by: 1001,
+};

@@ -1,0 +1,76 @@
+// An attendant's takings of one day, as the attendant and pay-later dashboards show them.
+//
+// parkticket_total: park tickets paid in cash to the employee that day (fee and penalty);
+// token_total: those paid from the customer's token wallet (a payment hash or wallet id on the ticket);
+// load_total: token loads the employee sold that day.
+// "total" is the cash in the attendant's hands: cash tickets plus the loads sold for cash. Token
+// payments went straight to the operator's wallet, so they are shown but are not part of it.
+// Sums are made in whole centavos.
+import type { Hono } from 'hono';
+import { ApiKey } from '../../src/api/api_keys.ts';
+import { fromCentavos, toCentavos } from '../../src/money.ts';
+import { localDateTime } from '../../src/time/local_time.ts';
+import type { Db } from '../db.ts';
+import { service } from '../reply.ts';
+import type { ServiceDeps } from './index.ts';
+
+export interface CollectionsItem {
+  parkticket_total: number;
+  token_total: number;
+  load_total: number;
+  total: number;
+}
+
+/** A real calendar day written "yyyy-MM-dd", else null. */
+export function dayOf(value: string | undefined): string | null {
+  const match = value === undefined ? null : /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  if (!match) return null;
+  return localDateTime(Number(match[1]), Number(match[2]), Number(match[3])) ? value! : null;
+}
+
+function employeeIdOf(value: string | undefined): number | null {
+  if (value === undefined || !/^\d{1,9}$/.test(value)) return null;
+  return Number(value);
+}
+
+/** The employee's takings on `day` ("yyyy-MM-dd"); null when there is no such employee. */
+export function collectionsOf(db: Db, empId: number, day: string): CollectionsItem | null {
+  if (!db.prepare('SELECT 1 FROM employees WHERE emp_id = ?').get(empId)) return null;
+  const tickets = db
+    .prepare(
+      `SELECT amount, penalty_amt,
+              (COALESCE(payment_hk, '') <> '' OR COALESCE(tindra_id, '') <> '') AS by_token
+         FROM park_tickets
+        WHERE payment_received_by = ? AND substr(payment_dt, 1, 10) = ?`,
+    )
+    .all(empId, day) as { amount: number; penalty_amt: number; by_token: 0 | 1 }[];
+  const loads = db
+    .prepare('SELECT amount FROM load_sales WHERE emp_id = ? AND substr(sold_at, 1, 10) = ?')
+    .all(empId, day) as { amount: number }[];
+
+  let cash = 0;
+  let token = 0;
+  for (const ticket of tickets) {
+    const paid = toCentavos(ticket.amount) + toCentavos(ticket.penalty_amt);
+    if (ticket.by_token) token += paid;
+    else cash += paid;
+  }
+  const load = loads.reduce((sum, sale) => sum + toCentavos(sale.amount), 0);
+  return {
+    parkticket_total: fromCentavos(cash),
+    token_total: fromCentavos(token),
+    load_total: fromCentavos(load),
+    total: fromCentavos(cash + load),
+  };
+}
+
+export function registerCollections(app: Hono, { db }: ServiceDeps): void {
+  // An unknown employee or a day that is not a date has no takings to list; a known employee
+  // with nothing that day gets one item of zeros.
+  service(app, ApiKey.paCollections, 'get', ({ query }) => {
+    const empId = employeeIdOf(query.emp_id);
+    const day = dayOf(query.filter_date);
+    const item = empId === null || day === null ? null : collectionsOf(db, empId, day);
+    return { items: item ? [item] : [] };
+  });
+}
