@@ -88,8 +88,8 @@ export async function onSelectNotification(deps: NotificationTapDeps, tap: Notif
 export function routeNotification(
   deps: Pick<NotificationTapDeps, 'navigator' | 'session'>,
   row: { ticket_id?: unknown; type?: unknown },
+  callBack: () => void = () => {},
 ): void {
-  const callBack = () => {};
   const ticketId = row.ticket_id;
   if (row.type === 'CHO' || row.type === 'CHU') {
     deps.navigator.open('/activities', {

@@ -1,16 +1,195 @@
-// What the attendant dashboard starts beside what it shows. Filled in by the dashboard's
-// background work; the signatures are what the dashboard calls.
+// What the attendant dashboard starts beside what it shows: the greeting, the session poll and
+// the routing of a launch from a tapped notification. The periodic background work itself is
+// `takeMeToBackground` of the background functions.
+import { ApiKey } from '../../../api/api_keys.ts';
+import { Http_Request } from '../../../api/http_request.ts';
+import { withQuery } from '../../../api/query.ts';
 import type { AppServices } from '../../../app/services.ts';
+import { clearAllAlarms } from '../../../device_logout.ts';
+import { capitalizeFirstLetter } from '../../../formatting.ts';
+import { NOTIFICATION_PAYLOAD, routeNotification } from '../../../notification_service.ts';
+import { hasZone } from '../../../session/employee_record.ts';
+import { StoredSettings } from '../../../session/stored_settings.ts';
+import { Variable } from '../../../variables.ts';
+
+export const GREETING_DELAY_MS = 500;
+export const GREETING_DURATION_MS = 3000;
+export const SESSION_POLL_MS = 10_000;
+export const LOGIN_ROUTE = '/login';
+
+// ---- greeting
+
+/** "Have a Good Night!" from 18:00 to 05:59, else "Have a Great Day!". */
+export function greetingMessage(now: Date): string {
+  const hour = now.getHours();
+  return hour < 6 || hour >= 18 ? 'Have a Good Night!' : 'Have a Great Day!';
+}
+
+/** The first names trimmed, each word capitalised; a double blank between words stays double. */
+export function firstNames(firstName: unknown): string {
+  const text = typeof firstName === 'string' ? firstName : firstName == null ? '' : String(firstName);
+  return text.trim().split(' ').map(capitalizeFirstLetter).join(' ');
+}
+
+export function greetingTitle(firstName: unknown): string {
+  return `Hello, ${firstNames(firstName)}`;
+}
 
 /** The snackbar greeting, 500 ms after the dashboard is created. Returns a cancel. */
-export function startGreeting(_services: AppServices): () => void {
-  return () => {};
+export function startGreeting(services: AppServices): () => void {
+  const timer = setTimeout(() => {
+    services.navigator.showSnackbar(greetingMessage(services.clock.now()), {
+      title: greetingTitle(services.session.employee?.first_name),
+      durationMs: GREETING_DURATION_MS,
+    });
+  }, GREETING_DELAY_MS);
+  return () => clearTimeout(timer);
+}
+
+// ---- session poll
+
+/** What one tick of the poll decided. */
+export type SessionTick = 'no-session' | 'offline' | 'alive' | 'unknown' | 'ended';
+
+function isOnline(services: AppServices): Promise<boolean> {
+  return new Promise((resolve) => Variable.checkInternet(services, resolve));
+}
+
+/**
+ * One look at the session. Only a reply whose "items" list is empty ends it; no connection, no
+ * reply, a reply with items and a reply without an "items" list at all leave it alone (the last
+ * one is not a statement that the session is gone).
+ */
+export async function checkSession(services: AppServices): Promise<SessionTick> {
+  const sessionId = StoredSettings.of(services).sessionID;
+  if (sessionId === 0) return 'no-session';
+  if (!(await isOnline(services))) return 'offline';
+  const reply = await new Http_Request(
+    services.http,
+    withQuery(ApiKey.session, { session_id: sessionId }),
+  ).get<Record<string, unknown>>();
+  const items = reply !== null && typeof reply === 'object' ? reply['items'] : undefined;
+  if (!Array.isArray(items)) return 'unknown';
+  return items.length === 0 ? 'ended' : 'alive';
+}
+
+/**
+ * The server no longer knows the session: the stored session and the zone's reminder alarms go,
+ * an open dialog or sheet is closed and the login screen is all that is left. "ISPAYLATER", the
+ * position, the printed-in flag and the in-memory record stay.
+ */
+export async function endSession(services: AppServices): Promise<void> {
+  const stored = StoredSettings.of(services);
+  // Landed before the login screen opens, so a reload there cannot find the old session.
+  const writes = Promise.allSettled([
+    stored.setUsername(''),
+    stored.setPassword(''),
+    stored.setSessionID(0),
+    stored.setUserId(0),
+    stored.setParkAreaId(0),
+    stored.setNotifPeriod(0),
+  ]);
+  const employee = services.session.employee;
+  let ids: number[] = [];
+  if (hasZone(employee)) {
+    try {
+      const rows = await services.database.notifications.readAllNotificationsPlease(Number(employee?.assign_park_area_id));
+      ids = rows.map((row) => Number(row.id));
+    } catch (error) {
+      console.warn('session end: the reminder rows could not be read', error);
+    }
+  }
+  const alarms = clearAllAlarms(services, ids);
+  for (const result of await writes) {
+    if (result.status === 'rejected') console.warn('session end: a setting could not be cleared', result.reason);
+  }
+  await alarms;
+  const { navigator } = services;
+  const top = navigator.top;
+  if (top && top.kind !== 'page') navigator.remove(top.id);
+  navigator.clearAndOpen(LOGIN_ROUTE);
+}
+
+export type SessionPollState = 'waiting' | 'checking' | 'stopped';
+
+/**
+ * The dashboard's session poll: a chain of one-shot 10 s timers, at most one pending. It stops
+ * for good when no session is stored, when the session ended, or when its dashboard left.
+ */
+export class SessionChecker {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private current: SessionPollState = 'waiting';
+
+  constructor(private readonly services: AppServices) {}
+
+  get state(): SessionPollState {
+    return this.current;
+  }
+
+  private get stopped(): boolean {
+    return this.current === 'stopped';
+  }
+
+  start(): void {
+    this.arm();
+  }
+
+  stop(): void {
+    this.current = 'stopped';
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private arm(): void {
+    if (this.stopped) return;
+    this.current = 'waiting';
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      void this.tick();
+    }, SESSION_POLL_MS);
+  }
+
+  private async tick(): Promise<void> {
+    if (this.stopped) return;
+    this.current = 'checking';
+    let outcome: SessionTick;
+    try {
+      outcome = await checkSession(this.services);
+    } catch (error) {
+      console.warn('session poll: the check failed', error);
+      outcome = 'unknown';
+    }
+    // A dashboard that left while the check ran acts on nothing it learnt.
+    if (this.stopped) return;
+    if (outcome === 'no-session') {
+      this.stop();
+    } else if (outcome === 'ended') {
+      this.stop();
+      await endSession(this.services);
+    } else {
+      this.arm();
+    }
+  }
 }
 
 /** The 10 s session poll; the returned function stops it (the dashboard left). */
-export function startSessionChecker(_services: AppServices): () => void {
-  return () => {};
+export function startSessionChecker(services: AppServices): () => void {
+  const checker = new SessionChecker(services);
+  checker.start();
+  return () => checker.stop();
 }
 
+// ---- launch from a notification
+
 /** Routes a launch from a tapped notification, once per dashboard. */
-export async function notificationHandler(_services: AppServices, _refresher: () => void): Promise<void> {}
+export async function notificationHandler(services: AppServices, refresher: () => void): Promise<void> {
+  try {
+    const tap = await services.notifications.launchDetails();
+    if (!tap || tap.payload !== NOTIFICATION_PAYLOAD) return;
+    const row = await services.database.notifications.readNotificationById(tap.id ?? 0);
+    if (!row) return;
+    routeNotification(services, row, refresher);
+  } catch (error) {
+    console.warn('launch from a notification: the reminder could not be read', error);
+  }
+}

@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { ApiKey } from '../../api/api_keys.ts';
+import { jsonReply, type MemoryResponder } from '../../platform/http/memory.ts';
+import { createTestServices } from '../../test/services.ts';
+import { DashboardPayLaterController, LOGOUT_QUESTION } from './controller.ts';
+
+const TAKINGS = { parkticket_total: 1250.5, token_total: 300, load_total: 0.1, total: 1550.6 };
+
+function payLater() {
+  const harness = createTestServices();
+  const { services, platform } = harness;
+  services.session.employee = { emp_id: 1001, first_name: 'juan', assign_park_area_id: 101 };
+  services.navigator.open('/dashboard_pay_later');
+  const controller = services.navigator.currentPage!.scope.find(DashboardPayLaterController);
+  const answer = (responder: MemoryResponder) => platform.http.on('GET', ApiKey.paCollections, responder);
+  const texts = () => Object.values(DashboardPayLaterController.texts(controller.getSnapshot()));
+  return { ...harness, controller, answer, texts };
+}
+
+describe('DashboardPayLaterController', () => {
+  it("asks for the employee's takings of the day it was opened on and shows them", async () => {
+    const { controller, answer, texts, platform } = payLater();
+    answer(() => jsonReply({ items: [TAKINGS] }));
+    platform.clock.advance(24 * 3600_000);
+    await controller.refresher();
+    const url = new URL(platform.http.sent.at(-1)!.url);
+    expect(url.pathname).toBe(ApiKey.paCollections);
+    expect([...url.searchParams]).toEqual([
+      ['emp_id', '1001'],
+      ['filter_date', '2024-01-15'],
+    ]);
+    expect(controller.getSnapshot().loading).toBe(false);
+    expect(texts()).toEqual(['₱1,250.50', '₱300.00', '₱0.10', '₱1,550.60']);
+  });
+
+  it('an empty "items" list shows ₱0.00 in all four places', async () => {
+    const { controller, answer, texts } = payLater();
+    answer(() => jsonReply({ items: [TAKINGS] }));
+    await controller.refresher();
+    answer(() => jsonReply({ items: [] }));
+    await controller.refresher();
+    expect(texts()).toEqual(['₱0.00', '₱0.00', '₱0.00', '₱0.00']);
+  });
+
+  it.each<[string, (h: ReturnType<typeof payLater>) => void]>([
+    ['offline', (h) => h.platform.connectivity.setOnline(false)],
+    ['no reply', (h) => h.answer(() => null)],
+    ['a reply without "items"', (h) => h.answer(() => jsonReply({ msg: 'later' }))],
+  ])('%s: the placeholders go and the last amounts stay, without a dialog', async (_label, fail) => {
+    const harness = payLater();
+    const { controller, answer, texts, services } = harness;
+    answer(() => jsonReply({ items: [TAKINGS] }));
+    await controller.refresher();
+    fail(harness);
+    const refresh = controller.refresher();
+    expect(controller.getSnapshot().loading).toBe(true);
+    await refresh;
+    expect(controller.getSnapshot().loading).toBe(false);
+    expect(texts()).toEqual(['₱1,250.50', '₱300.00', '₱0.10', '₱1,550.60']);
+    expect(services.navigator.top?.kind).toBe('page');
+  });
+
+  it('"Log out" then "No" leaves the session untouched', async () => {
+    const { controller, services, platform } = payLater();
+    await services.settings.set('sessionID', 55);
+    controller.askLogout();
+    const top = services.navigator.top;
+    if (top?.kind !== 'dialog' || top.content.type !== 'message') throw new Error('no question shown');
+    expect(top.content).toMatchObject({ message: LOGOUT_QUESTION, isConfirmation: true });
+    expect(top.dismissible).toBe(true);
+    top.content.decline();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(services.navigator.routesStack.map((r) => r.kind)).toEqual(['page']);
+    expect(services.settings.get('sessionID')).toBe(55);
+    expect(platform.http.sent.filter((e) => e.url.includes(ApiKey.logout))).toHaveLength(0);
+  });
+});
