@@ -78,7 +78,9 @@ export class DashboardPayLaterController extends Controller {
     }
     const first: unknown = items[0];
     const item = typeof first === 'object' && first !== null ? (first as Record<string, unknown>) : {};
-    const amounts = Object.fromEntries(KEYS.map((k) => [k, amountOf(item[k])])) as PayLaterSnapshot['amounts'];
+    const amounts = Object.fromEntries(
+      KEYS.map((k) => [k, amountOf(item[k])]),
+    ) as PayLaterSnapshot['amounts'];
     this.set({ loading: false, amounts });
   }
 

@@ -11,7 +11,12 @@ afterEach(cleanup);
 describe('DashboardPayLaterScreen', () => {
   it('greets, shows ₱0.00 four times for an empty list, keeps "+" disabled, and "Log out" → "No" stays', async () => {
     const { services, platform } = createTestServices();
-    services.session.employee = { emp_id: 1001, first_name: ' jUAN  carlo ', image_id: 5, client_image_id: 9 };
+    services.session.employee = {
+      emp_id: 1001,
+      first_name: ' jUAN  carlo ',
+      image_id: 5,
+      client_image_id: 9,
+    };
     platform.http.on('GET', ApiKey.paCollections, () => jsonReply({ items: [] }));
     await services.settings.set('sessionID', 55);
     act(() => void services.navigator.open('/dashboard_pay_later'));

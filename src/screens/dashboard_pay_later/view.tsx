@@ -28,18 +28,29 @@ function Figure({
 }) {
   if (loading) {
     return (
-      <Box aria-hidden="true" sx={{ display: 'flex', flexDirection: 'column', gap: '6px', alignItems: 'inherit' }}>
-        <Box sx={{ width: size * 5, maxWidth: '100%', height: size, borderRadius: '4px', bgcolor: PLACEHOLDER }} />
+      <Box
+        aria-hidden="true"
+        sx={{ display: 'flex', flexDirection: 'column', gap: '6px', alignItems: 'inherit' }}
+      >
+        <Box
+          sx={{ width: size * 5, maxWidth: '100%', height: size, borderRadius: '4px', bgcolor: PLACEHOLDER }}
+        />
         <Box sx={{ width: 70, maxWidth: '100%', height: 10, borderRadius: '4px', bgcolor: PLACEHOLDER }} />
       </Box>
     );
   }
   return (
     <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'inherit' }}>
-      <Typography noWrap sx={{ maxWidth: '100%', fontSize: size, fontWeight: 700, color: light ? '#FFFFFF' : '#212121' }}>
+      <Typography
+        noWrap
+        sx={{ maxWidth: '100%', fontSize: size, fontWeight: 700, color: light ? '#FFFFFF' : '#212121' }}
+      >
         {amount}
       </Typography>
-      <Typography noWrap sx={{ maxWidth: '100%', fontSize: 11, color: light ? 'rgba(255,255,255,0.85)' : '#757575' }}>
+      <Typography
+        noWrap
+        sx={{ maxWidth: '100%', fontSize: 11, color: light ? 'rgba(255,255,255,0.85)' : '#757575' }}
+      >
         {caption}
       </Typography>
     </Box>
@@ -79,7 +90,15 @@ export function DashboardPayLaterScreen() {
   const refresh = () => void controller.refresher();
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: PAGE_BG, textSizeAdjust: '100%' }}>
+    <Box
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: PAGE_BG,
+        textSizeAdjust: '100%',
+      }}
+    >
       <DashboardAppbar onLogout={() => controller.askLogout()} />
       <PullToRefresh onRefresh={refresh}>
         <Box sx={{ px: '15px', pt: '20px', pb: '90px' }}>
@@ -100,9 +119,27 @@ export function DashboardPayLaterScreen() {
             <SlideFadeTransition duration={300}>
               <Box
                 data-testid="takings-card"
-                sx={{ height: 160, borderRadius: '15px', overflow: 'hidden', bgcolor: '#FFFFFF', display: 'flex', flexDirection: 'column', boxShadow: '0 2px 6px rgba(0,0,0,0.08)' }}
+                sx={{
+                  height: 160,
+                  borderRadius: '15px',
+                  overflow: 'hidden',
+                  bgcolor: '#FFFFFF',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  boxShadow: '0 2px 6px rgba(0,0,0,0.08)',
+                }}
               >
-                <Box sx={{ height: 90, bgcolor: 'primary.main', display: 'flex', alignItems: 'center', gap: '12px', pl: '15px', pr: '5px' }}>
+                <Box
+                  sx={{
+                    height: 90,
+                    bgcolor: 'primary.main',
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: '12px',
+                    pl: '15px',
+                    pr: '5px',
+                  }}
+                >
                   <Box
                     sx={{
                       width: 46,
@@ -114,10 +151,18 @@ export function DashboardPayLaterScreen() {
                       placeItems: 'center',
                     }}
                   >
-                    {loading ? null : <MaterialIcon icon="account_balance_wallet" size={24} color="#0078FF" />}
+                    {loading ? null : (
+                      <MaterialIcon icon="account_balance_wallet" size={24} color="#0078FF" />
+                    )}
                   </Box>
                   <Box sx={{ flex: 1, minWidth: 0, alignItems: 'flex-start', display: 'flex' }}>
-                    <Figure amount={texts.total} caption="Total Amount to Remit" loading={loading} light size={22} />
+                    <Figure
+                      amount={texts.total}
+                      caption="Total Amount to Remit"
+                      loading={loading}
+                      light
+                      size={22}
+                    />
                   </Box>
                   <IconButton aria-label="Refresh" onClick={refresh} sx={{ color: '#FFFFFF' }}>
                     <MaterialIcon icon="refresh" size={24} />
@@ -125,13 +170,31 @@ export function DashboardPayLaterScreen() {
                 </Box>
                 <Box sx={{ flex: 1, display: 'flex', alignItems: 'stretch', py: '10px' }}>
                   <Column ruled={false}>
-                    <Figure amount={texts.parkticket_total} caption="Cash Payment" loading={loading} light={false} size={14} />
+                    <Figure
+                      amount={texts.parkticket_total}
+                      caption="Cash Payment"
+                      loading={loading}
+                      light={false}
+                      size={14}
+                    />
                   </Column>
                   <Column ruled>
-                    <Figure amount={texts.token_total} caption="Token Payment" loading={loading} light={false} size={14} />
+                    <Figure
+                      amount={texts.token_total}
+                      caption="Token Payment"
+                      loading={loading}
+                      light={false}
+                      size={14}
+                    />
                   </Column>
                   <Column ruled>
-                    <Figure amount={texts.load_total} caption="Load Sales" loading={loading} light={false} size={14} />
+                    <Figure
+                      amount={texts.load_total}
+                      caption="Load Sales"
+                      loading={loading}
+                      light={false}
+                      size={14}
+                    />
                   </Column>
                 </Box>
               </Box>

@@ -9,7 +9,12 @@ afterEach(cleanup);
 describe('LandingPa', () => {
   it('draws the five bar items disabled; a tap on any of them changes nothing', () => {
     const { services } = createTestServices();
-    services.session.employee = { emp_id: 1001, first_name: 'juan', assign_park_area_id: 101, position_code: 'PA' };
+    services.session.employee = {
+      emp_id: 1001,
+      first_name: 'juan',
+      assign_park_area_id: 101,
+      position_code: 'PA',
+    };
     act(() => void services.navigator.open('/landing_pa'));
     render(<MyApp services={services} />);
     const stack = () => services.navigator.routesStack.map((r) => r.id);

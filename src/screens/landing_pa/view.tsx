@@ -25,7 +25,13 @@ export function NavParkWhite({ height }: { height: number }) {
   return (
     <svg aria-hidden="true" viewBox="0 0 40 40" height={height} width={height}>
       <rect x="8" y="3" width="24" height="24" rx="5" fill="none" stroke="#FFFFFF" strokeWidth="2.5" />
-      <path d="M16 22V8h5.5a4.25 4.25 0 0 1 0 8.5H16" fill="none" stroke="#FFFFFF" strokeWidth="2.8" strokeLinejoin="round" />
+      <path
+        d="M16 22V8h5.5a4.25 4.25 0 0 1 0 8.5H16"
+        fill="none"
+        stroke="#FFFFFF"
+        strokeWidth="2.8"
+        strokeLinejoin="round"
+      />
       <path d="M9 36v-3.2l2.6-3.8h16.8l2.6 3.8V36Z" fill="#FFFFFF" />
       <circle cx="13.5" cy="36.5" r="1.8" fill="#FFFFFF" />
       <circle cx="26.5" cy="36.5" r="1.8" fill="#FFFFFF" />
@@ -54,7 +60,14 @@ export function LandingPa() {
       <Box
         component="nav"
         aria-label="Pages"
-        sx={{ height: 60, flexShrink: 0, bgcolor: BAR_COLOR, display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}
+        sx={{
+          height: 60,
+          flexShrink: 0,
+          bgcolor: BAR_COLOR,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-evenly',
+        }}
       >
         <BarItem label="Home" icon="home" color="#FFFFFF" />
         <BarItem label="Help" icon="volunteer_activism" color={DIMMED} />

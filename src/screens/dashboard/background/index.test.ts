@@ -106,7 +106,14 @@ describe('the session poll', () => {
     const { services, platform, sessionRequests, answer } = await signedIn();
     const notifications = services.database.notifications;
     const row = (ticket_id: number, park_area_id: number) =>
-      notifications.insertUpdate({ id: 0, ticket_id, type: 'CHO', park_area_id, is_read: 'N', date: '2024-01-15 09:00:00' });
+      notifications.insertUpdate({
+        id: 0,
+        ticket_id,
+        type: 'CHO',
+        park_area_id,
+        is_read: 'N',
+        date: '2024-01-15 09:00:00',
+      });
     const ours = [await row(1, ZONE), await row(2, ZONE)];
     for (const id of ours) {
       await services.alarms.oneShotAt({ id, at: new Date(2024, 0, 15, 9), callback: ONE_SHOT_ALARM });
@@ -120,7 +127,9 @@ describe('the session poll', () => {
     await tick();
 
     expect(checker.state).toBe('stopped');
-    expect(services.navigator.routesStack.map((r) => (r.kind === 'page' ? r.requested : r.kind))).toEqual(['/login']);
+    expect(services.navigator.routesStack.map((r) => (r.kind === 'page' ? r.requested : r.kind))).toEqual([
+      '/login',
+    ]);
     expect(
       ['username', 'sessionID', 'USERID', 'PARKAREAID', 'NOTIFPERIOD'].map((k) => services.settings.get(k)),
     ).toEqual(['', 0, 0, 0, 0]);
@@ -189,7 +198,10 @@ describe('the greeting', () => {
     vi.advanceTimersByTime(499);
     expect(services.navigator.currentSnackbar).toBeNull();
     vi.advanceTimersByTime(1);
-    expect(services.navigator.currentSnackbar).toMatchObject({ title: 'Hello, Juan', message: 'Have a Good Night!' });
+    expect(services.navigator.currentSnackbar).toMatchObject({
+      title: 'Hello, Juan',
+      message: 'Have a Good Night!',
+    });
     vi.advanceTimersByTime(3000);
     expect(services.navigator.currentSnackbar).toBeNull();
 
@@ -204,7 +216,13 @@ describe('a launch from a tapped notification', () => {
     const harness = await signedIn();
     const { services, platform } = harness;
     const id = type
-      ? await services.database.notifications.insertUpdate({ id: 0, ticket_id: 77, type, park_area_id: ZONE, is_read: 'N' })
+      ? await services.database.notifications.insertUpdate({
+          id: 0,
+          ticket_id: 77,
+          type,
+          park_area_id: ZONE,
+          is_read: 'N',
+        })
       : 999;
     platform.notifications.launchedBy = { id, payload: NOTIFICATION_PAYLOAD };
     const refresher = vi.fn();

@@ -93,7 +93,9 @@ export async function endSession(services: AppServices): Promise<void> {
   let ids: number[] = [];
   if (hasZone(employee)) {
     try {
-      const rows = await services.database.notifications.readAllNotificationsPlease(Number(employee?.assign_park_area_id));
+      const rows = await services.database.notifications.readAllNotificationsPlease(
+        Number(employee?.assign_park_area_id),
+      );
       ids = rows.map((row) => Number(row.id));
     } catch (error) {
       console.warn('session end: the reminder rows could not be read', error);
@@ -101,7 +103,8 @@ export async function endSession(services: AppServices): Promise<void> {
   }
   const alarms = clearAllAlarms(services, ids);
   for (const result of await writes) {
-    if (result.status === 'rejected') console.warn('session end: a setting could not be cleared', result.reason);
+    if (result.status === 'rejected')
+      console.warn('session end: a setting could not be cleared', result.reason);
   }
   await alarms;
   const { navigator } = services;

@@ -26,7 +26,10 @@ describe('badgeText', () => {
 });
 
 describe('NotificationIcon', () => {
-  async function bell(rows: { date: string; is_read?: string; park_area_id?: number }[], zone: number | null = ZONE) {
+  async function bell(
+    rows: { date: string; is_read?: string; park_area_id?: number }[],
+    zone: number | null = ZONE,
+  ) {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const harness = createTestServices();
     const { services } = harness;
@@ -54,7 +57,7 @@ describe('NotificationIcon', () => {
   }
   const due = '2024-01-15 07:00:00.000';
 
-  it('counts only the zone\'s due unread rows; a future reminder joins when its time comes', async () => {
+  it("counts only the zone's due unread rows; a future reminder joins when its time comes", async () => {
     const { badge, next, platform, onTap } = await bell([
       { date: due },
       { date: due },

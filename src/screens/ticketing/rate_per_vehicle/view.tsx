@@ -14,12 +14,22 @@ function RateRow({ label, value }: { label: string; value: string }) {
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', py: '8px' }}>
       <Typography
         noWrap
-        sx={{ fontFamily: '"Open Sans", sans-serif', fontSize: 14, fontWeight: 500, color: '#9E9E9E', flexShrink: 0 }}
+        sx={{
+          fontFamily: '"Open Sans", sans-serif',
+          fontSize: 14,
+          fontWeight: 500,
+          color: '#9E9E9E',
+          flexShrink: 0,
+        }}
       >
         {label}
       </Typography>
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'right' }}>
-        <FitText fontSize={14} minFontSize={1} style={{ fontFamily: 'Roboto, sans-serif', fontWeight: 600, color: '#424242' }}>
+        <FitText
+          fontSize={14}
+          minFontSize={1}
+          style={{ fontFamily: 'Roboto, sans-serif', fontWeight: 600, color: '#424242' }}
+        >
           {value}
         </FitText>
       </Box>
@@ -31,7 +41,9 @@ function RateRow({ label, value }: { label: string; value: string }) {
 export function RatePerVehicleScreen2() {
   const services = useServices();
   const args = useRouteArguments<RatePerVehicleArguments>();
-  const [state] = useState(() => new RatePerVehicleScreen2State(services, Number(args?.vehicle_type_id ?? 0)));
+  const [state] = useState(
+    () => new RatePerVehicleScreen2State(services, Number(args?.vehicle_type_id ?? 0)),
+  );
   const { loading, row } = useSyncExternalStore(state.subscribe, state.getSnapshot);
   useEffect(() => {
     void state.getDetail();
@@ -53,7 +65,16 @@ export function RatePerVehicleScreen2() {
   } else {
     body = (
       <Box sx={{ flex: 1, overflowY: 'auto', px: '15px', pt: '55px', pb: '20px' }}>
-        <Box sx={{ position: 'relative', bgcolor: '#FFFFFF', borderRadius: '15px', px: '15px', pt: '50px', pb: '10px' }}>
+        <Box
+          sx={{
+            position: 'relative',
+            bgcolor: '#FFFFFF',
+            borderRadius: '15px',
+            px: '15px',
+            pt: '50px',
+            pb: '10px',
+          }}
+        >
           <Box
             sx={{
               position: 'absolute',
@@ -80,7 +101,15 @@ export function RatePerVehicleScreen2() {
   }
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F5F5F5', textSizeAdjust: '100%' }}>
+    <Box
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: '#F5F5F5',
+        textSizeAdjust: '100%',
+      }}
+    >
       <CustomAppBar title={`${args?.vehicle_type ?? ''} Rates`} />
       {body}
     </Box>
