@@ -52,5 +52,7 @@ export default function bench(): void {
   console.log(`raster job, ${WIDTH} × ${HEIGHT} picture`);
   line('ours (encodeRasterJob)', ours);
   line('receipt-printer-encoder .image()', theirs);
-  console.log(`ratio: ours takes ${(ours.ms / theirs.ms).toFixed(3)} × theirs (${(theirs.ms / ours.ms).toFixed(1)}× faster)`);
+  console.log(
+    `ratio: ours takes ${(ours.ms / theirs.ms).toFixed(3)} × theirs (${(theirs.ms / ours.ms).toFixed(1)}× faster)`,
+  );
 }

@@ -30,7 +30,8 @@ const TICKET: TicketPrintData = {
     '50,"Ana Dela Cruz",3,30,10,15,0,"N","N"]',
 };
 
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))]!;
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))]!;
 
 export default async function bench(): Promise<void> {
   const app = await openApp();
@@ -38,14 +39,19 @@ export default async function bench(): Promise<void> {
     await app.page.goto(`${app.url}src/print/layouts/print_probe.html`);
     await app.page.waitForFunction(() => window.printProbe !== undefined);
     const coldStart = Date.now();
-    await app.page.evaluate(([t, e]) => (window.printProbe as PrintProbe).timeParkTicket(t, e, 1), [TICKET, EMPLOYEE] as const);
+    await app.page.evaluate(([t, e]) => (window.printProbe as PrintProbe).timeParkTicket(t, e, 1), [
+      TICKET,
+      EMPLOYEE,
+    ] as const);
     const cold = Date.now() - coldStart;
     const samples = await app.page.evaluate(
       ([t, e, n]) => (window.printProbe as PrintProbe).timeParkTicket(t, e, n),
       [TICKET, EMPLOYEE, ROUNDS] as const,
     );
     samples.sort((a, b) => a - b);
-    console.log(`park ticket: draw 3 pictures + encode the raster job, ${ROUNDS} rounds in headless Chromium`);
+    console.log(
+      `park ticket: draw 3 pictures + encode the raster job, ${ROUNDS} rounds in headless Chromium`,
+    );
     console.log(`  first print (faces loading)  ${cold} ms`);
     console.log(
       `  median ${percentile(samples, 0.5).toFixed(1)} ms   p90 ${percentile(samples, 0.9).toFixed(1)} ms   ` +

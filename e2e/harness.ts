@@ -1,7 +1,7 @@
 // Opens the built app in a real Chromium at a phone's size, against the development server
 // started in this process with a fresh data directory.
 import { accessSync, constants, existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -56,8 +56,18 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-/** `distDir` serves another copy of the built app (the default is the build in dist/). */
-export async function openApp(opts: { distDir?: string } = {}): Promise<AppSession> {
+export interface OpenAppOptions {
+  /** Another copy of the built app (the default is the build in dist/). */
+  distDir?: string;
+  /** The phone's time zone (the default is the machine's). */
+  timezoneId?: string;
+  /** Where the phone is; geolocation is granted with it. */
+  geolocation?: { latitude: number; longitude: number };
+  /** Further permissions granted to the app's origin. */
+  permissions?: string[];
+}
+
+export async function openApp(opts: OpenAppOptions = {}): Promise<AppSession> {
   const distDir = opts.distDir ?? join(repoRoot, 'dist');
   if (!existsSync(join(distDir, 'index.html')))
     throw new Error('No built app in dist/: run `npm run build` first');
@@ -78,9 +88,13 @@ export async function openApp(opts: { distDir?: string } = {}): Promise<AppSessi
       isMobile: true,
       hasTouch: true,
       serviceWorkers: 'allow',
+      ...(opts.timezoneId ? { timezoneId: opts.timezoneId } : {}),
+      ...(opts.geolocation ? { geolocation: { ...opts.geolocation, accuracy: 5 } } : {}),
     });
-    const page = await context.newPage();
     const url = server.url.endsWith('/') ? server.url : `${server.url}/`;
+    const permissions = [...(opts.geolocation ? ['geolocation'] : []), ...(opts.permissions ?? [])];
+    if (permissions.length > 0) await context.grantPermissions(permissions, { origin: new URL(url).origin });
+    const page = await context.newPage();
     const close = async () => {
       await browser?.close();
       await stopServer();
@@ -110,4 +124,63 @@ export async function waitForTopRoute(page: Page, route: string, timeout = 30_00
   );
   const { requested } = (await handle.jsonValue()) as { requested: string | null };
   return requested;
+}
+
+/**
+ * A fixed-offset zone where it is about noon now, so a test inside the zones' regular hours passes
+ * whenever the suite runs.
+ */
+export function noonTimeZone(now = new Date()): string {
+  let offset = 12 - now.getUTCHours();
+  if (offset > 12) offset -= 24;
+  if (offset < -12) offset += 24;
+  // The Etc names count the other way round: Etc/GMT-8 is eight hours ahead of UTC.
+  return offset === 0 ? 'Etc/GMT' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
+}
+
+/** Writes stored settings straight into the app's settings database (the page must be on the app's origin). */
+export async function writeSettings(page: Page, settings: Record<string, unknown>): Promise<void> {
+  await page.evaluate(async (settings) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('corvena_settings', 1);
+      request.onupgradeneeded = () => {
+        if (!request.result.objectStoreNames.contains('settings'))
+          request.result.createObjectStore('settings');
+      };
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('settings', 'readwrite');
+      for (const [key, value] of Object.entries(settings)) tx.objectStore('settings').put(value, key);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+  }, settings);
+}
+
+/** The slip of print job `job` on the virtual printer, as PNG bytes, once the printer shows it. */
+export async function slipPng(page: Page, job: number, timeout = 30_000): Promise<Uint8Array> {
+  const preview = page.getByRole('dialog', { name: 'Printed slip' });
+  await preview.getByText(`Virtual printer · job ${job}`).waitFor({ timeout });
+  const src = await preview.getByRole('img', { name: 'Printed slip' }).getAttribute('src');
+  return Uint8Array.from(Buffer.from((src ?? '').replace(/^data:image\/png;base64,/, ''), 'base64'));
+}
+
+/** The two phone sizes every screen is looked at in. */
+export const SCREEN_SIZES = [
+  { width: 360, height: 800 },
+  { width: 412, height: 915 },
+];
+
+/** Screenshots of the page at both phone sizes into the results folder, then back to the size it had. */
+export async function shoot(page: Page, name: string, settleMs = 500): Promise<void> {
+  await mkdir(resultsDir, { recursive: true });
+  const original = page.viewportSize();
+  for (const size of SCREEN_SIZES) {
+    await page.setViewportSize(size);
+    await page.waitForTimeout(settleMs);
+    await page.screenshot({ path: join(resultsDir, `${name}-${size.width}x${size.height}.png`) });
+  }
+  if (original) await page.setViewportSize(original);
 }

@@ -5,25 +5,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_DEVICES, DEMO_STAFF, DEMO_ZONES } from '../server/seed.ts';
 import type { OfflineProbe } from '../src/background_probe/probe.tsx';
 import type { ParkTicketRow } from '../src/models/park_ticket_row.ts';
-import { openApp, PHONE, type AppSession } from './harness.ts';
+import { noonTimeZone, openApp, PHONE, type AppSession } from './harness.ts';
 
 const PROBE_PATH = 'src/background_probe/probe.html';
 
 const attendant = DEMO_STAFF.find((s) => s.username === 'ATTENDANT1')!;
 const zone = DEMO_ZONES.find((z) => z.park_area_id === attendant.assign_park_area_id)!;
 const device = DEMO_DEVICES.find((d) => d.device_key === 'DEMO-DEVICE-0001')!;
-
-/**
- * A fixed-offset zone where it is about noon now: the background run stops at the zone's closing
- * time, which must not depend on when the suite runs.
- */
-function noonTimeZone(now = new Date()): string {
-  let offset = 12 - now.getUTCHours();
-  if (offset > 12) offset -= 24;
-  if (offset < -12) offset += 24;
-  // The Etc names count the other way round: Etc/GMT-8 is eight hours ahead of UTC.
-  return offset === 0 ? 'Etc/GMT' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
-}
 
 const probe = <T>(page: Page, call: (p: OfflineProbe) => T | Promise<T>): Promise<T> =>
   page.evaluate(

@@ -1,26 +1,8 @@
 // The start road in a real browser from a fresh profile: the slides, the registration with an issued
 // key, the welcome screen; then a start with stored credentials, and starts without the server.
-import { mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, resultsDir, waitForTopRoute, type AppSession } from './harness.ts';
-
-const SIZES = [
-  { width: 360, height: 800 },
-  { width: 412, height: 915 },
-];
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await mkdir(resultsDir, { recursive: true });
-  const original = page.viewportSize();
-  for (const size of SIZES) {
-    await page.setViewportSize(size);
-    await page.waitForTimeout(600);
-    await page.screenshot({ path: join(resultsDir, `start-road-${name}-${size.width}x${size.height}.png`) });
-  }
-  if (original) await page.setViewportSize(original);
-}
+import { openApp, shoot, waitForTopRoute, type AppSession } from './harness.ts';
 
 /** The top page's element. */
 function topPage(page: Page) {
@@ -100,27 +82,27 @@ describe('the start road', () => {
     await waitForTopRoute(page, '/onboarding');
     await expect.poll(() => topPage(page).getByText('Welcome to Corvena').isVisible()).toBe(true);
     await expect.poll(() => topPage(page).getByRole('button', { name: 'Exit' }).isVisible()).toBe(true);
-    await shoot(page, 'onboarding-1');
+    await shoot(page, 'start-road-onboarding-1');
 
     await page.getByRole('button', { name: 'Next' }).click();
     await expect.poll(() => page.getByRole('heading', { name: 'Reservation' }).isVisible()).toBe(true);
     await expect.poll(() => page.getByRole('button', { name: 'Back' }).isVisible()).toBe(true);
-    await shoot(page, 'onboarding-2');
+    await shoot(page, 'start-road-onboarding-2');
     await page.getByRole('button', { name: 'Next' }).click();
     await expect.poll(() => page.getByRole('heading', { name: 'Ticket Management' }).isVisible()).toBe(true);
-    await shoot(page, 'onboarding-3');
+    await shoot(page, 'start-road-onboarding-3');
 
     await page.getByRole('button', { name: 'Next' }).click();
     await waitForTopRoute(page, '/device_reg');
     const register = page.getByRole('button', { name: 'Register' });
     await expect.poll(() => register.isDisabled()).toBe(true);
-    await shoot(page, 'device-reg');
+    await shoot(page, 'start-road-device-reg');
 
     await page.getByPlaceholder('Enter registration key').fill('DEMO-DEVICE-0002');
     await expect.poll(() => register.isEnabled()).toBe(true);
     await register.click();
     await expect.poll(() => page.getByText('Device successfully registered.').isVisible()).toBe(true);
-    await shoot(page, 'device-reg-success');
+    await shoot(page, 'start-road-device-reg-success');
     await page.getByRole('button', { name: 'Okay' }).click();
 
     await waitForTopRoute(page, '/welcome');
@@ -128,7 +110,7 @@ describe('the start road', () => {
     await expect.poll(() => footer.textContent()).toMatch(/^Vemmo App v\d+\.\d+\.\d+/);
     expect(await readSetting(page, 'deviceKey')).toBe('DEMO-DEVICE-0002');
     expect(await readSetting(page, 'device_id')).toBe(21);
-    await shoot(page, 'welcome');
+    await shoot(page, 'start-road-welcome');
   });
 
   it("starts straight on the role's screen with stored credentials", async () => {
@@ -145,7 +127,7 @@ describe('the start road', () => {
     expect(record).toMatchObject({ emp_id: 1001, position_code: 'PA', park_area_name: 'Ayala Avenue North' });
     expect(JSON.stringify(record)).not.toContain('Attendant1');
     expect(await readSetting(page, 'position_code')).toBe('PA');
-    await shoot(page, 'dashboard');
+    await shoot(page, 'start-road-dashboard');
   });
 
   it('shows the exit dialog when the server stops answering the device check', async () => {
@@ -161,7 +143,7 @@ describe('the start road', () => {
       )
       .toBe(true);
     expect(await page.getByRole('dialog').getByText('Error', { exact: true }).isVisible()).toBe(true);
-    await shoot(page, 'exit-dialog');
+    await shoot(page, 'start-road-exit-dialog');
     // A tap outside does not close it.
     await page.mouse.click(10, 10);
     await page.waitForTimeout(200);

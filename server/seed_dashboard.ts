@@ -172,9 +172,10 @@ export function seedDashboard(db: Db, now: Date): void {
       penalty_amt: 0,
       base_rate: type.base_rate,
       base_hours: type.base_hours,
-      succeeding_rate: type.succeeding_rate,
+      // The zone charges a flat rate (see seed_zone_data.ts).
+      succeeding_rate: 0,
       grace_period: 10,
-      free_period: 15,
+      free_period: 0,
       park_area_id: ZONE,
       issued_by: ATTENDANT1.emp_id,
       pa_id: ATTENDANT1.emp_id,

@@ -1,5 +1,7 @@
 // Demo reference data of each demo zone: rates for car, motorcycle and bus, a handful of spaces,
 // and one subscription. Icons are code points of the material icon font.
+// A zone that charges at exit (pay later) has hourly rates with free minutes; the other charges a
+// flat rate at issue that runs to closing, so the demo has both the cash road and the pay-later one.
 import type { Db } from './db.ts';
 import { formatLocalDateTime } from '../src/time/local_time.ts';
 import { DEMO_ZONES } from './seed.ts';
@@ -100,22 +102,24 @@ export function seedZoneData(db: Db, now: Date): void {
   for (const [z, zone] of DEMO_ZONES.entries()) {
     const zoneId = zone.park_area_id;
     let spaceNo = 0;
+    const flat = zone.is_pay_later === 'N';
     for (const type of DEMO_VEHICLE_TYPES) {
-      const { spaces, ...rate } = type;
+      const { spaces, ...hourly } = type;
+      const rate = flat ? { ...hourly, succeeding_rate: 0 } : hourly;
       insertRate.run({
         ...rate,
         rate_id: zoneId * 100 + type.vehicle_type_id,
         park_area_id: zoneId,
         pwd_base_rate: discounted(type.base_rate),
-        pwd_succeeding_rate: discounted(type.succeeding_rate),
+        pwd_succeeding_rate: discounted(rate.succeeding_rate),
         sc_base_rate: discounted(type.base_rate),
-        sc_succeeding_rate: discounted(type.succeeding_rate),
+        sc_succeeding_rate: discounted(rate.succeeding_rate),
         tenant_base_rate: type.base_rate / 2,
-        tenant_succeeding_rate: type.succeeding_rate / 2,
-        free_period: 15,
-        pwd_free_period: 30,
-        sc_free_period: 30,
-        tenant_free_period: 60,
+        tenant_succeeding_rate: rate.succeeding_rate / 2,
+        free_period: flat ? 0 : 15,
+        pwd_free_period: flat ? 0 : 30,
+        sc_free_period: flat ? 0 : 30,
+        tenant_free_period: flat ? 0 : 60,
         lost_ticket_amt: type.base_rate * 4,
         effective_date: startOfYear,
         group_rate_id: z + 1,

@@ -8,6 +8,7 @@ import { registerCollections } from './collections.ts';
 import { registerDevice } from './device.ts';
 import { registerLogout } from './logout.ts';
 import { registerEmployee } from './employee.ts';
+import { registerImages } from './images.ts';
 import { registerReachability } from './reachability.ts';
 import { registerSync } from './sync.ts';
 import { registerTickets } from './tickets.ts';
@@ -31,6 +32,7 @@ const modules: readonly ServiceModule[] = [
   registerLogout,
   registerCollections,
   registerBookings,
+  registerImages,
 ];
 
 export function registerServices(app: Hono, deps: ServiceDeps): void {

@@ -1,6 +1,195 @@
-import { RoutePlaceholder } from '../../app/route_placeholder.tsx';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useServices } from '../../app/route_context.tsx';
+import { PullToRefresh } from '../../dropdown_list/pull_to_refresh.tsx';
+import { openMyQrCustom } from '../../qr_display/my_qr_custom.tsx';
+import { MaterialIcon } from '../../widgets/material_icon.tsx';
+import { ProfileOfflineScreen } from '../pa_offline/view.tsx';
+import { blurActive } from '../profile/parts.tsx';
+import { DashboardState } from './dashboard_state.ts';
+import { HistoriesScreen } from './histories/view.tsx';
+import { CardsRow, HeaderRow, ReservationsSection, ZoneCard } from './home_page.tsx';
+import { openZoneSheet } from './zone_sheet.tsx';
 
-/** Shows its route name until the screen is built. */
+const BOTTOM_BAR = 64;
+const SCAN_BUTTON = 60;
+
+/** The attendant's home: takings, zone, vehicle tiles and bookings, and the way to every screen. */
 export function DashboardScreen() {
-  return <RoutePlaceholder />;
+  const services = useServices();
+  const [state] = useState(() => {
+    const made: DashboardState = new DashboardState(services, {
+      openZoneSheet: () => openZoneSheet(services, made.zoneChanged),
+      blur: blurActive,
+    });
+    return made;
+  });
+  useEffect(() => {
+    state.attach();
+    return () => state.detach();
+  }, [state]);
+  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const employee = services.session.employee;
+  const home = snapshot.pageIndex === 0;
+
+  const homeList = (
+    <Box sx={{ px: '15px', pb: '20px' }}>
+      <HeaderRow
+        state={state}
+        employee={employee}
+        onProfile={() =>
+          services.navigator.openScreen(ProfileOfflineScreen, {
+            name: 'ProfileOfflineScreen',
+            arguments: { callBack: () => {} },
+          })
+        }
+        onMyQr={() => {
+          blurActive();
+          openMyQrCustom(services);
+        }}
+      />
+      <CardsRow state={state} snapshot={snapshot} />
+      <ZoneCard state={state} snapshot={snapshot} employee={employee} active={home} />
+      <ReservationsSection state={state} snapshot={snapshot} active={home} />
+    </Box>
+  );
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <Box sx={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}>
+        <Box
+          sx={{
+            display: 'flex',
+            width: '200%',
+            height: '100%',
+            transform: home ? 'translateX(0)' : 'translateX(-50%)',
+            transition: 'transform 500ms cubic-bezier(0.4, 0, 0.2, 1)',
+          }}
+        >
+          <Page shown={home}>
+            {snapshot.isLoadingCollections ? (
+              // While the takings load the page neither scrolls nor can be pulled.
+              <Box sx={{ height: '100%', overflow: 'hidden' }}>{homeList}</Box>
+            ) : (
+              <PullToRefresh onRefresh={state.refresher}>{homeList}</PullToRefresh>
+            )}
+          </Page>
+          <Page shown={!home}>
+            <HistoriesScreen />
+          </Page>
+        </Box>
+      </Box>
+      <BottomBar
+        pageIndex={snapshot.pageIndex}
+        onPage={(index) => state.showPage(index)}
+        onActivities={() => state.openActivities()}
+        onToken={() => state.openBuyLoad()}
+        onScan={() => void state.scan()}
+      />
+    </Box>
+  );
+}
+
+function Page({ shown, children }: { shown: boolean; children: ReactNode }) {
+  return (
+    <Box
+      aria-hidden={!shown || undefined}
+      sx={{ width: '50%', height: '100%', display: 'flex', flexDirection: 'column', minWidth: 0 }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function Slot({
+  icon,
+  label,
+  color,
+  onTap,
+}: {
+  icon?: string;
+  label: string;
+  color: string;
+  onTap?: () => void;
+}) {
+  const content = (
+    <>
+      {icon ? <MaterialIcon icon={icon} size={24} color={color} /> : <Box sx={{ height: 24 }} />}
+      <Typography sx={{ fontSize: 11, color, mt: '2px' }}>{label}</Typography>
+    </>
+  );
+  const sx = {
+    flex: 1,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+  };
+  return onTap ? (
+    <ButtonBase onClick={onTap} sx={sx}>
+      {content}
+    </ButtonBase>
+  ) : (
+    <Box sx={sx}>{content}</Box>
+  );
+}
+
+function BottomBar({
+  pageIndex,
+  onPage,
+  onActivities,
+  onToken,
+  onScan,
+}: {
+  pageIndex: 0 | 1;
+  onPage: (index: 0 | 1) => void;
+  onActivities: () => void;
+  onToken: () => void;
+  onScan: () => void;
+}) {
+  const theme = useTheme();
+  const primary = theme.palette.primary.main;
+  return (
+    <Box
+      component="nav"
+      sx={{
+        position: 'relative',
+        height: BOTTOM_BAR,
+        flexShrink: 0,
+        bgcolor: '#FFFFFF',
+        display: 'flex',
+        boxShadow: '0 -1px 4px rgba(0, 0, 0, 0.08)',
+      }}
+    >
+      <Slot icon="home" label="Home" color={pageIndex === 0 ? primary : '#000000'} onTap={() => onPage(0)} />
+      <Slot
+        icon="history"
+        label="History"
+        color={pageIndex === 1 ? primary : '#000000'}
+        onTap={() => onPage(1)}
+      />
+      <Slot label="QR" color="#000000" />
+      <Slot icon="receipt" label="Activities" color="#000000" onTap={onActivities} />
+      <Slot icon="token" label="Token" color="#000000" onTap={onToken} />
+      <ButtonBase
+        aria-label="Scan QR code"
+        onClick={onScan}
+        sx={{
+          position: 'absolute',
+          left: '50%',
+          top: -SCAN_BUTTON / 2 + 8,
+          transform: 'translateX(-50%)',
+          width: SCAN_BUTTON,
+          height: SCAN_BUTTON,
+          borderRadius: '50%',
+          bgcolor: 'background.default',
+          border: `2px solid ${primary}`,
+          boxSizing: 'border-box',
+        }}
+      >
+        <MaterialIcon icon="qr_code_scanner" size={28} color={primary} />
+      </ButtonBase>
+    </Box>
+  );
 }

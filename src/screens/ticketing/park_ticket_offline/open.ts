@@ -6,5 +6,8 @@ export type { ParkTicketOfflineArguments };
 
 /** Pushes the ticket issue form for one vehicle type. */
 export function openParkTicketOfflineScreen(services: AppServices, args: ParkTicketOfflineArguments): void {
-  services.navigator.openScreen(ParkTicketOfflineScreen, { name: 'ParkTicketOfflineScreen', arguments: args });
+  services.navigator.openScreen(ParkTicketOfflineScreen, {
+    name: 'ParkTicketOfflineScreen',
+    arguments: args,
+  });
 }

@@ -1,6 +1,198 @@
-import { RoutePlaceholder } from '../../../app/route_placeholder.tsx';
+import { ButtonBase, Card, Checkbox, FormControlLabel } from '@mui/material';
+import { grey } from '@mui/material/colors';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useRouteArguments, useServices } from '../../../app/route_context.tsx';
+import { CustomAppBar } from '../../../widgets/custom_app_bar.tsx';
+import { CustomRadioListTile } from '../../../widgets/custom_radio_list_tile.tsx';
+import { CustomTextFormField } from '../../../widgets/custom_text_form_field.tsx';
+import { Form } from '../../../widgets/form.tsx';
+import { MaterialIcon } from '../../../widgets/material_icon.tsx';
+import { ModeOfPayment } from '../../../widgets/mode_of_payment.tsx';
+import { PrimaryButton } from '../../../widgets/primary_button.tsx';
+import { openRatePerVehicleScreen2 } from '../rate_per_vehicle/open.ts';
+import type { ParkTicketOfflineArguments } from './arguments.ts';
+import { INCOMPLETE_RATES_TEXT } from './fee_at_issue.ts';
+import {
+  mobileValidator,
+  MOBILE_FORMATTERS,
+  ParkTicketOfflineScreenState,
+  PLATE_FORMATTERS,
+  PLATE_MAX_LENGTH,
+} from './state.ts';
 
-/** The ticket issue form; shows its name until it is built. */
+function hideKeyboard(): void {
+  (document.activeElement as HTMLElement | null)?.blur?.();
+}
+
+/** The height the on-screen keyboard covers, so the last field can scroll above it. */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
+    if (!viewport) return;
+    const update = () => setInset(Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop));
+    viewport.addEventListener('resize', update);
+    return () => viewport.removeEventListener('resize', update);
+  }, []);
+  return inset;
+}
+
+const text = (size: number, weight: number, color = '#000000') => ({
+  fontFamily: '"Open Sans", sans-serif',
+  fontSize: size,
+  fontWeight: weight,
+  color,
+  letterSpacing: 0.2,
+});
+
+function Section({ children }: { children: ReactNode }) {
+  return (
+    <Card elevation={0} sx={{ borderRadius: '10px', p: '15px', mx: '15px', mt: '10px', flexShrink: 0 }}>
+      {children}
+    </Card>
+  );
+}
+
+function FieldLabel({ label, required = false }: { label: string; required?: boolean }) {
+  return (
+    <div style={{ ...text(13, 600, grey[800]), margin: '0 0 6px 2px' }}>
+      {label}
+      {required ? <span style={{ color: '#F44336' }}> *</span> : null}
+    </div>
+  );
+}
+
+/** The ticket issue form of one vehicle type. */
 export function ParkTicketOfflineScreen() {
-  return <RoutePlaceholder />;
+  const services = useServices();
+  const args = useRouteArguments<ParkTicketOfflineArguments>();
+  const [state] = useState(() => new ParkTicketOfflineScreenState(services, args, { hideKeyboard }));
+  useSyncExternalStore(
+    (listener) => state.subscribe(listener),
+    () => state.snapshot,
+  );
+  useEffect(() => state.startTimer(), [state]);
+  const keyboard = useKeyboardInset();
+
+  const row = state.yatisNaGar;
+  const typeId = Number(row.vehicle_type_id);
+  const typeName = String(row.vehicle_type ?? '');
+  const pairs = [state.customerTypes.slice(0, 2), state.customerTypes.slice(2, 4)];
+
+  return (
+    <div
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#F5F5F5',
+        overflow: 'hidden',
+      }}
+    >
+      <CustomAppBar title="Park Ticketing" />
+      <Form formKey={state.formKey}>
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+          <Section>
+            <div style={{ display: 'flex', alignItems: 'center' }}>
+              <span style={{ ...text(18, 700), flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+                {typeName}
+              </span>
+              <ButtonBase
+                aria-label="Rates"
+                onClick={() =>
+                  openRatePerVehicleScreen2(services, { vehicle_type_id: typeId, vehicle_type: typeName })
+                }
+                sx={{ borderRadius: '50%', p: '4px' }}
+              >
+                <MaterialIcon icon="info_outline" size={22} color={grey[700]} />
+              </ButtonBase>
+            </div>
+            <div style={{ ...text(14, 600, '#0078FF'), marginTop: 4 }}>{state.rateText}</div>
+          </Section>
+
+          <Section>
+            <div style={{ ...text(14, 700), marginBottom: 4 }}>Customer Type</div>
+            <div role="radiogroup" aria-label="Customer Type">
+              {pairs.map((pair, i) => (
+                <div key={i} style={{ display: 'flex' }}>
+                  {pair.map((type) => (
+                    <div key={type.type} style={{ flex: '1 1 0', minWidth: 0 }}>
+                      <CustomRadioListTile
+                        label={type.name}
+                        value={type.type}
+                        groupValue={state.customerType}
+                        onChanged={(code) => state.selectCustomerType(code)}
+                      />
+                    </div>
+                  ))}
+                </div>
+              ))}
+            </div>
+          </Section>
+
+          <Section>
+            <FieldLabel label="Plate number" required />
+            <CustomTextFormField
+              controller={state.plate}
+              hintText="e.g. ABC123"
+              maxLength={PLATE_MAX_LENGTH}
+              textCapitalization="characters"
+              inputFormatters={PLATE_FORMATTERS}
+              onChanged={(plate) => state.onPlateChanged(plate)}
+            />
+            <div style={{ height: 15 }} />
+            <FieldLabel label="Mobile number (optional)" />
+            <CustomTextFormField
+              controller={state.mobile}
+              hintText="e.g. 961 234 5678"
+              keyboardType="phone"
+              inputFormatters={MOBILE_FORMATTERS}
+              validator={mobileValidator}
+              onChanged={(mobile) => state.onMobileChanged(mobile)}
+              prefixIcon={<span style={text(14, 600, grey[800])}>+63</span>}
+              prefixIconConstraints={{ minWidth: 44 }}
+              contentPadding="17px 10px 17px 2px"
+            />
+          </Section>
+
+          {/* Kept mounted while hidden, so the picker still shows the mode the form keeps. */}
+          <div style={{ display: state.showPaymentMethod ? 'block' : 'none' }}>
+            <Section>
+              <div style={{ ...text(14, 700), marginBottom: 4 }}>Payment Method</div>
+              <ModeOfPayment hideGcash hideMaya onSelect={(mode) => state.selectPaymentMode(mode)} />
+            </Section>
+          </div>
+
+          {state.showPenalty ? (
+            <Section>
+              <FormControlLabel
+                control={
+                  <Checkbox
+                    checked={state.penalty}
+                    onChange={(event) => state.setPenalty(event.target.checked)}
+                  />
+                }
+                label={<span style={text(14, 600)}>Has Penalty?</span>}
+              />
+            </Section>
+          ) : null}
+
+          {state.fee === null ? (
+            <div role="alert" style={{ ...text(13, 500, '#F44336'), margin: '12px 20px 0' }}>
+              {INCOMPLETE_RATES_TEXT}
+            </div>
+          ) : null}
+          <div style={{ height: 20 + keyboard, flexShrink: 0 }} />
+        </div>
+      </Form>
+      <div style={{ padding: '10px 15px 15px', flexShrink: 0 }}>
+        <PrimaryButton
+          label={state.buttonLabel}
+          height={50}
+          isDisabled={state.buttonDisabled}
+          onTap={() => void state.submit()}
+        />
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,86 @@
+// A cash ticket from the tap on the issue button to its bytes at the printer, in headless Chromium
+// on the built app (run `npm run build` first) against the development server: the issue request,
+// the local log line and reminder, the next screen, the drawing and the raster encoding.
+import type { Page } from 'playwright-core';
+import {
+  backToDashboard,
+  CASH_BUTTON,
+  openCarForm,
+  openRoad,
+  PLATE_FIELD,
+  signInAndDownload,
+} from '../e2e/main_road_steps.ts';
+import { slipPng } from '../e2e/harness.ts';
+
+const ROUNDS = 10;
+
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))]!;
+
+/** Stamps, in the page, each tap on the issue button and each write to the printer. */
+async function installStamps(page: Page): Promise<void> {
+  await page.evaluate((label) => {
+    type Printer = { write(bytes: Uint8Array): Promise<boolean> };
+    type Fiber = { memoizedProps?: { value?: { printer?: Printer } }; return: Fiber | null };
+    const el = document.querySelector('[data-route]') as (HTMLElement & Record<string, unknown>) | null;
+    const key = el ? Object.keys(el).find((k) => k.startsWith('__reactFiber$')) : undefined;
+    let fiber = key ? (el![key] as Fiber) : null;
+    while (fiber && !fiber.memoizedProps?.value?.printer) fiber = fiber.return;
+    const printer = fiber?.memoizedProps?.value?.printer;
+    if (!printer) throw new Error('no printer found in the app');
+    const stamps = { taps: [] as number[], writes: [] as number[] };
+    (window as unknown as { issueStamps: typeof stamps }).issueStamps = stamps;
+    const write = printer.write.bind(printer);
+    printer.write = (bytes) => {
+      stamps.writes.push(performance.now());
+      return write(bytes);
+    };
+    document.addEventListener(
+      'click',
+      (event) => {
+        const button = (event.target as HTMLElement).closest('button');
+        if (button && new RegExp(label).test(button.textContent ?? '')) stamps.taps.push(performance.now());
+      },
+      true,
+    );
+  }, CASH_BUTTON.source);
+}
+
+export default async function bench(): Promise<void> {
+  const road = await openRoad(process.env.ISSUE_BENCH_DIST || undefined);
+  try {
+    const { page } = road;
+    await signInAndDownload(road);
+    await installStamps(page);
+    for (let i = 0; i < ROUNDS; i++) {
+      await openCarForm(page);
+      await page.getByPlaceholder(PLATE_FIELD).fill(`BENCH${String(i).padStart(3, '0')}`);
+      await page.getByRole('button', { name: CASH_BUTTON }).click();
+      await slipPng(page, i + 2);
+      await backToDashboard(page);
+    }
+    const { taps, writes } = await page.evaluate(
+      () => (window as unknown as { issueStamps: { taps: number[]; writes: number[] } }).issueStamps,
+    );
+    if (taps.length !== ROUNDS) throw new Error(`expected ${ROUNDS} taps, got ${taps.length}`);
+    // A job may reach the printer in several writes: the last one before the next tap ends it.
+    const samples = taps.map((tap, i) => {
+      const next = taps[i + 1] ?? Infinity;
+      const job = writes.filter((at) => at >= tap && at < next);
+      if (job.length === 0) throw new Error(`issue ${i + 1} printed nothing`);
+      return job.at(-1)! - tap;
+    });
+    const first = samples[0]!;
+    const rest = samples.slice(1).sort((a, b) => a - b);
+    console.log(
+      `cash ticket: tap on the issue button to the last printer bytes, ${ROUNDS} issues in headless Chromium`,
+    );
+    console.log(`  first issue  ${first.toFixed(0)} ms`);
+    console.log(
+      `  the other ${rest.length}: median ${percentile(rest, 0.5).toFixed(1)} ms   p90 ${percentile(rest, 0.9).toFixed(1)} ms   ` +
+        `min ${rest[0]!.toFixed(1)} ms   max ${rest.at(-1)!.toFixed(1)} ms`,
+    );
+  } finally {
+    await road.close();
+  }
+}

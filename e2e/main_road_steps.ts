@@ -1,0 +1,100 @@
+// The steps of the main road (sign in, download the zone, issue a car ticket, come back to the
+// dashboard), shared by its browser test and its bench. Only Playwright waits here: the callers
+// make their own assertions.
+import type { Page } from 'playwright-core';
+import { DEMO_ZONES } from '../server/seed.ts';
+import { readQrTexts } from '../src/print/qr/testing.ts';
+import {
+  noonTimeZone,
+  openApp,
+  slipPng,
+  waitForTopRoute,
+  writeSettings,
+  type AppSession,
+  type OpenAppOptions,
+} from './harness.ts';
+
+export const ROAD_ZONE = DEMO_ZONES.find((z) => z.park_area_id === 101)!;
+export const PLATE_FIELD = 'e.g. ABC123';
+export const CASH_BUTTON = /^Cash Payment - ₱50\.00$/;
+
+export type Road = AppSession;
+
+/**
+ * The development server over a built app, and a phone at the zone's centre at about noon, inside
+ * the zone's hours. The zone charges a flat rate at issue (50 to closing for a car): the cash road.
+ */
+export function openRoad(distDir?: OpenAppOptions['distDir']): Promise<Road> {
+  return openApp({
+    ...(distDir ? { distDir } : {}),
+    timezoneId: noonTimeZone(),
+    geolocation: { latitude: ROAD_ZONE.pa_latitude, longitude: ROAD_ZONE.pa_longitude },
+    permissions: ['notifications'],
+  });
+}
+
+export const carTile = (page: Page) => page.getByTestId('vehicle-tile').filter({ hasText: 'Car' });
+
+/** ATTENDANT1 through the login and the time-in slip (job 1), then the zone's data: the dashboard with its tiles. */
+export async function signInAndDownload({ page, url }: Road): Promise<void> {
+  await page.goto(url);
+  await writeSettings(page, { deviceKey: 'DEMO-DEVICE-0001', device_id: 7 });
+  await page.reload();
+  await waitForTopRoute(page, '/welcome');
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await waitForTopRoute(page, '/login');
+  await page.getByPlaceholder('e.g. JDELACRUZ').fill('ATTENDANT1');
+  await page.getByPlaceholder('********').fill('Attendant1');
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await waitForTopRoute(page, '/caution');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByText('Virtual printer', { exact: true }).click();
+  await slipPng(page, 1);
+  await waitForTopRoute(page, '/dashboard');
+  await page.getByRole('button', { name: 'Close printed slip' }).click();
+
+  await page.getByRole('button', { name: 'Download zone data' }).click();
+  for (const title of ['Subscriptions', 'Vehicle Rates', 'Baylots']) {
+    await page.getByRole('button', { name: `Download ${title}` }).click();
+  }
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[role="progressbar"]')].filter(
+        (e) => e.textContent === 'Downloaded 100%',
+      ).length === 3,
+    undefined,
+    { timeout: 20_000 },
+  );
+  await page.getByRole('button', { name: 'Back' }).click();
+  await waitForTopRoute(page, '/dashboard');
+  await carTile(page).waitFor({ timeout: 20_000 });
+}
+
+/** From the dashboard: the car tile and the form, ready to take the plate. */
+export async function openCarForm(page: Page): Promise<void> {
+  await carTile(page).click();
+  await waitForTopRoute(page, 'ParkTicketOfflineScreen');
+  await page.getByRole('button', { name: CASH_BUTTON }).waitFor();
+}
+
+/** The decoded QR payload on the slip of job `job`. */
+export async function printedPayload(page: Page, job: number): Promise<unknown[]> {
+  const [payload] = await readQrTexts(await slipPng(page, job));
+  return JSON.parse(payload ?? 'null') as unknown[];
+}
+
+/** Closes the slip and goes back from the ticket info to the form, then to the dashboard. */
+export async function backToDashboard(
+  page: Page,
+  onForm: () => Promise<void> = async () => {},
+): Promise<void> {
+  await page.getByRole('button', { name: 'Close printed slip' }).click();
+  await waitForTopRoute(page, '/ticket_info');
+  // The system back would first close the "Successfully submitted" snackbar.
+  await page.getByText(/^Successfully submitted/).waitFor({ state: 'hidden', timeout: 10_000 });
+  await page.goBack();
+  await waitForTopRoute(page, 'ParkTicketOfflineScreen');
+  await onForm();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await waitForTopRoute(page, '/dashboard');
+}

@@ -1,0 +1,181 @@
+// The attendant dashboard's figures, worked out from what the loaders read and from the clock.
+// Plain functions, so the counts, totals and card texts are checked without a screen.
+import type { BaylotRow } from '../../models/baylot_row.ts';
+import type { ParkRateRow } from '../../models/park_rate_row.ts';
+import type { ParkTicketRow } from '../../models/park_ticket_row.ts';
+import { addAmounts, toCentavos } from '../../money.ts';
+import type { EmployeeRecord } from '../../session/employee_record.ts';
+import { parseLocalDateTime } from '../../time/local_time.ts';
+import { reservationCard, type CardTicketTexts } from '../../widgets/card_ticket_rules.ts';
+import { capitalizeFirstLetter } from '../../formatting.ts';
+import { firstNames } from './background/index.ts';
+
+/** One advance booking of the zone as the server lists it; handed on whole to its check-in. */
+export type ReservationItem = Record<string, unknown> & {
+  ticket_id?: number;
+  ticket_ref_no?: string;
+  offline_ref_no?: string;
+  vehicle_plate_no?: string;
+  vehicle_type_desc?: string;
+  customer_type?: string;
+  icon?: string;
+  dt_in?: string;
+  dt_out?: string;
+  no_hours?: number;
+  amount?: number;
+  is_out?: string;
+  park_area_name?: string;
+};
+
+/** One parking space as "/park/spaces2" lists it (the keys of a local space row). */
+export type SpaceItem = Record<string, unknown>;
+
+/** A figure from the server or a row: a number, or 0 when it is missing or not a number. */
+export function amountOf(value: unknown): number {
+  if (typeof value !== 'number' && typeof value !== 'string') return 0;
+  try {
+    toCentavos(value);
+    return Number(value);
+  } catch {
+    return 0;
+  }
+}
+
+function sameId(a: unknown, b: unknown): boolean {
+  return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+}
+
+export interface TileCount {
+  occupied: number;
+  capacity: number;
+}
+
+/**
+ * A vehicle tile's "occupied / capacity": the server's spaces when it listed any, else the
+ * downloaded ones; occupied adds the spaces the server marks taken and the attendant's own
+ * tickets not uploaded yet (offline the server's list is empty, so only those).
+ */
+export function vehicleTileCount(
+  rate: Pick<ParkRateRow, 'vehicle_type_id'>,
+  onlineSpaces: readonly SpaceItem[],
+  localSpaces: readonly BaylotRow[],
+  pendingTickets: readonly ParkTicketRow[],
+): TileCount {
+  const type = rate.vehicle_type_id;
+  const spaces: readonly Record<string, unknown>[] = onlineSpaces.length > 0 ? onlineSpaces : localSpaces;
+  const capacity = spaces.filter((space) => sameId(space['vehicle_type_id'], type)).length;
+  const occupiedOnline = onlineSpaces.filter(
+    (space) => space['baylot_is_occupied'] === 'Y' && sameId(space['vehicle_type_id'], type),
+  ).length;
+  const pending = pendingTickets.filter((ticket) => sameId(ticket.vehicle_type_id, type)).length;
+  return { occupied: occupiedOnline + pending, capacity };
+}
+
+/** The attendant's takings as the dashboard keeps them. */
+export interface SalesFigures {
+  cashSales: number;
+  tokenSales: number;
+  loadSales: number;
+  onlineTotal: number;
+  offlineTotal: number;
+}
+
+/** "TOTAL CASH COLLECTIONS": the server's total and what the handset holds that it has not got. */
+export function totalCashCollections(f: SalesFigures): number {
+  return addAmounts(f.onlineTotal, f.offlineTotal);
+}
+
+/** What goes to the remittance: cash, load and token; offline takings are remitted once uploaded. */
+export function remitAmount(f: SalesFigures): number {
+  return addAmounts(f.cashSales, f.loadSales, f.tokenSales);
+}
+
+/** The sum of the local takings' "amount", in centavos. */
+export function offlineTotalOf(rows: readonly ParkTicketRow[]): number {
+  return addAmounts(0, ...rows.map((row) => amountOf(row.amount)));
+}
+
+export type CollectionsReply =
+  | { kind: 'keep' }
+  | {
+      kind: 'figures';
+      figures: Pick<SalesFigures, 'cashSales' | 'tokenSales' | 'loadSales' | 'onlineTotal'>;
+    };
+
+/**
+ * What a collections reply does to the server figures: none, or a reply without an "items" list,
+ * keeps them; an empty list zeroes them; else the first item's four totals.
+ */
+export function readCollections(reply: unknown): CollectionsReply {
+  const items =
+    typeof reply === 'object' && reply !== null ? (reply as { items?: unknown }).items : undefined;
+  if (!Array.isArray(items)) return { kind: 'keep' };
+  const first = (items[0] ?? {}) as Record<string, unknown>;
+  return {
+    kind: 'figures',
+    figures: {
+      tokenSales: amountOf(first['token_total']),
+      cashSales: amountOf(first['parkticket_total']),
+      loadSales: amountOf(first['load_total']),
+      onlineTotal: amountOf(first['total']),
+    },
+  };
+}
+
+/** The rows of a list reply, or null when there is no reply or it has no "items" list. */
+export function listOf<T>(reply: unknown): T[] | null {
+  const items =
+    typeof reply === 'object' && reply !== null ? (reply as { items?: unknown }).items : undefined;
+  return Array.isArray(items) ? (items as T[]) : null;
+}
+
+/** The header's name: the first names, then the last name's initial and "." ("Ab Cd E."). */
+export function headerName(employee: EmployeeRecord | null | undefined): string {
+  const last = typeof employee?.last_name === 'string' ? employee.last_name.trim() : '';
+  const first = firstNames(employee?.first_name);
+  // Without a last name there is no initial to show, and a lone "." would read as a typo.
+  return last === '' ? first : `${first} ${capitalizeFirstLetter(last.charAt(0))}.`;
+}
+
+/** The remittance's full name: first names, the middle name when there is one, the last-name words. */
+export function fullName(employee: EmployeeRecord | null | undefined): string {
+  const middle = typeof employee?.middle_name === 'string' ? employee.middle_name.trim() : '';
+  const last = typeof employee?.last_name === 'string' ? employee.last_name : '';
+  const lastWords = last.trim().split(' ').map(capitalizeFirstLetter).join(' ');
+  return [
+    firstNames(employee?.first_name),
+    ...(middle ? [capitalizeFirstLetter(middle)] : []),
+    lastWords,
+  ].join(' ');
+}
+
+/** The zone line: "name (schedule)", or "N/A (00-00)" without an assigned zone. */
+export function zoneLine(employee: EmployeeRecord | null | undefined, assigned: boolean): string {
+  if (!assigned) return 'N/A (00-00)';
+  return `${String(employee?.park_area_name ?? '')} (${String(employee?.parking_schedule ?? '')})`;
+}
+
+/** Bookings shown on the dashboard; the rest are behind "See All". */
+export const SHOWN_RESERVATIONS = 5;
+/** "See All" appears from this many bookings. */
+export const SEE_ALL_FROM = 6;
+
+/**
+ * One booking card at `now`. A date the server sent unreadable counts as `now`, so the card reads
+ * "Expired" with "00:00" rather than a made-up time.
+ */
+export function bookingCardTexts(item: ReservationItem, now: Date, notifyMins: number): CardTicketTexts {
+  const dtIn = parseLocalDateTime(String(item.dt_in ?? '')) ?? now;
+  const dtOut = parseLocalDateTime(String(item.dt_out ?? '')) ?? now;
+  return reservationCard(
+    {
+      dtIn,
+      dtOut,
+      noHours: amountOf(item.no_hours),
+      isOut: item.is_out === 'Y',
+      amount: amountOf(item.amount),
+    },
+    now,
+    notifyMins,
+  );
+}

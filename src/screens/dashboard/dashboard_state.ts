@@ -1,0 +1,383 @@
+// The attendant dashboard's state and loaders, without React: the view subscribes and draws the
+// snapshot. Every loader applies its result only while the screen is shown, so a reply that
+// comes back after the dashboard left changes nothing.
+import { ApiKey } from '../../api/api_keys.ts';
+import { Http_Request } from '../../api/http_request.ts';
+import { withQuery } from '../../api/query.ts';
+import { CustomDialog } from '../../app/custom_dialog.ts';
+import type { AppServices } from '../../app/services.ts';
+import { takeMeToBackground } from '../../background_functions.ts';
+import type { BaylotRow } from '../../models/baylot_row.ts';
+import type { ParkRateRow } from '../../models/park_rate_row.ts';
+import type { ParkTicketRow } from '../../models/park_ticket_row.ts';
+import { openScannerScreen } from '../../scanner/open.ts';
+import type { EmployeeRecord } from '../../session/employee_record.ts';
+import { formatDatePattern } from '../../time/local_time.ts';
+import { Variable } from '../../variables.ts';
+import { hasAssignedZone } from '../../zone_schedule.ts';
+import { openDownloadScreen } from '../download/open.ts';
+import { openNotificationsOfflineScreen } from '../notifications/open.ts';
+import { openParkTicketOfflineScreen } from '../ticketing/park_ticket_offline/open.ts';
+import { notificationHandler, startGreeting, startSessionChecker } from './background/index.ts';
+import {
+  amountOf,
+  fullName,
+  listOf,
+  offlineTotalOf,
+  readCollections,
+  remitAmount,
+  type ReservationItem,
+  type SalesFigures,
+  type SpaceItem,
+} from './dashboard_figures.ts';
+import { onDashboardScan } from './scan.ts';
+
+export const NO_ZONE_MESSAGE = "You don't have an assigned zone yet. Please select one.";
+export const DOWNLOAD_FIRST_MESSAGE = 'Please download the resouces first, thank you!';
+
+// Token and load sales are shared by every dashboard and outlive it, so a dashboard opened again
+// offline still shows the last figures. They belong to one employee: when someone else signs in
+// on the handset they start again from 0, so nobody sees or remits another attendant's takings.
+let tokenSales = 0;
+let loadSales = 0;
+let salesOwner: string | null = null;
+
+function claimSharedSales(empId: unknown): void {
+  const owner = empId === null || empId === undefined ? '' : String(empId);
+  if (salesOwner !== null && salesOwner !== owner) {
+    tokenSales = 0;
+    loadSales = 0;
+  }
+  salesOwner = owner;
+}
+
+export interface DashboardSnapshot extends SalesFigures {
+  isLoadingCollections: boolean;
+  isLoadingSpaces: boolean;
+  isLoadingRates: boolean;
+  isLoadingReservations: boolean;
+  reservationItems: ReservationItem[];
+  parkRates: ParkRateRow[];
+  onlineSpaces: SpaceItem[];
+  pendingTickets: ParkTicketRow[];
+  localSpaces: BaylotRow[];
+  /** 0 the home page, 1 the history page. */
+  pageIndex: 0 | 1;
+}
+
+/** What the state asks of the screen: the parts that draw or touch the page. */
+export interface DashboardUi {
+  /** The zone change sheet, with its write-back of the new zone. */
+  openZoneSheet(): void;
+  /** Takes the keyboard focus away from any input. */
+  blur(): void;
+}
+
+export class DashboardState {
+  private snapshot: DashboardSnapshot;
+  private readonly listeners = new Set<() => void>();
+  private shown = false;
+  private stops: (() => void)[] = [];
+  /** Fixed at creation: a dashboard left open past midnight keeps asking for its own day. */
+  readonly filterDate: Date;
+
+  constructor(
+    private readonly services: AppServices,
+    private readonly ui: DashboardUi,
+  ) {
+    this.filterDate = services.clock.now();
+    claimSharedSales(this.employee?.emp_id);
+    this.snapshot = {
+      isLoadingCollections: true,
+      isLoadingSpaces: true,
+      isLoadingRates: true,
+      isLoadingReservations: true,
+      reservationItems: [],
+      parkRates: [],
+      onlineSpaces: [],
+      pendingTickets: [],
+      localSpaces: [],
+      offlineTotal: 0,
+      onlineTotal: 0,
+      cashSales: 0,
+      tokenSales,
+      loadSales,
+      pageIndex: 0,
+    };
+  }
+
+  get employee(): EmployeeRecord | null {
+    return this.services.session.employee;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): DashboardSnapshot => this.snapshot;
+
+  /**
+   * The screen is shown: the greeting, the first refresh, the launch routing, the background
+   * work and the session poll, in that order, none waited for.
+   */
+  attach(): void {
+    if (this.shown) return;
+    this.shown = true;
+    const { services } = this;
+    this.stops.push(startGreeting(services));
+    this.refresher();
+    void notificationHandler(services, this.refresher);
+    void this.takeMeToBackground();
+    this.stops.push(startSessionChecker(services));
+  }
+
+  /** The screen left: the greeting and the poll stop, and late results are dropped. */
+  detach(): void {
+    this.shown = false;
+    for (const stop of this.stops.splice(0)) stop();
+  }
+
+  private async takeMeToBackground(): Promise<void> {
+    const { services } = this;
+    try {
+      await takeMeToBackground(services, services.session.employee ?? {}, services.notificationServices);
+    } catch (error) {
+      console.warn('dashboard: the background work did not start', error);
+    }
+  }
+
+  // ---- loaders
+
+  /** Reloads everything; completes at once, so a pull-to-refresh indicator closes at once. */
+  refresher = (): void => {
+    this.update({
+      isLoadingCollections: true,
+      isLoadingSpaces: true,
+      isLoadingRates: true,
+      isLoadingReservations: true,
+    });
+    void this.getOfflineTickets();
+    void this.getCollectionsOffline();
+    void this.getCollectionsOnline();
+    void this.getBaylots();
+    void this.getVehicleTypes();
+    void this.getReservations();
+  };
+
+  async getCollectionsOnline(): Promise<void> {
+    if (!(await this.online())) {
+      this.update({ isLoadingCollections: false });
+      return;
+    }
+    const emp = this.employee;
+    const path = withQuery(ApiKey.paCollections, [
+      ['emp_id', emp?.emp_id],
+      ['filter_date', formatDatePattern(this.filterDate, 'yyyy-MM-dd')],
+    ]);
+    const reply = await new Http_Request(this.services.http, path).get();
+    const result = readCollections(reply);
+    if (result.kind === 'keep' || !this.shown) {
+      this.update({ isLoadingCollections: false });
+      return;
+    }
+    claimSharedSales(emp?.emp_id);
+    tokenSales = result.figures.tokenSales;
+    loadSales = result.figures.loadSales;
+    this.update({ ...result.figures, isLoadingCollections: false });
+  }
+
+  async getCollectionsOffline(): Promise<void> {
+    try {
+      const rows = await this.services.database.parkTickets.readAllParkTickets();
+      this.update({ offlineTotal: offlineTotalOf(rows) });
+    } catch (error) {
+      console.warn('dashboard: local takings not read', error);
+    }
+  }
+
+  async getBaylots(): Promise<void> {
+    if (!(await this.online())) {
+      this.update({ onlineSpaces: [], isLoadingSpaces: false });
+      return;
+    }
+    const path = withQuery(ApiKey.space, [['p_area_id', this.employee?.assign_park_area_id]]);
+    const items = listOf<SpaceItem>(await new Http_Request(this.services.http, path).get());
+    this.update(items ? { onlineSpaces: items, isLoadingSpaces: false } : { isLoadingSpaces: false });
+  }
+
+  async getVehicleTypes(): Promise<void> {
+    try {
+      const parkRates = await this.services.database.parkRates.readAllParkRates();
+      this.update({ parkRates, isLoadingRates: false });
+    } catch (error) {
+      // The placeholder tiles stay: there is nothing better to show.
+      console.warn('dashboard: rates not read', error);
+    }
+  }
+
+  async getOfflineTickets(): Promise<void> {
+    const { database } = this.services;
+    try {
+      this.update({ localSpaces: await database.baylots.readAllBaylots() });
+      this.update({ pendingTickets: await database.parkTickets.readAllPendingParkTickets() });
+    } catch (error) {
+      console.warn('dashboard: local spaces or tickets not read', error);
+    }
+  }
+
+  async getReservations(): Promise<void> {
+    if (!(await this.online())) {
+      this.update({ isLoadingReservations: false });
+      return;
+    }
+    const path = withQuery(ApiKey.getAdvancedParking, [['park_area_id', this.employee?.assign_park_area_id]]);
+    const items = listOf<ReservationItem>(await new Http_Request(this.services.http, path).get());
+    this.update(
+      items ? { reservationItems: items, isLoadingReservations: false } : { isLoadingReservations: false },
+    );
+  }
+
+  // ---- actions
+
+  /** Home or History in the bottom bar. */
+  showPage(pageIndex: 0 | 1): void {
+    this.update({ pageIndex });
+  }
+
+  /** The zone sheet called back after a change of zone: the new name shows, and all reloads. */
+  zoneChanged = (newZoneName: string): void => {
+    const employee = this.employee;
+    if (employee) employee.park_area_name = newZoneName;
+    this.refresher();
+  };
+
+  openZoneSheet(): void {
+    this.ui.openZoneSheet();
+  }
+
+  /** A vehicle tile: the rates are read again, so the form gets what the table holds now. */
+  async openVehicle(index: number): Promise<void> {
+    let parkRates: ParkRateRow[];
+    try {
+      parkRates = await this.services.database.parkRates.readAllParkRates();
+    } catch (error) {
+      console.warn('dashboard: rates not read for the issue form', error);
+      return;
+    }
+    openParkTicketOfflineScreen(this.services, {
+      call_back: () => this.refresher(),
+      context: null,
+      selected_vehicle: index,
+      park_rates: parkRates,
+    });
+  }
+
+  openReservation(item: ReservationItem): void {
+    this.services.navigator.open('/checkin_ticket_info', {
+      arguments: { data: item, call_back: this.refresher },
+    });
+  }
+
+  openAllReservations(): void {
+    this.ui.blur();
+    this.services.navigator.open('/reservations', {
+      arguments: {
+        ticket_id: 0,
+        assign_park_area_id: this.employee?.assign_park_area_id,
+        call_back: this.refresher,
+      },
+    });
+  }
+
+  /** The "TOTAL CASH COLLECTIONS" card; it works while the figures load too. */
+  openRemittance(): void {
+    this.ui.blur();
+    const emp = this.employee;
+    const f = this.snapshot;
+    this.services.navigator.open('/due_collections_pa', {
+      arguments: {
+        pa_id: emp?.emp_id,
+        call_back: this.refresher,
+        amount: remitAmount(f),
+        collection_summary: { cash_sales: f.cashSales, token_sales: f.tokenSales, load_sales: f.loadSales },
+        image_id: emp?.image_id,
+        pa_name: fullName(emp),
+      },
+    });
+  }
+
+  openDownload(): void {
+    this.ui.blur();
+    openDownloadScreen(this.services, { call_back: this.refresher, is_auto_sync: false });
+  }
+
+  openNotifications(): void {
+    openNotificationsOfflineScreen(this.services);
+  }
+
+  openActivities(): void {
+    this.services.navigator.open('/activities', {
+      arguments: { ticket_id: 0, page_index: 0, call_back: this.refresher },
+    });
+  }
+
+  openBuyLoad(): void {
+    // This route takes the opener's refresh itself as its arguments.
+    this.services.navigator.open('/buy_load', { arguments: this.refresher });
+  }
+
+  /**
+   * The scan button: a zone and its downloaded rates and spaces come first; then the reader,
+   * whose text goes to the dashboard's scan handling.
+   */
+  async scan(): Promise<void> {
+    const { services } = this;
+    let rates: ParkRateRow[];
+    let spaces: BaylotRow[];
+    try {
+      rates = await services.database.parkRates.readAllParkRates();
+      spaces = await services.database.baylots.readAllBaylots();
+    } catch (error) {
+      console.warn('dashboard: local zone data not read for the scan', error);
+      return;
+    }
+    if (!hasAssignedZone(this.employee)) {
+      void new CustomDialog(services.navigator, {
+        message: NO_ZONE_MESSAGE,
+        barrierDismissible: false,
+        onConfirm: () => this.openZoneSheet(),
+      }).error();
+      return;
+    }
+    if (rates.length === 0 || spaces.length === 0) {
+      void new CustomDialog(services.navigator, {
+        message: DOWNLOAD_FIRST_MESSAGE,
+        barrierDismissible: false,
+        onConfirm: () => {
+          this.ui.blur();
+          openDownloadScreen(services, { call_back: () => this.refresher(), is_auto_sync: true });
+        },
+      }).error();
+      return;
+    }
+    openScannerScreen(services, (data) => onDashboardScan(services, data.code, this.refresher));
+  }
+
+  /** The reminder period of the booking cards' amber. */
+  get notifyMins(): number {
+    return amountOf(this.employee?.notify_bfore_park_expire_mins);
+  }
+
+  // ---- internals
+
+  private online(): Promise<boolean> {
+    return new Promise((resolve) => Variable.checkInternet(this.services, resolve));
+  }
+
+  private update(change: Partial<DashboardSnapshot>): void {
+    if (!this.shown) return;
+    this.snapshot = { ...this.snapshot, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,428 @@
+// The dashboard's home page, top to bottom: header, takings cards, zone card with the vehicle
+// tiles, and the bookings. Everything drawn comes from the state's snapshot and the clock.
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { grey } from '@mui/material/colors';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useState } from 'react';
+import { ApiKey } from '../../api/api_keys.ts';
+import { withQuery } from '../../api/query.ts';
+import { assetUrl } from '../../app/assets.ts';
+import { useServices } from '../../app/route_context.tsx';
+import { MyImageClob } from '../../image/my_image.tsx';
+import { peso } from '../../money.ts';
+import type { EmployeeRecord } from '../../session/employee_record.ts';
+import { accentColors } from '../../widgets/card_ticket_rules.ts';
+import { CardTicket } from '../../widgets/card_ticket.tsx';
+import { FitText } from '../../widgets/fit_text.tsx';
+import { FlexWidget } from '../../widgets/flex_widget.tsx';
+import { MaterialIcon } from '../../widgets/material_icon.tsx';
+import { MyIcons } from '../../widgets/my_icons.ts';
+import { AppLogo } from '../../widgets/pictures/app_logo.tsx';
+import { CardTicketLoader } from '../../widgets_loader/card_ticket_loader.tsx';
+import { Block } from '../../widgets_loader/skeleton.tsx';
+import { hasAssignedZone, remainingParkingTime } from '../../zone_schedule.ts';
+import { NotificationIcon } from './background/notification_icon.tsx';
+import {
+  bookingCardTexts,
+  headerName,
+  SEE_ALL_FROM,
+  SHOWN_RESERVATIONS,
+  totalCashCollections,
+  vehicleTileCount,
+  zoneLine,
+} from './dashboard_figures.ts';
+import type { DashboardSnapshot, DashboardState } from './dashboard_state.ts';
+
+const BAR = grey[200];
+const CARD = { bgcolor: '#FFFFFF', borderRadius: '10px', border: '1px solid #EEEEEE' } as const;
+// A picture inside a tappable row is part of the row: a tap opens what the row opens, not the viewer.
+const PICTURE = {
+  borderRadius: '50%',
+  overflow: 'hidden',
+  flexShrink: 0,
+  bgcolor: BAR,
+  display: 'grid',
+  placeItems: 'center',
+  pointerEvents: 'none',
+} as const;
+
+/** The clock's "now", read again every second while `active`. */
+export function useSecondTick(active: boolean): Date {
+  const { clock } = useServices();
+  const [now, setNow] = useState(() => clock.now());
+  useEffect(() => {
+    if (!active) return;
+    setNow(clock.now());
+    const timer = setInterval(() => setNow(clock.now()), 1000);
+    return () => clearInterval(timer);
+  }, [active, clock]);
+  return now;
+}
+
+function imageUrl(imageId: unknown): string {
+  return withQuery(ApiKey.imgb2c, [['image_id', imageId as string | number | null | undefined]]);
+}
+
+interface SectionProps {
+  state: DashboardState;
+  snapshot: DashboardSnapshot;
+  employee: EmployeeRecord | null;
+}
+
+function HeaderIcon({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+  return (
+    <ButtonBase aria-label={label} onClick={onTap} sx={{ borderRadius: '50%', p: '6px' }}>
+      <MaterialIcon icon={icon} size={24} color="#000000" />
+    </ButtonBase>
+  );
+}
+
+export function HeaderRow({
+  state,
+  employee,
+  onProfile,
+  onMyQr,
+}: Omit<SectionProps, 'snapshot'> & {
+  onProfile: () => void;
+  onMyQr: () => void;
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', py: '10px' }}>
+      <ButtonBase
+        component="div"
+        aria-label="My profile"
+        onClick={onProfile}
+        sx={{
+          ...CARD,
+          borderRadius: '25px',
+          display: 'flex',
+          alignItems: 'center',
+          gap: '8px',
+          p: '4px 10px 4px 4px',
+          minWidth: 0,
+          flexShrink: 1,
+          justifyContent: 'flex-start',
+        }}
+      >
+        <Box sx={{ ...PICTURE, width: 34, height: 34 }}>
+          <MyImageClob url={imageUrl(employee?.image_id)} circular width={34} height={34} fit="cover" />
+        </Box>
+        <Typography
+          sx={{
+            fontWeight: 600,
+            fontSize: 14,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {headerName(employee)}
+        </Typography>
+        <MaterialIcon icon="arrow_forward_ios" size={12} color={grey[700]} />
+      </ButtonBase>
+      <Box sx={{ flex: 1 }} />
+      <HeaderIcon icon="qr_code" label="My QR code" onTap={onMyQr} />
+      <HeaderIcon icon="file_download" label="Download zone data" onTap={() => state.openDownload()} />
+      <NotificationIcon color="#000000" onTap={() => state.openNotifications()} />
+    </Box>
+  );
+}
+
+function SalesLine({ amount, label }: { amount: number; label: string }) {
+  return (
+    <FitText fontSize={12} minFontSize={7} style={{ color: '#FFFFFF', fontWeight: 600, width: '100%' }}>
+      {`${peso(amount)} - ${label}`}
+    </FitText>
+  );
+}
+
+export function CardsRow({ state, snapshot }: Omit<SectionProps, 'employee'>) {
+  const theme = useTheme();
+  const loading = snapshot.isLoadingCollections;
+  return (
+    <Box sx={{ display: 'flex', gap: '10px', alignItems: 'stretch' }}>
+      <ButtonBase
+        onClick={() => state.openRemittance()}
+        aria-label="Total cash collections"
+        sx={{
+          ...CARD,
+          width: '47%',
+          flexShrink: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+          justifyContent: 'space-between',
+          gap: '8px',
+          p: '12px',
+          boxSizing: 'border-box',
+          textAlign: 'left',
+        }}
+      >
+        <Typography sx={{ fontSize: 11, fontWeight: 700, color: grey[600] }}>
+          TOTAL CASH COLLECTIONS
+        </Typography>
+        {loading ? (
+          <Block width="fill" height={26} color={BAR} radius={4} />
+        ) : (
+          <FitText
+            fontSize={22}
+            minFontSize={10}
+            style={{ fontWeight: 700, width: '100%', fontFamily: 'Roboto' }}
+          >
+            {peso(totalCashCollections(snapshot))}
+          </FitText>
+        )}
+        {loading ? (
+          <Block width="fill" height={12} color={BAR} radius={4} />
+        ) : (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: theme.palette.primary.main }}>
+            <Typography sx={{ fontSize: 12, fontWeight: 600 }}>Remit collections</Typography>
+            <MaterialIcon icon="arrow_forward" size={14} />
+          </Box>
+        )}
+      </ButtonBase>
+      {loading ? (
+        <Box
+          data-placeholder="cash-tickets"
+          sx={{ flex: 1, minWidth: 0, borderRadius: '10px', bgcolor: BAR }}
+        />
+      ) : (
+        <Box
+          data-testid="cash-tickets"
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            borderRadius: '10px',
+            p: '10px 12px',
+            boxSizing: 'border-box',
+            bgcolor: 'primary.main',
+            backgroundImage: `url(${assetUrl('assets/images/popBg.png')})`,
+            backgroundSize: 'cover',
+            backgroundPosition: 'center',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: '3px',
+          }}
+        >
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: '2px' }}>
+            <Typography sx={{ fontSize: 11, fontWeight: 700, color: '#FFFFFF' }}>CASH TICKETS</Typography>
+            <Box
+              sx={{
+                width: 20,
+                height: 20,
+                borderRadius: '50%',
+                bgcolor: '#FFFFFF',
+                p: '2px',
+                boxSizing: 'border-box',
+              }}
+            >
+              <AppLogo />
+            </Box>
+          </Box>
+          <SalesLine amount={snapshot.cashSales} label="ONLINE" />
+          <SalesLine amount={snapshot.offlineTotal} label="OFFLINE" />
+          <Box sx={{ py: '3px' }}>
+            <FlexWidget dashWidth={4} dashHeight={1} dashStep={7} color="#FFFFFF" />
+          </Box>
+          <SalesLine amount={snapshot.tokenSales} label="TOKEN" />
+          <SalesLine amount={snapshot.loadSales} label="LOAD" />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+const shimmer = {
+  '@keyframes dashboardShimmer': {
+    from: { backgroundPosition: '200% 0' },
+    to: { backgroundPosition: '-200% 0' },
+  },
+  background: `linear-gradient(90deg, ${grey[600]} 40%, #BDBDBD 50%, ${grey[600]} 60%)`,
+  backgroundSize: '200% 100%',
+  WebkitBackgroundClip: 'text',
+  backgroundClip: 'text',
+  color: 'transparent',
+  animation: 'dashboardShimmer 2.5s linear infinite',
+} as const;
+
+function VehicleTiles({ state, snapshot }: Omit<SectionProps, 'employee'>) {
+  const theme = useTheme();
+  if (snapshot.isLoadingRates) {
+    return (
+      <Box data-placeholder="tiles" sx={{ display: 'flex', gap: '18px', pt: '14px' }}>
+        {[0, 1, 2].map((i) => (
+          <Box
+            key={i}
+            sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', width: 60 }}
+          >
+            <Block width={50} height={50} radius={25} color={BAR} />
+            <Block width={36} height={10} radius={3} color={BAR} />
+          </Box>
+        ))}
+      </Box>
+    );
+  }
+  if (snapshot.parkRates.length === 0) {
+    return <NoData />;
+  }
+  return (
+    <Box sx={{ display: 'flex', gap: '14px', pt: '14px', overflowX: 'auto', scrollbarWidth: 'none' }}>
+      {snapshot.parkRates.map((rate, index) => {
+        const { occupied, capacity } = vehicleTileCount(
+          rate,
+          snapshot.onlineSpaces,
+          snapshot.localSpaces,
+          snapshot.pendingTickets,
+        );
+        return (
+          <ButtonBase
+            key={`${String(rate.rate_id)}-${index}`}
+            aria-label={String(rate.vehicle_type ?? 'Vehicle')}
+            data-testid="vehicle-tile"
+            onClick={() => void state.openVehicle(index)}
+            sx={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: '6px',
+              width: 60,
+              flexShrink: 0,
+            }}
+          >
+            <Box
+              sx={{
+                width: 50,
+                height: 50,
+                borderRadius: '50%',
+                bgcolor: theme.palette.primary.light,
+                display: 'grid',
+                placeItems: 'center',
+              }}
+            >
+              <MaterialIcon
+                icon={MyIcons.fromServer(rate.icon)}
+                size={26}
+                color={theme.palette.primary.main}
+              />
+            </Box>
+            {snapshot.isLoadingSpaces ? (
+              <Block width={36} height={10} radius={3} color={BAR} />
+            ) : (
+              <Typography data-testid="tile-count" sx={{ fontSize: 12, fontWeight: 600 }}>
+                {`${occupied} / ${capacity}`}
+              </Typography>
+            )}
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+function NoData() {
+  return (
+    <Typography sx={{ fontSize: 13, color: grey[600], textAlign: 'center', py: '14px' }}>
+      No data found, pull to refresh
+    </Typography>
+  );
+}
+
+export function ZoneCard({ state, snapshot, employee, active }: SectionProps & { active: boolean }) {
+  const now = useSecondTick(active);
+  const assigned = hasAssignedZone(employee);
+  const loading = snapshot.isLoadingCollections;
+  return (
+    <Box sx={{ ...CARD, p: '12px', mt: '10px' }}>
+      <ButtonBase
+        component="div"
+        aria-label="Change zone"
+        onClick={() => state.openZoneSheet()}
+        sx={{ display: 'flex', alignItems: 'center', gap: '10px', width: '100%', textAlign: 'left' }}
+      >
+        <Box sx={{ ...PICTURE, width: 40, height: 40 }}>
+          <MyImageClob
+            url={imageUrl(employee?.client_image_id)}
+            circular
+            width={40}
+            height={40}
+            fit="cover"
+          />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '4px' }}>
+          {loading ? (
+            <>
+              <Block width="fill" height={14} radius={4} color={BAR} />
+              <Block width="fill" height={11} radius={4} color={BAR} />
+            </>
+          ) : (
+            <>
+              <Typography
+                data-testid="zone-line"
+                sx={{ fontSize: 14, fontWeight: 700, overflowWrap: 'anywhere' }}
+              >
+                {zoneLine(employee, assigned)}
+              </Typography>
+              <Typography data-testid="zone-remaining" sx={{ fontSize: 11, fontWeight: 600, ...shimmer }}>
+                {remainingParkingTime(employee, now).text}
+              </Typography>
+            </>
+          )}
+        </Box>
+        <MaterialIcon icon="arrow_forward_ios" size={14} color={grey[700]} />
+      </ButtonBase>
+      <VehicleTiles state={state} snapshot={snapshot} />
+    </Box>
+  );
+}
+
+export function ReservationsSection({
+  state,
+  snapshot,
+  active,
+}: Omit<SectionProps, 'employee'> & { active: boolean }) {
+  const now = useSecondTick(active);
+  const theme = useTheme();
+  const items = snapshot.reservationItems;
+  let body;
+  if (snapshot.isLoadingReservations) {
+    body = [0, 1, 2].map((i) => <CardTicketLoader key={i} />);
+  } else if (items.length === 0) {
+    body = <NoData />;
+  } else {
+    const notifyMins = state.notifyMins;
+    body = items.slice(0, SHOWN_RESERVATIONS).map((item, index) => {
+      const texts = bookingCardTexts(item, now, notifyMins);
+      return (
+        <CardTicket
+          key={`${String(item.ticket_id ?? '')}-${index}`}
+          onTap={() => state.openReservation(item)}
+          icon={MyIcons.fromServer(item.icon)}
+          color={accentColors[texts.accent]}
+          title={String(item.vehicle_plate_no ?? '')}
+          dateText={texts.dateText}
+          timeText={texts.timeText}
+          parkAreaName={String(item.park_area_name ?? '')}
+          status={texts.status}
+          amountText={texts.amountText}
+          errorMsg=""
+        />
+      );
+    });
+  }
+  return (
+    <Box sx={{ mt: '16px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: '8px' }}>
+        <Typography sx={{ fontSize: 15, fontWeight: 700 }}>Reservations</Typography>
+        {items.length >= SEE_ALL_FROM ? (
+          <ButtonBase
+            onClick={() => state.openAllReservations()}
+            sx={{ color: theme.palette.primary.main, p: '4px' }}
+          >
+            <Typography sx={{ fontSize: 13, fontWeight: 600 }}>See All</Typography>
+          </ButtonBase>
+        ) : null}
+      </Box>
+      <Box data-testid="reservations">{body}</Box>
+    </Box>
+  );
+}
