@@ -50,6 +50,8 @@ export interface Snackbar {
   id: number;
   title?: string;
   message: string;
+  /** Drawn in the page's colour with dark text instead of the usual dark bar. */
+  onPageColour?: boolean;
 }
 
 export interface NavigateOptions {
@@ -234,10 +236,18 @@ export class Navigator<TScreen = unknown> {
     return { id, closed, close: () => void this.remove(id) };
   }
 
-  showSnackbar(message: string, options: { title?: string; durationMs?: number } = {}): void {
+  showSnackbar(
+    message: string,
+    options: { title?: string; durationMs?: number; onPageColour?: boolean } = {},
+  ): void {
     if (this.snackbarTimer) clearTimeout(this.snackbarTimer);
     const id = this.nextId++;
-    this.snackbar = { id, message, ...(options.title !== undefined ? { title: options.title } : {}) };
+    this.snackbar = {
+      id,
+      message,
+      ...(options.title !== undefined ? { title: options.title } : {}),
+      ...(options.onPageColour ? { onPageColour: true } : {}),
+    };
     this.snackbarTimer = setTimeout(() => {
       if (this.snackbar?.id === id) this.closeSnackbar();
     }, options.durationMs ?? 3000);

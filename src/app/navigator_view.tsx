@@ -37,6 +37,7 @@ export function NavigatorView() {
         onClose={(_event, reason) => reason !== 'clickaway' && navigator.closeSnackbar()}
       >
         <SnackbarContent
+          sx={snackbar?.onPageColour ? { bgcolor: 'background.default', color: 'text.primary' } : undefined}
           message={
             <Box>
               {snackbar?.title ? <Typography sx={{ fontWeight: 700 }}>{snackbar.title}</Typography> : null}

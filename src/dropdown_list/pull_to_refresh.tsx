@@ -7,6 +7,8 @@ interface PullToRefreshProps {
   onRefresh: () => unknown;
   /** False while a load is under way: the gesture cannot start a second one. */
   enabled?: boolean;
+  /** True: the list neither scrolls nor can be pulled (its content stays mounted). */
+  locked?: boolean;
   children: ReactNode;
 }
 
@@ -14,7 +16,7 @@ interface PullToRefreshProps {
  * The scrolling area of a list page. Pulled down from its top, the content stretches after the
  * finger and a ring fills; let go past the mark, it refreshes.
  */
-export function PullToRefresh({ onRefresh, enabled = true, children }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, enabled = true, locked = false, children }: PullToRefreshProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [gesture] = useState(() => new PullGesture());
   const [pull, setPull] = useState(0);
@@ -22,7 +24,7 @@ export function PullToRefresh({ onRefresh, enabled = true, children }: PullToRef
   const atTop = () => (scroller.current?.scrollTop ?? 0) <= 0;
   const onTouchStart = (event: TouchEvent) => {
     const touch = event.touches[0];
-    if (touch && event.touches.length === 1) gesture.start(touch.clientY, atTop(), enabled);
+    if (touch && event.touches.length === 1) gesture.start(touch.clientY, atTop(), enabled && !locked);
     else gesture.end(true);
   };
   const onTouchMove = (event: TouchEvent) => {
@@ -41,7 +43,13 @@ export function PullToRefresh({ onRefresh, enabled = true, children }: PullToRef
       onTouchMove={onTouchMove}
       onTouchEnd={() => finish(false)}
       onTouchCancel={() => finish(true)}
-      sx={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+      sx={{
+        position: 'relative',
+        flex: 1,
+        minHeight: 0,
+        overflowY: locked ? 'hidden' : 'auto',
+        overscrollBehaviorY: 'contain',
+      }}
     >
       {pull > 0 ? (
         <Box

@@ -57,7 +57,9 @@ export function DashboardScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <Box sx={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}>
+      {/* clip, not hidden: a hidden overflow can still be scrolled sideways by focus or a
+          scroll-into-view, which left the home page half off the screen. */}
+      <Box sx={{ flex: 1, minHeight: 0, overflow: 'clip', position: 'relative' }}>
         <Box
           sx={{
             display: 'flex',
@@ -68,12 +70,11 @@ export function DashboardScreen() {
           }}
         >
           <Page shown={home}>
-            {snapshot.isLoadingCollections ? (
-              // While the takings load the page neither scrolls nor can be pulled.
-              <Box sx={{ height: '100%', overflow: 'hidden' }}>{homeList}</Box>
-            ) : (
-              <PullToRefresh onRefresh={state.refresher}>{homeList}</PullToRefresh>
-            )}
+            {/* While the takings load the page neither scrolls nor can be pulled; the same element
+                stays, so its pictures and timers are not started again at every refresh. */}
+            <PullToRefresh onRefresh={state.refresher} locked={snapshot.isLoadingCollections}>
+              {homeList}
+            </PullToRefresh>
           </Page>
           <Page shown={!home}>
             <HistoriesScreen />
@@ -95,6 +96,7 @@ function Page({ shown, children }: { shown: boolean; children: ReactNode }) {
   return (
     <Box
       aria-hidden={!shown || undefined}
+      inert={!shown}
       sx={{ width: '50%', height: '100%', display: 'flex', flexDirection: 'column', minWidth: 0 }}
     >
       {children}

@@ -41,6 +41,7 @@ export function startGreeting(services: AppServices): () => void {
     services.navigator.showSnackbar(greetingMessage(services.clock.now()), {
       title: greetingTitle(services.session.employee?.first_name),
       durationMs: GREETING_DURATION_MS,
+      onPageColour: true,
     });
   }, GREETING_DELAY_MS);
   return () => clearTimeout(timer);
