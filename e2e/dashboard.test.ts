@@ -13,7 +13,7 @@ import { DEMO_VEHICLE_TYPES } from '../server/seed_zone_data.ts';
 import type { OfflineProbe } from '../src/background_probe/probe.tsx';
 import { addAmounts, peso } from '../src/money.ts';
 import { formatLocalDateTime } from '../src/time/local_time.ts';
-import { openApp, shoot, waitForTopRoute, writeSettings, type AppSession } from './harness.ts';
+import { openApp, shoot, waitForTopRoute, signInThroughLogin, type AppSession } from './harness.ts';
 
 const attendant = DEMO_STAFF.find((s) => s.username === 'ATTENDANT1')!;
 const zone = DEMO_ZONES.find((z) => z.park_area_id === attendant.assign_park_area_id)!;
@@ -105,16 +105,7 @@ describe('the attendant dashboard', () => {
 
   it('opens on the seeded day: takings, bookings, and the tiles once the zone is downloaded', async () => {
     const { page } = app;
-    await page.goto(app.url);
-    await writeSettings(page, { deviceKey: 'DEMO-DEVICE-0001', device_id: 7 });
-    await page.reload();
-    await waitForTopRoute(page, '/welcome');
-    await page.getByRole('button', { name: 'Sign In' }).click();
-    await waitForTopRoute(page, '/login');
-    await page.getByPlaceholder('e.g. JDELACRUZ').fill(attendant.username);
-    await page.getByPlaceholder('********').fill(attendant.password);
-    await page.getByRole('button', { name: 'Sign In' }).click();
-    await waitForTopRoute(page, '/caution');
+    await signInThroughLogin(page, app.url, attendant);
     const reference = (await page.getByTestId('session-reference').textContent()) ?? '';
     sessionId = Number(reference.slice('TRVX-DTR-'.length));
     await page.getByRole('button', { name: 'Continue' }).click();

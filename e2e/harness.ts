@@ -184,3 +184,24 @@ export async function shoot(page: Page, name: string, settleMs = 500): Promise<v
   }
   if (original) await page.setViewportSize(original);
 }
+
+/**
+ * A handset registered under the seeded device key, signed in through the welcome and login
+ * screens; it ends on the time-in screen.
+ */
+export async function signInThroughLogin(
+  page: Page,
+  url: string,
+  account: { username: string; password: string },
+): Promise<void> {
+  await page.goto(url);
+  await writeSettings(page, { deviceKey: 'DEMO-DEVICE-0001', device_id: 7 });
+  await page.reload();
+  await waitForTopRoute(page, '/welcome');
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await waitForTopRoute(page, '/login');
+  await page.getByPlaceholder('e.g. JDELACRUZ').fill(account.username);
+  await page.getByPlaceholder('********').fill(account.password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await waitForTopRoute(page, '/caution');
+}

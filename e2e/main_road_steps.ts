@@ -9,7 +9,7 @@ import {
   openApp,
   slipPng,
   waitForTopRoute,
-  writeSettings,
+  signInThroughLogin,
   type AppSession,
   type OpenAppOptions,
 } from './harness.ts';
@@ -37,16 +37,7 @@ export const carTile = (page: Page) => page.getByTestId('vehicle-tile').filter({
 
 /** ATTENDANT1 through the login and the time-in slip (job 1), then the zone's data: the dashboard with its tiles. */
 export async function signInAndDownload({ page, url }: Road): Promise<void> {
-  await page.goto(url);
-  await writeSettings(page, { deviceKey: 'DEMO-DEVICE-0001', device_id: 7 });
-  await page.reload();
-  await waitForTopRoute(page, '/welcome');
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await waitForTopRoute(page, '/login');
-  await page.getByPlaceholder('e.g. JDELACRUZ').fill('ATTENDANT1');
-  await page.getByPlaceholder('********').fill('Attendant1');
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await waitForTopRoute(page, '/caution');
+  await signInThroughLogin(page, url, { username: 'ATTENDANT1', password: 'Attendant1' });
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.getByText('Virtual printer', { exact: true }).click();
   await slipPng(page, 1);
@@ -90,8 +81,12 @@ export async function backToDashboard(
 ): Promise<void> {
   await page.getByRole('button', { name: 'Close printed slip' }).click();
   await waitForTopRoute(page, '/ticket_info');
-  // The system back would first close the "Successfully submitted" snackbar.
-  await page.getByText(/^Successfully submitted/).waitFor({ state: 'hidden', timeout: 10_000 });
+  // The system back would first close the "Successfully submitted" snackbar. It shows once the
+  // print has resolved, which can be just after the slip: wait for it to come (if it has not come
+  // and gone already), then to go.
+  const snackbar = page.getByText(/^Successfully submitted/);
+  await snackbar.waitFor({ state: 'visible', timeout: 3_000 }).catch(() => {});
+  await snackbar.waitFor({ state: 'hidden', timeout: 10_000 });
   await page.goBack();
   await waitForTopRoute(page, 'ParkTicketOfflineScreen');
   await onForm();

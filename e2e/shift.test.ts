@@ -3,7 +3,7 @@
 // the server's session closed.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readQrTexts } from '../src/print/qr/testing.ts';
-import { openApp, shoot, slipPng, waitForTopRoute, writeSettings, type AppSession } from './harness.ts';
+import { openApp, shoot, slipPng, waitForTopRoute, signInThroughLogin, type AppSession } from './harness.ts';
 
 describe('a shift', () => {
   let app: AppSession;
@@ -21,17 +21,7 @@ describe('a shift', () => {
 
   it('signs in, prints the log-on slip, logs out with 3 rolls and closes the server session', async () => {
     const { page } = app;
-    await page.goto(app.url);
-    await writeSettings(page, { deviceKey: 'DEMO-DEVICE-0001', device_id: 7 });
-    await page.reload();
-    await waitForTopRoute(page, '/welcome');
-    await page.getByRole('button', { name: 'Sign In' }).click();
-    await waitForTopRoute(page, '/login');
-    await page.getByPlaceholder('e.g. JDELACRUZ').fill('ATTENDANT1');
-    await page.getByPlaceholder('********').fill('Attendant1');
-    await page.getByRole('button', { name: 'Sign In' }).click();
-
-    await waitForTopRoute(page, '/caution');
+    await signInThroughLogin(page, app.url, { username: 'ATTENDANT1', password: 'Attendant1' });
     const reference = (await page.getByTestId('session-reference').textContent()) ?? '';
     expect(reference).toMatch(/^TRVX-DTR-\d{10}$/);
     const sessionId = Number(reference.slice('TRVX-DTR-'.length));

@@ -48,7 +48,10 @@ export function timeOutRecord(
  * scheduled (a zone changed since sign-in leaves reminders of another zone). One that cannot be
  * cancelled does not keep the others armed.
  */
-export async function clearAllAlarms(services: Pick<AppServices, 'alarms'>, ids: readonly number[]): Promise<void> {
+export async function clearAllAlarms(
+  services: Pick<AppServices, 'alarms'>,
+  ids: readonly number[],
+): Promise<void> {
   const all = new Set(ids);
   try {
     for (const alarm of await services.alarms.scheduled()) {
@@ -132,12 +135,7 @@ async function localLogout(
   // Started together; all of them land before the login screen opens, so a reload there cannot
   // find the old session.
   const writes = Promise.allSettled([
-    stored.setUsername(''),
-    stored.setPassword(''),
-    stored.setSessionID(0),
-    stored.setUserId(0),
-    stored.setParkAreaId(0),
-    stored.setNotifPeriod(0),
+    ...stored.sessionClearingWrites(),
     stored.setPositionCode(''),
     stored.setIsPrintedIn(false),
   ]);
@@ -145,14 +143,22 @@ async function localLogout(
   const zone = Number(employee?.assign_park_area_id ?? 0);
   let rowIds: number[] = [];
   try {
-    rowIds = (await services.database.notifications.readAllNotificationsPlease(zone)).map((row) => Number(row.id));
+    rowIds = (await services.database.notifications.readAllNotificationsPlease(zone)).map((row) =>
+      Number(row.id),
+    );
   } catch (error) {
     console.warn('logout: the reminder rows could not be read', error);
   }
   const alarms = clearAllAlarms(services, rowIds);
 
   if (print) {
-    const data = timeOutRecord(position, sessionId, services.clock.now(), employee?.position_code, remainingQty);
+    const data = timeOutRecord(
+      position,
+      sessionId,
+      services.clock.now(),
+      employee?.position_code,
+      remainingQty,
+    );
     try {
       await print(await renderPrintout(services, (env) => CustomLogonTicket(data, env)));
     } catch (error) {

@@ -197,11 +197,21 @@ export class StoredSettings {
    * stored record and its offline password stay.
    */
   async clearForRegistration(): Promise<void> {
-    await this.setUsername('');
-    await this.setPassword('');
-    await this.setSessionID(0);
-    await this.setUserId(0);
-    await this.setParkAreaId(0);
-    await this.setNotifPeriod(0);
+    await Promise.all(this.sessionClearingWrites());
+  }
+
+  /**
+   * The writes that forget the signed-in session (user name, password, session, and the zone keys
+   * the background run reads), started together; every end of a session makes them.
+   */
+  sessionClearingWrites(): Promise<void>[] {
+    return [
+      this.setUsername(''),
+      this.setPassword(''),
+      this.setSessionID(0),
+      this.setUserId(0),
+      this.setParkAreaId(0),
+      this.setNotifPeriod(0),
+    ];
   }
 }

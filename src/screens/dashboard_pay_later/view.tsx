@@ -76,6 +76,13 @@ function Column({ children, ruled }: { children: ReactNode; ruled: boolean }) {
   );
 }
 
+/** The three columns under the band: the reply's figure and its caption. */
+const FIGURES = [
+  ['parkticket_total', 'Cash Payment'],
+  ['token_total', 'Token Payment'],
+  ['load_total', 'Load Sales'],
+] as const;
+
 /** A compact home for an attendant: the greeting and the day's takings to remit. */
 export function DashboardPayLaterScreen() {
   const services = useServices();
@@ -169,33 +176,17 @@ export function DashboardPayLaterScreen() {
                   </IconButton>
                 </Box>
                 <Box sx={{ flex: 1, display: 'flex', alignItems: 'stretch', py: '10px' }}>
-                  <Column ruled={false}>
-                    <Figure
-                      amount={texts.parkticket_total}
-                      caption="Cash Payment"
-                      loading={loading}
-                      light={false}
-                      size={14}
-                    />
-                  </Column>
-                  <Column ruled>
-                    <Figure
-                      amount={texts.token_total}
-                      caption="Token Payment"
-                      loading={loading}
-                      light={false}
-                      size={14}
-                    />
-                  </Column>
-                  <Column ruled>
-                    <Figure
-                      amount={texts.load_total}
-                      caption="Load Sales"
-                      loading={loading}
-                      light={false}
-                      size={14}
-                    />
-                  </Column>
+                  {FIGURES.map(([key, caption], i) => (
+                    <Column key={key} ruled={i > 0}>
+                      <Figure
+                        amount={texts[key]}
+                        caption={caption}
+                        loading={loading}
+                        light={false}
+                        size={14}
+                      />
+                    </Column>
+                  ))}
                 </Box>
               </Box>
             </SlideFadeTransition>

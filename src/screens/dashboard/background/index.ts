@@ -82,14 +82,7 @@ export async function checkSession(services: AppServices): Promise<SessionTick> 
 export async function endSession(services: AppServices): Promise<void> {
   const stored = StoredSettings.of(services);
   // Landed before the login screen opens, so a reload there cannot find the old session.
-  const writes = Promise.allSettled([
-    stored.setUsername(''),
-    stored.setPassword(''),
-    stored.setSessionID(0),
-    stored.setUserId(0),
-    stored.setParkAreaId(0),
-    stored.setNotifPeriod(0),
-  ]);
+  const writes = Promise.allSettled(stored.sessionClearingWrites());
   const employee = services.session.employee;
   let ids: number[] = [];
   if (hasZone(employee)) {
