@@ -28,12 +28,26 @@ async function installStamps(page: Page): Promise<void> {
     while (fiber && !fiber.memoizedProps?.value?.printer) fiber = fiber.return;
     const printer = fiber?.memoizedProps?.value?.printer;
     if (!printer) throw new Error('no printer found in the app');
-    const stamps = { taps: [] as number[], writes: [] as number[] };
+    const stamps = {
+      taps: [] as number[],
+      writes: [] as number[],
+      sent: [] as number[],
+      answered: [] as number[],
+    };
     (window as unknown as { issueStamps: typeof stamps }).issueStamps = stamps;
     const write = printer.write.bind(printer);
     printer.write = (bytes) => {
       stamps.writes.push(performance.now());
       return write(bytes);
+    };
+    // The issue request itself, to tell the server's share from the handset's.
+    const fetchOnce = window.fetch.bind(window);
+    window.fetch = async (input, init) => {
+      const issue = String(input instanceof Request ? input.url : input).includes('/pm/issueTicket');
+      if (issue) stamps.sent.push(performance.now());
+      const reply = await fetchOnce(input, init);
+      if (issue) stamps.answered.push(performance.now());
+      return reply;
     };
     document.addEventListener(
       'click',
@@ -59,8 +73,9 @@ export default async function bench(): Promise<void> {
       await slipPng(page, i + 2);
       await backToDashboard(page);
     }
-    const { taps, writes } = await page.evaluate(
-      () => (window as unknown as { issueStamps: { taps: number[]; writes: number[] } }).issueStamps,
+    type Stamps = { taps: number[]; writes: number[]; sent: number[]; answered: number[] };
+    const { taps, writes, sent, answered } = await page.evaluate(
+      () => (window as unknown as { issueStamps: Stamps }).issueStamps,
     );
     if (taps.length !== ROUNDS) throw new Error(`expected ${ROUNDS} taps, got ${taps.length}`);
     // A job may reach the printer in several writes: the last one before the next tap ends it.
@@ -80,6 +95,18 @@ export default async function bench(): Promise<void> {
       `  the other ${rest.length}: median ${percentile(rest, 0.5).toFixed(1)} ms   p90 ${percentile(rest, 0.9).toFixed(1)} ms   ` +
         `min ${rest[0]!.toFixed(1)} ms   max ${rest.at(-1)!.toFixed(1)} ms`,
     );
+    if (sent.length === ROUNDS && answered.length === ROUNDS) {
+      const median = (values: number[]) =>
+        percentile(
+          [...values].sort((a, b) => a - b),
+          0.5,
+        ).toFixed(1);
+      console.log(
+        `  median shares: tap to the issue request ${median(sent.map((at, i) => at - taps[i]!))} ms, ` +
+          `the server's answer ${median(answered.map((at, i) => at - sent[i]!))} ms, ` +
+          `answer to the last printer bytes ${median(answered.map((at, i) => samples[i]! + taps[i]! - at))} ms`,
+      );
+    }
   } finally {
     await road.close();
   }
