@@ -109,6 +109,16 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<AppSession> {
   }
 }
 
+/** The route on top of the app's navigation stack now, or null when no page of the app shows. */
+export function topRoute(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const pages = [...document.querySelectorAll<HTMLElement>('[data-route]')].filter(
+      (el) => !el.hasAttribute('aria-hidden') && getComputedStyle(el).display !== 'none',
+    );
+    return pages.at(-1)?.dataset.route ?? null;
+  });
+}
+
 /** Waits until the route on top of the app's navigation stack is `route`, and tells what was asked for. */
 export async function waitForTopRoute(page: Page, route: string, timeout = 30_000): Promise<string | null> {
   const handle = await page.waitForFunction(

@@ -10,6 +10,7 @@ import {
   slipPng,
   waitForTopRoute,
   signInThroughLogin,
+  topRoute,
   type AppSession,
   type OpenAppOptions,
 } from './harness.ts';
@@ -81,14 +82,18 @@ export async function backToDashboard(
 ): Promise<void> {
   await page.getByRole('button', { name: 'Close printed slip' }).click();
   await waitForTopRoute(page, '/ticket_info');
-  // The system back would first close the "Successfully submitted" snackbar. It shows once the
-  // print has resolved, which can be just after the slip: wait for it to come (if it has not come
-  // and gone already), then to go.
-  const snackbar = page.getByText(/^Successfully submitted/);
-  await snackbar.waitFor({ state: 'visible', timeout: 3_000 }).catch(() => {});
-  await snackbar.waitFor({ state: 'hidden', timeout: 10_000 });
-  await page.goBack();
-  await waitForTopRoute(page, 'ParkTicketOfflineScreen');
+  // The system back first closes the "Successfully submitted" snackbar when it is up; it shows
+  // once the print has resolved, which on a busy machine can be a while after the slip. So press
+  // back only while the ticket info is on top, until the form is.
+  for (let tries = 1; ; tries++) {
+    const top = await topRoute(page);
+    if (top === 'ParkTicketOfflineScreen') break;
+    if (top !== '/ticket_info' || tries > 4) {
+      throw new Error(`expected the ticket info or the issue form on top, found ${top ?? 'nothing'}`);
+    }
+    await page.goBack();
+    await waitForTopRoute(page, 'ParkTicketOfflineScreen', 5_000).catch(() => undefined);
+  }
   await onForm();
   await page.getByRole('button', { name: 'Back' }).click();
   await waitForTopRoute(page, '/dashboard');

@@ -1,8 +1,7 @@
 // Seeded fault injection against the development server: whatever is lost, refused, late or cut
 // off, every ticket recorded on the handset ends on the server exactly once, with the state the
 // handset gave it, and marked saved locally.
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startServer } from '../server/main.ts';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiKey } from './api/api_keys.ts';
 import { AppPages } from './app/routes/app_pages.ts';
 import { buildAppServices, type AppServices } from './app/services.ts';
@@ -14,6 +13,7 @@ import { MemoryBackButton } from './platform/back_button/memory.ts';
 import type { HttpExchange, HttpReply, HttpTransport } from './platform/http/index.ts';
 import { fetchTransport } from './platform/http/web.ts';
 import { createMemoryPlatform } from './platform/memory.ts';
+import { withDevelopmentServer } from './test/development_server.ts';
 
 const SCENARIOS = 240;
 const SEED = 0x5eed;
@@ -137,19 +137,7 @@ async function localRows(services: AppServices): Promise<ParkTicketRow[]> {
   return (await db.query('SELECT * FROM park_ticket_tbl_9 ORDER BY id')) as ParkTicketRow[];
 }
 
-let server: Awaited<ReturnType<typeof startServer>>;
-let origin: string;
-beforeAll(async () => {
-  server = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir: ':memory:',
-    distDir: 'dist',
-    quiet: true,
-  });
-  origin = server.url.replace(/\/$/, '');
-});
-afterAll(() => server.close());
+const origin = withDevelopmentServer();
 
 describe('uploads under faults', () => {
   it(`lose and duplicate nothing over ${SCENARIOS} seeded scenarios`, { timeout: 90_000 }, async () => {
@@ -175,7 +163,7 @@ describe('uploads under faults', () => {
         t.faultRate = 0.3 + next() * 0.4;
         return t;
       };
-      let handset = await startHandset(origin, files, newTransport());
+      let handset = await startHandset(origin(), files, newTransport());
 
       const tickets = Array.from({ length: 1 + Math.floor(next() * 4) }, (_, i) => {
         const payLater = next() < 0.4;
@@ -220,7 +208,7 @@ describe('uploads under faults', () => {
         }
         transport.dieAfterNextUpload = false;
         if (transport.dead) {
-          handset = await startHandset(origin, files, newTransport());
+          handset = await startHandset(origin(), files, newTransport());
         }
       }
 
@@ -240,7 +228,7 @@ describe('uploads under faults', () => {
       }
     }
 
-    const reply = await fetch(`${origin}${ApiKey.getParkTickets}?park_area_id=${ZONE}`);
+    const reply = await fetch(`${origin()}${ApiKey.getParkTickets}?park_area_id=${ZONE}`);
     const onServer = ((await reply.json()) as { items: Record<string, unknown>[] }).items;
     const byPlate = new Map<string, Record<string, unknown>[]>();
     for (const item of onServer) {

@@ -1,5 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer } from '../server/main.ts';
+import { describe, expect, it } from 'vitest';
 import { ApiKey } from './api/api_keys.ts';
 import type { AppServices } from './app/services.ts';
 import {
@@ -21,25 +20,14 @@ import type { HttpExchange, HttpTransport } from './platform/http/index.ts';
 import { fetchTransport } from './platform/http/web.ts';
 import { createTestServices } from './test/services.ts';
 import { formatLocalDateTime } from './time/local_time.ts';
+import { withDevelopmentServer } from './test/development_server.ts';
 
 const DEVICE_KEY = 'DEMO-DEVICE-0001';
 const ATTENDANT = 1001;
 const ZONE = 101;
 const NOW = new Date(2024, 0, 15, 8, 0, 0);
 
-let server: Awaited<ReturnType<typeof startServer>>;
-let origin: string;
-beforeAll(async () => {
-  server = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir: ':memory:',
-    distDir: 'dist',
-    quiet: true,
-  });
-  origin = server.url.replace(/\/$/, '');
-});
-afterAll(() => server.close());
+const origin = withDevelopmentServer();
 
 /** Every exchange passes through `hook` first, which may answer in the server's place. */
 function recording(
@@ -63,7 +51,7 @@ const bodyOf = (exchange: HttpExchange) =>
 const uploads = (sent: HttpExchange[]) => sent.filter((e) => e.method === 'POST');
 
 async function attendant(transport: HttpTransport = fetchTransport) {
-  const harness = createTestServices({ http: transport }, { origin });
+  const harness = createTestServices({ http: transport }, { origin: origin() });
   const { services, platform } = harness;
   platform.clock.set(NOW);
   await services.settings.set('PARKAREAID', ZONE);
@@ -107,7 +95,7 @@ async function rows(services: AppServices): Promise<ParkTicketRow[]> {
 
 async function serverTickets(offlineRef: string): Promise<Record<string, unknown>[]> {
   const reply = await fetch(
-    `${origin}${ApiKey.getParkTickets}?offline_ref_no=${encodeURIComponent(offlineRef)}`,
+    `${origin()}${ApiKey.getParkTickets}?offline_ref_no=${encodeURIComponent(offlineRef)}`,
   );
   return ((await reply.json()) as { items: Record<string, unknown>[] }).items;
 }

@@ -2,18 +2,22 @@
 // marks its open offline tickets the server already holds, and keeps the zone's reminders in step
 // with the server. A plain function over the tables, the settings, the request class and the clock,
 // so it runs the same in Node tests and in the browser.
+import { NO_CONNECTION_TEXT, NO_REPLY_TEXT } from './app/custom_dialog.ts';
 import { ApiKey } from './api/api_keys.ts';
 import { Http_Request, type HttpClient } from './api/http_request.ts';
 import { withQuery } from './api/query.ts';
 import { itemsOf, type ActionResult } from './api/responses.ts';
 import type { LocalDatabases } from './database/index.ts';
-import { SERVER_CLOSING_COLUMNS } from './database/park_ticket_database.ts';
+import { HANDSET_CHANGE_COLUMNS, SERVER_CLOSING_COLUMNS } from './database/park_ticket_database.ts';
 import type { SqlValue } from './database/driver/index.ts';
 import type { ParkTicketRow } from './models/park_ticket_row.ts';
 import {
   callMeWhenYoureHurt,
+  NOTIFICATION_DATE_PATTERN,
   NotificationServices,
   playSound,
+  REMINDER_TITLE,
+  showNotification,
   speak,
   type ReminderDeps,
 } from './notification_service.ts';
@@ -27,14 +31,13 @@ import { formatDatePattern, formatLocalDateTime, parseLocalDateTime } from './ti
 import { Variable } from './variables.ts';
 import { isCurrentTimeLaterOrEqual } from './zone_schedule.ts';
 
-export const BACKGROUND_ALARM_ID = 0;
-export const BACKGROUND_PERIOD_MS = 10_000;
+const BACKGROUND_ALARM_ID = 0;
+const BACKGROUND_PERIOD_MS = 10_000;
 /** The name the periodic alarm runs under. */
 export const BACKGROUND_ALARM_CALLBACK = 'initilizeBackgroundService';
-export const MAX_UPLOADS_PER_RUN = 5;
+const MAX_UPLOADS_PER_RUN = 5;
 
-export const NO_CONNECTION_TEXT = 'Please check your network settings or try again later.';
-export const NO_REPLY_TEXT = 'Something went wrong while connecting to server. Please try again later.';
+export { NO_CONNECTION_TEXT, NO_REPLY_TEXT };
 
 /** A reminder closer than this to the ticket's end is written but gets no alarm. */
 const NO_ALARM_WITHIN_S = 600;
@@ -78,10 +81,6 @@ function textOf(value: unknown): string {
 
 function settingInt(settings: Pick<SettingsStore, 'get'>, key: string): number {
   return intOf(settings.get(key)) ?? 0;
-}
-
-function checkInternet(deps: BackgroundDeps): Promise<boolean> {
-  return new Promise((resolve) => Variable.checkInternet(deps, resolve));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -163,7 +162,7 @@ export function buildTicketSyncRequest(
  * Rows whose upload is under way, per ticket table. The background run and the pending-uploads
  * screen both go through `uploadStoredTicket`, so a row is never sent by two of them at once.
  */
-export class UploadGuard {
+class UploadGuard {
   private static readonly held = new WeakMap<object, Set<number>>();
 
   private static of(table: object): Set<number> {
@@ -202,20 +201,6 @@ function triedMap(table: object): Map<number, number> {
 
 export type UploadOutcome = 'saved' | 'changed' | 'refused' | 'no-reply' | 'offline' | 'busy';
 
-// The columns a change on the handset (check-out, payment, delinquency) writes; an upload's reply
-// marks the row saved only while they still hold what was sent.
-const CHANGE_COLUMNS = [
-  'is_out',
-  'ticket_category',
-  'dt_out',
-  'amount',
-  'no_hours',
-  'payment_dt',
-  'payment_received_by',
-  'checked_out',
-  'checked_out_by',
-] as const satisfies readonly (keyof ParkTicketRow)[];
-
 function sqlValueOf(value: unknown): SqlValue {
   if (value === undefined) return null;
   if (typeof value === 'number' || typeof value === 'string' || value === null || value instanceof Uint8Array)
@@ -232,13 +217,13 @@ async function markSaved(
   sent: ParkTicketRow,
   ticketId: number,
 ): Promise<'saved' | 'changed'> {
-  const expected = Object.fromEntries(CHANGE_COLUMNS.map((c) => [c, sqlValueOf(sent[c])]));
+  const expected = Object.fromEntries(HANDSET_CHANGE_COLUMNS.map((c) => [c, sqlValueOf(sent[c])]));
   const saved = await deps.database.parkTickets.markSavedUnlessChanged(sent.id as number, ticketId, expected);
   return saved ? 'saved' : 'changed';
 }
 
 /** Sends one upload and records its outcome in the row. */
-export async function buildMeUpButterCup(
+async function buildMeUpButterCup(
   deps: BackgroundDeps,
   endpoint: string,
   request: TicketSyncRequest,
@@ -269,7 +254,7 @@ export async function uploadStoredTicket(deps: BackgroundDeps, row: ParkTicketRo
   if (!UploadGuard.acquire(table, rowId)) return 'busy';
   triedMap(table).set(rowId, ++tryCounter);
   try {
-    if (!(await checkInternet(deps))) {
+    if (!(await Variable.isConnected(deps))) {
       await table.updateErrorMsg(rowId, NO_CONNECTION_TEXT);
       return 'offline';
     }
@@ -293,10 +278,7 @@ export async function uploadStoredTicket(deps: BackgroundDeps, row: ParkTicketRo
  * The next rows to upload: of the unsaved rows not under way, the least recently tried first and
  * the newest first among equals, so rows the server keeps refusing take turns with the others.
  */
-export async function nextUploadBatch(
-  deps: BackgroundDeps,
-  limit = MAX_UPLOADS_PER_RUN,
-): Promise<ParkTicketRow[]> {
+async function nextUploadBatch(deps: BackgroundDeps, limit = MAX_UPLOADS_PER_RUN): Promise<ParkTicketRow[]> {
   const table = deps.database.parkTickets;
   const rows = await table.readAllUnsaved();
   const tried = triedMap(table);
@@ -318,7 +300,7 @@ export async function syncParkTickets(deps: BackgroundDeps): Promise<UploadOutco
 // Offline tickets the server already holds
 
 /** Marks the handset's open offline tickets that the server holds (issued, or closed by another attendant). */
-export async function checkOfflineSavedData(deps: BackgroundDeps): Promise<void> {
+async function checkOfflineSavedData(deps: BackgroundDeps): Promise<void> {
   const tickets = deps.database.parkTickets;
   const rows = await tickets.readAllActiveParkTickets2();
   await Promise.all(
@@ -327,29 +309,34 @@ export async function checkOfflineSavedData(deps: BackgroundDeps): Promise<void>
       const ref = textOf(row.offline_ref_no);
       if (ref === '' || !UploadGuard.acquire(tickets, rowId)) return;
       try {
-        if (!(await checkInternet(deps))) return;
-        const reply = await new Http_Request(
-          deps.http,
-          withQuery(ApiKey.getParkTickets, { offline_ref_no: ref }),
-        ).get();
-        const item = itemsOf<Item>(reply).find((i) => textOf(i['offline_ref_no']) === ref);
-        if (!item) return;
-        if (item['is_out'] === 'Y') {
-          // Closed on the server by another attendant: the row takes the server's closing.
-          await tickets.updateOfflineTicketSavedByOtherPa({
-            ...row,
-            ...closingOf(item),
-            offline_ref_no: ref,
-          });
-        } else {
-          // Still parked on the server: our own upload arrived, only its reply did not.
-          await markSaved(deps, row, intOf(item['ticket_id']) ?? 0);
-        }
+        await takeServerState(deps, row, ref);
       } finally {
         UploadGuard.release(tickets, rowId);
       }
     }),
   );
+}
+
+/** One open offline row against the server's copy of its reference, if the server has one. */
+async function takeServerState(deps: BackgroundDeps, row: ParkTicketRow, ref: string): Promise<void> {
+  if (!(await Variable.isConnected(deps))) return;
+  const reply = await new Http_Request(
+    deps.http,
+    withQuery(ApiKey.getParkTickets, { offline_ref_no: ref }),
+  ).get();
+  const item = itemsOf<Item>(reply).find((i) => textOf(i['offline_ref_no']) === ref);
+  if (!item) return;
+  if (item['is_out'] === 'Y') {
+    // Closed on the server by another attendant: the row takes the server's closing.
+    await deps.database.parkTickets.updateOfflineTicketSavedByOtherPa({
+      ...row,
+      ...closingOf(item),
+      offline_ref_no: ref,
+    });
+  } else {
+    // Still parked on the server: our own upload arrived, only its reply did not.
+    await markSaved(deps, row, intOf(item['ticket_id']) ?? 0);
+  }
 }
 
 function closingOf(item: Item): Item {
@@ -369,120 +356,108 @@ interface PassContext {
 const expiryBody = (plate: string, minutes: number) =>
   `Plate number ${plate} is ${minutes} minutes to expire.`;
 const bookingBody = (plate: string) => `You have new booking with a vehicle plate number ${plate}!`;
-const STAMP = 'yyyy-MM-dd HH:mm:ss.SSS';
 
 async function cancelReminder(deps: BackgroundDeps, rowId: number): Promise<void> {
   await deps.alarms.cancel(rowId);
   await deps.database.notifications.deleteById(rowId);
 }
 
+async function cancelExpiryReminder(deps: BackgroundDeps, ticketId: number): Promise<void> {
+  const row = await deps.database.notifications.readNotificationByTicketId(ticketId, 'CHO');
+  if (row) await cancelReminder(deps, row.id as number);
+}
+
+type ReminderPass = (deps: BackgroundDeps, items: readonly Item[], ctx: PassContext) => Promise<void>;
+
+/** A reminder pass does nothing without a zone, and takes its items one after another. */
+function itemByItem(
+  each: (deps: BackgroundDeps, item: Item, ctx: PassContext) => Promise<void>,
+): ReminderPass {
+  return async (deps, items, ctx) => {
+    if (ctx.zone === 0) return;
+    for (const item of items) await each(deps, item, ctx);
+  };
+}
+
 /** Expiry reminders of the zone's open server tickets: written, moved or cancelled. */
-export async function notifyMePlease(
-  deps: BackgroundDeps,
-  items: readonly Item[],
-  ctx: PassContext,
-): Promise<void> {
-  if (ctx.zone === 0) return;
+export const notifyMePlease: ReminderPass = itemByItem(async (deps, item, ctx) => {
+  const dtOutText = textOf(item['dt_out']);
+  if (dtOutText === '') return;
+  const ticketId = ticketIdOf(item);
+  if (item['is_extended'] === 'Y') return cancelExpiryReminder(deps, ticketId);
+  const local = await deps.database.parkTickets.readParkTicketByTicketRefNo(
+    textOf(item['offline_ref_no']),
+    textOf(item['ticket_ref_no']),
+  );
+  if (local) return;
+  const dtOut = parseLocalDateTime(dtOutText);
+  if (dtOut === null) throw new RangeError('an end time that cannot be read');
+  const due = new Date(dtOut.getTime() - ctx.minutes * 60_000);
+  const seconds = Math.floor((dtOut.getTime() - deps.clock.now().getTime()) / 1000);
+  const plate = textOf(item['vehicle_plate_no']);
+  const body = expiryBody(plate, ctx.minutes);
+  const fields = {
+    ticket_id: ticketId,
+    title: REMINDER_TITLE,
+    body,
+    is_read: 'N',
+    type: 'CHO',
+    vehicle_plate_no: plate,
+    park_area_id: ctx.zone,
+    date: formatDatePattern(due, NOTIFICATION_DATE_PATTERN),
+  };
   const notifications = deps.database.notifications;
-  for (const item of items) {
-    const dtOutText = textOf(item['dt_out']);
-    if (dtOutText === '') continue;
-    const ticketId = ticketIdOf(item);
-    if (item['is_extended'] === 'Y') {
-      const row = await notifications.readNotificationByTicketId(ticketId, 'CHO');
-      if (row) await cancelReminder(deps, row.id as number);
-      continue;
-    }
-    const local = await deps.database.parkTickets.readParkTicketByTicketRefNo(
-      textOf(item['offline_ref_no']),
-      textOf(item['ticket_ref_no']),
-    );
-    if (local) continue;
-    const dtOut = parseLocalDateTime(dtOutText);
-    if (dtOut === null) throw new RangeError('an end time that cannot be read');
-    const due = new Date(dtOut.getTime() - ctx.minutes * 60_000);
-    const seconds = Math.floor((dtOut.getTime() - deps.clock.now().getTime()) / 1000);
-    const plate = textOf(item['vehicle_plate_no']);
-    const body = expiryBody(plate, ctx.minutes);
-    const fields = {
-      ticket_id: ticketId,
-      title: 'Ticket Expiration',
-      body,
-      is_read: 'N',
-      type: 'CHO',
-      vehicle_plate_no: plate,
-      park_area_id: ctx.zone,
-      date: formatDatePattern(due, STAMP),
-    };
-    const existing = await notifications.readNotificationByTicketId(ticketId, 'CHO');
-    if (!existing) {
-      if (seconds <= 0) continue;
-      await notifications.insertUpdate({ id: 0, ...fields });
-      const written = await notifications.readNotificationByTicketId(ticketId, 'CHO');
-      if (written && seconds > NO_ALARM_WITHIN_S) {
-        await callMeWhenYoureHurt(deps, due, written.id as number, { title: fields.title, body });
-      }
-      continue;
-    }
+  const existing = await notifications.readNotificationByTicketId(ticketId, 'CHO');
+  let alarmId: number;
+  if (!existing) {
+    if (seconds <= 0) return;
+    await notifications.insertUpdate({ id: 0, ...fields });
+    const written = await notifications.readNotificationByTicketId(ticketId, 'CHO');
+    if (!written) return;
+    alarmId = written.id as number;
+  } else {
     const existingDue = parseLocalDateTime(textOf(existing.date));
-    if (existingDue !== null && existingDue.getTime() + ctx.minutes * 60_000 === dtOut.getTime()) continue;
+    if (existingDue !== null && existingDue.getTime() + ctx.minutes * 60_000 === dtOut.getTime()) return;
     await notifications.insertUpdate({ id: existing.id, ...fields });
     const moved = await notifications.readNotificationById(existing.id as number);
-    if (!moved) continue;
-    await deps.alarms.cancel(moved.id as number);
-    if (seconds > NO_ALARM_WITHIN_S) {
-      await callMeWhenYoureHurt(deps, due, moved.id as number, { title: fields.title, body });
-    }
+    if (!moved) return;
+    alarmId = moved.id as number;
+    await deps.alarms.cancel(alarmId);
   }
-}
+  if (seconds > NO_ALARM_WITHIN_S)
+    await callMeWhenYoureHurt(deps, due, alarmId, { title: fields.title, body });
+});
 
 /** New advance bookings of the zone, each announced once. */
-export async function notifyMyReservation(
-  deps: BackgroundDeps,
-  items: readonly Item[],
-  ctx: PassContext,
-): Promise<void> {
-  if (ctx.zone === 0) return;
+const notifyMyReservation: ReminderPass = itemByItem(async (deps, item, ctx) => {
   const notifications = deps.database.notifications;
-  for (const item of items) {
-    const ticketId = ticketIdOf(item);
-    if (await notifications.readNotificationByTicketId(ticketId, 'CHI')) continue;
-    const plate = textOf(item['vehicle_plate_no']);
-    const body = bookingBody(plate);
-    const dtIn = parseLocalDateTime(textOf(item['dt_in']));
-    await notifications.insertUpdate({
-      id: 0,
-      ticket_id: ticketId,
-      title: 'New Booking',
-      body,
-      is_read: 'N',
-      type: 'CHI',
-      vehicle_plate_no: plate,
-      park_area_id: ctx.zone,
-      date: dtIn === null ? textOf(item['dt_in']) : formatDatePattern(dtIn, STAMP),
-    });
-    const written = await notifications.readNotificationByTicketId(ticketId, 'CHI');
-    if (!written) continue;
-    const notificationServices = new NotificationServices(deps.notifications);
-    void notificationServices.initializeNotifications().catch(() => {});
-    void notificationServices.sendNotification(written.id as number, 'New Booking', body);
-    void playSound(deps);
-    await speak(deps, body);
-  }
-}
+  const ticketId = ticketIdOf(item);
+  if (await notifications.readNotificationByTicketId(ticketId, 'CHI')) return;
+  const plate = textOf(item['vehicle_plate_no']);
+  const body = bookingBody(plate);
+  const dtIn = parseLocalDateTime(textOf(item['dt_in']));
+  await notifications.insertUpdate({
+    id: 0,
+    ticket_id: ticketId,
+    title: 'New Booking',
+    body,
+    is_read: 'N',
+    type: 'CHI',
+    vehicle_plate_no: plate,
+    park_area_id: ctx.zone,
+    date: dtIn === null ? textOf(item['dt_in']) : formatDatePattern(dtIn, NOTIFICATION_DATE_PATTERN),
+  });
+  const written = await notifications.readNotificationByTicketId(ticketId, 'CHI');
+  if (!written) return;
+  showNotification(deps.notifications, written.id as number, 'New Booking', body);
+  void playSound(deps);
+  await speak(deps, body);
+});
 
 /** Reminders of tickets that have left. */
-export async function cancelNotification(
-  deps: BackgroundDeps,
-  items: readonly Item[],
-  ctx: PassContext,
-): Promise<void> {
-  if (ctx.zone === 0) return;
-  for (const item of items) {
-    const row = await deps.database.notifications.readNotificationByTicketId(ticketIdOf(item), 'CHO');
-    if (row) await cancelReminder(deps, row.id as number);
-  }
-}
+const cancelNotification: ReminderPass = itemByItem((deps, item) =>
+  cancelExpiryReminder(deps, ticketIdOf(item)),
+);
 
 // Reminder passes of overlapping runs take turns, so a booking seen by two runs is announced once.
 const passQueues = new WeakMap<object, Promise<void>>();
@@ -498,7 +473,7 @@ function inTurn(deps: BackgroundDeps, pass: () => Promise<void>): Promise<void> 
 }
 
 /** Asks the server for the zone's ticket changes since the last one and runs the three passes. */
-export async function reconcile(deps: BackgroundDeps, ctx: PassContext & { empId: number }): Promise<void> {
+async function reconcile(deps: BackgroundDeps, ctx: PassContext & { empId: number }): Promise<void> {
   const now = formatLocalDateTime(deps.clock.now());
   const lastSync = textOf(deps.settings.get('backgroundLastSync')) || now;
   const api = withQuery(ApiKey.getLastSynced, [
@@ -551,7 +526,7 @@ export async function initilizeBackgroundService(deps: BackgroundDeps): Promise<
   await Promise.all([
     syncParkTickets(deps).catch(quiet('upload')),
     checkOfflineSavedData(deps).catch(quiet('offline check')),
-    checkInternet(deps)
+    Variable.isConnected(deps)
       .then((online) => (online ? reconcile(deps, ctx) : undefined))
       .catch(quiet('reconciliation')),
   ]);

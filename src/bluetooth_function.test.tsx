@@ -72,7 +72,9 @@ describe('getBluetoothAndPrint2', () => {
     expect(handed).toHaveReturnedWith(0);
     expect(shown).toEqual(['loading']);
     expect(overlays()).toEqual([]);
-    expect(platform.permissions.requests).toEqual([['location', 'bluetoothScan', 'bluetoothAdvertise', 'bluetoothConnect']]);
+    expect(platform.permissions.requests).toEqual([
+      ['location', 'bluetoothScan', 'bluetoothAdvertise', 'bluetoothConnect'],
+    ]);
   });
 
   it.each([
@@ -88,7 +90,14 @@ describe('getBluetoothAndPrint2', () => {
     const pictures = [black(8, 8), black(16, 30)];
     await expect(print(form === 'list' ? pictures : pictures[0])).resolves.toBe(true);
     const decoded = decodeRasterJob(platform.printer.jobs[0]!);
-    expect(decoded.pictures.map((p) => [p.width, p.height])).toEqual(form === 'list' ? [[8, 24], [16, 48]] : [[8, 24]]);
+    expect(decoded.pictures.map((p) => [p.width, p.height])).toEqual(
+      form === 'list'
+        ? [
+            [8, 24],
+            [16, 48],
+          ]
+        : [[8, 24]],
+    );
   });
 
   it('offers the known printers when none is connected; picking the second connects it and hands over', async () => {
@@ -172,7 +181,7 @@ describe('getBluetoothAndPrint2', () => {
   });
 
   it.each(['denied', 'permanentlyDenied', 'limited', 'provisional', 'restricted'] as PermissionStatus[])(
-    'a permission answered %s shows the message over the caller\'s screens and closes none of them',
+    "a permission answered %s shows the message over the caller's screens and closes none of them",
     async (status) => {
       const { services, platform, start, handed, message } = setUp();
       platform.permissions.answer('bluetoothAdvertise', status);

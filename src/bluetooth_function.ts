@@ -15,7 +15,8 @@ export type ListPrint = (pictures: readonly PrintPicture[]) => Promise<boolean>;
 /** The print function handed to a caller of `getBluetoothAndPrint2`. */
 export type PrintCallback = SinglePrint | ListPrint;
 
-export const PERMISSION_REFUSED = 'Please go to your settings and allow nearby devices permission, thank you.';
+export const PERMISSION_REFUSED =
+  'Please go to your settings and allow nearby devices permission, thank you.';
 export const BLUETOOTH_OFF = 'Please turn on device bluetooth and printer, thank you.';
 export const CONNECT_FAILED = 'Something went wrong, please check the connection to printer.';
 export const NOT_CONNECTED = 'Device is not connected to printer.';

@@ -33,7 +33,13 @@ async function setUp({ sessionId = 41, reply = { success: 'Y', msg: 'ok' } as Re
   const harness = createTestServices({ http });
   const { services, platform } = harness;
   platform.connectivity.setOnline(online);
-  services.session.employee = { emp_id: 1, assign_park_area_id: 101, position_code: 'PA', first_name: 'A', last_name: 'B' };
+  services.session.employee = {
+    emp_id: 1,
+    assign_park_area_id: 101,
+    position_code: 'PA',
+    first_name: 'A',
+    last_name: 'B',
+  };
   services.session.currentDeviceKey = 'DEMO-DEVICE-0001';
   const stored = StoredSettings.of(services);
   await stored.setUsername('ATTENDANT1');
@@ -46,8 +52,18 @@ async function setUp({ sessionId = 41, reply = { success: 'Y', msg: 'ok' } as Re
   services.navigator.open('/profile');
   // Two reminders of this zone, one of another zone scheduled since.
   for (const zone of [101, 101, 102]) {
-    const id = await services.database.notifications.insertUpdate({ id: 0, park_area_id: zone, title: 't', body: 'b' });
-    await services.alarms.oneShotAt({ id, at: new Date(Date.now() + 3_600_000), callback: ONE_SHOT_ALARM, params: {} });
+    const id = await services.database.notifications.insertUpdate({
+      id: 0,
+      park_area_id: zone,
+      title: 't',
+      body: 'b',
+    });
+    await services.alarms.oneShotAt({
+      id,
+      at: new Date(Date.now() + 3_600_000),
+      callback: ONE_SHOT_ALARM,
+      params: {},
+    });
   }
   const printed: PrintPicture[] = [];
   const print = async (picture: PrintPicture) => {
@@ -69,7 +85,15 @@ describe('Public_Function.deviceLogout', () => {
     expect(logout).toHaveLength(1);
     expect(logout[0]?.method).toBe('PUT');
     const body = JSON.parse(new TextDecoder().decode(logout[0]?.body)) as Record<string, unknown>;
-    expect(Object.keys(body)).toEqual(['session_id', 'username', 'dt_out', 'device_key', 'remaining_qty', 'long', 'lat']);
+    expect(Object.keys(body)).toEqual([
+      'session_id',
+      'username',
+      'dt_out',
+      'device_key',
+      'remaining_qty',
+      'long',
+      'lat',
+    ]);
     expect(body).toMatchObject({
       session_id: 41,
       username: 'ATTENDANT1',
@@ -79,8 +103,17 @@ describe('Public_Function.deviceLogout', () => {
       lat: 14.5995,
     });
     expect(body['dt_out']).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
-    expect([t.stored.username, await t.stored.password(), t.stored.sessionID, t.stored.parkAreaId]).toEqual(['', '', 0, 0]);
-    expect([t.stored.positionCode, t.stored.isPrintedIn, t.stored.deviceKey]).toEqual(['', false, 'DEMO-DEVICE-0001']);
+    expect([t.stored.username, await t.stored.password(), t.stored.sessionID, t.stored.parkAreaId]).toEqual([
+      '',
+      '',
+      0,
+      0,
+    ]);
+    expect([t.stored.positionCode, t.stored.isPrintedIn, t.stored.deviceKey]).toEqual([
+      '',
+      false,
+      'DEMO-DEVICE-0001',
+    ]);
     // A failed print still ends on the login screen; every reminder is gone, its rows stay.
     expect(t.printed).toHaveLength(1);
     expect(await t.services.alarms.scheduled()).toEqual([]);
@@ -91,7 +124,12 @@ describe('Public_Function.deviceLogout', () => {
   it.each([
     ['offline', { online: false }, 'No Internet Connection', 0],
     ['no reply', { reply: 'none' as Reply }, 'Server Error', 1],
-    ['refused', { reply: { success: 'N', msg: 'Your session has ended.' } as Reply }, 'Your session has ended.', 1],
+    [
+      'refused',
+      { reply: { success: 'N', msg: 'Your session has ended.' } as Reply },
+      'Your session has ended.',
+      1,
+    ],
   ])('%s: a dialog, nothing cleared, nothing printed', async (_, options, text, requests) => {
     const t = await setUp(options);
     await Public_Function.deviceLogout(t.services, t.print, 2);

@@ -91,7 +91,7 @@ export async function deviceLogout(
   if (position === null) return;
 
   const loading = new CustomDialog(services.navigator).loadingDialog();
-  const online = await new Promise<boolean>((resolve) => Variable.checkInternet(services, resolve));
+  const online = await Variable.isConnected(services);
 
   if (sessionId !== 0) {
     if (!online) {

@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer } from '../server/main.ts';
+import { describe, expect, it } from 'vitest';
 import { fetchTransport } from './platform/http/web.ts';
 import { createTestServices } from './test/services.ts';
 import type { OverlayContent } from './app/navigator.ts';
 import { newTran, Public_Function, type FieldDescriptor } from './functions.ts';
+import { withDevelopmentServer } from './test/development_server.ts';
 
 describe('Public_Function.validate', () => {
   const form = (): FieldDescriptor[] => [
@@ -35,20 +35,18 @@ describe('Public_Function.validate', () => {
 });
 
 describe('getReservedInfo against the development server', () => {
-  let server: Awaited<ReturnType<typeof startServer>>;
-  beforeAll(async () => {
-    server = await startServer({ port: 0, host: '127.0.0.1', dataDir: ':memory:', distDir: 'dist', quiet: true });
-  });
-  afterAll(() => server.close());
+  const origin = withDevelopmentServer();
 
   function setUp() {
-    const harness = createTestServices({ http: fetchTransport }, { origin: server.url.replace(/\/$/, '') });
+    const harness = createTestServices({ http: fetchTransport }, { origin: origin() });
     harness.services.session.employee = { emp_id: 1, assign_park_area_id: 101 };
     harness.services.navigator.open('/notifications');
     const top = () => harness.services.navigator.top;
     const dialog = () => {
       const route = top();
-      return route?.kind === 'dialog' ? (route.content as Extract<OverlayContent, { type: 'message' }>) : null;
+      return route?.kind === 'dialog'
+        ? (route.content as Extract<OverlayContent, { type: 'message' }>)
+        : null;
     };
     return { ...harness, top, dialog };
   }
@@ -61,7 +59,10 @@ describe('getReservedInfo against the development server', () => {
     await Public_Function.getReservedInfo(services, plate);
     const page = top();
     expect(page?.kind === 'page' && page.requested).toBe('/checkin_ticket_info');
-    const args = page?.kind === 'page' ? (page.arguments as { data: Record<string, unknown>; call_back: unknown }) : null;
+    const args =
+      page?.kind === 'page'
+        ? (page.arguments as { data: Record<string, unknown>; call_back: unknown })
+        : null;
     expect(args?.data).toMatchObject({ ticket_ref_no: ref, vehicle_plate_no: plate });
     expect(typeof args?.call_back).toBe('function');
     expect(services.navigator.routesStack.filter((route) => route.kind === 'dialog')).toHaveLength(0);
@@ -99,7 +100,12 @@ describe('newTran', () => {
     const db = await services.database.transactions.database;
     const rows = await db.query('SELECT title, body, date, ref_no FROM transactions_tbl ORDER BY id');
     expect(rows).toEqual([
-      { title: 'Park Ticket', body: 'Issued ticket for ABC 123', date: '2026-12-21 09:05:07', ref_no: 'TRVX-007RP1' },
+      {
+        title: 'Park Ticket',
+        body: 'Issued ticket for ABC 123',
+        date: '2026-12-21 09:05:07',
+        ref_no: 'TRVX-007RP1',
+      },
       { title: 'Check Out', body: 'Checked out ABC 123', date: '2026-12-21 09:05:07', ref_no: 'TRVX-007RP1' },
     ]);
   });

@@ -33,7 +33,11 @@ export async function newTran(
 
 export class Public_Function {
   /** Ends the staff session on the handset; see `deviceLogout`. */
-  static deviceLogout(services: AppServices, print: SinglePrint | null | undefined, remainingQty: number): Promise<void> {
+  static deviceLogout(
+    services: AppServices,
+    print: SinglePrint | null | undefined,
+    remainingQty: number,
+  ): Promise<void> {
     return deviceLogout(services, print, remainingQty);
   }
 
@@ -78,7 +82,9 @@ export class Public_Function {
           else if (reply.items.length === 0) fail((d) => d.error(), 'Plate number cannot be found!');
           else {
             loading.close();
-            navigator.open('/checkin_ticket_info', { arguments: { data: reply.items[0], call_back: () => {} } });
+            navigator.open('/checkin_ticket_info', {
+              arguments: { data: reply.items[0], call_back: () => {} },
+            });
           }
           done();
         });

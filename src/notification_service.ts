@@ -13,13 +13,17 @@ import { parseLocalDateTime } from './time/local_time.ts';
 export const ONE_SHOT_ALARM = 'oneShotAlarm';
 /** Every notification carries this payload; a tap with any other is not ours. */
 export const NOTIFICATION_PAYLOAD = 'navigate';
+/** The title of a ticket's expiry reminder. */
+export const REMINDER_TITLE = 'Ticket Expiration';
+/** How the reminder table writes a reminder's `date`. */
+export const NOTIFICATION_DATE_PATTERN = 'yyyy-MM-dd HH:mm:ss.SSS';
 
 /**
  * The one channel every notification goes out on. A web page cannot choose importance, lights or
  * the lock-screen visibility; what it can do — stay until cleared, survive a tap, make a sound —
  * is set on each notification shown.
  */
-export const NOTIFICATION_CHANNEL = {
+const NOTIFICATION_CHANNEL = {
   id: 'corvenaVemmoId',
   name: 'corvenaVemmo',
   sound: 'ringtone',
@@ -43,10 +47,6 @@ export class NotificationServices {
     readonly notificationsPlugin: LocalNotifications,
     private readonly tapDeps?: NotificationTapDeps,
   ) {}
-
-  get plugin(): LocalNotifications {
-    return this.notificationsPlugin;
-  }
 
   initializeNotifications(): Promise<void> {
     const deps = this.tapDeps;
@@ -72,8 +72,20 @@ export class NotificationServices {
   }
 }
 
+/** Shows a notification now from a context without screens (an alarm, the background run). */
+export function showNotification(
+  notifications: LocalNotifications,
+  id: number,
+  title: string,
+  body: string,
+): void {
+  const notificationServices = new NotificationServices(notifications);
+  void notificationServices.initializeNotifications().catch(() => {});
+  void notificationServices.sendNotification(id, title, body);
+}
+
 /** Opens the list a tapped reminder belongs to; a tap whose row is gone does nothing. */
-export async function onSelectNotification(deps: NotificationTapDeps, tap: NotificationTap): Promise<void> {
+async function onSelectNotification(deps: NotificationTapDeps, tap: NotificationTap): Promise<void> {
   if (tap.payload !== NOTIFICATION_PAYLOAD) return;
   try {
     const row = await deps.database.notifications.readNotificationById(tap.id ?? 0);
@@ -123,12 +135,9 @@ export interface ReminderDeps {
 }
 
 /** The reminder alarm's callback: show, cancel itself, then speak. */
-export async function oneShotAlarm(services: ReminderDeps, id: number, params: AlarmParams): Promise<void> {
-  const title = String(params['title'] ?? '');
+async function oneShotAlarm(services: ReminderDeps, id: number, params: AlarmParams): Promise<void> {
   const body = String(params['body'] ?? '');
-  const notificationServices = new NotificationServices(services.notifications);
-  void notificationServices.initializeNotifications().catch(() => {});
-  void notificationServices.sendNotification(id, title, body);
+  showNotification(services.notifications, id, String(params['title'] ?? ''), body);
   await services.alarms.cancel(id);
   await speak(services, body);
 }

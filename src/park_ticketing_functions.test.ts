@@ -1,5 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startServer } from '../server/main.ts';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiKey } from './api/api_keys.ts';
 import type { OverlayContent } from './app/navigator.ts';
 import { calculateDistance } from './location.ts';
@@ -18,7 +17,9 @@ import { decodeRasterJob, slipPicture } from './print/raster_decode.ts';
 import { readQrTexts } from './print/qr/testing.ts';
 import { PayMeForDelinquent } from './screens/pay_me_for_delinquent/view.tsx';
 import { PayMeForParking } from './screens/pay_me_for_parking/view.tsx';
+import { cashCarTicket } from './test/cash_car_ticket.ts';
 import { createTestServices } from './test/services.ts';
+import { withDevelopmentServer } from './test/development_server.ts';
 
 // ATTENDANT1 of the demo data: zone 101, reminders 10 minutes before the end.
 const EMPLOYEE = {
@@ -38,50 +39,23 @@ const EMPLOYEE = {
 let plates = 0;
 /** A filled-in issue form; each call gets a plate of its own, since the server keeps every ticket. */
 const ticket = (extra: TicketMap = {}): TicketMap => ({
-  vehicle_plate_no: `NAB ${1000 + ++plates}`,
-  ticket_category: 'RP',
-  ref_ticket_id: null,
-  tindra_id: null,
-  cq_ref_no: '',
-  latitude: '14.5590',
-  longitude: '121.0237',
-  pay_later: 'N',
-  dt_in: '2026-03-02 09:00:00',
-  dt_out: '2026-03-02 11:00:00',
-  no_hours: 2,
-  amount: 60,
-  penalty_amt: 0,
-  base_rate: 30,
-  base_hours: 1,
-  succeeding_rate: 30,
-  grace_period: 10,
-  free_period: 0,
-  vehicle_type_id: 1,
-  vehicle_type_desc: 'Car',
-  customer_type: 'R',
-  park_area_id: 101,
-  park_area_name: 'Ayala Avenue North',
-  pa_name: 'Juan Dela Cruz',
-  device_key: 'DEMO-DEVICE-0001',
-  issued_by: 1001,
-  pa_id: 1001,
-  is_out: 'N',
-  or_no: '0001',
-  mobile_no: '',
+  ...cashCarTicket({
+    vehicle_plate_no: `NAB ${1000 + ++plates}`,
+    latitude: '14.5590',
+    longitude: '121.0237',
+    dt_in: '2026-03-02 09:00:00',
+    dt_out: '2026-03-02 11:00:00',
+    park_area_id: 101,
+    park_area_name: 'Ayala Avenue North',
+    pa_name: 'Juan Dela Cruz',
+    device_key: 'DEMO-DEVICE-0001',
+    issued_by: 1001,
+    pa_id: 1001,
+  }),
   ...extra,
 });
 
-let server: Awaited<ReturnType<typeof startServer>>;
-beforeAll(async () => {
-  server = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir: ':memory:',
-    distDir: 'dist',
-    quiet: true,
-  });
-});
-afterAll(() => server.close());
+const origin = withDevelopmentServer();
 
 const isIssue = (exchange: HttpExchange) => new URL(exchange.url).pathname === ApiKey.issueTicket;
 
@@ -97,7 +71,7 @@ function setUp(
       return intercept ? intercept(exchange, send) : send();
     },
   };
-  const harness = createTestServices({ http: transport }, { origin: server.url.replace(/\/$/, '') });
+  const harness = createTestServices({ http: transport }, { origin: origin() });
   const { services, platform } = harness;
   platform.clock.set(new Date(2026, 2, 2, 9, 0, 0));
   services.session.employee = { ...EMPLOYEE };

@@ -8,7 +8,12 @@ import type { AppServices } from './app/services.ts';
 import { getBluetoothAndPrint2, showPrintFailed, type ListPrint } from './bluetooth_function.ts';
 import { generateRefNo, ticketCategory, whoAmI } from './formatting.ts';
 import { newTran } from './functions.ts';
-import { callMeWhenYoureHurt, speak } from './notification_service.ts';
+import {
+  callMeWhenYoureHurt,
+  NOTIFICATION_DATE_PATTERN,
+  REMINDER_TITLE,
+  speak,
+} from './notification_service.ts';
 import { decimalNumberOf, isWithinZoneRadius } from './location.ts';
 import { money } from './money.ts';
 import { getMyDelinquentTicket, getMyOvernightTicket, getMyParkTicket } from './print/layouts/park_ticket.ts';
@@ -47,15 +52,13 @@ export const duplicatePlateText = (plate: unknown): string =>
 export const OUTSIDE_ZONE_TEXT = 'You are outside your designated zone and not authorized to issue a ticket.';
 export const DUPLICATE_ROW_TEXT = 'Duplicated data found. Please contact support.';
 /** A local write that failed before anything was stored: the attendant may simply try again. */
-export const LOCAL_SAVE_FAILED_TEXT = 'The ticket could not be saved on this device. Please try again.';
+const LOCAL_SAVE_FAILED_TEXT = 'The ticket could not be saved on this device. Please try again.';
 
 /** The reference of an issue request, kept by the server so that a retried request makes no second ticket. */
-export const CLIENT_REF_KEY = 'client_ref_no';
+const CLIENT_REF_KEY = 'client_ref_no';
 
 /** The print starts this long after the navigation, so the new screen is up before the printer dialogs. */
-export const PRINT_DELAY_MS = 200;
-
-export const REMINDER_TITLE = 'Ticket Expiration';
+const PRINT_DELAY_MS = 200;
 
 const ROUTE_TICKET_INFO = '/ticket_info';
 
@@ -71,6 +74,11 @@ const unanswered = new WeakMap<object, { ref: string; plate: unknown }>();
 
 function hasValue(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
+}
+
+/** The ticket's reference: the server's when it has one, else the handset's. */
+function refNoOf(ticket: Readonly<TicketMap>): unknown {
+  return hasValue(ticket['ticket_ref_no']) ? ticket['ticket_ref_no'] : ticket['offline_ref_no'];
 }
 
 function isOneOf(value: unknown, ...codes: string[]): boolean {
@@ -138,7 +146,7 @@ export class ParkTicketingFunctions {
     working['tindra_id'] = null;
     working['payment_hk'] = '';
     working['cq_ref_no'] = null;
-    if (await this.isOnline()) {
+    if (await Variable.isConnected(this.services)) {
       await this.issueOnServer(working, loading, 'cash');
       return;
     }
@@ -166,7 +174,7 @@ export class ParkTicketingFunctions {
     working['pa_name'] = whoAmI(employee);
     if (await this.refusedAsDuplicatePlate(working, loading)) return;
 
-    if (!(await this.isOnline())) {
+    if (!(await Variable.isConnected(this.services))) {
       loading.close();
       void new CustomDialog(this.services.navigator).noInternet();
       return;
@@ -226,13 +234,8 @@ export class ParkTicketingFunctions {
   private async recordLocally(offlineRef: string | null): Promise<void> {
     const row: TicketMap = { ...this.ticket };
     if (!this.isInsideZone(row)) return;
-    row['offline_ref_no'] =
-      offlineRef ?? (await generateRefNo(this.services, textOf(row['ticket_category'])));
-    row['error_msg'] = '';
-    row['is_saved'] = 'N';
-    row['is_deleted'] = 'N';
+    await this.queueForUpload(row, offlineRef);
     const loading = this.loading();
-    row['id'] = null;
     const id = await this.insertRow(row, loading);
     if (id === null) return;
     row['id'] = id;
@@ -251,12 +254,11 @@ export class ParkTicketingFunctions {
   private async recordPaidLocally(loading: LoadingDialog, offlineRef: string | null): Promise<void> {
     const given = this.ticket;
     const ticketId = decimalNumberOf(given['ticket_id']) ?? 0;
-    const reference = hasValue(given['ticket_ref_no']) ? given['ticket_ref_no'] : given['offline_ref_no'];
     let duplicate: unknown;
     try {
       duplicate = await this.services.database.parkTickets.readDuplicateParkTicket(
         ticketId,
-        textOf(reference),
+        textOf(refNoOf(given)),
       );
     } catch (error) {
       debug(`duplicate check failed: ${String(error)}`);
@@ -272,12 +274,7 @@ export class ParkTicketingFunctions {
 
     const row: TicketMap = { ...given };
     if (!this.isInsideZone(row, loading)) return;
-    row['offline_ref_no'] =
-      offlineRef ?? (await generateRefNo(this.services, textOf(row['ticket_category'])));
-    row['error_msg'] = '';
-    row['is_saved'] = 'N';
-    row['is_deleted'] = 'N';
-    row['id'] = null;
+    await this.queueForUpload(row, offlineRef);
     row['is_out'] = 'Y';
     const id = await this.insertRow(row, loading);
     if (id === null) return;
@@ -328,9 +325,7 @@ export class ParkTicketingFunctions {
   ): Promise<void> {
     const services = this.services;
     const category = ticket['ticket_category'];
-    const ref = textOf(
-      hasValue(ticket['ticket_ref_no']) ? ticket['ticket_ref_no'] : ticket['offline_ref_no'],
-    );
+    const ref = textOf(refNoOf(ticket));
     const now = formatLocalDateTime(services.clock.now());
     const label = ticketCategory(typeof category === 'string' ? category : null);
     const processed = `, processed on ${now}. Ref. No. ${ref}.`;
@@ -390,7 +385,7 @@ export class ParkTicketingFunctions {
       is_read: 'N',
       vehicle_plate_no: plate,
       park_area_id: employee.assign_park_area_id ?? null,
-      date: formatDatePattern(due, 'yyyy-MM-dd HH:mm:ss.SSS'),
+      date: formatDatePattern(due, NOTIFICATION_DATE_PATTERN),
     });
     await callMeWhenYoureHurt(this.services, due, rowId, {
       title: REMINDER_TITLE,
@@ -515,10 +510,6 @@ export class ParkTicketingFunctions {
     }
   }
 
-  private isOnline(): Promise<boolean> {
-    return new Promise((resolve) => Variable.checkInternet(this.services, resolve));
-  }
-
   /** The caller's own client reference, the one of this ticket's unanswered request, or a new one. */
   private async clientRef(): Promise<string> {
     const own = this.ticket[CLIENT_REF_KEY];
@@ -541,6 +532,16 @@ export class ParkTicketingFunctions {
     if (!pending || pending.plate !== this.ticket['vehicle_plate_no']) return null;
     unanswered.delete(this.ticket);
     return pending.ref;
+  }
+
+  /** A new handset row under its reference (the given one, else a new one), waiting for upload. */
+  private async queueForUpload(row: TicketMap, offlineRef: string | null): Promise<void> {
+    row['offline_ref_no'] =
+      offlineRef ?? (await generateRefNo(this.services, textOf(row['ticket_category'])));
+    row['error_msg'] = '';
+    row['is_saved'] = 'N';
+    row['is_deleted'] = 'N';
+    row['id'] = null;
   }
 
   /** Inserts the row and returns its id; on failure closes the loading dialog and says so. */
@@ -581,7 +582,7 @@ export function ticketPrintData(
   const tindra = ticket['tindra_id'];
   return {
     title: textOf(employee.park_area_name),
-    ticket_ref_no: hasValue(ticket['ticket_ref_no']) ? ticket['ticket_ref_no'] : ticket['offline_ref_no'],
+    ticket_ref_no: refNoOf(ticket),
     no_hours: ticket['no_hours'] as number | undefined,
     attendant: whoAmI(employee),
     from: printedDateTime(ticket['dt_in']),

@@ -51,6 +51,11 @@ export class Variable {
     return origin === null ? null : origin + ApiKey.reachability;
   }
 
+  /** `checkInternet` for a caller that awaits the answer. */
+  static isConnected(deps: ConnectivityCheckDeps): Promise<boolean> {
+    return new Promise((resolve) => Variable.checkInternet(deps, resolve));
+  }
+
   /**
    * Tells through `callback`, exactly once, whether the server can be reached: false at once when
    * the handset is offline or no usable server address is set, else after one request of at most

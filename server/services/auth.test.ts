@@ -3,19 +3,17 @@ import type { Hono } from 'hono';
 import { ApiKey } from '../../src/api/api_keys.ts';
 import { withQuery } from '../../src/api/query.ts';
 import { createServerApp } from '../app.ts';
-import { openDatabase, type Db } from '../db.ts';
+import type { Db } from '../db.ts';
 import { DEVICE_NOT_REGISTERED } from '../guards.ts';
-import { seed } from '../seed.ts';
 import { DEMO_REVOKED_DEVICE, DEMO_UNREGISTERED_DEVICE } from '../seed_devices.ts';
+import { serverApp } from '../test_support.ts';
 import { endSession, INVALID_CREDENTIALS, NOT_ACTIVATED } from './auth.ts';
 
 const DEVICE = 'DEMO-DEVICE-0001';
 let db: Db;
 let app: Hono;
 beforeAll(() => {
-  db = openDatabase(':memory:');
-  seed(db, new Date(2026, 2, 2, 9, 0, 0));
-  app = createServerApp({ db, quiet: true });
+  ({ db, app } = serverApp());
 });
 
 async function login(body: Record<string, unknown>): Promise<Record<string, unknown>> {

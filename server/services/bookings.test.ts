@@ -3,26 +3,19 @@ import type { Hono } from 'hono';
 import { ApiKey } from '../../src/api/api_keys.ts';
 import { withQuery } from '../../src/api/query.ts';
 import { parseLocalDateTime } from '../../src/time/local_time.ts';
-import { createServerApp } from '../app.ts';
-import { openDatabase, type Db } from '../db.ts';
-import { seed } from '../seed.ts';
 import type { ReservationItem } from './bookings.ts';
+import { SEEDED_AT, serverApp } from '../test_support.ts';
 
-const SEEDED = new Date(2026, 2, 2, 9, 0, 0);
-
-let db: Db;
 let app: Hono;
 beforeAll(() => {
-  db = openDatabase(':memory:');
-  seed(db, SEEDED);
-  app = createServerApp({ db, quiet: true });
+  ({ app } = serverApp());
 });
 afterEach(() => {
   vi.useRealTimers();
 });
 
 /** The listing as asked at `at` (the server reads its own clock). */
-async function bookings(zone: string, at: Date = SEEDED, server: Hono = app): Promise<ReservationItem[]> {
+async function bookings(zone: string, at: Date = SEEDED_AT, server: Hono = app): Promise<ReservationItem[]> {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(at);
   const reply = await server.request(withQuery(ApiKey.getAdvancedParking, { park_area_id: zone }));
@@ -41,7 +34,7 @@ function cardState(item: ReservationItem, now: Date): string {
 describe('/pm/getAdvancedParking', () => {
   it("lists the zone's bookings by arrival, in every state a card takes, with the keys of a booking item", async () => {
     const items = await bookings('101');
-    expect(items.map((item) => cardState(item, SEEDED))).toEqual([
+    expect(items.map((item) => cardState(item, SEEDED_AT))).toEqual([
       'expired',
       'for check-in, ending',
       'checked in',
@@ -90,9 +83,7 @@ describe('/pm/getAdvancedParking', () => {
 
   it('seeded just after midnight, the expired booking and the takings stay inside that day', async () => {
     const night = new Date(2026, 5, 1, 0, 2, 0);
-    const early = openDatabase(':memory:');
-    seed(early, night);
-    const server = createServerApp({ db: early, quiet: true });
+    const { db: early, app: server } = serverApp({ at: night });
     const items = await bookings('101', night, server);
     expect(items.map((item) => cardState(item, night))).toContain('expired');
     expect(items).toHaveLength(6);

@@ -2,18 +2,15 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Hono } from 'hono';
 import { ApiKey } from '../../src/api/api_keys.ts';
 import { withQuery, type QueryPairs } from '../../src/api/query.ts';
-import { createServerApp } from '../app.ts';
-import { openDatabase, type Db } from '../db.ts';
-import { seed } from '../seed.ts';
+import type { Db } from '../db.ts';
+import { serverApp } from '../test_support.ts';
 import { insertParkTicket, type ParkTicketValues } from './tickets.ts';
 
 // Seeded on 2 March 2026 at 09:00: ATTENDANT1 (1001) has takings that day and one paid ticket the day before.
 let db: Db;
 let app: Hono;
 beforeAll(() => {
-  db = openDatabase(':memory:');
-  seed(db, new Date(2026, 2, 2, 9, 0, 0));
-  app = createServerApp({ db, quiet: true });
+  ({ db, app } = serverApp());
 });
 
 async function items(path: string, query: QueryPairs): Promise<Record<string, unknown>[]> {

@@ -1,19 +1,16 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Hono } from 'hono';
 import { ApiKey } from '../../src/api/api_keys.ts';
-import { createServerApp } from '../app.ts';
-import { openDatabase, type Db } from '../db.ts';
+import type { Db } from '../db.ts';
 import { DEVICE_NOT_REGISTERED } from '../guards.ts';
-import { seed } from '../seed.ts';
 import { DEMO_REVOKED_DEVICE, DEMO_UNREGISTERED_DEVICE } from '../seed_devices.ts';
+import { serverApp } from '../test_support.ts';
 import { DEVICE_REGISTERED, KEY_ALREADY_USED, KEY_REVOKED, UNKNOWN_REGISTRATION_KEY } from './device.ts';
 
 let db: Db;
 let app: Hono;
 beforeAll(() => {
-  db = openDatabase(':memory:');
-  seed(db, new Date(2026, 2, 2, 9, 0, 0));
-  app = createServerApp({ db, quiet: true });
+  ({ db, app } = serverApp());
 });
 
 async function post(path: string, body: unknown): Promise<{ headers: Record<string, string>; body: string }> {

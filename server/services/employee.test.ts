@@ -2,17 +2,13 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Hono } from 'hono';
 import { ApiKey } from '../../src/api/api_keys.ts';
 import { withQuery } from '../../src/api/query.ts';
-import { createServerApp } from '../app.ts';
-import { openDatabase, type Db } from '../db.ts';
-import { DEMO_STAFF, seed } from '../seed.ts';
+import { DEMO_STAFF } from '../seed.ts';
+import { serverApp } from '../test_support.ts';
 
-let db: Db;
 let app: Hono;
 const lines: string[] = [];
 beforeAll(() => {
-  db = openDatabase(':memory:');
-  seed(db, new Date(2026, 2, 2, 9, 0, 0));
-  app = createServerApp({ db, log: (line) => lines.push(line) });
+  ({ app } = serverApp({ log: (line) => lines.push(line) }));
 });
 
 async function emp(username: string, pwd: string): Promise<{ items: Record<string, unknown>[] }> {

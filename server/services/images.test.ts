@@ -3,17 +3,14 @@ import type { Hono } from 'hono';
 import { ApiKey } from '../../src/api/api_keys.ts';
 import { withQuery } from '../../src/api/query.ts';
 import { myImageB64, myImageClobB64 } from '../../src/image/state.ts';
-import { createServerApp } from '../app.ts';
-import { openDatabase } from '../db.ts';
-import { DEMO_CLIENT, DEMO_STAFF, seed } from '../seed.ts';
+import { DEMO_CLIENT, DEMO_STAFF } from '../seed.ts';
+import { serverApp } from '../test_support.ts';
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
 let app: Hono;
 beforeAll(() => {
-  const db = openDatabase(':memory:');
-  seed(db, new Date(2026, 2, 2, 9, 0, 0));
-  app = createServerApp({ db, quiet: true });
+  ({ app } = serverApp());
 });
 
 async function picture(path: string, imageId: string): Promise<unknown> {

@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Hono } from 'hono';
 import { ApiKey } from '../../src/api/api_keys.ts';
-import { createServerApp } from '../app.ts';
-import { openDatabase, type Db } from '../db.ts';
+import type { Db } from '../db.ts';
 import { DEVICE_NOT_REGISTERED, SESSION_ENDED, SESSION_OF_ANOTHER } from '../guards.ts';
-import { seed } from '../seed.ts';
+import { serverApp } from '../test_support.ts';
 import { login } from './auth.ts';
 
 const DEVICE = 'DEMO-DEVICE-0001';
@@ -12,9 +11,7 @@ let db: Db;
 let app: Hono;
 let sessionId: number;
 beforeEach(() => {
-  db = openDatabase(':memory:');
-  seed(db, new Date(2026, 2, 2, 9, 0, 0));
-  app = createServerApp({ db, quiet: true });
+  ({ db, app } = serverApp());
   sessionId = login(db, { device_key: DEVICE, username: 'ATTENDANT1', pwd: 'Attendant1' }).session_id;
 });
 
@@ -38,7 +35,8 @@ async function logout(body: Record<string, unknown>): Promise<Record<string, unk
 }
 
 const ended = () =>
-  (db.prepare('SELECT ended FROM sessions WHERE session_id = ?').get(sessionId) as { ended: string | null }).ended;
+  (db.prepare('SELECT ended FROM sessions WHERE session_id = ?').get(sessionId) as { ended: string | null })
+    .ended;
 
 describe('/auth/logout', () => {
   it('closes the live session at the handset time, in the body', async () => {

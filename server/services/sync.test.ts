@@ -2,19 +2,16 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Hono } from 'hono';
 import { ApiKey } from '../../src/api/api_keys.ts';
 import { withQuery } from '../../src/api/query.ts';
-import { createServerApp } from '../app.ts';
-import { openDatabase, type Db } from '../db.ts';
+import type { Db } from '../db.ts';
 import { DEVICE_NOT_REGISTERED } from '../guards.ts';
-import { seed } from '../seed.ts';
+import { serverApp } from '../test_support.ts';
 import { TICKET_ALREADY_CLOSED, TICKET_ALREADY_SYNCED, TICKET_NOT_FOUND } from './sync.ts';
 import { NOT_AN_ACTIVE_ATTENDANT } from './tickets.ts';
 
 let db: Db;
 let app: Hono;
 beforeAll(() => {
-  db = openDatabase(':memory:');
-  seed(db, new Date(2026, 2, 2, 9, 0, 0));
-  app = createServerApp({ db, quiet: true });
+  ({ db, app } = serverApp());
 });
 beforeEach(() => {
   db.exec('DELETE FROM park_tickets;');

@@ -16,6 +16,7 @@ import {
   insertParkTicket,
   ticketValuesFrom,
   NOT_AN_ACTIVE_ATTENDANT,
+  ticketAnswer,
   type ParkTicketServerRow,
 } from './tickets.ts';
 
@@ -61,14 +62,6 @@ export function registerSync(app: Hono, { db }: ServiceDeps): void {
     return id;
   };
 
-  const answer = (success: 'Y' | 'E', msg: string, row: ParkTicketServerRow) => ({
-    success,
-    msg,
-    ticket_id: row.ticket_id,
-    ticket_ref_no: row.ticket_ref_no,
-    offline_ref_no: row.offline_ref_no,
-  });
-
   const closingOf = (body: Record<string, unknown>, by: number): Closing => ({
     dt_out: dateTime(body.dt_out),
     amount: money(body.amount),
@@ -103,7 +96,7 @@ export function registerSync(app: Hono, { db }: ServiceDeps): void {
         if (stored.is_out === 'N' && flag(body.is_out, 'N') === 'Y') {
           close(stored.ticket_id, closingOf(body, actorId), textOrNull(body.ticket_category));
         }
-        return answer('E', TICKET_ALREADY_SYNCED, byId.get(stored.ticket_id) as ParkTicketServerRow);
+        return ticketAnswer('E', TICKET_ALREADY_SYNCED, byId.get(stored.ticket_id) as ParkTicketServerRow);
       }
       const parkAreaId = idOrNull(body.park_area_id);
       if (parkAreaId === null || !zoneExists.get(parkAreaId)) throw new Refusal(BAD_TICKET);
@@ -117,7 +110,7 @@ export function registerSync(app: Hono, { db }: ServiceDeps): void {
       // Only a closed ticket names who checked it out.
       if (values.is_out !== 'Y') values.checked_out_by = null;
       const row = insertParkTicket(db, values);
-      return answer('Y', TICKET_SYNCED, row);
+      return ticketAnswer('Y', TICKET_SYNCED, row);
     })();
   });
 
@@ -131,9 +124,9 @@ export function registerSync(app: Hono, { db }: ServiceDeps): void {
       return db.transaction(() => {
         const stored = byId.get(ticketId) as ParkTicketServerRow | undefined;
         if (!stored) throw new Refusal(TICKET_NOT_FOUND);
-        if (stored.is_out === 'Y') return answer('E', TICKET_ALREADY_CLOSED, stored);
+        if (stored.is_out === 'Y') return ticketAnswer('E', TICKET_ALREADY_CLOSED, stored);
         close(ticketId, closingOf(body, actorId), category);
-        return answer('Y', done, byId.get(ticketId) as ParkTicketServerRow);
+        return ticketAnswer('Y', done, byId.get(ticketId) as ParkTicketServerRow);
       })();
     });
 

@@ -1,10 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Hono } from 'hono';
 import { ApiKey } from '../../src/api/api_keys.ts';
-import { createServerApp } from '../app.ts';
-import { openDatabase, type Db } from '../db.ts';
+import type { Db } from '../db.ts';
 import { DEVICE_NOT_REGISTERED, SESSION_ENDED, SESSION_OF_ANOTHER } from '../guards.ts';
-import { seed } from '../seed.ts';
+import { serverApp } from '../test_support.ts';
 import {
   BAD_TICKET,
   NOT_AN_ACTIVE_ATTENDANT,
@@ -15,9 +14,7 @@ import {
 let db: Db;
 let app: Hono;
 beforeAll(() => {
-  db = openDatabase(':memory:');
-  seed(db, new Date(2026, 2, 2, 9, 0, 0));
-  app = createServerApp({ db, quiet: true });
+  ({ db, app } = serverApp());
 });
 beforeEach(() => {
   db.exec('DELETE FROM park_tickets; DELETE FROM sessions;');

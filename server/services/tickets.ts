@@ -240,6 +240,17 @@ export function findUploaded(db: Db, offlineRef: string): ParkTicketServerRow | 
     .get(offlineRef, offlineRef) as ParkTicketServerRow | undefined;
 }
 
+/** The reply to a ticket upload or issue: the outcome and the ticket's numbers on the server. */
+export function ticketAnswer(success: 'Y' | 'E', msg: string, row: ParkTicketServerRow) {
+  return {
+    success,
+    msg,
+    ticket_id: row.ticket_id,
+    ticket_ref_no: row.ticket_ref_no,
+    offline_ref_no: row.offline_ref_no,
+  };
+}
+
 interface EmployeeCheck {
   emp_id: number;
   position_code: string;
@@ -255,11 +266,7 @@ export function registerTickets(app: Hono, { db }: ServiceDeps): void {
   const byClientRef = db.prepare('SELECT * FROM park_tickets WHERE client_ref = ?');
 
   const answer = (success: 'Y' | 'E', msg: string, row: ParkTicketServerRow) => ({
-    success,
-    msg,
-    ticket_id: row.ticket_id,
-    ticket_ref_no: row.ticket_ref_no,
-    offline_ref_no: row.offline_ref_no,
+    ...ticketAnswer(success, msg, row),
     dt_in: row.dt_in,
     dt_out: row.dt_out,
     amount: row.amount,

@@ -6,7 +6,10 @@ import { AppPages } from './routes/app_pages.ts';
 import type { AppServices, AppNavigator } from './services.ts';
 
 function setUp() {
-  const navigator: AppNavigator = new Navigator(AppPages.routes, () => new ControllerScope({} as AppServices));
+  const navigator: AppNavigator = new Navigator(
+    AppPages.routes,
+    () => new ControllerScope({} as AppServices),
+  );
   navigator.open('/login');
   const message = () => {
     const top = navigator.top;
@@ -18,19 +21,37 @@ function setUp() {
 
 describe('CustomDialog', () => {
   it.each([
-    ['error', 'assets/images/error.png', 'corvena', 'Something went wrong while connecting to server. Please try again later.'],
-    ['noInternet', 'assets/images/nointernet.png', 'No Internet Connection', 'Please check your network settings or try again later.'],
-    ['serverError', 'assets/images/servererror.png', 'Server Error', "We're having trouble at the moment. Please try again later."],
+    [
+      'error',
+      'assets/images/error.png',
+      'corvena',
+      'Something went wrong while connecting to server. Please try again later.',
+    ],
+    [
+      'noInternet',
+      'assets/images/nointernet.png',
+      'No Internet Connection',
+      'Please check your network settings or try again later.',
+    ],
+    [
+      'serverError',
+      'assets/images/servererror.png',
+      'Server Error',
+      "We're having trouble at the moment. Please try again later.",
+    ],
     ['success', 'assets/images/success.png', 'Success', 'Your Transaction has been successful.'],
     ['confirmation', 'assets/images/error.png', 'Confirmation', 'Are you sure you want to save this data?'],
-  ] as const)('%s shows its picture and default texts, with one "Okay"', async (kind, picture, title, text) => {
-    const { navigator, message } = setUp();
-    await new CustomDialog(navigator)[kind]();
-    expect(message()).toMatchObject({ picture, title, message: text, isConfirmation: false });
-    expect(navigator.top).toMatchObject({ dismissible: false });
-  });
+  ] as const)(
+    '%s shows its picture and default texts, with one "Okay"',
+    async (kind, picture, title, text) => {
+      const { navigator, message } = setUp();
+      await new CustomDialog(navigator)[kind]();
+      expect(message()).toMatchObject({ picture, title, message: text, isConfirmation: false });
+      expect(navigator.top).toMatchObject({ dismissible: false });
+    },
+  );
 
-  it('takes the caller\'s texts, and null falls back to the default', async () => {
+  it("takes the caller's texts, and null falls back to the default", async () => {
     const { navigator, message } = setUp();
     await new CustomDialog(navigator, { title: 'Sorry', message: 'Plate already parked.' }).error();
     expect(message()).toMatchObject({ title: 'Sorry', message: 'Plate already parked.' });
@@ -48,7 +69,10 @@ describe('CustomDialog', () => {
       onNo: () => seen.push(`no over ${topKind()}`),
     }).confirmation();
     message().confirm();
-    void new CustomDialog(navigator, { isConfirmation: true, onNo: () => seen.push(`no over ${topKind()}`) }).confirmation();
+    void new CustomDialog(navigator, {
+      isConfirmation: true,
+      onNo: () => seen.push(`no over ${topKind()}`),
+    }).confirmation();
     message().decline();
     expect(seen).toEqual(['yes over page', 'no over page']);
   });
@@ -57,7 +81,12 @@ describe('CustomDialog', () => {
     const { navigator } = setUp();
     const onConfirm = vi.fn();
     const onNo = vi.fn();
-    await new CustomDialog(navigator, { barrierDismissible: true, isConfirmation: true, onConfirm, onNo }).confirmation();
+    await new CustomDialog(navigator, {
+      barrierDismissible: true,
+      isConfirmation: true,
+      onConfirm,
+      onNo,
+    }).confirmation();
     await navigator.systemBack();
     expect(navigator.top?.kind).toBe('page');
     expect(onConfirm).not.toHaveBeenCalled();

@@ -15,6 +15,10 @@ export interface CustomDialogFields {
 /** The loading indicator's own handle: closing it closes this indicator, whatever lies on top. */
 export type LoadingDialog = OverlayHandle;
 
+/** The texts of a server that did not answer and of a handset without a connection. */
+export const NO_REPLY_TEXT = 'Something went wrong while connecting to server. Please try again later.';
+export const NO_CONNECTION_TEXT = 'Please check your network settings or try again later.';
+
 /**
  * The common dialogs. Each shows at once and returns; the user's answer arrives only through
  * `onConfirm` and `onNo`, which run after the dialog has gone.
@@ -26,19 +30,11 @@ export class CustomDialog {
   ) {}
 
   error(): Promise<void> {
-    return this.myDialog(
-      'assets/images/error.png',
-      'corvena',
-      'Something went wrong while connecting to server. Please try again later.',
-    );
+    return this.myDialog('assets/images/error.png', 'corvena', NO_REPLY_TEXT);
   }
 
   noInternet(): Promise<void> {
-    return this.myDialog(
-      'assets/images/nointernet.png',
-      'No Internet Connection',
-      'Please check your network settings or try again later.',
-    );
+    return this.myDialog('assets/images/nointernet.png', 'No Internet Connection', NO_CONNECTION_TEXT);
   }
 
   serverError(): Promise<void> {
@@ -54,7 +50,11 @@ export class CustomDialog {
   }
 
   confirmation(): Promise<void> {
-    return this.myDialog('assets/images/error.png', 'Confirmation', 'Are you sure you want to save this data?');
+    return this.myDialog(
+      'assets/images/error.png',
+      'Confirmation',
+      'Are you sure you want to save this data?',
+    );
   }
 
   /** The common message dialog body that the five kinds share. */

@@ -35,7 +35,13 @@ describe('the root', () => {
   it('the back button closes a dialog before the screen under it', async () => {
     const { services, backButton, top } = renderApp();
     act(() => void services.navigator.open('/profile'));
-    act(() => void new CustomDialog(services.navigator, { barrierDismissible: true, isConfirmation: true }).confirmation());
+    act(
+      () =>
+        void new CustomDialog(services.navigator, {
+          barrierDismissible: true,
+          isConfirmation: true,
+        }).confirmation(),
+    );
     expect(screen.getByRole('alertdialog', { name: 'Confirmation' })).toBeTruthy();
     await act(async () => backButton.press());
     expect(screen.queryByRole('alertdialog')).toBeNull();
@@ -49,7 +55,9 @@ describe('the root', () => {
     const onConfirm = vi.fn(() => services.navigator.top?.kind);
     act(() => void new CustomDialog(services.navigator, { onConfirm }).error());
     expect(screen.getByText('corvena')).toBeTruthy();
-    expect(screen.getByText('Something went wrong while connecting to server. Please try again later.')).toBeTruthy();
+    expect(
+      screen.getByText('Something went wrong while connecting to server. Please try again later.'),
+    ).toBeTruthy();
     await act(async () => backButton.press());
     expect(screen.getByRole('alertdialog')).toBeTruthy();
     fireEvent.click(screen.getByText('Okay'));
@@ -76,9 +84,13 @@ describe('the virtual printer', () => {
     const black = new Uint8ClampedArray(8 * 24 * 4);
     for (let i = 3; i < black.length; i += 4) black[i] = 255;
     await printer.connect(VIRTUAL_PRINTER.address);
-    await act(async () => void (await printer.write(encodeRasterJob([{ width: 8, height: 24, rgba: black }]))));
+    await act(
+      async () => void (await printer.write(encodeRasterJob([{ width: 8, height: 24, rgba: black }]))),
+    );
     expect(screen.getByRole('dialog', { name: 'Printed slip' })).toBeTruthy();
-    expect(screen.getByRole('img', { name: 'Printed slip' }).getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+    expect(screen.getByRole('img', { name: 'Printed slip' }).getAttribute('src')).toMatch(
+      /^data:image\/png;base64,/,
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Close printed slip' }));
     expect(screen.queryByRole('dialog', { name: 'Printed slip' })).toBeNull();
   });

@@ -31,7 +31,14 @@ export function MyApp({ services }: { services: AppServices }) {
         <title>{APP_TITLE}</title>
         <Box
           lang="en-US"
-          sx={{ position: 'relative', width: '100%', maxWidth: 480, height: '100dvh', mx: 'auto', overflow: 'hidden' }}
+          sx={{
+            position: 'relative',
+            width: '100%',
+            maxWidth: 480,
+            height: '100dvh',
+            mx: 'auto',
+            overflow: 'hidden',
+          }}
         >
           <NavigatorView />
           <VirtualSlipView />

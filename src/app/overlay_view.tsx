@@ -36,7 +36,7 @@ export function OverlayView({ route, hidden }: { route: OverlayRoute; hidden: bo
       <Dialog
         open={!hidden}
         fullScreen
-       
+
         onClose={onBarrier}
         slotProps={{
           paper: { sx: { bgcolor: 'rgba(255,255,255,0.2)', boxShadow: 'none' }, role: 'progressbar' },
@@ -44,7 +44,16 @@ export function OverlayView({ route, hidden }: { route: OverlayRoute; hidden: bo
         }}
       >
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }} onClick={onBarrier}>
-          <Box sx={{ width: 80, height: 80, bgcolor: '#FFFFFF', borderRadius: '10px', display: 'grid', placeItems: 'center' }}>
+          <Box
+            sx={{
+              width: 80,
+              height: 80,
+              bgcolor: '#FFFFFF',
+              borderRadius: '10px',
+              display: 'grid',
+              placeItems: 'center',
+            }}
+          >
             <LottieAnimation asset="assets/lottie/loader.json" width={80} height={80} />
           </Box>
         </Box>
@@ -54,10 +63,12 @@ export function OverlayView({ route, hidden }: { route: OverlayRoute; hidden: bo
   return (
     <Dialog
       open={!hidden}
-     
+
       onClose={onBarrier}
       slotProps={{
-        paper: { sx: { mx: '38px', borderRadius: '10px', width: '100%', maxWidth: 'none', overflow: 'hidden' } },
+        paper: {
+          sx: { mx: '38px', borderRadius: '10px', width: '100%', maxWidth: 'none', overflow: 'hidden' },
+        },
         backdrop: { sx: { bgcolor: 'rgba(0,0,0,0.5)' } },
       }}
     >
@@ -74,7 +85,11 @@ function MessageDialog({ content }: { content: Extract<OverlayContent, { type: '
   const theme = useTheme();
   const primary = theme.palette.primary.main;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }} role="alertdialog" aria-label={content.title}>
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}
+      role="alertdialog"
+      aria-label={content.title}
+    >
       <Box
         sx={{
           width: '100%',
@@ -91,7 +106,10 @@ function MessageDialog({ content }: { content: Extract<OverlayContent, { type: '
         <img src={assetUrl(content.picture)} width={60} height={60} alt="" />
       </Box>
       <Box sx={{ p: '15px', textAlign: 'center', fontFamily: '"Open Sans", sans-serif' }}>
-        <Typography component="h2" sx={{ fontFamily: 'inherit', fontSize: 18, fontWeight: 700, color: grey[800] }}>
+        <Typography
+          component="h2"
+          sx={{ fontFamily: 'inherit', fontSize: 18, fontWeight: 700, color: grey[800] }}
+        >
           {content.title}
         </Typography>
         <Typography sx={{ fontFamily: 'inherit', fontSize: 14, color: grey[700], mt: '10px' }}>

@@ -3,6 +3,8 @@ import { localDatabases, type LocalDatabases } from '../database/index.ts';
 import type { SqlDriver } from '../database/driver/index.ts';
 import type { Platform } from '../platform/types.ts';
 import type { BackButton } from '../platform/back_button/index.ts';
+import type { Keyboard } from '../platform/keyboard/index.ts';
+import { WebKeyboard } from '../platform/keyboard/web.ts';
 import { createHttpClient, type HttpClient } from '../api/http_request.ts';
 import { NotificationServices } from '../notification_service.ts';
 import { Session } from '../session/employee_record.ts';
@@ -21,6 +23,7 @@ export type AppServices = Omit<Platform, 'http'> & {
   http: HttpClient;
   navigator: AppNavigator;
   backButton: BackButton;
+  keyboard: Keyboard;
   session: Session;
   /** The six local tables. */
   database: LocalDatabases;
@@ -31,6 +34,8 @@ export type AppServices = Omit<Platform, 'http'> & {
 export interface AppServicesOptions {
   routes: readonly RouteEntry<ScreenComponent>[];
   backButton: BackButton;
+  /** The browser's keyboard unless given (the tests give a memory one). */
+  keyboard?: Keyboard;
   /** Where the local tables live: the worker's SQLite in the browser, better-sqlite3 in tests. */
   driver: SqlDriver;
   /** The server used when the "server_origin" setting is not set. */
@@ -56,6 +61,7 @@ export function buildAppServices(platform: Platform, options: AppServicesOptions
     platform,
     http,
     backButton: options.backButton,
+    keyboard: options.keyboard ?? new WebKeyboard(),
     session,
     database,
   } as Omit<AppServices, 'navigator' | 'notificationServices'> as AppServices;

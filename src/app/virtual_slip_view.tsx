@@ -33,14 +33,20 @@ export function VirtualSlipView() {
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', px: 1, bgcolor: 'grey.200' }}>
-        <Typography sx={{ flex: 1, fontSize: 12, fontWeight: 600 }}>Virtual printer · job {job.id}</Typography>
+        <Typography sx={{ flex: 1, fontSize: 12, fontWeight: 600 }}>
+          Virtual printer · job {job.id}
+        </Typography>
         <IconButton size="small" aria-label="Close printed slip" onClick={() => setJob(null)}>
           <MaterialIcon icon="close" size={18} />
         </IconButton>
       </Box>
       <Box sx={{ overflowY: 'auto', p: 1 }}>
         {src ? (
-          <img src={src} alt="Printed slip" style={{ width: '100%', imageRendering: 'pixelated', display: 'block' }} />
+          <img
+            src={src}
+            alt="Printed slip"
+            style={{ width: '100%', imageRendering: 'pixelated', display: 'block' }}
+          />
         ) : (
           <Typography sx={{ fontSize: 12 }}>{job.error ?? 'Not a picture job.'}</Typography>
         )}

@@ -3,24 +3,17 @@
 // can issue a ticket with no signal and watch the background run upload it. The app itself never
 // loads this page.
 import { createRoot } from 'react-dom/client';
-import { ApiKey } from '../api/api_keys.ts';
-import { Http_Request } from '../api/http_request.ts';
-import { withQuery } from '../api/query.ts';
 import { MyApp } from '../app/my_app.tsx';
-import { AppPages } from '../app/routes/app_pages.ts';
-import { buildAppServices } from '../app/services.ts';
-import { startUp } from '../app/start_up.ts';
 import { takeMeToBackground } from '../background_functions.ts';
-import { parkTicketSchema } from '../database/schema.ts';
-import { createWorkerDriver } from '../database/driver/bridge.ts';
 import type { ParkTicketRow } from '../models/park_ticket_row.ts';
 import { ParkTicketingFunctions, type TicketMap } from '../park_ticketing_functions.ts';
-import { WebBackButton } from '../platform/back_button/web.ts';
-import { pageOrigin, rootElement } from '../platform/page/web.ts';
-import { createWebPlatform } from '../platform/web.ts';
+import { rootElement } from '../platform/page/web.ts';
+import { requestEmployeeRecord } from '../session/employee_record.ts';
 import { decodeEmployeeRecord, type EmployeeRecord } from '../session/employee_record.ts';
 import { StoredSettings } from '../session/stored_settings.ts';
+import { cashCarTicket } from '../test/cash_car_ticket.ts';
 import { formatLocalDateTime } from '../time/local_time.ts';
+import { startWebServices } from '../web_start.ts';
 
 export interface OfflineProbe {
   /**
@@ -50,14 +43,7 @@ function ProbeHome() {
 }
 
 async function main(): Promise<void> {
-  const platform = await createWebPlatform();
-  const services = buildAppServices(platform, {
-    routes: AppPages.routes,
-    backButton: new WebBackButton(),
-    driver: createWorkerDriver(),
-    fallbackOrigin: import.meta.env.VITE_SERVER_ORIGIN || pageOrigin(),
-  });
-  await startUp(services);
+  const services = await startWebServices();
   const stored = StoredSettings.of(services);
 
   // A reload starts as the splash does offline: from the stored registration and record.
@@ -73,13 +59,7 @@ async function main(): Promise<void> {
 
   window.offlineProbe = {
     async signIn(username, password, device) {
-      const reply = await new Http_Request(
-        services.http,
-        withQuery(ApiKey.emp, [
-          ['username', username],
-          ['pwd', password],
-        ]),
-      ).get<{ items?: unknown }>();
+      const reply = await requestEmployeeRecord(services.http, username, password);
       const record = Array.isArray(reply?.items) ? (reply.items[0] as EmployeeRecord | undefined) : undefined;
       if (!record) throw new Error('the server did not sign the attendant in');
       await stored.setDeviceKey(device.key);
@@ -99,45 +79,23 @@ async function main(): Promise<void> {
       const place = await services.location.currentPosition(5000);
       if (!place.ok) throw new Error(`no position: ${place.error}`);
       const now = services.clock.now();
-      const ticket: TicketMap = {
+      const ticket = cashCarTicket({
         vehicle_plate_no: plate,
-        ticket_category: 'RP',
-        ref_ticket_id: null,
-        tindra_id: null,
-        cq_ref_no: '',
         latitude: String(place.position.latitude),
         longitude: String(place.position.longitude),
-        pay_later: 'N',
         dt_in: formatLocalDateTime(now),
         dt_out: formatLocalDateTime(new Date(now.getTime() + 2 * 3_600_000)),
-        no_hours: 2,
-        amount: 60,
-        penalty_amt: 0,
-        base_rate: 30,
-        base_hours: 1,
-        succeeding_rate: 30,
-        grace_period: 10,
-        free_period: 0,
-        vehicle_type_id: 1,
-        vehicle_type_desc: 'Car',
-        customer_type: 'R',
         park_area_id: employee.assign_park_area_id,
         park_area_name: employee.park_area_name,
         pa_name: `${employee.first_name ?? ''} ${employee.last_name ?? ''}`.trim(),
         device_key: services.session.currentDeviceKey,
         issued_by: employee.emp_id,
         pa_id: employee.emp_id,
-        is_out: 'N',
-        or_no: '0001',
-        mobile_no: '',
-      };
+      });
       await new ParkTicketingFunctions(services, ticket, () => {}, false, 'cash').cashPayment();
     },
 
-    async localTickets() {
-      const db = await services.database.parkTickets.database;
-      return (await db.query(`SELECT * FROM ${parkTicketSchema.table} ORDER BY id`, [])) as ParkTicketRow[];
-    },
+    localTickets: () => services.database.parkTickets.readAllAsStored(),
 
     startBackground: () => takeMeToBackground(services, signedIn(), services.notificationServices),
 

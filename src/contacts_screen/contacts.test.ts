@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PickedContact } from '../platform/contacts/index.ts';
 import { createTestServices } from '../test/services.ts';
-import { contactRows, localMobileNumber, returnedNumber } from './contacts.ts';
+import { contactRows, localMobileNumber, returnedNumber, rowTitle } from './contacts.ts';
 import { ContactsScreenState } from './state.ts';
 
 describe('mobile numbers of contacts', () => {
@@ -37,6 +37,13 @@ describe('mobile numbers of contacts', () => {
       { name: 'Ana', mobile_no: '09171234567' },
       { name: 'Cora', mobile_no: '09181234567' },
     ]);
+  });
+
+  it.each([
+    ['Ana', 'Ana'],
+    ['', '09171234567'],
+  ])('titles a row named %j as %j', (name, title) => {
+    expect(rowTitle({ name, mobile_no: '09171234567' })).toBe(title);
   });
 });
 

@@ -32,3 +32,8 @@ export function contactRows(contacts: readonly PickedContact[]): ContactRow[] {
 export function returnedNumber(row: ContactRow): string {
   return row.mobile_no.slice(1);
 }
+
+/** A row's title: the contact's name, or its number for a contact saved without one. */
+export function rowTitle(row: ContactRow): string {
+  return row.name || row.mobile_no;
+}

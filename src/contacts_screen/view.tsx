@@ -1,34 +1,19 @@
 import { Box, CircularProgress, ListItemButton, ListItemText, Typography } from '@mui/material';
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useCurrentRoute, useServices } from '../app/route_context.tsx';
 import { PullToRefresh } from '../dropdown_list/pull_to_refresh.tsx';
 import { CustomAppBar } from '../widgets/custom_app_bar.tsx';
 import { NoDataContainer } from '../widgets/no_data_container.tsx';
+import { useRoutePageState } from '../widgets/route_page_state.ts';
+import { rowTitle } from './contacts.ts';
 import { ContactsScreenState, type ContactsSnapshot } from './state.ts';
 
 export const CONTACTS_UNSUPPORTED_TEXT =
   "This phone can't share its contacts with the app. Go back and type the number instead.";
 
 const NOTHING: ContactsSnapshot = { contacts: [], rows: [], isLoading: false };
-const noSubscription = () => () => undefined;
 
 /** The phone's contacts with a mobile number; a tap hands the number back to the opener. */
 export function ContactsScreen() {
-  const services = useServices();
-  const route = useCurrentRoute();
-  const [state] = useState(() => ContactsScreenState.fromRoute(services, route));
-  useEffect(() => {
-    if (!state) {
-      services.navigator.remove(route.id);
-      return;
-    }
-    state.attach();
-    return () => state.detach();
-  }, [state, services, route]);
-  const snapshot = useSyncExternalStore(
-    state ? state.subscribe : noSubscription,
-    state ? state.getSnapshot : () => NOTHING,
-  );
+  const { state, snapshot } = useRoutePageState(ContactsScreenState.fromRoute, NOTHING);
   if (!state) return null;
 
   let body;
@@ -52,7 +37,7 @@ export function ContactsScreen() {
             {snapshot.rows.map((row, index) => (
               <li key={index}>
                 <ListItemButton onClick={() => state.pick(row)}>
-                  <ListItemText primary={row.name || row.mobile_no} secondary={row.mobile_no} />
+                  <ListItemText primary={rowTitle(row)} secondary={row.mobile_no} />
                 </ListItemButton>
               </li>
             ))}

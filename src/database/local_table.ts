@@ -1,5 +1,6 @@
 import type { SqlDatabase, SqlDriver, SqlRow, SqlValue } from './driver/index.ts';
 import { openOnce } from './driver/open_once.ts';
+import { toSecond } from './local_time.ts';
 import { prepareTable, type TableSchema } from './schema.ts';
 import { rawValue, textValue } from './sql_values.ts';
 
@@ -75,6 +76,42 @@ export abstract class LocalTable<C extends string> {
     } catch (error) {
       console.warn(`${this.schema.table}: purge failed`, error);
     }
+  }
+
+  /**
+   * Drops the rows whose `column` date is at or before `cutOff` (and that meet `condition`, where
+   * given); undated rows stay. Runs quietly, like every purge.
+   */
+  protected purgeDatedBefore(
+    cutOff: string,
+    column: C,
+    condition?: { where: string; params: readonly SqlValue[] },
+  ): Promise<void> {
+    const where = condition ? `${condition.where} AND ` : '';
+    return this.quietly((db) =>
+      db.execute(`DELETE FROM ${this.schema.table} WHERE ${where}${toSecond(column)} <= ${toSecond('?')}`, [
+        ...(condition?.params ?? []),
+        cutOff,
+      ]),
+    );
+  }
+
+  /**
+   * One write by row id, in a transaction: `update` when a row has the id, else `insert`. Returns
+   * the row's id, the insert's own for a new row.
+   */
+  protected async writeById(
+    id: number,
+    insert: [sql: string, params: readonly SqlValue[]],
+    update: [sql: string, params: readonly SqlValue[]],
+  ): Promise<number> {
+    const db = await this.database;
+    return db.transaction(async (tx) => {
+      const found = await tx.query(`SELECT id FROM ${this.schema.table} WHERE id = ?`, [id]);
+      if (found.length === 0) return (await tx.execute(...insert)).lastInsertRowid;
+      await tx.execute(...update);
+      return id;
+    });
   }
 
   /** The first row of a query; rows are column maps, typed by the table's row type. */

@@ -3,7 +3,7 @@ import type { Clock } from '../platform/clock/index.ts';
 import type { NotificationColumn, NotificationRow } from '../models/notification_row.ts';
 import type { RowMap } from '../models/row.ts';
 import { LocalTable, perDriver } from './local_table.ts';
-import { weekBefore } from './local_time.ts';
+import { toSecond, weekBefore } from './local_time.ts';
 import { NotificationDataFields, notificationsSchema } from './schema.ts';
 import { chunks, integerKey, placeholders } from './sql_values.ts';
 
@@ -14,15 +14,16 @@ export interface NotificationDeps {
 const T = notificationsSchema.table;
 const ONE_ROW = NotificationDataFields.values.join(', ');
 const ALL = notificationsSchema.columns.join(', ');
-const NORM = (expr: string) => `strftime('%Y-%m-%d %H:%M:%S', ${expr})`;
 /** Due at `now` (a local date-time text; a fraction of a second does not matter) in the zone. */
-const DUE_IN_ZONE = `${NORM('date')} <= ${NORM('?')} AND park_area_id = ?`;
-const NEWEST_DUE_FIRST = `ORDER BY ${NORM('date')} DESC, id DESC`;
+const DUE_IN_ZONE = `${toSecond('date')} <= ${toSecond('?')} AND park_area_id = ?`;
+const NEWEST_DUE_FIRST = `ORDER BY ${toSecond('date')} DESC, id DESC`;
 
 /** Reminders and notices; a row's id is also its alarm's and its shown notification's id. */
 export class NotificationDatabase extends LocalTable<NotificationColumn> {
   /** The one access object over this driver's files; `deps` are taken from the first call. */
-  static readonly of = perDriver((driver: SqlDriver, deps: NotificationDeps) => new NotificationDatabase(driver, deps));
+  static readonly of = perDriver(
+    (driver: SqlDriver, deps: NotificationDeps) => new NotificationDatabase(driver, deps),
+  );
 
   private constructor(
     driver: SqlDriver,
@@ -50,18 +51,14 @@ export class NotificationDatabase extends LocalTable<NotificationColumn> {
     const id = integerKey('id', notification['id']);
     const v = this.bindColumns(notificationsSchema.columns, notification);
     await this.deleteAllDataLapseIn7Days();
-    const db = await this.database;
-    return db.transaction(async (tx) => {
-      const found = await tx.query(`SELECT id FROM ${T} WHERE id = ?`, [id]);
-      if (found.length === 0) {
-        const result = await tx.execute(
-          `INSERT INTO ${T} (ticket_id, title, body, is_read, is_cancel, vehicle_plate_no, type, park_area_id, date) ` +
-            `VALUES (${placeholders(9)})`,
-          [v.ticket_id, v.title, v.body, v.is_read, 'N', v.vehicle_plate_no, v.type, v.park_area_id, v.date],
-        );
-        return result.lastInsertRowid;
-      }
-      await tx.execute(
+    return this.writeById(
+      id,
+      [
+        `INSERT INTO ${T} (ticket_id, title, body, is_read, is_cancel, vehicle_plate_no, type, park_area_id, date) ` +
+          `VALUES (${placeholders(9)})`,
+        [v.ticket_id, v.title, v.body, v.is_read, 'N', v.vehicle_plate_no, v.type, v.park_area_id, v.date],
+      ],
+      [
         `UPDATE ${T} SET ticket_id = ?, title = ?, body = ?, is_read = ?, is_cancel = COALESCE(?, is_cancel), ` +
           `vehicle_plate_no = ?, type = ?, park_area_id = ?, date = ? WHERE id = ?`,
         [
@@ -76,9 +73,8 @@ export class NotificationDatabase extends LocalTable<NotificationColumn> {
           v.date,
           id,
         ],
-      );
-      return id;
-    });
+      ],
+    );
   }
 
   async readNotificationById(id: number): Promise<NotificationRow | null> {
@@ -149,10 +145,7 @@ export class NotificationDatabase extends LocalTable<NotificationColumn> {
 
   /** Drops rows whose due time is a week old or more; undated rows stay. */
   deleteAllDataLapseIn7Days(): Promise<void> {
-    const cutOff = weekBefore(this.deps.clock.now());
-    return this.quietly((db) =>
-      db.execute(`DELETE FROM ${T} WHERE ${NORM('date')} <= ${NORM('?')}`, [cutOff]),
-    );
+    return this.purgeDatedBefore(weekBefore(this.deps.clock.now()), 'date');
   }
 
   /** One statement per chunk of ids, all in one transaction so a list is never half done. */

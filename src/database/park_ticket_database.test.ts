@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { SqlRow } from './driver/index.ts';
 import type { EmployeeRecord } from '../session/employee_record.ts';
 import { ParkTicketDatabase } from './park_ticket_database.ts';
-import { ParkTicketDataFields } from './schema.ts';
+import { ParkTicketDataFields, parkTicketSchema } from './schema.ts';
 import { TestClock, localDate, memoryDriver } from './testing.ts';
 
 const NOW = '2025-06-20 12:00:00';
@@ -177,6 +177,11 @@ describe('reads', () => {
       () => tickets.readAndSyncAllPendingAndIsOutParkTicketsLimit5(),
       ['T9', 'T8', 'T7', 'T6', 'T5'],
     ],
+    [
+      'every row as stored, of anyone, oldest first',
+      () => tickets.readAllAsStored(),
+      ['T1', 'T2', 'T3', 'T4', 'T5', 'T6', 'T7', 'T8', 'T9'],
+    ],
   ])('%s', async (_, read, expected) => {
     expect(plates(await read())).toEqual(expected);
   });
@@ -232,7 +237,7 @@ describe('reads', () => {
     expect(found?.vehicle_plate_no ?? null).toBe(expected);
   });
 
-  it('single-row reads leave out the seven unlisted columns', async () => {
+  it('single-row reads leave out the seven unlisted columns; the read as stored keeps them', async () => {
     await tickets.insert({
       vehicle_plate_no: 'FULL',
       free_period: 15,
@@ -247,10 +252,22 @@ describe('reads', () => {
     expect(row?.vehicle_plate_no).toBe('FULL');
     expect(Object.keys(row ?? {}).sort()).toEqual([...ParkTicketDataFields.values].sort());
     expect(Object.keys(row ?? {})).toHaveLength(40);
+    const [stored] = (await tickets.readAllAsStored()).filter((r) => r.vehicle_plate_no === 'FULL');
+    expect(Object.keys(stored ?? {}).sort()).toEqual([...parkTicketSchema.columns].sort());
   });
 });
 
 describe('closing and uploading', () => {
+  /** A pay-later ticket still parked, already uploaded once. */
+  const openPayLater = (plate: string) =>
+    tickets.insert({
+      vehicle_plate_no: plate,
+      is_out: 'N',
+      is_saved: 'Y',
+      pay_later: 'Y',
+      ticket_category: 'PR',
+    });
+
   it.each([
     ['still unsent', 'N'],
     ['already uploaded', 'Y'],
@@ -267,13 +284,7 @@ describe('closing and uploading', () => {
   });
 
   it('a pay-later exit paid takes the map values and is queued again', async () => {
-    const id = await tickets.insert({
-      vehicle_plate_no: 'PL',
-      is_out: 'N',
-      is_saved: 'Y',
-      pay_later: 'Y',
-      ticket_category: 'PR',
-    });
+    const id = await openPayLater('PL');
     await tickets.payLaterExitPayment({
       id,
       dt_out: '2025-06-20 14:00:00',
@@ -295,13 +306,7 @@ describe('closing and uploading', () => {
   });
 
   it('a pay-later exit left unpaid becomes delinquent, keeps the closing employee and is queued again', async () => {
-    const id = await tickets.insert({
-      vehicle_plate_no: 'DL',
-      is_out: 'N',
-      is_saved: 'Y',
-      pay_later: 'Y',
-      ticket_category: 'PR',
-    });
+    const id = await openPayLater('DL');
     await tickets.payLaterExitDelinquent({
       id,
       dt_out: '2025-06-20 14:00:00',

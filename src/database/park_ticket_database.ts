@@ -19,9 +19,8 @@ export interface ParkTicketDeps {
 
 const T = parkTicketSchema.table;
 
-/** What the server's copy of a closed ticket tells the handset's row. */
-export const SERVER_CLOSING_COLUMNS = [
-  'ticket_id',
+/** What closing a ticket writes, on the handset or on the server. */
+const CLOSING_COLUMNS = [
   'dt_out',
   'amount',
   'no_hours',
@@ -30,10 +29,18 @@ export const SERVER_CLOSING_COLUMNS = [
   'checked_out',
   'checked_out_by',
   'ticket_category',
-] as const;
+] as const satisfies readonly ParkTicketColumn[];
+
+/** What the server's copy of a closed ticket tells the handset's row. */
+export const SERVER_CLOSING_COLUMNS = ['ticket_id', ...CLOSING_COLUMNS] as const;
+
+/**
+ * The columns a change on the handset (check-out, payment, delinquency) writes; an upload's reply
+ * marks the row saved only while they still hold what was sent.
+ */
+export const HANDSET_CHANGE_COLUMNS = ['is_out', ...CLOSING_COLUMNS] as const;
 const ONE_ROW = ParkTicketDataFields.values.join(', ');
 const ALL = parkTicketSchema.columns.join(', ');
-const NORM = (expr: string) => `strftime('%Y-%m-%d %H:%M:%S', ${expr})`;
 
 /** An empty reference must not match the many rows that have an empty reference. */
 const reference = (value: unknown): string | null =>
@@ -166,10 +173,10 @@ export class ParkTicketDatabase extends LocalTable<ParkTicketColumn> {
 
   /** Drops uploaded tickets whose end time is a week old or more; unsent ones stay whatever their age. */
   deleteAllDataLapseIn7Days(): Promise<void> {
-    const cutOff = weekBefore(this.deps.clock.now());
-    return this.quietly((db) =>
-      db.execute(`DELETE FROM ${T} WHERE is_saved = ? AND ${NORM('dt_out')} <= ${NORM('?')}`, ['Y', cutOff]),
-    );
+    return this.purgeDatedBefore(weekBefore(this.deps.clock.now()), 'dt_out', {
+      where: 'is_saved = ?',
+      params: ['Y'],
+    });
   }
 
   // Reads.
@@ -280,6 +287,12 @@ export class ParkTicketDatabase extends LocalTable<ParkTicketColumn> {
     const db = await this.database;
     const [row] = (await db.query(`SELECT * FROM ${T} WHERE id = ?`, [id])) as ParkTicketRow[];
     return row ?? null;
+  }
+
+  /** Every row of the table as stored, every column, oldest first. */
+  async readAllAsStored(): Promise<ParkTicketRow[]> {
+    const db = await this.database;
+    return (await db.query(`SELECT * FROM ${T} ORDER BY id`, [])) as ParkTicketRow[];
   }
 
   /** Every row not yet uploaded, with every column, newest first. */

@@ -12,12 +12,13 @@ export interface TransactionsDeps {
 }
 
 const T = transactionsSchema.table;
-const NORM = (expr: string) => `strftime('%Y-%m-%d %H:%M:%S', ${expr})`;
 
 /** The handset's own log of the user's money and attendance events, kept a week. */
 export class TransactionsDatabase extends LocalTable<TransactionLogColumn> {
   /** The one access object over this driver's files; `deps` are taken from the first call. */
-  static readonly of = perDriver((driver: SqlDriver, deps: TransactionsDeps) => new TransactionsDatabase(driver, deps));
+  static readonly of = perDriver(
+    (driver: SqlDriver, deps: TransactionsDeps) => new TransactionsDatabase(driver, deps),
+  );
 
   private constructor(
     driver: SqlDriver,
@@ -31,22 +32,11 @@ export class TransactionsDatabase extends LocalTable<TransactionLogColumn> {
     const id = integerKey('id', entry['id']);
     const values = (['title', 'body', 'date', 'ref_no'] as const).map((c) => this.bindColumn(c, entry));
     await this.deleteAllDataLapseIn7Days();
-    const db = await this.database;
-    return db.transaction(async (tx) => {
-      const found = await tx.query(`SELECT id FROM ${T} WHERE id = ?`, [id]);
-      if (found.length === 0) {
-        const result = await tx.execute(
-          `INSERT INTO ${T} (title, body, date, ref_no) VALUES (?, ?, ?, ?)`,
-          values,
-        );
-        return result.lastInsertRowid;
-      }
-      await tx.execute(`UPDATE ${T} SET title = ?, body = ?, date = ?, ref_no = ? WHERE id = ?`, [
-        ...values,
-        id,
-      ]);
-      return id;
-    });
+    return this.writeById(
+      id,
+      [`INSERT INTO ${T} (title, body, date, ref_no) VALUES (?, ?, ?, ?)`, values],
+      [`UPDATE ${T} SET title = ?, body = ?, date = ?, ref_no = ? WHERE id = ?`, [...values, id]],
+    );
   }
 
   async readTransactionsById(id: number): Promise<TransactionLogRow | null> {
@@ -55,9 +45,6 @@ export class TransactionsDatabase extends LocalTable<TransactionLogColumn> {
 
   /** Drops log lines dated a week ago or more; undated lines stay. */
   deleteAllDataLapseIn7Days(): Promise<void> {
-    const cutOff = weekBefore(this.deps.clock.now());
-    return this.quietly((db) =>
-      db.execute(`DELETE FROM ${T} WHERE ${NORM('date')} <= ${NORM('?')}`, [cutOff]),
-    );
+    return this.purgeDatedBefore(weekBefore(this.deps.clock.now()), 'date');
   }
 }

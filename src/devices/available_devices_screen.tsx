@@ -54,7 +54,16 @@ export function DevicesSheet({ state, close }: { state: AvailableDevicesState; c
           dragStart.current = null;
           setDrag(0);
         }}
-        sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: 50, zIndex: 1, display: 'flex', justifyContent: 'center' }}
+        sx={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          height: 50,
+          zIndex: 1,
+          display: 'flex',
+          justifyContent: 'center',
+        }}
       >
         <ButtonBase aria-label="Close" onClick={close} sx={{ height: 35, borderRadius: '50%' }}>
           <MaterialIcon icon="keyboard_arrow_down" size={35} color={grey[500]} />

@@ -1,38 +1,34 @@
-import { Box, ButtonBase, CircularProgress, InputBase } from '@mui/material';
-import { useEffect, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import {
+  Box,
+  ButtonBase,
+  CircularProgress,
+  InputBase,
+  Typography,
+  type SxProps,
+  type Theme,
+} from '@mui/material';
+import { Fragment, type ReactNode, type RefObject } from 'react';
 import type { PageRoute } from '../app/navigator.ts';
-import { useCurrentRoute, useServices } from '../app/route_context.tsx';
 import type { AppServices } from '../app/services.ts';
 import { MaterialIcon } from '../widgets/material_icon.tsx';
+import { useRoutePageState } from '../widgets/route_page_state.ts';
 import { baseColor, lightColor, lightMediumColor } from '../widgets/palette.ts';
-import { SEARCH_HINT, type PickerSnapshot, type PickerState } from './picker.ts';
+import {
+  displayValueOf,
+  EMPTY_LIST_TEXT,
+  SEARCH_HINT,
+  type PickerSnapshot,
+  type PickerState,
+} from './picker.ts';
+import { PullToRefresh } from './pull_to_refresh.tsx';
 
 const NOTHING: PickerSnapshot = { items: [], isLoading: false, searchText: '' };
-const noSubscription = () => () => undefined;
 
-/**
- * The page's state, made once from the route's arguments. A page opened without arguments it
- * can use closes itself and goes back to the screen that opened it.
- */
+/** The picker page's state and its snapshot; see `useRoutePageState`. */
 export function usePickerState<S extends PickerState>(
   make: (services: AppServices, route: PageRoute<unknown>) => S | null,
 ): { state: S | null; snapshot: PickerSnapshot } {
-  const services = useServices();
-  const route = useCurrentRoute();
-  const [state] = useState(() => make(services, route));
-  useEffect(() => {
-    if (!state) {
-      services.navigator.remove(route.id);
-      return;
-    }
-    state.attach();
-    return () => state.detach();
-  }, [state, services, route]);
-  const snapshot = useSyncExternalStore(
-    state ? state.subscribe : noSubscription,
-    state ? state.getSnapshot : () => NOTHING,
-  );
-  return { state, snapshot };
+  return useRoutePageState(make, NOTHING);
 }
 
 interface PickerSearchFieldProps {
@@ -112,5 +108,42 @@ export function PickerLoading() {
     <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
       <CircularProgress size={24} color="primary" aria-label="Loading" />
     </Box>
+  );
+}
+
+interface PickerBodyProps {
+  state: PickerState;
+  snapshot: PickerSnapshot;
+  inputRef: RefObject<HTMLInputElement | null>;
+  emptySx: SxProps<Theme>;
+  listSx: SxProps<Theme>;
+  /** One entry's row; `pick` closes the keyboard first. */
+  row: (label: string, pick: () => void) => ReactNode;
+}
+
+/** The body of both pickers: the ring while loading, else the list (or its empty text) under a pull. */
+export function PickerBody({ state, snapshot, inputRef, emptySx, listSx, row }: PickerBodyProps) {
+  if (snapshot.isLoading) return <PickerLoading />;
+  return (
+    <PullToRefresh onRefresh={() => state.refresher()}>
+      {snapshot.items.length === 0 ? (
+        <Typography sx={emptySx}>{EMPTY_LIST_TEXT}</Typography>
+      ) : (
+        <Box component="ul" sx={listSx}>
+          {state.slots.map((entry, index) =>
+            entry === null ? (
+              <Fragment key={index} />
+            ) : (
+              <li key={index}>
+                {row(displayValueOf(entry, state.displayKey), () => {
+                  inputRef.current?.blur();
+                  state.pick(entry);
+                })}
+              </li>
+            ),
+          )}
+        </Box>
+      )}
+    </PullToRefresh>
   );
 }

@@ -1,9 +1,7 @@
 import { Box, ListItemButton, Typography } from '@mui/material';
-import { Fragment, useRef } from 'react';
+import { useRef } from 'react';
 import { CustomAppBar } from '../widgets/custom_app_bar.tsx';
-import { displayValueOf, EMPTY_LIST_TEXT } from './picker.ts';
-import { PickerLoading, PickerSearchField, usePickerState } from './picker_parts.tsx';
-import { PullToRefresh } from './pull_to_refresh.tsx';
+import { PickerBody, PickerSearchField, usePickerState } from './picker_parts.tsx';
 import { DropdownListScreenState } from './state.ts';
 
 const make = DropdownListScreenState.fromRoute;
@@ -14,42 +12,20 @@ export function DropdownListScreen() {
   const input = useRef<HTMLInputElement>(null);
   if (!state) return null;
 
-  let body;
-  if (snapshot.isLoading) {
-    body = <PickerLoading />;
-  } else {
-    body = (
-      <PullToRefresh onRefresh={() => state.refresher()}>
-        {snapshot.items.length === 0 ? (
-          <Typography sx={{ p: '24px 16px', fontSize: 14, color: '#212121', textAlign: 'center' }}>
-            {EMPTY_LIST_TEXT}
-          </Typography>
-        ) : (
-          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-            {state.slots.map((entry, index) =>
-              entry === null ? (
-                <Fragment key={index} />
-              ) : (
-                <li key={index}>
-                  <ListItemButton
-                    onClick={() => {
-                      input.current?.blur();
-                      state.pick(entry);
-                    }}
-                    sx={{ minHeight: 48, px: '16px' }}
-                  >
-                    <Typography sx={{ fontSize: 14, color: '#212121' }}>
-                      {displayValueOf(entry, state.displayKey)}
-                    </Typography>
-                  </ListItemButton>
-                </li>
-              ),
-            )}
-          </Box>
-        )}
-      </PullToRefresh>
-    );
-  }
+  const body = (
+    <PickerBody
+      state={state}
+      snapshot={snapshot}
+      inputRef={input}
+      emptySx={{ p: '24px 16px', fontSize: 14, color: '#212121', textAlign: 'center' }}
+      listSx={{ listStyle: 'none', m: 0, p: 0 }}
+      row={(label, pick) => (
+        <ListItemButton onClick={pick} sx={{ minHeight: 48, px: '16px' }}>
+          <Typography sx={{ fontSize: 14, color: '#212121' }}>{label}</Typography>
+        </ListItemButton>
+      )}
+    />
+  );
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>

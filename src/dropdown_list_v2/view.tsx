@@ -1,8 +1,6 @@
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
-import { Fragment, useRef } from 'react';
-import { displayValueOf, EMPTY_LIST_TEXT } from '../dropdown_list/picker.ts';
-import { PickerLoading, PickerSearchField, usePickerState } from '../dropdown_list/picker_parts.tsx';
-import { PullToRefresh } from '../dropdown_list/pull_to_refresh.tsx';
+import { useRef } from 'react';
+import { PickerBody, PickerSearchField, usePickerState } from '../dropdown_list/picker_parts.tsx';
 import { MaterialIcon } from '../widgets/material_icon.tsx';
 import { DropdownListV2ScreenState } from './state.ts';
 
@@ -27,41 +25,28 @@ export function DropdownListV2Screen() {
     </ButtonBase>
   );
 
-  let body;
-  if (snapshot.isLoading) {
-    body = <PickerLoading />;
-  } else {
-    body = (
-      <PullToRefresh onRefresh={() => state.refresher()}>
-        {snapshot.items.length === 0 ? (
-          <Typography sx={{ p: '16px', fontSize: 14, color: '#212121' }}>{EMPTY_LIST_TEXT}</Typography>
-        ) : (
-          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, pb: '10px' }}>
-            {state.slots.map((entry, index) =>
-              entry === null ? (
-                <Fragment key={index} />
-              ) : (
-                <li key={index}>
-                  <ButtonBase
-                    onClick={() => {
-                      input.current?.blur();
-                      state.pick(entry);
-                    }}
-                    sx={{ width: '100%', height: 40, justifyContent: 'flex-start', px: '16px' }}
-                  >
-                    <Typography noWrap sx={{ fontSize: 14, color: '#212121', textAlign: 'start' }}>
-                      {displayValueOf(entry, state.displayKey)}
-                    </Typography>
-                  </ButtonBase>
-                  <Divider />
-                </li>
-              ),
-            )}
-          </Box>
-        )}
-      </PullToRefresh>
-    );
-  }
+  const body = (
+    <PickerBody
+      state={state}
+      snapshot={snapshot}
+      inputRef={input}
+      emptySx={{ p: '16px', fontSize: 14, color: '#212121' }}
+      listSx={{ listStyle: 'none', m: 0, p: 0, pb: '10px' }}
+      row={(label, pick) => (
+        <>
+          <ButtonBase
+            onClick={pick}
+            sx={{ width: '100%', height: 40, justifyContent: 'flex-start', px: '16px' }}
+          >
+            <Typography noWrap sx={{ fontSize: 14, color: '#212121', textAlign: 'start' }}>
+              {label}
+            </Typography>
+          </ButtonBase>
+          <Divider />
+        </>
+      )}
+    />
+  );
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>

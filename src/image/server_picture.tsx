@@ -1,4 +1,5 @@
 import { Box, ButtonBase } from '@mui/material';
+import type { ReactNode } from 'react';
 import { imageDataUrl } from './image_data.ts';
 import {
   pictureRadius,
@@ -33,45 +34,25 @@ export function ServerPicture({
   const corners = box.circular ? undefined : cssRadius(box.borderRadius ?? 0);
 
   if (snapshot.isLoading) {
-    const loader = <LoaderPicture size={side} />;
-    if (box.circular)
-      return <Box sx={{ width: side, height: side, display: 'flex', flexShrink: 0 }}>{loader}</Box>;
     return (
-      <Box
-        sx={{
-          ...placeholderBox(box),
-          borderRadius: corners,
-          bgcolor: placeholderBackground(box, 'loading', kind),
-        }}
-      >
-        {loader}
-      </Box>
+      <Placeholder box={box} kind={kind} phase="loading" side={side} corners={corners}>
+        <LoaderPicture size={side} />
+      </Placeholder>
     );
   }
 
   const source = snapshot.imageB64 === '' ? null : imageDataUrl(snapshot.imageB64);
   if (source === null) {
-    const retry = (
-      <ButtonBase
-        aria-label="Reload picture"
-        onClick={onRetry}
-        sx={{ width: side, height: side, borderRadius: '50%' }}
-      >
-        <RetryPicture size={side} />
-      </ButtonBase>
-    );
-    if (box.circular)
-      return <Box sx={{ width: side, height: side, display: 'flex', flexShrink: 0 }}>{retry}</Box>;
     return (
-      <Box
-        sx={{
-          ...placeholderBox(box),
-          borderRadius: corners,
-          bgcolor: placeholderBackground(box, 'failure', kind),
-        }}
-      >
-        {retry}
-      </Box>
+      <Placeholder box={box} kind={kind} phase="failure" side={side} corners={corners}>
+        <ButtonBase
+          aria-label="Reload picture"
+          onClick={onRetry}
+          sx={{ width: side, height: side, borderRadius: '50%' }}
+        >
+          <RetryPicture size={side} />
+        </ButtonBase>
+      </Placeholder>
     );
   }
 
@@ -95,6 +76,36 @@ export function ServerPicture({
         }
       />
     </ButtonBase>
+  );
+}
+
+/**
+ * The frame of the loader or the retry picture: a round picture's is its own square, any other's
+ * the picture's box on its placeholder colour.
+ */
+function Placeholder({
+  box,
+  kind,
+  phase,
+  side,
+  corners,
+  children,
+}: {
+  box: ImageBox;
+  kind: ImageKind;
+  phase: 'loading' | 'failure';
+  side: number;
+  corners: string | undefined;
+  children: ReactNode;
+}) {
+  if (box.circular)
+    return <Box sx={{ width: side, height: side, display: 'flex', flexShrink: 0 }}>{children}</Box>;
+  return (
+    <Box
+      sx={{ ...placeholderBox(box), borderRadius: corners, bgcolor: placeholderBackground(box, phase, kind) }}
+    >
+      {children}
+    </Box>
   );
 }
 

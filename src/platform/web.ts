@@ -46,7 +46,10 @@ export async function createWebPlatform(): Promise<Platform> {
     speech: new WebTextToSpeech(),
     sound: new MemorySoundPlayer(), // no browser implementation yet
     location,
-    permissions: new WebPermissions(location, () => printer instanceof VirtualPrinter || 'bluetooth' in navigator),
+    permissions: new WebPermissions(
+      location,
+      () => printer instanceof VirtualPrinter || 'bluetooth' in navigator,
+    ),
     printer,
     render: new WebRenderer(),
     scanner: new WebQrScanner(),

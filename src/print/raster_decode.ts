@@ -21,7 +21,10 @@ export interface DecodedRasterJob {
 
 /** The bytes are not a picture job this decoder reads (text, a cut, a command it does not know). */
 export class RasterDecodeError extends Error {
-  constructor(message: string, readonly offset: number) {
+  constructor(
+    message: string,
+    readonly offset: number,
+  ) {
     super(`${message} at byte ${offset}`);
     this.name = 'RasterDecodeError';
   }

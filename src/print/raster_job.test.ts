@@ -61,7 +61,7 @@ describe('the raster job', () => {
     expect(job.length).toBe(length);
     // Rows past the picture's height are blank; rows within it are all dots.
     const dotRows = stripes.flatMap((s) =>
-      Array.from({ length: 24 }, (_, row) => (s.data[(row >> 3)]! & (0x80 >> (row & 7))) !== 0),
+      Array.from({ length: 24 }, (_, row) => (s.data[row >> 3]! & (0x80 >> (row & 7))) !== 0),
     );
     expect(dotRows.indexOf(false)).toBe(height);
     expect(dotRows.slice(height).every((dot) => !dot)).toBe(true);
@@ -168,12 +168,15 @@ describe('the print functions', () => {
     return printer;
   }
 
-  it('write the whole job in one write and answer the printer\'s true', async () => {
+  it("write the whole job in one write and answer the printer's true", async () => {
     const printer = await connectedPrinter();
     const pictures = [solid(16, 30, BLACK), solid(8, 8, BLACK)];
     await expect(paramFuncMultiPurposeFlour(printer, pictures)).resolves.toBe(true);
     await expect(paramFunc(printer, pictures[1]!)).resolves.toBe(true);
-    expect(printer.jobs.map(hex)).toEqual([hex(encodeRasterJob(pictures)), hex(await printMyTicket(pictures[1]!))]);
+    expect(printer.jobs.map(hex)).toEqual([
+      hex(encodeRasterJob(pictures)),
+      hex(await printMyTicket(pictures[1]!)),
+    ]);
   });
 
   it('answer false when the printer does not take the bytes', async () => {

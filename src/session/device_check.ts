@@ -2,12 +2,6 @@ import { ApiKey } from '../api/api_keys.ts';
 import { Http_Request } from '../api/http_request.ts';
 import type { AppServices } from '../app/services.ts';
 import { CustomDialog } from '../app/custom_dialog.ts';
-import { Variable } from '../variables.ts';
-
-/** The connectivity check as a promise: true when the server can be reached. */
-export function isOnline(services: AppServices): Promise<boolean> {
-  return new Promise((resolve) => Variable.checkInternet(services, resolve));
-}
 
 export type DeviceCheck = { registered: true; orNo: number } | { registered: false };
 

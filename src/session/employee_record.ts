@@ -1,3 +1,6 @@
+import { ApiKey } from '../api/api_keys.ts';
+import { Http_Request, type HttpClient } from '../api/http_request.ts';
+import { withQuery } from '../api/query.ts';
 /**
  * The signed-in employee's record as the server sends it, kept whole (the server may send more keys
  * than the app reads, and the stored copy is written back whole). It never holds the password.
@@ -72,4 +75,19 @@ export function decodeEmployeeRecord(text: string | null | undefined): EmployeeR
   } catch {
     return {};
   }
+}
+
+/** The employee service's answer for these credentials: its "items" hold the record when they match. */
+export function requestEmployeeRecord(
+  http: HttpClient,
+  username: string,
+  password: string,
+): Promise<{ items?: unknown } | null> {
+  return new Http_Request(
+    http,
+    withQuery(ApiKey.emp, [
+      ['username', username],
+      ['pwd', password],
+    ]),
+  ).get<{ items?: unknown }>();
 }

@@ -53,6 +53,17 @@ function StepButton({
   );
 }
 
+/** The description's and the count's text: the same face and colour, in their own weights. */
+const lineStyle = (fontWeight: number) =>
+  ({
+    width: '100%',
+    marginTop: 5,
+    fontFamily: 'Roboto, sans-serif',
+    fontWeight,
+    color: grey[800],
+    letterSpacing: 1,
+  }) as const;
+
 /** A count with a plus and a minus button between a lower and an optional upper limit. */
 export function PassengerTypeWidget({
   description,
@@ -98,33 +109,10 @@ export function PassengerTypeWidget({
           >
             {label}
           </FitText>
-          <FitText
-            fontSize={13}
-            minFontSize={1}
-            maxLines={2}
-            style={{
-              width: '100%',
-              marginTop: 5,
-              fontFamily: 'Roboto, sans-serif',
-              fontWeight: 500,
-              color: grey[800],
-              letterSpacing: 1,
-            }}
-          >
+          <FitText fontSize={13} minFontSize={1} maxLines={2} style={lineStyle(500)}>
             {description}
           </FitText>
-          <FitText
-            fontSize={20}
-            minFontSize={1}
-            style={{
-              width: '100%',
-              marginTop: 5,
-              fontFamily: 'Roboto, sans-serif',
-              fontWeight: 700,
-              color: grey[800],
-              letterSpacing: 1,
-            }}
-          >
+          <FitText fontSize={20} minFontSize={1} style={lineStyle(700)}>
             {`${count} ${unit}`}
           </FitText>
         </div>

@@ -105,7 +105,11 @@ import { TindraLinkScreen } from '../../screens/tindra_link/view.tsx';
 import { WelcomeBinding } from '../../screens/welcome/bindings.ts';
 import { WelcomeScreen } from '../../screens/welcome/view.tsx';
 
-function entry(name: string, page: ScreenComponent, binding: RouteEntry['binding']): RouteEntry<ScreenComponent> {
+function entry(
+  name: string,
+  page: ScreenComponent,
+  binding: RouteEntry['binding'],
+): RouteEntry<ScreenComponent> {
   return { name, page: () => page, binding };
 }
 

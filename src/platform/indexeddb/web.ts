@@ -46,7 +46,8 @@ export class IdbKeyValueStore {
     const opening = new Promise<IDBDatabase>((resolve, reject) => {
       const request = this.factory.open(this.name, 1);
       request.onupgradeneeded = () => {
-        if (!request.result.objectStoreNames.contains(this.store)) request.result.createObjectStore(this.store);
+        if (!request.result.objectStoreNames.contains(this.store))
+          request.result.createObjectStore(this.store);
       };
       request.onsuccess = () => {
         const db = request.result;

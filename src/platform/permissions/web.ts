@@ -19,7 +19,8 @@ export class WebPermissions implements RuntimePermissions {
     const forPrinter = names.some((name) => name.startsWith('bluetooth'));
     const answers = {} as Record<PermissionName, PermissionStatus>;
     for (const name of names) {
-      answers[name] = forPrinter && name === 'location' ? await this.ask('bluetoothConnect') : await this.ask(name);
+      answers[name] =
+        forPrinter && name === 'location' ? await this.ask('bluetoothConnect') : await this.ask(name);
     }
     return answers;
   }
@@ -33,12 +34,19 @@ export class WebPermissions implements RuntimePermissions {
       switch (name) {
         case 'notification': {
           if (typeof Notification === 'undefined') return 'denied';
-          const answer = Notification.permission === 'default' ? await Notification.requestPermission() : Notification.permission;
+          const answer =
+            Notification.permission === 'default'
+              ? await Notification.requestPermission()
+              : Notification.permission;
           return answer === 'granted' ? 'granted' : answer === 'denied' ? 'permanentlyDenied' : 'denied';
         }
         case 'location': {
           const answer = await this.location.requestPermission();
-          return answer === 'granted' ? 'granted' : answer === 'deniedForever' ? 'permanentlyDenied' : 'denied';
+          return answer === 'granted'
+            ? 'granted'
+            : answer === 'deniedForever'
+              ? 'permanentlyDenied'
+              : 'denied';
         }
         case 'contacts':
           return 'contacts' in navigator ? 'granted' : 'denied';

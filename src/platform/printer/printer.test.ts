@@ -51,7 +51,9 @@ describe('the virtual printer', () => {
     await expect(printer.write(Uint8Array.of(0x48, 0x69))).resolves.toBe(false);
     await printer.connect(VIRTUAL_PRINTER.address);
     await expect(printer.write(Uint8Array.of(0x48, 0x69))).resolves.toBe(true);
-    expect(printer.lastJobs()).toMatchObject([{ decoded: null, slip: null, error: expect.stringContaining('not a command') }]);
+    expect(printer.lastJobs()).toMatchObject([
+      { decoded: null, slip: null, error: expect.stringContaining('not a command') },
+    ]);
   });
 });
 
@@ -68,7 +70,9 @@ describe('the printer link setting', () => {
   ])('"printer_link" %s on %s gives the %s link', (setting, host, kind) => {
     const settings = new MemorySettings(setting === undefined ? {} : { printer_link: setting });
     expect(printerLinkKind(settings, host)).toBe(kind);
-    expect(createPrinterLink(settings, host)).toBeInstanceOf(kind === 'virtual' ? VirtualPrinter : WebPrinterLink);
+    expect(createPrinterLink(settings, host)).toBeInstanceOf(
+      kind === 'virtual' ? VirtualPrinter : WebPrinterLink,
+    );
   });
 });
 
@@ -170,7 +174,10 @@ describe('the Web Bluetooth link', () => {
   });
 
   it('answers false for a write that fails midway, and for one with no printer connected', async () => {
-    const printer = fakePrinter('A1', { services: { [String(0x18f0)]: { properties: both } }, failWriteAt: 1 });
+    const printer = fakePrinter('A1', {
+      services: { [String(0x18f0)]: { properties: both } },
+      failWriteAt: 1,
+    });
     const { link } = webLink([printer.device]);
     await expect(link.write(new Uint8Array(10))).resolves.toBe(false);
     await link.connect('A1');

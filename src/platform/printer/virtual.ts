@@ -78,7 +78,13 @@ export class VirtualPrinter extends MemoryPrinter {
       const decoded = decodeRasterJob(bytes);
       return { id, bytes, decoded, slip: slipPicture(decoded), error: null };
     } catch (error) {
-      return { id, bytes, decoded: null, slip: null, error: error instanceof Error ? error.message : String(error) };
+      return {
+        id,
+        bytes,
+        decoded: null,
+        slip: null,
+        error: error instanceof Error ? error.message : String(error),
+      };
     }
   }
 }

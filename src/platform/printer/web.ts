@@ -92,8 +92,9 @@ export class WebPrinterLink implements PrinterLink {
   private readonly sleep: (ms: number) => Promise<void>;
 
   constructor(
-    private readonly bluetooth: BluetoothLike | undefined = (globalThis.navigator as { bluetooth?: BluetoothLike })
-      ?.bluetooth,
+    private readonly bluetooth: BluetoothLike | undefined = (
+      globalThis.navigator as { bluetooth?: BluetoothLike }
+    )?.bluetooth,
     options: WebPrinterOptions = {},
   ) {
     this.chunkSize = options.chunkSize ?? 180;
@@ -289,10 +290,13 @@ function describe(device: BluetoothDeviceLike): PrinterDevice {
 }
 
 /** The write to use: without response where the characteristic allows it, with response otherwise. */
-function pickWrite(characteristic: GattCharacteristic): ((data: Uint8Array<ArrayBuffer>) => Promise<void>) | null {
+function pickWrite(
+  characteristic: GattCharacteristic,
+): ((data: Uint8Array<ArrayBuffer>) => Promise<void>) | null {
   const { properties } = characteristic;
   const withoutResponse = characteristic.writeValueWithoutResponse;
-  if (properties.writeWithoutResponse && withoutResponse) return (data) => withoutResponse.call(characteristic, data);
+  if (properties.writeWithoutResponse && withoutResponse)
+    return (data) => withoutResponse.call(characteristic, data);
   const withResponse = characteristic.writeValueWithResponse ?? characteristic.writeValue;
   if (properties.write && withResponse) return (data) => withResponse.call(characteristic, data);
   return null;
@@ -318,7 +322,9 @@ export type PrinterLinkKind = 'virtual' | 'bluetooth';
 /** Loopback hosts: the development setup, where no real printer is expected. */
 export function isLoopbackHost(hostname: string): boolean {
   const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
-  return host === 'localhost' || host.endsWith('.localhost') || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+  return (
+    host === 'localhost' || host.endsWith('.localhost') || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host)
+  );
 }
 
 /** The "printer_link" setting when it holds a known value; else virtual on loopback, Bluetooth elsewhere. */

@@ -89,7 +89,9 @@ export class MemoryRenderer implements OffscreenRenderer {
     const grey = new Uint8Array(picture.width * picture.height);
     for (let i = 0; i < grey.length; i++) {
       const p = i * 4;
-      grey[i] = Math.round(0.299 * picture.rgba[p]! + 0.587 * picture.rgba[p + 1]! + 0.114 * picture.rgba[p + 2]!);
+      grey[i] = Math.round(
+        0.299 * picture.rgba[p]! + 0.587 * picture.rgba[p + 1]! + 0.114 * picture.rgba[p + 2]!,
+      );
     }
     return encodeGrayPng(picture.width, picture.height, grey);
   }

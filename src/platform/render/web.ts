@@ -26,7 +26,15 @@ import roboto500x from '@fontsource/roboto/files/roboto-latin-ext-500-normal.wof
 import roboto700 from '@fontsource/roboto/files/roboto-latin-700-normal.woff2?url';
 import roboto700x from '@fontsource/roboto/files/roboto-latin-ext-700-normal.woff2?url';
 import type { PrintPicture } from '../../print/picture.ts';
-import type { DrawOp, Drawing, OffscreenRenderer, PrintFont, PrintFontFamily, TextMeasurer } from './index.ts';
+import type {
+  DrawOp,
+  Drawing,
+  OffscreenRenderer,
+  PrintFont,
+  PrintFontFamily,
+  TextMeasurer,
+} from './index.ts';
+import { context2d, type Canvas2d } from './canvas.ts';
 
 const LATIN =
   'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
@@ -71,7 +79,9 @@ function addFaces(): void {
         [face.latin, LATIN],
         [face.ext, LATIN_EXT],
       ] as const) {
-        document.fonts.add(new FontFace(family, `url(${url}) format('woff2')`, { weight: String(face.weight), unicodeRange }));
+        document.fonts.add(
+          new FontFace(family, `url(${url}) format('woff2')`, { weight: String(face.weight), unicodeRange }),
+        );
       }
     }
   }
@@ -92,19 +102,7 @@ async function loadFonts(fonts: readonly PrintFont[]): Promise<void> {
   );
 }
 
-function context2d(width: number, height: number): CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D {
-  const canvas = typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(width, height) : document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  const ctx = canvas.getContext('2d', { willReadFrequently: true }) as
-    | CanvasRenderingContext2D
-    | OffscreenCanvasRenderingContext2D
-    | null;
-  if (!ctx) throw new Error('no 2D canvas');
-  return ctx;
-}
-
-type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+type Ctx = Canvas2d;
 
 function setFont(ctx: Ctx, font: PrintFont): void {
   ctx.font = cssFont(font);
@@ -164,7 +162,12 @@ function drawOp(ctx: Ctx, op: DrawOp): void {
       ctx.fillText(op.text, op.x, op.baseline);
       if (op.underline) {
         const width = ctx.measureText(op.text).width;
-        ctx.fillRect(op.x, op.baseline + Math.max(2, Math.round(op.font.size / 9)), Math.round(width), Math.max(1, Math.round(op.font.size / 16)));
+        ctx.fillRect(
+          op.x,
+          op.baseline + Math.max(2, Math.round(op.font.size / 9)),
+          Math.round(width),
+          Math.max(1, Math.round(op.font.size / 16)),
+        );
       }
       if (op.clip && op.fadeFrom !== undefined) {
         const end = op.clip.x + op.clip.width;
@@ -306,7 +309,11 @@ async function paintTree(ctx: Ctx, element: Element, origin: DOMRect): Promise<v
   const style = getComputedStyle(element);
   if (style.display === 'none') return;
   paintBox(ctx, element, style, origin);
-  if (element instanceof HTMLImageElement || element instanceof HTMLCanvasElement || element instanceof SVGSVGElement) {
+  if (
+    element instanceof HTMLImageElement ||
+    element instanceof HTMLCanvasElement ||
+    element instanceof SVGSVGElement
+  ) {
     await paintReplaced(ctx, element, origin);
     return;
   }

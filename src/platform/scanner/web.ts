@@ -2,6 +2,7 @@
 // bundled asset the service worker precaches): it is never fetched from a CDN.
 import zxingWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import type { QrScanner } from './index.ts';
+import { context2d } from '../render/canvas.ts';
 
 /** Gallery pictures are read at most this wide, as the picker would hand them over. */
 export const PICTURE_MAX_WIDTH = 939;
@@ -52,22 +53,6 @@ function reader(): Promise<Reader> {
   })();
   readerPromise.catch(() => (readerPromise = null));
   return readerPromise;
-}
-
-function frameContext(
-  width: number,
-  height: number,
-): CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D {
-  const canvas =
-    typeof OffscreenCanvas === 'function'
-      ? new OffscreenCanvas(width, height)
-      : document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  const ctx = canvas.getContext('2d', { willReadFrequently: true }) as
-    CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
-  if (!ctx) throw new Error('no 2D canvas');
-  return ctx;
 }
 
 /** Scans with the rear camera in a video element of its own inside the view it is given. */
@@ -145,7 +130,7 @@ export class WebQrScanner implements QrScanner {
       const scale = Math.min(1, PICTURE_MAX_WIDTH / bitmap.width);
       const width = Math.max(1, Math.round(bitmap.width * scale));
       const height = Math.max(1, Math.round(bitmap.height * scale));
-      const ctx = frameContext(width, height);
+      const ctx = context2d(width, height);
       ctx.fillStyle = '#ffffff';
       ctx.fillRect(0, 0, width, height);
       ctx.drawImage(bitmap, 0, 0, width, height);
@@ -164,7 +149,7 @@ export class WebQrScanner implements QrScanner {
     if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || width === 0 || height === 0) return null;
     // One canvas for all frames of a size: a new one every look would churn memory.
     if (!this.frame || this.frame.canvas.width !== width || this.frame.canvas.height !== height)
-      this.frame = frameContext(width, height);
+      this.frame = context2d(width, height);
     const ctx = this.frame;
     ctx.drawImage(video, 0, 0, width, height);
     return read(ctx.getImageData(0, 0, width, height));

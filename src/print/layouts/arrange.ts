@@ -35,7 +35,8 @@ class Painter {
   constructor(private readonly measure: TextMeasurer) {}
 
   rule(x: number, y: number, width: number): void {
-    for (const at of dashPositions(width)) this.ops.push({ kind: 'rect', x: x + at, y, width: RULE_DASH, height: 1 });
+    for (const at of dashPositions(width))
+      this.ops.push({ kind: 'rect', x: x + at, y, width: RULE_DASH, height: 1 });
   }
 
   /** Draws fitted lines in the box from its top; returns nothing, the caller knows the height. */
@@ -46,10 +47,17 @@ class Painter {
       const width = this.measure(line, font);
       const free = box.width - width;
       const x = align === 'left' || free < 0 ? box.x : align === 'right' ? box.x + free : box.x + free / 2;
-      const op: DrawOp = { kind: 'text', text: line, font, x: Math.round(x), baseline: top + baselineOffset(font) };
+      const op: DrawOp = {
+        kind: 'text',
+        text: line,
+        font,
+        x: Math.round(x),
+        baseline: top + baselineOffset(font),
+      };
       if (fitted.overflows && item.overflow !== undefined) {
         op.clip = { x: box.x, y: top, width: box.width, height: fitted.lineHeight };
-        if (item.overflow === 'fade') op.fadeFrom = Math.round(box.x + box.width - this.measure('…', font) * 2);
+        if (item.overflow === 'fade')
+          op.fadeFrom = Math.round(box.x + box.width - this.measure('…', font) * 2);
       }
       if (item.underline) op.underline = true;
       this.ops.push(op);
@@ -112,7 +120,9 @@ function cellWidths(cells: Cell[], width: number, measure: TextMeasurer): number
 function arrangeCells(p: Painter, cells: Cell[], top: number, width: number, measure: TextMeasurer): number {
   const widths = cellWidths(cells, width, measure);
   const fitted = cells.map((cell, i) =>
-    cell.kind === 'lines' ? cell.lines.map((line) => fitText(line, widths[i]!, measure, cell.maxHeight)) : null,
+    cell.kind === 'lines'
+      ? cell.lines.map((line) => fitText(line, widths[i]!, measure, cell.maxHeight))
+      : null,
   );
   const heights = cells.map((cell, i) => {
     switch (cell.kind) {
@@ -164,7 +174,13 @@ function arrangeCells(p: Painter, cells: Cell[], top: number, width: number, mea
   return height;
 }
 
-function arrangeRow(p: Painter, block: Extract<Block, { kind: 'row' }>, top: number, width: number, measure: TextMeasurer): number {
+function arrangeRow(
+  p: Painter,
+  block: Extract<Block, { kind: 'row' }>,
+  top: number,
+  width: number,
+  measure: TextMeasurer,
+): number {
   const label = fitText(block.label, width, measure);
   const labelWidth = Math.ceil(measure(label.lines[0]!, label.font));
   const room = Math.max(0, width - labelWidth - ROW_GAP);
@@ -176,7 +192,12 @@ function arrangeRow(p: Painter, block: Extract<Block, { kind: 'row' }>, top: num
   p.text(label, block.label, { x: 0, y: labelTop, width: labelWidth, height: label.lineHeight }, 'left');
   const valueTop = top + Math.floor((height - value.lineHeight) / 2);
   if (block.valueFills) {
-    p.text(value, block.value, { x: width - room, y: valueTop, width: room, height: value.lineHeight }, 'right');
+    p.text(
+      value,
+      block.value,
+      { x: width - room, y: valueTop, width: room, height: value.lineHeight },
+      'right',
+    );
   } else {
     // Never shrunk: a value too wide starts after the label and runs off the right edge.
     const valueWidth = Math.ceil(measure(value.lines[0]!, value.font));
@@ -230,7 +251,12 @@ export function arrange(layout: PrintLayout, measure: TextMeasurer): Arranged {
     const w = inner + 2 * (BADGE_PADDING + 1);
     const h = fitted.lineHeight + 2 * (BADGE_PADDING + 1);
     p.ops.push({ kind: 'frame', x: width - w, y: 0, width: w, height: h, radius: 5 });
-    p.text(fitted, layout.badge, { x: width - w + BADGE_PADDING + 1, y: BADGE_PADDING + 1, width: inner, height: fitted.lineHeight }, 'left');
+    p.text(
+      fitted,
+      layout.badge,
+      { x: width - w + BADGE_PADDING + 1, y: BADGE_PADDING + 1, width: inner, height: fitted.lineHeight },
+      'left',
+    );
   }
   const height = layout.height ?? Math.min(Math.max(1, y), layout.maxHeight ?? Infinity);
   return { width, height, ops: p.ops, blocks: placed };

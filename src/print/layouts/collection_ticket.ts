@@ -48,8 +48,18 @@ function sectionHeading(title: string): Block {
   };
 }
 
-function amountRow(label: string, labelFont: PrintFont, value: string, valueFont: PrintFont = roboto(18)): Block {
-  return { kind: 'row', label: { text: label, font: labelFont }, value: { text: value, font: valueFont }, below: 0 };
+function amountRow(
+  label: string,
+  labelFont: PrintFont,
+  value: string,
+  valueFont: PrintFont = roboto(18),
+): Block {
+  return {
+    kind: 'row',
+    label: { text: label, font: labelFont },
+    value: { text: value, font: valueFont },
+    below: 0,
+  };
 }
 
 /** A line with "Cut-off : " and the cut-off as "Mar 5, 2024 3:07 PM"; none without a cut-off. */
@@ -99,7 +109,10 @@ export function CustomCollectionsTicket(data: CollectionTicketData, env: PrintEn
             { kind: 'text', line: { text: clientName, font: openSans(20, 500, 1), maxLines: null } },
           ] satisfies Block[])),
       { kind: 'space', height: 15 },
-      { kind: 'text', line: { text: `PRINTED DATE: ${formatDatePattern(env.now, PRINTED_DATE_TIME)}`, font: openSans(15) } },
+      {
+        kind: 'text',
+        line: { text: `PRINTED DATE: ${formatDatePattern(env.now, PRINTED_DATE_TIME)}`, font: openSans(15) },
+      },
       ...cutOffLine(data.cut_off_dt),
       { kind: 'space', height: 15 },
       sectionHeading('Parking'),
@@ -120,12 +133,18 @@ export function CustomCollectionsTicket(data: CollectionTicketData, env: PrintEn
       {
         kind: 'cells',
         cells: [
-          { kind: 'lines', width: 'fill', lines: [{ text: `Parking : ${money(amountOf(data.received_amt))}`, font: halfFont, minSize: 1 }] },
+          {
+            kind: 'lines',
+            width: 'fill',
+            lines: [{ text: `Parking : ${money(amountOf(data.received_amt))}`, font: halfFont, minSize: 1 }],
+          },
           { kind: 'gap', width: 12 },
           {
             kind: 'lines',
             width: 'fill',
-            lines: [{ text: `Load : ${money(amountOf(data.total_received_load_amt))}`, font: halfFont, minSize: 1 }],
+            lines: [
+              { text: `Load : ${money(amountOf(data.total_received_load_amt))}`, font: halfFont, minSize: 1 },
+            ],
           },
         ],
       },
@@ -134,7 +153,11 @@ export function CustomCollectionsTicket(data: CollectionTicketData, env: PrintEn
       { kind: 'space', height: 30 },
       {
         kind: 'cells',
-        cells: [signature(textOf(data.parking_attendant), 'Attendant'), { kind: 'gap', width: 12 }, signature(textOf(data.collector), 'Collector')],
+        cells: [
+          signature(textOf(data.parking_attendant), 'Attendant'),
+          { kind: 'gap', width: 12 },
+          signature(textOf(data.collector), 'Collector'),
+        ],
       },
       { kind: 'space', height: 15 },
       referenceRow('REFERENCE CODE:', reference),

@@ -16,7 +16,12 @@ import {
   ParkTicketHeader,
 } from './park_ticket.ts';
 import type { PrintEnv } from './printout.ts';
-import { baseRateText, parkHeaderFor, succeedingRateText, type TicketPrintData } from './ticket_print_data.ts';
+import {
+  baseRateText,
+  parkHeaderFor,
+  succeedingRateText,
+  type TicketPrintData,
+} from './ticket_print_data.ts';
 
 const ENV: PrintEnv = {
   employee: { print_hdr: 'CORVENA PARKING', park_area_name: 'Signed-in Zone', parking_schedule: '7AM-9PM' },
@@ -37,7 +42,12 @@ const PAID: TicketPrintData = {
   customer_type: 'R',
   buffer: '[1,null,"ABC 1234"]',
 };
-const PAY_LATER: TicketPrintData = { ...PAID, to: '', base_rate: '₱30.00/3 Hrs', succeeding_rate: '₱10.00/Hr' };
+const PAY_LATER: TicketPrintData = {
+  ...PAID,
+  to: '',
+  base_rate: '₱30.00/3 Hrs',
+  succeeding_rate: '₱10.00/Hr',
+};
 
 const FIRST = [
   ['Customer Type', 'Regular'],
@@ -51,8 +61,7 @@ const LAST = [
 ];
 const TO = ['To', '03/05/24 6:07 PM'];
 
-const texts = (layout: PrintLayout) =>
-  layout.blocks.flatMap((b) => (b.kind === 'text' ? [b.line.text] : []));
+const texts = (layout: PrintLayout) => layout.blocks.flatMap((b) => (b.kind === 'text' ? [b.line.text] : []));
 const rows = (layout: PrintLayout) =>
   layout.blocks.flatMap((b) => (b.kind === 'row' ? [[b.label.text, b.value.text]] : []));
 
@@ -60,7 +69,17 @@ type Body = (data: TicketPrintData, env: PrintEnv) => PrintLayout;
 
 describe('ticket bodies', () => {
   it.each<[string, Body, TicketPrintData, string, string[][], number]>([
-    ['pay-later', ParkTicketBody, PAY_LATER, 'PAY LATER PARKING', [['Base Rate', '₱30.00/3 Hrs'], ['Succeeding Rate', '₱10.00/Hr']], 400],
+    [
+      'pay-later',
+      ParkTicketBody,
+      PAY_LATER,
+      'PAY LATER PARKING',
+      [
+        ['Base Rate', '₱30.00/3 Hrs'],
+        ['Succeeding Rate', '₱10.00/Hr'],
+      ],
+      400,
+    ],
     ['paid cash', ParkTicketBody, PAID, 'PAID PARKING', [TO, ['Paid Cash', '50.00']], 400],
     [
       'paid with a penalty, summed in centavos',
@@ -86,16 +105,55 @@ describe('ticket bodies', () => {
       [TO, ['Parking Amount', '50.00'], ['Penalty Amount', '0.00'], ['Paid Cash', '50.00']],
       460,
     ],
-    ['pay-later carrying a penalty: taller, no amounts', ParkTicketBody, { ...PAY_LATER, penalty_amt: 5 }, 'PAY LATER PARKING', [['Base Rate', '₱30.00/3 Hrs'], ['Succeeding Rate', '₱10.00/Hr']], 460],
-    ['free parking, paid', ParkTicketBody, { ...PAID, amount: 0, park_header: 'FREE PARKING' }, 'FREE PARKING', [TO, ['Paid Cash', '0.00']], 400],
-    ['free parking, pay-later', ParkTicketBody, { ...PAY_LATER, park_header: 'FREE PARKING' }, 'FREE PARKING', [['Base Rate', '₱30.00/3 Hrs'], ['Succeeding Rate', '₱10.00/Hr']], 400],
-    ['overnight ignores the free-parking title', ParkOvernightBody, { ...PAID, park_header: 'FREE PARKING' }, 'OVERNIGHT PARKING', [TO, ['Paid Cash', '50.00']], 400],
+    [
+      'pay-later carrying a penalty: taller, no amounts',
+      ParkTicketBody,
+      { ...PAY_LATER, penalty_amt: 5 },
+      'PAY LATER PARKING',
+      [
+        ['Base Rate', '₱30.00/3 Hrs'],
+        ['Succeeding Rate', '₱10.00/Hr'],
+      ],
+      460,
+    ],
+    [
+      'free parking, paid',
+      ParkTicketBody,
+      { ...PAID, amount: 0, park_header: 'FREE PARKING' },
+      'FREE PARKING',
+      [TO, ['Paid Cash', '0.00']],
+      400,
+    ],
+    [
+      'free parking, pay-later',
+      ParkTicketBody,
+      { ...PAY_LATER, park_header: 'FREE PARKING' },
+      'FREE PARKING',
+      [
+        ['Base Rate', '₱30.00/3 Hrs'],
+        ['Succeeding Rate', '₱10.00/Hr'],
+      ],
+      400,
+    ],
+    [
+      'overnight ignores the free-parking title',
+      ParkOvernightBody,
+      { ...PAID, park_header: 'FREE PARKING' },
+      'OVERNIGHT PARKING',
+      [TO, ['Paid Cash', '50.00']],
+      400,
+    ],
     [
       'delinquent without a penalty, "To" printed though empty',
       ParkDelinquentBody,
       { ...PAID, to: '', mod: 'Delinquent' },
       'DELINQUENT PARKING',
-      [['To', ''], ['Parking Amount', '50.00'], ['Penalty Amount', '0.00'], ['Amount Due', '50.00']],
+      [
+        ['To', ''],
+        ['Parking Amount', '50.00'],
+        ['Penalty Amount', '0.00'],
+        ['Amount Due', '50.00'],
+      ],
       460,
     ],
     [
@@ -148,9 +206,17 @@ describe('ticket bodies', () => {
   });
 
   it('keeps a long value beside its label at size 18, running off the right edge', () => {
-    const arranged = arrange(ParkTicketBody({ ...PAID, vehicle_type_desc: 'Articulated Tractor Trailer Truck' }, ENV), approximateMeasurer);
-    const value = arranged.ops.find((op) => op.kind === 'text' && op.text.startsWith('Articulated')) as Extract<DrawOp, { kind: 'text' }>;
-    const label = arranged.ops.find((op) => op.kind === 'text' && op.text === 'Vehicle Type') as Extract<DrawOp, { kind: 'text' }>;
+    const arranged = arrange(
+      ParkTicketBody({ ...PAID, vehicle_type_desc: 'Articulated Tractor Trailer Truck' }, ENV),
+      approximateMeasurer,
+    );
+    const value = arranged.ops.find(
+      (op) => op.kind === 'text' && op.text.startsWith('Articulated'),
+    ) as Extract<DrawOp, { kind: 'text' }>;
+    const label = arranged.ops.find((op) => op.kind === 'text' && op.text === 'Vehicle Type') as Extract<
+      DrawOp,
+      { kind: 'text' }
+    >;
     expect(value.font.size).toBe(18);
     expect(value.x).toBe(label.x + Math.ceil(approximateMeasurer('Vehicle Type', label.font)) + 5);
     expect(value.x + approximateMeasurer(value.text, value.font)).toBeGreaterThan(384);
@@ -188,17 +254,19 @@ describe('header, footer and the dashed rule', () => {
     expect(Math.round(text.x + approximateMeasurer(text.text, text.font))).toBe(384);
 
     const long = 'CORVENA PARKING SERVICES CORPORATION, AYALA AVENUE CORNER PASEO DE ROXAS, MAKATI CITY 1226';
-    const lines = arrange(ParkTicketHeader({ ...ENV, employee: { print_hdr: long } }), approximateMeasurer).ops.filter(
-      (op) => op.kind === 'text',
-    ) as Extract<DrawOp, { kind: 'text' }>[];
+    const lines = arrange(
+      ParkTicketHeader({ ...ENV, employee: { print_hdr: long } }),
+      approximateMeasurer,
+    ).ops.filter((op) => op.kind === 'text') as Extract<DrawOp, { kind: 'text' }>[];
     expect(lines.length).toBeLessThanOrEqual(3);
     expect(lines[0]!.font.size).toBeLessThan(20);
     expect(lines.map((l) => l.text).join(' ')).toBe(long);
 
     const endless = 'PARKING '.repeat(2000);
-    const cut = arrange(ParkTicketHeader({ ...ENV, employee: { print_hdr: endless } }), approximateMeasurer).ops.filter(
-      (op) => op.kind === 'text',
-    ) as Extract<DrawOp, { kind: 'text' }>[];
+    const cut = arrange(
+      ParkTicketHeader({ ...ENV, employee: { print_hdr: endless } }),
+      approximateMeasurer,
+    ).ops.filter((op) => op.kind === 'text') as Extract<DrawOp, { kind: 'text' }>[];
     expect(cut).toHaveLength(3);
     expect(cut[0]!.font.size).toBe(1);
     expect(cut[2]!.text.endsWith('…')).toBe(true);
@@ -242,18 +310,21 @@ describe('printing a ticket', () => {
     ['park', getMyParkTicket, 400],
     ['overnight', getMyOvernightTicket, 400],
     ['delinquent', getMyDelinquentTicket, 460],
-  ] as const)('draws a %s ticket as header, body and footer, the footer code reading back the payload', async (_kind, get, bodyHeight) => {
-    const { services, platform } = createTestServices();
-    services.session.employee = employee;
-    const pictures = await get(services, { ...PAID, buffer: '[7,null,"ÑCZ 902"]' });
-    expect(pictures.map((p) => [p.width, p.height])).toEqual([
-      [384, 80],
-      [384, bodyHeight],
-      [pictures[2]!.width, 300],
-    ]);
-    expect(await readQrTexts(pictures[2]!)).toEqual(['[7,null,"ÑCZ 902"]']);
-    expect(platform.render.drawings).toHaveLength(3);
-  });
+  ] as const)(
+    'draws a %s ticket as header, body and footer, the footer code reading back the payload',
+    async (_kind, get, bodyHeight) => {
+      const { services, platform } = createTestServices();
+      services.session.employee = employee;
+      const pictures = await get(services, { ...PAID, buffer: '[7,null,"ÑCZ 902"]' });
+      expect(pictures.map((p) => [p.width, p.height])).toEqual([
+        [384, 80],
+        [384, bodyHeight],
+        [pictures[2]!.width, 300],
+      ]);
+      expect(await readQrTexts(pictures[2]!)).toEqual(['[7,null,"ÑCZ 902"]']);
+      expect(platform.render.drawings).toHaveLength(3);
+    },
+  );
 
   it('lays out for the printer width setting and the employee signed in at print time', async () => {
     const { services, platform } = createTestServices();
@@ -272,6 +343,8 @@ describe('printing a ticket', () => {
   it('refuses a QR text that is not text, so nothing half-drawn is printed', async () => {
     const { services } = createTestServices();
     services.session.employee = employee;
-    await expect(getMyParkTicket(services, { ...PAID, buffer: 42 as unknown as string })).rejects.toThrow(TypeError);
+    await expect(getMyParkTicket(services, { ...PAID, buffer: 42 as unknown as string })).rejects.toThrow(
+      TypeError,
+    );
   });
 });

@@ -14,8 +14,19 @@ export const BODY_HEIGHT = 400;
 export const BODY_HEIGHT_WITH_PENALTY = 460;
 
 /** The employee's print header: up to three lines beside the logo. */
-export function printHeaderText(env: PrintEnv, font = openSans(20, 500), align: PrintText['align'] = 'right'): PrintText {
-  return { text: textOf(env.employee?.print_hdr), font, align, minSize: 1, maxLines: 3, overflow: 'ellipsis' };
+export function printHeaderText(
+  env: PrintEnv,
+  font = openSans(20, 500),
+  align: PrintText['align'] = 'right',
+): PrintText {
+  return {
+    text: textOf(env.employee?.print_hdr),
+    font,
+    align,
+    minSize: 1,
+    maxLines: 3,
+    overflow: 'ellipsis',
+  };
 }
 
 /** Logo, a space, and the print header, one row across the full width. */
@@ -32,7 +43,11 @@ export function logoRow(header: PrintText, gap: number, maxHeight?: number): Blo
 
 /** The first picture of every ticket (and of the endorsement printout). */
 export function ParkTicketHeader(env: PrintEnv): PrintLayout {
-  return { width: env.width, height: HEADER_HEIGHT, blocks: [logoRow(printHeaderText(env), 50, HEADER_HEIGHT)] };
+  return {
+    width: env.width,
+    height: HEADER_HEIGHT,
+    blocks: [logoRow(printHeaderText(env), 50, HEADER_HEIGHT)],
+  };
 }
 
 /** The note under every printed QR code: one line, shrunk rather than wrapped. */
@@ -47,7 +62,11 @@ export function ParkTicketFooter(qrText: string, env: PrintEnv): PrintLayout {
     width: env.width,
     fitWidth: true,
     height: FOOTER_HEIGHT,
-    blocks: [{ kind: 'qr', text: qrText, size: FOOTER_QR_SIZE }, { kind: 'space', height: 15 }, validationNote()],
+    blocks: [
+      { kind: 'qr', text: qrText, size: FOOTER_QR_SIZE },
+      { kind: 'space', height: 15 },
+      validationNote(),
+    ],
   };
 }
 
@@ -85,7 +104,10 @@ export function bodyRows(kind: BodyKind, data: TicketPrintData): BodyRow[] {
   const penaltyRow: BodyRow = { label: 'Penalty Amount', value: money(penalty) };
 
   const rows: BodyRow[] = [
-    { label: 'Customer Type', value: customerTypeLabel(typeof data.customer_type === 'string' ? data.customer_type : null) },
+    {
+      label: 'Customer Type',
+      value: customerTypeLabel(typeof data.customer_type === 'string' ? data.customer_type : null),
+    },
     { label: 'Plate No.', value: textOf(data.plate_no) },
     { label: 'Vehicle Type', value: textOf(data.vehicle_type_desc) },
     { label: 'From', value: textOf(data.from) },
@@ -134,7 +156,8 @@ function body(kind: BodyKind, data: TicketPrintData, env: PrintEnv): PrintLayout
       : { text: row.value, font: row.font ?? VALUE },
     valueFills: row.fills === true,
   }));
-  const subscribed = kind === 'park' && data.zv_subscription_id !== undefined && data.zv_subscription_id !== null;
+  const subscribed =
+    kind === 'park' && data.zv_subscription_id !== undefined && data.zv_subscription_id !== null;
   return {
     width: env.width,
     height: kind === 'delinquent' || hasPenalty(data) ? BODY_HEIGHT_WITH_PENALTY : BODY_HEIGHT,
@@ -144,9 +167,18 @@ function body(kind: BodyKind, data: TicketPrintData, env: PrintEnv): PrintLayout
       { kind: 'space', height: 15 },
       { kind: 'text', line: { text: bodyTitle(kind, data), font: poppins(25, 700, 1) } },
       { kind: 'space', height: 5 },
-      { kind: 'text', line: { text: `${zone} (${schedule})`, font: openSans(16, 500), minSize: 10, overflow: 'fade' } },
+      {
+        kind: 'text',
+        line: { text: `${zone} (${schedule})`, font: openSans(16, 500), minSize: 10, overflow: 'fade' },
+      },
       { kind: 'space', height: 5 },
-      { kind: 'text', line: { text: `PRINTED DATE: ${formatDatePattern(env.now, PRINTED_DATE_TIME)}`, font: openSans(16, 500) } },
+      {
+        kind: 'text',
+        line: {
+          text: `PRINTED DATE: ${formatDatePattern(env.now, PRINTED_DATE_TIME)}`,
+          font: openSans(16, 500),
+        },
+      },
       { kind: 'space', height: 10 },
       ...rows,
       { kind: 'space', height: 10 },

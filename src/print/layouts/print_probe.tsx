@@ -113,7 +113,9 @@ window.printProbe = {
   async printElement(text) {
     await connected({});
     const picture = await services.render.renderToPicture(
-      <div style={{ padding: 12, fontFamily: '"Open Sans"', fontSize: 18, fontWeight: 500, textAlign: 'center' }}>
+      <div
+        style={{ padding: 12, fontFamily: '"Open Sans"', fontSize: 18, fontWeight: 500, textAlign: 'center' }}
+      >
         <div style={{ marginBottom: 8 }}>Element road ₱1,234.50</div>
         <div style={{ display: 'flex', justifyContent: 'center' }}>
           <QrCode text={text} size={150} />
@@ -127,7 +129,8 @@ window.printProbe = {
   async pixelValues(data, employee) {
     await connected(employee);
     const seen = new Set<number>();
-    for (const picture of await getMyParkTicket(services, data)) for (const value of picture.rgba) seen.add(value);
+    for (const picture of await getMyParkTicket(services, data))
+      for (const value of picture.rgba) seen.add(value);
     return [...seen].sort((a, b) => a - b);
   },
   async timeParkTicket(data, employee, rounds) {

@@ -48,6 +48,9 @@ export async function drawPrintout(render: OffscreenRenderer, layout: PrintLayou
 }
 
 /** Builds a printout for the employee signed in now and draws it: one picture for the printer. */
-export function renderPrintout(services: PrintoutServices, build: (env: PrintEnv) => PrintLayout): Promise<PrintPicture> {
+export function renderPrintout(
+  services: PrintoutServices,
+  build: (env: PrintEnv) => PrintLayout,
+): Promise<PrintPicture> {
   return drawPrintout(services.render, build(printEnv(services)));
 }

@@ -72,23 +72,35 @@ describe('time record', () => {
   it('puts the rolls beside the time behind a bar for an attendant, and the time alone otherwise', () => {
     const withRolls = arrange(CustomLogonTicket(DATA, ENV), approximateMeasurer).ops;
     const bar = withRolls.find((op) => op.kind === 'rect' && op.width === 1 && op.height === 25);
-    const time = withRolls.find((op) => op.kind === 'text' && op.text === DATA.date_inout) as Extract<DrawOp, { kind: 'text' }>;
-    const rolls = withRolls.find((op) => op.kind === 'text' && op.text === 'Qty : 3') as Extract<DrawOp, { kind: 'text' }>;
+    const time = withRolls.find((op) => op.kind === 'text' && op.text === DATA.date_inout) as Extract<
+      DrawOp,
+      { kind: 'text' }
+    >;
+    const rolls = withRolls.find((op) => op.kind === 'text' && op.text === 'Qty : 3') as Extract<
+      DrawOp,
+      { kind: 'text' }
+    >;
     expect(bar && time.x < bar.x && bar.x < rolls.x).toBe(true);
 
     const alone = arrange(CustomLogonTicket({ ...DATA, rolls: '' }, ENV), approximateMeasurer).ops;
     expect(alone.some((op) => op.kind === 'rect' && op.width === 1 && op.height === 25)).toBe(false);
-    const line = alone.find((op) => op.kind === 'text' && op.text === DATA.date_inout) as Extract<DrawOp, { kind: 'text' }>;
+    const line = alone.find((op) => op.kind === 'text' && op.text === DATA.date_inout) as Extract<
+      DrawOp,
+      { kind: 'text' }
+    >;
     // Centred across the full width.
     expect(Math.abs(line.x + approximateMeasurer(line.text, line.font) / 2 - 192)).toBeLessThanOrEqual(1);
   });
 
   it('prints "Not Specified" for an empty zone and fades a long one out at size 10', () => {
-    expect(texts(CustomLogonTicket(DATA, { ...ENV, employee: { ...ENV.employee, park_area_name: '' } }))[1]).toBe('Not Specified');
+    expect(
+      texts(CustomLogonTicket(DATA, { ...ENV, employee: { ...ENV.employee, park_area_name: '' } }))[1],
+    ).toBe('Not Specified');
     const zone = 'Ayala Triangle Gardens North Wing Basement Level Two Overflow Area';
-    const op = arrange(CustomLogonTicket(DATA, { ...ENV, employee: { ...ENV.employee, park_area_name: zone } }), approximateMeasurer).ops.find(
-      (o) => o.kind === 'text' && o.text === zone,
-    ) as Extract<DrawOp, { kind: 'text' }>;
+    const op = arrange(
+      CustomLogonTicket(DATA, { ...ENV, employee: { ...ENV.employee, park_area_name: zone } }),
+      approximateMeasurer,
+    ).ops.find((o) => o.kind === 'text' && o.text === zone) as Extract<DrawOp, { kind: 'text' }>;
     expect(op.font.size).toBe(10);
     expect(op.fadeFrom).toBeDefined();
   });
@@ -127,33 +139,63 @@ describe('collection receipt', () => {
       'PLEASE KEEP THIS FOR VALIDATION !',
     ]);
     const drawn = drawnTexts(layout);
-    expect(drawn).toEqual(expect.arrayContaining(['Parking : 1,750.50', 'Load : 12.34', 'Ana Cruz', 'Attendant', 'Ben Reyes', 'Collector']));
+    expect(drawn).toEqual(
+      expect.arrayContaining([
+        'Parking : 1,750.50',
+        'Load : 12.34',
+        'Ana Cruz',
+        'Attendant',
+        'Ben Reyes',
+        'Collector',
+      ]),
+    );
   });
 
   it('reads the reference back from its QR code as text, whether given as a number or as text', async () => {
     for (const reference of [240305000123, 'COL-000123']) {
-      const picture = paintWithoutText(arrange(CustomCollectionsTicket({ ...DATA, collection_ref_no: reference }, ENV), approximateMeasurer));
+      const picture = paintWithoutText(
+        arrange(CustomCollectionsTicket({ ...DATA, collection_ref_no: reference }, ENV), approximateMeasurer),
+      );
       expect(await readQrTexts(picture)).toEqual([String(reference)]);
     }
   });
 
   it('leaves out what its callers do not give, and shows nothing received for load', () => {
-    const sparse: CollectionTicketData = { ...DATA, client_name: undefined, cut_off_dt: undefined, total_received_load_amt: undefined };
+    const sparse: CollectionTicketData = {
+      ...DATA,
+      client_name: undefined,
+      cut_off_dt: undefined,
+      total_received_load_amt: undefined,
+    };
     const layout = CustomCollectionsTicket(sparse, ENV);
-    expect(texts(layout)).toEqual(['ATTENDANT COLLECTIONS', 'PRINTED DATE: 03/05/24 3:07 PM', 'PLEASE KEEP THIS FOR VALIDATION !']);
+    expect(texts(layout)).toEqual([
+      'ATTENDANT COLLECTIONS',
+      'PRINTED DATE: 03/05/24 3:07 PM',
+      'PLEASE KEEP THIS FOR VALIDATION !',
+    ]);
     expect(drawnTexts(layout)).toContain('Load : 0.00');
   });
 
   it('keeps a long collector name on one line, shrunk, both signature halves equal', () => {
     const long = 'Bartolome Esteban Murillo y Santos de la Cruz';
     const ops = arrange(CustomCollectionsTicket({ ...DATA, collector: long }, ENV), approximateMeasurer).ops;
-    const name = ops.find((op) => op.kind === 'text' && op.text === long) as Extract<DrawOp, { kind: 'text' }>;
-    const attendant = ops.find((op) => op.kind === 'text' && op.text === 'Attendant') as Extract<DrawOp, { kind: 'text' }>;
-    const collector = ops.find((op) => op.kind === 'text' && op.text === 'Collector') as Extract<DrawOp, { kind: 'text' }>;
+    const name = ops.find((op) => op.kind === 'text' && op.text === long) as Extract<
+      DrawOp,
+      { kind: 'text' }
+    >;
+    const attendant = ops.find((op) => op.kind === 'text' && op.text === 'Attendant') as Extract<
+      DrawOp,
+      { kind: 'text' }
+    >;
+    const collector = ops.find((op) => op.kind === 'text' && op.text === 'Collector') as Extract<
+      DrawOp,
+      { kind: 'text' }
+    >;
     expect(name.font.size).toBeLessThan(18);
     expect(name.x + approximateMeasurer(long, name.font)).toBeLessThanOrEqual(384);
     // The role labels sit at the centres of two halves of (384 − 12) / 2 = 186 dots.
-    const centre = (op: Extract<DrawOp, { kind: 'text' }>) => op.x + approximateMeasurer(op.text, op.font) / 2;
+    const centre = (op: Extract<DrawOp, { kind: 'text' }>) =>
+      op.x + approximateMeasurer(op.text, op.font) / 2;
     expect(Math.round(centre(attendant))).toBe(93);
     expect(Math.round(centre(collector))).toBe(198 + 93);
   });
@@ -164,6 +206,8 @@ describe('collection receipt', () => {
     const picture = await renderPrintout(services, (env) => CustomCollectionsTicket(DATA, env));
     expect(picture.width).toBe(384);
     expect(picture.height).toBeLessThanOrEqual(810);
-    expect(platform.render.drawings[0]!.ops.some((op) => op.kind === 'text' && op.text === 'CORVENA PARKING')).toBe(true);
+    expect(
+      platform.render.drawings[0]!.ops.some((op) => op.kind === 'text' && op.text === 'CORVENA PARKING'),
+    ).toBe(true);
   });
 });

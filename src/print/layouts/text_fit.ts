@@ -52,12 +52,18 @@ function ellipsize(line: string, width: number, font: PrintFont, measure: TextMe
  * fits the width in its line count (and the height, when given). At the smallest size a text that
  * still does not fit ends in "…" when it asks for that, else it overflows to be cut or faded.
  */
-export function fitText(item: PrintText, width: number, measure: TextMeasurer, maxHeight?: number): FittedText {
+export function fitText(
+  item: PrintText,
+  width: number,
+  measure: TextMeasurer,
+  maxHeight?: number,
+): FittedText {
   const maxLines = item.maxLines === undefined ? 1 : item.maxLines;
   const smallest = Math.min(item.minSize ?? item.font.size, item.font.size);
   const layoutAt = (size: number) => {
     const font = { ...item.font, size };
-    const lines = maxLines === 1 ? [item.text.replace(/\n/g, ' ')] : wrapText(item.text, width, font, measure);
+    const lines =
+      maxLines === 1 ? [item.text.replace(/\n/g, ' ')] : wrapText(item.text, width, font, measure);
     const height = lineHeight(font);
     const fits =
       (maxLines === null || lines.length <= maxLines) &&

@@ -13,7 +13,14 @@ interface QrCodeProps {
 export function QrCode({ text, size }: QrCodeProps) {
   const path = useMemo(() => qrPath(encodeQr(text), size), [text, size]);
   return (
-    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} role="img" aria-label="QR code" style={{ display: 'block' }}>
+    <svg
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      role="img"
+      aria-label="QR code"
+      style={{ display: 'block' }}
+    >
       <path d={path} fill="#000000" />
     </svg>
   );

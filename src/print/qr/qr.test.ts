@@ -60,7 +60,12 @@ describe('QR code drawing', () => {
     const bits = qrBitmap(matrix, side);
     const dot = (x: number, y: number) => bits[(offset + y) * side + offset + x];
     // The finder's top-left module: its outer corner is round, the corner inside the ring square.
-    expect(roundedCorners(matrix, 0, 0)).toEqual({ topLeft: true, topRight: false, bottomRight: false, bottomLeft: false });
+    expect(roundedCorners(matrix, 0, 0)).toEqual({
+      topLeft: true,
+      topRight: false,
+      bottomRight: false,
+      bottomLeft: false,
+    });
     expect(dot(0, 0)).toBe(0);
     expect(dot(m / 2, 0)).toBe(1);
     expect(dot(m - 1, m - 1)).toBe(1);

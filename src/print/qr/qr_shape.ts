@@ -100,7 +100,8 @@ export function qrPath(matrix: QrMatrix, side: number): string {
       const c = roundedCorners(matrix, mx, my);
       const x = offset + mx * m;
       const y = offset + my * m;
-      const arc = (on: boolean, toX: number, toY: number) => (on ? `A${r} ${r} 0 0 1 ${toX} ${toY}` : `L${toX} ${toY}`);
+      const arc = (on: boolean, toX: number, toY: number) =>
+        on ? `A${r} ${r} 0 0 1 ${toX} ${toY}` : `L${toX} ${toY}`;
       // Clockwise, like every other module, so the union fills without holes.
       parts.push(
         `M${x + (c.topLeft ? r : 0)} ${y}` +

@@ -12,7 +12,9 @@ function prepare(): void {
   prepared = true;
   const wasm = readFileSync(createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm'));
   prepareZXingModule({
-    overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer },
+    overrides: {
+      wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer,
+    },
   });
 }
 
@@ -22,7 +24,12 @@ export async function readQrBytes(picture: PrintPicture | Uint8Array): Promise<U
   const input =
     picture instanceof Uint8Array
       ? picture
-      : ({ width: picture.width, height: picture.height, data: picture.rgba, colorSpace: 'srgb' } as ImageData);
+      : ({
+          width: picture.width,
+          height: picture.height,
+          data: picture.rgba,
+          colorSpace: 'srgb',
+        } as ImageData);
   const results = await readBarcodes(input, { formats: ['QRCode'], tryHarder: true, maxNumberOfSymbols: 4 });
   return results.filter((r) => r.isValid).map((r) => r.bytes);
 }

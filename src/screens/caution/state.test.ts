@@ -74,7 +74,9 @@ describe('time-in screen', () => {
     });
     expect(printed).toHaveLength(1);
     expect(stored.isPrintedIn).toBe(true);
-    expect(services.navigator.routesStack.map((r) => (r.kind === 'page' ? r.requested : r.kind))).toEqual([home]);
+    expect(services.navigator.routesStack.map((r) => (r.kind === 'page' ? r.requested : r.kind))).toEqual([
+      home,
+    ]);
   });
 
   it('a print that throws still counts as printed in', async () => {

@@ -2,7 +2,11 @@ import { CustomDialog } from '../../app/custom_dialog.ts';
 import type { AppServices } from '../../app/services.ts';
 import { getBluetoothAndPrint2, type SinglePrint } from '../../bluetooth_function.ts';
 import { renderPrintout } from '../../print/layouts/printout.ts';
-import { CustomLogonTicket, sessionReference, type TimeRecordData } from '../../print/layouts/time_record_ticket.ts';
+import {
+  CustomLogonTicket,
+  sessionReference,
+  type TimeRecordData,
+} from '../../print/layouts/time_record_ticket.ts';
 import type { TimeInRecord } from '../login/controller.ts';
 import type { EmployeeRecord } from '../../session/employee_record.ts';
 import { timeInHome } from '../../session/role_routing.ts';
@@ -72,7 +76,10 @@ export class CautionScreenState {
       time: [parts[1], parts[2]].filter((p) => p !== undefined).join(' '),
       long: textOf(record.long),
       lat: textOf(record.lat),
-      zone: zoneId === null || zoneId === undefined || zoneId === 0 ? 'Not specified' : textOf(employee?.park_area_name),
+      zone:
+        zoneId === null || zoneId === undefined || zoneId === 0
+          ? 'Not specified'
+          : textOf(employee?.park_area_name),
       reference: sessionReference(Number.parseInt(textOf(record.session_id), 10) || 0),
       imageId: textOf(employee?.image_id),
     };

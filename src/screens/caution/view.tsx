@@ -27,8 +27,22 @@ export function CautionScreen() {
       <CustomAppBar title="Login Info" centerTitle showBack={false} />
       <Box sx={{ flex: 1, overflowY: 'auto', px: '15px', py: '15px' }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px' }}>
-          <Box sx={{ border: '1px solid #0078FF', borderRadius: '50%', overflow: 'hidden', width: 100, height: 100 }}>
-            <MyImage url={`${ApiKey.img}?image_id=${v.imageId}`} circular width={100} height={100} fit="cover" />
+          <Box
+            sx={{
+              border: '1px solid #0078FF',
+              borderRadius: '50%',
+              overflow: 'hidden',
+              width: 100,
+              height: 100,
+            }}
+          >
+            <MyImage
+              url={`${ApiKey.img}?image_id=${v.imageId}`}
+              circular
+              width={100}
+              height={100}
+              fit="cover"
+            />
           </Box>
           <FitText fontSize={18} minFontSize={8} style={{ fontWeight: 700 }}>
             {v.name}
@@ -64,7 +78,9 @@ export function CautionScreen() {
               {v.reference}
             </Typography>
           </Box>
-          <Box sx={{ flexShrink: 0, bgcolor: '#FFFFFF', p: '4px', borderRadius: '6px' }}>{myQrCodePar(v.reference, 120)}</Box>
+          <Box sx={{ flexShrink: 0, bgcolor: '#FFFFFF', p: '4px', borderRadius: '6px' }}>
+            {myQrCodePar(v.reference, 120)}
+          </Box>
         </Box>
       </Box>
       <Box sx={{ p: '15px', bgcolor: '#F5F5F5' }}>

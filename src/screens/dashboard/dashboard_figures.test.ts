@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { peso } from '../../money.ts';
+import type { EmployeeRecord } from '../../session/employee_record.ts';
 import {
   bookingCardTexts,
   fullName,
   headerName,
   readCollections,
   remitAmount,
+  reservationsShown,
   totalCashCollections,
   vehicleTileCount,
+  zoneChoiceOf,
   type ReservationItem,
   type SalesFigures,
 } from './dashboard_figures.ts';
@@ -149,5 +152,35 @@ describe('names', () => {
     [{ first_name: 'juan', middle_name: null, last_name: 'dela cruz' }, 'Juan Dela Cruz'],
   ])('remittance name of %j', (employee, expected) => {
     expect(fullName(employee)).toBe(expected);
+  });
+});
+
+describe('bookings list', () => {
+  it.each([
+    [0, 0, false],
+    [5, 5, false],
+    [6, 5, true],
+    [9, 5, true],
+  ])('of %i bookings lists %i, "See All" %s', (count, listed, seeAll) => {
+    const items = Array.from({ length: count }, (_, i) => i);
+    const shown = reservationsShown(items);
+    expect(shown.shown).toEqual(items.slice(0, listed));
+    expect(shown.seeAll).toBe(seeAll);
+  });
+});
+
+describe('zone change sheet', () => {
+  it.each<[EmployeeRecord | null, ReturnType<typeof zoneChoiceOf>]>([
+    [
+      { emp_id: 7, assign_park_area_id: 101 },
+      { currentZoneId: 101, empId: 7 },
+    ],
+    [
+      { emp_id: 7, assign_park_area_id: null },
+      { currentZoneId: undefined, empId: 7 },
+    ],
+    [null, { currentZoneId: undefined, empId: 0 }],
+  ])('starts from %j', (employee, expected) => {
+    expect(zoneChoiceOf(employee)).toEqual(expected);
   });
 });

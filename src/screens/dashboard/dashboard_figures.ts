@@ -8,6 +8,7 @@ import type { EmployeeRecord } from '../../session/employee_record.ts';
 import { parseLocalDateTime } from '../../time/local_time.ts';
 import { reservationCard, type CardTicketTexts } from '../../widgets/card_ticket_rules.ts';
 import { capitalizeFirstLetter } from '../../formatting.ts';
+import { hasAssignedZone } from '../../zone_schedule.ts';
 import { firstNames } from './background/index.ts';
 
 /** One advance booking of the zone as the server lists it; handed on whole to its check-in. */
@@ -159,6 +160,22 @@ export function zoneLine(employee: EmployeeRecord | null | undefined, assigned: 
 export const SHOWN_RESERVATIONS = 5;
 /** "See All" appears from this many bookings. */
 export const SEE_ALL_FROM = 6;
+
+/** The bookings the dashboard lists, and whether "See All" leads to more. */
+export function reservationsShown<T>(items: readonly T[]): { shown: T[]; seeAll: boolean } {
+  return { shown: items.slice(0, SHOWN_RESERVATIONS), seeAll: items.length >= SEE_ALL_FROM };
+}
+
+/** What the zone change sheet starts from: the zone held now, if any, and whose it is. */
+export function zoneChoiceOf(employee: EmployeeRecord | null | undefined): {
+  currentZoneId: number | undefined;
+  empId: number;
+} {
+  return {
+    currentZoneId: hasAssignedZone(employee) ? Number(employee?.assign_park_area_id) : undefined,
+    empId: Number(employee?.emp_id ?? 0),
+  };
+}
 
 /**
  * One booking card at `now`. A date the server sent unreadable counts as `now`, so the card reads

@@ -166,7 +166,7 @@ export class DashboardState {
   };
 
   async getCollectionsOnline(): Promise<void> {
-    if (!(await this.online())) {
+    if (!(await Variable.isConnected(this.services))) {
       this.update({ isLoadingCollections: false });
       return;
     }
@@ -197,7 +197,7 @@ export class DashboardState {
   }
 
   async getBaylots(): Promise<void> {
-    if (!(await this.online())) {
+    if (!(await Variable.isConnected(this.services))) {
       this.update({ onlineSpaces: [], isLoadingSpaces: false });
       return;
     }
@@ -227,7 +227,7 @@ export class DashboardState {
   }
 
   async getReservations(): Promise<void> {
-    if (!(await this.online())) {
+    if (!(await Variable.isConnected(this.services))) {
       this.update({ isLoadingReservations: false });
       return;
     }
@@ -370,10 +370,6 @@ export class DashboardState {
   }
 
   // ---- internals
-
-  private online(): Promise<boolean> {
-    return new Promise((resolve) => Variable.checkInternet(this.services, resolve));
-  }
 
   private update(change: Partial<DashboardSnapshot>): void {
     if (!this.shown) return;

@@ -3,11 +3,9 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
 import { ApiKey } from '../../api/api_keys.ts';
 import { withQuery } from '../../api/query.ts';
 import { assetUrl } from '../../app/assets.ts';
-import { useServices } from '../../app/route_context.tsx';
 import { MyImageClob } from '../../image/my_image.tsx';
 import { peso } from '../../money.ts';
 import type { EmployeeRecord } from '../../session/employee_record.ts';
@@ -17,6 +15,7 @@ import { FitText } from '../../widgets/fit_text.tsx';
 import { FlexWidget } from '../../widgets/flex_widget.tsx';
 import { MaterialIcon } from '../../widgets/material_icon.tsx';
 import { MyIcons } from '../../widgets/my_icons.ts';
+import { useSecondTick } from '../../widgets/second_tick.ts';
 import { AppLogo } from '../../widgets/pictures/app_logo.tsx';
 import { CardTicketLoader } from '../../widgets_loader/card_ticket_loader.tsx';
 import { Block } from '../../widgets_loader/skeleton.tsx';
@@ -25,8 +24,7 @@ import { NotificationIcon } from './background/notification_icon.tsx';
 import {
   bookingCardTexts,
   headerName,
-  SEE_ALL_FROM,
-  SHOWN_RESERVATIONS,
+  reservationsShown,
   totalCashCollections,
   vehicleTileCount,
   zoneLine,
@@ -45,19 +43,6 @@ const PICTURE = {
   placeItems: 'center',
   pointerEvents: 'none',
 } as const;
-
-/** The clock's "now", read again every second while `active`. */
-export function useSecondTick(active: boolean): Date {
-  const { clock } = useServices();
-  const [now, setNow] = useState(() => clock.now());
-  useEffect(() => {
-    if (!active) return;
-    setNow(clock.now());
-    const timer = setInterval(() => setNow(clock.now()), 1000);
-    return () => clearInterval(timer);
-  }, [active, clock]);
-  return now;
-}
 
 function imageUrl(imageId: unknown): string {
   return withQuery(ApiKey.imgb2c, [['image_id', imageId as string | number | null | undefined]]);
@@ -383,6 +368,7 @@ export function ReservationsSection({
   const now = useSecondTick(active);
   const theme = useTheme();
   const items = snapshot.reservationItems;
+  const { shown, seeAll } = reservationsShown(items);
   let body;
   if (snapshot.isLoadingReservations) {
     body = [0, 1, 2].map((i) => <CardTicketLoader key={i} />);
@@ -390,7 +376,7 @@ export function ReservationsSection({
     body = <NoData />;
   } else {
     const notifyMins = state.notifyMins;
-    body = items.slice(0, SHOWN_RESERVATIONS).map((item, index) => {
+    body = shown.map((item, index) => {
       const texts = bookingCardTexts(item, now, notifyMins);
       return (
         <CardTicket
@@ -413,7 +399,7 @@ export function ReservationsSection({
     <Box sx={{ mt: '16px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: '8px' }}>
         <Typography sx={{ fontSize: 15, fontWeight: 700 }}>Reservations</Typography>
-        {items.length >= SEE_ALL_FROM ? (
+        {seeAll ? (
           <ButtonBase
             onClick={() => state.openAllReservations()}
             sx={{ color: theme.palette.primary.main, p: '4px' }}

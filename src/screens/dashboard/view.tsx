@@ -4,9 +4,9 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import { useServices } from '../../app/route_context.tsx';
 import { PullToRefresh } from '../../dropdown_list/pull_to_refresh.tsx';
 import { openMyQrCustom } from '../../qr_display/my_qr_custom.tsx';
+import { blurActive } from '../../widgets/blur_active.ts';
 import { MaterialIcon } from '../../widgets/material_icon.tsx';
 import { ProfileOfflineScreen } from '../pa_offline/view.tsx';
-import { blurActive } from '../profile/parts.tsx';
 import { DashboardState } from './dashboard_state.ts';
 import { HistoriesScreen } from './histories/view.tsx';
 import { CardsRow, HeaderRow, ReservationsSection, ZoneCard } from './home_page.tsx';

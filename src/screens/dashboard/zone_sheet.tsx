@@ -1,13 +1,11 @@
 import { Box } from '@mui/material';
 import type { AppServices } from '../../app/services.ts';
-import { hasAssignedZone } from '../../zone_schedule.ts';
+import { zoneChoiceOf } from './dashboard_figures.ts';
 import { ChangeAssignedLocation } from './utils/change_assigned_location.tsx';
 
 /** The zone change sheet: 450 high and white, over the dashboard. */
 export function openZoneSheet(services: AppServices, onChanged: (newZoneName: string) => void): void {
-  const employee = services.session.employee;
-  const currentZoneId = hasAssignedZone(employee) ? Number(employee?.assign_park_area_id) : undefined;
-  const empId = Number(employee?.emp_id ?? 0);
+  const { currentZoneId, empId } = zoneChoiceOf(services.session.employee);
   services.navigator.showOverlay(
     'sheet',
     {

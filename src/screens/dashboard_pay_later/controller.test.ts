@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ApiKey } from '../../api/api_keys.ts';
 import { jsonReply, type MemoryResponder } from '../../platform/http/memory.ts';
+import { fetchTransport } from '../../platform/http/web.ts';
+import { withDevelopmentServer } from '../../test/development_server.ts';
 import { createTestServices } from '../../test/services.ts';
 import { DashboardPayLaterController, LOGOUT_QUESTION } from './controller.ts';
 
@@ -73,5 +75,26 @@ describe('DashboardPayLaterController', () => {
     expect(services.navigator.routesStack.map((r) => r.kind)).toEqual(['page']);
     expect(services.settings.get('sessionID')).toBe(55);
     expect(platform.http.sent.filter((e) => e.url.includes(ApiKey.logout))).toHaveLength(0);
+  });
+});
+
+describe('DashboardPayLaterController against the development server', () => {
+  const origin = withDevelopmentServer();
+
+  it("shows the seeded attendant's takings of today", async () => {
+    const { services, platform } = createTestServices({ http: fetchTransport }, { origin: origin() });
+    platform.clock.set(new Date());
+    services.session.employee = { emp_id: 1001, first_name: 'juan', assign_park_area_id: 101 };
+    services.navigator.open('/dashboard_pay_later');
+    const controller = services.navigator.currentPage!.scope.find(DashboardPayLaterController);
+    await controller.refresher();
+    expect(controller.getSnapshot().loading).toBe(false);
+    // Cash 50 + 70 + 16, token 50, loads 100 + 50 + 25.50; the total is the cash in hand.
+    expect(Object.values(DashboardPayLaterController.texts(controller.getSnapshot()))).toEqual([
+      '₱136.00',
+      '₱50.00',
+      '₱175.50',
+      '₱311.50',
+    ]);
   });
 });

@@ -6,8 +6,10 @@ import { CustomDialog } from '../../app/custom_dialog.ts';
 import type { AppServices } from '../../app/services.ts';
 import { Public_Function } from '../../functions.ts';
 import { peso } from '../../money.ts';
+import type { EmployeeRecord } from '../../session/employee_record.ts';
 import { formatDatePattern } from '../../time/local_time.ts';
 import { Variable } from '../../variables.ts';
+import { firstNames } from '../dashboard/background/index.ts';
 
 export type TakingsKey = 'parkticket_total' | 'token_total' | 'load_total' | 'total';
 
@@ -48,6 +50,11 @@ export class DashboardPayLaterController extends Controller {
 
   readonly getSnapshot = (): PayLaterSnapshot => this.snapshot;
 
+  /** The line over the card: "Hello, " and the staff member's first names. */
+  static greeting(employee: EmployeeRecord | null | undefined): string {
+    return `Hello, ${firstNames(employee?.first_name)}`;
+  }
+
   /** The four amounts as the card writes them. */
   static texts(snapshot: PayLaterSnapshot): Record<TakingsKey, string> {
     return Object.fromEntries(KEYS.map((k) => [k, peso(snapshot.amounts[k])])) as Record<TakingsKey, string>;
@@ -60,7 +67,7 @@ export class DashboardPayLaterController extends Controller {
   }
 
   async getCollections(): Promise<void> {
-    const online = await new Promise<boolean>((resolve) => Variable.checkInternet(this.services, resolve));
+    const online = await Variable.isConnected(this.services);
     if (!online) {
       this.set({ ...this.snapshot, loading: false });
       return;

@@ -4,13 +4,9 @@ import { useServices } from '../../app/route_context.tsx';
 import { MyImageClob } from '../../image/my_image.tsx';
 import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';
 import { MaterialIcon } from '../../widgets/material_icon.tsx';
+import { blurActive } from '../../widgets/blur_active.ts';
 
 export const PAGE_BG = '#F5F5F5';
-
-function blurActive(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
 
 /** The pay-later dashboard's bar: the client's logo, the title and the logout. */
 export function DashboardAppbar({ onLogout }: { onLogout: () => void }) {

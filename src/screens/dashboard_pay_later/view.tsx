@@ -6,7 +6,6 @@ import { PullToRefresh } from '../../dropdown_list/pull_to_refresh.tsx';
 import { MyImage } from '../../image/my_image.tsx';
 import { MaterialIcon } from '../../widgets/material_icon.tsx';
 import { SlideFadeTransition } from '../../widgets/slide_fade_transition.tsx';
-import { firstNames } from '../dashboard/background/index.ts';
 import { DashboardAppbar, PAGE_BG } from './dashboard_appbar.tsx';
 import { DashboardPayLaterController } from './controller.ts';
 
@@ -111,7 +110,7 @@ export function DashboardPayLaterScreen() {
         <Box sx={{ px: '15px', pt: '20px', pb: '90px' }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
             <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 20, fontWeight: 700, color: '#212121' }}>
-              {`Hello, ${firstNames(employee?.first_name)}`}
+              {DashboardPayLaterController.greeting(employee)}
             </Typography>
             <MyImage
               url={`${ApiKey.img}?image_id=${employee?.image_id ?? ''}`}

@@ -1,11 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer } from '../../../server/main.ts';
+import { describe, expect, it } from 'vitest';
 import { ApiKey } from '../../api/api_keys.ts';
 import type { OverlayContent } from '../../app/navigator.ts';
 import { fetchTransport } from '../../platform/http/web.ts';
 import { textReply } from '../../platform/http/memory.ts';
 import { createTestServices } from '../../test/services.ts';
 import { DeviceRegController } from './controller.ts';
+import { withDevelopmentServer } from '../../test/development_server.ts';
 
 type Message = Extract<OverlayContent, { type: 'message' }>;
 
@@ -34,19 +34,8 @@ async function signedIn(harness: ReturnType<typeof createTestServices>) {
 }
 
 describe('device registration against the development server', () => {
-  let server: Awaited<ReturnType<typeof startServer>>;
-  beforeAll(async () => {
-    server = await startServer({
-      port: 0,
-      host: '127.0.0.1',
-      dataDir: ':memory:',
-      distDir: 'dist',
-      quiet: true,
-    });
-  });
-  afterAll(() => server.close());
-  const harness = () =>
-    createTestServices({ http: fetchTransport }, { origin: server.url.replace(/\/$/, '') });
+  const origin = withDevelopmentServer();
+  const harness = () => createTestServices({ http: fetchTransport }, { origin: origin() });
 
   it('stores the key and id, empties the session and opens the welcome screen after Okay', async () => {
     const h = harness();

@@ -2,7 +2,7 @@ import { ApiKey } from '../../api/api_keys.ts';
 import { Http_Request } from '../../api/http_request.ts';
 import { Controller } from '../../app/controllers.ts';
 import { CustomDialog } from '../../app/custom_dialog.ts';
-import { isOnline } from '../../session/device_check.ts';
+import { Variable } from '../../variables.ts';
 import { StoredSettings } from '../../session/stored_settings.ts';
 
 /** Registers the handset with a key the operator handed out, typed or scanned. */
@@ -11,7 +11,7 @@ export class DeviceRegController extends Controller {
   async registerFunc(key: string): Promise<void> {
     const { navigator, session } = this.services;
     const loading = new CustomDialog(navigator).loadingDialog();
-    if (!(await isOnline(this.services))) {
+    if (!(await Variable.isConnected(this.services))) {
       loading.close();
       void new CustomDialog(navigator, { barrierDismissible: false }).noInternet();
       return;

@@ -13,10 +13,7 @@ import { PrimaryButton } from '../../widgets/primary_button.tsx';
 import { TextEditingController } from '../../widgets/text_editing_controller.ts';
 import { DeviceRegController } from './controller.ts';
 import { DeviceRegPicture } from './device_reg_picture.tsx';
-
-function blur(): void {
-  (document.activeElement as HTMLElement | null)?.blur();
-}
+import { blurActive } from '../../widgets/blur_active.ts';
 
 /** "or" between two thin grey lines. */
 function OrLine() {
@@ -59,7 +56,7 @@ export function DeviceRegScreen() {
         <BtnScanner
           subtitle="Scan registration QR code."
           onTap={() => {
-            blur();
+            blurActive();
             openScannerScreen(services, (scanned) => controller.onScanned(scanned.code));
           }}
         />
@@ -78,7 +75,7 @@ export function DeviceRegScreen() {
           height={50}
           isDisabled={key === ''}
           onTap={() => {
-            blur();
+            blurActive();
             void controller.registerFunc(keyField.text);
           }}
         />

@@ -1,5 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startServer } from '../../../server/main.ts';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiKey } from '../../api/api_keys.ts';
 import { jsonReply, textReply } from '../../platform/http/memory.ts';
 import { fetchTransport } from '../../platform/http/web.ts';
@@ -16,6 +15,7 @@ import {
   progressLabel,
   type CardSnapshot,
 } from './download_card.ts';
+import { withDevelopmentServer } from '../../test/development_server.ts';
 
 const label = (card: CardSnapshot) => {
   const view = barView(card);
@@ -121,23 +121,10 @@ describe('a card keeps its table when the download cannot replace it', () => {
 });
 
 describe('downloading from the development server', () => {
-  let server: Awaited<ReturnType<typeof startServer>>;
-  beforeAll(async () => {
-    server = await startServer({
-      port: 0,
-      host: '127.0.0.1',
-      dataDir: ':memory:',
-      distDir: 'dist',
-      quiet: true,
-    });
-  });
-  afterAll(() => server.close());
+  const origin = withDevelopmentServer();
 
   it.each([101, 102])('fills the three tables of zone %i and calls back once per card', async (zone) => {
-    const { services } = createTestServices(
-      { http: fetchTransport },
-      { origin: server.url.replace(/\/$/, '') },
-    );
+    const { services } = createTestServices({ http: fetchTransport }, { origin: origin() });
     services.session.employee = { emp_id: 1, assign_park_area_id: zone };
     const { parkRates, baylots, subscriptions } = services.database;
     // Left from another zone: a download must not keep it.

@@ -1,3 +1,4 @@
+import { NO_CONNECTION_TEXT, NO_REPLY_TEXT } from '../../app/custom_dialog.ts';
 import type { AppServices } from '../../app/services.ts';
 import { ApiKey } from '../../api/api_keys.ts';
 import { Http_Request } from '../../api/http_request.ts';
@@ -5,8 +6,7 @@ import { withQuery } from '../../api/query.ts';
 import type { RowMap } from '../../models/row.ts';
 import { Variable } from '../../variables.ts';
 
-export const NO_CONNECTION_TEXT = 'Please check your network settings or try again later.';
-export const NO_REPLY_TEXT = 'Something went wrong while connecting to server. Please try again later.';
+export { NO_CONNECTION_TEXT, NO_REPLY_TEXT };
 export const NOT_SAVED_TEXT = 'The downloaded data could not be saved. Please try again later.';
 export const NO_ZONE_TEXT = 'No zone is assigned to this account.';
 
@@ -119,7 +119,7 @@ export class DownloadCardState {
 
   private async run(mode: SyncMode): Promise<void> {
     this.update({ preparing: true, progress: 0, status: 'N' });
-    const online = await new Promise<boolean>((done) => Variable.checkInternet(this.services, done));
+    const online = await Variable.isConnected(this.services);
     if (!online) return this.fail(NO_CONNECTION_TEXT);
     const zone = this.services.session.employee?.assign_park_area_id;
     if (typeof zone !== 'number' || !Number.isInteger(zone)) return this.fail(NO_ZONE_TEXT);

@@ -1,5 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startServer } from '../../../server/main.ts';
+import { describe, expect, it, vi } from 'vitest';
 import type { OverlayContent } from '../../app/navigator.ts';
 import { calculateDistance } from '../../location.ts';
 import type { HttpTransport } from '../../platform/http/index.ts';
@@ -15,18 +14,9 @@ import {
   RESTRICTED_LOCATION_TEXT,
 } from './controller.ts';
 import { LoginScreenState, signInThroughController } from './state.ts';
+import { withDevelopmentServer } from '../../test/development_server.ts';
 
-let server: Awaited<ReturnType<typeof startServer>>;
-beforeAll(async () => {
-  server = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir: ':memory:',
-    distDir: 'dist',
-    quiet: true,
-  });
-});
-afterAll(() => server.close());
+const origin = withDevelopmentServer();
 
 // Zone 101's centre; its radius is 300 m.
 const ZONE_101 = { latitude: 14.5586, longitude: 121.0235 };
@@ -35,7 +25,7 @@ const METRES_PER_DEGREE_LAT = 111_194.93;
 type Message = Extract<OverlayContent, { type: 'message' }>;
 
 function setUp(http: HttpTransport = fetchTransport) {
-  const harness = createTestServices({ http }, { origin: server.url.replace(/\/$/, '') });
+  const harness = createTestServices({ http }, { origin: origin() });
   const { services, platform } = harness;
   services.session.currentDeviceKey = 'DEMO-DEVICE-0001';
   platform.location.position = { ...ZONE_101, accuracy: 5 };
@@ -163,9 +153,7 @@ describe('online sign-in against the development server', () => {
     expect(platform.credentials.hasOfflineVerifier()).toBe(true);
 
     // The server holds the session the handset stored.
-    const check = await fetch(
-      `${server.url.replace(/\/$/, '')}/ords/kq/auth/session?session_id=${sessionId}`,
-    );
+    const check = await fetch(`${origin()}/ords/kq/auth/session?session_id=${sessionId}`);
     expect(((await check.json()) as { items: unknown[] }).items).toHaveLength(1);
   });
 

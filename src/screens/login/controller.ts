@@ -1,14 +1,17 @@
 import { ApiKey } from '../../api/api_keys.ts';
 import { Http_Request } from '../../api/http_request.ts';
-import { withQuery } from '../../api/query.ts';
 import { Controller } from '../../app/controllers.ts';
-import { CustomDialog, type CustomDialogFields } from '../../app/custom_dialog.ts';
+import { CustomDialog, NO_CONNECTION_TEXT, type CustomDialogFields } from '../../app/custom_dialog.ts';
 import type { AppServices } from '../../app/services.ts';
 import { newTran } from '../../functions.ts';
 import { isWithinZoneRadius } from '../../location.ts';
 import type { GeoPosition } from '../../platform/location/index.ts';
 import { sessionReference } from '../../print/layouts/time_record_ticket.ts';
-import { decodeEmployeeRecord, type EmployeeRecord } from '../../session/employee_record.ts';
+import {
+  decodeEmployeeRecord,
+  requestEmployeeRecord,
+  type EmployeeRecord,
+} from '../../session/employee_record.ts';
 import { CAUTION, loginHome } from '../../session/role_routing.ts';
 import { SettingKeys, StoredSettings } from '../../session/stored_settings.ts';
 import { formatDatePattern, formatLocalDateTime, PRINTED_DATE_TIME } from '../../time/local_time.ts';
@@ -62,7 +65,7 @@ export class LoginController extends Controller {
     const { services } = this;
     const dtIn = formatLocalDateTime(services.clock.now());
     const loading = new CustomDialog(services.navigator).loadingDialog();
-    const online = await new Promise<boolean>((resolve) => Variable.checkInternet(services, resolve));
+    const online = await Variable.isConnected(services);
     // Absent means no sign-in ever stored a record here; "{}" is an empty one.
     const storedText = services.settings.get(SettingKeys.empValOffline);
     const stored = typeof storedText === 'string' ? decodeEmployeeRecord(storedText) : null;
@@ -83,7 +86,7 @@ export class LoginController extends Controller {
       } else {
         void this.dialog({
           title: 'No Internet Connection',
-          message: `${message}Please check your network settings or try again later.`,
+          message: `${message}${NO_CONNECTION_TEXT}`,
         }).noInternet();
       }
       return;
@@ -108,13 +111,7 @@ export class LoginController extends Controller {
       return;
     }
 
-    const reply = await new Http_Request(
-      services.http,
-      withQuery(ApiKey.emp, [
-        ['username', username],
-        ['pwd', password],
-      ]),
-    ).get<{ items?: unknown }>();
+    const reply = await requestEmployeeRecord(services.http, username, password);
     if (reply === null) {
       loading.close();
       void this.dialog().serverError();

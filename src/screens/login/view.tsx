@@ -13,10 +13,7 @@ import { readMobileNo } from '../forgot_password/own_number.ts';
 import { LoginController } from './controller.ts';
 import { LoginPicture } from './login_picture.tsx';
 import { LoginScreenState } from './state.ts';
-
-function blur(): void {
-  (document.activeElement as HTMLElement | null)?.blur();
-}
+import { blurActive } from '../../widgets/blur_active.ts';
 
 /** Asks once for the handset's own number (a browser cannot read its SIM); null when cancelled. */
 function askOwnNumber(services: AppServices): Promise<string | null> {
@@ -169,7 +166,7 @@ export function LoginScreen() {
             <IconButton
               aria-label="Scan staff QR code"
               onClick={() => {
-                blur();
+                blurActive();
                 openScannerScreen(services, (scanned) => state.onScanned(scanned.code));
               }}
             >
@@ -205,7 +202,7 @@ export function LoginScreen() {
             lead="Can't login? "
             action="Forgot Password"
             onTap={() => {
-              blur();
+              blurActive();
               void controller.forgotPassword(() => askOwnNumber(services));
             }}
           />
@@ -215,7 +212,7 @@ export function LoginScreen() {
           height={50}
           isDisabled={state.signInDisabled}
           onTap={() => {
-            blur();
+            blurActive();
             void state.signIn();
           }}
         />

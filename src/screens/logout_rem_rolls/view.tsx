@@ -3,14 +3,10 @@ import { useState } from 'react';
 import { CustomLabel } from '../../widgets/custom_label.tsx';
 import { PassengerTypeWidget } from '../../widgets/passenger_type_widget.tsx';
 import { PrimaryButton } from '../../widgets/primary_button.tsx';
+import { blurActive } from '../../widgets/blur_active.ts';
 
 export const ROLLS_QUESTION =
   'Before logging out, you are required to input the remaining balance of thermal paper rolls.';
-
-function blurActive(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
 
 /** The rolls-left form of an attendant's logout; "Continue" hands the count to `callback` each time. */
 export function LogoutRemRolls({ callback }: { callback: (count: number) => void }) {

@@ -6,6 +6,7 @@ import { PullToRefresh } from '../../dropdown_list/pull_to_refresh.tsx';
 import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';
 import { FitText } from '../../widgets/fit_text.tsx';
 import { MaterialIcon } from '../../widgets/material_icon.tsx';
+import { useSecondTick } from '../../widgets/second_tick.ts';
 import {
   NotificationsState,
   readEntryLabel,
@@ -14,18 +15,8 @@ import {
   type NotificationsVariant,
 } from './notifications_list.ts';
 
-function useNow(): Date {
-  const { clock } = useServices();
-  const [now, setNow] = useState(() => clock.now());
-  useEffect(() => {
-    const timer = setInterval(() => setNow(clock.now()), 1000);
-    return () => clearInterval(timer);
-  }, [clock]);
-  return now;
-}
-
 function AgeText({ item }: { item: NotificationItem }) {
-  const now = useNow();
+  const now = useSecondTick();
   return (
     <FitText fontSize={11} minFontSize={6} style={{ color: '#9E9E9E' }}>
       {rowAgeText(now, item)}

@@ -1,5 +1,6 @@
 import { Controller } from '../../app/controllers.ts';
-import { chkDevice, isOnline, showExitDialog } from '../../session/device_check.ts';
+import { chkDevice, showExitDialog } from '../../session/device_check.ts';
+import { Variable } from '../../variables.ts';
 import { StoredSettings } from '../../session/stored_settings.ts';
 
 /** Leaving the slides: a device check like the start's, to registration or to the welcome screen. */
@@ -12,7 +13,7 @@ export class OnboardController extends Controller {
       navigator.clearAndOpen('/device_reg');
       return;
     }
-    if (!(await isOnline(this.services))) return this.labas();
+    if (!(await Variable.isConnected(this.services))) return this.labas();
     const check = await chkDevice(this.services);
     if (check === null) return this.labas();
     navigator.clearAndOpen(check.registered ? '/welcome' : '/device_reg');

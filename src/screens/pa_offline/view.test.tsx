@@ -23,7 +23,10 @@ function offlineProfile(position = 'PI') {
     park_area_name: 'Ayala Avenue North',
   };
   harness.services.navigator.open('/dashboard_inspector');
-  harness.services.navigator.openScreen(ProfileOfflineScreen, { name: 'ProfileOfflineScreen', arguments: { callBack: () => {} } });
+  harness.services.navigator.openScreen(ProfileOfflineScreen, {
+    name: 'ProfileOfflineScreen',
+    arguments: { callBack: () => {} },
+  });
   render(<MyApp services={harness.services} />);
   const pages = () =>
     harness.services.navigator.routesStack.flatMap((r) => (r.kind === 'page' ? [r.requested] : []));
@@ -50,7 +53,11 @@ describe('ProfileOfflineScreen', () => {
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Test Notification' })));
     await act(async () => {});
     const alarm = (await services.alarms.scheduled()).find((a) => a.id === TEST_NOTIFICATION_ID);
-    expect(alarm).toMatchObject({ kind: 'oneShot', callback: ONE_SHOT_ALARM, params: { title: TEST_NOTIFICATION_TITLE } });
+    expect(alarm).toMatchObject({
+      kind: 'oneShot',
+      callback: ONE_SHOT_ALARM,
+      params: { title: TEST_NOTIFICATION_TITLE },
+    });
     expect(alarm!.next.getTime() - before).toBeGreaterThanOrEqual(2000);
     expect(alarm!.next.getTime() - before).toBeLessThan(2500);
     expect(services.navigator.top?.kind).toBe('dialog');

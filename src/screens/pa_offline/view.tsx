@@ -1,11 +1,10 @@
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import { ApiKey } from '../../api/api_keys.ts';
-import { useServices } from '../../app/route_context.tsx';
 import { MyImage } from '../../image/my_image.tsx';
 import { FitText } from '../../widgets/fit_text.tsx';
-import { logoutRoad } from '../profile/logout_road.ts';
-import { blurActive, Heading, LinkRow, PAGE_BG, rollsSheet, TindraCard } from '../profile/parts.tsx';
-import { profileInfo, type ProfileInfo } from '../profile/profile_info.ts';
+import { Heading, LinkRow, PAGE_BG, TindraCard, useProfilePage } from '../profile/parts.tsx';
+import type { ProfileInfo } from '../profile/profile_info.ts';
+import { blurActive } from '../../widgets/blur_active.ts';
 import { testNotification } from './test_notification.ts';
 
 // Drawn here: the header band's picture is a blue wash with soft rings.
@@ -16,11 +15,20 @@ const HEADER_BG =
 
 function buildDetailRow(onChangePassword: () => void) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '10px', mt: '20px' }}>
+    <Box
+      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '10px', mt: '20px' }}
+    >
       <Typography sx={{ fontWeight: 700, fontSize: 15 }}>Personal Details</Typography>
       <ButtonBase
         onClick={onChangePassword}
-        sx={{ border: '1px solid #0078FF', color: '#0078FF', borderRadius: '8px', px: '10px', py: '5px', maxWidth: '50%' }}
+        sx={{
+          border: '1px solid #0078FF',
+          color: '#0078FF',
+          borderRadius: '8px',
+          px: '10px',
+          py: '5px',
+          maxWidth: '50%',
+        }}
       >
         <FitText fontSize={13} minFontSize={8}>
           Change Password
@@ -34,7 +42,9 @@ function buildInfoRow(label: string, value: string, gapAbove = 0) {
   return (
     <Box sx={{ mt: `${gapAbove}px` }}>
       <Typography sx={{ fontSize: 12, color: '#757575', pt: '8px' }}>{label}</Typography>
-      <Typography sx={{ fontSize: 14, fontWeight: 600, pb: '8px', overflowWrap: 'anywhere' }}>{value}</Typography>
+      <Typography sx={{ fontSize: 14, fontWeight: 600, pb: '8px', overflowWrap: 'anywhere' }}>
+        {value}
+      </Typography>
       <Divider />
     </Box>
   );
@@ -48,7 +58,16 @@ function buildLogoutButton(onTap: () => void) {
   return (
     <ButtonBase
       onClick={onTap}
-      sx={{ width: '100%', height: 50, bgcolor: '#FDECEC', color: '#B71C1C', fontWeight: 700, fontSize: 15, borderRadius: '10px', mt: '20px' }}
+      sx={{
+        width: '100%',
+        height: 50,
+        bgcolor: '#FDECEC',
+        color: '#B71C1C',
+        fontWeight: 700,
+        fontSize: 15,
+        borderRadius: '10px',
+        mt: '20px',
+      }}
     >
       Log Out
     </ButtonBase>
@@ -57,13 +76,7 @@ function buildLogoutButton(onTap: () => void) {
 
 /** "My Profile" of the dashboards: the profile with a test notification; no route of its own. */
 export function ProfileOfflineScreen() {
-  const services = useServices();
-  const { navigator } = services;
-  const info = profileInfo(services.session.employee);
-  const go = (route: string) => {
-    blurActive();
-    navigator.open(route);
-  };
+  const { services, info, go, logOut } = useProfilePage();
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: PAGE_BG, overflowY: 'auto', textSizeAdjust: '100%' }}>
       <Box
@@ -83,12 +96,29 @@ export function ProfileOfflineScreen() {
       >
         <Box sx={{ height: 50, flexShrink: 0 }} />
         <Typography sx={{ fontWeight: 700, fontSize: 18, mb: '10px' }}>My Profile</Typography>
-        <Box sx={{ border: '4px solid #FFFFFF', borderRadius: '50%', width: 122, height: 122, overflow: 'hidden', flexShrink: 0 }}>
-          <MyImage url={`${ApiKey.img}?image_id=${info.imageId}`} circular width={122} height={122} fit="cover" />
+        <Box
+          sx={{
+            border: '4px solid #FFFFFF',
+            borderRadius: '50%',
+            width: 122,
+            height: 122,
+            overflow: 'hidden',
+            flexShrink: 0,
+          }}
+        >
+          <MyImage
+            url={`${ApiKey.img}?image_id=${info.imageId}`}
+            circular
+            width={122}
+            height={122}
+            fit="cover"
+          />
         </Box>
         <Box sx={{ height: 10, flexShrink: 0 }} />
         <Typography sx={{ fontWeight: 700, fontSize: 18, textAlign: 'center' }}>{info.fullName}</Typography>
-        <Typography sx={{ fontSize: 13, textAlign: 'center', overflowWrap: 'anywhere' }}>{info.email}</Typography>
+        <Typography sx={{ fontSize: 13, textAlign: 'center', overflowWrap: 'anywhere' }}>
+          {info.email}
+        </Typography>
       </Box>
       <Box sx={{ px: '15px', pb: '25px' }}>
         {buildDetailRow(() => go('/change_password'))}
@@ -98,7 +128,7 @@ export function ProfileOfflineScreen() {
         {buildInfoRow('Assigned Area', info.assignedArea, 10)}
         {buildInfoRow('Designation', info.designation, 10)}
         <Heading>Others</Heading>
-        {buildTindraRow(info, () => navigator.open('/tindra_link'))}
+        {buildTindraRow(info, () => services.navigator.open('/tindra_link'))}
         <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '10px', border: '1px solid #EEEEEE', mt: '10px' }}>
           <LinkRow
             icon="notifications_none"
@@ -111,10 +141,7 @@ export function ProfileOfflineScreen() {
           <LinkRow icon="help_outline" title="Help" onTap={() => go('/issues')} />
           <LinkRow icon="info_outline" title="About Us" onTap={() => go('/about_us')} />
         </Box>
-        {buildLogoutButton(() => {
-          blurActive();
-          logoutRoad(services, rollsSheet);
-        })}
+        {buildLogoutButton(logOut)}
       </Box>
     </Box>
   );

@@ -109,7 +109,11 @@ describe('profile display rules', () => {
   ])('assigned area %#', (record, area) => expect(assignedArea(record)).toBe(area));
 
   it('numbers, words and the Tindra link', () => {
-    const info = profileInfo({ phone_no1: '639171234567', emp_status: 'REGULAR employee', tindra_mobile_no: '' });
+    const info = profileInfo({
+      phone_no1: '639171234567',
+      emp_status: 'REGULAR employee',
+      tindra_mobile_no: '',
+    });
     expect(info).toMatchObject({
       mobile: '+63917 123 4567',
       employmentStatus: 'Regular Employee',

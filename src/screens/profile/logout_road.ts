@@ -49,7 +49,10 @@ export function logoutRoad(services: AppServices, rollsSheet: RollsSheetBody): v
     barrierDismissible: true,
     onConfirm: () => {
       if (position === 'PC') {
-        void getBluetoothAndPrint2(services, (print) => void Public_Function.deviceLogout(services, print, 0));
+        void getBluetoothAndPrint2(
+          services,
+          (print) => void Public_Function.deviceLogout(services, print, 0),
+        );
       } else {
         void Public_Function.deviceLogout(services, null, 0);
       }

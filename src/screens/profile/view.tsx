@@ -1,18 +1,17 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { ApiKey } from '../../api/api_keys.ts';
-import { useServices } from '../../app/route_context.tsx';
 import { MyImage } from '../../image/my_image.tsx';
 import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';
 import { FitText } from '../../widgets/fit_text.tsx';
-import { logoutRoad } from './logout_road.ts';
-import { blurActive, Heading, LinkRow, PAGE_BG, rollsSheet, TindraCard } from './parts.tsx';
-import { profileInfo } from './profile_info.ts';
+import { Heading, LinkRow, PAGE_BG, TindraCard, useProfilePage } from './parts.tsx';
 
 function InfoRow({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '10px', py: '8px' }}>
       <Typography sx={{ fontSize: 13, color: '#757575', flexShrink: 0 }}>{label}</Typography>
-      <Typography sx={{ fontSize: 13, fontWeight: 600, textAlign: 'right', minWidth: 0, overflowWrap: 'anywhere' }}>
+      <Typography
+        sx={{ fontSize: 13, fontWeight: 600, textAlign: 'right', minWidth: 0, overflowWrap: 'anywhere' }}
+      >
         {value}
       </Typography>
     </Box>
@@ -21,15 +20,17 @@ function InfoRow({ label, value }: { label: string; value: string }) {
 
 /** The staff member's own page; rebuilt from the in-memory record at every build. */
 export function ProfileScreen() {
-  const services = useServices();
-  const { navigator } = services;
-  const info = profileInfo(services.session.employee);
-  const go = (route: string) => {
-    blurActive();
-    navigator.open(route);
-  };
+  const { services, info, go, logOut } = useProfilePage();
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: PAGE_BG, display: 'flex', flexDirection: 'column', textSizeAdjust: '100%' }}>
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        bgcolor: PAGE_BG,
+        display: 'flex',
+        flexDirection: 'column',
+        textSizeAdjust: '100%',
+      }}
+    >
       <CustomAppBar title="Profile" centerTitle showBack />
       <Box sx={{ flex: 1, overflowY: 'auto', px: '15px', pb: '20px' }}>
         <Box sx={{ display: 'flex', gap: '15px', alignItems: 'center', mt: '15px' }}>
@@ -45,20 +46,40 @@ export function ProfileScreen() {
             <FitText fontSize={17} minFontSize={12} style={{ fontWeight: 700 }}>
               {info.fullName}
             </FitText>
-            <Typography sx={{ fontSize: 13, color: '#616161', overflowWrap: 'anywhere' }}>{info.email}</Typography>
+            <Typography sx={{ fontSize: 13, color: '#616161', overflowWrap: 'anywhere' }}>
+              {info.email}
+            </Typography>
             <ButtonBase
               onClick={() => go('/change_password')}
-              sx={{ alignSelf: 'flex-start', bgcolor: '#212121', color: '#FFFFFF', borderRadius: '6px', px: '12px', py: '6px', fontSize: 12, fontWeight: 600, mt: '4px' }}
+              sx={{
+                alignSelf: 'flex-start',
+                bgcolor: '#212121',
+                color: '#FFFFFF',
+                borderRadius: '6px',
+                px: '12px',
+                py: '6px',
+                fontSize: 12,
+                fontWeight: 600,
+                mt: '4px',
+              }}
             >
               CHANGE PASSWORD
             </ButtonBase>
           </Box>
         </Box>
         <Box sx={{ mt: '20px' }}>
-          <TindraCard number={info.tindraNumber} onTap={() => navigator.replace('/tindra_link')} />
+          <TindraCard number={info.tindraNumber} onTap={() => services.navigator.replace('/tindra_link')} />
         </Box>
         <Heading>Information</Heading>
-        <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '10px', px: '15px', py: '5px', border: '1px solid #EEEEEE' }}>
+        <Box
+          sx={{
+            bgcolor: '#FFFFFF',
+            borderRadius: '10px',
+            px: '15px',
+            py: '5px',
+            border: '1px solid #EEEEEE',
+          }}
+        >
           <InfoRow label="Mobil No." value={info.mobile} />
           <InfoRow label="Address" value={info.address} />
           <InfoRow label="Employment Status" value={info.employmentStatus} />
@@ -69,14 +90,7 @@ export function ProfileScreen() {
         <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '10px', border: '1px solid #EEEEEE' }}>
           <LinkRow icon="help_outline" title="Help" onTap={() => go('/issues')} />
           <LinkRow icon="info_outline" title="About Us" onTap={() => go('/about_us')} />
-          <LinkRow
-            icon="logout"
-            title="Logout"
-            onTap={() => {
-              blurActive();
-              logoutRoad(services, rollsSheet);
-            }}
-          />
+          <LinkRow icon="logout" title="Logout" onTap={logOut} />
         </Box>
       </Box>
     </Box>

@@ -1,10 +1,11 @@
-import { ApiKey } from '../../api/api_keys.ts';
-import { Http_Request } from '../../api/http_request.ts';
-import { withQuery } from '../../api/query.ts';
 import { Controller } from '../../app/controllers.ts';
 import { Variable } from '../../variables.ts';
-import { chkDevice, isOnline, showExitDialog } from '../../session/device_check.ts';
-import { decodeEmployeeRecord, type EmployeeRecord } from '../../session/employee_record.ts';
+import { chkDevice, showExitDialog } from '../../session/device_check.ts';
+import {
+  decodeEmployeeRecord,
+  requestEmployeeRecord,
+  type EmployeeRecord,
+} from '../../session/employee_record.ts';
 import { roleHome } from '../../session/role_routing.ts';
 import { StoredSettings } from '../../session/stored_settings.ts';
 
@@ -35,7 +36,7 @@ export class SplashController extends Controller {
       return;
     }
 
-    if (!(await isOnline(this.services))) {
+    if (!(await Variable.isConnected(this.services))) {
       const record = decodeEmployeeRecord(storedRecord);
       // A sign-in cut short between storing the password and storing the record leaves no role
       // to route by: ask for a sign-in instead of opening a home with an empty record.
@@ -60,13 +61,7 @@ export class SplashController extends Controller {
       return;
     }
 
-    const reply = await new Http_Request(
-      this.services.http,
-      withQuery(ApiKey.emp, [
-        ['username', username],
-        ['pwd', password],
-      ]),
-    ).get<{ items?: unknown }>();
+    const reply = await requestEmployeeRecord(this.services.http, username, password);
     if (reply === null || !Array.isArray(reply.items)) return this.labas();
     const first: unknown = reply.items[0];
     if (typeof first !== 'object' || first === null) {

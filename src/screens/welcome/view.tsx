@@ -7,10 +7,7 @@ import { PrimaryButton } from '../../widgets/primary_button.tsx';
 import { AppLogo } from '../../widgets/pictures/app_logo.tsx';
 import { WelcomeController } from './controller.ts';
 import { WelcomeBackdrop } from './welcome_backdrop.tsx';
-
-function blur(): void {
-  (document.activeElement as HTMLElement | null)?.blur();
-}
+import { blurActive } from '../../widgets/blur_active.ts';
 
 /** The door for everybody not signed in: sign in, sign up, and the app's version. */
 export function WelcomeScreen() {
@@ -75,14 +72,14 @@ export function WelcomeScreen() {
           label="Sign Up"
           color={grey[800]}
           onTap={() => {
-            blur();
+            blurActive();
             controller.signUp();
           }}
         />
         <PrimaryButton
           label="Sign In"
           onTap={() => {
-            blur();
+            blurActive();
             controller.signIn();
           }}
         />

@@ -516,58 +516,65 @@ function Payments() {
 const car = new MyIcons(0xe1d7).myIcon;
 const motorcycle = MyIcons.fromServer('0xe40a');
 
+/** The sample tickets: a plain one, an amber one, one with long texts, one with an error. */
+const SAMPLE_TICKETS = [
+  {
+    event: 'ticket NBC 1234',
+    icon: car,
+    color: accentColors.green,
+    title: 'NBC 1234',
+    dateText: '01/15/2025 9:05 AM',
+    timeText: '02:05',
+    parkAreaName: 'Ayala Ave. Zone 3',
+    status: 'Cash',
+    amountText: '₱60.00',
+    errorMsg: '',
+  },
+  {
+    event: 'ticket amber',
+    icon: motorcycle,
+    color: accentColors.amber,
+    title: 'MC 4521',
+    dateText: '01/15/2025 10:40 AM',
+    timeText: '00:12',
+    parkAreaName: 'Paseo de Roxas corner Makati Avenue, Central Business District',
+    status: 'Token',
+    amountText: '₱1,250.00',
+    errorMsg: '',
+  },
+  {
+    event: 'ticket red',
+    icon: MyIcons.fromServer('0xe3a6'),
+    color: accentColors.red,
+    title: 'TRUCKPLATE WITH A VERY LONG NUMBER 0001',
+    dateText: 'Wednesday, January 15, 2025',
+    timeText: '8:00 AM - 5:00 PM',
+    parkAreaName: 'Zone 1',
+    status: 'Unpaid',
+    amountText: '₱12,345.50',
+    errorMsg: '',
+  },
+  {
+    event: 'ticket error',
+    icon: car,
+    color: accentColors.green,
+    title: 'ERR 001',
+    dateText: '01/15/2025 7:30 AM',
+    timeText: '00:00',
+    parkAreaName: 'Zone 2',
+    status: 'Cash',
+    amountText: '₱40.00',
+    errorMsg: 'Duplicate plate number',
+  },
+];
+
 function Tickets() {
   return (
     <Section title="CardTicket and AllowedVehicleWidget">
       <div>
-        <CardTicket
-          onTap={() => report('ticket NBC 1234')}
-          icon={car}
-          color={accentColors.green}
-          title="NBC 1234"
-          dateText="01/15/2025 9:05 AM"
-          timeText="02:05"
-          parkAreaName="Ayala Ave. Zone 3"
-          status="Cash"
-          amountText="₱60.00"
-          errorMsg=""
-        />
-        <CardTicket
-          onTap={() => report('ticket amber')}
-          icon={motorcycle}
-          color={accentColors.amber}
-          title="MC 4521"
-          dateText="01/15/2025 10:40 AM"
-          timeText="00:12"
-          parkAreaName="Paseo de Roxas corner Makati Avenue, Central Business District"
-          status="Token"
-          amountText="₱1,250.00"
-          errorMsg=""
-        />
-        <CardTicket
-          onTap={() => report('ticket red')}
-          icon={MyIcons.fromServer('0xe3a6')}
-          color={accentColors.red}
-          title="TRUCKPLATE WITH A VERY LONG NUMBER 0001"
-          dateText="Wednesday, January 15, 2025"
-          timeText="8:00 AM - 5:00 PM"
-          parkAreaName="Zone 1"
-          status="Unpaid"
-          amountText="₱12,345.50"
-          errorMsg=""
-        />
-        <CardTicket
-          onTap={() => report('ticket error')}
-          icon={car}
-          color={accentColors.green}
-          title="ERR 001"
-          dateText="01/15/2025 7:30 AM"
-          timeText="00:00"
-          parkAreaName="Zone 2"
-          status="Cash"
-          amountText="₱40.00"
-          errorMsg="Duplicate plate number"
-        />
+        {SAMPLE_TICKETS.map(({ event, ...ticket }) => (
+          <CardTicket key={event} onTap={() => report(event)} {...ticket} />
+        ))}
       </div>
       <div>
         {[

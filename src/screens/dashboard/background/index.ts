@@ -52,10 +52,6 @@ export function startGreeting(services: AppServices): () => void {
 /** What one tick of the poll decided. */
 export type SessionTick = 'no-session' | 'offline' | 'alive' | 'unknown' | 'ended';
 
-function isOnline(services: AppServices): Promise<boolean> {
-  return new Promise((resolve) => Variable.checkInternet(services, resolve));
-}
-
 /**
  * One look at the session. Only a reply whose "items" list is empty ends it; no connection, no
  * reply, a reply with items and a reply without an "items" list at all leave it alone (the last
@@ -64,7 +60,7 @@ function isOnline(services: AppServices): Promise<boolean> {
 export async function checkSession(services: AppServices): Promise<SessionTick> {
   const sessionId = StoredSettings.of(services).sessionID;
   if (sessionId === 0) return 'no-session';
-  if (!(await isOnline(services))) return 'offline';
+  if (!(await Variable.isConnected(services))) return 'offline';
   const reply = await new Http_Request(
     services.http,
     withQuery(ApiKey.session, { session_id: sessionId }),

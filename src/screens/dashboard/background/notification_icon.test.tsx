@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ServicesContext } from '../../../app/route_context.tsx';
 import { createTestServices } from '../../../test/services.ts';
-import { badgeText, NotificationIcon } from './notification_icon.tsx';
+import { NotificationIcon } from './notification_icon.tsx';
+import { badgeText } from './unread_count.ts';
 
 const ZONE = 101;
 

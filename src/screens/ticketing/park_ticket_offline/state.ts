@@ -8,6 +8,7 @@ import { money } from '../../../money.ts';
 import { speak } from '../../../notification_service.ts';
 import { ParkTicketingFunctions } from '../../../park_ticketing_functions.ts';
 import { openScannerScreen } from '../../../scanner/open.ts';
+import { openRatePerVehicleScreen2 } from '../rate_per_vehicle/open.ts';
 import type { EmployeeRecord } from '../../../session/employee_record.ts';
 import { FormKey } from '../../../widgets/form_key.ts';
 import type { PaymentMode } from '../../../widgets/payment_modes.ts';
@@ -195,6 +196,24 @@ export class ParkTicketOfflineScreenState {
   /** The selected vehicle type's rate row. */
   get yatisNaGar(): ParkRateRow {
     return this.parkRates[this.selectedVehicle] ?? {};
+  }
+
+  /** The selected vehicle type's name, as the header shows it. */
+  get vehicleTypeName(): string {
+    return String(this.yatisNaGar.vehicle_type ?? '');
+  }
+
+  /** True when the row or the zone times lack a number the fee needs: nothing can be issued. */
+  get ratesIncomplete(): boolean {
+    return this.fee === null;
+  }
+
+  /** The header's info icon: every rate of the selected vehicle type. */
+  openRates(): void {
+    openRatePerVehicleScreen2(this.services, {
+      vehicle_type_id: Number(this.yatisNaGar.vehicle_type_id),
+      vehicle_type: this.vehicleTypeName,
+    });
   }
 
   private get rates(): CustomerTypeRates | null {

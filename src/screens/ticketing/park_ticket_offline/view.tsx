@@ -2,6 +2,8 @@ import { ButtonBase, Card, Checkbox, FormControlLabel } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useRouteArguments, useServices } from '../../../app/route_context.tsx';
+import type { Keyboard } from '../../../platform/keyboard/index.ts';
+import { blurActive } from '../../../widgets/blur_active.ts';
 import { CustomAppBar } from '../../../widgets/custom_app_bar.tsx';
 import { CustomRadioListTile } from '../../../widgets/custom_radio_list_tile.tsx';
 import { CustomTextFormField } from '../../../widgets/custom_text_form_field.tsx';
@@ -9,7 +11,6 @@ import { Form } from '../../../widgets/form.tsx';
 import { MaterialIcon } from '../../../widgets/material_icon.tsx';
 import { ModeOfPayment } from '../../../widgets/mode_of_payment.tsx';
 import { PrimaryButton } from '../../../widgets/primary_button.tsx';
-import { openRatePerVehicleScreen2 } from '../rate_per_vehicle/open.ts';
 import type { ParkTicketOfflineArguments } from './arguments.ts';
 import { INCOMPLETE_RATES_TEXT } from './fee_at_issue.ts';
 import {
@@ -20,20 +21,10 @@ import {
   PLATE_MAX_LENGTH,
 } from './state.ts';
 
-function hideKeyboard(): void {
-  (document.activeElement as HTMLElement | null)?.blur?.();
-}
-
 /** The height the on-screen keyboard covers, so the last field can scroll above it. */
-function useKeyboardInset(): number {
+function useKeyboardInset(keyboard: Keyboard): number {
   const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
-    if (!viewport) return;
-    const update = () => setInset(Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop));
-    viewport.addEventListener('resize', update);
-    return () => viewport.removeEventListener('resize', update);
-  }, []);
+  useEffect(() => keyboard.subscribe(() => setInset(keyboard.inset())), [keyboard]);
   return inset;
 }
 
@@ -66,17 +57,16 @@ function FieldLabel({ label, required = false }: { label: string; required?: boo
 export function ParkTicketOfflineScreen() {
   const services = useServices();
   const args = useRouteArguments<ParkTicketOfflineArguments>();
-  const [state] = useState(() => new ParkTicketOfflineScreenState(services, args, { hideKeyboard }));
+  const [state] = useState(
+    () => new ParkTicketOfflineScreenState(services, args, { hideKeyboard: blurActive }),
+  );
   useSyncExternalStore(
     (listener) => state.subscribe(listener),
     () => state.snapshot,
   );
   useEffect(() => state.startTimer(), [state]);
-  const keyboard = useKeyboardInset();
+  const keyboard = useKeyboardInset(services.keyboard);
 
-  const row = state.yatisNaGar;
-  const typeId = Number(row.vehicle_type_id);
-  const typeName = String(row.vehicle_type ?? '');
   const pairs = [state.customerTypes.slice(0, 2), state.customerTypes.slice(2, 4)];
 
   return (
@@ -95,13 +85,11 @@ export function ParkTicketOfflineScreen() {
           <Section>
             <div style={{ display: 'flex', alignItems: 'center' }}>
               <span style={{ ...text(18, 700), flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
-                {typeName}
+                {state.vehicleTypeName}
               </span>
               <ButtonBase
                 aria-label="Rates"
-                onClick={() =>
-                  openRatePerVehicleScreen2(services, { vehicle_type_id: typeId, vehicle_type: typeName })
-                }
+                onClick={() => state.openRates()}
                 sx={{ borderRadius: '50%', p: '4px' }}
               >
                 <MaterialIcon icon="info_outline" size={22} color={grey[700]} />
@@ -177,7 +165,7 @@ export function ParkTicketOfflineScreen() {
             </Section>
           ) : null}
 
-          {state.fee === null ? (
+          {state.ratesIncomplete ? (
             <div role="alert" style={{ ...text(13, 500, '#F44336'), margin: '12px 20px 0' }}>
               {INCOMPLETE_RATES_TEXT}
             </div>

@@ -3,6 +3,7 @@ import type { AppServices } from '../../../app/services.ts';
 import type { ParkRateRow } from '../../../models/park_rate_row.ts';
 import type { SqlValue } from '../../../database/driver/index.ts';
 import { peso as pesoText } from '../../../money.ts';
+import type { RatePerVehicleArguments } from './open.ts';
 
 /** A stored amount as money text; a column that holds no number reads as 0. */
 function peso(value: SqlValue | undefined): string {
@@ -42,6 +43,16 @@ export function rateRows(row: ParkRateRow): [label: string, value: string][] {
   ];
 }
 
+/** The page's title: the vehicle type's name and "Rates". */
+export function ratesTitle(args: RatePerVehicleArguments | null | undefined): string {
+  return `${args?.vehicle_type ?? ''} Rates`;
+}
+
+/** A row read of the vehicle type; an empty one means none was found. */
+export function hasRate(row: ParkRateRow): boolean {
+  return Object.keys(row).length > 0;
+}
+
 export interface RateSnapshot {
   loading: boolean;
   /** Empty until a row of the vehicle type was read. */
@@ -57,6 +68,14 @@ export class RatePerVehicleScreen2State {
     private readonly services: Pick<AppServices, 'database' | 'navigator'>,
     private readonly vehicleTypeId: number,
   ) {}
+
+  /** The page's state for its route arguments; without a vehicle type it reads type 0. */
+  static fromArguments(
+    services: Pick<AppServices, 'database' | 'navigator'>,
+    args: RatePerVehicleArguments | null | undefined,
+  ): RatePerVehicleScreen2State {
+    return new RatePerVehicleScreen2State(services, Number(args?.vehicle_type_id ?? 0));
+  }
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);

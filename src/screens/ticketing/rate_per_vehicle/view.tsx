@@ -6,7 +6,7 @@ import { FitText } from '../../../widgets/fit_text.tsx';
 import { MaterialIcon } from '../../../widgets/material_icon.tsx';
 import { MyIcons } from '../../../widgets/my_icons.ts';
 import type { RatePerVehicleArguments } from './open.ts';
-import { RatePerVehicleScreen2State, rateRows } from './state.ts';
+import { hasRate, RatePerVehicleScreen2State, rateRows, ratesTitle } from './state.ts';
 
 /** One label and value row: the label on one line, the value shrunk to fit the rest. */
 function RateRow({ label, value }: { label: string; value: string }) {
@@ -41,9 +41,7 @@ function RateRow({ label, value }: { label: string; value: string }) {
 export function RatePerVehicleScreen2() {
   const services = useServices();
   const args = useRouteArguments<RatePerVehicleArguments>();
-  const [state] = useState(
-    () => new RatePerVehicleScreen2State(services, Number(args?.vehicle_type_id ?? 0)),
-  );
+  const [state] = useState(() => RatePerVehicleScreen2State.fromArguments(services, args));
   const { loading, row } = useSyncExternalStore(state.subscribe, state.getSnapshot);
   useEffect(() => {
     void state.getDetail();
@@ -56,7 +54,7 @@ export function RatePerVehicleScreen2() {
         <CircularProgress aria-label="Loading" />
       </Box>
     );
-  } else if (Object.keys(row).length === 0) {
+  } else if (!hasRate(row)) {
     body = (
       <ButtonBase onClick={() => void state.refresh()} sx={{ flex: 1, width: '100%' }}>
         <Typography sx={{ fontSize: 14, color: '#000000' }}>No data found, tap to refresh</Typography>
@@ -110,7 +108,7 @@ export function RatePerVehicleScreen2() {
         textSizeAdjust: '100%',
       }}
     >
-      <CustomAppBar title={`${args?.vehicle_type ?? ''} Rates`} />
+      <CustomAppBar title={ratesTitle(args)} />
       {body}
     </Box>
   );
