@@ -85,11 +85,19 @@ export async function backToDashboard(
   // The system back first closes the "Successfully submitted" snackbar when it is up; it shows
   // once the print has resolved, which on a busy machine can be a while after the slip. So press
   // back only while the ticket info is on top, until the form is.
+  const stacks: string[] = [];
   for (let tries = 1; ; tries++) {
     const top = await topRoute(page);
+    stacks.push(
+      await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('[data-route]')].map((e) => e.dataset.route).join('>'),
+      ),
+    );
     if (top === 'ParkTicketOfflineScreen') break;
     if (top !== '/ticket_info' || tries > 4) {
-      throw new Error(`expected the ticket info or the issue form on top, found ${top ?? 'nothing'}`);
+      throw new Error(
+        `expected the ticket info or the issue form on top, found ${top ?? 'nothing'} (pages: ${stacks.join(' / ')})`,
+      );
     }
     await page.goBack();
     await waitForTopRoute(page, 'ParkTicketOfflineScreen', 5_000).catch(() => undefined);

@@ -1,20 +1,33 @@
 import type { BackButton } from './index.ts';
 
-const GUARD = { vemmo: 'guard' };
+/** Our entries in the session history; `below` counts our own entries under this one. */
+interface Entry {
+  vemmo: 'base' | 'guard';
+  below: number;
+}
 
 /**
  * The browser's back button through one guard entry in the session history: a back press lands on
  * the entry below it, we put the guard back and tell the app. The address bar never changes.
  */
 export class WebBackButton implements BackButton {
+  constructor(private readonly history: History = window.history) {}
+
   listen(handler: () => void): () => void {
-    if (!isGuard(history.state)) {
-      history.replaceState({ vemmo: 'base' }, '');
-      history.pushState(GUARD, '');
-    }
+    const { history } = this;
+    // After a reload the guard on top was pushed by the page before, and the browser may skip that
+    // page's base entry on the way back, which left the app on the first back press. This page
+    // makes its own base and guard, and remembers how many of ours lie below for the exit.
+    const previous = entryOf(history.state);
+    const below = previous?.vemmo === 'guard' ? previous.below : 0;
+    history.replaceState({ vemmo: 'base', below } satisfies Entry, '');
+    history.pushState({ vemmo: 'guard', below: below + 1 } satisfies Entry, '');
     const onPop = (event: PopStateEvent) => {
-      if (isGuard(event.state)) return;
-      history.pushState(GUARD, '');
+      if (entryOf(event.state)?.vemmo === 'guard') return;
+      history.pushState(
+        { vemmo: 'guard', below: (entryOf(event.state)?.below ?? 0) + 1 } satisfies Entry,
+        '',
+      );
       handler();
     };
     window.addEventListener('popstate', onPop);
@@ -24,13 +37,17 @@ export class WebBackButton implements BackButton {
 
   exitApp(): void {
     this.stop();
-    // Past our base and guard entries: whatever the user had before the app, if anything.
-    history.go(-2);
+    // Past every entry of ours: whatever the user had before the app, if anything.
+    const guard = entryOf(this.history.state);
+    this.history.go(-((guard?.below ?? 1) + 1));
   }
 
   private stop: () => void = () => {};
 }
 
-function isGuard(state: unknown): boolean {
-  return typeof state === 'object' && state !== null && (state as { vemmo?: unknown }).vemmo === 'guard';
+function entryOf(state: unknown): Entry | null {
+  if (typeof state !== 'object' || state === null) return null;
+  const { vemmo, below } = state as Partial<Entry>;
+  if (vemmo !== 'base' && vemmo !== 'guard') return null;
+  return { vemmo, below: typeof below === 'number' && below >= 0 ? below : vemmo === 'guard' ? 1 : 0 };
 }
