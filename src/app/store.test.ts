@@ -1,0 +1,60 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Store } from './store.ts';
+
+class Counter extends Store<{ count: number; label: string }> {
+  readonly attached = vi.fn();
+  readonly detached = vi.fn();
+  constructor() {
+    super({ count: 0, label: 'a' });
+  }
+  bump(): void {
+    this.update({ count: this.state.count + 1 });
+  }
+  late(): boolean {
+    return this.updateIfShown({ label: 'late' });
+  }
+  protected override onAttach(): void {
+    this.attached();
+  }
+  protected override onDetach(): void {
+    this.detached();
+  }
+}
+
+describe('Store', () => {
+  it('replaces the snapshot at each update, keeps other fields and tells listeners until they leave', () => {
+    const store = new Counter();
+    const listener = vi.fn();
+    const before = store.getSnapshot();
+    const leave = store.subscribe(listener);
+    store.bump();
+    expect(store.getSnapshot()).toEqual({ count: 1, label: 'a' });
+    expect(store.getSnapshot()).not.toBe(before);
+    expect(before.count).toBe(0);
+    leave();
+    store.bump();
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('attach and detach run their hooks once per change of the shown flag; hidden updates are dropped', () => {
+    const store = new Counter();
+    expect(store.late()).toBe(false);
+    store.attach();
+    store.attach();
+    expect(store.attached).toHaveBeenCalledTimes(1);
+    expect(store.late()).toBe(true);
+    expect(store.getSnapshot().label).toBe('late');
+    store.detach();
+    store.detach();
+    expect(store.detached).toHaveBeenCalledTimes(1);
+    expect(store.shown).toBe(false);
+  });
+
+  it('keeps subscribe and getSnapshot stable for the view', () => {
+    const store = new Counter();
+    const { subscribe, getSnapshot } = store;
+    store.bump();
+    expect(store.subscribe).toBe(subscribe);
+    expect(getSnapshot()).toBe(store.getSnapshot());
+  });
+});
