@@ -3,13 +3,12 @@
 // tile, and the session ended on the server taking the handset back to the login.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_BOOKINGS, DEMO_STAFF, DEMO_ZONES } from '../server/seed.ts';
+import { DEMO_BOOKINGS, DEMO_STAFF, DEMO_VEHICLE_TYPES, DEMO_ZONES } from '../server/demo_data.ts';
 import {
   DEMO_DASHBOARD_BOOKINGS,
   DEMO_DASHBOARD_TICKETS,
   DEMO_LOAD_SALES,
 } from '../server/seed_dashboard.ts';
-import { DEMO_VEHICLE_TYPES } from '../server/seed_zone_data.ts';
 import type { OfflineProbe } from '../src/background_probe/probe.tsx';
 import { addAmounts, peso } from '../src/money.ts';
 import { formatLocalDateTime } from '../src/time/local_time.ts';

@@ -2,7 +2,7 @@
 // dashboard), shared by its browser test and its bench. Only Playwright waits here: the callers
 // make their own assertions.
 import type { Page } from 'playwright-core';
-import { DEMO_ZONES } from '../server/seed.ts';
+import { DEMO_ZONES } from '../server/demo_data.ts';
 import { readQrTexts } from '../src/print/qr/testing.ts';
 import {
   noonTimeZone,

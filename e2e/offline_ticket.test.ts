@@ -2,7 +2,7 @@
 // database on OPFS and reaches the development server exactly once when the signal returns.
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_DEVICES, DEMO_STAFF, DEMO_ZONES } from '../server/seed.ts';
+import { DEMO_DEVICES, DEMO_STAFF, DEMO_ZONES } from '../server/demo_data.ts';
 import type { OfflineProbe } from '../src/background_probe/probe.tsx';
 import type { ParkTicketRow } from '../src/models/park_ticket_row.ts';
 import { noonTimeZone, openApp, PHONE, type AppSession } from './harness.ts';

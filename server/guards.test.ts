@@ -8,7 +8,8 @@ import {
   requireSession,
 } from './guards.ts';
 import { Refusal } from './reply.ts';
-import { DEMO_DEVICES, DEMO_STAFF, seedIfEmpty } from './seed.ts';
+import { DEMO_DEVICES, DEMO_STAFF } from './demo_data.ts';
+import { seedIfEmpty } from './seed.ts';
 
 const DEVICE = DEMO_DEVICES[0]!;
 const [ME, SOMEONE_ELSE] = DEMO_STAFF.map((s) => s.emp_id) as [number, number];

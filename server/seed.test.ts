@@ -5,7 +5,8 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DB_FILE_NAME, migrations, openDatabase, type Db } from './db.ts';
 import { verifyPassword } from './passwords.ts';
-import { DEMO_DEVICES, DEMO_STAFF, seedIfEmpty } from './seed.ts';
+import { DEMO_DEVICES, DEMO_STAFF } from './demo_data.ts';
+import { seedIfEmpty } from './seed.ts';
 
 const ZONE_KEYS = [
   'park_area_name',

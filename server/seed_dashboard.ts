@@ -5,7 +5,7 @@
 import type { Db } from './db.ts';
 import { insertParkTicket, type ParkTicketValues } from './services/tickets.ts';
 import { formatLocalDateTime } from '../src/time/local_time.ts';
-import { DEMO_VEHICLE_TYPES } from './seed_zone_data.ts';
+import { DEMO_VEHICLE_TYPES } from './demo_data.ts';
 
 const ATTENDANT1 = { emp_id: 1001, pa_name: 'Juan D.' };
 const ZONE = 101;

@@ -1,8 +1,6 @@
-// Registration keys handed out but not yet used on a handset, and one the office took back.
+// Writes the registration keys handed out but not yet used, and the one the office took back.
 import type { Db } from './db.ts';
-
-export const DEMO_UNREGISTERED_DEVICE = { device_id: 21, device_key: 'DEMO-DEVICE-0002' };
-export const DEMO_REVOKED_DEVICE = { device_id: 22, device_key: 'DEMO-DEVICE-0003' };
+import { DEMO_REVOKED_DEVICE, DEMO_UNREGISTERED_DEVICE } from './demo_data.ts';
 
 export function seedDevices(db: Db, now: Date): void {
   void now;

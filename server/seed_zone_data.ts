@@ -4,63 +4,7 @@
 // flat rate at issue that runs to closing, so the demo has both the cash road and the pay-later one.
 import type { Db } from './db.ts';
 import { formatLocalDateTime } from '../src/time/local_time.ts';
-import { DEMO_ZONES } from './seed.ts';
-
-interface VehicleType {
-  vehicle_type_id: number;
-  vehicle_type: string;
-  icon: string;
-  base_rate: number;
-  base_hours: number;
-  succeeding_rate: number;
-  overnight_rate: number;
-  first_hr_penalty_rate: number;
-  succeeding_hr_penalty_rate: number;
-  overnight_penalty: number;
-  spaces: number;
-}
-
-export const DEMO_VEHICLE_TYPES: readonly VehicleType[] = [
-  {
-    vehicle_type_id: 1,
-    vehicle_type: 'Car',
-    icon: '0xe1d7',
-    base_rate: 50,
-    base_hours: 3,
-    succeeding_rate: 20,
-    overnight_rate: 300,
-    first_hr_penalty_rate: 100,
-    succeeding_hr_penalty_rate: 50,
-    overnight_penalty: 500,
-    spaces: 4,
-  },
-  {
-    vehicle_type_id: 2,
-    vehicle_type: 'Motorcycle',
-    icon: '0xe40a',
-    base_rate: 20,
-    base_hours: 3,
-    succeeding_rate: 10,
-    overnight_rate: 150,
-    first_hr_penalty_rate: 50,
-    succeeding_hr_penalty_rate: 20,
-    overnight_penalty: 250,
-    spaces: 3,
-  },
-  {
-    vehicle_type_id: 3,
-    vehicle_type: 'Bus',
-    icon: '0xe1d5',
-    base_rate: 150,
-    base_hours: 2,
-    succeeding_rate: 75,
-    overnight_rate: 900,
-    first_hr_penalty_rate: 300,
-    succeeding_hr_penalty_rate: 150,
-    overnight_penalty: 1500,
-    spaces: 1,
-  },
-];
+import { DEMO_VEHICLE_TYPES, DEMO_ZONES } from './demo_data.ts';
 
 /** Twenty per cent off for senior citizens and persons with disability, as the law asks. */
 const discounted = (amount: number): number => Math.round(amount * 80) / 100;

@@ -6,8 +6,14 @@ import { join } from 'node:path';
 import { serve } from '@hono/node-server';
 import { createServerApp } from './app.ts';
 import { openDatabase } from './db.ts';
-import { DEMO_DEVICES, DEMO_STAFF, DEMO_ZONES, seedIfEmpty } from './seed.ts';
-import { DEMO_REVOKED_DEVICE, DEMO_UNREGISTERED_DEVICE } from './seed_devices.ts';
+import {
+  DEMO_DEVICES,
+  DEMO_REVOKED_DEVICE,
+  DEMO_STAFF,
+  DEMO_UNREGISTERED_DEVICE,
+  DEMO_ZONES,
+} from './demo_data.ts';
+import { seedIfEmpty } from './seed.ts';
 
 export interface StartOptions {
   /** 0 takes any free port. */

@@ -5,7 +5,7 @@ import { withQuery } from '../../src/api/query.ts';
 import { createServerApp } from '../app.ts';
 import type { Db } from '../db.ts';
 import { DEVICE_NOT_REGISTERED } from '../guards.ts';
-import { DEMO_REVOKED_DEVICE, DEMO_UNREGISTERED_DEVICE } from '../seed_devices.ts';
+import { DEMO_REVOKED_DEVICE, DEMO_UNREGISTERED_DEVICE } from '../demo_data.ts';
 import { serverApp } from '../test_support.ts';
 import { endSession, INVALID_CREDENTIALS, NOT_ACTIVATED } from './auth.ts';
 

@@ -6,7 +6,7 @@ import type { Db } from '../db.ts';
 import { requireDevice } from '../guards.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { Refusal, jsonReply, service } from '../reply.ts';
-import type { ServiceDeps } from './index.ts';
+import type { ServiceDeps } from './deps.ts';
 
 export const INVALID_CREDENTIALS = 'Invalid username or password';
 export const NOT_ACTIVATED = 'Your account is not yet activated.';

@@ -6,7 +6,7 @@ import { ApiKey } from '../../src/api/api_keys.ts';
 import { formatLocalDateTime } from '../../src/time/local_time.ts';
 import type { Db } from '../db.ts';
 import { service } from '../reply.ts';
-import type { ServiceDeps } from './index.ts';
+import type { ServiceDeps } from './deps.ts';
 
 export interface ReservationItem {
   ticket_id: number;

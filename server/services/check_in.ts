@@ -3,7 +3,7 @@
 import type { Hono } from 'hono';
 import { ApiKey } from '../../src/api/api_keys.ts';
 import { service } from '../reply.ts';
-import type { ServiceDeps } from './index.ts';
+import type { ServiceDeps } from './deps.ts';
 
 export function registerCheckIn(app: Hono, { db }: ServiceDeps): void {
   const byRef = db.prepare(`

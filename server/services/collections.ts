@@ -12,7 +12,7 @@ import { fromCentavos, toCentavos } from '../../src/money.ts';
 import { localDateTime } from '../../src/time/local_time.ts';
 import type { Db } from '../db.ts';
 import { service } from '../reply.ts';
-import type { ServiceDeps } from './index.ts';
+import type { ServiceDeps } from './deps.ts';
 
 export interface CollectionsItem {
   parkticket_total: number;

@@ -3,7 +3,7 @@ import type { Hono } from 'hono';
 import { ApiKey } from '../../src/api/api_keys.ts';
 import type { Db } from '../db.ts';
 import { DEVICE_NOT_REGISTERED } from '../guards.ts';
-import { DEMO_REVOKED_DEVICE, DEMO_UNREGISTERED_DEVICE } from '../seed_devices.ts';
+import { DEMO_REVOKED_DEVICE, DEMO_UNREGISTERED_DEVICE } from '../demo_data.ts';
 import { serverApp } from '../test_support.ts';
 import { DEVICE_REGISTERED, KEY_ALREADY_USED, KEY_REVOKED, UNKNOWN_REGISTRATION_KEY } from './device.ts';
 

@@ -5,7 +5,7 @@ import { ApiKey } from '../../src/api/api_keys.ts';
 import type { Db } from '../db.ts';
 import { DEVICE_NOT_REGISTERED, requireDevice } from '../guards.ts';
 import { Refusal, service } from '../reply.ts';
-import type { ServiceDeps } from './index.ts';
+import type { ServiceDeps } from './deps.ts';
 
 export const UNKNOWN_REGISTRATION_KEY = 'Invalid registration key. Please check the key and try again.';
 export const KEY_ALREADY_USED = 'This registration key is already used by another device.';

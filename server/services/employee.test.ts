@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Hono } from 'hono';
 import { ApiKey } from '../../src/api/api_keys.ts';
 import { withQuery } from '../../src/api/query.ts';
-import { DEMO_STAFF } from '../seed.ts';
+import { DEMO_STAFF } from '../demo_data.ts';
 import { serverApp } from '../test_support.ts';
 
 let app: Hono;

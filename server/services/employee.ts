@@ -6,7 +6,7 @@ import { ApiKey } from '../../src/api/api_keys.ts';
 import type { Db } from '../db.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { service } from '../reply.ts';
-import type { ServiceDeps } from './index.ts';
+import type { ServiceDeps } from './deps.ts';
 
 /** Every key the handset reads of the record, zone settings null for an employee without a zone. */
 const RECORD_SQL = `

@@ -3,7 +3,7 @@ import type { Hono } from 'hono';
 import { ApiKey } from '../../src/api/api_keys.ts';
 import { withQuery } from '../../src/api/query.ts';
 import { myImageB64, myImageClobB64 } from '../../src/image/state.ts';
-import { DEMO_CLIENT, DEMO_STAFF } from '../seed.ts';
+import { DEMO_CLIENT, DEMO_STAFF } from '../demo_data.ts';
 import { serverApp } from '../test_support.ts';
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];

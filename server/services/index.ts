@@ -1,6 +1,5 @@
 // Every service module, registered in turn on the app with the state it may need.
 import type { Hono } from 'hono';
-import type { Db } from '../db.ts';
 import { registerAuth } from './auth.ts';
 import { registerBookings } from './bookings.ts';
 import { registerCheckIn } from './check_in.ts';
@@ -13,12 +12,7 @@ import { registerReachability } from './reachability.ts';
 import { registerSync } from './sync.ts';
 import { registerTickets } from './tickets.ts';
 import { registerZoneData } from './zone_data.ts';
-
-export interface ServiceDeps {
-  db: Db;
-}
-
-export type ServiceModule = (app: Hono, deps: ServiceDeps) => void;
+import type { ServiceDeps, ServiceModule } from './deps.ts';
 
 const modules: readonly ServiceModule[] = [
   registerReachability,

@@ -3,7 +3,7 @@
 import { ApiKey } from '../../src/api/api_keys.ts';
 import { requireDevice, requireSession, SESSION_ENDED } from '../guards.ts';
 import { Refusal, service } from '../reply.ts';
-import type { ServiceModule } from './index.ts';
+import type { ServiceModule } from './deps.ts';
 
 export const LOGOUT_DONE = 'You have been logged out.';
 export const UNKNOWN_USER = 'Invalid username or password';

@@ -8,7 +8,7 @@ import { formatLocalDateTime } from '../../src/database/local_time.ts';
 import type { Db } from '../db.ts';
 import { requireDevice } from '../guards.ts';
 import { Refusal, service } from '../reply.ts';
-import type { ServiceDeps } from './index.ts';
+import type { ServiceDeps } from './deps.ts';
 import { dateTime, flag, idOrNull, money, numberOrNull, textOrNull } from './ticket_values.ts';
 import {
   BAD_TICKET,

@@ -35,7 +35,7 @@ import { formatLocalDateTime } from '../../src/database/local_time.ts';
 import type { Db } from '../db.ts';
 import { requireDevice, requireSession } from '../guards.ts';
 import { Refusal, service } from '../reply.ts';
-import type { ServiceDeps } from './index.ts';
+import type { ServiceDeps } from './deps.ts';
 import {
   BAD_TICKET,
   CATEGORIES,
