@@ -17,6 +17,7 @@ import {
   type Road,
 } from './main_road_steps.ts';
 import { shoot } from './harness.ts';
+import type { ServerTicketItem } from '../src/models/park_ticket_row.ts';
 
 describe('the main road', () => {
   let road: Road;
@@ -32,10 +33,10 @@ describe('the main road', () => {
     await road?.close();
   });
 
-  async function serverTickets(query: string): Promise<Record<string, unknown>[]> {
+  async function serverTickets(query: string): Promise<ServerTicketItem[]> {
     const reply = await fetch(`${road.url}ords/kq/pm/getParkTickets?${query}`);
     expect(reply.status).toBe(200);
-    return ((await reply.json()) as { items: Record<string, unknown>[] }).items;
+    return ((await reply.json()) as { items: ServerTicketItem[] }).items;
   }
 
   const takings = async () => (await page.getByLabel('Total cash collections').textContent()) ?? '';

@@ -4,7 +4,7 @@ import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_DEVICES, DEMO_STAFF, DEMO_ZONES } from '../server/demo_data.ts';
 import type { OfflineProbe } from '../src/background_probe/probe.tsx';
-import type { ParkTicketRow } from '../src/models/park_ticket_row.ts';
+import type { ParkTicketRow, ServerTicketItem } from '../src/models/park_ticket_row.ts';
 import { noonTimeZone, openApp, PHONE, type AppSession } from './harness.ts';
 
 const PROBE_PATH = 'src/background_probe/probe.html';
@@ -57,12 +57,12 @@ describe('a ticket issued with no signal', () => {
     return page;
   }
 
-  async function serverTickets(ref: string): Promise<Record<string, unknown>[]> {
+  async function serverTickets(ref: string): Promise<ServerTicketItem[]> {
     const reply = await fetch(
       `${app.url}ords/kq/pm/getParkTickets?offline_ref_no=${encodeURIComponent(ref)}`,
     );
     expect(reply.status).toBe(200);
-    return ((await reply.json()) as { items: Record<string, unknown>[] }).items;
+    return ((await reply.json()) as { items: ServerTicketItem[] }).items;
   }
 
   it('is stored on the handset and uploaded once by the background run when the signal returns', async () => {

@@ -17,12 +17,12 @@ const PROBE_PATH = 'src/qr_display/qr_probe.html';
 
 // A ticket's QR payload as the issue worker writes it.
 const PAYLOAD = new AgentX().agentRefNo({
-  park_ticket_id: 1532,
-  plate_no: 'ABC 1234',
+  ticket_id: 1532,
+  vehicle_plate_no: 'ABC 1234',
   offline_ref_no: 'TRVX-0071712345678901',
-  category: 'RP',
-  date_time_in: '2024-03-05 15:07:00',
-  date_time_out: '2024-03-05 18:07:00',
+  ticket_category: 'RP',
+  dt_in: '2024-03-05 15:07:00',
+  dt_out: '2024-03-05 18:07:00',
 });
 
 const EMPLOYEE = {

@@ -1,3 +1,5 @@
+import type { TicketKey, TicketMap } from './models/park_ticket_row.ts';
+
 /**
  * The text of a printed ticket's QR code: a compact JSON array of 20 values from which a handset
  * rebuilds the ticket, online or offline.
@@ -26,12 +28,12 @@ const PAYLOAD_KEYS = [
   'free_period',
   'pay_later',
   'is_out',
-] as const;
+] as const satisfies readonly TicketKey[];
 
 const REFERENCE = 5;
 
 /** A value as the payload holds it: absent becomes null; everything else keeps its type. */
-function valueOf(ticket: Readonly<Record<string, unknown>>, key: string): unknown {
+function valueOf(ticket: Readonly<TicketMap>, key: TicketKey): unknown {
   const value = ticket[key];
   return value === undefined ? null : value;
 }
@@ -46,7 +48,7 @@ export class AgentX {
    * The QR payload of a ticket or booking map. The reference is the handset's own one when the
    * ticket has it (also after upload), else the server's. Reads the map, changes nothing.
    */
-  agentRefNo(ticket: Readonly<Record<string, unknown>>): TicketQrPayload {
+  agentRefNo(ticket: Readonly<TicketMap>): TicketQrPayload {
     const values = PAYLOAD_KEYS.map((key, position) =>
       position === REFERENCE
         ? (referenceOf(ticket['offline_ref_no']) ?? referenceOf(ticket['ticket_ref_no']))

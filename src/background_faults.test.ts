@@ -8,7 +8,7 @@ import { buildAppServices, type AppServices } from './app/services.ts';
 import { initilizeBackgroundService } from './background_functions.ts';
 import type { SqlDatabase, SqlDriver } from './database/driver/index.ts';
 import { createNodeDriver } from './database/driver/node.ts';
-import type { ParkTicketRow } from './models/park_ticket_row.ts';
+import type { ParkTicketRow, ServerTicketItem } from './models/park_ticket_row.ts';
 import { MemoryBackButton } from './platform/back_button/memory.ts';
 import type { HttpExchange, HttpReply, HttpTransport } from './platform/http/index.ts';
 import { fetchTransport } from './platform/http/web.ts';
@@ -229,8 +229,8 @@ describe('uploads under faults', () => {
     }
 
     const reply = await fetch(`${origin()}${ApiKey.getParkTickets}?park_area_id=${ZONE}`);
-    const onServer = ((await reply.json()) as { items: Record<string, unknown>[] }).items;
-    const byPlate = new Map<string, Record<string, unknown>[]>();
+    const onServer = ((await reply.json()) as { items: ServerTicketItem[] }).items;
+    const byPlate = new Map<string, ServerTicketItem[]>();
     for (const item of onServer) {
       const plate = String(item['vehicle_plate_no']);
       byPlate.set(plate, [...(byPlate.get(plate) ?? []), item]);

@@ -15,7 +15,7 @@ import {
   uploadStoredTicket,
 } from './background_functions.ts';
 import { NotificationServices, ONE_SHOT_ALARM } from './notification_service.ts';
-import type { ParkTicketRow } from './models/park_ticket_row.ts';
+import type { ParkTicketRow, ServerTicketItem, TicketMap } from './models/park_ticket_row.ts';
 import type { HttpExchange, HttpTransport } from './platform/http/index.ts';
 import { fetchTransport } from './platform/http/web.ts';
 import { createTestServices } from './test/services.ts';
@@ -46,8 +46,7 @@ function recording(
   };
 }
 
-const bodyOf = (exchange: HttpExchange) =>
-  JSON.parse(new TextDecoder().decode(exchange.body)) as Record<string, unknown>;
+const bodyOf = (exchange: HttpExchange) => JSON.parse(new TextDecoder().decode(exchange.body)) as TicketMap;
 const uploads = (sent: HttpExchange[]) => sent.filter((e) => e.method === 'POST');
 
 async function attendant(transport: HttpTransport = fetchTransport) {
@@ -93,11 +92,11 @@ async function rows(services: AppServices): Promise<ParkTicketRow[]> {
   return (await db.query('SELECT * FROM park_ticket_tbl_9 ORDER BY id')) as ParkTicketRow[];
 }
 
-async function serverTickets(offlineRef: string): Promise<Record<string, unknown>[]> {
+async function serverTickets(offlineRef: string): Promise<ServerTicketItem[]> {
   const reply = await fetch(
     `${origin()}${ApiKey.getParkTickets}?offline_ref_no=${encodeURIComponent(offlineRef)}`,
   );
-  return ((await reply.json()) as { items: Record<string, unknown>[] }).items;
+  return ((await reply.json()) as { items: ServerTicketItem[] }).items;
 }
 
 describe('the service of a stored ticket', () => {
@@ -367,7 +366,7 @@ describe('a background run', () => {
 });
 
 describe('expiry reminders of server tickets', () => {
-  const item = (overrides: Record<string, unknown> = {}) => ({
+  const item = (overrides: ServerTicketItem = {}): ServerTicketItem => ({
     ticket_id: '501',
     ticket_category: 'RP',
     is_out: 'N',

@@ -10,7 +10,12 @@ import { itemsOf, type ActionResult } from './api/responses.ts';
 import type { LocalDatabases } from './database/index.ts';
 import { HANDSET_CHANGE_COLUMNS, SERVER_CLOSING_COLUMNS } from './database/park_ticket_database.ts';
 import type { SqlValue } from './database/driver/index.ts';
-import type { ParkTicketRow } from './models/park_ticket_row.ts';
+import type {
+  ParkTicketColumn,
+  ParkTicketRow,
+  ServerTicketItem,
+  TicketMap,
+} from './models/park_ticket_row.ts';
 import {
   callMeWhenYoureHurt,
   NOTIFICATION_DATE_PATTERN,
@@ -52,7 +57,8 @@ export interface BackgroundDeps extends ReminderDeps {
   database: Pick<LocalDatabases, 'parkTickets' | 'notifications'>;
 }
 
-type Item = Record<string, unknown>;
+/** A ticket of the server's lists. */
+type Item = ServerTicketItem;
 
 // ---------------------------------------------------------------------------------------------
 // Small readers
@@ -110,7 +116,7 @@ export function chooseUpload(
   return { endpoint: ApiKey.syncTicket, paIdFrom: 'issued_by' };
 }
 
-export type TicketSyncRequest = Record<string, unknown>;
+export type TicketSyncRequest = TicketMap;
 
 /** The upload body of one stored ticket, keys in the order the server reads them. */
 export function buildTicketSyncRequest(
@@ -118,7 +124,7 @@ export function buildTicketSyncRequest(
   deviceKey: string,
   paIdFrom: UploadChoice['paIdFrom'],
 ): TicketSyncRequest {
-  const col = (name: keyof ParkTicketRow & string) => row[name] ?? null;
+  const col = (name: ParkTicketColumn) => row[name] ?? null;
   const customerType = col('customer_type');
   return {
     device_key: deviceKey,
@@ -339,10 +345,10 @@ async function takeServerState(deps: BackgroundDeps, row: ParkTicketRow, ref: st
   }
 }
 
-function closingOf(item: Item): Item {
-  return Object.fromEntries(
-    SERVER_CLOSING_COLUMNS.filter((k) => item[k] !== undefined).map((k) => [k, item[k]]),
-  );
+function closingOf(item: Item): TicketMap {
+  const closing: TicketMap = {};
+  for (const key of SERVER_CLOSING_COLUMNS) if (item[key] !== undefined) closing[key] = item[key];
+  return closing;
 }
 
 // ---------------------------------------------------------------------------------------------

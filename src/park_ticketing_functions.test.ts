@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiKey } from './api/api_keys.ts';
 import type { OverlayContent } from './app/navigator.ts';
 import { calculateDistance } from './location.ts';
+import type { ParkTicketRow } from './models/park_ticket_row.ts';
 import { ONE_SHOT_ALARM } from './notification_service.ts';
 import {
   duplicatePlateText,
@@ -94,7 +95,7 @@ function setUp(
       ? { ...(top.content as Extract<OverlayContent, { type: 'message' }>), dismissible: top.dismissible }
       : null;
   };
-  const localRows = async () => {
+  const localRows = async (): Promise<ParkTicketRow[]> => {
     const db = await services.database.parkTickets.database;
     return db.query('SELECT * FROM park_ticket_tbl_9 ORDER BY id');
   };

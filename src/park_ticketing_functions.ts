@@ -15,6 +15,7 @@ import {
   speak,
 } from './notification_service.ts';
 import { decimalNumberOf, isWithinZoneRadius } from './location.ts';
+import type { TicketMap } from './models/park_ticket_row.ts';
 import { money } from './money.ts';
 import { getMyDelinquentTicket, getMyOvernightTicket, getMyParkTicket } from './print/layouts/park_ticket.ts';
 import {
@@ -37,8 +38,7 @@ import {
 import { Variable } from './variables.ts';
 import type { PaymentMode } from './widgets/payment_modes.ts';
 
-/** A ticket as the screens, the local table and the server pass it: column name to value. */
-export type TicketMap = Record<string, unknown>;
+export type { TicketMap };
 
 export type IssueMode = 'Online' | 'Offline';
 
@@ -55,7 +55,7 @@ export const DUPLICATE_ROW_TEXT = 'Duplicated data found. Please contact support
 const LOCAL_SAVE_FAILED_TEXT = 'The ticket could not be saved on this device. Please try again.';
 
 /** The reference of an issue request, kept by the server so that a retried request makes no second ticket. */
-const CLIENT_REF_KEY = 'client_ref_no';
+const CLIENT_REF_KEY = 'client_ref_no' satisfies keyof TicketMap;
 
 /** The print starts this long after the navigation, so the new screen is up before the printer dialogs. */
 const PRINT_DELAY_MS = 200;

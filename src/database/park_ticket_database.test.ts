@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { SqlRow } from './driver/index.ts';
+import type { ParkTicketRow } from '../models/park_ticket_row.ts';
 import type { EmployeeRecord } from '../session/employee_record.ts';
 import { ParkTicketDatabase } from './park_ticket_database.ts';
 import { ParkTicketDataFields, parkTicketSchema } from './schema.ts';
@@ -23,12 +23,12 @@ beforeEach(() => {
   });
 });
 
-async function allRows(): Promise<SqlRow[]> {
+async function allRows(): Promise<ParkTicketRow[]> {
   const db = await tickets.database;
   return db.query('SELECT * FROM park_ticket_tbl_9 ORDER BY id');
 }
 
-async function rowById(id: number): Promise<SqlRow | undefined> {
+async function rowById(id: number): Promise<ParkTicketRow | undefined> {
   return (await allRows()).find((r) => r['id'] === id);
 }
 

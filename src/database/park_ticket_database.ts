@@ -2,8 +2,7 @@ import type { SqlDriver, SqlValue } from './driver/index.ts';
 import type { Clock } from '../platform/clock/index.ts';
 import type { SettingsStore } from '../platform/settings/index.ts';
 import type { Session } from '../session/employee_record.ts';
-import type { ParkTicketColumn, ParkTicketRow } from '../models/park_ticket_row.ts';
-import type { RowMap } from '../models/row.ts';
+import type { ParkTicketColumn, ParkTicketRow, TicketMap } from '../models/park_ticket_row.ts';
 import { LocalTable, perDriver } from './local_table.ts';
 import { formatLocalDateTime, weekBefore } from './local_time.ts';
 import { ParkTicketDataFields, parkTicketSchema } from './schema.ts';
@@ -85,7 +84,7 @@ export class ParkTicketDatabase extends LocalTable<ParkTicketColumn> {
    * Keys that are not columns are ignored. A map without an id (or with 0) gets the next number;
    * an id already in the table fails the insert.
    */
-  async insert(ticket: RowMap): Promise<number> {
+  async insert(ticket: Readonly<TicketMap>): Promise<number> {
     await this.deleteAllDataLapseIn7Days();
     const values = parkTicketSchema.columns.map((c) => this.bindColumn(c, ticket));
     const id = values[0];
@@ -120,7 +119,7 @@ export class ParkTicketDatabase extends LocalTable<ParkTicketColumn> {
   }
 
   /** A pay-later ticket paid at exit; queued for upload again. */
-  payLaterExitPayment(ticket: RowMap): Promise<void> {
+  payLaterExitPayment(ticket: Readonly<TicketMap>): Promise<void> {
     const id = integerKey('id', ticket['id']);
     return this.#run(
       `UPDATE ${T} SET is_out = ?, dt_out = ?, amount = ?, no_hours = ?, payment_dt = ?, payment_received_by = ?, ` +
@@ -141,7 +140,7 @@ export class ParkTicketDatabase extends LocalTable<ParkTicketColumn> {
   }
 
   /** A pay-later ticket leaving unpaid: closed as delinquent ("DP") and queued for upload again. */
-  payLaterExitDelinquent(ticket: RowMap): Promise<void> {
+  payLaterExitDelinquent(ticket: Readonly<TicketMap>): Promise<void> {
     const id = integerKey('id', ticket['id']);
     return this.#run(
       `UPDATE ${T} SET is_out = ?, dt_out = ?, amount = ?, no_hours = ?, checked_out = ?, checked_out_by = ?, ` +
@@ -161,7 +160,7 @@ export class ParkTicketDatabase extends LocalTable<ParkTicketColumn> {
   }
 
   /** The server already has this handset ticket (another attendant closed it): take its state. */
-  async updateOfflineTicketSavedByOtherPa(ticket: RowMap): Promise<void> {
+  async updateOfflineTicketSavedByOtherPa(ticket: Readonly<TicketMap>): Promise<void> {
     const offlineRefNo = reference(ticket['offline_ref_no']);
     if (offlineRefNo === null) return;
     const copied = SERVER_CLOSING_COLUMNS;
@@ -285,22 +284,20 @@ export class ParkTicketDatabase extends LocalTable<ParkTicketColumn> {
   /** One row with every column, for an upload that must send what the row holds now. */
   async readTicketById(id: number): Promise<ParkTicketRow | null> {
     const db = await this.database;
-    const [row] = (await db.query(`SELECT * FROM ${T} WHERE id = ?`, [id])) as ParkTicketRow[];
-    return row ?? null;
+    const rows: ParkTicketRow[] = await db.query(`SELECT * FROM ${T} WHERE id = ?`, [id]);
+    return rows[0] ?? null;
   }
 
   /** Every row of the table as stored, every column, oldest first. */
   async readAllAsStored(): Promise<ParkTicketRow[]> {
     const db = await this.database;
-    return (await db.query(`SELECT * FROM ${T} ORDER BY id`, [])) as ParkTicketRow[];
+    return db.query(`SELECT * FROM ${T} ORDER BY id`, []);
   }
 
   /** Every row not yet uploaded, with every column, newest first. */
   async readAllUnsaved(): Promise<ParkTicketRow[]> {
     const db = await this.database;
-    return (await db.query(`SELECT * FROM ${T} WHERE is_saved = ? ORDER BY id DESC`, [
-      'N',
-    ])) as ParkTicketRow[];
+    return db.query(`SELECT * FROM ${T} WHERE is_saved = ? ORDER BY id DESC`, ['N']);
   }
 
   /**

@@ -55,3 +55,49 @@ export type ParkTicketColumn = (typeof parkTicketColumns)[number];
 
 /** One park ticket kept on the handset until the server has it. */
 export type ParkTicketRow = Row<ParkTicketColumn>;
+
+/**
+ * Keys a ticket carries on its way to the server that the local table has no column for: the
+ * issue form and the issue worker add them to the map, the upload builds them from the row.
+ * A stored ticket drops them (only columns are written).
+ */
+export const ticketRequestOnlyKeys = [
+  // The handset's registration, on every issue and upload.
+  'device_key',
+  // The attendant acting in the request: the issuer, or who checked the ticket out.
+  'pa_id',
+  // The online sign-in's session; an offline sign-in sends none.
+  'session_id',
+  // The issue request's own reference, so that a retried request makes no second ticket.
+  'client_ref_no',
+  // Set by the issue form on every new ticket.
+  'is_first_time',
+  // Upload only: the discount, always none.
+  'disc_rate',
+  // Upload only: the handset reference once more, under the name the upload service also takes.
+  'offline_ticket_ref_no',
+] as const;
+
+export type RequestOnlyKey = (typeof ticketRequestOnlyKeys)[number];
+
+/** Every key a ticket map may hold. */
+export type TicketKey = ParkTicketColumn | RequestOnlyKey;
+
+/**
+ * A ticket as the screens, the local table, the server requests and the printout pass it. Every
+ * key is optional (a form fills them as it goes, a reply names a few); values are as the source
+ * gave them, read through the small readers where a type matters. A key outside `TicketKey`
+ * does not compile.
+ */
+export type TicketMap = { [K in TicketKey]?: unknown };
+
+/** Keys of the server's ticket lists that neither the table nor a request has. */
+export const ticketReplyOnlyKeys = [
+  // "Y" once a follow-on extension names the ticket.
+  'is_extended',
+] as const;
+
+export type ReplyOnlyKey = (typeof ticketReplyOnlyKeys)[number];
+
+/** One ticket of a server list reply ("items"). */
+export type ServerTicketItem = TicketMap & { [K in ReplyOnlyKey]?: unknown };

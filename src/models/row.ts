@@ -7,7 +7,8 @@ import type { SqlValue } from '../database/driver/index.ts';
 export type Row<Column extends string> = { [K in Column]?: SqlValue };
 
 /**
- * What writers hand over: a ticket, rate or reminder map as the screens and the server use it.
+ * What writers hand over: a rate, space, subscription, reminder or log map as the screens and the
+ * server use it (a ticket has its own `TicketMap`).
  * Keys that are not columns of the table are ignored; only known columns are ever written.
  */
 export type RowMap = Readonly<Record<string, unknown>>;

@@ -1,12 +1,9 @@
 import { Card, Checkbox } from '@mui/material';
 import { useReducer } from 'react';
+import type { TicketMap } from '../models/park_ticket_row.ts';
 
 /** A ticket row of a list with check boxes; "is_check" is written back into this very map. */
-export type CheckableRow = Record<string, unknown> & {
-  vehicle_plate_no?: unknown;
-  ticket_ref_no?: unknown;
-  is_check?: unknown;
-};
+export type CheckableRow = TicketMap & { is_check?: unknown };
 
 interface CardCheckboxProps {
   data: CheckableRow;

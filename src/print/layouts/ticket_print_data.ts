@@ -4,7 +4,7 @@ import { addAmounts, money } from '../../money.ts';
  * The display values of one printed park ticket, built by the caller for one print. Most are
  * preformatted texts; "amount" and "penalty_amt" stay numbers because the bodies add them.
  */
-export type TicketPrintData = Record<string, unknown> & {
+export interface TicketPrintData {
   /** The zone name; not printed. */
   title?: string;
   /** The server's reference, or the handset's offline reference. */
@@ -35,7 +35,7 @@ export type TicketPrintData = Record<string, unknown> & {
   customer_type?: string | null;
   /** The ticket's QR payload. */
   buffer: string;
-};
+}
 
 /** The base rate as the pay-later rows print it: "₱30.00/3 Hrs", "₱30.00/1 Hr". */
 export function baseRateText(rate: number | string | null | undefined, baseHours: number): string {

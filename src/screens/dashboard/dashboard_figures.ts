@@ -2,7 +2,7 @@
 // Plain functions, so the counts, totals and card texts are checked without a screen.
 import type { BaylotRow } from '../../models/baylot_row.ts';
 import type { ParkRateRow } from '../../models/park_rate_row.ts';
-import type { ParkTicketRow } from '../../models/park_ticket_row.ts';
+import type { ParkTicketRow, TicketMap } from '../../models/park_ticket_row.ts';
 import { addAmounts, toCentavos } from '../../money.ts';
 import type { EmployeeRecord } from '../../session/employee_record.ts';
 import { parseLocalDateTime } from '../../time/local_time.ts';
@@ -12,7 +12,7 @@ import { hasAssignedZone } from '../../zone_schedule.ts';
 import { firstNames } from './background/index.ts';
 
 /** One advance booking of the zone as the server lists it; handed on whole to its check-in. */
-export type ReservationItem = Record<string, unknown> & {
+export type ReservationItem = TicketMap & {
   ticket_id?: number;
   ticket_ref_no?: string;
   offline_ref_no?: string;

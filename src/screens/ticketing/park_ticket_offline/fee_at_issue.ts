@@ -1,6 +1,7 @@
 import { whoAmI } from '../../../formatting.ts';
 import { decimalNumberOf } from '../../../location.ts';
 import type { ParkRateRow } from '../../../models/park_rate_row.ts';
+import type { TicketMap } from '../../../models/park_ticket_row.ts';
 import { fromCentavos, toCentavos } from '../../../money.ts';
 import type { EmployeeRecord } from '../../../session/employee_record.ts';
 import { formatLocalDateTime } from '../../../time/local_time.ts';
@@ -18,8 +19,8 @@ import {
  * runs on every one-second rebuild of the form, so it touches no storage and no network.
  */
 
-/** The ticket map handed to the issue worker: column name to value, in the order written. */
-export type IssueTicketRequest = Record<string, unknown>;
+/** The ticket map handed to the issue worker, its keys in the order written. */
+export type IssueTicketRequest = TicketMap;
 
 export interface CustomerType {
   name: string;
@@ -166,7 +167,8 @@ export function calculate(ticket: IssueTicketRequest, input: FeeInput): FeeResul
   const charged = overnight || payLater === 'N';
   const issuedAt = formatLocalDateTime(now);
   const noHours = Number.parseInt(hoursText, 10);
-  Object.assign(ticket, {
+  // Typed apart from the assign, so that a key outside the ticket's keys does not compile.
+  const fields: IssueTicketRequest = {
     ref_ticket_id: null,
     device_key: input.deviceKey,
     issued_by: employee.emp_id,
@@ -206,6 +208,7 @@ export function calculate(ticket: IssueTicketRequest, input: FeeInput): FeeResul
     payment_received_by: payLater === 'Y' ? null : employee.emp_id,
     is_first_time: 'Y',
     customer_type: input.customerType,
-  });
+  };
+  Object.assign(ticket, fields);
   return { rates, payLater, overnight, hours: hoursText, amount };
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OverlayRoute } from '../../../app/navigator.ts';
 import type { AppServices } from '../../../app/services.ts';
+import type { TicketMap } from '../../../models/park_ticket_row.ts';
 import { ParkTicketingFunctions } from '../../../park_ticketing_functions.ts';
 import { ScannedData } from '../../../scanner/scanned_data.ts';
 import type { ScannerScreenArguments } from '../../../scanner/state.ts';
@@ -25,11 +26,11 @@ interface Issue {
   paymentMode: string;
   paymentHk?: string;
   sameMap: boolean;
-  ticket: Record<string, unknown>;
+  ticket: TicketMap;
 }
 
 let issues: Issue[];
-let formTicket: Record<string, unknown> | null;
+let formTicket: TicketMap | null;
 
 beforeEach(() => {
   vi.useFakeTimers();
