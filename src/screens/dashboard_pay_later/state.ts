@@ -1,10 +1,8 @@
 import { ApiKey } from '../../api/api_keys.ts';
 import { Http_Request } from '../../api/http_request.ts';
 import { withQuery } from '../../api/query.ts';
-import { Controller } from '../../app/controllers.ts';
-import { CustomDialog } from '../../app/custom_dialog.ts';
 import type { AppServices } from '../../app/services.ts';
-import { Public_Function } from '../../functions.ts';
+import { Store } from '../../app/store.ts';
 import { peso } from '../../money.ts';
 import type { EmployeeRecord } from '../../session/employee_record.ts';
 import { formatDatePattern } from '../../time/local_time.ts';
@@ -22,8 +20,6 @@ export interface PayLaterSnapshot {
 const ZERO: PayLaterSnapshot['amounts'] = { parkticket_total: 0, token_total: 0, load_total: 0, total: 0 };
 const KEYS = Object.keys(ZERO) as TakingsKey[];
 
-export const LOGOUT_QUESTION = 'Are you sure you want to logout?';
-
 function amountOf(value: unknown): number | string {
   return typeof value === 'number' || typeof value === 'string' ? value : 0;
 }
@@ -32,23 +28,14 @@ function amountOf(value: unknown): number | string {
  * The pay-later dashboard's takings of the day the screen was opened on. Every failure only ends
  * the loading state: the card keeps its last amounts and nothing is said.
  */
-export class DashboardPayLaterController extends Controller {
+export class DashboardPayLaterState extends Store<PayLaterSnapshot> {
   /** The day asked for; it stays while the screen lives. */
   readonly filterDate: Date;
-  private snapshot: PayLaterSnapshot = { loading: true, amounts: ZERO };
-  private readonly listeners = new Set<() => void>();
 
-  constructor(services: AppServices) {
-    super(services);
+  constructor(private readonly services: AppServices) {
+    super({ loading: true, amounts: ZERO });
     this.filterDate = services.clock.now();
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): PayLaterSnapshot => this.snapshot;
 
   /** The line over the card: "Hello, " and the staff member's first names. */
   static greeting(employee: EmployeeRecord | null | undefined): string {
@@ -62,14 +49,14 @@ export class DashboardPayLaterController extends Controller {
 
   /** Shows the placeholders and fetches again; a second one while a fetch runs is a second fetch. */
   refresher(): Promise<void> {
-    this.set({ ...this.snapshot, loading: true });
+    this.update({ loading: true });
     return this.getCollections();
   }
 
   async getCollections(): Promise<void> {
     const online = await Variable.isConnected(this.services);
     if (!online) {
-      this.set({ ...this.snapshot, loading: false });
+      this.update({ loading: false });
       return;
     }
     const employee = this.services.session.employee;
@@ -80,7 +67,7 @@ export class DashboardPayLaterController extends Controller {
     const reply = await new Http_Request(this.services.http, api).get<Record<string, unknown>>();
     const items = reply !== null && typeof reply === 'object' ? reply['items'] : undefined;
     if (!Array.isArray(items)) {
-      this.set({ ...this.snapshot, loading: false });
+      this.update({ loading: false });
       return;
     }
     const first: unknown = items[0];
@@ -88,21 +75,6 @@ export class DashboardPayLaterController extends Controller {
     const amounts = Object.fromEntries(
       KEYS.map((k) => [k, amountOf(item[k])]),
     ) as PayLaterSnapshot['amounts'];
-    this.set({ loading: false, amounts });
-  }
-
-  /** "Yes" ends the session without a printer and with no rolls; "No" only closes the question. */
-  askLogout(): void {
-    void new CustomDialog(this.services.navigator, {
-      message: LOGOUT_QUESTION,
-      isConfirmation: true,
-      barrierDismissible: true,
-      onConfirm: () => void Public_Function.deviceLogout(this.services, null, 0),
-    }).confirmation();
-  }
-
-  private set(next: PayLaterSnapshot): void {
-    this.snapshot = next;
-    for (const listener of [...this.listeners]) listener();
+    this.replace({ loading: false, amounts });
   }
 }
