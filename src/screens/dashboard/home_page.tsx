@@ -29,7 +29,7 @@ import {
   vehicleTileCount,
   zoneLine,
 } from './dashboard_figures.ts';
-import type { DashboardSnapshot, DashboardState } from './dashboard_state.ts';
+import type { DashboardSnapshot, DashboardState } from './state.ts';
 
 const BAR = grey[200];
 const CARD = { bgcolor: '#FFFFFF', borderRadius: '10px', border: '1px solid #EEEEEE' } as const;

@@ -1,13 +1,14 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useServices } from '../../app/route_context.tsx';
+import { useStore } from '../../app/use_store.ts';
 import { PullToRefresh } from '../../dropdown_list/pull_to_refresh.tsx';
 import { openMyQrCustom } from '../../qr_display/my_qr_custom.tsx';
 import { blurActive } from '../../widgets/blur_active.ts';
 import { MaterialIcon } from '../../widgets/material_icon.tsx';
 import { ProfileOfflineScreen } from '../pa_offline/view.tsx';
-import { DashboardState } from './dashboard_state.ts';
+import { DashboardState } from './state.ts';
 import { HistoriesScreen } from './histories/view.tsx';
 import { CardsRow, HeaderRow, ReservationsSection, ZoneCard } from './home_page.tsx';
 import { openZoneSheet } from './zone_sheet.tsx';
@@ -29,7 +30,7 @@ export function DashboardScreen() {
     state.attach();
     return () => state.detach();
   }, [state]);
-  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const snapshot = useStore(state);
   const employee = services.session.employee;
   const home = snapshot.pageIndex === 0;
 

@@ -1,95 +1,13 @@
-import { ApiKey } from '../../api/api_keys.ts';
-import { Http_Request } from '../../api/http_request.ts';
-import { withQuery } from '../../api/query.ts';
 import { Controller } from '../../app/controllers.ts';
 import { CustomDialog } from '../../app/custom_dialog.ts';
-import type { AppServices } from '../../app/services.ts';
 import { Public_Function } from '../../functions.ts';
-import { peso } from '../../money.ts';
-import type { EmployeeRecord } from '../../session/employee_record.ts';
-import { formatDatePattern } from '../../time/local_time.ts';
-import { Variable } from '../../variables.ts';
-import { firstNames } from '../dashboard/background/index.ts';
-
-export type TakingsKey = 'parkticket_total' | 'token_total' | 'load_total' | 'total';
-
-export interface PayLaterSnapshot {
-  loading: boolean;
-  /** The reply's own values; a missing one stands as 0. */
-  amounts: Record<TakingsKey, number | string>;
-}
-
-const ZERO: PayLaterSnapshot['amounts'] = { parkticket_total: 0, token_total: 0, load_total: 0, total: 0 };
-const KEYS = Object.keys(ZERO) as TakingsKey[];
+import { DashboardPayLaterState } from './state.ts';
 
 export const LOGOUT_QUESTION = 'Are you sure you want to logout?';
 
-function amountOf(value: unknown): number | string {
-  return typeof value === 'number' || typeof value === 'string' ? value : 0;
-}
-
-/**
- * The pay-later dashboard's takings of the day the screen was opened on. Every failure only ends
- * the loading state: the card keeps its last amounts and nothing is said.
- */
+/** The route's controller: the screen's state, which lives as long as the route, and the logout question. */
 export class DashboardPayLaterController extends Controller {
-  /** The day asked for; it stays while the screen lives. */
-  readonly filterDate: Date;
-  private snapshot: PayLaterSnapshot = { loading: true, amounts: ZERO };
-  private readonly listeners = new Set<() => void>();
-
-  constructor(services: AppServices) {
-    super(services);
-    this.filterDate = services.clock.now();
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): PayLaterSnapshot => this.snapshot;
-
-  /** The line over the card: "Hello, " and the staff member's first names. */
-  static greeting(employee: EmployeeRecord | null | undefined): string {
-    return `Hello, ${firstNames(employee?.first_name)}`;
-  }
-
-  /** The four amounts as the card writes them. */
-  static texts(snapshot: PayLaterSnapshot): Record<TakingsKey, string> {
-    return Object.fromEntries(KEYS.map((k) => [k, peso(snapshot.amounts[k])])) as Record<TakingsKey, string>;
-  }
-
-  /** Shows the placeholders and fetches again; a second one while a fetch runs is a second fetch. */
-  refresher(): Promise<void> {
-    this.set({ ...this.snapshot, loading: true });
-    return this.getCollections();
-  }
-
-  async getCollections(): Promise<void> {
-    const online = await Variable.isConnected(this.services);
-    if (!online) {
-      this.set({ ...this.snapshot, loading: false });
-      return;
-    }
-    const employee = this.services.session.employee;
-    const api = withQuery(ApiKey.paCollections, [
-      ['emp_id', employee?.emp_id ?? ''],
-      ['filter_date', formatDatePattern(this.filterDate, 'yyyy-MM-dd')],
-    ]);
-    const reply = await new Http_Request(this.services.http, api).get<Record<string, unknown>>();
-    const items = reply !== null && typeof reply === 'object' ? reply['items'] : undefined;
-    if (!Array.isArray(items)) {
-      this.set({ ...this.snapshot, loading: false });
-      return;
-    }
-    const first: unknown = items[0];
-    const item = typeof first === 'object' && first !== null ? (first as Record<string, unknown>) : {};
-    const amounts = Object.fromEntries(
-      KEYS.map((k) => [k, amountOf(item[k])]),
-    ) as PayLaterSnapshot['amounts'];
-    this.set({ loading: false, amounts });
-  }
+  readonly state = new DashboardPayLaterState(this.services);
 
   /** "Yes" ends the session without a printer and with no rolls; "No" only closes the question. */
   askLogout(): void {
@@ -99,10 +17,5 @@ export class DashboardPayLaterController extends Controller {
       barrierDismissible: true,
       onConfirm: () => void Public_Function.deviceLogout(this.services, null, 0),
     }).confirmation();
-  }
-
-  private set(next: PayLaterSnapshot): void {
-    this.snapshot = next;
-    for (const listener of [...this.listeners]) listener();
   }
 }

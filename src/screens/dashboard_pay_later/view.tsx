@@ -1,13 +1,15 @@
 import { Box, Fab, IconButton, Typography } from '@mui/material';
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { ApiKey } from '../../api/api_keys.ts';
 import { useController, useServices } from '../../app/route_context.tsx';
+import { useStore } from '../../app/use_store.ts';
 import { PullToRefresh } from '../../dropdown_list/pull_to_refresh.tsx';
 import { MyImage } from '../../image/my_image.tsx';
 import { MaterialIcon } from '../../widgets/material_icon.tsx';
 import { SlideFadeTransition } from '../../widgets/slide_fade_transition.tsx';
 import { DashboardAppbar, PAGE_BG } from './dashboard_appbar.tsx';
 import { DashboardPayLaterController } from './controller.ts';
+import { DashboardPayLaterState } from './state.ts';
 
 const PLACEHOLDER = '#E0E0E0';
 
@@ -86,14 +88,15 @@ const FIGURES = [
 export function DashboardPayLaterScreen() {
   const services = useServices();
   const controller = useController(DashboardPayLaterController);
-  const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const { state } = controller;
+  const snapshot = useStore(state);
   useEffect(() => {
-    void controller.refresher();
-  }, [controller]);
+    void state.refresher();
+  }, [state]);
   const { loading } = snapshot;
-  const texts = DashboardPayLaterController.texts(snapshot);
+  const texts = DashboardPayLaterState.texts(snapshot);
   const employee = services.session.employee;
-  const refresh = () => void controller.refresher();
+  const refresh = () => void state.refresher();
 
   return (
     <Box
@@ -110,7 +113,7 @@ export function DashboardPayLaterScreen() {
         <Box sx={{ px: '15px', pt: '20px', pb: '90px' }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
             <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 20, fontWeight: 700, color: '#212121' }}>
-              {DashboardPayLaterController.greeting(employee)}
+              {DashboardPayLaterState.greeting(employee)}
             </Typography>
             <MyImage
               url={`${ApiKey.img}?image_id=${employee?.image_id ?? ''}`}

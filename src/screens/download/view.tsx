@@ -1,17 +1,18 @@
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { useRouteArguments, useServices } from '../../app/route_context.tsx';
+import { useStore } from '../../app/use_store.ts';
 import { bgColor, border } from '../../formatting.ts';
 import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';
 import { MaterialIcon } from '../../widgets/material_icon.tsx';
 import { errorRed } from '../../widgets/palette.ts';
-import { barView, DOWNLOAD_ORDER, DownloadCardState } from './download_card.ts';
+import { barView, DOWNLOAD_ORDER, DownloadCardState } from './state.ts';
 import { readDownloadArguments } from './arguments.ts';
 
 const PRIMARY = '#0078FF';
 
 function DownloadCard({ card }: { card: DownloadCardState }) {
-  const snapshot = useSyncExternalStore(card.subscribe, card.getSnapshot);
+  const snapshot = useStore(card);
   const view = barView(snapshot);
   let bar;
   if (view.kind === 'preparing') {

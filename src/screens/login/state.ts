@@ -1,52 +1,46 @@
 import type { AppServices } from '../../app/services.ts';
+import { Store } from '../../app/store.ts';
 import { Public_Function, type FieldDescriptor } from '../../functions.ts';
 import { getMyCurrentLocation } from '../../location.ts';
 import { TextEditingController } from '../../widgets/text_editing_controller.ts';
 import { LoginController } from './controller.ts';
 
-type Listener = () => void;
+/** What the login form draws besides the typed texts, which their own controllers hold. */
+export interface LoginSnapshot {
+  readonly passwordHidden: boolean;
+  readonly signInDisabled: boolean;
+}
 
 /** The login form's state, kept apart from the view so its rules run without a page. */
-export class LoginScreenState {
-  passwordHidden = true;
-  signInDisabled = true;
+export class LoginScreenState extends Store<LoginSnapshot> {
   readonly username = new TextEditingController();
   readonly password = new TextEditingController();
   readonly fields: FieldDescriptor[] = [
     { name: 'Username', cname: 'username', value: '', is_required: true },
     { name: 'Password', cname: 'password', value: '', is_required: true },
   ];
-  private readonly listeners = new Set<Listener>();
-  private version = 0;
 
   constructor(
     private readonly services: AppServices,
     private readonly controller: LoginController,
-  ) {}
-
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  ) {
+    super({ passwordHidden: true, signInDisabled: true });
   }
 
-  /** Changes with every change of the state, for the view's store subscription. */
-  get snapshot(): number {
-    return this.version;
+  get passwordHidden(): boolean {
+    return this.state.passwordHidden;
   }
 
-  private changed(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+  get signInDisabled(): boolean {
+    return this.state.signInDisabled;
   }
 
   onUsernameChanged(text: string): void {
-    this.signInDisabled = Public_Function.validate('username', text, this.fields);
-    this.changed();
+    this.update({ signInDisabled: Public_Function.validate('username', text, this.fields) });
   }
 
   onPasswordChanged(text: string): void {
-    this.signInDisabled = Public_Function.validate('password', text, this.fields);
-    this.changed();
+    this.update({ signInDisabled: Public_Function.validate('password', text, this.fields) });
   }
 
   /** A scanned staff QR is the user name, as if typed; an empty scan changes nothing. */
@@ -57,8 +51,7 @@ export class LoginScreenState {
   }
 
   togglePasswordHidden(): void {
-    this.passwordHidden = !this.passwordHidden;
-    this.changed();
+    this.update({ passwordHidden: !this.state.passwordHidden });
   }
 
   /** "Sign In": one position read (with its loading dialog), then the controller's sign-in. */

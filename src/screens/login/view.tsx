@@ -1,8 +1,9 @@
 import { Box, Button, IconButton, TextField, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { useController, useCurrentRoute, useServices } from '../../app/route_context.tsx';
 import type { AppServices } from '../../app/services.ts';
+import { useStore } from '../../app/use_store.ts';
 import { openScannerScreen } from '../../scanner/open.ts';
 import { CustomLabel } from '../../widgets/custom_label.tsx';
 import { CustomTextFormField } from '../../widgets/custom_text_form_field.tsx';
@@ -102,10 +103,7 @@ export function LoginScreen() {
   const controller = useController(LoginController);
   const route = useCurrentRoute();
   const [state] = useState(() => new LoginScreenState(services, controller));
-  useSyncExternalStore(
-    (listener) => state.subscribe(listener),
-    () => state.snapshot,
-  );
+  const { passwordHidden, signInDisabled } = useStore(state);
 
   useEffect(() => {
     // The system back leads to the welcome screen, with nothing left beneath it.
@@ -180,16 +178,16 @@ export function LoginScreen() {
         <CustomTextFormField
           controller={state.password}
           hintText="********"
-          obscureText={state.passwordHidden}
+          obscureText={passwordHidden}
           onChanged={(text) => state.onPasswordChanged(text)}
           prefixIcon={<MaterialIcon icon="lock" size={20} color={iconColor} />}
           suffixIcon={
             <IconButton
-              aria-label={state.passwordHidden ? 'Show password' : 'Hide password'}
+              aria-label={passwordHidden ? 'Show password' : 'Hide password'}
               onClick={() => state.togglePasswordHidden()}
             >
               <MaterialIcon
-                icon={state.passwordHidden ? 'visibility' : 'visibility_off'}
+                icon={passwordHidden ? 'visibility' : 'visibility_off'}
                 size={20}
                 color={iconColor}
               />
@@ -210,7 +208,7 @@ export function LoginScreen() {
         <PrimaryButton
           label="Sign In"
           height={50}
-          isDisabled={state.signInDisabled}
+          isDisabled={signInDisabled}
           onTap={() => {
             blurActive();
             void state.signIn();

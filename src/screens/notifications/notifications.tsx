@@ -1,6 +1,7 @@
 import { Box, ButtonBase, Checkbox, CircularProgress, IconButton, Typography } from '@mui/material';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { useCurrentRoute, useServices } from '../../app/route_context.tsx';
+import { useStore } from '../../app/use_store.ts';
 import { bgColor, border, lightColor } from '../../formatting.ts';
 import { PullToRefresh } from '../../dropdown_list/pull_to_refresh.tsx';
 import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';
@@ -13,7 +14,7 @@ import {
   rowAgeText,
   type NotificationItem,
   type NotificationsVariant,
-} from './notifications_list.ts';
+} from './state.ts';
 
 function AgeText({ item }: { item: NotificationItem }) {
   const now = useSecondTick();
@@ -136,7 +137,7 @@ export function Notifications({
   const services = useServices();
   const route = useCurrentRoute();
   const [state] = useState(() => new NotificationsState(services, variant, { onRefresh }));
-  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const snapshot = useStore(state);
   useEffect(() => {
     void state.getDetail();
   }, [state]);

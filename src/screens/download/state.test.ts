@@ -14,7 +14,7 @@ import {
   NOT_SAVED_TEXT,
   progressLabel,
   type CardSnapshot,
-} from './download_card.ts';
+} from './state.ts';
 import { withDevelopmentServer } from '../../test/development_server.ts';
 
 const label = (card: CardSnapshot) => {

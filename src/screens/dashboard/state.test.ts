@@ -5,7 +5,7 @@ import { jsonReply, textReply } from '../../platform/http/memory.ts';
 import type { HttpReply } from '../../platform/http/index.ts';
 import { createTestServices } from '../../test/services.ts';
 import { vehicleTileCount } from './dashboard_figures.ts';
-import { DashboardState, DOWNLOAD_FIRST_MESSAGE, NO_ZONE_MESSAGE } from './dashboard_state.ts';
+import { DashboardState, DOWNLOAD_FIRST_MESSAGE, NO_ZONE_MESSAGE } from './state.ts';
 
 const ZONE = 101;
 

@@ -1,5 +1,6 @@
 import { NO_CONNECTION_TEXT, NO_REPLY_TEXT } from '../../app/custom_dialog.ts';
 import type { AppServices } from '../../app/services.ts';
+import { Store } from '../../app/store.ts';
 import { ApiKey } from '../../api/api_keys.ts';
 import { Http_Request } from '../../api/http_request.ts';
 import { withQuery } from '../../api/query.ts';
@@ -87,27 +88,20 @@ export type SyncMode = 'auto' | 'refresh' | 'retry';
  * One card's download: fetch the zone's list and replace the card's table with it in one
  * transaction, so a reader never sees the table half-filled and a failed write keeps the old rows.
  */
-export class DownloadCardState {
-  private snapshot: CardSnapshot = INITIAL_CARD;
-  private readonly listeners = new Set<() => void>();
+export class DownloadCardState extends Store<CardSnapshot> {
   private running: Promise<void> | null = null;
 
   constructor(
     private readonly services: AppServices,
     readonly kind: DownloadKind,
     private readonly callBack: () => void,
-  ) {}
+  ) {
+    super(INITIAL_CARD);
+  }
 
   get title(): string {
     return DOWNLOAD_CARDS[this.kind].title;
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): CardSnapshot => this.snapshot;
 
   /** Starts one download; a tap while one is running joins it instead of starting another. */
   sync(mode: SyncMode = 'refresh'): Promise<void> {
@@ -154,11 +148,6 @@ export class DownloadCardState {
 
   private fail(text: string): void {
     this.update({ preparing: false, status: text, progress: 0 });
-  }
-
-  private update(change: Partial<CardSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...change };
-    for (const listener of [...this.listeners]) listener();
   }
 }
 

@@ -1,5 +1,6 @@
 import { CustomDialog } from '../../app/custom_dialog.ts';
 import type { AppServices } from '../../app/services.ts';
+import { Store } from '../../app/store.ts';
 import type { NotificationRow } from '../../models/notification_row.ts';
 import { Public_Function } from '../../functions.ts';
 import { formatLocalDateTime, parseLocalDateTime } from '../../time/local_time.ts';
@@ -100,9 +101,7 @@ export interface NotificationsOptions {
  * The due reminders and notices of the signed-in attendant's zone, newest first: opening a row,
  * selection, and the read and delete actions, each confirmed and followed by a fresh read.
  */
-export class NotificationsState {
-  private snapshot: NotificationsSnapshot = INITIAL;
-  private readonly listeners = new Set<() => void>();
+export class NotificationsState extends Store<NotificationsSnapshot> {
   private readonly pauseMs: number;
 
   constructor(
@@ -110,15 +109,9 @@ export class NotificationsState {
     readonly variant: NotificationsVariant,
     private readonly options: NotificationsOptions,
   ) {
+    super(INITIAL);
     this.pauseMs = options.pauseMs ?? 1000;
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): NotificationsSnapshot => this.snapshot;
 
   private get zone(): number | null {
     const zone = this.services.session.employee?.assign_park_area_id;
@@ -165,45 +158,45 @@ export class NotificationsState {
   }
 
   tap(index: number): void {
-    const item = this.snapshot.items[index];
+    const item = this.state.items[index];
     if (!item) return;
-    if (this.snapshot.selectionMode) this.toggle(index);
+    if (this.state.selectionMode) this.toggle(index);
     else void this.open(item);
   }
 
   longPress(index: number): void {
-    if (this.snapshot.selectionMode) return;
+    if (this.state.selectionMode) return;
     this.toggle(index);
     this.update({ selectionMode: true });
   }
 
   toggle(index: number): void {
-    const items = this.snapshot.items.map((item, i) =>
+    const items = this.state.items.map((item, i) =>
       i === index ? { ...item, is_check: !item.is_check } : item,
     );
     this.update({ items, selectAll: items.length > 0 && items.every((item) => item.is_check) });
   }
 
   toggleSelectAll(): void {
-    const selectAll = !this.snapshot.selectAll;
-    this.update({ selectAll, items: this.snapshot.items.map((item) => ({ ...item, is_check: selectAll })) });
+    const selectAll = !this.state.selectAll;
+    this.update({ selectAll, items: this.state.items.map((item) => ({ ...item, is_check: selectAll })) });
   }
 
   leaveSelection = (): void => {
     this.update({
       selectionMode: false,
       selectAll: false,
-      items: this.snapshot.items.map((item) => ({ ...item, is_check: false })),
+      items: this.state.items.map((item) => ({ ...item, is_check: false })),
     });
   };
 
   get tickedIds(): number[] {
-    return ticked(this.snapshot.items).map((item) => Number(item.id));
+    return ticked(this.state.items).map((item) => Number(item.id));
   }
 
   /** The bottom bar's first entry. */
   markTicked(): void {
-    this.updateIsReadDataByIds(this.tickedIds, readEntryValue(this.snapshot.items));
+    this.updateIsReadDataByIds(this.tickedIds, readEntryValue(this.state.items));
   }
 
   updateIsReadDataByIds(ids: readonly number[], value: 'Y' | 'N'): void {
@@ -244,7 +237,7 @@ export class NotificationsState {
 
   markAllRead(): void {
     const zone = this.zone;
-    if (zone === null || this.snapshot.items.length === 0) return;
+    if (zone === null || this.state.items.length === 0) return;
     this.confirm('Are you sure you want to mark this all as read?', async () => {
       const loading = new CustomDialog(this.services.navigator).loadingDialog();
       await this.quietly(() => this.table.updateIsRead(this.now(), zone));
@@ -255,7 +248,7 @@ export class NotificationsState {
 
   deleteAll(): void {
     const zone = this.zone;
-    if (zone === null || this.snapshot.items.length === 0) return;
+    if (zone === null || this.state.items.length === 0) return;
     this.confirm('Are you sure you want to delete this all notifications?', async () => {
       const loading = new CustomDialog(this.services.navigator).loadingDialog();
       await this.quietly(() => this.table.deleteAll(this.now(), zone));
@@ -275,7 +268,7 @@ export class NotificationsState {
     await this.quietly(operation);
     await this.finish(loading);
     const { navigator } = this.services;
-    if (done(this.snapshot.items)) {
+    if (done(this.state.items)) {
       void new CustomDialog(navigator, {
         message: successText,
         title: 'Success',
@@ -312,10 +305,5 @@ export class NotificationsState {
 
   private pause(): Promise<void> {
     return new Promise((done) => setTimeout(done, this.pauseMs));
-  }
-
-  private update(change: Partial<NotificationsSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...change };
-    for (const listener of [...this.listeners]) listener();
   }
 }

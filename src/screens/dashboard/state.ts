@@ -6,6 +6,7 @@ import { Http_Request } from '../../api/http_request.ts';
 import { withQuery } from '../../api/query.ts';
 import { CustomDialog } from '../../app/custom_dialog.ts';
 import type { AppServices } from '../../app/services.ts';
+import { Store } from '../../app/store.ts';
 import { takeMeToBackground } from '../../background_functions.ts';
 import type { BaylotRow } from '../../models/baylot_row.ts';
 import type { ParkRateRow } from '../../models/park_rate_row.ts';
@@ -73,10 +74,7 @@ export interface DashboardUi {
   blur(): void;
 }
 
-export class DashboardState {
-  private snapshot: DashboardSnapshot;
-  private readonly listeners = new Set<() => void>();
-  private shown = false;
+export class DashboardState extends Store<DashboardSnapshot> {
   private stops: (() => void)[] = [];
   /** Fixed at creation: a dashboard left open past midnight keeps asking for its own day. */
   readonly filterDate: Date;
@@ -85,9 +83,8 @@ export class DashboardState {
     private readonly services: AppServices,
     private readonly ui: DashboardUi,
   ) {
-    this.filterDate = services.clock.now();
-    claimSharedSales(this.employee?.emp_id);
-    this.snapshot = {
+    claimSharedSales(services.session.employee?.emp_id);
+    super({
       isLoadingCollections: true,
       isLoadingSpaces: true,
       isLoadingRates: true,
@@ -103,27 +100,19 @@ export class DashboardState {
       tokenSales,
       loadSales,
       pageIndex: 0,
-    };
+    });
+    this.filterDate = services.clock.now();
   }
 
   get employee(): EmployeeRecord | null {
     return this.services.session.employee;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): DashboardSnapshot => this.snapshot;
-
   /**
    * The screen is shown: the greeting, the first refresh, the launch routing, the background
    * work and the session poll, in that order, none waited for.
    */
-  attach(): void {
-    if (this.shown) return;
-    this.shown = true;
+  protected override onAttach(): void {
     const { services } = this;
     this.stops.push(startGreeting(services));
     this.refresher();
@@ -133,8 +122,7 @@ export class DashboardState {
   }
 
   /** The screen left: the greeting and the poll stop, and late results are dropped. */
-  detach(): void {
-    this.shown = false;
+  protected override onDetach(): void {
     for (const stop of this.stops.splice(0)) stop();
   }
 
@@ -151,7 +139,7 @@ export class DashboardState {
 
   /** Reloads everything; completes at once, so a pull-to-refresh indicator closes at once. */
   refresher = (): void => {
-    this.update({
+    this.updateIfShown({
       isLoadingCollections: true,
       isLoadingSpaces: true,
       isLoadingRates: true,
@@ -167,7 +155,7 @@ export class DashboardState {
 
   async getCollectionsOnline(): Promise<void> {
     if (!(await Variable.isConnected(this.services))) {
-      this.update({ isLoadingCollections: false });
+      this.updateIfShown({ isLoadingCollections: false });
       return;
     }
     const emp = this.employee;
@@ -178,19 +166,19 @@ export class DashboardState {
     const reply = await new Http_Request(this.services.http, path).get();
     const result = readCollections(reply);
     if (result.kind === 'keep' || !this.shown) {
-      this.update({ isLoadingCollections: false });
+      this.updateIfShown({ isLoadingCollections: false });
       return;
     }
     claimSharedSales(emp?.emp_id);
     tokenSales = result.figures.tokenSales;
     loadSales = result.figures.loadSales;
-    this.update({ ...result.figures, isLoadingCollections: false });
+    this.updateIfShown({ ...result.figures, isLoadingCollections: false });
   }
 
   async getCollectionsOffline(): Promise<void> {
     try {
       const rows = await this.services.database.parkTickets.readAllParkTickets();
-      this.update({ offlineTotal: offlineTotalOf(rows) });
+      this.updateIfShown({ offlineTotal: offlineTotalOf(rows) });
     } catch (error) {
       console.warn('dashboard: local takings not read', error);
     }
@@ -198,18 +186,18 @@ export class DashboardState {
 
   async getBaylots(): Promise<void> {
     if (!(await Variable.isConnected(this.services))) {
-      this.update({ onlineSpaces: [], isLoadingSpaces: false });
+      this.updateIfShown({ onlineSpaces: [], isLoadingSpaces: false });
       return;
     }
     const path = withQuery(ApiKey.space, [['p_area_id', this.employee?.assign_park_area_id]]);
     const items = listOf<SpaceItem>(await new Http_Request(this.services.http, path).get());
-    this.update(items ? { onlineSpaces: items, isLoadingSpaces: false } : { isLoadingSpaces: false });
+    this.updateIfShown(items ? { onlineSpaces: items, isLoadingSpaces: false } : { isLoadingSpaces: false });
   }
 
   async getVehicleTypes(): Promise<void> {
     try {
       const parkRates = await this.services.database.parkRates.readAllParkRates();
-      this.update({ parkRates, isLoadingRates: false });
+      this.updateIfShown({ parkRates, isLoadingRates: false });
     } catch (error) {
       // The placeholder tiles stay: there is nothing better to show.
       console.warn('dashboard: rates not read', error);
@@ -219,8 +207,8 @@ export class DashboardState {
   async getOfflineTickets(): Promise<void> {
     const { database } = this.services;
     try {
-      this.update({ localSpaces: await database.baylots.readAllBaylots() });
-      this.update({ pendingTickets: await database.parkTickets.readAllPendingParkTickets() });
+      this.updateIfShown({ localSpaces: await database.baylots.readAllBaylots() });
+      this.updateIfShown({ pendingTickets: await database.parkTickets.readAllPendingParkTickets() });
     } catch (error) {
       console.warn('dashboard: local spaces or tickets not read', error);
     }
@@ -228,12 +216,12 @@ export class DashboardState {
 
   async getReservations(): Promise<void> {
     if (!(await Variable.isConnected(this.services))) {
-      this.update({ isLoadingReservations: false });
+      this.updateIfShown({ isLoadingReservations: false });
       return;
     }
     const path = withQuery(ApiKey.getAdvancedParking, [['park_area_id', this.employee?.assign_park_area_id]]);
     const items = listOf<ReservationItem>(await new Http_Request(this.services.http, path).get());
-    this.update(
+    this.updateIfShown(
       items ? { reservationItems: items, isLoadingReservations: false } : { isLoadingReservations: false },
     );
   }
@@ -242,7 +230,7 @@ export class DashboardState {
 
   /** Home or History in the bottom bar. */
   showPage(pageIndex: 0 | 1): void {
-    this.update({ pageIndex });
+    this.updateIfShown({ pageIndex });
   }
 
   /** The zone sheet called back after a change of zone: the new name shows, and all reloads. */
@@ -294,7 +282,7 @@ export class DashboardState {
   openRemittance(): void {
     this.ui.blur();
     const emp = this.employee;
-    const f = this.snapshot;
+    const f = this.state;
     this.services.navigator.open('/due_collections_pa', {
       arguments: {
         pa_id: emp?.emp_id,
@@ -367,13 +355,5 @@ export class DashboardState {
   /** The reminder period of the booking cards' amber. */
   get notifyMins(): number {
     return amountOf(this.employee?.notify_bfore_park_expire_mins);
-  }
-
-  // ---- internals
-
-  private update(change: Partial<DashboardSnapshot>): void {
-    if (!this.shown) return;
-    this.snapshot = { ...this.snapshot, ...change };
-    for (const listener of [...this.listeners]) listener();
   }
 }

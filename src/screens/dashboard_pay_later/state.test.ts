@@ -5,6 +5,7 @@ import { fetchTransport } from '../../platform/http/web.ts';
 import { withDevelopmentServer } from '../../test/development_server.ts';
 import { createTestServices } from '../../test/services.ts';
 import { DashboardPayLaterController, LOGOUT_QUESTION } from './controller.ts';
+import { DashboardPayLaterState } from './state.ts';
 
 const TAKINGS = { parkticket_total: 1250.5, token_total: 300, load_total: 0.1, total: 1550.6 };
 
@@ -14,33 +15,34 @@ function payLater() {
   services.session.employee = { emp_id: 1001, first_name: 'juan', assign_park_area_id: 101 };
   services.navigator.open('/dashboard_pay_later');
   const controller = services.navigator.currentPage!.scope.find(DashboardPayLaterController);
+  const { state } = controller;
   const answer = (responder: MemoryResponder) => platform.http.on('GET', ApiKey.paCollections, responder);
-  const texts = () => Object.values(DashboardPayLaterController.texts(controller.getSnapshot()));
-  return { ...harness, controller, answer, texts };
+  const texts = () => Object.values(DashboardPayLaterState.texts(state.getSnapshot()));
+  return { ...harness, controller, state, answer, texts };
 }
 
-describe('DashboardPayLaterController', () => {
+describe('DashboardPayLaterState', () => {
   it("asks for the employee's takings of the day it was opened on and shows them", async () => {
-    const { controller, answer, texts, platform } = payLater();
+    const { state, answer, texts, platform } = payLater();
     answer(() => jsonReply({ items: [TAKINGS] }));
     platform.clock.advance(24 * 3600_000);
-    await controller.refresher();
+    await state.refresher();
     const url = new URL(platform.http.sent.at(-1)!.url);
     expect(url.pathname).toBe(ApiKey.paCollections);
     expect([...url.searchParams]).toEqual([
       ['emp_id', '1001'],
       ['filter_date', '2024-01-15'],
     ]);
-    expect(controller.getSnapshot().loading).toBe(false);
+    expect(state.getSnapshot().loading).toBe(false);
     expect(texts()).toEqual(['₱1,250.50', '₱300.00', '₱0.10', '₱1,550.60']);
   });
 
   it('an empty "items" list shows ₱0.00 in all four places', async () => {
-    const { controller, answer, texts } = payLater();
+    const { state, answer, texts } = payLater();
     answer(() => jsonReply({ items: [TAKINGS] }));
-    await controller.refresher();
+    await state.refresher();
     answer(() => jsonReply({ items: [] }));
-    await controller.refresher();
+    await state.refresher();
     expect(texts()).toEqual(['₱0.00', '₱0.00', '₱0.00', '₱0.00']);
   });
 
@@ -50,18 +52,20 @@ describe('DashboardPayLaterController', () => {
     ['a reply without "items"', (h) => h.answer(() => jsonReply({ msg: 'later' }))],
   ])('%s: the placeholders go and the last amounts stay, without a dialog', async (_label, fail) => {
     const harness = payLater();
-    const { controller, answer, texts, services } = harness;
+    const { state, answer, texts, services } = harness;
     answer(() => jsonReply({ items: [TAKINGS] }));
-    await controller.refresher();
+    await state.refresher();
     fail(harness);
-    const refresh = controller.refresher();
-    expect(controller.getSnapshot().loading).toBe(true);
+    const refresh = state.refresher();
+    expect(state.getSnapshot().loading).toBe(true);
     await refresh;
-    expect(controller.getSnapshot().loading).toBe(false);
+    expect(state.getSnapshot().loading).toBe(false);
     expect(texts()).toEqual(['₱1,250.50', '₱300.00', '₱0.10', '₱1,550.60']);
     expect(services.navigator.top?.kind).toBe('page');
   });
+});
 
+describe('DashboardPayLaterController', () => {
   it('"Log out" then "No" leaves the session untouched', async () => {
     const { controller, services, platform } = payLater();
     await services.settings.set('sessionID', 55);
@@ -78,7 +82,7 @@ describe('DashboardPayLaterController', () => {
   });
 });
 
-describe('DashboardPayLaterController against the development server', () => {
+describe('DashboardPayLaterState against the development server', () => {
   const origin = withDevelopmentServer();
 
   it("shows the seeded attendant's takings of today", async () => {
@@ -86,11 +90,11 @@ describe('DashboardPayLaterController against the development server', () => {
     platform.clock.set(new Date());
     services.session.employee = { emp_id: 1001, first_name: 'juan', assign_park_area_id: 101 };
     services.navigator.open('/dashboard_pay_later');
-    const controller = services.navigator.currentPage!.scope.find(DashboardPayLaterController);
-    await controller.refresher();
-    expect(controller.getSnapshot().loading).toBe(false);
+    const { state } = services.navigator.currentPage!.scope.find(DashboardPayLaterController);
+    await state.refresher();
+    expect(state.getSnapshot().loading).toBe(false);
     // Cash 50 + 70 + 16, token 50, loads 100 + 50 + 25.50; the total is the cash in hand.
-    expect(Object.values(DashboardPayLaterController.texts(controller.getSnapshot()))).toEqual([
+    expect(Object.values(DashboardPayLaterState.texts(state.getSnapshot()))).toEqual([
       '₱136.00',
       '₱50.00',
       '₱175.50',

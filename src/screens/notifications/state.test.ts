@@ -10,7 +10,7 @@ import {
   tapTarget,
   type NotificationItem,
   type NotificationsVariant,
-} from './notifications_list.ts';
+} from './state.ts';
 
 const NOW = new Date(2024, 0, 15, 8, 0, 0);
 const ago = (seconds: number) => formatLocalDateTime(new Date(NOW.getTime() - seconds * 1000));
