@@ -96,10 +96,7 @@ export function CustomTextFormField({
   contentPadding = '17px 10px',
   borderRadius = 10,
 }: CustomTextFormFieldProps) {
-  const text = useSyncExternalStore(
-    (listener) => controller.subscribe(listener),
-    () => controller.text,
-  );
+  const text = useSyncExternalStore(controller.subscribe, controller.getText);
   const input = useRef<HTMLInputElement>(null);
   const pendingSelection = useRef<TextSelection | null>(null);
   const [error, setError] = useState<string | null>(null);

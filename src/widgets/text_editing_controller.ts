@@ -54,8 +54,12 @@ export class TextEditingController {
     this.text = '';
   }
 
-  subscribe(listener: Listener): () => void {
+  /** A stable field, so a field's store subscription is made once, not at every redraw. */
+  readonly subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+    return () => void this.listeners.delete(listener);
+  };
+
+  /** The text, as a store snapshot. */
+  readonly getText = (): string => this.current.text;
 }

@@ -32,10 +32,7 @@ export function DeviceRegScreen() {
   const controller = useController(DeviceRegController);
   const route = useCurrentRoute();
   const [keyField] = useState(() => new TextEditingController());
-  const key = useSyncExternalStore(
-    (listener) => keyField.subscribe(listener),
-    () => keyField.text,
-  );
+  const key = useSyncExternalStore(keyField.subscribe, keyField.getText);
 
   useEffect(() => {
     route.willPop = () => controller.willPop();
