@@ -4,12 +4,12 @@ import { withQuery } from '../../api/query.ts';
 import { Controller } from '../../app/controllers.ts';
 import { CustomDialog } from '../../app/custom_dialog.ts';
 import type { AppServices } from '../../app/services.ts';
+import { capitalizeWords } from '../../formatting.ts';
 import { Public_Function } from '../../functions.ts';
 import { peso } from '../../money.ts';
 import type { EmployeeRecord } from '../../session/employee_record.ts';
 import { formatDatePattern } from '../../time/local_time.ts';
 import { Variable } from '../../variables.ts';
-import { firstNames } from '../dashboard/background/index.ts';
 
 export type TakingsKey = 'parkticket_total' | 'token_total' | 'load_total' | 'total';
 
@@ -52,7 +52,7 @@ export class DashboardPayLaterController extends Controller {
 
   /** The line over the card: "Hello, " and the staff member's first names. */
   static greeting(employee: EmployeeRecord | null | undefined): string {
-    return `Hello, ${firstNames(employee?.first_name)}`;
+    return `Hello, ${capitalizeWords(employee?.first_name)}`;
   }
 
   /** The four amounts as the card writes them. */

@@ -2,7 +2,7 @@ import { Box, Fab, IconButton, Typography } from '@mui/material';
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { ApiKey } from '../../api/api_keys.ts';
 import { useController, useServices } from '../../app/route_context.tsx';
-import { PullToRefresh } from '../../dropdown_list/pull_to_refresh.tsx';
+import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
 import { MyImage } from '../../image/my_image.tsx';
 import { MaterialIcon } from '../../widgets/material_icon.tsx';
 import { SlideFadeTransition } from '../../widgets/slide_fade_transition.tsx';

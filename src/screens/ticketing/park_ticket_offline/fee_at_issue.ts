@@ -1,5 +1,4 @@
 import { whoAmI } from '../../../formatting.ts';
-import { decimalNumberOf } from '../../../location.ts';
 import type { ParkRateRow } from '../../../models/park_rate_row.ts';
 import { fromCentavos, toCentavos } from '../../../money.ts';
 import type { EmployeeRecord } from '../../../session/employee_record.ts';
@@ -11,6 +10,7 @@ import {
   isOverNight,
   isTheNextDayOfMyLife,
 } from '../../../zone_schedule.ts';
+import { decimalNumberOf } from '../../../values.ts';
 
 /**
  * The fee at issue: what a ticket of one vehicle type costs now, and the ticket map the issue
