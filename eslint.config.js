@@ -2,6 +2,19 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import boundaries from './eslint-rules/boundaries.js';
+
+/** Browser objects the app reaches only through its platform layer. */
+const BROWSER_GLOBALS = ['window', 'document', 'navigator', 'localStorage', 'indexedDB'];
+
+/** The test fixture and gallery pages that still live beside what they show, outside src/dev/. */
+const DEVELOPMENT_PAGES = [
+  'src/background_probe/**',
+  'src/database/driver/probe.ts',
+  'src/print/layouts/print_probe.tsx',
+  'src/qr_display/qr_probe.tsx',
+  'src/widgets/gallery/**',
+];
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', '.data/', 'public/sw.js'] },
@@ -16,6 +29,38 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/naming-convention': 'off',
       '@typescript-eslint/no-extraneous-class': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { boundaries },
+    rules: {
+      'boundaries/screen-front-door': 'error',
+      'boundaries/no-view-outside-screens': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    // The platform layer and the development pages are where the browser is touched; tests stub it.
+    ignores: ['src/platform/**', 'src/dev/**', 'src/test/**', '**/*.test.{ts,tsx}', ...DEVELOPMENT_PAGES],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...BROWSER_GLOBALS.map((name) => ({
+          name,
+          message: `The browser's ${name} is reached through a facility of src/platform/.`,
+        })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['globalThis', 'self'].flatMap((object) =>
+          BROWSER_GLOBALS.map((property) => ({
+            object,
+            property,
+            message: `The browser's ${property} is reached through a facility of src/platform/.`,
+          })),
+        ),
+      ],
     },
   },
 );

@@ -138,7 +138,9 @@ describe('the attendant dashboard', () => {
     for (const status of ['Expired', 'For check-in', 'To check-in']) expect(statuses).toContain(status);
 
     // Nothing downloaded yet: no tiles.
-    expect(await dashboard.getByText('No data found, pull to refresh').first().isVisible()).toBe(true);
+    await expect
+      .poll(() => dashboard.getByText('No data found, pull to refresh').first().isVisible())
+      .toBe(true);
     await dashboard.getByRole('button', { name: 'Download zone data' }).click();
     await waitForTopRoute(page, 'DownloadScreen');
     for (const title of ['Vehicle Rates', 'Baylots']) {

@@ -33,6 +33,7 @@ import type { SettingsStore } from './platform/settings/index.ts';
 import type { SoundPlayer } from './platform/sound/index.ts';
 import { decodeEmployeeRecord } from './session/employee_record.ts';
 import { formatDatePattern, formatLocalDateTime, parseLocalDateTime } from './time/local_time.ts';
+import { textOf } from './values.ts';
 import { Variable } from './variables.ts';
 import { isCurrentTimeLaterOrEqual } from './zone_schedule.ts';
 
@@ -79,10 +80,6 @@ function ticketIdOf(item: Item): number {
   const id = intOf(item['ticket_id']);
   if (id === null) throw new TypeError('a ticket id that is not an integer');
   return id;
-}
-
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
 }
 
 function settingInt(settings: Pick<SettingsStore, 'get'>, key: string): number {

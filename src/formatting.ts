@@ -1,5 +1,6 @@
 import type { AppServices } from './app/services.ts';
 import type { EmployeeRecord } from './session/employee_record.ts';
+import { textOf } from './values.ts';
 
 // The shared colours, as CSS colours.
 export const bgColor = '#FFFFFF';
@@ -59,10 +60,9 @@ export function capitalizeFirstLetter(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1).toLowerCase();
 }
 
-/** Each blank-separated word capitalised; two blanks in a row stay two blanks. */
-function capitalizeWords(name: unknown): string {
-  const text = typeof name === 'string' ? name : name == null ? '' : String(name);
-  return text.trim().split(' ').map(capitalizeFirstLetter).join(' ');
+/** Trimmed, each blank-separated word capitalised; two blanks in a row stay two blanks. */
+export function capitalizeWords(name: unknown): string {
+  return textOf(name).trim().split(' ').map(capitalizeFirstLetter).join(' ');
 }
 
 /** The signed-in employee's display name: first name and last name, each word capitalised. */

@@ -2,6 +2,7 @@ import { CustomDialog } from './app/custom_dialog.ts';
 import type { AppServices } from './app/services.ts';
 import type { GeoPosition, LocationErrorCode, LocationService } from './platform/location/index.ts';
 import type { EmployeeRecord } from './session/employee_record.ts';
+import { decimalNumberOf } from './values.ts';
 
 export type LocationServices = Pick<AppServices, 'location' | 'navigator'>;
 
@@ -120,16 +121,6 @@ export function calculateDistance(lat1: number, lon1: number, lat2: number, lon2
     Math.cos((lat2 - lat1) * P) / 2 +
     (Math.cos(lat1 * P) * Math.cos(lat2 * P) * (1 - Math.cos((lon2 - lon1) * P))) / 2;
   return EARTH_DIAMETER_KM * Math.asin(Math.sqrt(a)) * 1000;
-}
-
-const DECIMAL_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
-
-/** A number, or text holding a plain decimal number; anything else (absent, "", "abc") is null. */
-export function decimalNumberOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  return DECIMAL_NUMBER.test(text) ? Number(text) : null;
 }
 
 /**

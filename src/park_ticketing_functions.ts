@@ -14,7 +14,7 @@ import {
   REMINDER_TITLE,
   speak,
 } from './notification_service.ts';
-import { decimalNumberOf, isWithinZoneRadius } from './location.ts';
+import { isWithinZoneRadius } from './location.ts';
 import type { TicketMap } from './models/park_ticket_row.ts';
 import { money } from './money.ts';
 import { getMyDelinquentTicket, getMyOvernightTicket, getMyParkTicket } from './print/layouts/park_ticket.ts';
@@ -23,11 +23,10 @@ import {
   parkHeaderFor,
   printedSum,
   succeedingRateText,
-  textOf,
   type TicketPrintData,
 } from './print/layouts/ticket_print_data.ts';
-import { PayMeForDelinquent } from './screens/pay_me_for_delinquent/view.tsx';
-import { PayMeForParking } from './screens/pay_me_for_parking/view.tsx';
+import { openPayMeForDelinquent } from './screens/pay_me_for_delinquent/open.ts';
+import { openPayMeForParking } from './screens/pay_me_for_parking/open.ts';
 import type { EmployeeRecord } from './session/employee_record.ts';
 import {
   formatDatePattern,
@@ -35,6 +34,7 @@ import {
   parseLocalDateTime,
   toPrintedDateTime,
 } from './time/local_time.ts';
+import { decimalNumberOf, textOf } from './values.ts';
 import { Variable } from './variables.ts';
 import type { PaymentMode } from './widgets/payment_modes.ts';
 
@@ -401,13 +401,13 @@ export class ParkTicketingFunctions {
 
   private navigateAfterIssue(data: TicketMap): void {
     const navigator = this.services.navigator;
-    const args = { name: '', arguments: this.screenArguments(data) };
+    const args = this.screenArguments(data);
     if (data['ticket_category'] === 'DP') {
       const current = navigator.currentPage;
-      navigator.openScreen(PayMeForDelinquent, { ...args, name: 'PayMeForDelinquent' });
+      openPayMeForDelinquent(this.services, args);
       if (current) navigator.remove(current.id);
     } else if (this.isPayLater) {
-      navigator.openScreen(PayMeForParking, { ...args, name: 'PayMeForParking' });
+      openPayMeForParking(this.services, args);
     } else {
       this.navigateAfterTokenIssue(data);
     }

@@ -3,6 +3,8 @@ import { localDatabases, type LocalDatabases } from '../database/index.ts';
 import type { SqlDriver } from '../database/driver/index.ts';
 import type { Platform } from '../platform/types.ts';
 import type { BackButton } from '../platform/back_button/index.ts';
+import type { Focus } from '../platform/focus/index.ts';
+import { WebFocus } from '../platform/focus/web.ts';
 import type { Keyboard } from '../platform/keyboard/index.ts';
 import { WebKeyboard } from '../platform/keyboard/web.ts';
 import { createHttpClient, type HttpClient } from '../api/http_request.ts';
@@ -24,6 +26,7 @@ export type AppServices = Omit<Platform, 'http'> & {
   navigator: AppNavigator;
   backButton: BackButton;
   keyboard: Keyboard;
+  focus: Focus;
   session: Session;
   /** The six local tables. */
   database: LocalDatabases;
@@ -36,6 +39,8 @@ export interface AppServicesOptions {
   backButton: BackButton;
   /** The browser's keyboard unless given (the tests give a memory one). */
   keyboard?: Keyboard;
+  /** The page's focus unless given (the tests give a memory one). */
+  focus?: Focus;
   /** Where the local tables live: the worker's SQLite in the browser, better-sqlite3 in tests. */
   driver: SqlDriver;
   /** The server used when the "server_origin" setting is not set. */
@@ -62,6 +67,7 @@ export function buildAppServices(platform: Platform, options: AppServicesOptions
     http,
     backButton: options.backButton,
     keyboard: options.keyboard ?? new WebKeyboard(),
+    focus: options.focus ?? new WebFocus(),
     session,
     database,
   } as Omit<AppServices, 'navigator' | 'notificationServices'> as AppServices;

@@ -1,5 +1,5 @@
 import { Box, CircularProgress, ListItemButton, ListItemText, Typography } from '@mui/material';
-import { PullToRefresh } from '../dropdown_list/pull_to_refresh.tsx';
+import { PullToRefresh } from '../widgets/pull_to_refresh.tsx';
 import { CustomAppBar } from '../widgets/custom_app_bar.tsx';
 import { NoDataContainer } from '../widgets/no_data_container.tsx';
 import { useRoutePageState } from '../widgets/route_page_state.ts';

@@ -1,7 +1,7 @@
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { useRef, useState, useSyncExternalStore, type TouchEvent } from 'react';
-import { PullToRefresh } from '../dropdown_list/pull_to_refresh.tsx';
+import { PullToRefresh } from '../widgets/pull_to_refresh.tsx';
 import { MaterialIcon } from '../widgets/material_icon.tsx';
 import type { AvailableDevicesState } from './available_devices.ts';
 

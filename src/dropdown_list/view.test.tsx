@@ -5,7 +5,7 @@ import { MyApp } from '../app/my_app.tsx';
 import type { HttpReply } from '../platform/http/index.ts';
 import { jsonReply, textReply } from '../platform/http/memory.ts';
 import { createTestServices } from '../test/services.ts';
-import type { OnChanged } from './picker.ts';
+import type { OnChanged } from '../widgets/picker/picker.ts';
 
 afterEach(cleanup);
 

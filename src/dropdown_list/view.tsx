@@ -1,7 +1,7 @@
 import { Box, ListItemButton, Typography } from '@mui/material';
 import { useRef } from 'react';
 import { CustomAppBar } from '../widgets/custom_app_bar.tsx';
-import { PickerBody, PickerSearchField, usePickerState } from './picker_parts.tsx';
+import { PickerBody, PickerSearchField, usePickerState } from '../widgets/picker/picker_parts.tsx';
 import { DropdownListScreenState } from './state.ts';
 
 const make = DropdownListScreenState.fromRoute;

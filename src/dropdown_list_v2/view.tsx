@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import { useRef } from 'react';
-import { PickerBody, PickerSearchField, usePickerState } from '../dropdown_list/picker_parts.tsx';
+import { PickerBody, PickerSearchField, usePickerState } from '../widgets/picker/picker_parts.tsx';
 import { MaterialIcon } from '../widgets/material_icon.tsx';
 import { DropdownListV2ScreenState } from './state.ts';
 

@@ -1,7 +1,9 @@
 import type { AppServices } from '../app/services.ts';
-import type { ScannedData } from './scanned_data.ts';
+import { ScannedData } from './scanned_data.ts';
 import type { ScannerScreenArguments } from './state.ts';
 import { ScannerScreen } from './view.tsx';
+
+export { ScannedData, type ScannerScreenArguments };
 
 /**
  * Pushes the QR reader. After a read the screen closes itself, then `onScanned` gets the raw text,

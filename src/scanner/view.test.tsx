@@ -5,8 +5,6 @@ import { MyApp } from '../app/my_app.tsx';
 import { createTestServices } from '../test/services.ts';
 import { openScannerScreen } from './open.ts';
 import type { ScannedData } from './scanned_data.ts';
-import { BtnScanner } from './btn_scanner.tsx';
-import { ServicesContext } from '../app/route_context.tsx';
 
 afterEach(cleanup);
 
@@ -102,20 +100,5 @@ describe('the QR reader', () => {
     fireEvent.click(screen.getByRole('button', { name: /Upload QR Code/ }));
     await waitFor(() => expect(onScanned).toHaveBeenCalledExactlyOnceWith({ code: 'EMP-7' }));
     expect(page()).toBeNull();
-  });
-});
-
-describe('BtnScanner', () => {
-  it('shows "Scan QR" with the caller\'s subtitle and runs only the caller\'s tap', () => {
-    const { services } = createTestServices();
-    const onTap = vi.fn();
-    render(
-      <ServicesContext.Provider value={services}>
-        <BtnScanner subtitle="Scan registration QR code." onTap={onTap} />
-      </ServicesContext.Provider>,
-    );
-    fireEvent.click(screen.getByRole('button', { name: /Scan QR\s*Scan registration QR code\./ }));
-    expect(onTap).toHaveBeenCalledTimes(1);
-    expect(services.navigator.routesStack).toEqual([]);
   });
 });

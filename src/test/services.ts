@@ -1,6 +1,7 @@
 import { AppPages } from '../app/routes/app_pages.ts';
 import { buildAppServices, type AppServices } from '../app/services.ts';
 import { MemoryBackButton } from '../platform/back_button/memory.ts';
+import { MemoryFocus } from '../platform/focus/memory.ts';
 import { MemoryKeyboard } from '../platform/keyboard/memory.ts';
 import { createNodeDriver } from '../database/driver/node.ts';
 import { createMemoryPlatform } from '../platform/memory.ts';
@@ -15,12 +16,14 @@ export function createTestServices(
   const platform = createMemoryPlatform(overrides);
   const backButton = new MemoryBackButton();
   const keyboard = new MemoryKeyboard();
+  const focus = new MemoryFocus();
   const services: AppServices = buildAppServices(platform, {
     routes: AppPages.routes,
     backButton,
     keyboard,
+    focus,
     driver: createNodeDriver(':memory:'),
     fallbackOrigin: options.origin ?? TEST_ORIGIN,
   });
-  return { services, platform, backButton, keyboard };
+  return { services, platform, backButton, keyboard, focus };
 }

@@ -4,6 +4,7 @@ import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite
 import { NO_LOCAL_STORAGE, STORAGE_IN_USE } from './common.ts';
 import type { DatabaseReply, DatabaseRequest } from './protocol.ts';
 import { createDatabaseHost, oo1Connection, type Connection } from './worker_host.ts';
+import { WebOriginStorage } from '../../platform/storage/web.ts';
 
 interface WorkerScope {
   postMessage(message: DatabaseReply): void;
@@ -11,21 +12,13 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
+// The worker runs without the app's services; it asks the browser's storage itself.
+const originStorage = new WebOriginStorage();
 
 // Six tables, each with its file and its rollback journal, and room to spare.
 const POOL_CAPACITY = 20;
 // Right after a reload the old page's worker may still hold the files for a moment.
 const RETRY_DELAYS_MS = [100, 200, 400, 800, 1600];
-
-function opfsAvailable(): boolean {
-  return (
-    typeof FileSystemHandle !== 'undefined' &&
-    typeof FileSystemDirectoryHandle !== 'undefined' &&
-    typeof FileSystemFileHandle !== 'undefined' &&
-    'createSyncAccessHandle' in FileSystemFileHandle.prototype &&
-    typeof navigator.storage?.getDirectory === 'function'
-  );
-}
 
 function errorName(error: unknown): string | undefined {
   return error instanceof Error || error instanceof DOMException ? error.name : undefined;
@@ -51,7 +44,7 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
 }
 
 async function startStorage(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
-  if (!opfsAvailable()) throw new Error(NO_LOCAL_STORAGE);
+  if (!originStorage.syncFilesAvailable()) throw new Error(NO_LOCAL_STORAGE);
   const sqlite3 = await sqlite3InitModule();
   let pool: SAHPoolUtil;
   try {

@@ -4,8 +4,9 @@ import type { PrintFont } from '../../platform/render/index.ts';
 import { openSans, poppins, roboto, type Block, type PrintLayout } from './layout.ts';
 import { logoRow, printHeaderText, validationNote } from './park_ticket.ts';
 import type { PrintEnv } from './printout.ts';
-import { printedSum, textOf } from './ticket_print_data.ts';
+import { printedSum } from './ticket_print_data.ts';
 import { referenceRow } from './time_record_ticket.ts';
+import { textOf } from '../../values.ts';
 
 /** The values of one collection of an attendant's takings, as the receipt prints them. */
 export type CollectionTicketData = Record<string, unknown> & {

@@ -4,7 +4,8 @@ import { formatDatePattern, PRINTED_DATE_TIME } from '../../time/local_time.ts';
 import type { PrintPicture } from '../picture.ts';
 import { openSans, poppins, roboto, type Block, type PrintLayout, type PrintText } from './layout.ts';
 import { drawPrintout, printEnv, type PrintEnv, type PrintoutServices } from './printout.ts';
-import { printedSum, textOf, type TicketPrintData } from './ticket_print_data.ts';
+import { printedSum, type TicketPrintData } from './ticket_print_data.ts';
+import { textOf } from '../../values.ts';
 
 export const VALIDATION_NOTE = 'PLEASE KEEP THIS FOR VALIDATION !';
 export const HEADER_HEIGHT = 80;

@@ -52,11 +52,6 @@ export function parkHeaderFor(baseRate: number | string, succeedingRate: number 
   return Number(baseRate) === 0 && Number(succeedingRate) === 0 ? 'FREE PARKING' : null;
 }
 
-/** A value printed through its text form, whatever its type; nothing for an absent one. */
-export function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /**
  * The money text of a sum, added in centavos from each amount as it prints (cut to two
  * decimals), so the printed total is always the sum of the printed parts: 8.20 + 0.10 is 8.30,

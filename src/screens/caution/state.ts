@@ -7,16 +7,12 @@ import {
   sessionReference,
   type TimeRecordData,
 } from '../../print/layouts/time_record_ticket.ts';
-import type { TimeInRecord } from '../login/controller.ts';
 import type { EmployeeRecord } from '../../session/employee_record.ts';
 import { timeInHome } from '../../session/role_routing.ts';
 import { StoredSettings } from '../../session/stored_settings.ts';
-import { capitalizeWords } from '../profile/profile_info.ts';
-import { capitalizeFirstLetter } from '../../formatting.ts';
-
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
+import type { TimeInRecord } from '../../session/time_in_record.ts';
+import { capitalizeFirstLetter, capitalizeWords } from '../../formatting.ts';
+import { textOf } from '../../values.ts';
 
 function decodeRecord(text: string): Partial<TimeInRecord> {
   try {

@@ -7,9 +7,8 @@ import { addAmounts, toCentavos } from '../../money.ts';
 import type { EmployeeRecord } from '../../session/employee_record.ts';
 import { parseLocalDateTime } from '../../time/local_time.ts';
 import { reservationCard, type CardTicketTexts } from '../../widgets/card_ticket_rules.ts';
-import { capitalizeFirstLetter } from '../../formatting.ts';
+import { capitalizeFirstLetter, capitalizeWords } from '../../formatting.ts';
 import { hasAssignedZone } from '../../zone_schedule.ts';
-import { firstNames } from './background/index.ts';
 
 /** One advance booking of the zone as the server lists it; handed on whole to its check-in. */
 export type ReservationItem = TicketMap & {
@@ -133,7 +132,7 @@ export function listOf<T>(reply: unknown): T[] | null {
 /** The header's name: the first names, then the last name's initial and "." ("Ab Cd E."). */
 export function headerName(employee: EmployeeRecord | null | undefined): string {
   const last = typeof employee?.last_name === 'string' ? employee.last_name.trim() : '';
-  const first = firstNames(employee?.first_name);
+  const first = capitalizeWords(employee?.first_name);
   // Without a last name there is no initial to show, and a lone "." would read as a typo.
   return last === '' ? first : `${first} ${capitalizeFirstLetter(last.charAt(0))}.`;
 }
@@ -142,9 +141,9 @@ export function headerName(employee: EmployeeRecord | null | undefined): string 
 export function fullName(employee: EmployeeRecord | null | undefined): string {
   const middle = typeof employee?.middle_name === 'string' ? employee.middle_name.trim() : '';
   const last = typeof employee?.last_name === 'string' ? employee.last_name : '';
-  const lastWords = last.trim().split(' ').map(capitalizeFirstLetter).join(' ');
+  const lastWords = capitalizeWords(last);
   return [
-    firstNames(employee?.first_name),
+    capitalizeWords(employee?.first_name),
     ...(middle ? [capitalizeFirstLetter(middle)] : []),
     lastWords,
   ].join(' ');

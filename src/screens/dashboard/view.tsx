@@ -3,15 +3,15 @@ import { useTheme } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useServices } from '../../app/route_context.tsx';
 import { useStore } from '../../app/use_store.ts';
-import { PullToRefresh } from '../../dropdown_list/pull_to_refresh.tsx';
+import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
 import { openMyQrCustom } from '../../qr_display/my_qr_custom.tsx';
-import { blurActive } from '../../widgets/blur_active.ts';
 import { MaterialIcon } from '../../widgets/material_icon.tsx';
-import { ProfileOfflineScreen } from '../pa_offline/view.tsx';
+import { HistoriesScreen } from '../../widgets/histories/histories.tsx';
+import { openZoneSheet } from '../../widgets/zone_sheet/zone_sheet.tsx';
+import { openProfileOfflineScreen } from '../pa_offline/open.ts';
 import { DashboardState } from './state.ts';
-import { HistoriesScreen } from './histories/view.tsx';
 import { CardsRow, HeaderRow, ReservationsSection, ZoneCard } from './home_page.tsx';
-import { openZoneSheet } from './zone_sheet.tsx';
+import { zoneChoiceOf } from './dashboard_figures.ts';
 
 const BOTTOM_BAR = 64;
 const SCAN_BUTTON = 60;
@@ -21,8 +21,8 @@ export function DashboardScreen() {
   const services = useServices();
   const [state] = useState(() => {
     const made: DashboardState = new DashboardState(services, {
-      openZoneSheet: () => openZoneSheet(services, made.zoneChanged),
-      blur: blurActive,
+      openZoneSheet: () => openZoneSheet(services, zoneChoiceOf(services.session.employee), made.zoneChanged),
+      blur: () => services.focus.blurActive(),
     });
     return made;
   });
@@ -39,14 +39,9 @@ export function DashboardScreen() {
       <HeaderRow
         state={state}
         employee={employee}
-        onProfile={() =>
-          services.navigator.openScreen(ProfileOfflineScreen, {
-            name: 'ProfileOfflineScreen',
-            arguments: { callBack: () => {} },
-          })
-        }
+        onProfile={() => openProfileOfflineScreen(services, { callBack: () => {} })}
         onMyQr={() => {
-          blurActive();
+          services.focus.blurActive();
           openMyQrCustom(services);
         }}
       />

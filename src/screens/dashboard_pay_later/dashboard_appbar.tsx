@@ -4,13 +4,12 @@ import { useServices } from '../../app/route_context.tsx';
 import { MyImageClob } from '../../image/my_image.tsx';
 import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';
 import { MaterialIcon } from '../../widgets/material_icon.tsx';
-import { blurActive } from '../../widgets/blur_active.ts';
 
 export const PAGE_BG = '#F5F5F5';
 
 /** The pay-later dashboard's bar: the client's logo, the title and the logout. */
 export function DashboardAppbar({ onLogout }: { onLogout: () => void }) {
-  const { session } = useServices();
+  const { session, focus } = useServices();
   return (
     <CustomAppBar
       title="Dashboard"
@@ -33,7 +32,7 @@ export function DashboardAppbar({ onLogout }: { onLogout: () => void }) {
         <ButtonBase
           key="logout"
           onClick={() => {
-            blurActive();
+            focus.blurActive();
             onLogout();
           }}
           sx={{ flexDirection: 'column', px: '15px', height: 60, color: '#424242' }}

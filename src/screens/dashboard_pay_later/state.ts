@@ -7,7 +7,7 @@ import { peso } from '../../money.ts';
 import type { EmployeeRecord } from '../../session/employee_record.ts';
 import { formatDatePattern } from '../../time/local_time.ts';
 import { Variable } from '../../variables.ts';
-import { firstNames } from '../dashboard/background/index.ts';
+import { capitalizeWords } from '../../formatting.ts';
 
 export type TakingsKey = 'parkticket_total' | 'token_total' | 'load_total' | 'total';
 
@@ -39,7 +39,7 @@ export class DashboardPayLaterState extends Store<PayLaterSnapshot> {
 
   /** The line over the card: "Hello, " and the staff member's first names. */
   static greeting(employee: EmployeeRecord | null | undefined): string {
-    return `Hello, ${firstNames(employee?.first_name)}`;
+    return `Hello, ${capitalizeWords(employee?.first_name)}`;
   }
 
   /** The four amounts as the card writes them. */

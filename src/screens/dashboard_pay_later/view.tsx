@@ -3,7 +3,7 @@ import { useEffect, type ReactNode } from 'react';
 import { ApiKey } from '../../api/api_keys.ts';
 import { useController, useServices } from '../../app/route_context.tsx';
 import { useStore } from '../../app/use_store.ts';
-import { PullToRefresh } from '../../dropdown_list/pull_to_refresh.tsx';
+import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
 import { MyImage } from '../../image/my_image.tsx';
 import { MaterialIcon } from '../../widgets/material_icon.tsx';
 import { SlideFadeTransition } from '../../widgets/slide_fade_transition.tsx';

@@ -3,8 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from '../../app/my_app.tsx';
 import { createTestServices } from '../../test/services.ts';
-import { ScannedData } from '../../scanner/scanned_data.ts';
-import type { ScannerScreenArguments } from '../../scanner/state.ts';
+import { ScannedData, type ScannerScreenArguments } from '../../scanner/open.ts';
 import { DeviceRegController } from './controller.ts';
 
 afterEach(cleanup);

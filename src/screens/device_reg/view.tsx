@@ -2,7 +2,7 @@ import { Box, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useController, useCurrentRoute, useServices } from '../../app/route_context.tsx';
-import { BtnScanner } from '../../scanner/btn_scanner.tsx';
+import { BtnScanner } from '../../widgets/btn_scanner.tsx';
 import { openScannerScreen } from '../../scanner/open.ts';
 import { BouncingLogo } from '../../widgets/bouncing_logo.tsx';
 import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';
@@ -13,7 +13,6 @@ import { PrimaryButton } from '../../widgets/primary_button.tsx';
 import { TextEditingController } from '../../widgets/text_editing_controller.ts';
 import { DeviceRegController } from './controller.ts';
 import { DeviceRegPicture } from './device_reg_picture.tsx';
-import { blurActive } from '../../widgets/blur_active.ts';
 
 /** "or" between two thin grey lines. */
 function OrLine() {
@@ -53,7 +52,7 @@ export function DeviceRegScreen() {
         <BtnScanner
           subtitle="Scan registration QR code."
           onTap={() => {
-            blurActive();
+            services.focus.blurActive();
             openScannerScreen(services, (scanned) => controller.onScanned(scanned.code));
           }}
         />
@@ -72,7 +71,7 @@ export function DeviceRegScreen() {
           height={50}
           isDisabled={key === ''}
           onTap={() => {
-            blurActive();
+            services.focus.blurActive();
             void controller.registerFunc(keyField.text);
           }}
         />

@@ -2,8 +2,8 @@ import { Box, ButtonBase } from '@mui/material';
 import type { ComponentType } from 'react';
 import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';
 import { MaterialIcon } from '../../widgets/material_icon.tsx';
-import { DashboardScreen } from '../dashboard/view.tsx';
-import { ProfileScreen } from '../profile/view.tsx';
+import { DashboardScreen } from '../dashboard/open.ts';
+import { ProfileScreen } from '../profile/open.ts';
 
 const BAR_COLOR = '#424242';
 const DIMMED = 'rgba(255, 255, 255, 0.45)';

@@ -14,9 +14,10 @@ import {
 } from '../../session/employee_record.ts';
 import { CAUTION, loginHome } from '../../session/role_routing.ts';
 import { SettingKeys, StoredSettings } from '../../session/stored_settings.ts';
+import type { TimeInRecord } from '../../session/time_in_record.ts';
 import { formatDatePattern, formatLocalDateTime, PRINTED_DATE_TIME } from '../../time/local_time.ts';
 import { Variable } from '../../variables.ts';
-import { keepOwnNumber, normaliseMobileNo, storedOwnNumber } from '../forgot_password/own_number.ts';
+import { keepOwnNumber, normaliseMobileNo, storedOwnNumber } from '../../session/own_number.ts';
 
 export const RESTRICTED_LOCATION_TEXT =
   'You are currently restricted from signing in at this location. Please return to your designated area before attempting to log in.';
@@ -29,14 +30,6 @@ export interface LoginResult {
   msg?: string;
   session_id?: number | string;
   is_pa_supply_tnx?: string;
-}
-
-/** The time-in screen's record of the sign-in ("jsonRecord"); every value is text. */
-export interface TimeInRecord {
-  dt_in: string;
-  long: string;
-  lat: string;
-  session_id: string;
 }
 
 // Sign-ins tried without a connection, for the whole run of the app (one run = one services set).

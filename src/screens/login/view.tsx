@@ -10,11 +10,10 @@ import { CustomTextFormField } from '../../widgets/custom_text_form_field.tsx';
 import { MaterialIcon } from '../../widgets/material_icon.tsx';
 import { AppLogo } from '../../widgets/pictures/app_logo.tsx';
 import { PrimaryButton } from '../../widgets/primary_button.tsx';
-import { readMobileNo } from '../forgot_password/own_number.ts';
+import { readMobileNo } from '../../session/own_number.ts';
 import { LoginController } from './controller.ts';
 import { LoginPicture } from './login_picture.tsx';
 import { LoginScreenState } from './state.ts';
-import { blurActive } from '../../widgets/blur_active.ts';
 
 /** Asks once for the handset's own number (a browser cannot read its SIM); null when cancelled. */
 function askOwnNumber(services: AppServices): Promise<string | null> {
@@ -164,7 +163,7 @@ export function LoginScreen() {
             <IconButton
               aria-label="Scan staff QR code"
               onClick={() => {
-                blurActive();
+                services.focus.blurActive();
                 openScannerScreen(services, (scanned) => state.onScanned(scanned.code));
               }}
             >
@@ -200,7 +199,7 @@ export function LoginScreen() {
             lead="Can't login? "
             action="Forgot Password"
             onTap={() => {
-              blurActive();
+              services.focus.blurActive();
               void controller.forgotPassword(() => askOwnNumber(services));
             }}
           />
@@ -210,7 +209,7 @@ export function LoginScreen() {
           height={50}
           isDisabled={signInDisabled}
           onTap={() => {
-            blurActive();
+            services.focus.blurActive();
             void state.signIn();
           }}
         />

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { useCurrentRoute, useServices } from '../../app/route_context.tsx';
 import { useStore } from '../../app/use_store.ts';
 import { bgColor, border, lightColor } from '../../formatting.ts';
-import { PullToRefresh } from '../../dropdown_list/pull_to_refresh.tsx';
+import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
 import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';
 import { FitText } from '../../widgets/fit_text.tsx';
 import { MaterialIcon } from '../../widgets/material_icon.tsx';

@@ -3,7 +3,7 @@ import { ApiKey } from '../../api/api_keys.ts';
 import { MyImage } from '../../image/my_image.tsx';
 import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';
 import { FitText } from '../../widgets/fit_text.tsx';
-import { Heading, LinkRow, PAGE_BG, TindraCard, useProfilePage } from './parts.tsx';
+import { Heading, LinkRow, PAGE_BG, TindraCard, useProfilePage } from '../../widgets/profile/parts.tsx';
 
 function InfoRow({ label, value }: { label: string; value: string }) {
   return (

@@ -1,17 +1,17 @@
 import { Box, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { useEffect, useState } from 'react';
-import { useController } from '../../app/route_context.tsx';
+import { useController, useServices } from '../../app/route_context.tsx';
 import { BouncingLogo } from '../../widgets/bouncing_logo.tsx';
 import { PrimaryButton } from '../../widgets/primary_button.tsx';
 import { AppLogo } from '../../widgets/pictures/app_logo.tsx';
 import { WelcomeController } from './controller.ts';
 import { WelcomeBackdrop } from './welcome_backdrop.tsx';
-import { blurActive } from '../../widgets/blur_active.ts';
 
 /** The door for everybody not signed in: sign in, sign up, and the app's version. */
 export function WelcomeScreen() {
   const controller = useController(WelcomeController);
+  const { focus } = useServices();
   const [version, setVersion] = useState('');
   useEffect(() => setVersion(controller.getVersion()), [controller]);
 
@@ -72,14 +72,14 @@ export function WelcomeScreen() {
           label="Sign Up"
           color={grey[800]}
           onTap={() => {
-            blurActive();
+            focus.blurActive();
             controller.signUp();
           }}
         />
         <PrimaryButton
           label="Sign In"
           onTap={() => {
-            blurActive();
+            focus.blurActive();
             controller.signIn();
           }}
         />

@@ -6,7 +6,7 @@ import { Http_Request } from '../../../api/http_request.ts';
 import { withQuery } from '../../../api/query.ts';
 import type { AppServices } from '../../../app/services.ts';
 import { clearAllAlarms } from '../../../device_logout.ts';
-import { capitalizeFirstLetter } from '../../../formatting.ts';
+import { capitalizeWords } from '../../../formatting.ts';
 import { NOTIFICATION_PAYLOAD, routeNotification } from '../../../notification_service.ts';
 import { hasZone } from '../../../session/employee_record.ts';
 import { StoredSettings } from '../../../session/stored_settings.ts';
@@ -25,14 +25,8 @@ export function greetingMessage(now: Date): string {
   return hour < 6 || hour >= 18 ? 'Have a Good Night!' : 'Have a Great Day!';
 }
 
-/** The first names trimmed, each word capitalised; a double blank between words stays double. */
-export function firstNames(firstName: unknown): string {
-  const text = typeof firstName === 'string' ? firstName : firstName == null ? '' : String(firstName);
-  return text.trim().split(' ').map(capitalizeFirstLetter).join(' ');
-}
-
 export function greetingTitle(firstName: unknown): string {
-  return `Hello, ${firstNames(firstName)}`;
+  return `Hello, ${capitalizeWords(firstName)}`;
 }
 
 /** The snackbar greeting, 500 ms after the dashboard is created. Returns a cancel. */

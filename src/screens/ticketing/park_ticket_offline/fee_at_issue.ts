@@ -1,5 +1,4 @@
 import { whoAmI } from '../../../formatting.ts';
-import { decimalNumberOf } from '../../../location.ts';
 import type { ParkRateRow } from '../../../models/park_rate_row.ts';
 import type { TicketMap } from '../../../models/park_ticket_row.ts';
 import { fromCentavos, toCentavos } from '../../../money.ts';
@@ -12,6 +11,7 @@ import {
   isOverNight,
   isTheNextDayOfMyLife,
 } from '../../../zone_schedule.ts';
+import { decimalNumberOf } from '../../../values.ts';
 
 /**
  * The fee at issue: what a ticket of one vehicle type costs now, and the ticket map the issue

@@ -3,8 +3,7 @@ import type { OverlayRoute } from '../../../app/navigator.ts';
 import type { AppServices } from '../../../app/services.ts';
 import type { TicketMap } from '../../../models/park_ticket_row.ts';
 import { ParkTicketingFunctions } from '../../../park_ticketing_functions.ts';
-import { ScannedData } from '../../../scanner/scanned_data.ts';
-import type { ScannerScreenArguments } from '../../../scanner/state.ts';
+import { ScannedData, type ScannerScreenArguments } from '../../../scanner/open.ts';
 import type { TextEditingValue } from '../../../widgets/text_editing_controller.ts';
 import type { TextInputFormatter } from '../../../widgets/text_input_formatter.ts';
 import {

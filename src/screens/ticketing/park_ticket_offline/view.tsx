@@ -3,7 +3,6 @@ import { grey } from '@mui/material/colors';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useRouteArguments, useServices } from '../../../app/route_context.tsx';
 import type { Keyboard } from '../../../platform/keyboard/index.ts';
-import { blurActive } from '../../../widgets/blur_active.ts';
 import { CustomAppBar } from '../../../widgets/custom_app_bar.tsx';
 import { CustomRadioListTile } from '../../../widgets/custom_radio_list_tile.tsx';
 import { CustomTextFormField } from '../../../widgets/custom_text_form_field.tsx';
@@ -58,7 +57,8 @@ export function ParkTicketOfflineScreen() {
   const services = useServices();
   const args = useRouteArguments<ParkTicketOfflineArguments>();
   const [state] = useState(
-    () => new ParkTicketOfflineScreenState(services, args, { hideKeyboard: blurActive }),
+    () =>
+      new ParkTicketOfflineScreenState(services, args, { hideKeyboard: () => services.focus.blurActive() }),
   );
   useSyncExternalStore(
     (listener) => state.subscribe(listener),

@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { CustomAppBar } from '../../../widgets/custom_app_bar.tsx';
+import { CustomAppBar } from '../custom_app_bar.tsx';
 
 /** The dashboard's second page; the attendant's history lists come with their own screen. */
 export function HistoriesScreen() {

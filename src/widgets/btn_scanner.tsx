@@ -1,9 +1,9 @@
 import { ButtonBase, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
-import { MaterialIcon } from '../widgets/material_icon.tsx';
-import { border } from '../widgets/palette.ts';
-import { SlideFadeTransition } from '../widgets/slide_fade_transition.tsx';
+import { MaterialIcon } from './material_icon.tsx';
+import { border } from './palette.ts';
+import { SlideFadeTransition } from './slide_fade_transition.tsx';
 
 /** A dark QR-scanner mark: four corner brackets round a small code. */
 function ScannerMark() {

@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { useServices } from '../../../app/route_context.tsx';
-import { MaterialIcon } from '../../../widgets/material_icon.tsx';
+import { useServices } from '../../app/route_context.tsx';
+import { MaterialIcon } from '../material_icon.tsx';
 
 export interface ChangeAssignedLocationProps {
   /** The assigned zone's id; absent when the attendant has none. */

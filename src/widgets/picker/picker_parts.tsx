@@ -8,11 +8,11 @@ import {
   type Theme,
 } from '@mui/material';
 import { Fragment, type ReactNode, type RefObject } from 'react';
-import type { PageRoute } from '../app/navigator.ts';
-import type { AppServices } from '../app/services.ts';
-import { MaterialIcon } from '../widgets/material_icon.tsx';
-import { useRoutePageState } from '../widgets/route_page_state.ts';
-import { baseColor, lightColor, lightMediumColor } from '../widgets/palette.ts';
+import type { PageRoute } from '../../app/navigator.ts';
+import type { AppServices } from '../../app/services.ts';
+import { MaterialIcon } from '../material_icon.tsx';
+import { useRoutePageState } from '../route_page_state.ts';
+import { baseColor, lightColor, lightMediumColor } from '../palette.ts';
 import {
   displayValueOf,
   EMPTY_LIST_TEXT,
@@ -20,7 +20,7 @@ import {
   type PickerSnapshot,
   type PickerState,
 } from './picker.ts';
-import { PullToRefresh } from './pull_to_refresh.tsx';
+import { PullToRefresh } from '../pull_to_refresh.tsx';
 
 const NOTHING: PickerSnapshot = { items: [], isLoading: false, searchText: '' };
 

@@ -1,11 +1,19 @@
 import { Box } from '@mui/material';
 import type { AppServices } from '../../app/services.ts';
-import { zoneChoiceOf } from './dashboard_figures.ts';
-import { ChangeAssignedLocation } from './utils/change_assigned_location.tsx';
+import { ChangeAssignedLocation } from './change_assigned_location.tsx';
 
-/** The zone change sheet: 450 high and white, over the dashboard. */
-export function openZoneSheet(services: AppServices, onChanged: (newZoneName: string) => void): void {
-  const { currentZoneId, empId } = zoneChoiceOf(services.session.employee);
+/** The employee and the zone the sheet starts from; no `currentZoneId` without an assigned zone. */
+export interface ZoneChoice {
+  currentZoneId: number | undefined;
+  empId: number;
+}
+
+/** The zone change sheet: 450 high and white, over the current page. */
+export function openZoneSheet(
+  services: AppServices,
+  { currentZoneId, empId }: ZoneChoice,
+  onChanged: (newZoneName: string) => void,
+): void {
   services.navigator.showOverlay(
     'sheet',
     {

@@ -1,15 +1,6 @@
-import { capitalizeFirstLetter, mobileFormatter } from '../../formatting.ts';
+import { capitalizeFirstLetter, capitalizeWords, mobileFormatter } from '../../formatting.ts';
 import type { EmployeeRecord } from '../../session/employee_record.ts';
-
-function textOf(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : String(value);
-}
-
-/** Trimmed, each single-blank-separated word capitalised. */
-export function capitalizeWords(value: unknown): string {
-  return textOf(value).trim().split(' ').map(capitalizeFirstLetter).join(' ');
-}
+import { textOf } from '../../values.ts';
 
 /** "First Middle. Last"; without a middle name "First Last". */
 export function profileFullName(record: EmployeeRecord): string {

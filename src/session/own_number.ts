@@ -1,6 +1,6 @@
 // The handset's own mobile number for the password reset. A browser cannot read its SIM cards, so
 // the number is asked for once and kept as a setting.
-import type { SettingsStore } from '../../platform/settings/index.ts';
+import type { SettingsStore } from '../platform/settings/index.ts';
 
 export const OWN_MOBILE_NO = 'own_mobile_no';
 

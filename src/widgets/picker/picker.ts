@@ -1,9 +1,9 @@
-import { Http_Request } from '../api/http_request.ts';
-import { itemsOf } from '../api/responses.ts';
-import { CustomDialog } from '../app/custom_dialog.ts';
-import type { PageRoute } from '../app/navigator.ts';
-import type { AppServices } from '../app/services.ts';
-import { Variable } from '../variables.ts';
+import { Http_Request } from '../../api/http_request.ts';
+import { itemsOf } from '../../api/responses.ts';
+import { CustomDialog } from '../../app/custom_dialog.ts';
+import type { PageRoute } from '../../app/navigator.ts';
+import type { AppServices } from '../../app/services.ts';
+import { Variable } from '../../variables.ts';
 
 /** One row of a server lookup list; handed back whole to whoever opened the picker. */
 export type ListEntry = Record<string, unknown>;

@@ -1,9 +1,8 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useServices } from '../../app/route_context.tsx';
-import { blurActive } from '../../widgets/blur_active.ts';
-import { MaterialIcon } from '../../widgets/material_icon.tsx';
-import { LogoutRemRolls } from '../logout_rem_rolls/view.tsx';
+import { MaterialIcon } from '../material_icon.tsx';
+import { LogoutRemRolls } from './logout_rem_rolls.tsx';
 import { logoutRoad, type RollsSheetBody } from './logout_road.ts';
 import { profileInfo } from './profile_info.ts';
 
@@ -104,11 +103,11 @@ export function useProfilePage() {
   const services = useServices();
   const info = profileInfo(services.session.employee);
   const go = (route: string) => {
-    blurActive();
+    services.focus.blurActive();
     services.navigator.open(route);
   };
   const logOut = () => {
-    blurActive();
+    services.focus.blurActive();
     logoutRoad(services, rollsSheet);
   };
   return { services, info, go, logOut };
