@@ -3,7 +3,7 @@ import { jsonReply, textReply } from '../platform/http/memory.ts';
 import type { HttpReply } from '../platform/http/index.ts';
 import { createTestServices } from '../test/services.ts';
 import { DropdownListV2ScreenState } from '../dropdown_list_v2/state.ts';
-import { readPickerArguments, visibleSlots, type ListEntry, type OnChanged } from './picker.ts';
+import { readPickerArguments, visibleSlots, type ListEntry, type OnChanged } from './picker_state.ts';
 import { DropdownListScreenState } from './state.ts';
 
 const API = '/ords/kq/park/dd_region';
