@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { CustomDialog } from './app/custom_dialog.ts';
 import type { OverlayHandle } from './app/navigator.ts';
 import type { AppNavigator, AppServices } from './app/services.ts';
-import { AvailableDevicesState } from './devices/available_devices.ts';
+import { AvailableDevicesState } from './devices/state.ts';
 import { DevicesSheet } from './devices/available_devices_screen.tsx';
 import type { PermissionName } from './platform/permissions/index.ts';
 import type { PrintPicture } from './print/picture.ts';

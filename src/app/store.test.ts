@@ -58,3 +58,22 @@ describe('Store', () => {
     expect(getSnapshot()).toBe(store.getSnapshot());
   });
 });
+
+describe('Store.onFirstAttach', () => {
+  class Page extends Store<{ loads: number }> {
+    constructor() {
+      super({ loads: 0 });
+    }
+    protected override onFirstAttach(): void {
+      this.updateIfShown({ loads: this.state.loads + 1 });
+    }
+  }
+
+  it('runs at the first attach only, after the page is shown, not when it is shown again', () => {
+    const page = new Page();
+    page.attach();
+    page.detach();
+    page.attach();
+    expect(page.getSnapshot().loads).toBe(1);
+  });
+});

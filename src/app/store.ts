@@ -7,6 +7,7 @@ export abstract class Store<T extends object> {
   private current: T;
   private readonly listeners = new Set<() => void>();
   private isShown = false;
+  private attachedBefore = false;
 
   protected constructor(initial: T) {
     this.current = initial;
@@ -29,6 +30,9 @@ export abstract class Store<T extends object> {
     if (this.isShown) return;
     this.isShown = true;
     this.onAttach();
+    if (this.attachedBefore) return;
+    this.attachedBefore = true;
+    this.onFirstAttach();
   }
 
   /** The screen is gone or hidden; late results should then be dropped. */
@@ -40,6 +44,9 @@ export abstract class Store<T extends object> {
 
   /** Runs at each `attach`: first loads, timers, subscriptions. */
   protected onAttach(): void {}
+
+  /** Runs once, after the first `onAttach`: a load that a page shown again does not repeat. */
+  protected onFirstAttach(): void {}
 
   /** Runs at each `detach`: stop timers and subscriptions. */
   protected onDetach(): void {}

@@ -1,5 +1,6 @@
 import type { PageRoute } from '../app/navigator.ts';
 import type { AppServices } from '../app/services.ts';
+import { Store } from '../app/store.ts';
 import type { PickedContact } from '../platform/contacts/index.ts';
 import { contactRows, returnedNumber, type ContactRow } from './contacts.ts';
 
@@ -29,11 +30,7 @@ export function readContactsArguments(raw: unknown): ContactsScreenArguments | n
  * number, and hands the picked number back after closing itself. Leaving by a back control calls
  * nothing, so the caller's field keeps what it had.
  */
-export class ContactsScreenState {
-  private snapshot: ContactsSnapshot = { contacts: [], rows: [], isLoading: false };
-  private readonly listeners = new Set<() => void>();
-  private shown = false;
-  private started = false;
+export class ContactsScreenState extends Store<ContactsSnapshot> {
   /** False where the platform has no contacts to offer: the caller's number is then typed. */
   readonly supported: boolean;
 
@@ -42,6 +39,7 @@ export class ContactsScreenState {
     private readonly route: PageRoute<unknown>,
     private readonly args: ContactsScreenArguments,
   ) {
+    super({ contacts: [], rows: [], isLoading: false });
     this.supported = services.contacts.isSupported();
   }
 
@@ -51,42 +49,28 @@ export class ContactsScreenState {
     return args && new ContactsScreenState(services, route, args);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): ContactsSnapshot => this.snapshot;
-
-  attach(): void {
-    this.shown = true;
-    if (this.started) return;
-    this.started = true;
+  protected override onFirstAttach(): void {
     if (this.supported) void this.loadContacts();
-  }
-
-  detach(): void {
-    this.shown = false;
   }
 
   /** Reads the contacts (the platform asks for the permission itself) and keeps the mobile ones. */
   async loadContacts(): Promise<void> {
     if (!this.supported) return;
-    this.update({ isLoading: true });
+    this.updateIfShown({ isLoading: true });
     try {
       const picked = await this.services.contacts.pick();
       const contacts = picked ? [picked] : [];
-      this.update({ contacts, rows: contactRows(contacts), isLoading: false });
+      this.updateIfShown({ contacts, rows: contactRows(contacts), isLoading: false });
     } catch (error) {
       console.debug(`[contacts] reading failed: ${error instanceof Error ? error.name : 'unknown error'}`);
-      this.update({ isLoading: false });
+      this.updateIfShown({ isLoading: false });
     }
   }
 
   /** Pull to refresh and the no-data "REFRESH": starts over and completes at once. */
   refresher(): Promise<void> {
     if (this.supported) {
-      this.update({ isLoading: true, rows: [] });
+      this.updateIfShown({ isLoading: true, rows: [] });
       void this.loadContacts();
     }
     return Promise.resolve();
@@ -101,12 +85,5 @@ export class ContactsScreenState {
   close(): void {
     this.detach();
     this.services.navigator.remove(this.route.id);
-  }
-
-  /** Changes are drawn only while the page is shown; a late read changes nothing on screen. */
-  private update(change: Partial<ContactsSnapshot>): void {
-    if (!this.shown) return;
-    this.snapshot = { ...this.snapshot, ...change };
-    for (const listener of [...this.listeners]) listener();
   }
 }

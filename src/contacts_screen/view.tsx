@@ -4,16 +4,14 @@ import { CustomAppBar } from '../widgets/custom_app_bar.tsx';
 import { NoDataContainer } from '../widgets/no_data_container.tsx';
 import { useRoutePageState } from '../widgets/route_page_state.ts';
 import { rowTitle } from './contacts.ts';
-import { ContactsScreenState, type ContactsSnapshot } from './state.ts';
+import { ContactsScreenState } from './state.ts';
 
 export const CONTACTS_UNSUPPORTED_TEXT =
   "This phone can't share its contacts with the app. Go back and type the number instead.";
 
-const NOTHING: ContactsSnapshot = { contacts: [], rows: [], isLoading: false };
-
 /** The phone's contacts with a mobile number; a tap hands the number back to the opener. */
 export function ContactsScreen() {
-  const { state, snapshot } = useRoutePageState(ContactsScreenState.fromRoute, NOTHING);
+  const { state, snapshot } = useRoutePageState(ContactsScreenState.fromRoute);
   if (!state) return null;
 
   let body;

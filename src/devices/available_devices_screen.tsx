@@ -1,9 +1,10 @@
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
-import { useRef, useState, useSyncExternalStore, type TouchEvent } from 'react';
+import { useRef, useState, type TouchEvent } from 'react';
+import { useStore } from '../app/use_store.ts';
 import { PullToRefresh } from '../widgets/pull_to_refresh.tsx';
 import { MaterialIcon } from '../widgets/material_icon.tsx';
-import type { AvailableDevicesState } from './available_devices.ts';
+import type { AvailableDevicesState } from './state.ts';
 
 export const SHEET_HEIGHT = 555;
 /** A drag of the sheet's top down this far closes it. */
@@ -78,7 +79,7 @@ export function DevicesSheet({ state, close }: { state: AvailableDevicesState; c
 
 /** The list inside the sheet: a heading, then the printers by name; pull it down to reload. */
 export function AvailableDevicesScreen({ state }: { state: AvailableDevicesState }) {
-  const { isLoading, devices } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const { isLoading, devices } = useStore(state);
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ height: 70, flexShrink: 0, display: 'flex', alignItems: 'center', pl: '12px' }}>

@@ -1,6 +1,6 @@
 import type { PageRoute } from '../app/navigator.ts';
 import type { AppServices } from '../app/services.ts';
-import { PickerState, readPickerArguments } from '../widgets/picker/picker.ts';
+import { PickerState, readPickerArguments } from '../widgets/picker/picker_state.ts';
 
 /**
  * "/dropdown_list": always fetches its list. The app bar's back button leaves without calling

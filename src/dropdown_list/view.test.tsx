@@ -5,7 +5,7 @@ import { MyApp } from '../app/my_app.tsx';
 import type { HttpReply } from '../platform/http/index.ts';
 import { jsonReply, textReply } from '../platform/http/memory.ts';
 import { createTestServices } from '../test/services.ts';
-import type { OnChanged } from '../widgets/picker/picker.ts';
+import type { OnChanged } from '../widgets/picker/picker_state.ts';
 
 afterEach(cleanup);
 
@@ -68,6 +68,16 @@ describe.each(['/dropdown_list', '/dropdown_list_v2'] as const)('%s on screen', 
     fireEvent.click(await within(page()!).findByText('Enforcer'));
     expect(page()).toBeNull();
     expect(onChanged).toHaveBeenCalledExactlyOnceWith(POSITIONS[2]);
+  });
+
+  it('opened without a callback, it removes itself and the opener is on top again', () => {
+    const { services } = createTestServices();
+    render(<MyApp services={services} />);
+    act(() => void services.navigator.open('/sign_up'));
+    const opener = services.navigator.currentPage;
+    act(() => void services.navigator.open(name, { arguments: { api: API } }));
+    expect(document.querySelector(`[data-route="${name}"]`)).toBeNull();
+    expect(services.navigator.currentPage).toBe(opener);
   });
 
   it('the system back calls back with nothing', async () => {

@@ -1,14 +1,15 @@
 import { Box, ListItemButton, Typography } from '@mui/material';
 import { useRef } from 'react';
 import { CustomAppBar } from '../widgets/custom_app_bar.tsx';
-import { PickerBody, PickerSearchField, usePickerState } from '../widgets/picker/picker_parts.tsx';
+import { useRoutePageState } from '../widgets/route_page_state.ts';
+import { PickerBody, PickerSearchField } from '../widgets/picker/picker_parts.tsx';
 import { DropdownListScreenState } from './state.ts';
 
 const make = DropdownListScreenState.fromRoute;
 
 /** "/dropdown_list": picks one entry of a server lookup list for the field that opened it. */
 export function DropdownListScreen() {
-  const { state, snapshot } = usePickerState(make);
+  const { state, snapshot } = useRoutePageState(make);
   const input = useRef<HTMLInputElement>(null);
   if (!state) return null;
 

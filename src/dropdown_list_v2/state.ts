@@ -1,6 +1,6 @@
 import type { PageRoute } from '../app/navigator.ts';
 import type { AppServices } from '../app/services.ts';
-import { PickerState, readPickerArguments } from '../widgets/picker/picker.ts';
+import { PickerState, readPickerArguments } from '../widgets/picker/picker_state.ts';
 
 /**
  * "/dropdown_list_v2": shows a ready "list_data" when given (no request, and a pull changes

@@ -1,14 +1,15 @@
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import { useRef } from 'react';
-import { PickerBody, PickerSearchField, usePickerState } from '../widgets/picker/picker_parts.tsx';
+import { PickerBody, PickerSearchField } from '../widgets/picker/picker_parts.tsx';
 import { MaterialIcon } from '../widgets/material_icon.tsx';
+import { useRoutePageState } from '../widgets/route_page_state.ts';
 import { DropdownListV2ScreenState } from './state.ts';
 
 const make = DropdownListV2ScreenState.fromRoute;
 
 /** "/dropdown_list_v2": a picker without an app bar, over a ready list or a fetched one. */
 export function DropdownListV2Screen() {
-  const { state, snapshot } = usePickerState(make);
+  const { state, snapshot } = useRoutePageState(make);
   const input = useRef<HTMLInputElement>(null);
   if (!state) return null;
 

@@ -1,5 +1,6 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { useServices } from '../app/route_context.tsx';
+import { useStore } from '../app/use_store.ts';
 import { openImageViewer } from '../image_viewer/open.ts';
 import type { ImageBox } from './layout.ts';
 import { ServerPicture } from './server_picture.tsx';
@@ -53,6 +54,6 @@ function useServerPicture<S extends MyImageState | MyImageClobState>(make: () =>
     state.attach();
     return () => state.detach();
   }, [state]);
-  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const snapshot = useStore(state);
   return { state, snapshot };
 }

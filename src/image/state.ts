@@ -1,6 +1,7 @@
 import { Http_Request } from '../api/http_request.ts';
 import { firstItem } from '../api/responses.ts';
 import type { AppServices } from '../app/services.ts';
+import { Store } from '../app/store.ts';
 import { Variable } from '../variables.ts';
 import { cleanClob, isValidBase64 } from './image_data.ts';
 
@@ -15,34 +16,17 @@ interface ImageItem {
 }
 
 /** What both picture elements share: one fetch at first insertion, a retry from the failure picture. */
-abstract class ServerImageState {
-  private snapshot: ImageSnapshot = { isLoading: true, imageB64: '' };
-  private readonly listeners = new Set<() => void>();
-  protected shown = false;
-  private started = false;
-
+abstract class ServerImageState extends Store<ImageSnapshot> {
   constructor(
     protected readonly services: AppServices,
     /** Fixed for the element's life: a later address from the parent is not fetched. */
     readonly url: string,
-  ) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): ImageSnapshot => this.snapshot;
-
-  attach(): void {
-    this.shown = true;
-    if (this.started) return;
-    this.started = true;
-    this.getImageB64();
+  ) {
+    super({ isLoading: true, imageB64: '' });
   }
 
-  detach(): void {
-    this.shown = false;
+  protected override onFirstAttach(): void {
+    this.getImageB64();
   }
 
   abstract getImageB64(): void;
@@ -55,12 +39,7 @@ abstract class ServerImageState {
 
   /** The browser could not draw the text as a picture: show the retry picture, not a broken one. */
   undrawable(): void {
-    if (this.shown) this.update({ imageB64: '', isLoading: false });
-  }
-
-  protected update(change: Partial<ImageSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.updateIfShown({ imageB64: '', isLoading: false });
   }
 }
 
@@ -87,7 +66,7 @@ export class MyImageState extends ServerImageState {
         return;
       }
       void new Http_Request(this.services.http, this.url).get().then((reply) => {
-        if (this.shown) this.update({ imageB64: myImageB64(reply), isLoading: false });
+        this.updateIfShown({ imageB64: myImageB64(reply), isLoading: false });
       });
     });
   }
@@ -97,7 +76,7 @@ export class MyImageState extends ServerImageState {
 export class MyImageClobState extends ServerImageState {
   getImageB64(): void {
     void new Http_Request(this.services.http, this.url).get().then((reply) => {
-      if (this.shown) this.update({ imageB64: myImageClobB64(reply), isLoading: false });
+      this.updateIfShown({ imageB64: myImageClobB64(reply), isLoading: false });
     });
   }
 

@@ -1,27 +1,39 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import type { PageRoute } from '../app/navigator.ts';
 import { useCurrentRoute, useServices } from '../app/route_context.tsx';
 import type { AppServices } from '../app/services.ts';
+import { Store } from '../app/store.ts';
+import { useStore } from '../app/use_store.ts';
 
-/** A page's state object: it listens while attached, and tells its listeners of each snapshot. */
-export interface AttachedPageState<T> {
-  attach(): void;
-  detach(): void;
-  subscribe(listener: () => void): () => void;
-  getSnapshot(): T;
+type SnapshotOf<S> = S extends Store<infer T> ? T : never;
+
+/** The page's state and its snapshot; both null for a page opened without arguments it can use. */
+export type RoutePageState<S> = { state: S; snapshot: SnapshotOf<S> } | { state: null; snapshot: null };
+
+/** Read in place of a page's state while its route, made without usable arguments, is removed. */
+class NoPageState extends Store<object> {
+  constructor() {
+    super({});
+  }
 }
 
-const noSubscription = () => () => undefined;
+const NO_PAGE_STATE = new NoPageState();
+const NOTHING = { state: null, snapshot: null } as const;
 
 /**
  * The page's state, made once from the route's arguments, attached while the page is shown. A
  * page opened without arguments it can use closes itself and goes back to the screen that opened
- * it; until then it reads `nothing`.
+ * it; until then it reads nothing.
  */
-export function useRoutePageState<T, S extends AttachedPageState<T>>(
+export function useRoutePageState<S extends Store<object>>(
+  make: (services: AppServices, route: PageRoute<unknown>) => S,
+): { state: S; snapshot: SnapshotOf<S> };
+export function useRoutePageState<S extends Store<object>>(
   make: (services: AppServices, route: PageRoute<unknown>) => S | null,
-  nothing: T,
-): { state: S | null; snapshot: T } {
+): RoutePageState<S>;
+export function useRoutePageState<S extends Store<object>>(
+  make: (services: AppServices, route: PageRoute<unknown>) => S | null,
+): RoutePageState<S> {
   const services = useServices();
   const route = useCurrentRoute();
   const [state] = useState(() => make(services, route));
@@ -33,9 +45,6 @@ export function useRoutePageState<T, S extends AttachedPageState<T>>(
     state.attach();
     return () => state.detach();
   }, [state, services, route]);
-  const snapshot = useSyncExternalStore(
-    state ? state.subscribe : noSubscription,
-    state ? state.getSnapshot : () => nothing,
-  );
-  return { state, snapshot };
+  const snapshot = useStore<object>(state ?? NO_PAGE_STATE);
+  return state ? { state, snapshot: snapshot as SnapshotOf<S> } : NOTHING;
 }

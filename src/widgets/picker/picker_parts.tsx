@@ -8,28 +8,17 @@ import {
   type Theme,
 } from '@mui/material';
 import { Fragment, type ReactNode, type RefObject } from 'react';
-import type { PageRoute } from '../../app/navigator.ts';
-import type { AppServices } from '../../app/services.ts';
 import { MaterialIcon } from '../material_icon.tsx';
-import { useRoutePageState } from '../route_page_state.ts';
 import { baseColor, lightColor, lightMediumColor } from '../palette.ts';
 import {
   displayValueOf,
   EMPTY_LIST_TEXT,
   SEARCH_HINT,
+  visibleSlots,
   type PickerSnapshot,
   type PickerState,
-} from './picker.ts';
+} from './picker_state.ts';
 import { PullToRefresh } from '../pull_to_refresh.tsx';
-
-const NOTHING: PickerSnapshot = { items: [], isLoading: false, searchText: '' };
-
-/** The picker page's state and its snapshot; see `useRoutePageState`. */
-export function usePickerState<S extends PickerState>(
-  make: (services: AppServices, route: PageRoute<unknown>) => S | null,
-): { state: S | null; snapshot: PickerSnapshot } {
-  return useRoutePageState(make, NOTHING);
-}
 
 interface PickerSearchFieldProps {
   value: string;
@@ -130,7 +119,7 @@ export function PickerBody({ state, snapshot, inputRef, emptySx, listSx, row }: 
         <Typography sx={emptySx}>{EMPTY_LIST_TEXT}</Typography>
       ) : (
         <Box component="ul" sx={listSx}>
-          {state.slots.map((entry, index) =>
+          {visibleSlots(snapshot.items, state.displayKey, snapshot.searchText).map((entry, index) =>
             entry === null ? (
               <Fragment key={index} />
             ) : (

@@ -1,5 +1,7 @@
 import { CustomDialog } from '../../../app/custom_dialog.ts';
+import type { PageRoute } from '../../../app/navigator.ts';
 import type { AppServices } from '../../../app/services.ts';
+import { Store } from '../../../app/store.ts';
 import { getBluetoothAndPrint2 } from '../../../bluetooth_function.ts';
 import { capitalizeFirstLetter, maskFormatter } from '../../../formatting.ts';
 import { getMyCurrentLocation } from '../../../location.ts';
@@ -96,18 +98,94 @@ export function acceptedMobileOf(text: string): string {
   return text.length >= 12 && text.startsWith('9') ? text : '';
 }
 
-type Listener = () => void;
-
 export interface ScreenHooks {
   /** Closes the on-screen keyboard; the view gives it, tests need none. */
   hideKeyboard?: () => void;
 }
 
+/** What the form's actions choose; kept from one rebuild to the next. */
+interface FormChoices {
+  readonly customerType: string;
+  readonly acceptedMobile: string;
+  readonly hours: string;
+  readonly penalty: boolean;
+  readonly paymentMode: PaymentMode;
+  /** The latest fee's amount; the last one stays while the rates are incomplete. */
+  readonly amount: number;
+}
+
+const FRESH_FORM: FormChoices = {
+  customerType: 'R',
+  acceptedMobile: '',
+  hours: '1',
+  penalty: false,
+  paymentMode: 'cash',
+  amount: 0,
+};
+
+/** What the form draws, as the latest rebuild (each second and each action) worked it out. */
+export interface ParkTicketOfflineSnapshot extends FormChoices {
+  /** The schedule at the rebuild. */
+  readonly info: RemainingTimeInfo;
+  /** The fee at the rebuild; null when the rates or the zone schedule are incomplete. */
+  readonly fee: FeeResult | null;
+  /** "₱ 30.00/3 Hrs". */
+  readonly rateText: string;
+  readonly showPaymentMethod: boolean;
+  readonly showPenalty: boolean;
+  readonly buttonLabel: string;
+  readonly buttonDisabled: boolean;
+}
+
+/** The pay-later and free rules of one customer type's rates. */
+function customerRules(row: ParkRateRow, customerType: string) {
+  const rates = customerTypeRates(row, customerType);
+  return {
+    rates,
+    payLater: rates ? isPayLater(rates) : ('N' as const),
+    free: rates !== null && isFreeParking(rates),
+  };
+}
+
+interface FormMoment {
+  row: ParkRateRow;
+  employee: EmployeeRecord;
+  now: Date;
+  plate: string;
+  mobile: string;
+}
+
+/** The snapshot of the choices and fee at one moment: the schedule then, and what the form shows. */
+function drawForm(
+  form: FormChoices,
+  fee: FeeResult | null,
+  { row, employee, now, plate, mobile }: FormMoment,
+): ParkTicketOfflineSnapshot {
+  const info = remainingParkingTime(employee, now);
+  const overnight = isOvernightMode(employee, now);
+  const { rates, payLater, free } = customerRules(row, form.customerType);
+  const baseHours = Number(row.base_hours ?? 0);
+  let buttonLabel = 'Pay Later';
+  if (free) buttonLabel = 'Free Parking';
+  else if (overnight || payLater === 'N')
+    buttonLabel = `${capitalizeFirstLetter(form.paymentMode)} Payment - ₱${money(form.amount)}`;
+  return {
+    ...form,
+    info,
+    fee,
+    rateText: `₱ ${money(rates?.baseRate ?? null)}/${String(row.base_hours ?? '')} ${baseHours > 1 ? 'Hrs' : 'Hr'}`,
+    showPaymentMethod: !((!overnight && payLater === 'Y') || free),
+    showPenalty: overnight && !info.canIssue,
+    buttonLabel,
+    buttonDisabled: fee === null || plate === '' || (mobile !== '' && form.acceptedMobile === ''),
+  };
+}
+
 /**
  * The ticket issue form: the choices, the fee at issue recomputed at every rebuild (each second
- * and each action), and the submission with its checks and payment roads.
+ * while shown, and each action), and the submission with its checks and payment roads.
  */
-export class ParkTicketOfflineScreenState {
+export class ParkTicketOfflineScreenState extends Store<ParkTicketOfflineSnapshot> {
   readonly formKey = new FormKey();
   readonly callBack: () => void;
   readonly context: unknown;
@@ -116,28 +194,28 @@ export class ParkTicketOfflineScreenState {
   readonly plate = new TextEditingController();
   readonly mobile = new TextEditingController();
   readonly customerTypes = CUSTOMER_TYPES;
-  customerType = 'R';
-  acceptedMobile = '';
-  hours = '1';
-  penalty = false;
-  amount = 0;
-  paymentMode: PaymentMode = 'cash';
   /** Created once and rewritten in place by every fee calculation. */
   readonly ticket: IssueTicketRequest = {};
-  /** The schedule as the latest rebuild saw it. */
-  info!: RemainingTimeInfo;
-  /** The latest fee; null when the rates or the zone schedule are incomplete. */
-  fee: FeeResult | null = null;
 
-  private readonly listeners = new Set<Listener>();
-  private version = 0;
   private readonly hideKeyboard: () => void;
+  private stopTimer: (() => void) | null = null;
 
   constructor(
     private readonly services: AppServices,
     args: Partial<ParkTicketOfflineArguments> | undefined,
     hooks: ScreenHooks = {},
   ) {
+    // The fee is written into the ticket map, which exists only after this call: the rebuild
+    // at the end works it out.
+    super(
+      drawForm(FRESH_FORM, null, {
+        row: args?.park_rates?.[args.selected_vehicle ?? 0] ?? {},
+        employee: services.session.employee ?? {},
+        now: services.clock.now(),
+        plate: '',
+        mobile: '',
+      }),
+    );
     this.callBack = args?.call_back ?? (() => {});
     this.context = args?.context ?? null;
     this.selectedVehicle = args?.selected_vehicle ?? 0;
@@ -146,15 +224,27 @@ export class ParkTicketOfflineScreenState {
     this.rebuild();
   }
 
-  // ---- the view's store
-
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  /** The form for its route's arguments; those missing read as none. */
+  static fromRoute(
+    services: AppServices,
+    route: PageRoute<unknown>,
+    hooks?: ScreenHooks,
+  ): ParkTicketOfflineScreenState {
+    return new ParkTicketOfflineScreenState(
+      services,
+      route.arguments as Partial<ParkTicketOfflineArguments> | undefined,
+      hooks,
+    );
   }
 
-  get snapshot(): number {
-    return this.version;
+  /** While shown, the form rebuilds every second. */
+  protected override onAttach(): void {
+    this.stopTimer = this.startTimer();
+  }
+
+  protected override onDetach(): void {
+    this.stopTimer?.();
+    this.stopTimer = null;
   }
 
   /** Rebuilds every second until the returned stop is called. */
@@ -163,31 +253,82 @@ export class ParkTicketOfflineScreenState {
     return () => clearInterval(timer);
   }
 
-  /** A fresh schedule, then the fee; then the view redraws. */
-  rebuild(): void {
+  /** A fresh schedule, then the fee, with `change` made to the choices; then the view redraws. */
+  rebuild(change: Partial<FormChoices> = {}): void {
     const now = this.services.clock.now();
-    this.info = remainingParkingTime(this.employee, now);
-    this.fee = calculate(this.ticket, {
+    const form = { ...this.state, ...change };
+    const fee = calculate(this.ticket, {
       row: this.yatisNaGar,
-      customerType: this.customerType,
-      hours: this.hours,
-      penalty: this.penalty,
+      customerType: form.customerType,
+      hours: form.hours,
+      penalty: form.penalty,
       plate: this.plate.text,
-      mobile: this.acceptedMobile,
+      mobile: form.acceptedMobile,
       employee: this.employee,
       deviceKey: this.services.session.currentDeviceKey,
       orNo: this.services.session.currentOrNo,
       now,
     });
-    if (this.fee) {
-      this.hours = this.fee.hours;
-      this.amount = this.fee.amount;
-    }
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    const worked = fee ? { ...form, hours: fee.hours, amount: fee.amount } : form;
+    this.replace(
+      drawForm(worked, fee, {
+        row: this.yatisNaGar,
+        employee: this.employee,
+        now,
+        plate: this.plate.text,
+        mobile: this.mobile.text,
+      }),
+    );
   }
 
   // ---- what the form reads
+
+  get customerType(): string {
+    return this.state.customerType;
+  }
+
+  get acceptedMobile(): string {
+    return this.state.acceptedMobile;
+  }
+
+  /** The hours the fee is worked on: 1 at the start and after a reset, 0 after a pay-later type. */
+  get hours(): string {
+    return this.state.hours;
+  }
+
+  /** The form has no hours field: a change here is read by the next fee and the submission's checks. */
+  set hours(hours: string) {
+    this.update({ hours });
+  }
+
+  get penalty(): boolean {
+    return this.state.penalty;
+  }
+
+  get paymentMode(): PaymentMode {
+    return this.state.paymentMode;
+  }
+
+  /** The latest fee; null when the rates or the zone schedule are incomplete. */
+  get fee(): FeeResult | null {
+    return this.state.fee;
+  }
+
+  get showPaymentMethod(): boolean {
+    return this.state.showPaymentMethod;
+  }
+
+  get showPenalty(): boolean {
+    return this.state.showPenalty;
+  }
+
+  get buttonLabel(): string {
+    return this.state.buttonLabel;
+  }
+
+  get buttonDisabled(): boolean {
+    return this.state.buttonDisabled;
+  }
 
   private get employee(): EmployeeRecord {
     return this.services.session.employee ?? {};
@@ -201,11 +342,6 @@ export class ParkTicketOfflineScreenState {
   /** The selected vehicle type's name, as the header shows it. */
   get vehicleTypeName(): string {
     return String(this.yatisNaGar.vehicle_type ?? '');
-  }
-
-  /** True when the row or the zone times lack a number the fee needs: nothing can be issued. */
-  get ratesIncomplete(): boolean {
-    return this.fee === null;
   }
 
   /** The header's info icon: every rate of the selected vehicle type. */
@@ -233,44 +369,15 @@ export class ParkTicketOfflineScreenState {
   }
 
   get isPayLater(): 'Y' | 'N' {
-    const rates = this.rates;
-    return rates ? isPayLater(rates) : 'N';
+    return customerRules(this.yatisNaGar, this.customerType).payLater;
   }
 
   get isFree(): boolean {
-    const rates = this.rates;
-    return rates !== null && isFreeParking(rates);
+    return customerRules(this.yatisNaGar, this.customerType).free;
   }
 
   get overnightMode(): boolean {
     return isOvernightMode(this.employee, this.services.clock.now());
-  }
-
-  /** "₱ 30.00/3 Hrs". */
-  get rateText(): string {
-    const baseHours = Number(this.yatisNaGar.base_hours ?? 0);
-    return `₱ ${money(this.baseRate)}/${String(this.yatisNaGar.base_hours ?? '')} ${baseHours > 1 ? 'Hrs' : 'Hr'}`;
-  }
-
-  get showPaymentMethod(): boolean {
-    return !((!this.overnightMode && this.isPayLater === 'Y') || this.isFree);
-  }
-
-  get showPenalty(): boolean {
-    return this.overnightMode && !this.info.canIssue;
-  }
-
-  get buttonLabel(): string {
-    if (this.isFree) return 'Free Parking';
-    if (this.overnightMode || this.isPayLater === 'N')
-      return `${capitalizeFirstLetter(this.paymentMode)} Payment - ₱${money(this.amount)}`;
-    return 'Pay Later';
-  }
-
-  get buttonDisabled(): boolean {
-    return (
-      this.fee === null || this.plate.text === '' || (this.mobile.text !== '' && this.acceptedMobile === '')
-    );
   }
 
   // ---- actions
@@ -284,34 +391,27 @@ export class ParkTicketOfflineScreenState {
   }
 
   onMobileChanged(text: string): void {
-    this.acceptedMobile = acceptedMobileOf(text);
     this.formKey.validate();
-    this.rebuild();
+    this.rebuild({ acceptedMobile: acceptedMobileOf(text) });
   }
 
   selectCustomerType(code: string): void {
-    this.customerType = code;
-    this.rebuild();
+    this.rebuild({ customerType: code });
   }
 
   selectPaymentMode(mode: PaymentMode): void {
-    this.paymentMode = mode;
-    this.rebuild();
+    this.rebuild({ paymentMode: mode });
   }
 
   setPenalty(value: boolean): void {
-    this.penalty = value;
-    this.rebuild();
+    this.rebuild({ penalty: value });
   }
 
   /** The after-issue reset: the next vehicle of the same type can be issued at once. */
   refresh(): void {
     this.plate.clear();
     this.mobile.clear();
-    this.acceptedMobile = '';
-    this.hours = '1';
-    this.penalty = false;
-    this.rebuild();
+    this.rebuild({ acceptedMobile: '', hours: '1', penalty: false });
   }
 
   // ---- the submission
@@ -340,7 +440,7 @@ export class ParkTicketOfflineScreenState {
       return;
     }
 
-    const info = this.info;
+    const info = this.state.info;
     const employee = this.employee;
     const now = services.clock.now();
     if (info.canIssue) return this.submitMeGar();

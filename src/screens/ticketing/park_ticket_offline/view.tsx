@@ -1,7 +1,7 @@
 import { ButtonBase, Card, Checkbox, FormControlLabel } from '@mui/material';
 import { grey } from '@mui/material/colors';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useRouteArguments, useServices } from '../../../app/route_context.tsx';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useServices } from '../../../app/route_context.tsx';
 import type { Keyboard } from '../../../platform/keyboard/index.ts';
 import { CustomAppBar } from '../../../widgets/custom_app_bar.tsx';
 import { CustomRadioListTile } from '../../../widgets/custom_radio_list_tile.tsx';
@@ -10,7 +10,7 @@ import { Form } from '../../../widgets/form.tsx';
 import { MaterialIcon } from '../../../widgets/material_icon.tsx';
 import { ModeOfPayment } from '../../../widgets/mode_of_payment.tsx';
 import { PrimaryButton } from '../../../widgets/primary_button.tsx';
-import type { ParkTicketOfflineArguments } from './arguments.ts';
+import { useRoutePageState } from '../../../widgets/route_page_state.ts';
 import { INCOMPLETE_RATES_TEXT } from './fee_at_issue.ts';
 import {
   mobileValidator,
@@ -55,16 +55,9 @@ function FieldLabel({ label, required = false }: { label: string; required?: boo
 /** The ticket issue form of one vehicle type. */
 export function ParkTicketOfflineScreen() {
   const services = useServices();
-  const args = useRouteArguments<ParkTicketOfflineArguments>();
-  const [state] = useState(
-    () =>
-      new ParkTicketOfflineScreenState(services, args, { hideKeyboard: () => services.focus.blurActive() }),
+  const { state, snapshot: form } = useRoutePageState((services, route) =>
+    ParkTicketOfflineScreenState.fromRoute(services, route, { hideKeyboard: () => services.focus.blurActive() }),
   );
-  useSyncExternalStore(
-    (listener) => state.subscribe(listener),
-    () => state.snapshot,
-  );
-  useEffect(() => state.startTimer(), [state]);
   const keyboard = useKeyboardInset(services.keyboard);
 
   const pairs = [state.customerTypes.slice(0, 2), state.customerTypes.slice(2, 4)];
@@ -95,7 +88,7 @@ export function ParkTicketOfflineScreen() {
                 <MaterialIcon icon="info_outline" size={22} color={grey[700]} />
               </ButtonBase>
             </div>
-            <div style={{ ...text(14, 600, '#0078FF'), marginTop: 4 }}>{state.rateText}</div>
+            <div style={{ ...text(14, 600, '#0078FF'), marginTop: 4 }}>{form.rateText}</div>
           </Section>
 
           <Section>
@@ -108,7 +101,7 @@ export function ParkTicketOfflineScreen() {
                       <CustomRadioListTile
                         label={type.name}
                         value={type.type}
-                        groupValue={state.customerType}
+                        groupValue={form.customerType}
                         onChanged={(code) => state.selectCustomerType(code)}
                       />
                     </div>
@@ -144,19 +137,19 @@ export function ParkTicketOfflineScreen() {
           </Section>
 
           {/* Kept mounted while hidden, so the picker still shows the mode the form keeps. */}
-          <div style={{ display: state.showPaymentMethod ? 'block' : 'none' }}>
+          <div style={{ display: form.showPaymentMethod ? 'block' : 'none' }}>
             <Section>
               <div style={{ ...text(14, 700), marginBottom: 4 }}>Payment Method</div>
               <ModeOfPayment hideGcash hideMaya onSelect={(mode) => state.selectPaymentMode(mode)} />
             </Section>
           </div>
 
-          {state.showPenalty ? (
+          {form.showPenalty ? (
             <Section>
               <FormControlLabel
                 control={
                   <Checkbox
-                    checked={state.penalty}
+                    checked={form.penalty}
                     onChange={(event) => state.setPenalty(event.target.checked)}
                   />
                 }
@@ -165,7 +158,7 @@ export function ParkTicketOfflineScreen() {
             </Section>
           ) : null}
 
-          {state.ratesIncomplete ? (
+          {form.fee === null ? (
             <div role="alert" style={{ ...text(13, 500, '#F44336'), margin: '12px 20px 0' }}>
               {INCOMPLETE_RATES_TEXT}
             </div>
@@ -175,9 +168,9 @@ export function ParkTicketOfflineScreen() {
       </Form>
       <div style={{ padding: '10px 15px 15px', flexShrink: 0 }}>
         <PrimaryButton
-          label={state.buttonLabel}
+          label={form.buttonLabel}
           height={50}
-          isDisabled={state.buttonDisabled}
+          isDisabled={form.buttonDisabled}
           onTap={() => void state.submit()}
         />
       </div>

@@ -1,5 +1,6 @@
 import { CustomDialog } from '../../../app/custom_dialog.ts';
 import type { AppServices } from '../../../app/services.ts';
+import { Store } from '../../../app/store.ts';
 import type { ParkRateRow } from '../../../models/park_rate_row.ts';
 import type { SqlValue } from '../../../database/driver/index.ts';
 import { peso as pesoText } from '../../../money.ts';
@@ -60,14 +61,13 @@ export interface RateSnapshot {
 }
 
 /** The rates page's state: the first local rate row of one vehicle type. */
-export class RatePerVehicleScreen2State {
-  private snapshot: RateSnapshot = { loading: true, row: {} };
-  private readonly listeners = new Set<() => void>();
-
+export class RatePerVehicleScreen2State extends Store<RateSnapshot> {
   constructor(
     private readonly services: Pick<AppServices, 'database' | 'navigator'>,
     private readonly vehicleTypeId: number,
-  ) {}
+  ) {
+    super({ loading: true, row: {} });
+  }
 
   /** The page's state for its route arguments; without a vehicle type it reads type 0. */
   static fromArguments(
@@ -77,12 +77,10 @@ export class RatePerVehicleScreen2State {
     return new RatePerVehicleScreen2State(services, Number(args?.vehicle_type_id ?? 0));
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): RateSnapshot => this.snapshot;
+  /** The page is shown: its row is read. */
+  protected override onAttach(): void {
+    void this.getDetail();
+  }
 
   async getDetail(): Promise<void> {
     let row: ParkRateRow | null = null;
@@ -92,20 +90,15 @@ export class RatePerVehicleScreen2State {
       console.warn('rates: the rate row could not be read', error);
     }
     if (row) {
-      this.set({ loading: false, row });
+      this.update({ loading: false, row });
       return;
     }
-    this.set({ ...this.snapshot, loading: false });
+    this.update({ loading: false });
     void new CustomDialog(this.services.navigator, { message: RATE_NOT_FOUND_TEXT }).error();
   }
 
   refresh(): Promise<void> {
-    this.set({ ...this.snapshot, loading: true });
+    this.update({ loading: true });
     return this.getDetail();
-  }
-
-  private set(next: RateSnapshot): void {
-    this.snapshot = next;
-    for (const listener of [...this.listeners]) listener();
   }
 }

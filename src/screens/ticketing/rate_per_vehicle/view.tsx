@@ -1,10 +1,10 @@
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useRouteArguments, useServices } from '../../../app/route_context.tsx';
+import { useRouteArguments } from '../../../app/route_context.tsx';
 import { CustomAppBar } from '../../../widgets/custom_app_bar.tsx';
 import { FitText } from '../../../widgets/fit_text.tsx';
 import { MaterialIcon } from '../../../widgets/material_icon.tsx';
 import { MyIcons } from '../../../widgets/my_icons.ts';
+import { useRoutePageState } from '../../../widgets/route_page_state.ts';
 import type { RatePerVehicleArguments } from './open.ts';
 import { hasRate, RatePerVehicleScreen2State, rateRows, ratesTitle } from './state.ts';
 
@@ -39,13 +39,11 @@ function RateRow({ label, value }: { label: string; value: string }) {
 
 /** Every rate of one vehicle type in the assigned zone, from the local rate table. */
 export function RatePerVehicleScreen2() {
-  const services = useServices();
   const args = useRouteArguments<RatePerVehicleArguments>();
-  const [state] = useState(() => RatePerVehicleScreen2State.fromArguments(services, args));
-  const { loading, row } = useSyncExternalStore(state.subscribe, state.getSnapshot);
-  useEffect(() => {
-    void state.getDetail();
-  }, [state]);
+  const {
+    state,
+    snapshot: { loading, row },
+  } = useRoutePageState((services) => RatePerVehicleScreen2State.fromArguments(services, args));
 
   let body;
   if (loading) {

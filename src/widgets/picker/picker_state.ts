@@ -3,6 +3,7 @@ import { itemsOf } from '../../api/responses.ts';
 import { CustomDialog } from '../../app/custom_dialog.ts';
 import type { PageRoute } from '../../app/navigator.ts';
 import type { AppServices } from '../../app/services.ts';
+import { Store } from '../../app/store.ts';
 import { Variable } from '../../variables.ts';
 
 /** One row of a server lookup list; handed back whole to whoever opened the picker. */
@@ -87,11 +88,7 @@ export interface PickerSnapshot {
  * The page state the two pickers share: the list, its fetch, the search, and the three exits.
  * Plain TypeScript; the view renders its snapshot and forwards the user's actions.
  */
-export class PickerState {
-  private snapshot: PickerSnapshot = { items: [], isLoading: true, searchText: '' };
-  private readonly listeners = new Set<() => void>();
-  private shown = false;
-  private started = false;
+export class PickerState extends Store<PickerSnapshot> {
   private readonly systemBack = (): boolean => {
     this.args.onChanged(null);
     return true;
@@ -101,23 +98,17 @@ export class PickerState {
     protected readonly services: AppServices,
     protected readonly route: PageRoute<unknown>,
     readonly args: PickerArguments,
-  ) {}
+  ) {
+    super({ items: [], isLoading: true, searchText: '' });
+  }
 
-  // ---- the view's side
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): PickerSnapshot => this.snapshot;
-
-  /** The page is shown: the first time, the list is fetched (or the ready list taken). */
-  attach(): void {
-    this.shown = true;
+  /** The page is shown: the system back action now answers the opener with null. */
+  protected override onAttach(): void {
     this.route.willPop = this.systemBack;
-    if (this.started) return;
-    this.started = true;
+  }
+
+  /** The first time it is shown, the list is fetched (or the ready list taken). */
+  protected override onFirstAttach(): void {
     if (this.readyList) {
       this.update({ items: this.readyList, isLoading: false });
     } else {
@@ -126,17 +117,12 @@ export class PickerState {
   }
 
   /** The page is no longer shown: late replies are dropped. */
-  detach(): void {
-    this.shown = false;
+  protected override onDetach(): void {
     if (this.route.willPop === this.systemBack) delete this.route.willPop;
   }
 
   get displayKey(): string {
     return this.args.displayValue;
-  }
-
-  get slots(): (ListEntry | null)[] {
-    return visibleSlots(this.snapshot.items, this.displayKey, this.snapshot.searchText);
   }
 
   // ---- behaviour
@@ -156,8 +142,7 @@ export class PickerState {
         return;
       }
       void new Http_Request(this.services.http, api).get().then((reply) => {
-        if (!this.shown) return;
-        this.update({ items: itemsOf<ListEntry>(reply), isLoading: false });
+        this.updateIfShown({ items: itemsOf<ListEntry>(reply), isLoading: false });
       });
     });
   }
@@ -172,7 +157,7 @@ export class PickerState {
   }
 
   setSearchText(text: string): void {
-    if (text !== this.snapshot.searchText) this.update({ searchText: text });
+    if (text !== this.state.searchText) this.update({ searchText: text });
   }
 
   /** A row was tapped: the page closes first, then the opener gets the whole entry. */
@@ -190,10 +175,5 @@ export class PickerState {
   /** Only the second picker reads a ready list (see readPickerArguments). */
   private get readyList(): ListEntry[] | null {
     return this.args.listData;
-  }
-
-  protected update(change: Partial<PickerSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...change };
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryPrinter } from '../platform/printer/memory.ts';
-import { AvailableDevicesState } from './available_devices.ts';
+import { AvailableDevicesState } from './state.ts';
 
 const ONE = { name: 'One', address: '01' };
 const TWO = { name: 'Two', address: '02' };

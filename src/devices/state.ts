@@ -1,3 +1,4 @@
+import { Store } from '../app/store.ts';
 import type { PrinterDevice, PrinterLink } from '../platform/printer/index.ts';
 
 export interface AvailableDevicesSnapshot {
@@ -10,25 +11,19 @@ export interface AvailableDevicesSnapshot {
  * The state of the devices sheet: the printers the link knows, reloaded on a pull. A pick closes
  * the sheet first and then hands the printer's address on. Fresh at every opening.
  */
-export class AvailableDevicesState {
-  private snapshot: AvailableDevicesSnapshot = { isLoading: true, devices: [] };
-  private readonly listeners = new Set<() => void>();
-  private shown = true;
+export class AvailableDevicesState extends Store<AvailableDevicesSnapshot> {
   private loads = 0;
   private picked = false;
 
+  /** Shown from the start: the sheet opens as the state is made. */
   constructor(
     private readonly printer: PrinterLink,
     private readonly onSelect: (address: string) => void,
     private readonly closeSheet: () => void,
-  ) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): AvailableDevicesSnapshot => this.snapshot;
+  ) {
+    super({ isLoading: true, devices: [] });
+    this.attach();
+  }
 
   /** Loads the known printers; the answer is dropped when the sheet has gone or a newer load began. */
   async getBluetooth(): Promise<void> {
@@ -40,13 +35,13 @@ export class AvailableDevicesState {
       console.debug('printer list failed', error);
       devices = [];
     }
-    if (!this.shown || load !== this.loads) return;
-    this.set({ isLoading: false, devices });
+    if (load !== this.loads) return;
+    this.updateIfShown({ isLoading: false, devices });
   }
 
   /** Pull to refresh: the gesture ends at once, the ring shows until the fresh list arrives. */
   refresher(): void {
-    this.set({ ...this.snapshot, isLoading: true });
+    this.update({ isLoading: true });
     void this.getBluetooth();
   }
 
@@ -73,12 +68,6 @@ export class AvailableDevicesState {
 
   /** The sheet has gone: late answers are ignored. */
   dispose(): void {
-    this.shown = false;
-    this.listeners.clear();
-  }
-
-  private set(next: AvailableDevicesSnapshot): void {
-    this.snapshot = next;
-    for (const listener of [...this.listeners]) listener();
+    this.detach();
   }
 }

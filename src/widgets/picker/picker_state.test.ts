@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { jsonReply, textReply } from '../../platform/http/memory.ts';
 import type { HttpReply } from '../../platform/http/index.ts';
 import { createTestServices } from '../../test/services.ts';
-import { DropdownListScreenState } from '../../dropdown_list/state.ts';
 import { DropdownListV2ScreenState } from '../../dropdown_list_v2/state.ts';
-import { readPickerArguments, visibleSlots, type ListEntry, type OnChanged } from './picker.ts';
+import { readPickerArguments, visibleSlots, type ListEntry, type OnChanged } from './picker_state.ts';
+import { DropdownListScreenState } from '../../dropdown_list/state.ts';
 
 const API = '/ords/kq/park/dd_region';
 const REGIONS: ListEntry[] = [
