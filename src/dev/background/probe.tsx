@@ -3,17 +3,17 @@
 // can issue a ticket with no signal and watch the background run upload it. The app itself never
 // loads this page.
 import { createRoot } from 'react-dom/client';
-import { MyApp } from '../app/my_app.tsx';
-import { takeMeToBackground } from '../background_functions.ts';
-import type { ParkTicketRow } from '../models/park_ticket_row.ts';
-import { ParkTicketingFunctions, type TicketMap } from '../park_ticketing_functions.ts';
-import { rootElement } from '../platform/page/web.ts';
-import { requestEmployeeRecord } from '../session/employee_record.ts';
-import { decodeEmployeeRecord, type EmployeeRecord } from '../session/employee_record.ts';
-import { StoredSettings } from '../session/stored_settings.ts';
-import { cashCarTicket } from '../test/cash_car_ticket.ts';
-import { formatLocalDateTime } from '../time/local_time.ts';
-import { startWebServices } from '../web_start.ts';
+import { MyApp } from '../../app/my_app.tsx';
+import { takeMeToBackground } from '../../background_functions.ts';
+import type { ParkTicketRow } from '../../models/park_ticket_row.ts';
+import { ParkTicketingFunctions, type TicketMap } from '../../park_ticketing_functions.ts';
+import { rootElement } from '../../platform/page/web.ts';
+import { requestEmployeeRecord } from '../../session/employee_record.ts';
+import { decodeEmployeeRecord, type EmployeeRecord } from '../../session/employee_record.ts';
+import { StoredSettings } from '../../session/stored_settings.ts';
+import { cashCarTicket } from '../../test/cash_car_ticket.ts';
+import { formatLocalDateTime } from '../../time/local_time.ts';
+import { startWebServices } from '../../web_start.ts';
 
 export interface OfflineProbe {
   /**
