@@ -21,7 +21,7 @@ export const DEV_PAGES = {
   'dev-print': 'src/dev/print/print_probe.html',
   // The browser tests reach the QR reader and the staff QR screens through it.
   'dev-qr': 'src/dev/qr/qr_probe.html',
-  // The browser tests issue a ticket offline and watch the background run upload it.
+  // The browser tests issue a ticket offline, watch the background run upload it, and fire reminders.
   'dev-background': 'src/dev/background/probe.html',
 };
 

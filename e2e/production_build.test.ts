@@ -47,8 +47,9 @@ describe('the production build', () => {
     expect(devSources).toEqual([]);
   });
 
-  it("keeps every dev page out of the service worker's precache list", () => {
+  it("keeps every dev page out of the service worker's precache list, which has the app and its sound", () => {
     expect(precached).toContain('index.html');
+    expect(precached.filter((url) => /^assets\/ringtone-[\w-]+\.wav$/.test(url))).toHaveLength(1);
     expect(precached.filter((url) => url.includes('src/dev/') || named(url))).toEqual([]);
   });
 });
