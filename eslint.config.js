@@ -7,17 +7,9 @@ import boundaries from './eslint-rules/boundaries.js';
 /** Browser objects the app reaches only through its platform layer. */
 const BROWSER_GLOBALS = ['window', 'document', 'navigator', 'localStorage', 'indexedDB'];
 
-/** The test fixture and gallery pages that still live beside what they show, outside src/dev/. */
-const DEVELOPMENT_PAGES = [
-  'src/background_probe/**',
-  'src/database/driver/probe.ts',
-  'src/print/layouts/print_probe.tsx',
-  'src/qr_display/qr_probe.tsx',
-  'src/widgets/gallery/**',
-];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', '.data/', 'public/sw.js'] },
+  { ignores: ['dist/', 'dist-dev/', 'node_modules/', '.data/', 'public/sw.js'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -37,12 +29,13 @@ export default tseslint.config(
     rules: {
       'boundaries/screen-front-door': 'error',
       'boundaries/no-view-outside-screens': 'error',
+      'boundaries/no-dev-import': 'error',
     },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
     // The platform layer and the development pages are where the browser is touched; tests stub it.
-    ignores: ['src/platform/**', 'src/dev/**', 'src/test/**', '**/*.test.{ts,tsx}', ...DEVELOPMENT_PAGES],
+    ignores: ['src/platform/**', 'src/dev/**', 'src/test/**', '**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-globals': [
         'error',

@@ -2,30 +2,44 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { serviceWorkerPlugin } from './scripts/service-worker-plugin.ts';
 
-export default defineConfig({
-  plugins: [react(), serviceWorkerPlugin()],
-  build: {
-    outDir: 'dist',
-    sourcemap: true,
-    chunkSizeWarningLimit: 2000,
-    rolldownOptions: {
-      // The second page is a test fixture: the browser tests reach the database worker through it.
-      input: {
-        main: 'index.html',
-        dbprobe: 'src/database/driver/probe.html',
-        // A development page of every shared control; no route of the app leads to it.
-        gallery: 'src/widgets/gallery/gallery.html',
-        // Test fixture: the browser tests draw printouts and print them to the virtual printer.
-        printprobe: 'src/print/layouts/print_probe.html',
-        // Test fixture: the browser tests reach the QR reader and the staff QR screens through it.
-        qrprobe: 'src/qr_display/qr_probe.html',
-        // Test fixture: the browser tests issue a ticket offline and watch the background run upload it.
-        offlineprobe: 'src/background_probe/probe.html',
+/** The mode (`vite build --mode dev-pages`) that builds the app together with the pages in src/dev/. */
+export const DEV_PAGES_MODE = 'dev-pages';
+/** Where that build goes; the production build in dist/ never holds a page of src/dev/. */
+export const DEV_PAGES_OUT_DIR = 'dist-dev';
+
+/**
+ * The development and test pages, each its own entry. Built only with the app in dist-dev/, so a
+ * test reaches a page and the app on one origin (the same OPFS files, the same stored settings),
+ * and that build's service worker precaches them like the app's own pages.
+ */
+export const DEV_PAGES = {
+  // The browser tests reach the database worker through it.
+  'dev-database': 'src/dev/database/probe.html',
+  // Every shared control in its states; no route of the app leads to it.
+  'dev-gallery': 'src/dev/gallery/gallery.html',
+  // The browser tests draw printouts and print them to the virtual printer.
+  'dev-print': 'src/dev/print/print_probe.html',
+  // The browser tests reach the QR reader and the staff QR screens through it.
+  'dev-qr': 'src/dev/qr/qr_probe.html',
+  // The browser tests issue a ticket offline, watch the background run upload it, and fire reminders.
+  'dev-background': 'src/dev/background/probe.html',
+};
+
+export default defineConfig(({ mode }) => {
+  const devPages = mode === DEV_PAGES_MODE;
+  return {
+    plugins: [react(), serviceWorkerPlugin()],
+    build: {
+      outDir: devPages ? DEV_PAGES_OUT_DIR : 'dist',
+      sourcemap: true,
+      chunkSizeWarningLimit: 2000,
+      rolldownOptions: {
+        input: { main: 'index.html', ...(devPages ? DEV_PAGES : {}) },
       },
     },
-  },
-  // sqlite-wasm finds its .wasm file next to itself; pre-bundling would move it away.
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
-  server: { port: 5173 },
+    // sqlite-wasm finds its .wasm file next to itself; pre-bundling would move it away.
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    server: { port: 5173 },
+  };
 });

@@ -1,7 +1,7 @@
 // Drawing a park ticket (header, body, footer) and encoding its raster job, in headless Chromium
-// on the built app (run `npm run build` first), as the print button does it.
+// on the app's build with the dev pages (run `npm run build:dev` first), as the print button does it.
 import { openApp } from '../e2e/harness.ts';
-import type { PrintProbe } from '../src/print/layouts/print_probe.tsx';
+import type { PrintProbe } from '../src/dev/print/print_probe.tsx';
 import type { TicketPrintData } from '../src/print/layouts/ticket_print_data.ts';
 
 const ROUNDS = 30;
@@ -34,9 +34,9 @@ const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))]!;
 
 export default async function bench(): Promise<void> {
-  const app = await openApp();
+  const app = await openApp({ devPages: true });
   try {
-    await app.page.goto(`${app.url}src/print/layouts/print_probe.html`);
+    await app.page.goto(`${app.url}src/dev/print/print_probe.html`);
     await app.page.waitForFunction(() => window.printProbe !== undefined);
     const coldStart = Date.now();
     await app.page.evaluate(([t, e]) => (window.printProbe as PrintProbe).timeParkTicket(t, e, 1), [

@@ -9,7 +9,7 @@ import {
   DEMO_DASHBOARD_TICKETS,
   DEMO_LOAD_SALES,
 } from '../server/seed_dashboard.ts';
-import type { OfflineProbe } from '../src/background_probe/probe.tsx';
+import type { OfflineProbe } from '../src/dev/background/probe.tsx';
 import { addAmounts, peso } from '../src/money.ts';
 import { formatLocalDateTime } from '../src/time/local_time.ts';
 import { openApp, shoot, waitForTopRoute, signInThroughLogin, type AppSession } from './harness.ts';
@@ -87,7 +87,7 @@ describe('the attendant dashboard', () => {
   beforeAll(async () => {
     // The server's development route that ends a session from outside, as an office would.
     process.env.DEV_ADMIN = '1';
-    app = await openApp({ distDir: process.env.DASH_DIST ?? undefined });
+    app = await openApp({ devPages: true, distDir: process.env.DASH_DIST ?? undefined });
     await app.context.grantPermissions(['geolocation'], { origin: app.url });
     await app.context.setGeolocation({
       latitude: zone.pa_latitude,
@@ -190,7 +190,7 @@ describe('the attendant dashboard', () => {
     expect(occupied).toBeLessThan(capacity);
     // The app's worker holds the database files, so the row is written from the ticket fixture
     // page of the same handset while the app is closed, then the app is opened again.
-    await page.goto(`${app.url}src/background_probe/probe.html`);
+    await page.goto(`${app.url}src/dev/background/probe.html`);
     await page.waitForFunction(() => window.offlineProbe !== undefined);
     const now = Date.now();
     const id = await page.evaluate((row) => (window.offlineProbe as OfflineProbe).writeTicketRow(row), {

@@ -1,10 +1,10 @@
 // The browser's database: rows written through the worker are in OPFS after a reload.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DbProbe } from '../src/database/driver/probe.ts';
+import type { DbProbe } from '../src/dev/database/probe.ts';
 import { openApp, type AppSession } from './harness.ts';
 
-const PROBE_PATH = 'src/database/driver/probe.html';
+const PROBE_PATH = 'src/dev/database/probe.html';
 
 async function openProbe(page: Page, url: string): Promise<void> {
   await page.goto(`${url}${PROBE_PATH}`);
@@ -24,7 +24,7 @@ describe('local database in the browser', () => {
   const pageErrors: string[] = [];
 
   beforeAll(async () => {
-    app = await openApp();
+    app = await openApp({ devPages: true });
     app.page.on('pageerror', (error) => pageErrors.push(error.message));
   });
   afterAll(async () => {

@@ -6,7 +6,7 @@ import { openApp, resultsDir, type AppSession } from './harness.ts';
 describe('the gallery of shared controls', () => {
   let app: AppSession;
   beforeAll(async () => {
-    app = await openApp();
+    app = await openApp({ devPages: true });
   });
   afterAll(async () => {
     await app?.close();
@@ -15,7 +15,7 @@ describe('the gallery of shared controls', () => {
   it('draws every control at 360 px and wires their taps', async () => {
     const { page } = app;
     await page.setViewportSize({ width: 360, height: 800 });
-    await page.goto(`${app.url}src/widgets/gallery/gallery.html`);
+    await page.goto(`${app.url}src/dev/gallery/gallery.html`);
     await page.getByText('No data found, tap to refresh').waitFor();
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
 

@@ -8,6 +8,10 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { startServer } from '../server/main.ts';
 
 export const repoRoot = join(import.meta.dirname, '..');
+/** The production build: the app only. */
+export const productionDist = join(repoRoot, 'dist');
+/** The app with the development and test pages of src/dev/ (`npm run build:dev`). */
+export const devDist = join(repoRoot, 'dist-dev');
 export const resultsDir = join(repoRoot, 'test-results');
 
 /** A mid-size Android phone in portrait. */
@@ -57,8 +61,10 @@ export interface AppSession {
 }
 
 export interface OpenAppOptions {
-  /** Another copy of the built app (the default is the build in dist/). */
+  /** Another copy of the built app (the default is the build in dist/, or dist-dev/ with `devPages`). */
   distDir?: string;
+  /** Serves the build that has the pages of src/dev/ next to the app, on the same origin. */
+  devPages?: boolean;
   /** The phone's time zone (the default is the machine's). */
   timezoneId?: string;
   /** Where the phone is; geolocation is granted with it. */
@@ -68,11 +74,13 @@ export interface OpenAppOptions {
 }
 
 export async function openApp(opts: OpenAppOptions = {}): Promise<AppSession> {
-  const distDir = opts.distDir ?? join(repoRoot, 'dist');
-  if (!existsSync(join(distDir, 'index.html')))
-    throw new Error('No built app in dist/: run `npm run build` first');
+  const served = opts.distDir ?? (opts.devPages ? devDist : productionDist);
+  if (!existsSync(join(served, 'index.html')))
+    throw new Error(
+      `No built app in ${served}: run \`npm run ${opts.devPages ? 'build:dev' : 'build'}\` first`,
+    );
   const dataDir = await tempDir('e2e');
-  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, distDir, quiet: true });
+  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, distDir: served, quiet: true });
   let serverOpen = true;
   const stopServer = async () => {
     if (!serverOpen) return;

@@ -3,11 +3,11 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_DEVICES, DEMO_STAFF, DEMO_ZONES } from '../server/demo_data.ts';
-import type { OfflineProbe } from '../src/background_probe/probe.tsx';
+import type { OfflineProbe } from '../src/dev/background/probe.tsx';
 import type { ParkTicketRow, ServerTicketItem } from '../src/models/park_ticket_row.ts';
 import { noonTimeZone, openApp, PHONE, type AppSession } from './harness.ts';
 
-const PROBE_PATH = 'src/background_probe/probe.html';
+const PROBE_PATH = 'src/dev/background/probe.html';
 
 const attendant = DEMO_STAFF.find((s) => s.username === 'ATTENDANT1')!;
 const zone = DEMO_ZONES.find((z) => z.park_area_id === attendant.assign_park_area_id)!;
@@ -24,7 +24,7 @@ describe('a ticket issued with no signal', () => {
   const pageErrors: string[] = [];
 
   beforeAll(async () => {
-    app = await openApp();
+    app = await openApp({ devPages: true });
   });
   afterAll(async () => {
     await app?.close();

@@ -5,14 +5,14 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeGrayPng } from '../src/platform/render/png.ts';
-import type { PrintProbe, TicketKind } from '../src/print/layouts/print_probe.tsx';
+import type { PrintProbe, TicketKind } from '../src/dev/print/print_probe.tsx';
 import type { TicketPrintData } from '../src/print/layouts/ticket_print_data.ts';
 import { readQrBytes } from '../src/print/qr/testing.ts';
 import { decodeRasterJob, slipPicture } from '../src/print/raster_decode.ts';
 import type { PrintPicture } from '../src/print/picture.ts';
 import { openApp, resultsDir, type AppSession } from './harness.ts';
 
-const PROBE_PATH = 'src/print/layouts/print_probe.html';
+const PROBE_PATH = 'src/dev/print/print_probe.html';
 
 const EMPLOYEE = {
   emp_id: 7,
@@ -78,7 +78,7 @@ describe('printouts on the virtual printer', () => {
   const pageErrors: string[] = [];
 
   beforeAll(async () => {
-    app = await openApp();
+    app = await openApp({ devPages: true });
     page = app.page;
     page.on('pageerror', (error) => pageErrors.push(error.message));
     await page.goto(`${app.url}${PROBE_PATH}`);

@@ -10,10 +10,10 @@ import { encodeGrayPng } from '../src/platform/render/png.ts';
 import { encodeQr } from '../src/print/qr/qr_matrix.ts';
 import { qrBitmap } from '../src/print/qr/qr_shape.ts';
 import { readQrTexts } from '../src/print/qr/testing.ts';
-import type { QrProbe } from '../src/qr_display/qr_probe.tsx';
-import { findChromium, PHONE, repoRoot, resultsDir, tempDir, waitForTopRoute } from './harness.ts';
+import type { QrProbe } from '../src/dev/qr/qr_probe.tsx';
+import { devDist, findChromium, PHONE, resultsDir, tempDir, waitForTopRoute } from './harness.ts';
 
-const PROBE_PATH = 'src/qr_display/qr_probe.html';
+const PROBE_PATH = 'src/dev/qr/qr_probe.html';
 
 // A ticket's QR payload as the issue worker writes it.
 const PAYLOAD = new AgentX().agentRefNo({
@@ -80,7 +80,7 @@ describe('the QR reader and the staff QR displays in Chromium', () => {
       port: 0,
       host: '127.0.0.1',
       dataDir,
-      distDir: join(repoRoot, 'dist'),
+      distDir: devDist,
       quiet: true,
     });
     url = server.url.endsWith('/') ? server.url : `${server.url}/`;

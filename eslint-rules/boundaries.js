@@ -96,7 +96,27 @@ const noViewOutsideScreens = {
   },
 };
 
+/** The development and test pages are built apart from the app; the app never reaches into them. */
+const noDevImport = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'the app never imports a development or test page' },
+    messages: { dev: "'{{target}}' is a development page: the app's build must not include it." },
+    schema: [],
+  },
+  create(context) {
+    if (relative(context.filename).startsWith('src/dev/')) return {};
+    return onImports(context, (node, target) => {
+      if (target.startsWith('src/dev/')) context.report({ node, messageId: 'dev', data: { target } });
+    });
+  },
+};
+
 export default {
   meta: { name: 'boundaries' },
-  rules: { 'screen-front-door': screenFrontDoor, 'no-view-outside-screens': noViewOutsideScreens },
+  rules: {
+    'screen-front-door': screenFrontDoor,
+    'no-view-outside-screens': noViewOutsideScreens,
+    'no-dev-import': noDevImport,
+  },
 };

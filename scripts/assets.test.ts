@@ -109,3 +109,55 @@ describe('loader animation', () => {
     }
   });
 });
+
+describe('reminder chime', () => {
+  const file = readFileSync(join(root, 'assets/sounds/ringtone.wav'));
+  const rate = file.readUInt32LE(24);
+  const samples = Array.from({ length: file.readUInt32LE(40) / 2 }, (_, i) => file.readInt16LE(44 + i * 2));
+  /** How strongly the tone `hz` sounds between `from` and `to` seconds (one Goertzel bin). */
+  const level = (hz: number, from: number, to: number) => {
+    const part = samples.slice(Math.round(from * rate), Math.round(to * rate));
+    let re = 0;
+    let im = 0;
+    part.forEach((v, i) => {
+      re += v * Math.cos((2 * Math.PI * hz * i) / rate);
+      im += v * Math.sin((2 * Math.PI * hz * i) / rate);
+    });
+    return Math.hypot(re, im) / part.length;
+  };
+
+  it('is a short 16-bit mono PCM WAV that every browser plays', () => {
+    expect([
+      file.toString('latin1', 0, 4),
+      file.toString('latin1', 8, 16),
+      file.toString('latin1', 36, 40),
+    ]).toEqual(['RIFF', 'WAVEfmt ', 'data']);
+    expect({
+      format: file.readUInt16LE(20),
+      channels: file.readUInt16LE(22),
+      bits: file.readUInt16LE(34),
+    }).toEqual({
+      format: 1,
+      channels: 1,
+      bits: 16,
+    });
+    expect(file.readUInt32LE(4)).toBe(file.length - 8);
+    expect(samples.length / rate).toBeGreaterThanOrEqual(0.8);
+    expect(samples.length / rate).toBeLessThanOrEqual(1.5);
+    expect(file.length).toBeLessThanOrEqual(48 * 1024);
+  });
+
+  it('starts and ends in silence and never clips', () => {
+    const loudest = Math.max(...samples.map(Math.abs));
+    expect(loudest).toBeGreaterThan(16_000);
+    expect(loudest).toBeLessThan(32_767);
+    expect(Math.abs(samples[0]!)).toBeLessThan(200);
+    expect(Math.max(...samples.slice(-10).map(Math.abs))).toBeLessThan(200);
+  });
+
+  it('is two tones: the higher first, then the lower', () => {
+    const [high, low] = [987.77, 783.99];
+    expect(level(high, 0, 0.25)).toBeGreaterThan(10 * level(low, 0, 0.25));
+    expect(level(low, 0.35, 0.6)).toBeGreaterThan(2 * level(high, 0.35, 0.6));
+  });
+});

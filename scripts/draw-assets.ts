@@ -1,4 +1,5 @@
-// Draws the app's pictures, icons and loading animation. Run after changing a drawing:
+// Draws the app's pictures, icons and loading animation, and makes its reminder chime. Run after
+// changing one of them:
 //   node --import tsx scripts/draw-assets.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -17,6 +18,7 @@ import {
   type Paint,
   type Shape,
 } from './raster.ts';
+import { mix, wav, type Note } from './sound.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -210,6 +212,25 @@ function loaderAnimation(): object {
   return { v: '5.7.4', nm: 'loader', fr, ip: 0, op, w: 80, h: 80, ddd: 0, assets: [], layers };
 }
 
+const SOUND_RATE = 16_000;
+
+/**
+ * The reminder sound: a two-tone chime, a high note and then a major third below, each a struck
+ * tone with a soft octave and twelfth; about a second, a little over 30 KiB.
+ */
+function ringtone(): Buffer {
+  const partials = [
+    [1, 1],
+    [2, 0.3],
+    [3, 0.1],
+  ] as const;
+  const notes: Note[] = [
+    { hz: 987.77, at: 0, decay: 0.3, partials }, // B5
+    { hz: 783.99, at: 0.3, decay: 0.34, partials }, // G5
+  ];
+  return wav(mix(notes, 1, SOUND_RATE, 0.8), SOUND_RATE);
+}
+
 function write(path: string, data: Buffer | string): void {
   const file = join(root, path);
   mkdirSync(dirname(file), { recursive: true });
@@ -229,6 +250,7 @@ function main(): void {
   write('public/icons/icon-maskable-512.png', parkingSign(512, { scale: 0.72, fullBleed: true }).png());
   write('public/favicon.png', parkingSign(64).png());
   write('assets/lottie/loader.json', `${JSON.stringify(loaderAnimation())}\n`);
+  write('assets/sounds/ringtone.wav', ringtone());
 }
 
 main();

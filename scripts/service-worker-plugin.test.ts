@@ -17,6 +17,7 @@ describe('the app shell service worker', () => {
       'assets/index-Ef56Gh78.css': 'body{}',
       'assets/open-sans-latin-400-normal-Xy12Zz90.woff2': 'w',
       'assets/sqlite3-Qq11Rr22.wasm': Buffer.alloc(6 * 1024 * 1024), // over workbox's 2 MB default
+      'assets/ringtone-Zz12Yy34.wav': 'RIFF',
       'icons/icon-192.png': 'p',
       'sw.js': '// the previous build',
     };
@@ -31,11 +32,12 @@ describe('the app shell service worker', () => {
 
   const precached = () => [...sw.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]).sort();
 
-  it('precaches the whole shell, large files included, but not source maps or itself', () => {
+  it('precaches the whole shell, sounds and large files included, but not source maps or itself', () => {
     expect(precached()).toEqual([
       'assets/index-Ab12Cd34.js',
       'assets/index-Ef56Gh78.css',
       'assets/open-sans-latin-400-normal-Xy12Zz90.woff2',
+      'assets/ringtone-Zz12Yy34.wav',
       'assets/sqlite3-Qq11Rr22.wasm',
       'icons/icon-192.png',
       'index.html',

@@ -10,7 +10,7 @@ export async function writeServiceWorker(
 ): Promise<{ count: number; size: number; warnings: string[] }> {
   const { count, size, warnings } = await generateSW({
     globDirectory: outDir,
-    globPatterns: ['**/*.{html,js,css,woff,woff2,png,svg,json,webmanifest,wasm}'],
+    globPatterns: ['**/*.{html,js,css,woff,woff2,png,svg,json,webmanifest,wasm,wav}'],
     globIgnores: ['sw.js', 'workbox-*.js'],
     swDest: resolve(outDir, 'sw.js'),
     // The SQLite engine and the font files are large, and all of them are needed offline.

@@ -37,7 +37,7 @@ async function reminder(
 }
 
 describe('a reminder alarm', () => {
-  it('shows its notification once, ongoing, then speaks its text', async () => {
+  it('shows its notification once, ongoing, with the ringtone, then speaks its text', async () => {
     const { services, platform } = setUp();
     registerReminderAlarm(services);
     const id = await reminder(services, 'CHO', 501);
@@ -52,6 +52,7 @@ describe('a reminder alarm', () => {
     expect(platform.notifications.shown).toEqual([
       { id, title: 'Ticket Expiration', body: 'Plate 1', payload: 'navigate', ongoing: true },
     ]);
+    expect(platform.sound.played).toEqual(['ringtone']);
     expect(platform.speech.spoken).toEqual(['Plate 1']);
     expect(await platform.alarms.scheduled()).toEqual([]);
   });

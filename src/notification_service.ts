@@ -132,12 +132,17 @@ export interface ReminderDeps {
   notifications: LocalNotifications;
   alarms: AlarmScheduler;
   speech: TextToSpeech;
+  sound: SoundPlayer;
 }
 
-/** The reminder alarm's callback: show, cancel itself, then speak. */
+/**
+ * The reminder alarm's callback: show with the channel's sound, cancel itself, then speak. A web
+ * notification cannot carry a sound of its own, so the page plays it.
+ */
 async function oneShotAlarm(services: ReminderDeps, id: number, params: AlarmParams): Promise<void> {
   const body = String(params['body'] ?? '');
   showNotification(services.notifications, id, String(params['title'] ?? ''), body);
+  void playSound(services);
   await services.alarms.cancel(id);
   await speak(services, body);
 }
@@ -151,7 +156,7 @@ export async function speak(services: { speech: TextToSpeech }, text: string): P
   }
 }
 
-/** The booking sound, once. */
+/** The channel's sound, once: with a new booking and with a reminder. */
 export async function playSound(services: { sound: SoundPlayer }): Promise<void> {
   try {
     await services.sound.play(NOTIFICATION_CHANNEL.sound);

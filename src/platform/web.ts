@@ -9,7 +9,7 @@ import { createPrinterLink } from './printer/web.ts';
 import { WebRenderer } from './render/web.ts';
 import { WebQrScanner } from './scanner/web.ts';
 import { WebShareSheet } from './share/web.ts';
-import { MemorySoundPlayer } from './sound/memory.ts';
+import { WebSoundPlayer } from './sound/web.ts';
 import { WebAlarms } from './alarms/web.ts';
 import { WebAppInfo } from './app_info/web.ts';
 import { SystemClock } from './clock/web.ts';
@@ -44,7 +44,7 @@ export async function createWebPlatform(): Promise<Platform> {
     alarms: new WebAlarms(),
     timeZones: new WebTimeZones(),
     speech: new WebTextToSpeech(),
-    sound: new MemorySoundPlayer(), // no browser implementation yet
+    sound: new WebSoundPlayer(),
     location,
     permissions: new WebPermissions(
       location,

@@ -2,6 +2,9 @@
 export type SoundAsset = 'ringtone';
 
 export interface SoundPlayer {
-  /** Plays the sound once; resolves when playback has started (or failed); never rejects. */
-  play(asset: SoundAsset): Promise<void>;
+  /**
+   * Plays the sound once. Resolves true once playback has started, false when it could not start
+   * (a browser refuses sound before the first tap on the page); never rejects.
+   */
+  play(asset: SoundAsset): Promise<boolean>;
 }

@@ -4,7 +4,8 @@ export class MemorySoundPlayer implements SoundPlayer {
   /** Every sound played, in order. */
   readonly played: SoundAsset[] = [];
 
-  async play(asset: SoundAsset): Promise<void> {
+  async play(asset: SoundAsset): Promise<boolean> {
     this.played.push(asset);
+    return true;
   }
 }

@@ -1,19 +1,20 @@
 // Test fixture, built as its own page: the app's services as the browser app builds them (the
 // worker's SQLite on OPFS, fetch, the stored settings, the page's alarms), so the browser tests
-// can issue a ticket with no signal and watch the background run upload it. The app itself never
-// loads this page.
+// can issue a ticket with no signal and watch the background run upload it, and fire a reminder.
+// The app itself never loads this page.
 import { createRoot } from 'react-dom/client';
-import { MyApp } from '../app/my_app.tsx';
-import { takeMeToBackground } from '../background_functions.ts';
-import type { ParkTicketRow } from '../models/park_ticket_row.ts';
-import { ParkTicketingFunctions, type TicketMap } from '../park_ticketing_functions.ts';
-import { rootElement } from '../platform/page/web.ts';
-import { requestEmployeeRecord } from '../session/employee_record.ts';
-import { decodeEmployeeRecord, type EmployeeRecord } from '../session/employee_record.ts';
-import { StoredSettings } from '../session/stored_settings.ts';
-import { cashCarTicket } from '../test/cash_car_ticket.ts';
-import { formatLocalDateTime } from '../time/local_time.ts';
-import { startWebServices } from '../web_start.ts';
+import { MyApp } from '../../app/my_app.tsx';
+import { takeMeToBackground } from '../../background_functions.ts';
+import type { ParkTicketRow } from '../../models/park_ticket_row.ts';
+import { callMeWhenYoureHurt } from '../../notification_service.ts';
+import { ParkTicketingFunctions, type TicketMap } from '../../park_ticketing_functions.ts';
+import { rootElement } from '../../platform/page/web.ts';
+import { requestEmployeeRecord } from '../../session/employee_record.ts';
+import { decodeEmployeeRecord, type EmployeeRecord } from '../../session/employee_record.ts';
+import { StoredSettings } from '../../session/stored_settings.ts';
+import { cashCarTicket } from '../../test/cash_car_ticket.ts';
+import { formatLocalDateTime } from '../../time/local_time.ts';
+import { startWebServices } from '../../web_start.ts';
 
 export interface OfflineProbe {
   /**
@@ -30,6 +31,8 @@ export interface OfflineProbe {
   writeTicketRow(row: TicketMap): Promise<number>;
   /** The signed-in attendant's tickets the server has not got, as the pending list reads them. */
   readTicketRows(): Promise<ParkTicketRow[]>;
+  /** Arms reminder `id` on the page's alarms as the reminder table does, due `ms` from now. */
+  remindIn(ms: number, id: number, title: string, body: string): Promise<void>;
 }
 
 declare global {
@@ -102,6 +105,9 @@ async function main(): Promise<void> {
     writeTicketRow: (row) => services.database.parkTickets.insert(row),
 
     readTicketRows: () => services.database.parkTickets.readAllParkTickets(),
+
+    remindIn: (ms, id, title, body) =>
+      callMeWhenYoureHurt(services, new Date(services.clock.now().getTime() + ms), id, { title, body }),
   };
 
   services.navigator.openScreen(ProbeHome, { name: 'ProbeHome' });

@@ -9,13 +9,13 @@ import { createMemoryPlatform } from '../../platform/memory.ts';
 import { VIRTUAL_PRINTER } from '../../platform/printer/memory.ts';
 import { WebRenderer } from '../../platform/render/web.ts';
 import type { EmployeeRecord } from '../../session/employee_record.ts';
-import { QrCode } from '../qr/my_qr_code_par.tsx';
-import { encodeRasterJob } from '../raster_job.ts';
-import { CustomCollectionsTicket, type CollectionTicketData } from './collection_ticket.ts';
-import { getMyDelinquentTicket, getMyOvernightTicket, getMyParkTicket } from './park_ticket.ts';
-import { renderPrintout } from './printout.ts';
-import type { TicketPrintData } from './ticket_print_data.ts';
-import { CustomLogonTicket, type TimeRecordData } from './time_record_ticket.ts';
+import { QrCode } from '../../print/qr/my_qr_code_par.tsx';
+import { encodeRasterJob } from '../../print/raster_job.ts';
+import { CustomCollectionsTicket, type CollectionTicketData } from '../../print/layouts/collection_ticket.ts';
+import { getMyDelinquentTicket, getMyOvernightTicket, getMyParkTicket } from '../../print/layouts/park_ticket.ts';
+import { renderPrintout } from '../../print/layouts/printout.ts';
+import type { TicketPrintData } from '../../print/layouts/ticket_print_data.ts';
+import { CustomLogonTicket, type TimeRecordData } from '../../print/layouts/time_record_ticket.ts';
 
 export type TicketKind = 'park' | 'overnight' | 'delinquent';
 

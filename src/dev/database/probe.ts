@@ -1,8 +1,8 @@
 // Test fixture, built as its own page: lets the browser tests write and read rows through the
 // database worker. The app itself never loads it.
-import { createWorkerDriver } from './bridge.ts';
-import type { SqlRow } from './index.ts';
-import { openOnce } from './open_once.ts';
+import { createWorkerDriver } from '../../database/driver/bridge.ts';
+import type { SqlRow } from '../../database/driver/index.ts';
+import { openOnce } from '../../database/driver/open_once.ts';
 
 export interface DbProbe {
   /** Inserts one row in a transaction and gives its id. */
