@@ -1,10 +1,8 @@
 import type { AppServices } from '../app/services.ts';
+import type { ImageViewerArguments } from './arguments.ts';
 import { ImageViewerScreen } from './view.tsx';
 
-export interface ImageViewerArguments {
-  /** The picture as standard base64 text. */
-  image: string;
-}
+export type { ImageViewerArguments };
 
 /** Shows one base64 picture full screen, zoomable; closed by its cross or the back action. */
 export function openImageViewer(services: AppServices, image: string): void {

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'rea
 import { useCurrentRoute, useRouteArguments, useServices } from '../app/route_context.tsx';
 import { imageDataUrl } from '../image/image_data.ts';
 import { MaterialIcon } from '../widgets/material_icon.tsx';
-import type { ImageViewerArguments } from './open.ts';
+import type { ImageViewerArguments } from './arguments.ts';
 import { pictureRect, ZoomGesture, type Size, type ZoomView } from './zoom.ts';
 
 /** One base64 picture on a black page: opens fitted, pinch to zoom, drag to pan, a cross to close. */

@@ -1,10 +1,8 @@
 import type { AppServices } from '../../../app/services.ts';
+import type { RatePerVehicleArguments } from './arguments.ts';
 import { RatePerVehicleScreen2 } from './view.tsx';
 
-export interface RatePerVehicleArguments {
-  vehicle_type_id: number;
-  vehicle_type: string;
-}
+export type { RatePerVehicleArguments };
 
 /** Pushes the rates of one vehicle type. */
 export function openRatePerVehicleScreen2(services: AppServices, args: RatePerVehicleArguments): void {

@@ -5,7 +5,7 @@ import { FitText } from '../../../widgets/fit_text.tsx';
 import { MaterialIcon } from '../../../widgets/material_icon.tsx';
 import { MyIcons } from '../../../widgets/my_icons.ts';
 import { useRoutePageState } from '../../../widgets/route_page_state.ts';
-import type { RatePerVehicleArguments } from './open.ts';
+import type { RatePerVehicleArguments } from './arguments.ts';
 import { hasRate, RatePerVehicleScreen2State, rateRows, ratesTitle } from './state.ts';
 
 /** One label and value row: the label on one line, the value shrunk to fit the rest. */

@@ -1,0 +1,4 @@
+export interface ImageViewerArguments {
+  /** The picture as standard base64 text. */
+  image: string;
+}
