@@ -36,6 +36,11 @@ type Fault = 'drop' | 'lost-reply' | '500-before' | '500-after' | 'timeout';
 const FAULTS: readonly Fault[] = ['drop', 'lost-reply', '500-before', '500-after', 'timeout'];
 
 const serverError: HttpReply = { status: 500, headers: {}, body: new Uint8Array() };
+const noChanges: HttpReply = {
+  status: 200,
+  headers: { 'content-type': 'application/json; charset=utf-8' },
+  body: new TextEncoder().encode('{"items":[]}'),
+};
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The server's transport with faults thrown in, and a hook run before each upload reaches it. */
@@ -59,6 +64,8 @@ class FaultyTransport implements HttpTransport {
 
   async send(exchange: HttpExchange): Promise<HttpReply | null> {
     if (this.dead) return null;
+    // Reminders are not under test here: an empty reconciliation keeps the runs fast.
+    if (new URL(exchange.url).pathname === ApiKey.getLastSynced) return noChanges;
     const upload = exchange.method === 'POST';
     if (upload && this.beforeUpload) {
       const hook = this.beforeUpload;
@@ -125,9 +132,6 @@ async function startHandset(origin: string, files: SqlDriver, transport: FaultyT
   await services.settings.set('position_code', 'PA');
   await services.settings.set('deviceKey', 'DEMO-DEVICE-0001');
   await services.settings.set('emp_val_offline', JSON.stringify({ emp_id: ATTENDANT, closed_time: '22:00' }));
-  // Reminders are not under test here: asking from a time after every change keeps the
-  // reconciliation's replies empty (and fast).
-  await services.settings.set('backgroundLastSync', '2099-01-01 00:00:00');
   await services.credentials.setPassword('Attendant1');
   return { services, transport };
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiKey } from './api/api_keys.ts';
 import type { AppServices } from './app/services.ts';
 import {
@@ -362,6 +362,90 @@ describe('a background run', () => {
     await services.database.parkTickets.insert({ ...ticket, is_saved: 'Y', ticket_id: null });
     await initilizeBackgroundService(services);
     expect((await rows(services))[0]).toMatchObject({ is_out: 'Y', is_saved: 'Y', checked_out_by: 1002 });
+  });
+});
+
+describe('the time the reconciliation asks from', () => {
+  /** The server's place taken for the reconciliation only: a reply with changes or without. */
+  const answering = (withChanges: boolean) => {
+    const asked: string[] = [];
+    const transport: HttpTransport = {
+      async send(exchange) {
+        const url = new URL(exchange.url);
+        if (url.pathname !== ApiKey.getLastSynced) return null;
+        asked.push(url.searchParams.get('last_update') ?? '(none)');
+        const items = withChanges ? [{ ticket_id: 9, is_out: 'Y', ticket_category: 'RP' }] : [];
+        return {
+          status: 200,
+          headers: { 'content-type': 'application/json; charset=utf-8' },
+          body: new TextEncoder().encode(JSON.stringify({ items })),
+        };
+      },
+    };
+    return { asked, transport };
+  };
+
+  // The handset's clock reads 2024-01-15 08:00:00; one run's period is 10 s.
+  it.each([
+    // stored mark, reply has changes, asked from, stored after the run
+    ['a year ahead', '2025-01-15 08:00:00', false, '2024-01-15 07:59:50', '2024-01-15 07:59:50'],
+    ['a year ahead', '2025-01-15 08:00:00', true, '2024-01-15 07:59:50', '2024-01-15 08:00:00'],
+    ['a second ahead', '2024-01-15 08:00:01', false, '2024-01-15 07:59:50', '2024-01-15 07:59:50'],
+    ['now itself', '2024-01-15 08:00:00', false, '2024-01-15 08:00:00', '2024-01-15 08:00:00'],
+    ['in the past', '2024-01-15 07:00:00', false, '2024-01-15 07:00:00', '2024-01-15 07:00:00'],
+    ['in the past', '2024-01-15 07:00:00', true, '2024-01-15 07:00:00', '2024-01-15 08:00:00'],
+    ['missing', undefined, false, '2024-01-15 08:00:00', undefined],
+    ['missing', undefined, true, '2024-01-15 08:00:00', '2024-01-15 08:00:00'],
+    ['unreadable', 'soon', false, '2024-01-15 08:00:00', 'soon'],
+    ['unreadable', 'soon', true, '2024-01-15 08:00:00', '2024-01-15 08:00:00'],
+  ] as const)(
+    'a mark %s (%s), changes: %s, asks from %s and keeps %s',
+    async (_c, mark, changes, asks, keeps) => {
+      const { asked, transport } = answering(changes);
+      const { services } = await attendant(transport);
+      if (mark !== undefined) await services.settings.set('backgroundLastSync', mark);
+      await initilizeBackgroundService(services);
+      expect(asked).toEqual([asks]);
+      expect(services.settings.get('backgroundLastSync')).toBe(keeps);
+    },
+  );
+
+  it('after a clock that ran ahead is set right, a ticket another handset issues still gets its reminder', async () => {
+    // The server runs in this process: its clock is the test's too.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const at = (hour: number, minute: number, year = 2024) => new Date(year, 0, 15, hour, minute);
+      const { services, platform } = await attendant();
+      const other = await attendant();
+      const issueOnOther = async (from: Date) => {
+        vi.setSystemTime(from);
+        const row = offlineTicket({
+          dt_in: formatLocalDateTime(from),
+          dt_out: formatLocalDateTime(new Date(from.getTime() + 2 * 3_600_000)),
+        });
+        await other.services.database.parkTickets.insert(row);
+        await syncParkTickets(other.services);
+        const [onServer] = await serverTickets(row.offline_ref_no as string);
+        return onServer!['ticket_id'] as number;
+      };
+      await services.settings.set('backgroundLastSync', formatLocalDateTime(at(7, 0)));
+
+      // One run with the handset's clock a year ahead stores that year.
+      await issueOnOther(at(8, 0));
+      platform.clock.set(at(8, 0, 2025));
+      await initilizeBackgroundService(services);
+      expect(services.settings.get('backgroundLastSync')).toBe('2025-01-15 08:00:00');
+
+      platform.clock.set(at(8, 30));
+      const later = await issueOnOther(at(8, 30));
+      await initilizeBackgroundService(services);
+      expect(await services.database.notifications.readNotificationByTicketId(later, 'CHO')).toMatchObject({
+        date: '2024-01-15 10:20:00.000',
+      });
+      expect(services.settings.get('backgroundLastSync')).toBe('2024-01-15 08:30:00');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

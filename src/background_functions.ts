@@ -7,6 +7,7 @@ import { ApiKey } from './api/api_keys.ts';
 import { Http_Request, type HttpClient } from './api/http_request.ts';
 import { withQuery } from './api/query.ts';
 import { itemsOf, type ActionResult } from './api/responses.ts';
+import { sinceMark } from './background_last_sync.ts';
 import type { LocalDatabases } from './database/index.ts';
 import { HANDSET_CHANGE_COLUMNS, SERVER_CLOSING_COLUMNS } from './database/park_ticket_database.ts';
 import type { SqlValue } from './database/driver/index.ts';
@@ -42,6 +43,11 @@ const BACKGROUND_PERIOD_MS = 10_000;
 /** The name the periodic alarm runs under. */
 export const BACKGROUND_ALARM_CALLBACK = 'initilizeBackgroundService';
 const MAX_UPLOADS_PER_RUN = 5;
+/**
+ * How far before now a reconciliation whose mark ran ahead of the clock asks from: one run's
+ * period, what each run covers when the mark keeps up.
+ */
+export const RECONCILE_WINDOW_MS = BACKGROUND_PERIOD_MS;
 
 export { NO_CONNECTION_TEXT, NO_REPLY_TEXT };
 
@@ -477,11 +483,13 @@ function inTurn(deps: BackgroundDeps, pass: () => Promise<void>): Promise<void> 
 
 /** Asks the server for the zone's ticket changes since the last one and runs the three passes. */
 async function reconcile(deps: BackgroundDeps, ctx: PassContext & { empId: number }): Promise<void> {
-  const now = formatLocalDateTime(deps.clock.now());
-  const lastSync = textOf(deps.settings.get('backgroundLastSync')) || now;
+  const clockNow = deps.clock.now();
+  const now = formatLocalDateTime(clockNow);
+  const mark = sinceMark(deps.settings.get('backgroundLastSync'), clockNow, RECONCILE_WINDOW_MS);
+  if (mark.replacement !== null) await deps.settings.set('backgroundLastSync', mark.replacement);
   const api = withQuery(ApiKey.getLastSynced, [
     ['park_area_id', ctx.zone],
-    ['last_update', lastSync],
+    ['last_update', mark.since],
     ['pa_id', ctx.empId],
   ]);
   const items = itemsOf<Item>(await new Http_Request(deps.http, api).get());

@@ -49,6 +49,7 @@ async function setUp({ sessionId = 41, reply = { success: 'Y', msg: 'ok' } as Re
   await stored.setPositionCode('PA');
   await stored.setIsPrintedIn(true);
   await stored.setDeviceKey('DEMO-DEVICE-0001');
+  await stored.setBackgroundLastSync('2024-01-15 07:00:00');
   services.navigator.open('/profile');
   // Two reminders of this zone, one of another zone scheduled since.
   for (const zone of [101, 101, 102]) {
@@ -109,11 +110,13 @@ describe('Public_Function.deviceLogout', () => {
       0,
       0,
     ]);
-    expect([t.stored.positionCode, t.stored.isPrintedIn, t.stored.deviceKey]).toEqual([
-      '',
-      false,
-      'DEMO-DEVICE-0001',
-    ]);
+    // The reconciliation mark stays: clearing it would lose what changed until the next sign-in.
+    expect([
+      t.stored.positionCode,
+      t.stored.isPrintedIn,
+      t.stored.deviceKey,
+      t.stored.backgroundLastSync,
+    ]).toEqual(['', false, 'DEMO-DEVICE-0001', '2024-01-15 07:00:00']);
     // A failed print still ends on the login screen; every reminder is gone, its rows stay.
     expect(t.printed).toHaveLength(1);
     expect(await t.services.alarms.scheduled()).toEqual([]);

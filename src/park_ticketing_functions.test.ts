@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiKey } from './api/api_keys.ts';
+import { Http_Request } from './api/http_request.ts';
+import { withQuery } from './api/query.ts';
 import type { OverlayContent } from './app/navigator.ts';
 import { calculateDistance } from './location.ts';
 import type { ParkTicketRow } from './models/park_ticket_row.ts';
@@ -11,6 +13,7 @@ import {
   ParkTicketingFunctions,
   type TicketMap,
 } from './park_ticketing_functions.ts';
+import { pendingIssues } from './pending_issue.ts';
 import type { HttpExchange, HttpReply, HttpTransport } from './platform/http/index.ts';
 import { fetchTransport } from './platform/http/web.ts';
 import { VIRTUAL_PRINTER } from './platform/printer/memory.ts';
@@ -380,6 +383,86 @@ describe('log lines, reminders and the next screen', () => {
 });
 
 describe('one ticket however often the attendant retries', () => {
+  const sentBody = (exchange: HttpExchange) =>
+    JSON.parse(new TextDecoder().decode(exchange.body)) as TicketMap;
+  const serverError: HttpReply = { status: 500, headers: {}, body: new Uint8Array() };
+
+  /** The zone's tickets the server holds for this plate, asked the way the handset asks. */
+  async function onServer(h: ReturnType<typeof setUp>, plate: unknown): Promise<TicketMap[]> {
+    const reply = await new Http_Request(
+      h.services.http,
+      withQuery(ApiKey.getParkTickets, { park_area_id: 101 }),
+    ).get<{ items: TicketMap[] }>();
+    return reply!.items.filter((item) => item['vehicle_plate_no'] === plate);
+  }
+
+  it('stored but answered 500, then the form opened again: one ticket on the server, and that one printed', async () => {
+    let stored: Record<string, unknown> | null = null;
+    const h = setUp(async (exchange, send) => {
+      const reply = await send();
+      if (!isIssue(exchange) || stored !== null || !reply) return reply;
+      stored = JSON.parse(new TextDecoder().decode(reply.body)) as Record<string, unknown>;
+      return serverError;
+    });
+    await h.platform.printer.connect(VIRTUAL_PRINTER.address);
+    const first = ticket();
+    await h.issuer(first).cashPayment();
+    expect(h.dialog()?.title).toBe('Server Error');
+    expect(stored).toMatchObject({ success: 'Y' });
+    h.services.navigator.back();
+
+    // Five minutes later the attendant opens the form again: a new map, the same car and fee.
+    h.platform.clock.set(new Date(2026, 2, 2, 9, 5, 0));
+    const reopened = ticket({
+      vehicle_plate_no: first['vehicle_plate_no'],
+      dt_in: '2026-03-02 09:05:00',
+      dt_out: '2026-03-02 11:05:00',
+    });
+    await h.issuer(reopened).cashPayment();
+    const [sent, retried] = h.issues.map(sentBody);
+    expect(retried!['client_ref_no']).toBe(sent!['client_ref_no']);
+    expect(await onServer(h, first['vehicle_plate_no'])).toEqual([
+      expect.objectContaining({ ticket_id: stored!['ticket_id'], dt_in: '2026-03-02 09:00:00' }),
+    ]);
+    const payload = await qrOfPrint(h.platform);
+    expect([payload[0], payload[5], payload[8], payload[10]]).toEqual([
+      stored!['ticket_id'],
+      stored!['ticket_ref_no'],
+      '2026-03-02 09:00:00',
+      '2026-03-02 11:00:00',
+    ]);
+    expect(h.platform.printer.jobs).toHaveLength(1);
+    expect(pendingIssues(h.services.settings)).toEqual([]);
+  });
+
+  it.each([
+    // what became of the first request; its reference kept, so the retry sends it again
+    ['no reply, never reached the server', true, 'lost'],
+    ['a server error before storing', true, 'error'],
+    ['a refusal', false, 'refused'],
+    ['the ticket issued', false, 'issued'],
+  ] as const)('%s: the reference kept: %s', async (_case, kept, outcome) => {
+    let first = true;
+    const h = setUp(async (exchange, send) => {
+      if (!isIssue(exchange) || !first) return send();
+      first = false;
+      if (outcome === 'lost') return null;
+      if (outcome === 'error') return serverError;
+      return send();
+    });
+    if (outcome === 'refused') await h.platform.settings.set('sessionID', 987654);
+    const map = ticket();
+    await h.issuer(map).cashPayment();
+    const ref = sentBody(h.issues[0]!)['client_ref_no'];
+    expect(pendingIssues(h.services.settings).map((entry) => entry.ref)).toEqual(kept ? [ref] : []);
+
+    h.services.navigator.back();
+    await h.platform.settings.set('sessionID', 0);
+    await h.issuer({ ...map }).cashPayment();
+    expect(sentBody(h.issues[1]!)['client_ref_no'] === ref).toBe(kept);
+    expect(await onServer(h, map['vehicle_plate_no'])).toHaveLength(outcome === 'issued' ? 2 : 1);
+  });
+
   it('a reply lost after the server stored the ticket, then a retry: the same server ticket', async () => {
     let lost: Record<string, unknown> | null = null;
     const h = setUp(async (exchange, send) => {
@@ -417,10 +500,12 @@ describe('one ticket however often the attendant retries', () => {
     await h.issuer(map).cashPayment();
     h.services.navigator.back();
     h.platform.connectivity.setOnline(false);
-    await h.issuer(map).cashPayment();
+    // The form opened again: a new map of the same ticket.
+    await h.issuer({ ...map }).cashPayment();
     const sent = JSON.parse(new TextDecoder().decode(h.issues[0]!.body)) as TicketMap;
     const [row] = await h.localRows();
     expect(row!['offline_ref_no']).toBe(sent['client_ref_no']);
+    expect(pendingIssues(h.services.settings)).toEqual([]);
   });
 });
 

@@ -17,6 +17,7 @@ import {
 import { isWithinZoneRadius } from './location.ts';
 import type { TicketMap } from './models/park_ticket_row.ts';
 import { money } from './money.ts';
+import { forgetPending, keepPending, pendingRefFor } from './pending_issue.ts';
 import { getMyDelinquentTicket, getMyOvernightTicket, getMyParkTicket } from './print/layouts/park_ticket.ts';
 import {
   baseRateText,
@@ -62,15 +63,13 @@ const PRINT_DELAY_MS = 200;
 
 const ROUTE_TICKET_INFO = '/ticket_info';
 
-/** The issue reply: "ticket_id" and "ticket_ref_no" when it was done. */
-type IssueReply = ActionResult & { ticket_id?: unknown; ticket_ref_no?: unknown };
-
-/**
- * Client references of issue requests whose answer never came, by the caller's ticket map: the
- * attendant's retry of the same ticket sends the same reference, and the server answers with
- * the ticket it already made. A definite answer forgets it.
- */
-const unanswered = new WeakMap<object, { ref: string; plate: unknown }>();
+/** The issue reply: "ticket_id" and "ticket_ref_no" when it was done, and the stored ticket's times. */
+type IssueReply = ActionResult & {
+  ticket_id?: unknown;
+  ticket_ref_no?: unknown;
+  dt_in?: unknown;
+  dt_out?: unknown;
+};
 
 function hasValue(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
@@ -154,10 +153,10 @@ export class ParkTicketingFunctions {
     loading.close();
     const category = working['ticket_category'];
     if (isOneOf(category, 'RP', 'OP') && !hasValue(working['ticket_id'])) {
-      await this.recordLocally(this.takeUnansweredRef());
+      await this.recordLocally(this.unansweredRef());
     } else if (isOneOf(category, 'PP', 'DP')) {
       loading = this.loading();
-      await this.recordPaidLocally(loading, this.takeUnansweredRef());
+      await this.recordPaidLocally(loading, this.unansweredRef());
     } else {
       void new CustomDialog(this.services.navigator, { barrierDismissible: true }).noInternet();
     }
@@ -188,7 +187,13 @@ export class ParkTicketingFunctions {
     loading: LoadingDialog,
     road: 'cash' | 'token',
   ): Promise<void> {
-    working[CLIENT_REF_KEY] = await this.clientRef();
+    const clientRef = await this.clientRef();
+    working[CLIENT_REF_KEY] = clientRef;
+    // Kept until an answer comes: a retry of the same ticket, also from a form opened again,
+    // sends it again and gets the ticket the server may have stored meanwhile.
+    const kept = keepPending(this.services, clientRef, this.ticket).catch((error: unknown) =>
+      debug(`unanswered reference not kept: ${String(error)}`),
+    );
     // The server checks an online sign-in's session; an offline sign-in has none (0).
     const session = Number(this.services.settings.get('sessionID') ?? 0);
     if (Number.isSafeInteger(session) && session > 0) working['session_id'] = session;
@@ -197,12 +202,13 @@ export class ParkTicketingFunctions {
       ApiKey.issueTicket,
       working,
     ).postBody<IssueReply>();
+    await kept;
     if (reply === null) {
       loading.close();
       void new CustomDialog(this.services.navigator).serverError();
       return;
     }
-    unanswered.delete(this.ticket);
+    this.forgetRef(clientRef);
     if (reply.success !== 'Y') {
       loading.close();
       void new CustomDialog(this.services.navigator, { message: textOf(reply.msg) }).error();
@@ -211,6 +217,11 @@ export class ParkTicketingFunctions {
 
     working['ticket_ref_no'] = reply.ticket_ref_no;
     working['ticket_id'] = reply.ticket_id;
+    // A retry answered with the ticket stored earlier shows and prints that ticket's times.
+    for (const key of ['dt_in', 'dt_out'] as const) {
+      const stored = reply[key];
+      if (typeof stored === 'string' && parseLocalDateTime(stored) !== null) working[key] = stored;
+    }
     // The server's ticket has no row or reference of this handset: a follow-on ticket's map still
     // holds its predecessor's, which its QR code must not name.
     working['id'] = null;
@@ -514,24 +525,22 @@ export class ParkTicketingFunctions {
   private async clientRef(): Promise<string> {
     const own = this.ticket[CLIENT_REF_KEY];
     if (typeof own === 'string' && own !== '') return own;
-    const plate = this.ticket['vehicle_plate_no'];
-    const pending = unanswered.get(this.ticket);
-    if (pending && pending.plate === plate) return pending.ref;
-    const ref = await generateRefNo(this.services, textOf(this.category));
-    unanswered.set(this.ticket, { ref, plate });
-    return ref;
+    return this.unansweredRef() ?? (await generateRefNo(this.services, textOf(this.category)));
   }
 
   /**
-   * A ticket whose online request went unanswered and is now recorded offline keeps that
-   * request's reference as its handset reference, so the server can tell the upload is the
+   * The reference of this ticket's unanswered online request, if any. A ticket recorded offline
+   * after one keeps it as its handset reference, so the server can tell the upload is the
    * ticket it may already hold.
    */
-  private takeUnansweredRef(): string | null {
-    const pending = unanswered.get(this.ticket);
-    if (!pending || pending.plate !== this.ticket['vehicle_plate_no']) return null;
-    unanswered.delete(this.ticket);
-    return pending.ref;
+  private unansweredRef(): string | null {
+    return pendingRefFor(this.services, this.ticket);
+  }
+
+  private forgetRef(ref: string): void {
+    void forgetPending(this.services, ref).catch((error: unknown) =>
+      debug(`answered reference not forgotten: ${String(error)}`),
+    );
   }
 
   /** A new handset row under its reference (the given one, else a new one), waiting for upload. */
@@ -547,7 +556,10 @@ export class ParkTicketingFunctions {
   /** Inserts the row and returns its id; on failure closes the loading dialog and says so. */
   private async insertRow(row: TicketMap, loading: LoadingDialog): Promise<number | null> {
     try {
-      return await this.services.database.parkTickets.insert(row);
+      const id = await this.services.database.parkTickets.insert(row);
+      // The row carries an unanswered request's reference on; it is no longer pending.
+      this.forgetRef(textOf(row['offline_ref_no']));
+      return id;
     } catch (error) {
       debug(`ticket not stored: ${String(error)}`);
       loading.close();

@@ -18,6 +18,8 @@ export const SettingKeys = {
   notifPeriod: 'NOTIFPERIOD',
   isPayLater: 'ISPAYLATER',
   backgroundLastSync: 'backgroundLastSync',
+  /** Client references of issues whose answer never came (JSON, see pending_issue.ts). */
+  unansweredIssues: 'unansweredIssues',
 } as const;
 
 function text(value: SettingValue | undefined, fallback: string): string {
