@@ -191,7 +191,7 @@ export class ParkTicketingFunctions {
     working[CLIENT_REF_KEY] = clientRef;
     // Kept until an answer comes: a retry of the same ticket, also from a form opened again,
     // sends it again and gets the ticket the server may have stored meanwhile.
-    const kept = keepPending(this.services, clientRef, this.ticket).catch((error: unknown) =>
+    const kept = keepPending(this.services, clientRef, this.pendingIdentity).catch((error: unknown) =>
       debug(`unanswered reference not kept: ${String(error)}`),
     );
     // The server checks an online sign-in's session; an offline sign-in has none (0).
@@ -534,7 +534,12 @@ export class ParkTicketingFunctions {
    * ticket it may already hold.
    */
   private unansweredRef(): string | null {
-    return pendingRefFor(this.services, this.ticket);
+    return pendingRefFor(this.services, this.pendingIdentity);
+  }
+
+  /** The ticket as its kept reference is matched: the form's values and who issues it. */
+  private get pendingIdentity(): TicketMap {
+    return { ...this.ticket, issued_by: this.employee.emp_id };
   }
 
   private forgetRef(ref: string): void {

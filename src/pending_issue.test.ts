@@ -8,6 +8,7 @@ const SENT = new Date(2026, 2, 2, 9, 0, 0);
 const REF = 'TRVX-007RP1772413200000';
 
 const issue = {
+  issued_by: 1001,
   vehicle_plate_no: 'NAB 1234',
   park_area_id: 101,
   ticket_category: 'RP',
@@ -38,6 +39,7 @@ describe('the reference of an unanswered issue', () => {
     ['another plate', { vehicle_plate_no: 'NAB 1235' }, 1, false],
     ['another zone', { park_area_id: 102 }, 1, false],
     ['a follow-on ticket of the same plate', { ticket_category: 'EP' }, 1, false],
+    ['another attendant signed in on the handset', { issued_by: 1002 }, 1, false],
   ] as const)('%s (%o, %s min later): reused %s', (_case, changes, minutes, reused) => {
     const { clock, deps } = handset();
     void keepPending(deps, REF, issue);

@@ -3,7 +3,8 @@
 // the attendant's retry of the same ticket (from a form opened again, or after a restart) sends
 // the same reference, and the server answers with the ticket it holds instead of storing a
 // second one. A definite answer, or the local row that takes the reference, forgets it.
-import { decimalNumberOf } from './location.ts';
+import { decimalNumberOf } from './values.ts';
+import type { TicketMap } from './models/park_ticket_row.ts';
 import type { Clock } from './platform/clock/index.ts';
 import type { SettingsStore } from './platform/settings/index.ts';
 import { SettingKeys } from './session/stored_settings.ts';
@@ -13,9 +14,11 @@ export const REUSE_WITHIN_MS = 30 * 60_000;
 
 /**
  * What makes a retry the same ticket: the vehicle, the zone and the fee (hours, customer type,
- * amount); the category too, so a follow-on ticket of the same plate is never taken for it.
+ * amount); the category too, so a follow-on ticket of the same plate is never taken for it; and
+ * the issuer, so another attendant signed in later on the handset never gets it.
  */
 const SAME_TICKET_KEYS = [
+  'issued_by',
   'vehicle_plate_no',
   'park_area_id',
   'ticket_category',
@@ -42,7 +45,7 @@ function comparable(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
-function identityOf(ticket: Readonly<Record<string, unknown>>): Record<SameTicketKey, string> {
+function identityOf(ticket: Readonly<TicketMap>): Record<SameTicketKey, string> {
   return Object.fromEntries(SAME_TICKET_KEYS.map((key) => [key, comparable(ticket[key])])) as Record<
     SameTicketKey,
     string
@@ -87,7 +90,7 @@ function store(settings: SettingsStore, entries: PendingIssue[]): Promise<void> 
 }
 
 /** The reference of an unanswered issue of the same ticket within the window, else null. */
-export function pendingRefFor(deps: PendingDeps, ticket: Readonly<Record<string, unknown>>): string | null {
+export function pendingRefFor(deps: PendingDeps, ticket: Readonly<TicketMap>): string | null {
   const now = deps.clock.now().getTime();
   const wanted = identityOf(ticket);
   const match = pendingIssues(deps.settings).find(
@@ -101,11 +104,7 @@ export function pendingRefFor(deps: PendingDeps, ticket: Readonly<Record<string,
  * goes out, so a request whose answer is lost with the app itself is covered too. References
  * past the window go at the same time.
  */
-export function keepPending(
-  deps: PendingDeps,
-  ref: string,
-  ticket: Readonly<Record<string, unknown>>,
-): Promise<void> {
+export function keepPending(deps: PendingDeps, ref: string, ticket: Readonly<TicketMap>): Promise<void> {
   const now = deps.clock.now().getTime();
   const others = pendingIssues(deps.settings).filter((entry) => entry.ref !== ref && isFresh(entry, now));
   return store(deps.settings, [...others, { ref, at: now, ...identityOf(ticket) }]);
