@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiKey } from './api/api_keys.ts';
 import type { OverlayContent } from './app/navigator.ts';
+import { DatabaseStoppedError } from './database/driver/bridge.ts';
 import { calculateDistance } from './location.ts';
 import { ONE_SHOT_ALARM } from './notification_service.ts';
 import {
@@ -449,6 +450,33 @@ describe('a local table that fails', () => {
     expect(h.dialog()?.title).toBe('corvena');
     expect(h.issues).toHaveLength(0);
     expect(h.callBack).not.toHaveBeenCalled();
+  });
+
+  it('a handset ticket whose write the stopped database worker lost: said so, nothing shown as stored, the retry stores it', async () => {
+    const h = setUp();
+    h.platform.connectivity.setOnline(false);
+    await h.platform.printer.connect(VIRTUAL_PRINTER.address);
+    vi.spyOn(h.services.database.parkTickets, 'insert').mockRejectedValueOnce(
+      new DatabaseStoppedError('it gave no answer for 4 s'),
+    );
+    const map = ticket();
+    await h.issuer(map).cashPayment();
+    expect(h.stack()).toEqual([
+      '/ticketing',
+      'The ticket could not be saved on this device. Please try again.',
+    ]);
+    expect(h.callBack).not.toHaveBeenCalled();
+    expect(await h.localRows()).toEqual([]);
+    expect(await h.logLines()).toEqual([]);
+    expect(await h.reminders()).toEqual([]);
+
+    h.dialog()!.confirm();
+    await h.issuer(map).cashPayment();
+    expect(h.stack()).toEqual(['/ticketing', '/ticket_info']);
+    expect(await h.localRows()).toHaveLength(1);
+    expect(h.callBack).toHaveBeenCalledOnce();
+    await printed(h.platform);
+    expect(h.platform.printer.jobs).toHaveLength(1);
   });
 });
 
