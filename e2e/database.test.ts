@@ -67,4 +67,22 @@ describe('local database in the browser', () => {
       await second.close();
     }
   });
+
+  it('fails a write whose worker ends within seconds, then writes on a new worker and keeps every row', async () => {
+    const { page } = app;
+    const before = (await readAll(page)) as { id: number; text: string }[];
+    expect(before.length).toBeGreaterThan(0);
+
+    const ended = await page.evaluate(
+      (t) => (window.dbProbe as DbProbe).writeWhileWorkerEnds(t),
+      'lost with its worker',
+    );
+    expect(ended.outcome).toMatch(/^The database worker stopped: /);
+    expect(ended.ms).toBeLessThan(8_000);
+
+    const id = await write(page, 'on the new worker');
+    expect(id).toBe(before.at(-1)!.id + 1);
+    expect(await readAll(page)).toEqual([...before, { id, text: 'on the new worker' }]);
+    expect(pageErrors).toEqual([]);
+  });
 });

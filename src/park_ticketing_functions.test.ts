@@ -3,6 +3,7 @@ import { ApiKey } from './api/api_keys.ts';
 import { Http_Request } from './api/http_request.ts';
 import { withQuery } from './api/query.ts';
 import type { OverlayContent } from './app/navigator.ts';
+import { DatabaseStoppedError } from './database/driver/bridge.ts';
 import { calculateDistance } from './location.ts';
 import type { ParkTicketRow } from './models/park_ticket_row.ts';
 import { ONE_SHOT_ALARM } from './notification_service.ts';
@@ -522,19 +523,60 @@ describe('the server refuses', () => {
 
 describe('a local table that fails', () => {
   it.each([
-    ['the plate check', 'readAllParkTicketsByPlateNo', false],
-    ['the insert of a handset ticket', 'insert', true],
-  ] as const)('at %s leaves no loading dialog up and stores nothing', async (_case, operation, offline) => {
+    [
+      'the plate check',
+      'readAllParkTicketsByPlateNo',
+      false,
+      'The tickets on this device could not be checked. Please try again.',
+    ],
+    [
+      'the insert of a handset ticket',
+      'insert',
+      true,
+      'The ticket could not be saved on this device. Please try again.',
+    ],
+  ] as const)(
+    'at %s leaves no loading dialog up, says so and stores nothing',
+    async (_case, operation, offline, text) => {
+      const h = setUp();
+      h.platform.connectivity.setOnline(!offline);
+      vi.spyOn(h.services.database.parkTickets, operation).mockRejectedValue(new Error('disk I/O error'));
+      await h.issuer(ticket()).cashPayment();
+      expect(
+        h.services.navigator.routesStack.some((r) => r.kind === 'dialog' && r.content.type === 'loading'),
+      ).toBe(false);
+      expect(h.dialog()?.title).toBe('corvena');
+      expect(h.stack()).toEqual(['/ticketing', text]);
+      expect(h.issues).toHaveLength(0);
+      expect(h.callBack).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a handset ticket whose write the stopped database worker lost: said so, nothing shown as stored, the retry stores it', async () => {
     const h = setUp();
-    h.platform.connectivity.setOnline(!offline);
-    vi.spyOn(h.services.database.parkTickets, operation).mockRejectedValue(new Error('disk I/O error'));
-    await h.issuer(ticket()).cashPayment();
-    expect(
-      h.services.navigator.routesStack.some((r) => r.kind === 'dialog' && r.content.type === 'loading'),
-    ).toBe(false);
-    expect(h.dialog()?.title).toBe('corvena');
-    expect(h.issues).toHaveLength(0);
+    h.platform.connectivity.setOnline(false);
+    await h.platform.printer.connect(VIRTUAL_PRINTER.address);
+    vi.spyOn(h.services.database.parkTickets, 'insert').mockRejectedValueOnce(
+      new DatabaseStoppedError('it gave no answer for 4 s'),
+    );
+    const map = ticket();
+    await h.issuer(map).cashPayment();
+    expect(h.stack()).toEqual([
+      '/ticketing',
+      'The ticket could not be saved on this device. Please try again.',
+    ]);
     expect(h.callBack).not.toHaveBeenCalled();
+    expect(await h.localRows()).toEqual([]);
+    expect(await h.logLines()).toEqual([]);
+    expect(await h.reminders()).toEqual([]);
+
+    h.dialog()!.confirm();
+    await h.issuer(map).cashPayment();
+    expect(h.stack()).toEqual(['/ticketing', '/ticket_info']);
+    expect(await h.localRows()).toHaveLength(1);
+    expect(h.callBack).toHaveBeenCalledOnce();
+    await printed(h.platform);
+    expect(h.platform.printer.jobs).toHaveLength(1);
   });
 });
 

@@ -54,6 +54,8 @@ export const OUTSIDE_ZONE_TEXT = 'You are outside your designated zone and not a
 export const DUPLICATE_ROW_TEXT = 'Duplicated data found. Please contact support.';
 /** A local write that failed before anything was stored: the attendant may simply try again. */
 const LOCAL_SAVE_FAILED_TEXT = 'The ticket could not be saved on this device. Please try again.';
+/** The duplicate check could not read the handset's tickets: nothing was issued yet. */
+const LOCAL_CHECK_FAILED_TEXT = 'The tickets on this device could not be checked. Please try again.';
 
 /** The reference of an issue request, kept by the server so that a retried request makes no second ticket. */
 const CLIENT_REF_KEY = 'client_ref_no' satisfies keyof TicketMap;
@@ -303,7 +305,15 @@ export class ParkTicketingFunctions {
   private async refusedAsDuplicatePlate(working: TicketMap, loading: LoadingDialog): Promise<boolean> {
     if (!isOneOf(working['ticket_category'], 'RP', 'OP')) return false;
     const plate = textOf(working['vehicle_plate_no']);
-    const open = await this.services.database.parkTickets.readAllParkTicketsByPlateNo(plate);
+    let open: number;
+    try {
+      open = await this.services.database.parkTickets.readAllParkTicketsByPlateNo(plate);
+    } catch (error) {
+      debug(`plate check failed: ${String(error)}`);
+      loading.close();
+      void new CustomDialog(this.services.navigator, { message: LOCAL_CHECK_FAILED_TEXT }).error();
+      return true;
+    }
     if (open < 1) return false;
     loading.close();
     const text = duplicatePlateText(plate);

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VIRTUAL_PRINTER } from '../platform/printer/memory.ts';
 import { VirtualPrinter } from '../platform/printer/virtual.ts';
 import { encodeRasterJob } from '../print/raster_job.ts';
 import { createTestServices } from '../test/services.ts';
 import { CustomDialog } from './custom_dialog.ts';
+import { BACK_HOME_LABEL, RENDER_ERROR_TEXT } from './error_boundary.tsx';
 import { MyApp } from './my_app.tsx';
 
 afterEach(cleanup);
@@ -73,6 +74,70 @@ describe('the root', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
     act(() => loading.close());
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});
+
+describe('a part that fails to draw', () => {
+  const FAULT = "Cannot read properties of null (reading 'dt_in')";
+  function Broken(): never {
+    throw new TypeError(FAULT);
+  }
+
+  function renderFailing() {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const app = renderApp();
+    const pages = () => app.services.navigator.routesStack.map((r) => r.kind === 'page' && r.requested);
+    const logLine = (label: string) =>
+      logged.mock.calls.find((call) => call[0] === `[${label}] could not be drawn:`);
+    return { ...app, pages, logLine };
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('a page: the message in its place, back and other pages still work, and the way home opens the home', async () => {
+    const { services, backButton, top, pages, logLine } = renderFailing();
+    await services.settings.set('is_printed_in', true);
+    services.session.employee = { emp_id: 1001, position_code: 'PC' };
+    act(() => void services.navigator.open('/profile'));
+    act(() => void services.navigator.openScreen(Broken, { name: 'Broken' }));
+    expect(top()?.dataset.route).toBe('Broken');
+    expect(within(top()!).getByRole('alert').textContent).toContain(RENDER_ERROR_TEXT);
+    expect(String(logLine('Broken')?.[1])).toContain(`TypeError: ${FAULT}`);
+
+    await act(async () => backButton.press());
+    expect(top()?.dataset.route).toBe('/profile');
+    expect(screen.queryByText(RENDER_ERROR_TEXT)).toBeNull();
+    act(() => void services.navigator.open('/about_us'));
+    expect(top()?.dataset.route).toBe('/about_us');
+
+    act(() => void services.navigator.openScreen(Broken, { name: 'Broken' }));
+    fireEvent.click(within(top()!).getByRole('button', { name: BACK_HOME_LABEL }));
+    expect(pages()).toEqual(['/dashboard_collector']);
+    expect(top()?.dataset.route).toBe('/dashboard_collector');
+    expect(screen.queryByText(RENDER_ERROR_TEXT)).toBeNull();
+  });
+
+  it('outside any page: the message in place of the app, drawn again after back or the way home', async () => {
+    const { services, backButton, view, top, pages, logLine } = renderFailing();
+    const openBrokenSheet = () =>
+      act(
+        () =>
+          void services.navigator.showOverlay('sheet', { type: 'custom', render: () => <Broken /> }, true),
+      );
+    openBrokenSheet();
+    expect(screen.getByRole('alert').textContent).toContain(RENDER_ERROR_TEXT);
+    expect(view.container.querySelector('[data-route]')).toBeNull();
+    expect(String(logLine('app')?.[1])).toContain(FAULT);
+
+    await act(async () => backButton.press());
+    expect(top()?.dataset.route).toBe('/about_us');
+    expect(screen.queryByText(RENDER_ERROR_TEXT)).toBeNull();
+
+    // Nobody is signed in: home is the start, which decides where to go.
+    openBrokenSheet();
+    fireEvent.click(screen.getByRole('button', { name: BACK_HOME_LABEL }));
+    expect(pages()).toEqual(['/splash']);
+    expect(top()?.dataset.route).toBe('/');
   });
 });
 

@@ -1,5 +1,7 @@
 import { Box, CssBaseline, ThemeProvider } from '@mui/material';
-import { useEffect } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { ErrorBoundary } from './error_boundary.tsx';
+import { INITIAL_ROUTE, openHome } from './home_route.ts';
 import { NavigatorView } from './navigator_view.tsx';
 import { VirtualSlipView } from './virtual_slip_view.tsx';
 import { ServicesContext } from './route_context.tsx';
@@ -7,7 +9,6 @@ import type { AppServices } from './services.ts';
 import { appTheme } from './theme.ts';
 
 export const APP_TITLE = 'Corvena Vemmo';
-export const INITIAL_ROUTE = '/splash';
 
 /** The root: portrait, the one theme, the navigator on its initial route. */
 export function MyApp({ services }: { services: AppServices }) {
@@ -40,10 +41,29 @@ export function MyApp({ services }: { services: AppServices }) {
             overflow: 'hidden',
           }}
         >
-          <NavigatorView />
-          <VirtualSlipView />
+          <RootBoundary services={services}>
+            <NavigatorView />
+            <VirtualSlipView />
+          </RootBoundary>
         </Box>
       </ThemeProvider>
     </ServicesContext.Provider>
+  );
+}
+
+/**
+ * What fails outside any page (an overlay, the host itself) shows the message in place of the app;
+ * any navigation (back, or the way home) draws the app again.
+ */
+function RootBoundary({ services, children }: { services: AppServices; children: ReactNode }) {
+  const { navigator } = services;
+  const stack = useSyncExternalStore(
+    (listener) => navigator.subscribe(listener),
+    () => navigator.routesStack,
+  );
+  return (
+    <ErrorBoundary label="app" onHome={() => openHome(services)} resetKey={stack}>
+      {children}
+    </ErrorBoundary>
   );
 }

@@ -1,5 +1,7 @@
 import { Box, Snackbar as MuiSnackbar, SnackbarContent, Typography } from '@mui/material';
 import { useSyncExternalStore } from 'react';
+import { ErrorBoundary } from './error_boundary.tsx';
+import { openHome } from './home_route.ts';
 import type { OverlayRoute, PageRoute, StackRoute } from './navigator.ts';
 import { OverlayView } from './overlay_view.tsx';
 import { RouteContext, useServices } from './route_context.tsx';
@@ -51,6 +53,7 @@ export function NavigatorView() {
 }
 
 function PageView({ route, hidden }: { route: PageRoute<ScreenComponent>; hidden: boolean }) {
+  const services = useServices();
   const Screen = route.entry.page();
   return (
     <Box
@@ -66,7 +69,9 @@ function PageView({ route, hidden }: { route: PageRoute<ScreenComponent>; hidden
       }}
     >
       <RouteContext.Provider value={route}>
-        <Screen />
+        <ErrorBoundary label={route.entry.name} onHome={() => openHome(services)}>
+          <Screen />
+        </ErrorBoundary>
       </RouteContext.Provider>
     </Box>
   );

@@ -9,7 +9,9 @@ export type DatabaseRequest =
   | { id: number; kind: 'query'; handle: number; session: number | null; sql: string; params: SqlValue[] }
   | { id: number; kind: 'begin'; handle: number }
   | { id: number; kind: 'commit'; handle: number; session: number }
-  | { id: number; kind: 'rollback'; handle: number; session: number };
+  | { id: number; kind: 'rollback'; handle: number; session: number }
+  /** Answered at once, whatever the files are doing: the page's check that the worker still runs. */
+  | { id: number; kind: 'ping' };
 
 /** What each request kind answers with. */
 export interface ReplyValues {
@@ -20,6 +22,7 @@ export interface ReplyValues {
   begin: number;
   commit: null;
   rollback: null;
+  ping: null;
 }
 
 export type DatabaseReply =

@@ -178,6 +178,10 @@ export function createDatabaseHost(
   };
 
   return (request) => {
+    if (request.kind === 'ping') {
+      post({ id: request.id, ok: true, value: null });
+      return;
+    }
     if (request.kind === 'open') {
       let fileName: string;
       try {
