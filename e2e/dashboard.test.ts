@@ -122,8 +122,8 @@ describe('the attendant dashboard', () => {
     expect(lines).toContain(`${peso(takings.token)} - TOKEN`);
     expect(lines).toContain(`${peso(takings.load)} - LOAD`);
     await expect.poll(() => dashboard.getByText(peso(takings.total), { exact: true }).isVisible()).toBe(true);
-    expect(await dashboard.getByText('Juan D.', { exact: true }).isVisible()).toBe(true);
-    expect(await dashboard.getByTestId('zone-line').innerText()).toContain(zone.park_area_name);
+    await expect.poll(() => dashboard.getByText('Juan D.', { exact: true }).isVisible()).toBe(true);
+    await expect.poll(() => dashboard.getByTestId('zone-line').innerText()).toContain(zone.park_area_name);
 
     // Five cards of the server's first five bookings, and "See All" for the rest.
     const bookings = seededBookings();
@@ -131,9 +131,9 @@ describe('the attendant dashboard', () => {
     const cards = dashboard.getByTestId('reservations').getByRole('button');
     await expect.poll(() => cards.count()).toBe(5);
     for (const [i, booking] of bookings.slice(0, 5).entries()) {
-      expect(await cards.nth(i).innerText()).toContain(booking.plate);
+      await expect.poll(() => cards.nth(i).innerText()).toContain(booking.plate);
     }
-    expect(await dashboard.getByRole('button', { name: 'See All' }).isVisible()).toBe(true);
+    await expect.poll(() => dashboard.getByRole('button', { name: 'See All' }).isVisible()).toBe(true);
     const statuses = (await cards.allInnerTexts()).join('\n');
     for (const status of ['Expired', 'For check-in', 'To check-in']) expect(statuses).toContain(status);
 

@@ -43,7 +43,7 @@ describe('the gallery of shared controls', () => {
     await page.getByText('This field is required').waitFor();
     await expect.poll(() => page.getByTestId('last-event').textContent()).toBe('form invalid');
 
-    expect(await page.getByText('Php 100', { exact: true }).count()).toBe(1);
+    await expect.poll(() => page.getByText('Php 100', { exact: true }).count()).toBe(1);
     await page.getByText('Php 1,000').click();
 
     // Let the entrances finish and the animations draw before the picture.

@@ -200,7 +200,7 @@ describe('the QR reader and the staff QR displays in Chromium', () => {
     await page.mouse.click(12, 12);
     await page.mouse.click(PHONE.width / 2, PHONE.height - 20);
     await page.waitForTimeout(300);
-    expect(await dialog.isVisible()).toBe(true);
+    await expect.poll(() => dialog.isVisible()).toBe(true);
     await dialog.getByRole('button', { name: 'Close' }).click();
     await dialog.waitFor({ state: 'detached' });
 

@@ -119,7 +119,7 @@ describe('the start road', () => {
     await page.reload();
     expect(await waitForTopRoute(page, '/dashboard')).toBe('/dashboard');
     // Nothing below: the back button cannot return to the splash.
-    expect(await page.locator('[data-route]').count()).toBe(1);
+    await expect.poll(() => page.locator('[data-route]').count()).toBe(1);
     const record = JSON.parse((await readSetting(page, 'emp_val_offline')) as string) as Record<
       string,
       unknown
@@ -142,12 +142,14 @@ describe('the start road', () => {
           .isVisible(),
       )
       .toBe(true);
-    expect(await page.getByRole('dialog').getByText('Error', { exact: true }).isVisible()).toBe(true);
+    await expect
+      .poll(() => page.getByRole('dialog').getByText('Error', { exact: true }).isVisible())
+      .toBe(true);
     await shoot(page, 'start-road-exit-dialog');
     // A tap outside does not close it.
     await page.mouse.click(10, 10);
     await page.waitForTimeout(200);
-    expect(await page.getByRole('dialog').isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('dialog').isVisible()).toBe(true);
     await page.unroute('**/ords/kq/isreg/device');
   });
 

@@ -49,7 +49,7 @@ describe('a new version of the app', () => {
       )
       .toBe('installed');
     await started();
-    expect(await page.locator('meta[name="test-version"]').count()).toBe(0);
+    await expect.poll(() => page.locator('meta[name="test-version"]').count()).toBe(0);
 
     // The next start lets it take over and reloads into it.
     const before = loads.length;
