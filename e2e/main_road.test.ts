@@ -16,6 +16,7 @@ import {
   signInAndDownload,
   type Road,
 } from './main_road_steps.ts';
+import { getAsHandset } from './handset_calls.ts';
 import { shoot } from './harness.ts';
 
 describe('the main road', () => {
@@ -33,9 +34,12 @@ describe('the main road', () => {
   });
 
   async function serverTickets(query: string): Promise<Record<string, unknown>[]> {
-    const reply = await fetch(`${road.url}ords/kq/pm/getParkTickets?${query}`);
-    expect(reply.status).toBe(200);
-    return ((await reply.json()) as { items: Record<string, unknown>[] }).items;
+    const reply = await getAsHandset<{ items: Record<string, unknown>[] }>(
+      page,
+      road.url,
+      `/ords/kq/pm/getParkTickets?${query}`,
+    );
+    return reply.items;
   }
 
   const takings = async () => (await page.getByLabel('Total cash collections').textContent()) ?? '';
