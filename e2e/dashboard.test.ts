@@ -12,6 +12,7 @@ import {
 import type { OfflineProbe } from '../src/dev/background/probe.tsx';
 import { addAmounts, peso } from '../src/money.ts';
 import { formatLocalDateTime } from '../src/time/local_time.ts';
+import { getAsHandset } from './handset_calls.ts';
 import { openApp, shoot, waitForTopRoute, signInThroughLogin, type AppSession } from './harness.ts';
 
 const attendant = DEMO_STAFF.find((s) => s.username === 'ATTENDANT1')!;
@@ -153,11 +154,11 @@ describe('the attendant dashboard', () => {
     await waitForTopRoute(page, '/dashboard');
 
     // Each type's spaces, occupied by the vehicles parked on the seeded open tickets.
-    const spaces = (await (
-      await fetch(`${app.url}ords/kq/park/spaces2?p_area_id=${zone.park_area_id}`)
-    ).json()) as {
-      items: { vehicle_type_id: number; baylot_is_occupied: string }[];
-    };
+    const spaces = await getAsHandset<{ items: { vehicle_type_id: number; baylot_is_occupied: string }[] }>(
+      page,
+      app.url,
+      `/ords/kq/park/spaces2?p_area_id=${zone.park_area_id}`,
+    );
     const expected = DEMO_VEHICLE_TYPES.map((type) => {
       const mine = spaces.items.filter((s) => s.vehicle_type_id === type.vehicle_type_id);
       return `${mine.filter((s) => s.baylot_is_occupied === 'Y').length} / ${mine.length}`;

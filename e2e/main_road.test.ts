@@ -16,6 +16,7 @@ import {
   signInAndDownload,
   type Road,
 } from './main_road_steps.ts';
+import { getAsHandset } from './handset_calls.ts';
 import { shoot } from './harness.ts';
 import type { ServerTicketItem } from '../src/models/park_ticket_row.ts';
 
@@ -34,9 +35,12 @@ describe('the main road', () => {
   });
 
   async function serverTickets(query: string): Promise<ServerTicketItem[]> {
-    const reply = await fetch(`${road.url}ords/kq/pm/getParkTickets?${query}`);
-    expect(reply.status).toBe(200);
-    return ((await reply.json()) as { items: ServerTicketItem[] }).items;
+    const reply = await getAsHandset<{ items: ServerTicketItem[] }>(
+      page,
+      road.url,
+      `/ords/kq/pm/getParkTickets?${query}`,
+    );
+    return reply.items;
   }
 
   const takings = async () => (await page.getByLabel('Total cash collections').textContent()) ?? '';

@@ -5,7 +5,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_DEVICES, DEMO_STAFF, DEMO_ZONES } from '../server/demo_data.ts';
 import type { OfflineProbe } from '../src/dev/background/probe.tsx';
 import type { ParkTicketRow, ServerTicketItem } from '../src/models/park_ticket_row.ts';
-import { noonTimeZone, openApp, PHONE, type AppSession } from './harness.ts';
+import { signInOnServer } from '../src/test/development_server.ts';
+import { getAsHandset } from './handset_calls.ts';
+import { noonTimeZone, openApp, PHONE, writeSettings, type AppSession } from './harness.ts';
 
 const PROBE_PATH = 'src/dev/background/probe.html';
 
@@ -45,6 +47,11 @@ describe('a ticket issued with no signal', () => {
     const page = await context.newPage();
     page.on('pageerror', (error) => pageErrors.push(error.message));
     await page.goto(`${app.url}${PROBE_PATH}`);
+    // The handset is registered and the attendant signed in online on it before the signal went:
+    // the server answers only a handset that names its key and that session.
+    const sessionId = await signInOnServer(app.url.replace(/\/$/, ''), attendant.username, device.device_key);
+    await writeSettings(page, { deviceKey: device.device_key, sessionID: sessionId });
+    await page.reload();
     await page.waitForFunction(() => window.offlineProbe !== undefined);
     await page.evaluate(
       ([username, password, key, id]) =>
@@ -57,12 +64,9 @@ describe('a ticket issued with no signal', () => {
     return page;
   }
 
-  async function serverTickets(ref: string): Promise<ServerTicketItem[]> {
-    const reply = await fetch(
-      `${app.url}ords/kq/pm/getParkTickets?offline_ref_no=${encodeURIComponent(ref)}`,
-    );
-    expect(reply.status).toBe(200);
-    return ((await reply.json()) as { items: ServerTicketItem[] }).items;
+  async function serverTickets(page: Page, ref: string): Promise<ServerTicketItem[]> {
+    const path = `/ords/kq/pm/getParkTickets?offline_ref_no=${encodeURIComponent(ref)}`;
+    return (await getAsHandset<{ items: ServerTicketItem[] }>(page, app.url, path)).items;
   }
 
   it('is stored on the handset and uploaded once by the background run when the signal returns', async () => {
@@ -87,7 +91,7 @@ describe('a ticket issued with no signal', () => {
     expect(ref).toMatch(new RegExp(`^TRVX-${String(device.device_id).padStart(3, '0')}RP\\d{13}$`));
     // The issuer asked the server and was refused by the cut line, not by a missing address.
     expect(blocked).toContain('/ords/kq/ping');
-    expect(await serverTickets(ref)).toEqual([]);
+    expect(await serverTickets(page, ref)).toEqual([]);
 
     await page.unroute('**/ords/**', block);
     await probe(page, (p) => p.startBackground());
@@ -102,7 +106,7 @@ describe('a ticket issued with no signal', () => {
         { timeout: 20_000, interval: 250 },
       )
       .toBe('Y');
-    const onServer = await serverTickets(ref);
+    const onServer = await serverTickets(page, ref);
     expect(onServer).toHaveLength(1);
     expect(onServer[0]).toMatchObject({
       offline_ref_no: ref,

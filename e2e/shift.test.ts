@@ -2,6 +2,7 @@
 // printer, the home route, the profile, the logout with the rolls left and its time-out slip, and
 // the server's session closed.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { getAsHandset } from './handset_calls.ts';
 import { readQrTexts } from '../src/print/qr/testing.ts';
 import { openApp, shoot, slipPng, waitForTopRoute, signInThroughLogin, type AppSession } from './harness.ts';
 
@@ -76,8 +77,12 @@ describe('a shift', () => {
     });
     await shoot(page, 'shift-login-after-logout');
 
-    const live = await fetch(`${app.url}ords/kq/auth/session?session_id=${sessionId}`);
-    expect(((await live.json()) as { items: unknown[] }).items).toEqual([]);
+    const live = await getAsHandset<{ items: unknown[] }>(
+      page,
+      app.url,
+      `/ords/kq/auth/session?session_id=${sessionId}`,
+    );
+    expect(live.items).toEqual([]);
     expect(pageErrors).toEqual([]);
   });
 });

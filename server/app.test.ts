@@ -6,7 +6,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiKey } from '../src/api/api_keys.ts';
 import { createServerApp } from './app.ts';
 import { openDatabase } from './db.ts';
+import { DEFAULT_BODY_LIMIT, type Guard } from './guards/index.ts';
 import { service } from './reply.ts';
+
+const OPEN: Guard<Record<string, never>> = { kind: 'open', bodyLimit: DEFAULT_BODY_LIMIT, check: () => ({}) };
 
 const INDEX = '<!doctype html><title>app shell</title><div id="root"></div>';
 const FILES: Record<string, string> = {
@@ -138,7 +141,7 @@ describe('every reply', () => {
     ['a failing service', '/ords/kq/test/fails'],
   ])('of %s is cross-origin isolated', async (_what, path) => {
     const app = newApp();
-    service(app, '/ords/kq/test/fails', 'get', () => {
+    service(app, '/ords/kq/test/fails', 'get', OPEN, () => {
       throw new Error('boom');
     });
     const reply = await app.request(path);
@@ -148,13 +151,42 @@ describe('every reply', () => {
 
   it('of a failing service is a 500 JSON reply', async () => {
     const app = newApp();
-    service(app, '/ords/kq/test/fails', 'post', () => {
+    service(app, '/ords/kq/test/fails', 'post', OPEN, () => {
       throw new Error('boom');
     });
     const reply = await app.request('/ords/kq/test/fails', { method: 'POST', body: '{}' });
     expect(reply.status).toBe(500);
     expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8');
     expect((await reply.json()).success).toBe('N');
+  });
+});
+
+describe('a handset on another origin', () => {
+  it('gets its preflight answered for the identity headers', async () => {
+    const reply = await newApp().request(ApiKey.login, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'https://handset.example.ph',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type, x-device-key, x-session-id',
+      },
+    });
+    expect(reply.status).toBe(204);
+    expect(reply.headers.get('access-control-allow-origin')).toBe('https://handset.example.ph');
+    expect(reply.headers.get('access-control-allow-methods')).toContain('POST');
+    const allowed = (reply.headers.get('access-control-allow-headers') ?? '').toLowerCase().split(/,\s*/);
+    expect(allowed).toEqual(expect.arrayContaining(['content-type', 'x-device-key', 'x-session-id']));
+  });
+
+  it('may read a reply, its header results included', async () => {
+    const reply = await newApp().request(ApiKey.chkDevice, {
+      method: 'POST',
+      headers: { Origin: 'https://handset.example.ph', 'Content-Type': 'application/json' },
+      body: '{"device_key":"NOPE"}',
+    });
+    expect(reply.headers.get('success')).toBe('N');
+    expect(reply.headers.get('access-control-allow-origin')).toBe('https://handset.example.ph');
+    expect(reply.headers.get('access-control-expose-headers')).toBe('*');
   });
 });
 

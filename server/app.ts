@@ -1,6 +1,8 @@
 // The development server's request handling: the services under /ords/ and the built app beside them.
 import { Hono } from 'hono';
+import { DEVICE_KEY_HEADER, SESSION_ID_HEADER } from '../src/api/request_identity.ts';
 import type { Db } from './db.ts';
+import type { PasswordLimits } from './guards/index.ts';
 import { jsonReply } from './reply.ts';
 import { registerServices } from './services/index.ts';
 import { serveApp } from './static.ts';
@@ -13,6 +15,8 @@ export interface ServerAppOptions {
   quiet?: boolean;
   /** Where request lines go (the console by default). */
   log?: (line: string) => void;
+  /** How many wrong passwords a user name and a device may send in a window (the defaults otherwise). */
+  passwordLimits?: PasswordLimits;
 }
 
 function isApiPath(path: string): boolean {
@@ -37,7 +41,34 @@ export function createServerApp(options: ServerAppOptions): Hono {
     if (!quiet) log(`${c.req.method} ${c.req.path} ${c.res.status}`);
   });
 
-  registerServices(app, { db });
+  // A handset on another origin: its requests carry the identity headers, so each is preflighted;
+  // the replies it reads (header results included) are opened to it. Nothing here is a cookie.
+  app.use('/ords/*', async (c, next) => {
+    const origin = c.req.header('origin');
+    if (c.req.method === 'OPTIONS') {
+      return new Response(null, {
+        status: 204,
+        headers: {
+          'Access-Control-Allow-Origin': origin ?? '*',
+          'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT',
+          'Access-Control-Allow-Headers': `Content-Type, ${DEVICE_KEY_HEADER}, ${SESSION_ID_HEADER}`,
+          'Access-Control-Max-Age': '600',
+          Vary: 'Origin',
+        },
+      });
+    }
+    await next();
+    if (origin !== undefined) {
+      c.header('Access-Control-Allow-Origin', origin);
+      c.header('Access-Control-Expose-Headers', '*');
+      c.header('Vary', 'Origin');
+    }
+  });
+
+  registerServices(app, {
+    db,
+    ...(options.passwordLimits ? { passwordLimits: options.passwordLimits } : {}),
+  });
 
   app.notFound(async (c) => {
     const method = c.req.method;

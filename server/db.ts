@@ -241,6 +241,78 @@ export const migrations: readonly ((db: Db) => void)[] = [
       CREATE INDEX load_sales_by_seller ON load_sales(emp_id, sold_at);
     `);
   },
+  (db) => {
+    // A handset's references are its own: they are unique per device and attendant, not over the
+    // whole table, where one handset's retry could find another's ticket. SQLite cannot drop a
+    // column's UNIQUE, so the table is rebuilt with the same columns.
+    db.exec(`
+      CREATE TABLE park_tickets_rebuilt (
+        ticket_id INTEGER PRIMARY KEY,
+        ticket_ref_no TEXT NOT NULL UNIQUE,
+        offline_ref_no TEXT,
+        client_ref TEXT,
+        ref_ticket_id INTEGER,
+        ticket_category TEXT NOT NULL,
+        vehicle_plate_no TEXT NOT NULL,
+        vehicle_type_id INTEGER,
+        vehicle_type_desc TEXT,
+        icon TEXT,
+        customer_type TEXT,
+        dt_in TEXT NOT NULL,
+        dt_out TEXT,
+        no_hours REAL,
+        amount REAL NOT NULL DEFAULT 0,
+        penalty_amt REAL NOT NULL DEFAULT 0,
+        base_rate REAL,
+        base_hours REAL,
+        succeeding_rate REAL,
+        grace_period INTEGER,
+        free_period INTEGER,
+        park_area_id INTEGER NOT NULL REFERENCES park_areas(park_area_id),
+        issued_by INTEGER NOT NULL REFERENCES employees(emp_id),
+        pa_id INTEGER REFERENCES employees(emp_id),
+        pa_name TEXT,
+        is_out TEXT NOT NULL DEFAULT 'N' CHECK (is_out IN ('Y', 'N')),
+        pay_later TEXT NOT NULL DEFAULT 'N' CHECK (pay_later IN ('Y', 'N')),
+        or_no TEXT,
+        mobile_no TEXT,
+        tindra_id TEXT,
+        payment_hk TEXT,
+        cq_ref_no TEXT,
+        latitude TEXT,
+        longitude TEXT,
+        payment_dt TEXT,
+        payment_received_by INTEGER REFERENCES employees(emp_id),
+        checked_out TEXT,
+        checked_out_by INTEGER REFERENCES employees(emp_id),
+        zv_subscription_id INTEGER,
+        device_key TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT
+      );
+      INSERT INTO park_tickets_rebuilt SELECT
+        ticket_id, ticket_ref_no, offline_ref_no, client_ref, ref_ticket_id, ticket_category, vehicle_plate_no,
+        vehicle_type_id, vehicle_type_desc, icon, customer_type, dt_in, dt_out, no_hours, amount, penalty_amt,
+        base_rate, base_hours, succeeding_rate, grace_period, free_period, park_area_id, issued_by, pa_id,
+        pa_name, is_out, pay_later, or_no, mobile_no, tindra_id, payment_hk, cq_ref_no, latitude, longitude,
+        payment_dt, payment_received_by, checked_out, checked_out_by, zv_subscription_id, device_key,
+        created_at, updated_at
+        FROM park_tickets;
+      DROP TABLE park_tickets;
+      ALTER TABLE park_tickets_rebuilt RENAME TO park_tickets;
+      CREATE INDEX park_tickets_open_by_zone ON park_tickets(park_area_id, is_out, vehicle_plate_no);
+      CREATE INDEX park_tickets_by_issuer ON park_tickets(issued_by, created_at);
+      CREATE INDEX park_tickets_changed_by_zone ON park_tickets(park_area_id, updated_at);
+      CREATE UNIQUE INDEX park_tickets_offline_ref ON park_tickets(device_key, pa_id, offline_ref_no);
+      CREATE UNIQUE INDEX park_tickets_client_ref ON park_tickets(device_key, pa_id, client_ref);
+      CREATE TRIGGER park_tickets_touched AFTER UPDATE ON park_tickets
+        WHEN NEW.updated_at IS OLD.updated_at
+      BEGIN
+        UPDATE park_tickets SET updated_at = strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime')
+          WHERE ticket_id = NEW.ticket_id;
+      END;
+    `);
+  },
 ];
 
 /** Runs the migrations the database has not seen yet, each in its own transaction. */

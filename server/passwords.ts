@@ -1,5 +1,7 @@
 // Staff passwords are kept only as salted scrypt hashes: "scrypt$N$r$p$salt$hash" (base64).
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+// Hashing (at seed time) may block; checking a request's password never does: scrypt runs on the
+// thread pool, so a flood of guesses leaves the server free to answer everything else.
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const N = 16384;
 const R = 8;
@@ -12,8 +14,19 @@ export function hashPassword(password: string): string {
   return ['scrypt', N, R, P, salt.toString('base64'), hash.toString('base64')].join('$');
 }
 
+function scryptAsync(
+  password: string,
+  salt: Buffer,
+  length: number,
+  options: ScryptOptions,
+): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key))),
+  );
+}
+
 /** True when `password` is the one `stored` was made from; a malformed `stored` never verifies. */
-export function verifyPassword(password: string, stored: string): boolean {
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [n, r, p] = parts.slice(1, 4).map(Number) as [number, number, number];
@@ -22,7 +35,7 @@ export function verifyPassword(password: string, stored: string): boolean {
   const expected = Buffer.from(parts[5]!, 'base64');
   if (salt.length === 0 || expected.length === 0) return false;
   try {
-    const actual = scryptSync(password.normalize('NFC'), salt, expected.length, {
+    const actual = await scryptAsync(password.normalize('NFC'), salt, expected.length, {
       N: n,
       r,
       p,
@@ -32,4 +45,11 @@ export function verifyPassword(password: string, stored: string): boolean {
   } catch {
     return false;
   }
+}
+
+let dummyHash: string | null = null;
+/** A hash to check against when the user name is unknown, so both refusals take as long. */
+export function dummyPasswordHash(): string {
+  dummyHash ??= hashPassword('not-a-password');
+  return dummyHash;
 }

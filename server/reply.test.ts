@@ -6,7 +6,16 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ApiKey } from '../src/api/api_keys.ts';
 import { createServerApp } from './app.ts';
 import { openDatabase } from './db.ts';
-import { Refusal, service, type BodyMethod, type HeaderMethod } from './reply.ts';
+import { DEFAULT_BODY_LIMIT, type Guard } from './guards/index.ts';
+import {
+  BODY_NOT_JSON,
+  BODY_NOT_OBJECT,
+  BODY_TOO_LARGE,
+  Refusal,
+  service,
+  type BodyMethod,
+  type HeaderMethod,
+} from './reply.ts';
 
 const PATH = '/ords/kq/test/action';
 const HTTP: Record<string, string> = {
@@ -16,6 +25,9 @@ const HTTP: Record<string, string> = {
   postBody: 'POST',
   putBody: 'PUT',
 };
+
+/** A guard that lets everything through: these tests are about the reply, not about who asks. */
+const OPEN: Guard<Record<string, never>> = { kind: 'open', bodyLimit: DEFAULT_BODY_LIMIT, check: () => ({}) };
 
 function newApp(): Hono {
   return createServerApp({ db: openDatabase(':memory:'), quiet: true });
@@ -33,7 +45,7 @@ describe('the reply rule', () => {
     'a %s service answers in headers, status 200, empty body',
     async (method) => {
       const app = newApp();
-      service(app, PATH, method, ({ body }) => ({
+      service(app, PATH, method, OPEN, ({ body }) => ({
         success: 'Y',
         msg: 'Ticket saved',
         ticket_id: 42,
@@ -59,7 +71,7 @@ describe('the reply rule', () => {
     async (method) => {
       const app = newApp();
       const result = { items: [{ park_area_name: 'Parañaque', amount_text: '₱1,250.00' }] };
-      service(app, PATH, method, () => result);
+      service(app, PATH, method, OPEN, () => result);
       const reply = await send(app, method, method === 'get' ? undefined : '{}');
 
       expect(reply.status).toBe(200);
@@ -74,11 +86,11 @@ describe('the reply rule', () => {
   it('hands the handler the decoded query and the JSON body', async () => {
     const app = newApp();
     const seen: unknown[] = [];
-    service(app, PATH, 'get', ({ query }) => {
+    service(app, PATH, 'get', OPEN, ({ query }) => {
       seen.push(query);
       return { items: [] };
     });
-    service(app, PATH, 'postBody', ({ body }) => {
+    service(app, PATH, 'postBody', OPEN, ({ body }) => {
       seen.push(body);
       return { success: 'Y' };
     });
@@ -103,7 +115,7 @@ describe('the reply rule', () => {
     const refuse = () => {
       throw new Refusal('This device is not registered.');
     };
-    service(app, PATH, method, refuse);
+    service(app, PATH, method, OPEN, refuse);
     const reply = await send(app, method, method === 'get' ? undefined : '{}');
 
     expect(reply.status).toBe(200);
@@ -119,23 +131,54 @@ describe('the reply rule', () => {
   });
 
   it.each([
-    ['post', 'not json'],
-    ['putBody', '[1, 2]'],
-    ['postBody', '"text"'],
-  ] as const)('a %s request with the body %s is refused with 400', async (method, body) => {
-    const app = newApp();
-    let called = false;
-    const handler = () => {
-      called = true;
-      return { success: 'Y' };
-    };
-    service(app, PATH, method, handler);
-    const reply = await send(app, method, body);
+    ['post', 'not json', BODY_NOT_JSON, 'headers'],
+    ['putBody', '[1, 2]', BODY_NOT_OBJECT, 'body'],
+    ['postBody', '"text"', BODY_NOT_OBJECT, 'body'],
+    ['postBody', JSON.stringify({ name: 'x'.repeat(DEFAULT_BODY_LIMIT) }), BODY_TOO_LARGE, 'body'],
+  ] as const)(
+    'a %s request with the body %s is refused in its place, before the handler',
+    async (method, body, msg, place) => {
+      const app = newApp();
+      let called = false;
+      const handler = () => {
+        called = true;
+        return { success: 'Y' };
+      };
+      service(app, PATH, method, OPEN, handler);
+      const reply = await send(app, method, body);
 
-    expect(reply.status).toBe(400);
-    expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8');
-    expect((await reply.json()).success).toBe('N');
-    expect(called).toBe(false);
+      expect(reply.status).toBe(200);
+      const result =
+        place === 'headers'
+          ? { success: reply.headers.get('success'), msg: reply.headers.get('msg') }
+          : ((await reply.json()) as Record<string, unknown>);
+      expect(result).toEqual({ success: 'N', msg });
+      expect(called).toBe(false);
+    },
+  );
+
+  it("takes a body up to its guard's limit, and runs the guard before the handler with what it found", async () => {
+    const app = newApp();
+    const seen: unknown[] = [];
+    const guard: Guard<{ who: string }> = {
+      kind: 'device',
+      bodyLimit: 2 * DEFAULT_BODY_LIMIT,
+      check: ({ values }) => {
+        if (values.text('name', 10 * DEFAULT_BODY_LIMIT) === 'refuse me') throw new Refusal('Not you.');
+        return { who: 'the guard' };
+      },
+    };
+    service(app, PATH, 'postBody', guard, (_request, who) => {
+      seen.push(who);
+      return { success: 'Y' };
+    });
+    const big = await send(app, 'postBody', JSON.stringify({ name: 'x'.repeat(DEFAULT_BODY_LIMIT + 10) }));
+    expect(await big.json()).toEqual({ success: 'Y' });
+    expect(await (await send(app, 'postBody', '{"name":"refuse me"}')).json()).toEqual({
+      success: 'N',
+      msg: 'Not you.',
+    });
+    expect(seen).toEqual([{ who: 'the guard' }]);
   });
 
   describe('over a real socket', () => {
@@ -148,7 +191,7 @@ describe('the reply rule', () => {
 
     it('keeps header values writable: Latin-1 kept, line breaks and wider letters replaced', async () => {
       const app = newApp();
-      service(app, PATH, 'post', () => ({
+      service(app, PATH, 'post', OPEN, () => ({
         success: 'N',
         msg: 'Bayad ₱20 na po\r\nX-Injected: 1',
         name: 'Señor Niño',
@@ -179,7 +222,7 @@ describe('registering a catalogue service', () => {
     [ApiKey.brgy, 'get'],
     [ApiKey.login, 'postBody'],
   ] as const)('accepts %s with %s, the operation the handset uses', (path, method) => {
-    expect(() => service(newApp(), path, method, () => ({ success: 'Y' }))).not.toThrow();
+    expect(() => service(newApp(), path, method, OPEN, () => ({ success: 'Y' }))).not.toThrow();
   });
 
   it.each([
@@ -190,7 +233,7 @@ describe('registering a catalogue service', () => {
   ] as const)(
     'refuses %s with %s, whose answer would land where the handset does not look',
     (path, method) => {
-      expect(() => service(newApp(), path, method, () => ({ success: 'Y' }))).toThrow(/is called with/);
+      expect(() => service(newApp(), path, method, OPEN, () => ({ success: 'Y' }))).toThrow(/is called with/);
     },
   );
 });

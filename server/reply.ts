@@ -2,6 +2,9 @@
 // `post`/`put` ones read their result from the reply's headers, the others from a JSON body.
 import type { Context, Hono } from 'hono';
 import { ApiKey, ApiMethods, type ApiOperation, type ApiPathName } from '../src/api/api_keys.ts';
+import type { Guard, GuardKind } from './guards/kinds.ts';
+import { ValueReader } from './guards/values.ts';
+import { Refusal } from './refusal.ts';
 
 export type ServiceMethod = 'get' | 'post' | 'postBody' | 'put' | 'putBody';
 export type HeaderMethod = 'post' | 'put';
@@ -15,21 +18,15 @@ export interface ServiceRequest {
   query: Record<string, string>;
   /** The JSON body of a POST or PUT ({} when it was empty); {} for GET. */
   body: Record<string, unknown>;
+  /** The one reader of the request's values: the query of a GET, the body otherwise. */
+  values: ValueReader;
   c: Context;
 }
 
-export type ServiceHandler<R> = (request: ServiceRequest) => R | Promise<R>;
+/** A handler gets the request and what its guard found (who asks). */
+export type ServiceHandler<R, C = unknown> = (request: ServiceRequest, who: C) => R | Promise<R>;
 
-/**
- * A refusal that the handset shows as the reply's "msg": thrown from a handler or a guard, it is
- * answered as {"success": "N", "msg": ...} in the service's own place, with status 200.
- */
-export class Refusal extends Error {
-  constructor(readonly msg: string) {
-    super(msg);
-    this.name = 'Refusal';
-  }
-}
+export { Refusal };
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -82,46 +79,94 @@ function inHeaders(method: ServiceMethod): method is HeaderMethod {
   return method === 'post' || method === 'put';
 }
 
-class BadBody extends Error {}
+export const BODY_NOT_JSON = 'The request body is not JSON.';
+export const BODY_NOT_OBJECT = 'The request body is not a JSON object.';
+export const BODY_TOO_LARGE = 'The request is too large.';
 
-async function readBody(c: Context): Promise<Record<string, unknown>> {
-  const text = await c.req.text();
+/** The body's text, read no further than `limit` bytes: a larger body is refused before it is all in. */
+async function bodyText(c: Context, limit: number): Promise<string> {
+  const declared = Number(c.req.header('content-length'));
+  if (Number.isFinite(declared) && declared > limit) throw new Refusal(BODY_TOO_LARGE);
+  const stream = c.req.raw.body;
+  if (!stream) return '';
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      await reader.cancel();
+      throw new Refusal(BODY_TOO_LARGE);
+    }
+    chunks.push(value);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+async function readBody(c: Context, limit: number): Promise<Record<string, unknown>> {
+  const text = await bodyText(c, limit);
   if (text.trim() === '') return {};
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    throw new BadBody('The request body is not JSON.');
+    throw new Refusal(BODY_NOT_JSON);
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new BadBody('The request body is not a JSON object.');
+    throw new Refusal(BODY_NOT_OBJECT);
   }
   return value as Record<string, unknown>;
 }
 
+export interface Registration {
+  path: string;
+  method: ServiceMethod;
+  kind: GuardKind;
+}
+
+const registrations = new WeakMap<Hono, Registration[]>();
+
+/** Every service registered on `app`, with the kind of its guard. */
+export function registeredServices(app: Hono): readonly Registration[] {
+  return registrations.get(app) ?? [];
+}
+
 /**
- * Registers one service at `path`, answered with `method`'s reply rule: `post` and `put` put the
- * handler's result in headers (status 200, empty body), the others send it as the JSON body.
+ * Registers one service at `path` behind `guard`, answered with `method`'s reply rule: `post` and
+ * `put` put the handler's result in headers (status 200, empty body), the others send it as the
+ * JSON body. The body is read within the guard's limit, the guard runs, then the handler; a
+ * refusal from any of them is the reply's "msg", in the same place.
  */
-export function service(
+export function service<C>(
   app: Hono,
   path: string,
   method: HeaderMethod,
-  handler: ServiceHandler<HeaderResult>,
+  guard: Guard<C>,
+  handler: ServiceHandler<HeaderResult, C>,
 ): void;
-export function service(app: Hono, path: string, method: BodyMethod, handler: ServiceHandler<unknown>): void;
+export function service<C>(
+  app: Hono,
+  path: string,
+  method: BodyMethod,
+  guard: Guard<C>,
+  handler: ServiceHandler<unknown, C>,
+): void;
 /** A flat result fits either place. */
-export function service(
+export function service<C>(
   app: Hono,
   path: string,
   method: ServiceMethod,
-  handler: ServiceHandler<HeaderResult>,
+  guard: Guard<C>,
+  handler: ServiceHandler<HeaderResult, C>,
 ): void;
-export function service(
+export function service<C>(
   app: Hono,
   path: string,
   method: ServiceMethod,
-  handler: ServiceHandler<HeaderResult> | ServiceHandler<unknown>,
+  guard: Guard<C>,
+  handler: ServiceHandler<HeaderResult, C> | ServiceHandler<unknown, C>,
 ): void {
   // The handset reads a catalogue service's result from one fixed place: a service registered with
   // another method than the one it is called with would answer where nobody looks.
@@ -129,21 +174,24 @@ export function service(
   if (expected && !expected.includes(method)) {
     throw new Error(`${path} is called with ${expected.join(' or ')}, not ${method}`);
   }
+  const list = registrations.get(app) ?? [];
+  list.push({ path, method, kind: guard.kind });
+  registrations.set(app, list);
   const place = (result: unknown): Response =>
     inHeaders(method) ? headerReply(result as HeaderResult) : jsonReply(result);
 
   app.on(HTTP_METHOD[method], path, async (c) => {
-    let body: Record<string, unknown> = {};
-    if (method !== 'get') {
-      try {
-        body = await readBody(c);
-      } catch (error) {
-        if (error instanceof BadBody) return jsonReply({ success: 'N', msg: error.message }, 400);
-        throw error;
-      }
-    }
     try {
-      return place(await handler({ query: c.req.query(), body, c }));
+      const query = c.req.query();
+      const body = method === 'get' ? {} : await readBody(c, guard.bodyLimit);
+      const request: ServiceRequest = {
+        query,
+        body,
+        values: new ValueReader(method === 'get' ? query : body),
+        c,
+      };
+      const who = guard.check(request);
+      return place(await handler(request, who));
     } catch (error) {
       if (error instanceof Refusal) return place({ success: 'N', msg: error.msg });
       throw error;

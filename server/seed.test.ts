@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DB_FILE_NAME, migrations, openDatabase, type Db } from './db.ts';
+import { DB_FILE_NAME, migrate, migrations, openDatabase, type Db } from './db.ts';
 import { verifyPassword } from './passwords.ts';
 import { DEMO_DEVICES, DEMO_STAFF } from './demo_data.ts';
 import { seedIfEmpty } from './seed.ts';
@@ -69,12 +69,12 @@ describe('the seed', () => {
     expect(zones.map((z) => z.is_pay_later).sort()).toEqual(['N', 'Y']);
   });
 
-  it('keeps passwords only as hashes that verify', () => {
+  it('keeps passwords only as hashes that verify', async () => {
     for (const demo of DEMO_STAFF) {
       const row = staff.find((s) => s.username === demo.username)!;
-      expect(verifyPassword(demo.password, row.password_hash as string)).toBe(true);
+      expect(await verifyPassword(demo.password, row.password_hash as string)).toBe(true);
       const other = DEMO_STAFF.find((d) => d.password !== demo.password)!;
-      expect(verifyPassword(other.password, row.password_hash as string)).toBe(false);
+      expect(await verifyPassword(other.password, row.password_hash as string)).toBe(false);
       // No column of any row holds a password in clear.
       for (const value of Object.values(row)) {
         if (typeof value === 'string') expect(value).not.toContain(demo.password);
@@ -121,6 +121,33 @@ describe('the state file', () => {
       first_name: 'Changed',
     });
     again.close();
+  });
+
+  it("keeps an older file's tickets when its references become per device, with the change time still kept", () => {
+    const older = new Database(':memory:');
+    older.pragma('foreign_keys = ON');
+    const rebuild = migrations.findIndex((step) => step.toString().includes('park_tickets_rebuilt'));
+    for (const step of migrations.slice(0, rebuild)) step(older);
+    older.pragma(`user_version = ${rebuild}`);
+    seedIfEmpty(older);
+    const before = older.prepare('SELECT * FROM park_tickets ORDER BY ticket_id').all();
+    expect(before.length).toBeGreaterThan(0);
+    migrate(older);
+
+    expect(older.prepare('SELECT * FROM park_tickets ORDER BY ticket_id').all()).toEqual(before);
+    const insert = older.prepare(
+      `INSERT INTO park_tickets (ticket_ref_no, offline_ref_no, ticket_category, vehicle_plate_no, dt_in,
+         park_area_id, issued_by, pa_id, device_key, created_at)
+       VALUES (?, 'TRVX-001RP1', 'RP', 'ABC 1', '2026-03-02 09:00:00', 101, 1001, 1001, ?, '2026-03-02 09:00:00')`,
+    );
+    insert.run('T-A', 'HANDSET-A');
+    insert.run('T-B', 'HANDSET-B');
+    expect(() => insert.run('T-C', 'HANDSET-A')).toThrow(/UNIQUE/);
+    older.prepare("UPDATE park_tickets SET is_out = 'Y' WHERE ticket_ref_no = 'T-A'").run();
+    expect(older.prepare("SELECT updated_at FROM park_tickets WHERE ticket_ref_no = 'T-A'").get()).toEqual({
+      updated_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+    });
+    older.close();
   });
 
   it('written by a newer server is refused rather than used', () => {

@@ -1,7 +1,7 @@
 // Seeded fault injection against the development server: whatever is lost, refused, late or cut
 // off, every ticket recorded on the handset ends on the server exactly once, with the state the
 // handset gave it, and marked saved locally.
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiKey } from './api/api_keys.ts';
 import { AppPages } from './app/routes/app_pages.ts';
 import { buildAppServices, type AppServices } from './app/services.ts';
@@ -13,7 +13,7 @@ import { MemoryBackButton } from './platform/back_button/memory.ts';
 import type { HttpExchange, HttpReply, HttpTransport } from './platform/http/index.ts';
 import { fetchTransport } from './platform/http/web.ts';
 import { createMemoryPlatform } from './platform/memory.ts';
-import { withDevelopmentServer } from './test/development_server.ts';
+import { signInOnServer, withDevelopmentServer } from './test/development_server.ts';
 
 const SCENARIOS = 240;
 const SEED = 0x5eed;
@@ -131,6 +131,7 @@ async function startHandset(origin: string, files: SqlDriver, transport: FaultyT
   await services.settings.set('NOTIFPERIOD', 10);
   await services.settings.set('position_code', 'PA');
   await services.settings.set('deviceKey', 'DEMO-DEVICE-0001');
+  await services.settings.set('sessionID', sessionId);
   await services.settings.set('emp_val_offline', JSON.stringify({ emp_id: ATTENDANT, closed_time: '22:00' }));
   await services.credentials.setPassword('Attendant1');
   return { services, transport };
@@ -142,6 +143,11 @@ async function localRows(services: AppServices): Promise<ParkTicketRow[]> {
 }
 
 const origin = withDevelopmentServer();
+/** The attendant's one sign-in on the demo handset, which every restart of the handset keeps. */
+let sessionId = 0;
+beforeAll(async () => {
+  sessionId = await signInOnServer(origin());
+});
 
 describe('uploads under faults', () => {
   it(`lose and duplicate nothing over ${SCENARIOS} seeded scenarios`, { timeout: 90_000 }, async () => {
@@ -232,7 +238,9 @@ describe('uploads under faults', () => {
       }
     }
 
-    const reply = await fetch(`${origin()}${ApiKey.getParkTickets}?park_area_id=${ZONE}`);
+    const reply = await fetch(`${origin()}${ApiKey.getParkTickets}?park_area_id=${ZONE}`, {
+      headers: { 'X-Device-Key': 'DEMO-DEVICE-0001', 'X-Session-Id': String(sessionId) },
+    });
     const onServer = ((await reply.json()) as { items: ServerTicketItem[] }).items;
     const byPlate = new Map<string, ServerTicketItem[]>();
     for (const item of onServer) {

@@ -20,7 +20,7 @@ import type { HttpExchange, HttpTransport } from './platform/http/index.ts';
 import { fetchTransport } from './platform/http/web.ts';
 import { createTestServices } from './test/services.ts';
 import { formatLocalDateTime } from './time/local_time.ts';
-import { withDevelopmentServer } from './test/development_server.ts';
+import { signInHandset, withDevelopmentServer } from './test/development_server.ts';
 
 const DEVICE_KEY = 'DEMO-DEVICE-0001';
 const ATTENDANT = 1001;
@@ -56,7 +56,7 @@ async function attendant(transport: HttpTransport = fetchTransport) {
   await services.settings.set('PARKAREAID', ZONE);
   await services.settings.set('NOTIFPERIOD', 10);
   await services.settings.set('position_code', 'PA');
-  await services.settings.set('deviceKey', DEVICE_KEY);
+  await signInHandset(origin(), services.settings, 'ATTENDANT1', DEVICE_KEY);
   await services.settings.set('emp_val_offline', JSON.stringify({ emp_id: ATTENDANT, closed_time: '22:00' }));
   await services.credentials.setPassword('Attendant1');
   return harness;
@@ -93,8 +93,10 @@ async function rows(services: AppServices): Promise<ParkTicketRow[]> {
 }
 
 async function serverTickets(offlineRef: string): Promise<ServerTicketItem[]> {
+  // Asked as the attendant's handset, signed in offline (session 0) after its sign-ins there.
   const reply = await fetch(
     `${origin()}${ApiKey.getParkTickets}?offline_ref_no=${encodeURIComponent(offlineRef)}`,
+    { headers: { 'X-Device-Key': DEVICE_KEY, 'X-Session-Id': '0' } },
   );
   return ((await reply.json()) as { items: ServerTicketItem[] }).items;
 }
@@ -196,7 +198,7 @@ describe('the upload of stored tickets', () => {
     const stored = await rows(services);
     expect(stored[0]).toMatchObject({ offline_ref_no: good.offline_ref_no, is_saved: 'Y' });
     expect(stored.slice(1).map((r) => [r.is_saved, r.error_msg])).toEqual(
-      Array.from({ length: 5 }, () => ['N', 'The ticket is incomplete.']),
+      Array.from({ length: 5 }, () => ['N', 'The ticket category is not valid.']),
     );
   });
 
@@ -350,18 +352,24 @@ describe('a background run', () => {
     ]);
   });
 
-  it('marks an open offline ticket the server holds, taking the closing another attendant made', async () => {
+  it('marks an open offline ticket the server holds, taking the closing made in another sign-in', async () => {
     const { services } = await attendant();
     const ticket = offlineTicket();
     const other = await attendant();
     const otherId = await other.services.database.parkTickets.insert(ticket);
     await syncParkTickets(other.services);
-    await other.services.database.parkTickets.updateIsOut(otherId, 1002);
+    // The server takes a closing only from an attendant of the ticket's zone signed in on the
+    // handset; the demo zone has one.
+    await other.services.database.parkTickets.updateIsOut(otherId, ATTENDANT);
     await syncParkTickets(other.services);
 
     await services.database.parkTickets.insert({ ...ticket, is_saved: 'Y', ticket_id: null });
     await initilizeBackgroundService(services);
-    expect((await rows(services))[0]).toMatchObject({ is_out: 'Y', is_saved: 'Y', checked_out_by: 1002 });
+    expect((await rows(services))[0]).toMatchObject({
+      is_out: 'Y',
+      is_saved: 'Y',
+      checked_out_by: ATTENDANT,
+    });
   });
 });
 

@@ -3,7 +3,7 @@ import { fetchTransport } from './platform/http/web.ts';
 import { createTestServices } from './test/services.ts';
 import type { OverlayContent } from './app/navigator.ts';
 import { newTran, Public_Function, type FieldDescriptor } from './functions.ts';
-import { withDevelopmentServer } from './test/development_server.ts';
+import { signInHandset, withDevelopmentServer } from './test/development_server.ts';
 
 describe('Public_Function.validate', () => {
   const form = (): FieldDescriptor[] => [
@@ -37,8 +37,9 @@ describe('Public_Function.validate', () => {
 describe('getReservedInfo against the development server', () => {
   const origin = withDevelopmentServer();
 
-  function setUp() {
+  async function setUp() {
     const harness = createTestServices({ http: fetchTransport }, { origin: origin() });
+    await signInHandset(origin(), harness.platform.settings);
     harness.services.session.employee = { emp_id: 1, assign_park_area_id: 101 };
     harness.services.navigator.open('/notifications');
     const top = () => harness.services.navigator.top;
@@ -55,7 +56,7 @@ describe('getReservedInfo against the development server', () => {
     ['NBC 1234', 'CQ-AP-0005001'],
     ['AB 12&C=D', 'CQ-AP-0005002'],
   ])('a booking found by plate %s opens its check-in screen', async (plate, ref) => {
-    const { services, top } = setUp();
+    const { services, top } = await setUp();
     await Public_Function.getReservedInfo(services, plate);
     const page = top();
     expect(page?.kind === 'page' && page.requested).toBe('/checkin_ticket_info');
@@ -69,14 +70,14 @@ describe('getReservedInfo against the development server', () => {
   });
 
   it('a plate without a booking in the zone ends in "Plate number cannot be found!"', async () => {
-    const { services, dialog } = setUp();
+    const { services, dialog } = await setUp();
     await Public_Function.getReservedInfo(services, 'XYZ 987'); // booked in the other zone
     expect(dialog()).toMatchObject({ title: 'corvena', message: 'Plate number cannot be found!' });
     expect(services.navigator.routesStack.map((route) => route.kind)).toEqual(['page', 'dialog']);
   });
 
   it('offline, nothing is sent and the no-connection dialog shows', async () => {
-    const { services, platform, dialog } = setUp();
+    const { services, platform, dialog } = await setUp();
     platform.connectivity.setOnline(false);
     await Public_Function.getReservedInfo(services, 'NBC 1234');
     expect(dialog()?.title).toBe('No Internet Connection');
@@ -84,7 +85,7 @@ describe('getReservedInfo against the development server', () => {
   });
 
   it('a server that does not answer ends in the server-error dialog', async () => {
-    const { services, dialog } = setUp();
+    const { services, dialog } = await setUp();
     await services.settings.set('server_origin', 'http://127.0.0.1:9');
     await Public_Function.getReservedInfo(services, 'NBC 1234');
     expect(dialog()?.title).toBe('Server Error');

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiKey } from './api/api_keys.ts';
 import { Http_Request } from './api/http_request.ts';
 import { withQuery } from './api/query.ts';
@@ -24,7 +24,8 @@ import { PayMeForDelinquent } from './screens/pay_me_for_delinquent/open.ts';
 import { PayMeForParking } from './screens/pay_me_for_parking/open.ts';
 import { cashCarTicket } from './test/cash_car_ticket.ts';
 import { createTestServices } from './test/services.ts';
-import { withDevelopmentServer } from './test/development_server.ts';
+import { MemorySettings } from './platform/settings/memory.ts';
+import { signInOnServer, withDevelopmentServer } from './test/development_server.ts';
 
 // ATTENDANT1 of the demo data: zone 101, reminders 10 minutes before the end.
 const EMPLOYEE = {
@@ -61,6 +62,11 @@ const ticket = (extra: TicketMap = {}): TicketMap => ({
 });
 
 const origin = withDevelopmentServer();
+/** The attendant's session on the demo handset, which the handset sends with every request. */
+let sessionId = 0;
+beforeAll(async () => {
+  sessionId = await signInOnServer(origin());
+});
 
 const isIssue = (exchange: HttpExchange) => new URL(exchange.url).pathname === ApiKey.issueTicket;
 
@@ -76,7 +82,8 @@ function setUp(
       return intercept ? intercept(exchange, send) : send();
     },
   };
-  const harness = createTestServices({ http: transport }, { origin: origin() });
+  const settings = new MemorySettings({ deviceKey: 'DEMO-DEVICE-0001', sessionID: sessionId });
+  const harness = createTestServices({ http: transport, settings }, { origin: origin() });
   const { services, platform } = harness;
   platform.clock.set(new Date(2026, 2, 2, 9, 0, 0));
   services.session.employee = { ...EMPLOYEE };

@@ -3,28 +3,27 @@
 import type { Hono } from 'hono';
 import { ApiKey } from '../../src/api/api_keys.ts';
 import type { Db } from '../db.ts';
-import { requireDevice } from '../guards.ts';
-import { hashPassword, verifyPassword } from '../passwords.ts';
-import { Refusal, jsonReply, service } from '../reply.ts';
+import {
+  checkPassword,
+  MAX_NAME_LENGTH,
+  MAX_TEXT_LENGTH,
+  type DeviceRow,
+  type ValueReader,
+  type WrongPasswordLimit,
+} from '../guards/index.ts';
+import { jsonReply, Refusal, service } from '../reply.ts';
 import type { ServiceDeps } from './deps.ts';
 
 export const INVALID_CREDENTIALS = 'Invalid username or password';
 export const NOT_ACTIVATED = 'Your account is not yet activated.';
 
-let dummyHash: string | null = null;
-/** Checked against when the user name is unknown, so both refusals take as long. */
-function dummy(): string {
-  dummyHash ??= hashPassword('not-a-password');
-  return dummyHash;
-}
-
-function now(): string {
+export function now(): string {
   return new Date().toISOString().slice(0, 19).replace('T', ' ');
 }
 
-/** A whole positive id from a query or path value, else null. */
-function idOf(value: unknown): number | null {
-  if (typeof value !== 'string' || !/^\d{1,15}$/.test(value.trim())) return null;
+/** A whole positive id from a path value, else null. */
+function idOf(value: string): number | null {
+  if (!/^\d{1,15}$/.test(value.trim())) return null;
   const id = Number(value);
   return id > 0 ? id : null;
 }
@@ -36,21 +35,31 @@ export interface LoginAnswer {
   is_pa_supply_tnx: 'Y' | 'N';
 }
 
+/** The user name and password of a request, each read as bounded text. */
+export function credentialsIn(values: ValueReader, passwordKey: string) {
+  return {
+    username: values.text('username', MAX_NAME_LENGTH),
+    password: values.text(passwordKey, MAX_TEXT_LENGTH),
+  };
+}
+
 /**
  * Signs in on a registered handset: the password is checked before the account's state is told,
  * so an inactive account is only revealed to someone who knows its password.
  */
-export function login(db: Db, body: Record<string, unknown>): LoginAnswer {
-  const device = requireDevice(db, body.device_key);
-  const { username, pwd } = body;
-  if (typeof username !== 'string' || typeof pwd !== 'string' || username === '' || pwd === '') {
-    throw new Refusal(INVALID_CREDENTIALS);
-  }
-  const account = db
-    .prepare('SELECT emp_id, password_hash, emp_status FROM employees WHERE username = ?')
-    .get(username) as { emp_id: number; password_hash: string; emp_status: string } | undefined;
-  const matches = verifyPassword(pwd, account?.password_hash ?? dummy());
-  if (!account || !matches) throw new Refusal(INVALID_CREDENTIALS);
+export async function login(
+  db: Db,
+  limit: WrongPasswordLimit,
+  device: DeviceRow,
+  values: ValueReader,
+): Promise<LoginAnswer> {
+  const { username, password } = credentialsIn(values, 'pwd');
+  // Read, not kept: a time or a place that is no real one is refused like any other value.
+  values.dateTime('dt_in');
+  values.coordinate('long', 'longitude');
+  values.coordinate('lat', 'latitude');
+  const account = await checkPassword(db, limit, device.device_key, username, password);
+  if (!account) throw new Refusal(INVALID_CREDENTIALS);
   if (account.emp_status !== 'ACTIVE') throw new Refusal(NOT_ACTIVATED);
   const opened = db
     .prepare('INSERT INTO sessions (emp_id, device_key, started, ended) VALUES (?, ?, ?, NULL)')
@@ -64,13 +73,21 @@ export function login(db: Db, body: Record<string, unknown>): LoginAnswer {
   };
 }
 
-/** The live session with this id as a one-item list; an empty list when unknown or ended. */
-export function liveSession(db: Db, sessionId: unknown): { items: Record<string, unknown>[] } {
-  const id = idOf(sessionId);
-  if (id === null) return { items: [] };
+/**
+ * The live session with this id as a one-item list, when it was opened on `device`; an empty list
+ * when it is unknown, ended or another handset's (a session is only read by its own handset).
+ */
+export function liveSession(
+  db: Db,
+  device: DeviceRow,
+  sessionId: number | null,
+): { items: Record<string, unknown>[] } {
+  if (sessionId === null) return { items: [] };
   const row = db
-    .prepare('SELECT session_id, emp_id, started FROM sessions WHERE session_id = ? AND ended IS NULL')
-    .get(id) as Record<string, unknown> | undefined;
+    .prepare(
+      'SELECT session_id, emp_id, started FROM sessions WHERE session_id = ? AND device_key = ? AND ended IS NULL',
+    )
+    .get(sessionId, device.device_key) as Record<string, unknown> | undefined;
   return { items: row ? [row] : [] };
 }
 
@@ -82,9 +99,13 @@ export function endSession(db: Db, sessionId: number): boolean {
   return result.changes > 0;
 }
 
-export function registerAuth(app: Hono, { db }: ServiceDeps): void {
-  service(app, ApiKey.login, 'postBody', ({ body }) => login(db, body));
-  service(app, ApiKey.session, 'get', ({ query }) => liveSession(db, query.session_id));
+export function registerAuth(app: Hono, { db, guards, passwordLimit }: ServiceDeps): void {
+  service(app, ApiKey.login, 'postBody', guards.device, ({ values }, { device }) =>
+    login(db, passwordLimit, device, values),
+  );
+  service(app, ApiKey.session, 'get', guards.device, ({ values }, { device }) =>
+    liveSession(db, device, values.id('session_id')),
+  );
 
   // For browser tests only: the operator ending a session while the handset is signed in.
   if (process.env.DEV_ADMIN === '1') {

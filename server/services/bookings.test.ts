@@ -4,22 +4,37 @@ import { ApiKey } from '../../src/api/api_keys.ts';
 import { withQuery } from '../../src/api/query.ts';
 import { parseLocalDateTime } from '../../src/time/local_time.ts';
 import type { ReservationItem } from './bookings.ts';
-import { SEEDED_AT, serverApp } from '../test_support.ts';
+import type { Db } from '../db.ts';
+import { NOT_ASSIGNED_TO_ZONE, notValid } from '../guards/index.ts';
+import { SEEDED_AT, serverApp, signedIn } from '../test_support.ts';
 
+let db: Db;
 let app: Hono;
 beforeAll(() => {
-  ({ app } = serverApp());
+  ({ db, app } = serverApp());
 });
+
+/** The attendant of each zone, signed in on the demo handset of `on`. */
+const attendantOf = (on: Db, zone: string) => signedIn(on, zone === '102' ? 'ATTENDANT2' : 'ATTENDANT1');
 afterEach(() => {
   vi.useRealTimers();
 });
 
 /** The listing as asked at `at` (the server reads its own clock). */
-async function bookings(zone: string, at: Date = SEEDED_AT, server: Hono = app): Promise<ReservationItem[]> {
+async function bookings(
+  zone: string,
+  at: Date = SEEDED_AT,
+  server: Hono = app,
+  on: Db = db,
+): Promise<ReservationItem[]> {
+  const headers = attendantOf(on, zone);
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(at);
-  const reply = await server.request(withQuery(ApiKey.getAdvancedParking, { park_area_id: zone }));
-  return ((await reply.json()) as { items: ReservationItem[] }).items;
+  const reply = await server.request(withQuery(ApiKey.getAdvancedParking, { park_area_id: zone }), {
+    headers,
+  });
+  const answer = (await reply.json()) as { items?: ReservationItem[] };
+  return answer.items ?? (answer as unknown as ReservationItem[]);
 }
 
 /** What a booking card shows at `now`, with the zone's reminder period of 10 minutes. */
@@ -77,18 +92,24 @@ describe('/pm/getAdvancedParking', () => {
     expect(await bookings('101', at)).toHaveLength(count);
   });
 
-  it.each([['999'], ['abc'], ['101 OR 1=1'], ['']])('answers no bookings for the zone %j', async (zone) => {
-    expect(await bookings(zone)).toEqual([]);
+  it.each<[string, unknown]>([
+    ['', []],
+    ['999', { success: 'N', msg: NOT_ASSIGNED_TO_ZONE }],
+    ['abc', { success: 'N', msg: notValid('park_area_id') }],
+    ['101 OR 1=1', { success: 'N', msg: notValid('park_area_id') }],
+  ])('answers no bookings for the zone %j', async (zone, expected) => {
+    expect(await bookings(zone)).toEqual(expected);
   });
 
   it('seeded just after midnight, the expired booking and the takings stay inside that day', async () => {
     const night = new Date(2026, 5, 1, 0, 2, 0);
     const { db: early, app: server } = serverApp({ at: night });
-    const items = await bookings('101', night, server);
+    const items = await bookings('101', night, server, early);
     expect(items.map((item) => cardState(item, night))).toContain('expired');
     expect(items).toHaveLength(6);
     const takings = await server.request(
       withQuery(ApiKey.paCollections, { emp_id: 1001, filter_date: '2026-06-01' }),
+      { headers: attendantOf(early, '101') },
     );
     expect(await takings.json()).toEqual({
       items: [{ parkticket_total: 136, token_total: 50, load_total: 175.5, total: 311.5 }],

@@ -38,10 +38,15 @@ export function listBookings(db: Db, zone: number, now: Date): ReservationItem[]
     .all(zone, startOfDay) as ReservationItem[];
 }
 
-export function registerBookings(app: Hono, { db }: ServiceDeps): void {
-  service(app, ApiKey.getAdvancedParking, 'get', ({ query }) => {
-    const zone = query.park_area_id;
-    if (zone === undefined || !/^\d{1,9}$/.test(zone)) return { items: [] };
-    return { items: listBookings(db, Number(zone), new Date()) };
-  });
+export function registerBookings(app: Hono, { db, guards }: ServiceDeps): void {
+  service(
+    app,
+    ApiKey.getAdvancedParking,
+    'get',
+    guards.staff(['PA'], { zoneKey: 'park_area_id' }),
+    ({ values }) => {
+      const zone = values.id('park_area_id');
+      return { items: zone === null ? [] : listBookings(db, zone, new Date()) };
+    },
+  );
 }

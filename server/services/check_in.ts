@@ -2,10 +2,11 @@
 // or by plate. Bookings already checked in are not offered again.
 import type { Hono } from 'hono';
 import { ApiKey } from '../../src/api/api_keys.ts';
+import { MAX_NAME_LENGTH } from '../guards/index.ts';
 import { service } from '../reply.ts';
 import type { ServiceDeps } from './deps.ts';
 
-export function registerCheckIn(app: Hono, { db }: ServiceDeps): void {
+export function registerCheckIn(app: Hono, { db, guards }: ServiceDeps): void {
   const byRef = db.prepare(`
     SELECT ticket_id, ticket_ref_no, offline_ref_no, vehicle_plate_no, vehicle_type_desc, customer_type, icon,
            dt_in, dt_out, no_hours, amount, is_out, park_area_name
@@ -18,11 +19,11 @@ export function registerCheckIn(app: Hono, { db }: ServiceDeps): void {
      WHERE park_area_id = ? AND upper(trim(vehicle_plate_no)) = upper(trim(?)) AND is_out = 'N'
      ORDER BY dt_in`);
 
-  service(app, ApiKey.checkIn, 'get', ({ query }) => {
-    const zone = Number(query.park_area_id);
-    const ref = query.ref_no ?? '';
-    const plate = query.vehicle_plate_no ?? '';
-    if (!Number.isInteger(zone) || (ref === '' && plate === '')) return { items: [] };
-    return { items: ref !== '' ? byRef.all(zone, ref) : byPlate.all(zone, plate) };
+  service(app, ApiKey.checkIn, 'get', guards.staff(['PA'], { zoneKey: 'park_area_id' }), ({ values }) => {
+    const zone = values.id('park_area_id');
+    const ref = values.text('ref_no', MAX_NAME_LENGTH);
+    const plate = values.plate('vehicle_plate_no');
+    if (zone === null || (ref === null && !plate)) return { items: [] };
+    return { items: ref !== null ? byRef.all(zone, ref) : byPlate.all(zone, plate) };
   });
 }

@@ -3,30 +3,50 @@ import type { Hono } from 'hono';
 import { ApiKey } from '../../src/api/api_keys.ts';
 import { withQuery, type QueryPairs } from '../../src/api/query.ts';
 import type { Db } from '../db.ts';
-import { serverApp } from '../test_support.ts';
+import { notValid, SESSION_OF_ANOTHER } from '../guards/index.ts';
+import { serverApp, signedIn, ticketValues as testTicket } from '../test_support.ts';
 import { insertParkTicket, type ParkTicketValues } from './tickets.ts';
 
 // Seeded on 2 March 2026 at 09:00: ATTENDANT1 (1001) has takings that day and one paid ticket the day before.
 let db: Db;
 let app: Hono;
+/** Each attendant signed in on the demo handset, by employee id. */
+const handsets: Record<number, Record<string, string>> = {};
 beforeAll(() => {
   ({ db, app } = serverApp());
+  handsets[1001] = signedIn(db, 'ATTENDANT1');
+  handsets[1002] = signedIn(db, 'ATTENDANT2');
 });
 
-async function items(path: string, query: QueryPairs): Promise<Record<string, unknown>[]> {
-  const reply = await app.request(withQuery(path, query));
+/** The reply's items, or the refusal when there are none. */
+async function items(
+  path: string,
+  query: QueryPairs,
+  headers: Record<string, string> = handsets[1001]!,
+): Promise<Record<string, unknown>[] | Record<string, unknown>> {
+  const reply = await app.request(withQuery(path, query), { headers });
   expect(reply.status).toBe(200);
-  return ((await reply.json()) as { items: Record<string, unknown>[] }).items;
+  const answer = (await reply.json()) as { items?: Record<string, unknown>[] };
+  return answer.items ?? answer;
 }
 
-const collections = (emp_id: unknown, filter_date: unknown) =>
-  items(ApiKey.paCollections, { emp_id: String(emp_id), filter_date: String(filter_date) });
+/** The takings as the attendant `as` asks for them. */
+const collections = (emp_id: unknown, filter_date: unknown, as = emp_id as number) =>
+  items(
+    ApiKey.paCollections,
+    { emp_id: String(emp_id), filter_date: String(filter_date) },
+    handsets[as] ?? handsets[1001],
+  );
 
 const zeros = { parkticket_total: 0, token_total: 0, load_total: 0, total: 0 };
 
 /** occupied / capacity per vehicle type id, as the dashboard tiles count them. */
 async function tiles(zone: number): Promise<Record<number, string>> {
-  const spaces = await items(ApiKey.space, { p_area_id: zone });
+  const spaces = (await items(
+    ApiKey.space,
+    { p_area_id: zone },
+    handsets[zone === 101 ? 1001 : 1002],
+  )) as Record<string, unknown>[];
   const out: Record<number, string> = {};
   for (const id of new Set(spaces.map((s) => s.vehicle_type_id as number))) {
     const ofType = spaces.filter((s) => s.vehicle_type_id === id);
@@ -50,13 +70,23 @@ describe('/park/pa_collections/', () => {
       [{ parkticket_total: 50, token_total: 0, load_total: 0, total: 50 }],
     ],
     ['a day without takings', 1001, '2026-03-03', [zeros]],
-    ['another attendant', 1002, '2026-03-02', [zeros]],
-    ['an unknown employee', 9999, '2026-03-02', []],
-    ['a malformed employee', '1001 OR 1=1', '2026-03-02', []],
-    ['a day that does not exist', 1001, '2026-02-30', []],
-    ['a day in another form', 1001, '03/02/2026', []],
+    ['another attendant, signed in', 1002, '2026-03-02', [zeros]],
+    ['a day that does not exist', 1001, '2026-02-30', { success: 'N', msg: notValid('filter_date') }],
+    ['a day in another form', 1001, '03/02/2026', { success: 'N', msg: notValid('filter_date') }],
   ])('answers %s', async (_case, empId, day, expected) => {
     expect(await collections(empId, day)).toEqual(expected);
+  });
+
+  it.each([
+    ['another attendant', 1002],
+    ['an unknown employee', 9999],
+    ['a malformed employee', '1001 OR 1=1'],
+  ])("tells no one else's takings: %s", async (_case, empId) => {
+    const answer = await collections(empId, '2026-03-02', 1001);
+    expect(answer).toEqual({
+      success: 'N',
+      msg: typeof empId === 'number' ? SESSION_OF_ANOTHER : notValid('emp_id'),
+    });
   });
 
   it('sums in centavos: cash with penalties, token by hash or wallet id, loads; unpaid and others left out', async () => {
@@ -98,15 +128,14 @@ describe('an online issue', () => {
     const issue = async (extra: Record<string, unknown>) => {
       const reply = await app.request(ApiKey.issueTicket, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', ...handsets[1001] },
         body: JSON.stringify({ ...issueBody, ...extra }),
       });
       const answer = (await reply.json()) as Record<string, unknown>;
       expect(answer.success).toBe('Y');
       return answer.ticket_id as number;
     };
-    // The body names another receiver: the money is still the acting attendant's.
-    const car = await issue({ client_ref_no: 'R-1', amount: 60.5, payment_received_by: 1002 });
+    const car = await issue({ client_ref_no: 'R-1', amount: 60.5 });
     await issue({
       client_ref_no: 'R-2',
       vehicle_plate_no: 'MC 1',
@@ -134,46 +163,15 @@ describe('an online issue', () => {
   });
 });
 
-const ticketValues: ParkTicketValues = {
-  offline_ref_no: null,
-  client_ref: null,
-  ref_ticket_id: null,
-  ticket_category: 'RP',
+const ticketValues = testTicket({
   vehicle_plate_no: 'FIX 1',
-  vehicle_type_id: 1,
-  vehicle_type_desc: 'Car',
-  icon: '0xe1d7',
-  customer_type: 'R',
   dt_in: '2026-04-10 09:00:00',
   dt_out: '2026-04-10 12:00:00',
-  no_hours: 3,
   amount: 0,
-  penalty_amt: 0,
-  base_rate: 50,
-  base_hours: 3,
-  succeeding_rate: 20,
-  grace_period: 10,
-  free_period: 15,
-  park_area_id: 101,
-  issued_by: 1001,
-  pa_id: null,
-  pa_name: null,
   is_out: 'Y',
-  pay_later: 'N',
-  or_no: null,
-  mobile_no: null,
-  tindra_id: null,
-  payment_hk: null,
-  cq_ref_no: null,
-  latitude: null,
-  longitude: null,
-  payment_dt: null,
-  payment_received_by: null,
-  checked_out: null,
-  checked_out_by: null,
-  zv_subscription_id: null,
+  pa_id: null,
   device_key: null,
-};
+});
 
 const issueBody = {
   device_key: 'DEMO-DEVICE-0001',

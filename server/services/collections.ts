@@ -9,7 +9,6 @@
 import type { Hono } from 'hono';
 import { ApiKey } from '../../src/api/api_keys.ts';
 import { fromCentavos, toCentavos } from '../../src/money.ts';
-import { localDateTime } from '../../src/time/local_time.ts';
 import type { Db } from '../db.ts';
 import { service } from '../reply.ts';
 import type { ServiceDeps } from './deps.ts';
@@ -19,18 +18,6 @@ export interface CollectionsItem {
   token_total: number;
   load_total: number;
   total: number;
-}
-
-/** A real calendar day written "yyyy-MM-dd", else null. */
-export function dayOf(value: string | undefined): string | null {
-  const match = value === undefined ? null : /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (!match) return null;
-  return localDateTime(Number(match[1]), Number(match[2]), Number(match[3])) ? value! : null;
-}
-
-function employeeIdOf(value: string | undefined): number | null {
-  if (value === undefined || !/^\d{1,9}$/.test(value)) return null;
-  return Number(value);
 }
 
 /** The employee's takings on `day` ("yyyy-MM-dd"); null when there is no such employee. */
@@ -64,13 +51,12 @@ export function collectionsOf(db: Db, empId: number, day: string): CollectionsIt
   };
 }
 
-export function registerCollections(app: Hono, { db }: ServiceDeps): void {
-  // An unknown employee or a day that is not a date has no takings to list; a known employee
-  // with nothing that day gets one item of zeros.
-  service(app, ApiKey.paCollections, 'get', ({ query }) => {
-    const empId = employeeIdOf(query.emp_id);
-    const day = dayOf(query.filter_date);
-    const item = empId === null || day === null ? null : collectionsOf(db, empId, day);
+export function registerCollections(app: Hono, { db, guards }: ServiceDeps): void {
+  // The signed-in attendant's own takings (the guard refuses another "emp_id"); a day with nothing
+  // gets one item of zeros.
+  service(app, ApiKey.paCollections, 'get', guards.staff(['PA']), ({ values }, { employee }) => {
+    const day = values.day('filter_date');
+    const item = day === null ? null : collectionsOf(db, employee.emp_id, day);
     return { items: item ? [item] : [] };
   });
 }

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Hono } from 'hono';
 import { ApiKey } from '../../src/api/api_keys.ts';
 import type { Db } from '../db.ts';
-import { DEVICE_NOT_REGISTERED } from '../guards.ts';
+import { DEVICE_NOT_REGISTERED, revokeDevice } from '../guards/index.ts';
 import { DEMO_REVOKED_DEVICE, DEMO_UNREGISTERED_DEVICE } from '../demo_data.ts';
 import { serverApp } from '../test_support.ts';
 import { DEVICE_REGISTERED, KEY_ALREADY_USED, KEY_REVOKED, UNKNOWN_REGISTRATION_KEY } from './device.ts';
@@ -63,6 +63,11 @@ describe('device check and registration', () => {
     expect((await check(key)).headers.success).toBe('Y');
     // A second handset with the same key is refused.
     expect((await register(key)).headers).toMatchObject({ success: 'N', msg: KEY_ALREADY_USED });
+
+    // Taken back by the office: the handset that registered it no longer passes.
+    expect(revokeDevice(db, key)).toBe(true);
+    expect((await check(key)).headers).toMatchObject({ success: 'N', msg: DEVICE_NOT_REGISTERED });
+    expect((await register(key)).headers).toMatchObject({ success: 'N', msg: KEY_REVOKED });
   });
 
   it.each([

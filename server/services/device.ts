@@ -3,8 +3,8 @@
 import type { Hono } from 'hono';
 import { ApiKey } from '../../src/api/api_keys.ts';
 import type { Db } from '../db.ts';
-import { DEVICE_NOT_REGISTERED, requireDevice } from '../guards.ts';
-import { Refusal, service } from '../reply.ts';
+import { MAX_NAME_LENGTH, requireDevice, revokeDevice } from '../guards/index.ts';
+import { jsonReply, Refusal, service } from '../reply.ts';
 import type { ServiceDeps } from './deps.ts';
 
 export const UNKNOWN_REGISTRATION_KEY = 'Invalid registration key. Please check the key and try again.';
@@ -29,24 +29,23 @@ function nextOrNo(db: Db, deviceKey: string): number {
   return row.last + 1;
 }
 
-export function registerDevice(app: Hono, { db }: ServiceDeps): void {
+export function registerDevice(app: Hono, { db, guards }: ServiceDeps): void {
   const issued = db.prepare('SELECT device_id, registered_at, revoked_at FROM devices WHERE device_key = ?');
   const markRegistered = db.prepare(
     "UPDATE devices SET registered_at = datetime('now', 'localtime') WHERE device_id = ? AND registered_at IS NULL",
   );
 
-  service(app, ApiKey.chkDevice, 'post', ({ body }) => {
-    const device = requireDevice(db, body.device_key);
-    const key = issued.get(device.device_key) as IssuedKey;
-    if (key.revoked_at !== null) throw new Refusal(DEVICE_NOT_REGISTERED);
+  // Both judge the key their body names: it is the key being asked about, not yet one to trust.
+  service(app, ApiKey.chkDevice, 'post', guards.registration, ({ values }) => {
+    const device = requireDevice(db, values.text('device_key', MAX_NAME_LENGTH));
     return { success: 'Y', msg: 'Device is registered.', or_no: nextOrNo(db, device.device_key) };
   });
 
-  service(app, ApiKey.deviceReg, 'post', ({ body }) => {
-    const regKey = body.reg_key;
-    if (typeof regKey !== 'string' || regKey === '') throw new Refusal(UNKNOWN_REGISTRATION_KEY);
+  service(app, ApiKey.deviceReg, 'post', guards.registration, ({ values }) => {
+    const regKey = values.text('reg_key', MAX_NAME_LENGTH);
+    if (regKey === null) throw new Refusal(UNKNOWN_REGISTRATION_KEY);
     // The handset sends the key twice; a mismatch is not a key we handed out.
-    if (body.device_key !== regKey) throw new Refusal(UNKNOWN_REGISTRATION_KEY);
+    if (values.text('device_key', MAX_NAME_LENGTH) !== regKey) throw new Refusal(UNKNOWN_REGISTRATION_KEY);
     const key = issued.get(regKey) as IssuedKey | undefined;
     if (!key) throw new Refusal(UNKNOWN_REGISTRATION_KEY);
     if (key.revoked_at !== null) throw new Refusal(KEY_REVOKED);
@@ -55,4 +54,11 @@ export function registerDevice(app: Hono, { db }: ServiceDeps): void {
     }
     return { success: 'Y', msg: DEVICE_REGISTERED, device_id: key.device_id };
   });
+
+  // For browser tests only: the office taking a handset's key back.
+  if (process.env.DEV_ADMIN === '1') {
+    app.post('/dev/devices/:key/revoke', (c) =>
+      jsonReply({ success: revokeDevice(db, c.req.param('key')) ? 'Y' : 'N' }),
+    );
+  }
 }

@@ -3,7 +3,8 @@ import type { Hono } from 'hono';
 import { ApiKey } from '../../src/api/api_keys.ts';
 import { withQuery } from '../../src/api/query.ts';
 import { DEMO_STAFF } from '../demo_data.ts';
-import { serverApp } from '../test_support.ts';
+import { DEVICE_NOT_REGISTERED } from '../guards/index.ts';
+import { DEMO_DEVICE, handsetHeaders, serverApp } from '../test_support.ts';
 
 let app: Hono;
 const lines: string[] = [];
@@ -11,12 +12,17 @@ beforeAll(() => {
   ({ app } = serverApp({ log: (line) => lines.push(line) }));
 });
 
-async function emp(username: string, pwd: string): Promise<{ items: Record<string, unknown>[] }> {
+async function emp(
+  username: string,
+  pwd: string,
+  headers = handsetHeaders(DEMO_DEVICE),
+): Promise<{ items: Record<string, unknown>[] }> {
   const reply = await app.request(
     withQuery(ApiKey.emp, [
       ['username', username],
       ['pwd', pwd],
     ]),
+    { headers },
   );
   expect(reply.status).toBe(200);
   return (await reply.json()) as { items: Record<string, unknown>[] };
@@ -67,6 +73,14 @@ describe('the employee record', () => {
     ['a password that tries to end the query', 'ATTENDANT1', 'x&username=ATTENDANT2'],
   ])('answers an empty list for %s', async (_, username, pwd) => {
     expect((await emp(username, pwd)).items).toEqual([]);
+  });
+
+  it('answers only a registered handset, whatever the credentials', async () => {
+    expect(await emp('ATTENDANT1', 'Attendant1', {})).toEqual({ success: 'N', msg: DEVICE_NOT_REGISTERED });
+    expect(await emp('ATTENDANT1', 'Attendant1', handsetHeaders('NO-SUCH-KEY'))).toEqual({
+      success: 'N',
+      msg: DEVICE_NOT_REGISTERED,
+    });
   });
 
   it('keeps the query, and so the password, out of its request lines', async () => {

@@ -4,8 +4,9 @@
 import type { Hono } from 'hono';
 import { ApiKey } from '../../src/api/api_keys.ts';
 import type { Db } from '../db.ts';
-import { hashPassword, verifyPassword } from '../passwords.ts';
+import { checkPassword } from '../guards/index.ts';
 import { service } from '../reply.ts';
+import { credentialsIn } from './auth.ts';
 import type { ServiceDeps } from './deps.ts';
 
 /** Every key the handset reads of the record, zone settings null for an employee without a zone. */
@@ -29,34 +30,13 @@ export function employeeRecord(db: Db, empId: number): EmployeeRecordRow | null 
   return (db.prepare(RECORD_SQL).get(empId) as EmployeeRecordRow | undefined) ?? null;
 }
 
-let dummyHash: string | null = null;
-/** A hash to check against when the user name is unknown, so the answer takes as long either way. */
-function dummy(): string {
-  dummyHash ??= hashPassword('not-a-password');
-  return dummyHash;
-}
-
-/**
- * The active employee with these credentials, or null: an unknown user name, a wrong password and
- * an inactive account all look the same to the caller.
- */
-export function authenticate(db: Db, username: unknown, password: unknown): { emp_id: number } | null {
-  if (typeof username !== 'string' || typeof password !== 'string' || username === '' || password === '') {
-    return null;
-  }
-  const account = db
-    .prepare('SELECT emp_id, password_hash, emp_status FROM employees WHERE username = ?')
-    .get(username) as { emp_id: number; password_hash: string; emp_status: string } | undefined;
-  const matches = verifyPassword(password, account?.password_hash ?? dummy());
-  if (!account || !matches || account.emp_status !== 'ACTIVE') return null;
-  return { emp_id: account.emp_id };
-}
-
-export function registerEmployee(app: Hono, { db }: ServiceDeps): void {
-  // Unknown credentials are an empty list, not a refusal: the handset then asks to sign in again.
-  service(app, ApiKey.emp, 'get', ({ query }) => {
-    const account = authenticate(db, query.username, query.pwd);
-    const record = account ? employeeRecord(db, account.emp_id) : null;
+export function registerEmployee(app: Hono, { db, guards, passwordLimit }: ServiceDeps): void {
+  // Unknown credentials and an inactive account are an empty list, not a refusal: the handset then
+  // asks to sign in again. Too many wrong passwords are a refusal.
+  service(app, ApiKey.emp, 'get', guards.device, async ({ values }, { device }) => {
+    const { username, password } = credentialsIn(values, 'pwd');
+    const account = await checkPassword(db, passwordLimit, device.device_key, username, password);
+    const record = account?.emp_status === 'ACTIVE' ? employeeRecord(db, account.emp_id) : null;
     return { items: record ? [record] : [] };
   });
 }

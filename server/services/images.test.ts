@@ -4,17 +4,21 @@ import { ApiKey } from '../../src/api/api_keys.ts';
 import { withQuery } from '../../src/api/query.ts';
 import { myImageB64, myImageClobB64 } from '../../src/image/state.ts';
 import { DEMO_CLIENT, DEMO_STAFF } from '../demo_data.ts';
-import { serverApp } from '../test_support.ts';
+import { notValid } from '../guards/index.ts';
+import { serverApp, signedIn } from '../test_support.ts';
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
 let app: Hono;
+let headers: Record<string, string>;
 beforeAll(() => {
-  ({ app } = serverApp());
+  let db;
+  ({ db, app } = serverApp());
+  headers = signedIn(db, 'COLLECTOR1');
 });
 
 async function picture(path: string, imageId: string): Promise<unknown> {
-  const reply = await app.request(withQuery(path, [['image_id', imageId]]));
+  const reply = await app.request(withQuery(path, [['image_id', imageId]]), { headers });
   expect(reply.status).toBe(200);
   return reply.json();
 }
@@ -41,16 +45,23 @@ describe('the picture services', () => {
   );
 
   it.each([
-    ['a path', '../seed'],
-    ['a file name', '5001.png'],
     ['an unknown id', '424242'],
     ['no id', ''],
-    ['a signed id', '-5001'],
-    ['a fraction', '5001.0'],
-    ['a padded id', ' 5001'],
   ])('answers no picture for %s', async (_, imageId) => {
     for (const path of [ApiKey.img, ApiKey.imgb2c]) {
       expect(await picture(path, imageId)).toEqual({ items: [] });
+    }
+  });
+
+  it.each([
+    ['a path', '../seed'],
+    ['a file name', '5001.png'],
+    ['a signed id', '-5001'],
+    ['a fraction', '5001.0'],
+    ['a padded id', ' 5001'],
+  ])('refuses %s as no id', async (_, imageId) => {
+    for (const path of [ApiKey.img, ApiKey.imgb2c]) {
+      expect(await picture(path, imageId)).toEqual({ success: 'N', msg: notValid('image_id') });
     }
   });
 });

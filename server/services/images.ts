@@ -4,12 +4,13 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Hono } from 'hono';
 import { ApiKey } from '../../src/api/api_keys.ts';
+import { ALL_POSITIONS } from '../guards/index.ts';
 import { service, type ServiceHandler } from '../reply.ts';
+import type { ServiceDeps } from './deps.ts';
 
 export const PICTURES_DIR = resolve(import.meta.dirname, '../pictures');
 
 const PICTURE_FILE = /^([1-9]\d{0,9})\.png$/;
-const IMAGE_ID = /^[1-9]\d{0,9}$/;
 
 /**
  * Every "<id>.png" in `dir` as standard base64 by id. The file names come from the folder, never
@@ -26,15 +27,16 @@ export function loadPictures(dir: string = PICTURES_DIR): Map<number, string> {
 
 let loaded: Map<number, string> | null = null;
 
-export function registerImages(app: Hono): void {
+export function registerImages(app: Hono, { guards }: ServiceDeps): void {
   // Read once; every app built in the same process shares the table.
   const pictures = (loaded ??= loadPictures());
-  const reply: ServiceHandler<unknown> = ({ query }) => {
-    const id = query.image_id ?? '';
-    const picture = IMAGE_ID.test(id) ? pictures.get(Number(id)) : undefined;
+  const reply: ServiceHandler<unknown> = ({ values }) => {
+    const id = values.id('image_id');
+    const picture = id === null ? undefined : pictures.get(id);
     // Standard base64 without line breaks: the URL-safe reader decodes it unchanged too.
     return { items: picture === undefined ? [] : [{ imageb64: picture }] };
   };
-  service(app, ApiKey.img, 'get', reply);
-  service(app, ApiKey.imgb2c, 'get', reply);
+  // Staff photos are for the signed-in staff of every position, not for anyone who asks.
+  service(app, ApiKey.img, 'get', guards.staff(ALL_POSITIONS), reply);
+  service(app, ApiKey.imgb2c, 'get', guards.staff(ALL_POSITIONS), reply);
 }

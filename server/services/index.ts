@@ -12,7 +12,9 @@ import { registerReachability } from './reachability.ts';
 import { registerSync } from './sync.ts';
 import { registerTickets } from './tickets.ts';
 import { registerZoneData } from './zone_data.ts';
-import type { ServiceDeps, ServiceModule } from './deps.ts';
+import type { Db } from '../db.ts';
+import { createGuards, WrongPasswordLimit, type PasswordLimits } from '../guards/index.ts';
+import type { ServiceModule } from './deps.ts';
 
 const modules: readonly ServiceModule[] = [
   registerReachability,
@@ -29,6 +31,12 @@ const modules: readonly ServiceModule[] = [
   registerImages,
 ];
 
-export function registerServices(app: Hono, deps: ServiceDeps): void {
+/** Registers every service on `app`; each app keeps its own count of wrong passwords. */
+export function registerServices(app: Hono, options: { db: Db; passwordLimits?: PasswordLimits }): void {
+  const deps = {
+    db: options.db,
+    guards: createGuards(options.db),
+    passwordLimit: new WrongPasswordLimit(options.passwordLimits),
+  };
   for (const register of modules) register(app, deps);
 }

@@ -1,24 +1,22 @@
-// The end of a staff session: the session is closed once, by the employee it belongs to, on a
-// registered handset.
+// The end of a staff session: the session the handset is signed in under is closed once, by its
+// own handset, for the employee it belongs to (the guard checks the user name the body gives).
 import { ApiKey } from '../../src/api/api_keys.ts';
-import { requireDevice, requireSession, SESSION_ENDED } from '../guards.ts';
+import { ALL_POSITIONS, SESSION_ENDED } from '../guards/index.ts';
 import { Refusal, service } from '../reply.ts';
+import { now } from './auth.ts';
 import type { ServiceModule } from './deps.ts';
 
 export const LOGOUT_DONE = 'You have been logged out.';
-export const UNKNOWN_USER = 'Invalid username or password';
 
-export const registerLogout: ServiceModule = (app, { db }) => {
-  service(app, ApiKey.logout, 'putBody', ({ body }) => {
-    requireDevice(db, body['device_key']);
-    const username = body['username'];
-    if (typeof username !== 'string' || username === '') throw new Refusal(UNKNOWN_USER);
-    const employee = db.prepare('SELECT emp_id FROM employees WHERE username = ?').get(username) as
-      | { emp_id: number }
-      | undefined;
-    if (!employee) throw new Refusal(UNKNOWN_USER);
-    const session = requireSession(db, body['session_id'], employee.emp_id);
-    const dtOut = typeof body['dt_out'] === 'string' && body['dt_out'] !== '' ? body['dt_out'] : new Date().toISOString();
+export const registerLogout: ServiceModule = (app, { db, guards }) => {
+  service(app, ApiKey.logout, 'putBody', guards.staff(ALL_POSITIONS), ({ values }, { session }) => {
+    // Session 0, an offline sign-in, has nothing on the server to end.
+    if (session === null) throw new Refusal(SESSION_ENDED);
+    const dtOut = values.dateTime('dt_out') ?? now();
+    // Read, not kept: the roll count and the place are checked like any other value.
+    values.count('remaining_qty');
+    values.coordinate('long', 'longitude');
+    values.coordinate('lat', 'latitude');
     // Only a live session is closed: two logouts racing end it once.
     const closed = db
       .prepare('UPDATE sessions SET ended = ? WHERE session_id = ? AND ended IS NULL')

@@ -3,49 +3,48 @@ import type { Hono } from 'hono';
 import { ApiKey } from '../../src/api/api_keys.ts';
 import { withQuery } from '../../src/api/query.ts';
 import type { Db } from '../db.ts';
-import { DEVICE_NOT_REGISTERED } from '../guards.ts';
-import { serverApp } from '../test_support.ts';
+import {
+  DEVICE_NOT_REGISTERED,
+  NOT_ASSIGNED_TO_ZONE,
+  ROW_NOT_AN_ATTENDANT,
+  ROW_NOT_SIGNED_IN_HERE,
+  TICKET_OF_ANOTHER_ZONE,
+} from '../guards/index.ts';
+import { DEMO_DEVICE, handsetHeaders, openSession, serverApp, uploadBody } from '../test_support.ts';
 import { TICKET_ALREADY_CLOSED, TICKET_ALREADY_SYNCED, TICKET_NOT_FOUND } from './sync.ts';
-import { NOT_AN_ACTIVE_ATTENDANT } from './tickets.ts';
+import { BAD_TICKET } from './tickets.ts';
 
 let db: Db;
 let app: Hono;
+/** ATTENDANT1 signed in on the demo handset: the handset's headers. */
+let handset: Record<string, string>;
 beforeAll(() => {
   ({ db, app } = serverApp());
+  handset = handsetHeaders(DEMO_DEVICE, openSession(db, 'ATTENDANT1'));
 });
 beforeEach(() => {
   db.exec('DELETE FROM park_tickets;');
 });
 
-const upload = (extra: Record<string, unknown> = {}): Record<string, unknown> => ({
-  device_key: 'DEMO-DEVICE-0001',
-  ticket_id: null,
-  park_area_id: 101,
-  vehicle_plate_no: 'NAB 1234',
-  dt_in: '2026-03-02 09:00:00',
-  dt_out: '2026-03-02 11:00:00',
-  pa_id: 1001,
-  amount: 60,
-  no_hours: 2,
-  customer_type: 'R',
-  is_out: 'N',
-  offline_ref_no: 'TRVX-007RP1772442000000',
-  offline_ticket_ref_no: 'TRVX-007RP1772442000000',
-  ticket_category: 'RP',
-  ...extra,
-});
+const upload = uploadBody;
 
-async function post(path: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
+async function post(
+  path: string,
+  body: Record<string, unknown>,
+  headers: Record<string, string> = handset,
+): Promise<Record<string, unknown>> {
   const reply = await app.request(path, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...headers },
     body: JSON.stringify(body),
   });
   return (await reply.json()) as Record<string, unknown>;
 }
 
 async function get(path: string): Promise<Record<string, unknown>[]> {
-  return ((await (await app.request(path)).json()) as { items: Record<string, unknown>[] }).items;
+  return (
+    (await (await app.request(path, { headers: handset })).json()) as { items: Record<string, unknown>[] }
+  ).items;
 }
 
 const stored = () => db.prepare('SELECT * FROM park_tickets').all() as Record<string, unknown>[];
@@ -64,14 +63,61 @@ describe('the upload of a ticket recorded on the handset', () => {
     ]);
   });
 
-  it.each([
+  it.each<[string, Record<string, unknown>, string]>([
     ['an unregistered device', { device_key: 'NOPE' }, DEVICE_NOT_REGISTERED],
-    ['a collector as the attendant', { pa_id: 1003 }, NOT_AN_ACTIVE_ATTENDANT],
-    ['an inactive attendant', { pa_id: 1005 }, NOT_AN_ACTIVE_ATTENDANT],
-    ['no offline reference', { offline_ref_no: '' }, 'The ticket is incomplete.'],
+    ['a collector as the attendant', { pa_id: 1003 }, ROW_NOT_AN_ATTENDANT],
+    ['an inactive attendant', { pa_id: 1005 }, ROW_NOT_AN_ATTENDANT],
+    [
+      'an attendant who never signed in on this handset',
+      { pa_id: 1002, park_area_id: 102 },
+      ROW_NOT_SIGNED_IN_HERE,
+    ],
+    ['a zone the attendant does not work', { park_area_id: 102 }, NOT_ASSIGNED_TO_ZONE],
+    ['no offline reference', { offline_ref_no: '' }, BAD_TICKET],
   ])('refuses %s', async (_case, extra, msg) => {
-    expect(await post(ApiKey.syncTicket, upload(extra))).toEqual({ success: 'N', msg });
+    const headers = extra.device_key ? handsetHeaders(String(extra.device_key)) : handset;
+    expect(await post(ApiKey.syncTicket, upload(extra), headers)).toEqual({ success: 'N', msg });
     expect(stored()).toEqual([]);
+  });
+
+  it('takes a row of another attendant who signed in on this handset, under session 0, as theirs', async () => {
+    // ATTENDANT2 once signed in here, on zone 102; now ATTENDANT1 is signed in offline.
+    openSession(db, 'ATTENDANT2');
+    openSession(db, 'ATTENDANT1');
+    const offline = handsetHeaders(DEMO_DEVICE, 0);
+    const reply = await post(
+      ApiKey.syncTicket,
+      upload({
+        pa_id: 1002,
+        park_area_id: 102,
+        offline_ref_no: 'TRVX-007RP2',
+        offline_ticket_ref_no: 'TRVX-007RP2',
+      }),
+      offline,
+    );
+    expect(reply).toMatchObject({ success: 'Y' });
+    expect(stored()).toMatchObject([
+      { issued_by: 1002, pa_id: 1002, park_area_id: 102, device_key: DEMO_DEVICE },
+    ]);
+  });
+
+  it("closes only a ticket it owns: another handset's reference is a new ticket, not a closing", async () => {
+    db.prepare(
+      "INSERT INTO devices (device_id, device_key, registered_at) VALUES (60, 'OTHER-HANDSET', '2026-01-01 08:00:00')",
+    ).run();
+    const theirs = await post(ApiKey.syncTicket, upload());
+    const other = handsetHeaders('OTHER-HANDSET', openSession(db, 'ATTENDANT1', 'OTHER-HANDSET'));
+    const mine = await post(
+      ApiKey.syncTicket,
+      upload({ device_key: 'OTHER-HANDSET', is_out: 'Y', amount: 0, vehicle_plate_no: 'OTHER 1' }),
+      other,
+    );
+    expect(mine).toMatchObject({ success: 'Y' });
+    expect(mine.ticket_id).not.toBe(theirs.ticket_id);
+    expect(stored().map((t) => [t.device_key, t.is_out, t.amount])).toEqual([
+      [DEMO_DEVICE, 'N', 60],
+      ['OTHER-HANDSET', 'Y', 0],
+    ]);
   });
 });
 
@@ -104,6 +150,17 @@ describe('the closing of a ticket the server has', () => {
       success: 'N',
       msg: TICKET_NOT_FOUND,
     });
+  });
+
+  it("refuses to close another zone's ticket, whatever zone the row names", async () => {
+    openSession(db, 'ATTENDANT2');
+    const { ticket_id } = await post(
+      ApiKey.syncTicket,
+      upload({ pa_id: 1002, park_area_id: 102, offline_ref_no: 'TRVX-007RP3' }),
+    );
+    const closing = upload({ ticket_id, is_out: 'Y', amount: 0, checked_out_by: 1001 });
+    expect(await post(ApiKey.checkoutTicket, closing)).toEqual({ success: 'N', msg: TICKET_OF_ANOTHER_ZONE });
+    expect(stored()).toMatchObject([{ ticket_id, is_out: 'N', amount: 60 }]);
   });
 });
 

@@ -6,18 +6,18 @@ import type { Hono } from 'hono';
 import { ApiKey } from '../../src/api/api_keys.ts';
 import { formatLocalDateTime } from '../../src/database/local_time.ts';
 import type { Db } from '../db.ts';
-import { requireDevice } from '../guards.ts';
+import type { UploadContext, ValueReader } from '../guards/index.ts';
 import { Refusal, service } from '../reply.ts';
 import type { ServiceDeps } from './deps.ts';
-import { dateTime, flag, idOrNull, money, numberOrNull, textOrNull } from './ticket_values.ts';
 import {
   BAD_TICKET,
   findUploaded,
+  handsetRef,
   insertParkTicket,
   ticketValuesFrom,
-  NOT_AN_ACTIVE_ATTENDANT,
   ticketAnswer,
   type ParkTicketServerRow,
+  type TicketOwnership,
 } from './tickets.ts';
 
 export const TICKET_SYNCED = 'Ticket successfully saved.';
@@ -48,28 +48,30 @@ const ITEM_SELECT = `
               THEN 'Y' ELSE 'N' END AS is_extended
   FROM park_tickets t`;
 
-export function registerSync(app: Hono, { db }: ServiceDeps): void {
-  const activeAttendant = db.prepare(
-    "SELECT emp_id FROM employees WHERE emp_id = ? AND position_code = 'PA' AND emp_status = 'ACTIVE'",
-  );
-  const zoneExists = db.prepare('SELECT 1 FROM park_areas WHERE park_area_id = ?');
+/** Whose an uploaded row is: the row's attendant on this device, in the row's zone. */
+function ownerOf(values: ValueReader, { device, attendant, zone }: UploadContext): TicketOwnership {
+  return {
+    offline_ref_no: handsetRef(values, 'offline_ref_no'),
+    client_ref: null,
+    park_area_id: zone,
+    issued_by: attendant.emp_id,
+    pa_id: attendant.emp_id,
+    device_key: device.device_key,
+  };
+}
+
+export function registerSync(app: Hono, { db, guards }: ServiceDeps): void {
   const byId = db.prepare('SELECT * FROM park_tickets WHERE ticket_id = ?');
 
-  /** The request's acting attendant ("pa_id"), who must be an active attendant. */
-  const actor = (body: Record<string, unknown>): number => {
-    const id = idOrNull(body.pa_id);
-    if (id === null || !activeAttendant.get(id)) throw new Refusal(NOT_AN_ACTIVE_ATTENDANT);
-    return id;
-  };
-
-  const closingOf = (body: Record<string, unknown>, by: number): Closing => ({
-    dt_out: dateTime(body.dt_out),
-    amount: money(body.amount),
-    no_hours: numberOrNull(body.no_hours),
-    payment_dt: dateTime(body.payment_dt),
-    payment_received_by: idOrNull(body.payment_received_by),
-    checked_out: dateTime(body.checked_out) ?? formatLocalDateTime(new Date()),
-    checked_out_by: idOrNull(body.checked_out_by) ?? by,
+  /** The closing the row records, by the row's attendant `by` unless it names the one who checked it out. */
+  const closingOf = (values: ValueReader, by: number): Closing => ({
+    dt_out: values.dateTime('dt_out'),
+    amount: values.money('amount') ?? 0,
+    no_hours: values.count('no_hours'),
+    payment_dt: values.dateTime('payment_dt'),
+    payment_received_by: values.id('payment_received_by'),
+    checked_out: values.dateTime('checked_out') ?? formatLocalDateTime(new Date()),
+    checked_out_by: values.id('checked_out_by') ?? by,
   });
 
   const close = (ticketId: number, closing: Closing, category: string | null): void => {
@@ -83,49 +85,42 @@ export function registerSync(app: Hono, { db }: ServiceDeps): void {
     ).run({ ...closing, category, ticket_id: ticketId, updated_at: formatLocalDateTime(new Date()) });
   };
 
-  service(app, ApiKey.syncTicket, 'postBody', ({ body }) => {
-    requireDevice(db, body.device_key);
-    const actorId = actor(body);
-    const offlineRef = textOrNull(body.offline_ref_no);
+  // The row's whole state; a ticket of this device and attendant already stored is only closed.
+  service(app, ApiKey.syncTicket, 'postBody', guards.offlineUpload, ({ values }, who) => {
+    const { device, attendant } = who;
+    const offlineRef = handsetRef(values, 'offline_ref_no');
     if (offlineRef === null) throw new Refusal(BAD_TICKET);
+    // Read before anything is written: a refused value leaves the server as it was.
+    const row = ticketValuesFrom(values, ownerOf(values, who));
+    const closing = closingOf(values, attendant.emp_id);
 
     return db.transaction(() => {
-      const stored = findUploaded(db, offlineRef);
+      const stored = findUploaded(db, device.device_key, attendant.emp_id, offlineRef);
       if (stored) {
         // A repeat of an upload whose reply was lost; a closing made since then is taken in.
-        if (stored.is_out === 'N' && flag(body.is_out, 'N') === 'Y') {
-          close(stored.ticket_id, closingOf(body, actorId), textOrNull(body.ticket_category));
-        }
+        if (stored.is_out === 'N' && row.is_out === 'Y')
+          close(stored.ticket_id, closing, row.ticket_category);
         return ticketAnswer('E', TICKET_ALREADY_SYNCED, byId.get(stored.ticket_id) as ParkTicketServerRow);
       }
-      const parkAreaId = idOrNull(body.park_area_id);
-      if (parkAreaId === null || !zoneExists.get(parkAreaId)) throw new Refusal(BAD_TICKET);
-      const values = ticketValuesFrom(body, {
-        offline_ref_no: offlineRef,
-        client_ref: null,
-        park_area_id: parkAreaId,
-        issued_by: actorId,
-        pa_id: actorId,
-      });
       // Only a closed ticket names who checked it out.
-      if (values.is_out !== 'Y') values.checked_out_by = null;
-      const row = insertParkTicket(db, values);
-      return ticketAnswer('Y', TICKET_SYNCED, row);
+      if (row.is_out !== 'Y') row.checked_out_by = null;
+      return ticketAnswer('Y', TICKET_SYNCED, insertParkTicket(db, row));
     })();
   });
 
-  /** A closing of a ticket the server has; repeating one already recorded answers "E". */
+  /** A closing of a ticket the server has, in the row's zone; repeating one already recorded answers "E". */
   const closingService = (path: string, done: string, category: string | null) =>
-    service(app, path, 'postBody', ({ body }) => {
-      requireDevice(db, body.device_key);
-      const actorId = actor(body);
-      const ticketId = idOrNull(body.ticket_id);
-      if (ticketId === null || ticketId === 0) throw new Refusal(BAD_TICKET);
+    service(app, path, 'postBody', guards.offlineUpload, ({ values }, who) => {
+      const ticketId = values.id('ticket_id');
+      if (ticketId === null) throw new Refusal(BAD_TICKET);
+      // The upload carries the row's whole state: all of it is checked, though only the closing is kept.
+      ticketValuesFrom(values, ownerOf(values, who));
+      const closing = closingOf(values, who.attendant.emp_id);
       return db.transaction(() => {
         const stored = byId.get(ticketId) as ParkTicketServerRow | undefined;
         if (!stored) throw new Refusal(TICKET_NOT_FOUND);
         if (stored.is_out === 'Y') return ticketAnswer('E', TICKET_ALREADY_CLOSED, stored);
-        close(ticketId, closingOf(body, actorId), category);
+        close(ticketId, closing, category);
         return ticketAnswer('Y', done, byId.get(ticketId) as ParkTicketServerRow);
       })();
     });
@@ -134,35 +129,54 @@ export function registerSync(app: Hono, { db }: ServiceDeps): void {
   closingService(ApiKey.checkoutTicket, TICKET_CLOSED, null);
   closingService(ApiKey.dplater, TICKET_FLAGGED, 'DP');
 
-  service(app, ApiKey.getParkTickets, 'get', ({ query }) => {
-    const offlineRef = query.offline_ref_no?.trim();
-    if (offlineRef) {
+  // What the handset asks back: its own uploads by their reference, or tickets of the attendant's zone.
+  service(
+    app,
+    ApiKey.getParkTickets,
+    'get',
+    guards.staff(['PA'], { zoneKey: 'park_area_id' }),
+    ({ values }, { device, employee }) => {
+      const offlineRef = handsetRef(values, 'offline_ref_no');
+      if (offlineRef !== null) {
+        return {
+          items: db
+            .prepare(`${ITEM_SELECT} WHERE t.device_key = ? AND (t.offline_ref_no = ? OR t.client_ref = ?)`)
+            .all(device.device_key, offlineRef, offlineRef),
+        };
+      }
+      const ticketRef = handsetRef(values, 'ticket_ref_no');
+      if (ticketRef !== null) {
+        return {
+          items: db
+            .prepare(`${ITEM_SELECT} WHERE t.ticket_ref_no = ? AND t.park_area_id = ?`)
+            .all(ticketRef, employee.assign_park_area_id),
+        };
+      }
+      const zone = values.id('park_area_id');
+      if (zone === null) return { items: [] };
+      const isOut = values.flag('is_out');
       return {
         items: db
-          .prepare(`${ITEM_SELECT} WHERE t.offline_ref_no = ? OR t.client_ref = ?`)
-          .all(offlineRef, offlineRef),
+          .prepare(
+            `${ITEM_SELECT} WHERE t.park_area_id = ? AND (? IS NULL OR t.is_out = ?) ORDER BY t.ticket_id DESC`,
+          )
+          .all(zone, isOut, isOut),
       };
-    }
-    const ticketRef = query.ticket_ref_no?.trim();
-    if (ticketRef) return { items: db.prepare(`${ITEM_SELECT} WHERE t.ticket_ref_no = ?`).all(ticketRef) };
-    const zone = idOrNull(query.park_area_id);
-    if (zone === null) return { items: [] };
-    const isOut = query.is_out === 'Y' || query.is_out === 'N' ? query.is_out : null;
-    return {
-      items: db
-        .prepare(
-          `${ITEM_SELECT} WHERE t.park_area_id = ? AND (? IS NULL OR t.is_out = ?) ORDER BY t.ticket_id DESC`,
-        )
-        .all(zone, isOut, isOut),
-    };
-  });
+    },
+  );
 
-  service(app, ApiKey.getLastSynced, 'get', ({ query }) => {
-    const zone = idOrNull(query.park_area_id);
-    const since = dateTime(query.last_update);
-    if (zone === null || since === null) return { items: [] };
-    return { items: lastSynced(db, zone, since) };
-  });
+  service(
+    app,
+    ApiKey.getLastSynced,
+    'get',
+    guards.staff(['PA'], { zoneKey: 'park_area_id' }),
+    ({ values }) => {
+      const zone = values.id('park_area_id');
+      const since = values.dateTime('last_update');
+      if (zone === null || since === null) return { items: [] };
+      return { items: lastSynced(db, zone, since) };
+    },
+  );
 }
 
 /** The zone's tickets stored or changed at or after `since`, and its bookings still to come. */

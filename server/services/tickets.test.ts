@@ -2,22 +2,29 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Hono } from 'hono';
 import { ApiKey } from '../../src/api/api_keys.ts';
 import type { Db } from '../db.ts';
-import { DEVICE_NOT_REGISTERED, SESSION_ENDED, SESSION_OF_ANOTHER } from '../guards.ts';
-import { serverApp } from '../test_support.ts';
 import {
-  BAD_TICKET,
-  NOT_AN_ACTIVE_ATTENDANT,
-  NOT_ASSIGNED_TO_ZONE,
-  TICKET_ALREADY_UPLOADED,
-} from './tickets.ts';
+  DEVICE_NOT_REGISTERED,
+  NOT_ACTIVE,
+  notValid,
+  onlyFor,
+  OTHER_SESSION_NAMED,
+  SESSION_ENDED,
+  SESSION_OF_ANOTHER,
+  tooLong,
+} from '../guards/index.ts';
+import { DEMO_DEVICE, handsetHeaders, openSession, serverApp, signedIn } from '../test_support.ts';
+import { BAD_TICKET, NOT_ASSIGNED_TO_ZONE, TICKET_ALREADY_UPLOADED } from './tickets.ts';
 
 let db: Db;
 let app: Hono;
+/** ATTENDANT1 signed in on the demo handset. */
+let attendant: Record<string, string>;
 beforeAll(() => {
   ({ db, app } = serverApp());
 });
 beforeEach(() => {
   db.exec('DELETE FROM park_tickets; DELETE FROM sessions;');
+  attendant = signedIn(db, 'ATTENDANT1');
 });
 
 const ticket = (extra: Record<string, unknown> = {}): Record<string, unknown> => ({
@@ -41,10 +48,13 @@ const ticket = (extra: Record<string, unknown> = {}): Record<string, unknown> =>
   ...extra,
 });
 
-async function issue(body: Record<string, unknown>): Promise<Record<string, unknown>> {
+async function issue(
+  body: Record<string, unknown>,
+  headers: Record<string, string> = attendant,
+): Promise<Record<string, unknown>> {
   const reply = await app.request(ApiKey.issueTicket, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...headers },
     body: JSON.stringify(body),
   });
   expect(reply.status).toBe(200);
@@ -110,42 +120,83 @@ describe('issueTicket', () => {
     expect(count()).toBe(2);
   });
 
-  it.each([
-    ['an unknown device', { device_key: 'NOPE' }, DEVICE_NOT_REGISTERED],
-    ['no device key', { device_key: undefined }, DEVICE_NOT_REGISTERED],
-    ['an inactive attendant', { issued_by: 1005, pa_id: 1005 }, NOT_AN_ACTIVE_ATTENDANT],
-    ['a collector', { issued_by: 1003, pa_id: 1003 }, NOT_AN_ACTIVE_ATTENDANT],
-    ['no employee', { issued_by: undefined, pa_id: undefined }, NOT_AN_ACTIVE_ATTENDANT],
-    ['another zone', { park_area_id: 102 }, NOT_ASSIGNED_TO_ZONE],
-    ['an unknown zone', { park_area_id: 999 }, BAD_TICKET],
-    ['no plate', { vehicle_plate_no: '  ' }, BAD_TICKET],
-    ['an unknown category', { ticket_category: 'XX' }, BAD_TICKET],
-    ['a bad time in', { dt_in: '03/02/26 9:00 AM' }, BAD_TICKET],
-    ['a negative amount', { amount: -5 }, BAD_TICKET],
-    ['an amount that is no number', { amount: 'ten' }, BAD_TICKET],
-    ['an SQL-looking plate is only text', { vehicle_plate_no: "x'); DROP TABLE park_tickets;--" }, null],
-  ])('%s', async (_case, change, refusal) => {
-    const reply = await issue(ticket(change));
+  it.each<[string, Record<string, unknown>, (() => Record<string, string>) | null, string | null]>([
+    ['an unknown device', { device_key: 'NOPE' }, () => handsetHeaders('NOPE'), DEVICE_NOT_REGISTERED],
+    ['no device key', { device_key: undefined }, () => ({}), DEVICE_NOT_REGISTERED],
+    ['an inactive attendant', { issued_by: 1005, pa_id: 1005 }, () => signedIn(db, 'INACTIVE1'), NOT_ACTIVE],
+    ['a collector', { issued_by: 1003, pa_id: 1003 }, () => signedIn(db, 'COLLECTOR1'), onlyFor(['PA'])],
+    ['another attendant named in the body', { issued_by: 1002, pa_id: 1002 }, null, SESSION_OF_ANOTHER],
+    ['money taken by someone else', { payment_received_by: 1002 }, null, SESSION_OF_ANOTHER],
+    [
+      'no employee in the body: the session is the issuer',
+      { issued_by: undefined, pa_id: undefined },
+      null,
+      null,
+    ],
+    ['another zone', { park_area_id: 102 }, null, NOT_ASSIGNED_TO_ZONE],
+    ['an unknown zone', { park_area_id: 999 }, null, NOT_ASSIGNED_TO_ZONE],
+    ['no plate', { vehicle_plate_no: '  ' }, null, BAD_TICKET],
+    ['an unknown category', { ticket_category: 'XX' }, null, notValid('ticket_category')],
+    ['a bad time in', { dt_in: '03/02/26 9:00 AM' }, null, notValid('dt_in')],
+    ['a negative amount', { amount: -5 }, null, notValid('amount')],
+    ['an amount that is no number', { amount: 'ten' }, null, notValid('amount')],
+    [
+      'a plate longer than a plate',
+      { vehicle_plate_no: 'NAB 1234'.repeat(4) },
+      null,
+      tooLong('vehicle_plate_no'),
+    ],
+    ['an SQL-looking plate is only text', { vehicle_plate_no: "x');DROP TABLE t;--" }, null, null],
+  ])('%s', async (_case, change, headers, refusal) => {
+    const reply = await issue(ticket(change), headers?.() ?? attendant);
     if (refusal === null) {
       expect(reply.success).toBe('Y');
       expect(count()).toBe(1);
+      expect(db.prepare('SELECT issued_by, pa_id FROM park_tickets').get()).toEqual({
+        issued_by: 1001,
+        pa_id: 1001,
+      });
     } else {
       expect(reply).toEqual({ success: 'N', msg: refusal });
       expect(count()).toBe(0);
     }
   });
 
-  it('checks the session when the request carries one', async () => {
-    const insert = db.prepare(
-      'INSERT INTO sessions (emp_id, device_key, started, ended) VALUES (?, ?, ?, ?)',
-    );
-    const live = Number(insert.run(1001, 'DEMO-DEVICE-0001', '2026-03-02 06:00:00', null).lastInsertRowid);
-    const ended = Number(
-      insert.run(1001, 'DEMO-DEVICE-0001', '2026-03-01 06:00:00', '2026-03-01 22:00:00').lastInsertRowid,
-    );
-    const other = Number(insert.run(1002, 'DEMO-DEVICE-0001', '2026-03-02 06:00:00', null).lastInsertRowid);
-    expect(await issue(ticket({ session_id: ended }))).toEqual({ success: 'N', msg: SESSION_ENDED });
-    expect(await issue(ticket({ session_id: other }))).toEqual({ success: 'N', msg: SESSION_OF_ANOTHER });
+  it('takes the acting attendant from the session, whatever session the body names', async () => {
+    const ended = openSession(db, 'ATTENDANT1');
+    db.prepare("UPDATE sessions SET ended = '2026-03-01 22:00:00' WHERE session_id = ?").run(ended);
+    const other = openSession(db, 'ATTENDANT2');
+    const live = Number(attendant['X-Session-Id']);
+    expect(await issue(ticket(), handsetHeaders(DEMO_DEVICE, ended))).toEqual({
+      success: 'N',
+      msg: SESSION_ENDED,
+    });
+    expect(await issue(ticket(), handsetHeaders(DEMO_DEVICE, other))).toEqual({
+      success: 'N',
+      msg: SESSION_OF_ANOTHER,
+    });
+    expect(await issue(ticket({ session_id: ended }))).toEqual({ success: 'N', msg: OTHER_SESSION_NAMED });
+    expect(count()).toBe(0);
     expect((await issue(ticket({ session_id: String(live) }))).success).toBe('Y');
+  });
+
+  it("keeps client references per device: another handset's reference is its own new ticket", async () => {
+    db.prepare(
+      "INSERT INTO devices (device_id, device_key, registered_at) VALUES (50, 'OTHER-HANDSET', '2026-01-01 08:00:00')",
+    ).run();
+    const mine = await issue(ticket({ client_ref_no: 'CR-1' }));
+    const elsewhere = signedIn(db, 'ATTENDANT1', 'OTHER-HANDSET');
+    const replay = await issue(
+      ticket({ client_ref_no: 'CR-1', vehicle_plate_no: 'OTHER 1', device_key: 'OTHER-HANDSET' }),
+      elsewhere,
+    );
+    expect(replay).toMatchObject({ success: 'Y' });
+    expect(replay.ticket_id).not.toBe(mine.ticket_id);
+    expect(
+      db.prepare('SELECT device_key, vehicle_plate_no FROM park_tickets ORDER BY ticket_id').all(),
+    ).toEqual([
+      { device_key: DEMO_DEVICE, vehicle_plate_no: 'NAB 1234' },
+      { device_key: 'OTHER-HANDSET', vehicle_plate_no: 'OTHER 1' },
+    ]);
   });
 });

@@ -3,9 +3,9 @@
 // Table `park_tickets` (one row per ticket the server holds):
 //   ticket_id INTEGER PRIMARY KEY        the server's ticket number (assigned by insertParkTicket)
 //   ticket_ref_no TEXT NOT NULL UNIQUE   the server's reference, "CV-<zone>-<id padded to 7>"
-//   offline_ref_no TEXT UNIQUE           the handset's reference of a ticket recorded offline; uploads
+//   offline_ref_no TEXT                  the handset's reference of a ticket recorded offline; uploads
 //                                        are deduplicated by it (NULL for online issues)
-//   client_ref TEXT UNIQUE               the handset's reference of an online issue ("client_ref_no"
+//   client_ref TEXT                      the handset's reference of an online issue ("client_ref_no"
 //                                        in the request); a retry with it returns the stored ticket
 //   ref_ticket_id INTEGER                the earlier ticket of a follow-on (extension, penalty)
 //   ticket_category TEXT NOT NULL        "RP", "PR", "AP", "PP", "EP", "PAP", "OP", "DP"
@@ -24,36 +24,36 @@
 //   payment_dt TEXT, payment_received_by INTEGER, checked_out TEXT, checked_out_by INTEGER
 //   zv_subscription_id INTEGER, device_key TEXT
 //   created_at TEXT NOT NULL             when the server stored the row ("yyyy-MM-dd HH:mm:ss")
-// Indexes: (park_area_id, is_out, vehicle_plate_no), (issued_by, created_at).
+// Indexes: (park_area_id, is_out, vehicle_plate_no), (issued_by, created_at), (park_area_id, updated_at).
+// Both handset references are unique per device and attendant (device_key, pa_id, ref), never over
+// the whole table: a reference only ever finds the tickets of the handset and attendant that made it.
 // Other services insert through insertParkTicket so every row gets its reference the same way.
 // An upload is deduplicated by its offline_ref_no against BOTH offline_ref_no and client_ref
 // (findUploaded): a handset whose online issue went unanswered records the ticket offline under
 // that request's client reference, and the server may already hold it from the lost reply.
+// The issue service also takes the upload of a stored penalty ticket (one without a client
+// reference): that request is judged as an upload, by the row's attendant and zone.
 import type { Hono } from 'hono';
 import { ApiKey } from '../../src/api/api_keys.ts';
 import { formatLocalDateTime } from '../../src/database/local_time.ts';
 import type { Db } from '../db.ts';
-import { requireDevice, requireSession } from '../guards.ts';
+import {
+  eitherGuard,
+  ROW_NOT_AN_ATTENDANT,
+  type StaffContext,
+  type UploadContext,
+  type ValueReader,
+} from '../guards/index.ts';
 import { Refusal, service } from '../reply.ts';
 import type { ServiceDeps } from './deps.ts';
-import {
-  BAD_TICKET,
-  CATEGORIES,
-  dateTime,
-  flag,
-  idOrNull,
-  isBlank,
-  money,
-  numberOrNull,
-  textOrNull,
-} from './ticket_values.ts';
+import { BAD_TICKET, CATEGORIES } from './ticket_values.ts';
 
 export { BAD_TICKET };
+export { NOT_ASSIGNED_TO_ZONE } from '../guards/index.ts';
 
 export const TICKET_ISSUED = 'Ticket successfully issued.';
 export const TICKET_ALREADY_UPLOADED = 'This ticket has already been uploaded.';
-export const NOT_AN_ACTIVE_ATTENDANT = 'Only an active parking attendant can issue a ticket.';
-export const NOT_ASSIGNED_TO_ZONE = 'You are not assigned to this zone.';
+export const NOT_AN_ACTIVE_ATTENDANT = ROW_NOT_AN_ATTENDANT;
 
 /** The columns a caller fills; ticket_id, ticket_ref_no and created_at are the server's own. */
 export interface ParkTicketValues {
@@ -103,56 +103,61 @@ export type ParkTicketServerRow = ParkTicketValues & {
   created_at: string;
 };
 
-/** Who a stored ticket belongs to: what the service decided, not what the body says. */
+/** Who a stored ticket belongs to: what the service's guard decided, not what the body says. */
 export type TicketOwnership = Pick<
   ParkTicketValues,
-  'offline_ref_no' | 'client_ref' | 'park_area_id' | 'issued_by' | 'pa_id'
+  'offline_ref_no' | 'client_ref' | 'park_area_id' | 'issued_by' | 'pa_id' | 'device_key'
 >;
 
+/** A handset's reference, as long as the handset makes them. */
+const REF_LENGTH = 100;
+
 /** A ticket to store, read from a request body; anything a ticket cannot hold is refused. */
-export function ticketValuesFrom(body: Record<string, unknown>, owner: TicketOwnership): ParkTicketValues {
-  const category = textOrNull(body.ticket_category);
-  const plate = textOrNull(body.vehicle_plate_no)?.trim() ?? '';
-  const dtIn = dateTime(body.dt_in);
-  if (category === null || !CATEGORIES.has(category) || plate === '' || dtIn === null) {
-    throw new Refusal(BAD_TICKET);
-  }
+export function ticketValuesFrom(values: ValueReader, owner: TicketOwnership): ParkTicketValues {
+  const category = values.oneOf('ticket_category', CATEGORIES);
+  const plate = values.plate('vehicle_plate_no');
+  const dtIn = values.dateTime('dt_in');
+  if (category === null || plate === null || plate === '' || dtIn === null) throw new Refusal(BAD_TICKET);
   return {
     ...owner,
-    ref_ticket_id: idOrNull(body.ref_ticket_id),
+    ref_ticket_id: values.id('ref_ticket_id'),
     ticket_category: category,
     vehicle_plate_no: plate,
-    vehicle_type_id: idOrNull(body.vehicle_type_id),
-    vehicle_type_desc: textOrNull(body.vehicle_type_desc),
-    icon: textOrNull(body.icon),
-    customer_type: textOrNull(body.customer_type),
+    vehicle_type_id: values.id('vehicle_type_id'),
+    vehicle_type_desc: values.name('vehicle_type_desc'),
+    icon: values.text('icon', 20),
+    customer_type: values.customerType('customer_type'),
     dt_in: dtIn,
-    dt_out: dateTime(body.dt_out),
-    no_hours: numberOrNull(body.no_hours),
-    amount: money(body.amount),
-    penalty_amt: money(body.penalty_amt),
-    base_rate: numberOrNull(body.base_rate),
-    base_hours: numberOrNull(body.base_hours),
-    succeeding_rate: numberOrNull(body.succeeding_rate),
-    grace_period: idOrNull(body.grace_period),
-    free_period: idOrNull(body.free_period),
-    pa_name: textOrNull(body.pa_name),
-    is_out: flag(body.is_out, 'N'),
-    pay_later: flag(body.pay_later, 'N'),
-    or_no: textOrNull(body.or_no),
-    mobile_no: textOrNull(body.mobile_no),
-    tindra_id: textOrNull(body.tindra_id),
-    payment_hk: textOrNull(body.payment_hk),
-    cq_ref_no: textOrNull(body.cq_ref_no),
-    latitude: textOrNull(body.latitude),
-    longitude: textOrNull(body.longitude),
-    payment_dt: dateTime(body.payment_dt),
-    payment_received_by: idOrNull(body.payment_received_by),
-    checked_out: dateTime(body.checked_out),
-    checked_out_by: idOrNull(body.checked_out_by),
-    zv_subscription_id: idOrNull(body.zv_subscription_id),
-    device_key: textOrNull(body.device_key),
+    dt_out: values.dateTime('dt_out'),
+    no_hours: values.count('no_hours'),
+    amount: values.money('amount') ?? 0,
+    penalty_amt: values.money('penalty_amt') ?? 0,
+    base_rate: values.money('base_rate'),
+    base_hours: values.count('base_hours'),
+    succeeding_rate: values.money('succeeding_rate'),
+    grace_period: values.count('grace_period'),
+    free_period: values.count('free_period'),
+    pa_name: values.name('pa_name'),
+    is_out: values.flag('is_out') ?? 'N',
+    pay_later: values.flag('pay_later') ?? 'N',
+    or_no: values.text('or_no', 30),
+    mobile_no: values.text('mobile_no', 20),
+    tindra_id: values.text('tindra_id', REF_LENGTH),
+    payment_hk: values.text('payment_hk', REF_LENGTH),
+    cq_ref_no: values.text('cq_ref_no', REF_LENGTH),
+    latitude: values.coordinate('latitude', 'latitude'),
+    longitude: values.coordinate('longitude', 'longitude'),
+    payment_dt: values.dateTime('payment_dt'),
+    payment_received_by: values.id('payment_received_by'),
+    checked_out: values.dateTime('checked_out'),
+    checked_out_by: values.id('checked_out_by'),
+    zv_subscription_id: values.id('zv_subscription_id'),
   };
+}
+
+/** A handset reference from the request ("client_ref_no", "offline_ref_no"). */
+export function handsetRef(values: ValueReader, key: string): string | null {
+  return values.text(key, REF_LENGTH)?.trim() || null;
 }
 
 const VALUE_COLUMNS = [
@@ -206,7 +211,7 @@ export function ticketRefNo(parkAreaId: number, ticketId: number): string {
 
 /**
  * Stores one ticket with the next ticket number and its reference, in one transaction, and
- * returns the stored row. A repeated offline_ref_no or client_ref fails on the UNIQUE constraint.
+ * returns the stored row. A reference the device and attendant already used fails on its index.
  */
 export function insertParkTicket(
   db: Db,
@@ -231,13 +236,19 @@ export function insertParkTicket(
   })();
 }
 
-/** The stored ticket that an upload with this handset reference is a copy of, if any. */
-export function findUploaded(db: Db, offlineRef: string): ParkTicketServerRow | undefined {
+/** The stored ticket of this device and attendant that an upload with this reference is a copy of, if any. */
+export function findUploaded(
+  db: Db,
+  deviceKey: string,
+  paId: number,
+  offlineRef: string,
+): ParkTicketServerRow | undefined {
   return db
     .prepare(
-      'SELECT * FROM park_tickets WHERE offline_ref_no = ? OR client_ref = ? ORDER BY ticket_id LIMIT 1',
+      `SELECT * FROM park_tickets WHERE device_key = ? AND pa_id = ? AND (offline_ref_no = ? OR client_ref = ?)
+        ORDER BY ticket_id LIMIT 1`,
     )
-    .get(offlineRef, offlineRef) as ParkTicketServerRow | undefined;
+    .get(deviceKey, paId, offlineRef, offlineRef) as ParkTicketServerRow | undefined;
 }
 
 /** The reply to a ticket upload or issue: the outcome and the ticket's numbers on the server. */
@@ -251,19 +262,16 @@ export function ticketAnswer(success: 'Y' | 'E', msg: string, row: ParkTicketSer
   };
 }
 
-interface EmployeeCheck {
-  emp_id: number;
-  position_code: string;
-  emp_status: string;
-  assign_park_area_id: number | null;
+/** An issue request without a client reference is the upload of a ticket stored on the handset. */
+function isUpload(values: ValueReader): boolean {
+  return !values.has('client_ref_no') && values.has('offline_ref_no');
 }
 
-export function registerTickets(app: Hono, { db }: ServiceDeps): void {
-  const employee = db.prepare(
-    'SELECT emp_id, position_code, emp_status, assign_park_area_id FROM employees WHERE emp_id = ?',
-  );
+export function registerTickets(app: Hono, { db, guards }: ServiceDeps): void {
   const zoneExists = db.prepare('SELECT 1 FROM park_areas WHERE park_area_id = ?');
-  const byClientRef = db.prepare('SELECT * FROM park_tickets WHERE client_ref = ?');
+  const byClientRef = db.prepare(
+    'SELECT * FROM park_tickets WHERE device_key = ? AND pa_id = ? AND client_ref = ?',
+  );
 
   const answer = (success: 'Y' | 'E', msg: string, row: ParkTicketServerRow) => ({
     ...ticketAnswer(success, msg, row),
@@ -272,47 +280,50 @@ export function registerTickets(app: Hono, { db }: ServiceDeps): void {
     amount: row.amount,
   });
 
-  service(app, ApiKey.issueTicket, 'postBody', ({ body }) => {
-    requireDevice(db, body.device_key);
-
-    // The acting employee is the request's "pa_id"; a follow-on ticket may keep the "issued_by" of
-    // the ticket it follows, so only the actor has to be the one signed in here.
-    const actorId = idOrNull(body.pa_id) ?? idOrNull(body.issued_by);
-    const actor = actorId === null ? undefined : (employee.get(actorId) as EmployeeCheck | undefined);
-    if (!actor || actor.position_code !== 'PA' || actor.emp_status !== 'ACTIVE') {
-      throw new Refusal(NOT_AN_ACTIVE_ATTENDANT);
-    }
-    const issuedBy = idOrNull(body.issued_by) ?? actor.emp_id;
-    if (issuedBy !== actor.emp_id && !employee.get(issuedBy)) throw new Refusal(NOT_AN_ACTIVE_ATTENDANT);
-    if (!isBlank(body.session_id) && String(body.session_id) !== '0') {
-      requireSession(db, body.session_id, actor.emp_id);
-    }
-
-    const clientRef = textOrNull(body.client_ref_no);
+  /** The attendant signed in here issues in their own zone: the guard saw to both. */
+  const issueOnline = (values: ValueReader, { device, employee }: StaffContext) => {
+    const clientRef = handsetRef(values, 'client_ref_no');
     if (clientRef !== null) {
       // A retry of an issue whose reply was lost: the same ticket again, not a second one.
-      const stored = byClientRef.get(clientRef) as ParkTicketServerRow | undefined;
+      const stored = byClientRef.get(device.device_key, employee.emp_id, clientRef) as
+        ParkTicketServerRow | undefined;
       if (stored) return answer('Y', TICKET_ISSUED, stored);
     }
-    // Without a client reference this is the upload of a ticket recorded on the handset.
-    const offlineRef = clientRef === null ? textOrNull(body.offline_ref_no) : null;
-    if (offlineRef !== null) {
-      const stored = findUploaded(db, offlineRef);
-      if (stored) return answer('E', TICKET_ALREADY_UPLOADED, stored);
-    }
-
-    const parkAreaId = idOrNull(body.park_area_id);
+    const parkAreaId = values.id('park_area_id');
     if (parkAreaId === null || !zoneExists.get(parkAreaId)) throw new Refusal(BAD_TICKET);
-    if (actor.assign_park_area_id !== parkAreaId) throw new Refusal(NOT_ASSIGNED_TO_ZONE);
-    const values = ticketValuesFrom(body, {
-      offline_ref_no: offlineRef,
+    const row = ticketValuesFrom(values, {
+      offline_ref_no: null,
       client_ref: clientRef,
       park_area_id: parkAreaId,
-      issued_by: issuedBy,
-      pa_id: actor.emp_id,
+      issued_by: employee.emp_id,
+      pa_id: employee.emp_id,
+      device_key: device.device_key,
     });
-    // Money taken with an issue is taken by whoever acts: it counts in that attendant's collections.
-    if (values.payment_received_by !== null) values.payment_received_by = actor.emp_id;
-    return answer('Y', TICKET_ISSUED, insertParkTicket(db, values));
-  });
+    return answer('Y', TICKET_ISSUED, insertParkTicket(db, row));
+  };
+
+  /** A stored penalty ticket of the row's attendant, in the row's zone. */
+  const issueUploaded = (values: ValueReader, { device, attendant, zone }: UploadContext) => {
+    const offlineRef = handsetRef(values, 'offline_ref_no');
+    if (offlineRef === null) throw new Refusal(BAD_TICKET);
+    const stored = findUploaded(db, device.device_key, attendant.emp_id, offlineRef);
+    if (stored) return answer('E', TICKET_ALREADY_UPLOADED, stored);
+    const row = ticketValuesFrom(values, {
+      offline_ref_no: offlineRef,
+      client_ref: null,
+      park_area_id: zone,
+      issued_by: attendant.emp_id,
+      pa_id: attendant.emp_id,
+      device_key: device.device_key,
+    });
+    return answer('Y', TICKET_ISSUED, insertParkTicket(db, row));
+  };
+
+  service(
+    app,
+    ApiKey.issueTicket,
+    'postBody',
+    eitherGuard(({ values }) => isUpload(values), guards.offlineUpload, guards.ticketChange),
+    ({ values }, who) => ('first' in who ? issueUploaded(values, who.first) : issueOnline(values, who.other)),
+  );
 }

@@ -8,11 +8,6 @@ import { ApiKey } from '../../src/api/api_keys.ts';
 import { service } from '../reply.ts';
 import type { ServiceDeps } from './deps.ts';
 
-function zoneOf(value: string | undefined): number | null {
-  if (value === undefined || !/^\d{1,9}$/.test(value)) return null;
-  return Number(value);
-}
-
 interface SpaceRow {
   vehicle_type_id: number;
   baylot_is_occupied: string;
@@ -36,7 +31,7 @@ export function occupyForParked<T extends SpaceRow>(
   });
 }
 
-export function registerZoneData(app: Hono, { db }: ServiceDeps): void {
+export function registerZoneData(app: Hono, { db, guards }: ServiceDeps): void {
   const rates = db.prepare(
     `SELECT * FROM zone_rates WHERE park_area_id = ? ORDER BY vehicle_type_id, rate_id`,
   );
@@ -58,12 +53,13 @@ export function registerZoneData(app: Hono, { db }: ServiceDeps): void {
            start_date, end_date, qr_code
       FROM zone_subscriptions WHERE park_area_id = ? ORDER BY zv_subscription_id`);
 
-  service(app, ApiKey.getRates, 'get', ({ query }) => {
-    const zone = zoneOf(query.park_area_id);
+  // An attendant downloads the assigned zone's data; an inspector looks at the spaces of any zone.
+  service(app, ApiKey.getRates, 'get', guards.staff(['PA'], { zoneKey: 'park_area_id' }), ({ values }) => {
+    const zone = values.id('park_area_id');
     return { items: zone === null ? [] : rates.all(zone) };
   });
-  service(app, ApiKey.space, 'get', ({ query }) => {
-    const zone = zoneOf(query.p_area_id);
+  service(app, ApiKey.space, 'get', guards.staff(['PA', 'PI'], { zoneKey: 'p_area_id' }), ({ values }) => {
+    const zone = values.id('p_area_id');
     if (zone === null) return { items: [] };
     const rows = spaces.all(zone) as SpaceRow[];
     const parked = new Map(
@@ -74,8 +70,14 @@ export function registerZoneData(app: Hono, { db }: ServiceDeps): void {
     );
     return { items: occupyForParked(rows, parked) };
   });
-  service(app, ApiKey.subscriptions, 'get', ({ query }) => {
-    const zone = zoneOf(query.park_area_id);
-    return { items: zone === null ? [] : subscriptions.all(zone) };
-  });
+  service(
+    app,
+    ApiKey.subscriptions,
+    'get',
+    guards.staff(['PA'], { zoneKey: 'park_area_id' }),
+    ({ values }) => {
+      const zone = values.id('park_area_id');
+      return { items: zone === null ? [] : subscriptions.all(zone) };
+    },
+  );
 }

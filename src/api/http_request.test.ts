@@ -244,4 +244,46 @@ describe('Http_Request on the wire', () => {
     expect(got?.body).toHaveLength(0);
     expect(got?.headers['content-type']).toBeUndefined();
   });
+
+  describe('who asks', () => {
+    const signedIn = { deviceKey: 'DEMO-DEVICE-0001', sessionID: 42 };
+
+    it.each(ALL_OPS)(
+      '%s carries the stored device key and session id, and the body stays as given',
+      async (op) => {
+        handler = reply(200, '{}', UTF8_JSON);
+        const parameters = { plate: 'NAB 1234' };
+        await call(op, ApiKey.issueTicket, parameters, client(signedIn));
+        const got = received[0];
+        expect(got?.headers['x-device-key']).toBe('DEMO-DEVICE-0001');
+        expect(got?.headers['x-session-id']).toBe('42');
+        if (op !== 'get') expect(JSON.parse(got?.body.toString('utf8') ?? '')).toEqual(parameters);
+      },
+    );
+
+    it.each<[string, Record<string, SettingValue>, Record<string, string | undefined>]>([
+      [
+        'an offline sign-in as its marker 0',
+        { deviceKey: 'K-1', sessionID: 0 },
+        { key: 'K-1', session: '0' },
+      ],
+      ['no stored session as 0', { deviceKey: 'K-1' }, { key: 'K-1', session: '0' }],
+      ['no key before registration', {}, { key: undefined, session: '0' }],
+      [
+        'a setting read at each request: the session of the last sign-in',
+        { deviceKey: 'K-1', sessionID: '77' },
+        { key: 'K-1', session: '77' },
+      ],
+      ['nothing when turned off', { ...signedIn, request_identity_headers: false }, {}],
+      ['nothing when turned off as text', { ...signedIn, request_identity_headers: 'false' }, {}],
+    ])('sends %s', async (_, settings, expected) => {
+      handler = reply(200, '{}', UTF8_JSON);
+      await call('get', ApiKey.session, {}, client(settings));
+      const headers = received[0]?.headers ?? {};
+      expect({ key: headers['x-device-key'], session: headers['x-session-id'] }).toEqual({
+        key: expected.key,
+        session: expected.session,
+      });
+    });
+  });
 });

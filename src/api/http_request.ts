@@ -1,5 +1,7 @@
 import type { HttpExchange, HttpMethod, HttpReply, HttpTransport } from '../platform/http/index.ts';
-import type { SettingsStore } from '../platform/settings/index.ts';
+import type { SettingValue, SettingsStore } from '../platform/settings/index.ts';
+import { SettingKeys } from '../session/stored_settings.ts';
+import { DEVICE_KEY_HEADER, IDENTITY_HEADERS_SETTING, SESSION_ID_HEADER } from './request_identity.ts';
 import { configuredServerAddress, resolveRequestTimeout, resolveServerOrigin } from './server_address.ts';
 
 /** What a request needs to go out: the transport, and the server's origin and time-out as currently set. */
@@ -8,6 +10,8 @@ export interface HttpClient {
   /** Null when the configured address may not be used; every request then yields null. */
   serverOrigin(): string | null;
   timeoutMs(): number;
+  /** The headers that tell the server who asks (device key, session id); none when turned off. */
+  identityHeaders?(): Record<string, string>;
 }
 
 /** The reply's headers, names in lower case. */
@@ -53,7 +57,28 @@ export function createHttpClient(options: {
       return origin;
     },
     timeoutMs: () => resolveRequestTimeout(settings),
+    identityHeaders: () => identityHeaders(settings),
   };
+}
+
+function settingText(value: SettingValue | undefined): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
+}
+
+/**
+ * The stored device key and session id as request headers, read at each request (a sign-in or a
+ * logout changes them). No stored session is sent as "0", the offline sign-in's own marker; a
+ * handset without a key sends none.
+ */
+export function identityHeaders(settings: Pick<SettingsStore, 'get'>): Record<string, string> {
+  const enabled = settings.get(IDENTITY_HEADERS_SETTING);
+  if (enabled === false || settingText(enabled ?? '').toLowerCase() === 'false') return {};
+  const headers: Record<string, string> = {};
+  const deviceKey = settingText(settings.get(SettingKeys.deviceKey));
+  if (deviceKey !== '') headers[DEVICE_KEY_HEADER] = deviceKey;
+  const session = settingText(settings.get(SettingKeys.sessionID));
+  headers[SESSION_ID_HEADER] = /^\d+$/.test(session) ? session : '0';
+  return headers;
 }
 
 const utf8 = new TextEncoder();
@@ -207,7 +232,7 @@ export class Http_Request {
       const exchange: HttpExchange = {
         method,
         url: origin + encodeRequestTarget(this.api),
-        headers: {},
+        headers: { ...this.client.identityHeaders?.() },
         timeoutMs,
       };
       if (withBody) {

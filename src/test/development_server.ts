@@ -1,5 +1,10 @@
 import { afterAll, beforeAll } from 'vitest';
+import { DEMO_DEVICES, DEMO_STAFF } from '../../server/demo_data.ts';
 import { startServer, type RunningServer } from '../../server/main.ts';
+import { ApiKey } from '../api/api_keys.ts';
+import { DEVICE_KEY_HEADER } from '../api/request_identity.ts';
+import type { SettingsStore } from '../platform/settings/index.ts';
+import { SettingKeys } from '../session/stored_settings.ts';
 
 /**
  * Runs the development server, on a free port with its state in memory, for the tests of the
@@ -22,4 +27,46 @@ export function withDevelopmentServer(): () => string {
     if (!server) throw new Error('the development server is not running yet');
     return server.url.replace(/\/$/, '');
   };
+}
+
+/** The demo handset's registered key. */
+export const DEMO_DEVICE_KEY = DEMO_DEVICES[0]!.device_key;
+
+/**
+ * Signs a demo employee in on a handset through the server's own login, as the login screen does,
+ * and gives the session id the server opened. The server only answers a handset signed in on it.
+ */
+export async function signInOnServer(
+  origin: string,
+  username = 'ATTENDANT1',
+  deviceKey: string = DEMO_DEVICE_KEY,
+): Promise<number> {
+  const staff = DEMO_STAFF.find((s) => s.username === username);
+  if (!staff) throw new Error(`no demo employee ${username}`);
+  const reply = await fetch(`${origin}${ApiKey.login}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', [DEVICE_KEY_HEADER]: deviceKey },
+    body: JSON.stringify({ username, pwd: staff.password, device_key: deviceKey }),
+  });
+  const answer = (await reply.json()) as { success?: string; session_id?: number; msg?: string };
+  if (answer.success !== 'Y' || typeof answer.session_id !== 'number') {
+    throw new Error(`the server did not sign ${username} in: ${answer.msg ?? reply.status}`);
+  }
+  return answer.session_id;
+}
+
+/**
+ * The handset as an online sign-in leaves it: its key and the session stored, which every request
+ * then carries. Gives the session id.
+ */
+export async function signInHandset(
+  origin: string,
+  settings: Pick<SettingsStore, 'set'>,
+  username = 'ATTENDANT1',
+  deviceKey: string = DEMO_DEVICE_KEY,
+): Promise<number> {
+  const sessionId = await signInOnServer(origin, username, deviceKey);
+  await settings.set(SettingKeys.deviceKey, deviceKey);
+  await settings.set(SettingKeys.sessionID, sessionId);
+  return sessionId;
 }

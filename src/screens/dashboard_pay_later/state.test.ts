@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiKey } from '../../api/api_keys.ts';
 import { jsonReply, type MemoryResponder } from '../../platform/http/memory.ts';
 import { fetchTransport } from '../../platform/http/web.ts';
-import { withDevelopmentServer } from '../../test/development_server.ts';
+import { signInHandset, withDevelopmentServer } from '../../test/development_server.ts';
 import { createTestServices } from '../../test/services.ts';
 import { DashboardPayLaterController, LOGOUT_QUESTION } from './controller.ts';
 import { DashboardPayLaterState } from './state.ts';
@@ -87,6 +87,7 @@ describe('DashboardPayLaterState against the development server', () => {
 
   it("shows the seeded attendant's takings of today", async () => {
     const { services, platform } = createTestServices({ http: fetchTransport }, { origin: origin() });
+    await signInHandset(origin(), platform.settings);
     platform.clock.set(new Date());
     services.session.employee = { emp_id: 1001, first_name: 'juan', assign_park_area_id: 101 };
     services.navigator.open('/dashboard_pay_later');

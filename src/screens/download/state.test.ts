@@ -15,7 +15,7 @@ import {
   progressLabel,
   type CardSnapshot,
 } from './state.ts';
-import { withDevelopmentServer } from '../../test/development_server.ts';
+import { signInHandset, withDevelopmentServer } from '../../test/development_server.ts';
 
 const label = (card: CardSnapshot) => {
   const view = barView(card);
@@ -124,7 +124,9 @@ describe('downloading from the development server', () => {
   const origin = withDevelopmentServer();
 
   it.each([101, 102])('fills the three tables of zone %i and calls back once per card', async (zone) => {
-    const { services } = createTestServices({ http: fetchTransport }, { origin: origin() });
+    const { services, platform } = createTestServices({ http: fetchTransport }, { origin: origin() });
+    // Each zone's own attendant downloads it.
+    await signInHandset(origin(), platform.settings, zone === 101 ? 'ATTENDANT1' : 'ATTENDANT2');
     services.session.employee = { emp_id: 1, assign_park_area_id: zone };
     const { parkRates, baylots, subscriptions } = services.database;
     // Left from another zone: a download must not keep it.

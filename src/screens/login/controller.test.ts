@@ -15,6 +15,7 @@ import {
 } from './controller.ts';
 import { LoginScreenState, signInThroughController } from './state.ts';
 import { withDevelopmentServer } from '../../test/development_server.ts';
+import { MemorySettings } from '../../platform/settings/memory.ts';
 
 const origin = withDevelopmentServer();
 
@@ -25,7 +26,9 @@ const METRES_PER_DEGREE_LAT = 111_194.93;
 type Message = Extract<OverlayContent, { type: 'message' }>;
 
 function setUp(http: HttpTransport = fetchTransport) {
-  const harness = createTestServices({ http }, { origin: origin() });
+  // A handset registered under the demo key: it sends that key with every request.
+  const settings = new MemorySettings({ deviceKey: 'DEMO-DEVICE-0001' });
+  const harness = createTestServices({ http, settings }, { origin: origin() });
   const { services, platform } = harness;
   services.session.currentDeviceKey = 'DEMO-DEVICE-0001';
   platform.location.position = { ...ZONE_101, accuracy: 5 };
@@ -65,6 +68,7 @@ describe('online sign-in against the development server', () => {
   it('a refusal of the device key shows its text', async () => {
     const { services, dialog } = setUp();
     services.session.currentDeviceKey = 'DEMO-DEVICE-0002';
+    await services.settings.set('deviceKey', 'DEMO-DEVICE-0002');
     await signInThroughController(services, 'ATTENDANT1', 'Attendant1');
     expect(dialog()?.message).toBe('This device is not registered.');
   });
@@ -153,7 +157,9 @@ describe('online sign-in against the development server', () => {
     expect(platform.credentials.hasOfflineVerifier()).toBe(true);
 
     // The server holds the session the handset stored.
-    const check = await fetch(`${origin()}/ords/kq/auth/session?session_id=${sessionId}`);
+    const check = await fetch(`${origin()}/ords/kq/auth/session?session_id=${sessionId}`, {
+      headers: { 'X-Device-Key': 'DEMO-DEVICE-0001' },
+    });
     expect(((await check.json()) as { items: unknown[] }).items).toHaveLength(1);
   });
 
