@@ -16,7 +16,8 @@ import {
 } from './background_functions.ts';
 import { NotificationServices, ONE_SHOT_ALARM } from './notification_service.ts';
 import type { ParkTicketRow, ServerTicketItem, TicketMap } from './models/park_ticket_row.ts';
-import type { HttpExchange, HttpTransport } from './platform/http/index.ts';
+import type { HttpExchange, HttpReply, HttpTransport } from './platform/http/index.ts';
+import { jsonReply, MemoryHttp, textReply } from './platform/http/memory.ts';
 import { fetchTransport } from './platform/http/web.ts';
 import { createTestServices } from './test/services.ts';
 import { formatLocalDateTime } from './time/local_time.ts';
@@ -454,6 +455,58 @@ describe('the time the reconciliation asks from', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('a last-synced reply of the wrong shape', () => {
+  const open = {
+    ticket_id: 501,
+    ticket_category: 'RP',
+    is_out: 'N',
+    dt_out: '2024-01-15 10:00:00',
+    vehicle_plate_no: 'ABC 123',
+  };
+  const MARK = '2024-01-15 07:00:00';
+  const MOVED = formatLocalDateTime(NOW);
+
+  it.each<[string, HttpReply, string, number[]]>([
+    // the reply, the mark after the run, the tickets reminded of
+    ['only a null item', jsonReply({ items: [null] }), MARK, []],
+    [
+      'items that are not objects beside a ticket',
+      jsonReply({ items: [null, 7, 'x', [open], open] }),
+      MOVED,
+      [501],
+    ],
+    ['a ticket id that is not a number', jsonReply({ items: [{ ...open, ticket_id: 'abc' }] }), MOVED, []],
+    ['a ticket without its keys', jsonReply({ items: [{ ticket_id: 501 }] }), MOVED, []],
+    ['"items" that is not a list', jsonReply({ items: open }), MARK, []],
+    ['no "items"', jsonReply({ msg: 'busy' }), MARK, []],
+    ['a list for a reply', jsonReply([open]), MARK, []],
+    [
+      'an HTML page',
+      textReply('<!doctype html><title>Wi-Fi</title>', 200, { 'content-type': 'text/html' }),
+      MARK,
+      [],
+    ],
+    ['an empty body', textReply('', 200), MARK, []],
+  ])('%s: the mark is %s after the run, reminders of %j', async (_, reply, mark, reminded) => {
+    const transport = new MemoryHttp().on('GET', ApiKey.getLastSynced, () => reply);
+    const { services } = await attendant(transport);
+    await services.settings.set('backgroundLastSync', MARK);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      await initilizeBackgroundService(services);
+      // Nothing threw out of the reconciliation; a pass may stop at an unreadable ticket id.
+      expect(warn.mock.calls.map((call) => String(call[0]))).not.toContain(
+        'background: reconciliation failed',
+      );
+    } finally {
+      warn.mockRestore();
+    }
+    expect(services.settings.get('backgroundLastSync')).toBe(mark);
+    const rows = await services.database.notifications.readAllNotificationsPlease(ZONE);
+    expect(rows.map((row) => row.ticket_id)).toEqual(reminded);
   });
 });
 

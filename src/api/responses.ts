@@ -1,3 +1,5 @@
+import { listOf } from './readers.ts';
+
 /** The body of a list reply: one JSON object per row under "items". */
 export interface ItemsResponse<T> {
   items: T[];
@@ -14,13 +16,12 @@ export interface ActionResult {
   [k: string]: unknown;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The rows of a list reply; [] when the reply is missing or has no "items" list. */
+/**
+ * The rows of a list reply; [] when the reply is missing or has no "items" list. Rows that are not
+ * objects are dropped.
+ */
 export function itemsOf<T = Record<string, unknown>>(reply: unknown): T[] {
-  return isObject(reply) && Array.isArray(reply.items) ? (reply.items as T[]) : [];
+  return (listOf(reply) ?? []) as T[];
 }
 
 /** The first row of a list reply (the usual form of a single-record reply), or null. */

@@ -26,6 +26,16 @@ export abstract class ZoneTable<C extends string> extends LocalTable<C> {
     await db.transaction((tx) => this.#upsert(tx, key, values));
   }
 
+  /** True when the record can be written: it has its integer key and only values SQLite can hold. */
+  canStore(record: RowMap): boolean {
+    try {
+      this.#bind(record);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   /**
    * Replaces the whole table with a download in one transaction, so no reader ever sees it
    * half-filled and a failed download leaves the previous data in place.

@@ -1,19 +1,16 @@
 import { ApiKey } from '../api/api_keys.ts';
 import { Http_Request } from '../api/http_request.ts';
+import { flagOf, positiveIdOf } from '../api/readers.ts';
 import type { AppServices } from '../app/services.ts';
 import { CustomDialog } from '../app/custom_dialog.ts';
 
 export type DeviceCheck = { registered: true; orNo: number } | { registered: false };
 
-/** A decimal text as a whole number; 0 when the header is missing or not a number. */
-function parseOrNo(text: string | undefined): number {
-  const value = Number.parseInt(text ?? '', 10);
-  return Number.isSafeInteger(value) ? value : 0;
-}
-
 /**
- * Asks whether the server still knows the handset's current key. Null when nothing answered.
- * A registered handset gets the next receipt number, which is kept in the session.
+ * Asks whether the server still knows the handset's current key. Null when nothing answered, or
+ * when what answered is not the service: a reply without the "success" header (a Wi-Fi login
+ * portal's page, an empty reply) says nothing about the registration. A registered handset gets
+ * the next receipt number (0 when the header is missing or not a whole number), kept in the session.
  */
 export async function chkDevice(services: AppServices): Promise<DeviceCheck | null> {
   const reply = await new Http_Request(services.http, ApiKey.chkDevice, {
@@ -21,8 +18,10 @@ export async function chkDevice(services: AppServices): Promise<DeviceCheck | nu
     reg_key: '',
   }).post();
   if (reply === null) return null;
-  if (reply.success !== 'Y') return { registered: false };
-  const orNo = parseOrNo(reply.or_no);
+  const registered = flagOf(reply.success);
+  if (registered === null) return null;
+  if (!registered) return { registered: false };
+  const orNo = positiveIdOf(reply.or_no) ?? 0;
   services.session.currentOrNo = orNo;
   return { registered: true, orNo };
 }

@@ -1,6 +1,7 @@
 import { ApiKey } from '../api/api_keys.ts';
 import { Http_Request, type HttpClient } from '../api/http_request.ts';
 import { withQuery } from '../api/query.ts';
+import { filledTextOf, firstRecordOf, positiveIdOf } from '../api/readers.ts';
 /**
  * The signed-in employee's record as the server sends it, kept whole (the server may send more keys
  * than the app reads, and the stored copy is written back whole). It never holds the password.
@@ -90,4 +91,43 @@ export function requestEmployeeRecord(
       ['pwd', password],
     ]),
   ).get<{ items?: unknown }>();
+}
+
+/** What the employee service's reply gives. */
+export type EmployeeReply =
+  | { kind: 'no-reply' }
+  /** A reply without an "items" list. */
+  | { kind: 'no-items' }
+  /** An empty "items": the server does not know these credentials as an active account. */
+  | { kind: 'empty' }
+  /** A first item that is not an employee's record: not an object, or without its key fields. */
+  | { kind: 'malformed' }
+  | { kind: 'record'; record: EmployeeRecord };
+
+/**
+ * The keys every screen relies on: the employee's id (sent as the acting employee), the position
+ * (the role routing) and the assigned zone, when there is one (the zone's requests and downloads).
+ */
+function hasKeyFields(record: Record<string, unknown>): boolean {
+  const zone = record['assign_park_area_id'];
+  const zoneOk = zone === undefined || zone === null || (Number.isSafeInteger(zone) && (zone as number) >= 0);
+  return positiveIdOf(record['emp_id']) !== null && filledTextOf(record['position_code']) !== null && zoneOk;
+}
+
+/** Reads the employee service's reply: its first item, kept whole, when it is a record with its key fields. */
+export function readEmployeeReply(reply: unknown): EmployeeReply {
+  if (reply === null || reply === undefined) return { kind: 'no-reply' };
+  const first = firstRecordOf(reply);
+  switch (first.kind) {
+    case 'no-list':
+      return { kind: 'no-items' };
+    case 'empty':
+      return { kind: 'empty' };
+    case 'not-a-record':
+      return { kind: 'malformed' };
+    case 'record':
+      return hasKeyFields(first.record)
+        ? { kind: 'record', record: first.record as EmployeeRecord }
+        : { kind: 'malformed' };
+  }
 }

@@ -1,5 +1,6 @@
 // The attendant dashboard's figures, worked out from what the loaders read and from the clock.
 // Plain functions, so the counts, totals and card texts are checked without a screen.
+import { readTakings } from '../../api/collections_reply.ts';
 import type { BaylotRow } from '../../models/baylot_row.ts';
 import type { ParkRateRow } from '../../models/park_rate_row.ts';
 import type { ParkTicketRow, TicketMap } from '../../models/park_ticket_row.ts';
@@ -103,30 +104,22 @@ export type CollectionsReply =
     };
 
 /**
- * What a collections reply does to the server figures: none, or a reply without an "items" list,
- * keeps them; an empty list zeroes them; else the first item's four totals.
+ * What a collections reply does to the server figures: a failed one (none, no "items" list, a first
+ * item that is not an object) keeps them; an empty list zeroes them; else the first item's four
+ * totals, each 0 when it is missing, not a number or negative.
  */
 export function readCollections(reply: unknown): CollectionsReply {
-  const items =
-    typeof reply === 'object' && reply !== null ? (reply as { items?: unknown }).items : undefined;
-  if (!Array.isArray(items)) return { kind: 'keep' };
-  const first = (items[0] ?? {}) as Record<string, unknown>;
+  const takings = readTakings(reply);
+  if (takings === null) return { kind: 'keep' };
   return {
     kind: 'figures',
     figures: {
-      tokenSales: amountOf(first['token_total']),
-      cashSales: amountOf(first['parkticket_total']),
-      loadSales: amountOf(first['load_total']),
-      onlineTotal: amountOf(first['total']),
+      tokenSales: takings.token_total,
+      cashSales: takings.parkticket_total,
+      loadSales: takings.load_total,
+      onlineTotal: takings.total,
     },
   };
-}
-
-/** The rows of a list reply, or null when there is no reply or it has no "items" list. */
-export function listOf<T>(reply: unknown): T[] | null {
-  const items =
-    typeof reply === 'object' && reply !== null ? (reply as { items?: unknown }).items : undefined;
-  return Array.isArray(items) ? (items as T[]) : null;
 }
 
 /** The header's name: the first names, then the last name's initial and "." ("Ab Cd E."). */

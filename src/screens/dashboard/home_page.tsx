@@ -15,6 +15,7 @@ import { FitText } from '../../widgets/fit_text.tsx';
 import { FlexWidget } from '../../widgets/flex_widget.tsx';
 import { MaterialIcon } from '../../widgets/material_icon.tsx';
 import { MyIcons } from '../../widgets/my_icons.ts';
+import { errorRed } from '../../widgets/palette.ts';
 import { useSecondTick } from '../../widgets/second_tick.ts';
 import { AppLogo } from '../../widgets/pictures/app_logo.tsx';
 import { CardTicketLoader } from '../../widgets_loader/card_ticket_loader.tsx';
@@ -121,6 +122,16 @@ function SalesLine({ amount, label }: { amount: number; label: string }) {
   );
 }
 
+/** The takings shown are not today's latest: their last load got no reply. */
+function CouldNotLoad() {
+  return (
+    <Box data-testid="collections-not-loaded" sx={{ display: 'flex', alignItems: 'center', gap: '3px' }}>
+      <MaterialIcon icon="sync_problem" size={12} color={errorRed} />
+      <Typography sx={{ fontSize: 10, fontWeight: 600, color: errorRed }}>Could not load</Typography>
+    </Box>
+  );
+}
+
 export function CardsRow({ state, snapshot }: Omit<SectionProps, 'employee'>) {
   const theme = useTheme();
   const loading = snapshot.isLoadingCollections;
@@ -157,6 +168,7 @@ export function CardsRow({ state, snapshot }: Omit<SectionProps, 'employee'>) {
             {peso(totalCashCollections(snapshot))}
           </FitText>
         )}
+        {!loading && snapshot.collectionsFailed ? <CouldNotLoad /> : null}
         {loading ? (
           <Block width="fill" height={12} color={BAR} radius={4} />
         ) : (

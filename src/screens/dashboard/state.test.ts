@@ -4,7 +4,13 @@ import type { OverlayRoute } from '../../app/navigator.ts';
 import { jsonReply, textReply } from '../../platform/http/memory.ts';
 import type { HttpReply } from '../../platform/http/index.ts';
 import { createTestServices } from '../../test/services.ts';
-import { vehicleTileCount } from './dashboard_figures.ts';
+import { peso } from '../../money.ts';
+import {
+  bookingCardTexts,
+  reservationsShown,
+  totalCashCollections,
+  vehicleTileCount,
+} from './dashboard_figures.ts';
 import { DashboardState, DOWNLOAD_FIRST_MESSAGE, NO_ZONE_MESSAGE } from './state.ts';
 
 const ZONE = 101;
@@ -133,6 +139,7 @@ describe('the dashboard loaders', () => {
       cashSales: 0,
       tokenSales: 0,
       loadSales: 0,
+      collectionsFailed: false,
       offlineTotal: 75.5,
       onlineSpaces: [],
       reservationItems: [],
@@ -144,11 +151,52 @@ describe('the dashboard loaders', () => {
     state.detach();
   });
 
-  it.each([
-    ['an empty "items" zeroes the server figures', () => jsonReply({ items: [] }), [0, 0, 0, 0]],
-    ['a reply without "items" keeps them', () => jsonReply({ msg: 'busy' }), [100, 20, 30, 150]],
-    ['no reply keeps them', () => textReply('', 500), [100, 20, 30, 150]],
-  ])('collections: %s', async (_, second, [cash, token, load, total]) => {
+  const KEPT = [100, 20, 30, 150];
+  const ZEROS = [0, 0, 0, 0];
+  const html = () => textReply('<!doctype html><title>Sign in to the Wi-Fi</title>', 200);
+  const jsonText = (text: string) => () => textReply(text, 200, { 'content-type': 'application/json' });
+
+  // After a first load of 100 cash, 20 token, 30 load and 150 total, the second reply does this.
+  it.each<[string, () => HttpReply, number[], boolean]>([
+    ['an empty "items" zeroes the server figures', () => jsonReply({ items: [] }), ZEROS, false],
+    ['a reply without "items" keeps them', () => jsonReply({ msg: 'busy' }), KEPT, true],
+    ['no reply keeps them', () => textReply('', 500), KEPT, true],
+    ['a list for a reply keeps them', () => jsonReply([]), KEPT, true],
+    ['"items" that is not a list keeps them', () => jsonReply({ items: {} }), KEPT, true],
+    ['a null first item keeps them', () => jsonReply({ items: [null] }), KEPT, true],
+    ['a first item that is a number keeps them', () => jsonReply({ items: [7, { total: 1 }] }), KEPT, true],
+    ['an HTML page keeps them', html, KEPT, true],
+    ['an empty body keeps them', () => textReply('', 200), KEPT, true],
+    ['a first item without the figures zeroes them', () => jsonReply({ items: [{}] }), ZEROS, false],
+    [
+      'figures of the wrong types count as 0',
+      () =>
+        jsonReply(collections({ token_total: 'abc', parkticket_total: true, load_total: null, total: {} })),
+      ZEROS,
+      false,
+    ],
+    [
+      'figures written as decimal text are read',
+      () =>
+        jsonReply(
+          collections({ token_total: '20.50', parkticket_total: '100', load_total: ' 30 ', total: '150.5' }),
+        ),
+      [100, 20.5, 30, 150.5],
+      false,
+    ],
+    [
+      'negative figures count as 0',
+      () => jsonReply(collections({ token_total: -5, parkticket_total: -0.01, load_total: '-3', total: -5 })),
+      ZEROS,
+      false,
+    ],
+    [
+      'figures that are not finite or too large to count as 0',
+      jsonText('{"items":[{"token_total":1e999,"parkticket_total":1e300,"load_total":-1e999,"total":12}]}'),
+      [0, 0, 0, 12],
+      false,
+    ],
+  ])('collections: %s', async (_, second, [cash, token, load, total], mark) => {
     const { platform, state, snap } = dashboard(1003);
     const replies: (() => HttpReply)[] = [
       () => jsonReply(collections({ token_total: 20, parkticket_total: 100, load_total: 30, total: 150 })),
@@ -166,8 +214,137 @@ describe('the dashboard loaders', () => {
       tokenSales: token,
       loadSales: load,
       onlineTotal: total,
+      collectionsFailed: mark,
     });
+    expect(peso(totalCashCollections(snap()))).toBe(peso(total!));
     state.detach();
+  });
+
+  it('the "could not load" mark goes with the next answered load, and offline nothing is marked', async () => {
+    const { platform, state, snap } = dashboard(1004);
+    const replies: (() => HttpReply)[] = [html, () => jsonReply({ items: [] }), html];
+    platform.http.on('GET', ApiKey.paCollections, () => replies.shift()!());
+    state.attach();
+    await settle();
+    const marks = [snap().collectionsFailed];
+    for (const online of [true, true, false]) {
+      platform.connectivity.setOnline(online);
+      state.refresher();
+      await settle();
+      marks.push(snap().collectionsFailed);
+    }
+    expect(marks).toEqual([true, false, true, false]);
+    state.detach();
+  });
+
+  describe('server lists with items that are not objects', () => {
+    const space = (occupied: string) => ({ vehicle_type_id: 1, baylot_is_occupied: occupied });
+
+    /** The car tile after a first load of four server spaces (one taken), then `second`. */
+    async function carTileAfter(second: () => HttpReply) {
+      const { services, platform, state, snap } = dashboard(1005);
+      await services.database.parkRates.insertUpdate({ rate_id: 1, vehicle_type_id: 1, icon: '0xe1d7' });
+      for (let id = 1; id <= 3; id++)
+        await services.database.baylots.insertUpdate({ baylot_id: id, vehicle_type_id: 1 });
+      const replies = [() => jsonReply({ items: [space('Y'), space('N'), space('N'), space('N')] }), second];
+      platform.http.on('GET', ApiKey.space, () => replies.shift()!());
+      state.attach();
+      await settle();
+      state.refresher();
+      await settle();
+      const s = snap();
+      state.detach();
+      const { occupied, capacity } = vehicleTileCount(
+        s.parkRates[0]!,
+        s.onlineSpaces,
+        s.localSpaces,
+        s.pendingTickets,
+      );
+      return `${occupied} / ${capacity}`;
+    }
+
+    it.each<[string, () => HttpReply, string]>([
+      [
+        'what is not an object is dropped',
+        () => jsonReply({ items: [null, 7, 'x', [1], space('Y'), space('N')] }),
+        '1 / 2',
+      ],
+      [
+        'only nulls: no server list, the downloaded spaces count',
+        () => jsonReply({ items: [null] }),
+        '0 / 3',
+      ],
+      [
+        'values of the wrong types match nothing',
+        () => jsonReply({ items: [{ vehicle_type_id: {}, baylot_is_occupied: 5 }] }),
+        '0 / 0',
+      ],
+      ['no "items": the last list stays', () => jsonReply({}), '1 / 4'],
+      ['"items" that is not a list: the last list stays', () => jsonReply({ items: 'x' }), '1 / 4'],
+      ['an HTML page: the last list stays', html, '1 / 4'],
+      ['an empty body: the last list stays', () => textReply('', 200), '1 / 4'],
+    ])('spaces: %s (%s)', async (_, second, tile) => {
+      expect(await carTileAfter(second)).toBe(tile);
+    });
+
+    const booking = {
+      ticket_ref_no: 'R1',
+      vehicle_plate_no: 'ABC 123',
+      dt_in: '2024-01-15 07:00:00',
+      dt_out: '2024-01-15 10:00:00',
+      no_hours: 3,
+      amount: 60,
+      is_out: 'N',
+    };
+
+    it.each<[string, () => HttpReply, string[]]>([
+      ['only nulls: no bookings', () => jsonReply({ items: [null] }), []],
+      [
+        'what is not an object is dropped',
+        () => jsonReply({ items: [null, 5, [booking], { ...booking, vehicle_plate_no: 'XYZ 789' }] }),
+        ['XYZ 789 For check-in 02:00 ₱60.00'],
+      ],
+      [
+        'values of the wrong types draw a card that reads expired',
+        () =>
+          jsonReply({
+            items: [
+              {
+                vehicle_plate_no: 'BAD 1',
+                dt_in: 5,
+                dt_out: {},
+                no_hours: 'x',
+                amount: null,
+                icon: 7,
+                is_out: 1,
+              },
+            ],
+          }),
+        ['BAD 1 Expired 00:00 ₱0.00'],
+      ],
+      [
+        'no "items": the last list stays',
+        () => jsonReply({ msg: 'busy' }),
+        ['ABC 123 For check-in 02:00 ₱60.00'],
+      ],
+      ['an HTML page: the last list stays', html, ['ABC 123 For check-in 02:00 ₱60.00']],
+      ['an empty body: the last list stays', () => textReply('', 200), ['ABC 123 For check-in 02:00 ₱60.00']],
+    ])('bookings: %s', async (_, second, cards) => {
+      const { services, platform, state, snap } = dashboard(1006);
+      const replies = [() => jsonReply({ items: [booking] }), second];
+      platform.http.on('GET', ApiKey.getAdvancedParking, () => replies.shift()!());
+      state.attach();
+      await settle();
+      state.refresher();
+      await settle();
+      const now = services.clock.now();
+      const shown = reservationsShown(snap().reservationItems).shown.map((item) => {
+        const texts = bookingCardTexts(item, now, state.notifyMins);
+        return `${String(item.vehicle_plate_no ?? '')} ${texts.status} ${texts.timeText} ${texts.amountText}`;
+      });
+      expect(shown).toEqual(cards);
+      state.detach();
+    });
   });
 });
 

@@ -4,6 +4,7 @@
 import { ApiKey } from '../../api/api_keys.ts';
 import { Http_Request } from '../../api/http_request.ts';
 import { withQuery } from '../../api/query.ts';
+import { listOf } from '../../api/readers.ts';
 import { CustomDialog } from '../../app/custom_dialog.ts';
 import type { AppServices } from '../../app/services.ts';
 import { Store } from '../../app/store.ts';
@@ -23,7 +24,6 @@ import { notificationHandler, startGreeting, startSessionChecker } from './backg
 import {
   amountOf,
   fullName,
-  listOf,
   offlineTotalOf,
   readCollections,
   remitAmount,
@@ -54,6 +54,8 @@ function claimSharedSales(empId: unknown): void {
 
 export interface DashboardSnapshot extends SalesFigures {
   isLoadingCollections: boolean;
+  /** The last online load of the takings got no usable reply: the figures shown are older. */
+  collectionsFailed: boolean;
   isLoadingSpaces: boolean;
   isLoadingRates: boolean;
   isLoadingReservations: boolean;
@@ -86,6 +88,7 @@ export class DashboardState extends Store<DashboardSnapshot> {
     claimSharedSales(services.session.employee?.emp_id);
     super({
       isLoadingCollections: true,
+      collectionsFailed: false,
       isLoadingSpaces: true,
       isLoadingRates: true,
       isLoadingReservations: true,
@@ -155,7 +158,8 @@ export class DashboardState extends Store<DashboardSnapshot> {
 
   async getCollectionsOnline(): Promise<void> {
     if (!(await Variable.isConnected(this.services))) {
-      this.updateIfShown({ isLoadingCollections: false });
+      // Offline the figures stay as they are, with no mark: nothing was asked.
+      this.updateIfShown({ isLoadingCollections: false, collectionsFailed: false });
       return;
     }
     const emp = this.employee;
@@ -166,13 +170,13 @@ export class DashboardState extends Store<DashboardSnapshot> {
     const reply = await new Http_Request(this.services.http, path).get();
     const result = readCollections(reply);
     if (result.kind === 'keep' || !this.shown) {
-      this.updateIfShown({ isLoadingCollections: false });
+      this.updateIfShown({ isLoadingCollections: false, collectionsFailed: true });
       return;
     }
     claimSharedSales(emp?.emp_id);
     tokenSales = result.figures.tokenSales;
     loadSales = result.figures.loadSales;
-    this.updateIfShown({ ...result.figures, isLoadingCollections: false });
+    this.updateIfShown({ ...result.figures, isLoadingCollections: false, collectionsFailed: false });
   }
 
   async getCollectionsOffline(): Promise<void> {
@@ -190,7 +194,8 @@ export class DashboardState extends Store<DashboardSnapshot> {
       return;
     }
     const path = withQuery(ApiKey.space, [['p_area_id', this.employee?.assign_park_area_id]]);
-    const items = listOf<SpaceItem>(await new Http_Request(this.services.http, path).get());
+    // Spaces that are not objects are dropped: one bad entry must not cost the tiles the rest.
+    const items: SpaceItem[] | null = listOf(await new Http_Request(this.services.http, path).get());
     this.updateIfShown(items ? { onlineSpaces: items, isLoadingSpaces: false } : { isLoadingSpaces: false });
   }
 
@@ -220,7 +225,7 @@ export class DashboardState extends Store<DashboardSnapshot> {
       return;
     }
     const path = withQuery(ApiKey.getAdvancedParking, [['park_area_id', this.employee?.assign_park_area_id]]);
-    const items = listOf<ReservationItem>(await new Http_Request(this.services.http, path).get());
+    const items = listOf(await new Http_Request(this.services.http, path).get()) as ReservationItem[] | null;
     this.updateIfShown(
       items ? { reservationItems: items, isLoadingReservations: false } : { isLoadingReservations: false },
     );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiKey } from '../../api/api_keys.ts';
-import { jsonReply, type MemoryResponder } from '../../platform/http/memory.ts';
+import { jsonReply, textReply, type MemoryResponder } from '../../platform/http/memory.ts';
 import { fetchTransport } from '../../platform/http/web.ts';
 import { signInHandset, withDevelopmentServer } from '../../test/development_server.ts';
 import { createTestServices } from '../../test/services.ts';
@@ -46,10 +46,24 @@ describe('DashboardPayLaterState', () => {
     expect(texts()).toEqual(['₱0.00', '₱0.00', '₱0.00', '₱0.00']);
   });
 
+  it('a figure that is missing, of the wrong type, negative or not finite shows ₱0.00', async () => {
+    const { state, answer, texts } = payLater();
+    answer(() =>
+      textReply('{"items":[{"parkticket_total":-5,"token_total":"abc","total":1e999}]}', 200, {
+        'content-type': 'application/json',
+      }),
+    );
+    await state.refresher();
+    expect(texts()).toEqual(['₱0.00', '₱0.00', '₱0.00', '₱0.00']);
+  });
+
   it.each<[string, (h: ReturnType<typeof payLater>) => void]>([
     ['offline', (h) => h.platform.connectivity.setOnline(false)],
     ['no reply', (h) => h.answer(() => null)],
     ['a reply without "items"', (h) => h.answer(() => jsonReply({ msg: 'later' }))],
+    ['a null first item', (h) => h.answer(() => jsonReply({ items: [null] }))],
+    ['an HTML page', (h) => h.answer(() => textReply('<!doctype html><title>Wi-Fi</title>', 200))],
+    ['an empty body', (h) => h.answer(() => textReply('', 200))],
   ])('%s: the placeholders go and the last amounts stay, without a dialog', async (_label, fail) => {
     const harness = payLater();
     const { state, answer, texts, services } = harness;

@@ -1,4 +1,5 @@
 import { ApiKey } from '../../api/api_keys.ts';
+import { readTakings, TAKINGS_KEYS, type Takings, type TakingsKey } from '../../api/collections_reply.ts';
 import { Http_Request } from '../../api/http_request.ts';
 import { withQuery } from '../../api/query.ts';
 import type { AppServices } from '../../app/services.ts';
@@ -9,20 +10,13 @@ import { formatDatePattern } from '../../time/local_time.ts';
 import { Variable } from '../../variables.ts';
 import { capitalizeWords } from '../../formatting.ts';
 
-export type TakingsKey = 'parkticket_total' | 'token_total' | 'load_total' | 'total';
-
 export interface PayLaterSnapshot {
   loading: boolean;
-  /** The reply's own values; a missing one stands as 0. */
-  amounts: Record<TakingsKey, number | string>;
+  /** The reply's figures; one missing, not a number or negative stands as 0. */
+  amounts: Takings;
 }
 
-const ZERO: PayLaterSnapshot['amounts'] = { parkticket_total: 0, token_total: 0, load_total: 0, total: 0 };
-const KEYS = Object.keys(ZERO) as TakingsKey[];
-
-function amountOf(value: unknown): number | string {
-  return typeof value === 'number' || typeof value === 'string' ? value : 0;
-}
+const ZERO: Takings = { parkticket_total: 0, token_total: 0, load_total: 0, total: 0 };
 
 /**
  * The pay-later dashboard's takings of the day the screen was opened on. Every failure only ends
@@ -44,7 +38,10 @@ export class DashboardPayLaterState extends Store<PayLaterSnapshot> {
 
   /** The four amounts as the card writes them. */
   static texts(snapshot: PayLaterSnapshot): Record<TakingsKey, string> {
-    return Object.fromEntries(KEYS.map((k) => [k, peso(snapshot.amounts[k])])) as Record<TakingsKey, string>;
+    return Object.fromEntries(TAKINGS_KEYS.map((k) => [k, peso(snapshot.amounts[k])])) as Record<
+      TakingsKey,
+      string
+    >;
   }
 
   /** Shows the placeholders and fetches again; a second one while a fetch runs is a second fetch. */
@@ -64,17 +61,11 @@ export class DashboardPayLaterState extends Store<PayLaterSnapshot> {
       ['emp_id', employee?.emp_id ?? ''],
       ['filter_date', formatDatePattern(this.filterDate, 'yyyy-MM-dd')],
     ]);
-    const reply = await new Http_Request(this.services.http, api).get<Record<string, unknown>>();
-    const items = reply !== null && typeof reply === 'object' ? reply['items'] : undefined;
-    if (!Array.isArray(items)) {
+    const amounts = readTakings(await new Http_Request(this.services.http, api).get());
+    if (amounts === null) {
       this.update({ loading: false });
       return;
     }
-    const first: unknown = items[0];
-    const item = typeof first === 'object' && first !== null ? (first as Record<string, unknown>) : {};
-    const amounts = Object.fromEntries(
-      KEYS.map((k) => [k, amountOf(item[k])]),
-    ) as PayLaterSnapshot['amounts'];
     this.replace({ loading: false, amounts });
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiKey } from '../../api/api_keys.ts';
+import type { HttpReply } from '../../platform/http/index.ts';
 import { jsonReply, textReply } from '../../platform/http/memory.ts';
 import { fetchTransport } from '../../platform/http/web.ts';
 import { createTestServices } from '../../test/services.ts';
@@ -68,7 +69,8 @@ describe('a card keeps its table when the download cannot replace it', () => {
     ['offline', NO_CONNECTION_TEXT],
     ['server error', NO_REPLY_TEXT],
     ['no items list', NO_REPLY_TEXT],
-    ['a bad row', NOT_SAVED_TEXT],
+    ['a bad row', NO_REPLY_TEXT],
+    ['a write that fails', NOT_SAVED_TEXT],
   ])('%s', async (fault, text) => {
     const { services, platform, rates, callBack, card, reply } = memorySetUp();
     await rates.replaceAll([rate(1, 'Car'), rate(2, 'Bus')]);
@@ -77,6 +79,10 @@ describe('a card keeps its table when the download cannot replace it', () => {
     if (fault === 'no items list') reply({ rows: [] });
     // The third record cannot be keyed: nothing of the list may land, the old rows stay whole.
     if (fault === 'a bad row') reply({ items: [rate(7, 'Van'), rate(8, 'Jeep'), rate('x', 'Bad')] });
+    if (fault === 'a write that fails') {
+      reply({ items: [rate(7, 'Van')] });
+      vi.spyOn(rates, 'replaceAll').mockRejectedValueOnce(new Error('disk full'));
+    }
 
     await card.sync('refresh');
 
@@ -117,6 +123,50 @@ describe('a card keeps its table when the download cannot replace it', () => {
     expect(seen).toEqual(['Preparing...', 'Downloading 0.00%', 'Downloaded 100%']);
     expect((await rates.readAllParkRates()).map((r) => r.vehicle_type)).toEqual(['Motorcycle']);
     expect(callBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a list that cannot replace the table whole is a failed reply', () => {
+  const CARDS = {
+    subscriptions: { api: ApiKey.subscriptions, table: 'subscription_tbl', key: 'zv_subscription_id' },
+    vehicleRates: { api: ApiKey.getRates, table: 'park_rates_tbl', key: 'rate_id' },
+    baylots: { api: ApiKey.space, table: 'baylots_tbl', key: 'baylot_id' },
+  } as const;
+  const HTML = '<!doctype html><title>Sign in to the Wi-Fi</title>';
+
+  describe.each(DOWNLOAD_ORDER)('%s', (kind) => {
+    const { api, table, key } = CARDS[kind];
+    const row = (id: unknown) => ({ [key]: id, vehicle_type_id: 1, vehicle_plate_no: 'NEW 2' });
+
+    it.each<[string, () => HttpReply]>([
+      ['a null item', () => jsonReply({ items: [row(2), null] })],
+      ['an item that is a list', () => jsonReply({ items: [row(2), [1, 2]] })],
+      ['an item without its key', () => jsonReply({ items: [row(2), row(undefined)] })],
+      ['a key that is not a whole number', () => jsonReply({ items: [row(2), row('3x')] })],
+      [
+        'a value the table cannot hold',
+        () => jsonReply({ items: [row(2), { ...row(3), vehicle_type_id: [1] }] }),
+      ],
+      ['"items" that is not a list', () => jsonReply({ items: row(2) })],
+      ['no "items"', () => jsonReply({ rows: [row(2)] })],
+      ['a list for a reply', () => jsonReply([row(2)])],
+      ['an HTML page', () => textReply(HTML, 200, { 'content-type': 'text/html' })],
+      ['an empty body', () => textReply('', 200)],
+    ])('%s: the no-reply text, the rows kept, no call back', async (_, answer) => {
+      const { services, platform } = createTestServices();
+      services.session.employee = { emp_id: 1, assign_park_area_id: 101 };
+      const db = await services.database[kind === 'vehicleRates' ? 'parkRates' : kind].database;
+      await db.execute(`INSERT INTO ${table} (${key}, vehicle_type_id) VALUES (1, 1)`);
+      platform.http.on('GET', api, answer);
+      const callBack = vi.fn();
+      const card = new DownloadCardState(services, kind, callBack);
+
+      await card.sync('refresh');
+
+      expect(card.getSnapshot()).toMatchObject({ preparing: false, status: NO_REPLY_TEXT });
+      expect(await db.query(`SELECT ${key} AS id FROM ${table}`)).toEqual([{ id: 1 }]);
+      expect(callBack).not.toHaveBeenCalled();
+    });
   });
 });
 

@@ -4,6 +4,7 @@ import { Store } from '../../app/store.ts';
 import { ApiKey } from '../../api/api_keys.ts';
 import { Http_Request } from '../../api/http_request.ts';
 import { withQuery } from '../../api/query.ts';
+import { listOf } from '../../api/readers.ts';
 import type { RowMap } from '../../models/row.ts';
 import { Variable } from '../../variables.ts';
 
@@ -18,6 +19,7 @@ interface CardDefinition {
   api: string;
   zoneKey: string;
   table: (services: AppServices) => {
+    canStore(record: RowMap): boolean;
     replaceAll(rows: readonly RowMap[], onStored?: (done: number, total: number) => void): Promise<void>;
   };
 }
@@ -123,8 +125,11 @@ export class DownloadCardState extends Store<CardSnapshot> {
       this.services.http,
       withQuery(card.api, [[card.zoneKey, zone]]),
     ).get();
-    const items = listOf(reply);
-    if (items === null) return this.fail(NO_REPLY_TEXT);
+    const table = card.table(this.services);
+    // The list replaces the whole table, so it is taken whole or not at all: a row that is not an
+    // object, has no key or holds a value the table cannot keep makes it a failed reply.
+    const items = listOf(reply, 'all');
+    if (items === null || !items.every((row) => table.canStore(row))) return this.fail(NO_REPLY_TEXT);
 
     if (items.length === 0 && mode !== 'refresh') {
       this.update({ preparing: false, status: 'N', progress: 1, replied: true });
@@ -133,7 +138,7 @@ export class DownloadCardState extends Store<CardSnapshot> {
     this.update({ preparing: false, status: 'N', progress: 0, replied: true });
     try {
       // The last row's 100% waits for the commit: until then the table may still roll back.
-      await card.table(this.services).replaceAll(items, (done, total) => {
+      await table.replaceAll(items, (done, total) => {
         if (done < total) this.update({ progress: done / total });
       });
     } catch (error) {
@@ -149,12 +154,4 @@ export class DownloadCardState extends Store<CardSnapshot> {
   private fail(text: string): void {
     this.update({ preparing: false, status: text, progress: 0 });
   }
-}
-
-/** The rows of a list reply, or null when there was no reply or it has no "items" list. */
-function listOf(reply: unknown): RowMap[] | null {
-  if (typeof reply !== 'object' || reply === null) return null;
-  const items = (reply as { items?: unknown }).items;
-  if (!Array.isArray(items)) return null;
-  return items.filter((item): item is RowMap => typeof item === 'object' && item !== null);
 }

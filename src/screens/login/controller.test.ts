@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ApiKey } from '../../api/api_keys.ts';
 import type { OverlayContent } from '../../app/navigator.ts';
 import { calculateDistance } from '../../location.ts';
 import type { HttpTransport } from '../../platform/http/index.ts';
+import { textReply } from '../../platform/http/memory.ts';
 import { fetchTransport } from '../../platform/http/web.ts';
 import { decodeEmployeeRecord, type EmployeeRecord } from '../../session/employee_record.ts';
 import { StoredSettings } from '../../session/stored_settings.ts';
@@ -24,6 +26,16 @@ const ZONE_101 = { latitude: 14.5586, longitude: 121.0235 };
 const METRES_PER_DEGREE_LAT = 111_194.93;
 
 type Message = Extract<OverlayContent, { type: 'message' }>;
+
+/** The development server, with the reply of `path` replaced by `body` as JSON text (null: no reply). */
+function replacing(path: string, body: string | null): HttpTransport {
+  return {
+    send: (exchange) =>
+      exchange.url.includes(path)
+        ? Promise.resolve(body === null ? null : textReply(body, 200, { 'content-type': 'application/json' }))
+        : fetchTransport.send(exchange),
+  };
+}
 
 function setUp(http: HttpTransport = fetchTransport) {
   // A handset registered under the demo key: it sends that key with every request.
@@ -81,38 +93,82 @@ describe('online sign-in against the development server', () => {
     expect(stack().map((route) => route.kind)).toEqual(['page', 'dialog']);
   });
 
+  const SERVER_ERROR = ['Server Error', "We're having trouble at the moment. Please try again later."];
+  const STANDARD_ERROR = [
+    'corvena',
+    'Something went wrong while connecting to server. Please try again later.',
+  ];
+  const HTML = '<!doctype html><title>Sign in to the Wi-Fi</title>';
+
   it.each([
-    ['no reply', null, 'Server Error', "We're having trouble at the moment. Please try again later."],
+    ['no reply', null, SERVER_ERROR],
+    ['a reply without "items"', '{}', STANDARD_ERROR],
+    ['"items" that is not a list', '{"items":"none"}', STANDARD_ERROR],
+    ['an empty "items"', '{"items":[]}', ['corvena', NOT_ACTIVATED_TEXT]],
+    ['a null item', '{"items":[null]}', SERVER_ERROR],
+    ['an item that is a list', '{"items":[[1,2]]}', SERVER_ERROR],
+    ['an empty record', '{"items":[{}]}', SERVER_ERROR],
+    ['a numeric "position_code"', '{"items":[{"emp_id":1001,"position_code":7}]}', SERVER_ERROR],
+    ['a blank "position_code"', '{"items":[{"emp_id":1001,"position_code":" "}]}', SERVER_ERROR],
+    ['no "emp_id"', '{"items":[{"position_code":"PA"}]}', SERVER_ERROR],
+    ['an "emp_id" of 0', '{"items":[{"emp_id":0,"position_code":"PA"}]}', SERVER_ERROR],
     [
-      'a reply without "items"',
-      '{}',
-      'corvena',
-      'Something went wrong while connecting to server. Please try again later.',
+      'a zone id that is text',
+      '{"items":[{"emp_id":1001,"position_code":"PA","assign_park_area_id":"101"}]}',
+      SERVER_ERROR,
     ],
-    ['an empty "items"', '{"items":[]}', 'corvena', NOT_ACTIVATED_TEXT],
-  ])('after the sign-in, an employee fetch with %s stores nothing', async (_case, body, title, message) => {
+    ['an HTML page', HTML, SERVER_ERROR],
+    ['an empty body', '', SERVER_ERROR],
+  ])('after the sign-in, an employee fetch with %s stores nothing', async (_case, body, [title, message]) => {
     // The real sign-in, then this employee reply in place of the server's.
-    const http: HttpTransport = {
-      send: (exchange) =>
-        exchange.url.includes('/base/emp/')
-          ? Promise.resolve(
-              body === null
-                ? null
-                : {
-                    status: 200,
-                    headers: { 'content-type': 'application/json' },
-                    body: new TextEncoder().encode(body),
-                  },
-            )
-          : fetchTransport.send(exchange),
-    };
-    const { services, dialog, pages, stored } = setUp(http);
+    const { services, dialog, pages, stored } = setUp(replacing('/base/emp/', body));
     await signInThroughController(services, 'ATTENDANT1', 'Attendant1');
     expect(dialog()).toMatchObject({ title, message });
     expect(pages()).toEqual(['/login']);
     expect(stored.sessionID).toBe(0);
     expect(stored.username).toBe('');
     expect(services.settings.get('jsonRecord')).toBeUndefined();
+    expect(services.session.employee).toBeNull();
+  });
+
+  it.each([
+    ['no "session_id"', '{"success":"Y","is_pa_supply_tnx":"N"}', SERVER_ERROR],
+    ['a "session_id" that is not a number', '{"success":"Y","session_id":"abc"}', SERVER_ERROR],
+    ['a negative "session_id"', '{"success":"Y","session_id":-5}', SERVER_ERROR],
+    ['a "session_id" of 0, the offline marker', '{"success":"Y","session_id":0}', SERVER_ERROR],
+    ['a fractional "session_id"', '{"success":"Y","session_id":4.5}', SERVER_ERROR],
+    ['no "success"', '{"session_id":42}', SERVER_ERROR],
+    ['a "success" that is not a text', '{"success":true,"session_id":42}', SERVER_ERROR],
+    ['a list', '[{"success":"Y","session_id":42}]', SERVER_ERROR],
+    ['an HTML page', HTML, SERVER_ERROR],
+    ['an empty body', '', SERVER_ERROR],
+    ['a refusal whose "msg" is not a text', '{"success":"N","msg":5}', STANDARD_ERROR],
+  ])(
+    'a login reply with %s is a failed sign-in: nothing stored or asked',
+    async (_case, body, [title, message]) => {
+      const transport = replacing('/auth/login', body);
+      const asked: string[] = [];
+      const { services, dialog, pages, stored } = setUp({
+        send: (exchange) => (asked.push(new URL(exchange.url).pathname), transport.send(exchange)),
+      });
+      await signInThroughController(services, 'ATTENDANT1', 'Attendant1');
+      expect(dialog()).toMatchObject({ title, message });
+      expect(pages()).toEqual(['/login']);
+      expect(asked).toEqual([ApiKey.login]);
+      expect(stored.sessionID).toBe(0);
+      expect(await stored.password()).toBe('');
+      expect(services.session.employee).toBeNull();
+    },
+  );
+
+  it('a session id written as whole-number text signs in with that session', async () => {
+    const body = '{"success":"Y","session_id":"42","is_pa_supply_tnx":"Y"}';
+    const { services, pages, stored } = setUp(replacing('/auth/login', body));
+    await signInThroughController(services, 'ATTENDANT1', 'Attendant1');
+    expect(pages()).toEqual(['/caution']);
+    expect(stored.sessionID).toBe(42);
+    expect(stored.isPaSupplyTnx).toBe('Y');
+    expect(JSON.parse(stored.jsonRecord)).toMatchObject({ session_id: '42' });
   });
 
   it('an attendant: every setting, the log line, the time-in record, then the time-in screen', async () => {

@@ -1,5 +1,6 @@
 import { ApiKey } from '../../api/api_keys.ts';
 import { Http_Request } from '../../api/http_request.ts';
+import { flagOf, objectOf, positiveIdOf, stringOf } from '../../api/readers.ts';
 import { Controller } from '../../app/controllers.ts';
 import { CustomDialog, NO_CONNECTION_TEXT, type CustomDialogFields } from '../../app/custom_dialog.ts';
 import type { AppServices } from '../../app/services.ts';
@@ -9,6 +10,7 @@ import type { GeoPosition } from '../../platform/location/index.ts';
 import { sessionReference } from '../../print/layouts/time_record_ticket.ts';
 import {
   decodeEmployeeRecord,
+  readEmployeeReply,
   requestEmployeeRecord,
   type EmployeeRecord,
 } from '../../session/employee_record.ts';
@@ -24,14 +26,6 @@ export const RESTRICTED_LOCATION_TEXT =
 export const INVALID_CREDENTIALS_TEXT = 'Invalid username or password';
 export const NOT_ACTIVATED_TEXT = 'Your account is not yet activated.';
 
-/** The login service's answer. */
-export interface LoginResult {
-  success?: string;
-  msg?: string;
-  session_id?: number | string;
-  is_pa_supply_tnx?: string;
-}
-
 // Sign-ins tried without a connection, for the whole run of the app (one run = one services set).
 const attempts = new WeakMap<AppServices, number>();
 
@@ -39,9 +33,25 @@ export function attemptCount(services: AppServices): number {
   return attempts.get(services) ?? 0;
 }
 
-function sessionIdOf(value: unknown): number {
-  const n = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : value;
-  return typeof n === 'number' && Number.isSafeInteger(n) && n >= 0 ? n : 0;
+/** What the login reply ({"success", "msg", "session_id", "is_pa_supply_tnx"}) says. */
+type LoginReply =
+  /** No reply, or one that is not the service's answer: no "success", or no session with "success" "Y". */
+  | { kind: 'failed' }
+  | { kind: 'refused'; msg: string | null }
+  | { kind: 'signed-in'; sessionId: number; isPaSupplyTnx: 'Y' | 'N' };
+
+/**
+ * Reads the login reply. A sign-in needs a positive whole session id: 0 is the offline sign-in's
+ * marker, and a session stored as 0 would never be polled.
+ */
+function readLoginReply(reply: unknown): LoginReply {
+  const result = objectOf(reply);
+  const success = flagOf(result?.['success']);
+  if (result === null || success === null) return { kind: 'failed' };
+  if (!success) return { kind: 'refused', msg: stringOf(result['msg']) };
+  const sessionId = positiveIdOf(result['session_id']);
+  if (sessionId === null) return { kind: 'failed' };
+  return { kind: 'signed-in', sessionId, isPaSupplyTnx: flagOf(result['is_pa_supply_tnx']) ? 'Y' : 'N' };
 }
 
 export class LoginController extends Controller {
@@ -85,47 +95,40 @@ export class LoginController extends Controller {
       return;
     }
 
-    const result = await new Http_Request(services.http, ApiKey.login, {
-      username,
-      pwd: password,
-      dt_in: dtIn,
-      device_key: services.session.currentDeviceKey,
-      long: position.longitude,
-      lat: position.latitude,
-    }).postBody<LoginResult>();
-    if (result === null) {
+    const result = readLoginReply(
+      await new Http_Request(services.http, ApiKey.login, {
+        username,
+        pwd: password,
+        dt_in: dtIn,
+        device_key: services.session.currentDeviceKey,
+        long: position.longitude,
+        lat: position.latitude,
+      }).postBody(),
+    );
+    if (result.kind === 'failed') {
       loading.close();
       void this.dialog().serverError();
       return;
     }
-    if (result.success !== 'Y') {
+    if (result.kind === 'refused') {
       loading.close();
-      void this.dialog({ message: typeof result.msg === 'string' ? result.msg : null }).error();
+      void this.dialog({ message: result.msg }).error();
       return;
     }
 
-    const reply = await requestEmployeeRecord(services.http, username, password);
-    if (reply === null) {
+    const reply = readEmployeeReply(await requestEmployeeRecord(services.http, username, password));
+    if (reply.kind !== 'record') {
       loading.close();
-      void this.dialog().serverError();
-      return;
-    }
-    if (typeof reply !== 'object' || !Array.isArray(reply.items)) {
-      loading.close();
-      void this.dialog().error();
-      return;
-    }
-    const first: unknown = reply.items[0];
-    if (typeof first !== 'object' || first === null) {
-      loading.close();
-      void this.dialog({ message: NOT_ACTIVATED_TEXT }).error();
+      if (reply.kind === 'no-items') void this.dialog().error();
+      else if (reply.kind === 'empty') void this.dialog({ message: NOT_ACTIVATED_TEXT }).error();
+      else void this.dialog().serverError();
       return;
     }
 
-    const record = first as EmployeeRecord;
+    const { record } = reply;
     const settings = StoredSettings.of(services);
-    const sessionId = sessionIdOf(result.session_id);
-    await settings.setIsPaSupplyTnx(result.is_pa_supply_tnx === 'Y' ? 'Y' : 'N');
+    const { sessionId } = result;
+    await settings.setIsPaSupplyTnx(result.isPaSupplyTnx);
     await settings.setUsername(username);
     await settings.setPassword(password);
     await settings.setSessionID(sessionId);
@@ -141,7 +144,7 @@ export class LoginController extends Controller {
       await services.database.baylots.deleteAllDataSS();
     }
     await settings.setEmpValOffline(record);
-    await settings.setPositionCode(typeof record.position_code === 'string' ? record.position_code : '');
+    await settings.setPositionCode(record.position_code ?? '');
     await this.logLine('Login Online', sessionId);
     await settings.setJsonRecord(this.timeInRecord(sessionId, position));
     loading.close();

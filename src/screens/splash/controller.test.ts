@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiKey } from '../../api/api_keys.ts';
 import type { OverlayContent } from '../../app/navigator.ts';
+import type { HttpReply } from '../../platform/http/index.ts';
 import { jsonReply, textReply } from '../../platform/http/memory.ts';
 import type { SettingValue } from '../../platform/settings/index.ts';
 import type { EmployeeRecord } from '../../session/employee_record.ts';
@@ -13,11 +14,17 @@ interface Start {
   settings?: Record<string, SettingValue>;
   password?: string;
   online?: boolean;
-  /** The device check's headers; null: no reply. */
-  check?: Record<string, string> | null;
-  /** The employee reply's body; null: no reply. */
+  /** The device check's headers, or its whole reply; null: no reply. */
+  check?: Record<string, string> | HttpReply | null;
+  /** The employee reply's body, or its whole reply; null: no reply. */
   employee?: unknown;
 }
+
+const isReply = (value: unknown): value is HttpReply =>
+  typeof value === 'object' && value !== null && (value as HttpReply).body instanceof Uint8Array;
+
+const HTML = '<!doctype html><title>Sign in to the Wi-Fi</title>';
+const htmlPage = () => textReply(HTML, 200, { 'content-type': 'text/html' });
 
 async function start({
   settings = {},
@@ -31,9 +38,11 @@ async function start({
   for (const [key, value] of Object.entries(settings)) await platform.settings.set(key, value);
   if (password !== undefined) await platform.credentials.setPassword(password);
   platform.connectivity.setOnline(online);
-  platform.http.on('POST', ApiKey.chkDevice, () => (check === null ? null : textReply('', 200, check)));
+  platform.http.on('POST', ApiKey.chkDevice, () =>
+    check === null || isReply(check) ? check : textReply('', 200, check),
+  );
   platform.http.on('GET', ApiKey.emp, () =>
-    employee === null ? null : jsonReply(employee ?? { items: [ATTENDANT] }),
+    employee === null || isReply(employee) ? employee : jsonReply(employee ?? { items: [ATTENDANT] }),
   );
   services.navigator.open('/splash');
   await new SplashController(services).runMyApplication();
@@ -98,17 +107,34 @@ describe('the start decision', () => {
     expect(services.session.currentOrNo).toBe(42);
   });
 
-  it.each([
+  it.each<[string, Start['check'], unknown]>([
     ['the device check gives no reply', null, undefined],
+    ['the device check answers an HTML page without "success"', htmlPage(), undefined],
+    ['the device check answers an empty reply without "success"', textReply('', 200), undefined],
     ['the employee request gives no reply', undefined, null],
     ['the employee reply has no "items"', undefined, { success: 'N' }],
+    ['the employee reply has "items" that is not a list', undefined, { items: 'none' }],
+    ['the employee reply has a null item', undefined, { items: [null] }],
+    ['the employee reply has an item that is a list', undefined, { items: [[1, 2]] }],
+    ['the employee reply has an empty record', undefined, { items: [{}] }],
+    [
+      'the employee record has a numeric "position_code"',
+      undefined,
+      { items: [{ ...ATTENDANT, position_code: 7 }] },
+    ],
+    ['the employee record has no "emp_id"', undefined, { items: [{ ...ATTENDANT, emp_id: undefined }] }],
+    ['the employee reply is an HTML page', undefined, htmlPage()],
+    ['the employee reply is empty', undefined, textReply('', 200)],
   ])('shows the exit dialog when %s; its Okay leaves the app', async (_, check, employee) => {
-    const { pages, dialog, backButton, services } = await start({
+    const { pages, dialog, backButton, services, platform } = await start({
       settings: REGISTERED,
       password: 'Attendant1',
-      ...(check === null ? { check } : {}),
+      ...(check === undefined ? {} : { check }),
       employee,
     });
+    // Nothing of a reply without a record is kept.
+    expect(services.session.employee).toBeNull();
+    expect(platform.settings.stored().emp_val_offline).toBeUndefined();
     expect(pages()).toEqual(['/']);
     expect(dialog()).toMatchObject({
       title: 'Error',
@@ -120,6 +146,28 @@ describe('the start decision', () => {
     dialog()!.confirm();
     expect(backButton.exited).toBe(true);
     expect(dialog()).toBeNull();
+  });
+
+  it.each([
+    ['an empty "success"', { success: '' }, '/device_reg', 0],
+    ['a "success" other than "Y"', { success: 'y' }, '/device_reg', 0],
+    ['an "or_no" that is not a number', { success: 'Y', or_no: 'abc' }, '/welcome', 0],
+    ['a negative "or_no"', { success: 'Y', or_no: '-3' }, '/welcome', 0],
+    ['no "or_no"', { success: 'Y' }, '/welcome', 0],
+  ])('a device check with %s opens %s, receipt number %i', async (_, check, route, orNo) => {
+    const { pages, services } = await start({ settings: REGISTERED, check });
+    expect(pages()).toEqual([route]);
+    expect(services.session.currentOrNo).toBe(orNo);
+  });
+
+  it('takes the first item when it is a record, whatever follows it', async () => {
+    const { pages, services } = await start({
+      settings: { ...REGISTERED, username: 'U' },
+      password: 'pw',
+      employee: { items: [ATTENDANT, null, 7] },
+    });
+    expect(pages()).toEqual(['/caution']);
+    expect(services.session.employee).toEqual(ATTENDANT);
   });
 
   it('sends unknown credentials to the welcome screen and keeps them stored', async () => {

@@ -3,8 +3,8 @@ import { Variable } from '../../variables.ts';
 import { chkDevice, showExitDialog } from '../../session/device_check.ts';
 import {
   decodeEmployeeRecord,
+  readEmployeeReply,
   requestEmployeeRecord,
-  type EmployeeRecord,
 } from '../../session/employee_record.ts';
 import { roleHome } from '../../session/role_routing.ts';
 import { StoredSettings } from '../../session/stored_settings.ts';
@@ -61,15 +61,15 @@ export class SplashController extends Controller {
       return;
     }
 
-    const reply = await requestEmployeeRecord(this.services.http, username, password);
-    if (reply === null || !Array.isArray(reply.items)) return this.labas();
-    const first: unknown = reply.items[0];
-    if (typeof first !== 'object' || first === null) {
+    const reply = readEmployeeReply(await requestEmployeeRecord(this.services.http, username, password));
+    if (reply.kind === 'empty') {
       // The server no longer knows these credentials: sign in again; they stay stored till then.
       navigator.clearAndOpen('/welcome');
       return;
     }
-    const record = first as EmployeeRecord;
+    // No reply, or one that holds no employee's record: nothing to start with.
+    if (reply.kind !== 'record') return this.labas();
+    const { record } = reply;
     session.employee = record;
 
     const previousZone = decodeEmployeeRecord(storedRecord).assign_park_area_id;
