@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
   addAmounts,
+  fixedAmountText,
   fromCentavos,
   money,
   multiplyAmount,
   peso,
+  percentText,
   roundedAmountText,
   subtractAmount,
   toCentavos,
@@ -106,5 +108,43 @@ describe('centavo arithmetic', () => {
     ['an amount too large to count', () => toCentavos('1e300')],
   ])('refuses %s', (_, run) => {
     expect(run).toThrow(RangeError);
+  });
+});
+
+describe('fixed two decimals, rounded, no grouping', () => {
+  it.each([
+    [0.15000000000000002, '0.15'],
+    [1500, '1500.00'],
+    [12000.5, '12000.50'],
+    [1.005, '1.01'],
+    ['-2.5', '-2.50'],
+    [-0.001, '0.00'],
+    [0, '0.00'],
+  ])('%s reads %j', (value, text) => {
+    expect(fixedAmountText(value)).toBe(text);
+  });
+
+  it('refuses a text that is not a number', () => {
+    expect(() => fixedAmountText('abc')).toThrow(RangeError);
+  });
+});
+
+describe('a share as a percentage text', () => {
+  it.each([
+    [200, 300, '66.67'],
+    [100, 300, '33.33'],
+    [300, 300, '100'],
+    [0, 1, '0'],
+    [1, 8, '12.50'],
+    // 0.1 of 0.3 in centavos is exactly a third, whatever the doubles make of 0.1 + 0.2.
+    [0.1, 0.1 + 0.2, '33.33'],
+    [5, 3, '166.67'],
+    ['1e11', '3e11', '33.33'],
+  ])('%s of %s is %s%%', (part, whole, text) => {
+    expect(percentText(part, whole)).toBe(text);
+  });
+
+  it('has no share of nothing', () => {
+    expect(() => percentText(1, 0)).toThrow(RangeError);
   });
 });

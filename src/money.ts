@@ -148,3 +148,31 @@ export function multiplyAmount(value: number | string, count: number): number {
 export function toServerAmount(value: number | string): number {
   return fromCentavos(toCentavos(value));
 }
+
+/**
+ * Two decimals in fixed notation, rounded (halves away from zero), without thousands separators:
+ * "0.15", "1500.00", "-2.50". Throws a RangeError for a text that is not a number.
+ */
+export function fixedAmountText(value: number | string): string {
+  const d = decimalOf(value);
+  if (d === null) throw new RangeError(`Not a number: ${JSON.stringify(String(value))}`);
+  const rounded = roundDecimal(d, 2);
+  return `${signOf(rounded)}${rounded.whole}.${rounded.fraction}`;
+}
+
+/**
+ * `part` as a percentage of `whole`, worked from the centavos of both and rounded to two decimals
+ * (halves away from zero), written as `roundedAmountText` writes it: "66.67", "100", "0". Throws
+ * a RangeError for a whole of 0.
+ */
+export function percentText(part: number | string, whole: number | string): string {
+  const numerator = BigInt(toCentavos(part)) * 10_000n;
+  const denominator = BigInt(toCentavos(whole));
+  if (denominator === 0n) throw new RangeError('A share of nothing');
+  const negative = numerator < 0n !== denominator < 0n;
+  const abs = (n: bigint) => (n < 0n ? -n : n);
+  // Hundredths of a percent, rounded half up on the magnitudes.
+  const hundredths = (2n * abs(numerator) + abs(denominator)) / (2n * abs(denominator));
+  const text = `${negative ? '-' : ''}${hundredths / 100n}.${String(hundredths % 100n).padStart(2, '0')}`;
+  return roundedAmountText(text);
+}
