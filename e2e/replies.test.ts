@@ -82,7 +82,7 @@ describe('replies of the wrong shape', () => {
     await expect
       .poll(() => dialog.getByText('Please check your network settings or try again later.').isVisible())
       .toBe(true);
-    expect(await dialog.getByText('Error', { exact: true }).isVisible()).toBe(true);
+    await expect.poll(() => dialog.getByText('Error', { exact: true }).isVisible()).toBe(true);
     expect(await topRoute(page)).toBe('/');
     await page.unroute('**/ords/kq/isreg/device', portal);
     expect(pageErrors).toEqual([]);
