@@ -9,6 +9,7 @@ import type { Db } from '../db.ts';
 import type { UploadContext, ValueReader } from '../guards/index.ts';
 import { Refusal, service } from '../reply.ts';
 import type { ServiceDeps } from './deps.ts';
+import { hasFollowOnSql } from './follow_on.ts';
 import {
   BAD_TICKET,
   findUploaded,
@@ -37,15 +38,14 @@ interface Closing {
   checked_out_by: number;
 }
 
-// A ticket counts as extended once a follow-on extension names it.
+// A ticket counts as extended once a follow-on ticket names it.
 const ITEM_SELECT = `
   SELECT t.ticket_id, t.ticket_ref_no, t.offline_ref_no, t.ref_ticket_id, t.ticket_category, t.vehicle_plate_no,
          t.vehicle_type_id, t.vehicle_type_desc, t.icon, t.customer_type, t.dt_in, t.dt_out, t.no_hours, t.amount,
          t.penalty_amt, t.base_rate, t.base_hours, t.succeeding_rate, t.grace_period, t.free_period, t.park_area_id,
          t.issued_by, t.pa_id, t.pa_name, t.is_out, t.pay_later, t.or_no, t.mobile_no, t.payment_dt,
          t.payment_received_by, t.checked_out, t.checked_out_by,
-         CASE WHEN EXISTS (SELECT 1 FROM park_tickets f WHERE f.ref_ticket_id = t.ticket_id AND f.ticket_category = 'EP')
-              THEN 'Y' ELSE 'N' END AS is_extended
+         CASE WHEN ${hasFollowOnSql('t')} THEN 'Y' ELSE 'N' END AS is_extended
   FROM park_tickets t`;
 
 /** Whose an uploaded row is: the row's attendant on this device, in the row's zone. */
