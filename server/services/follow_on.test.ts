@@ -1,28 +1,19 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Hono } from 'hono';
+import { describe, expect, it } from 'vitest';
 import { ApiKey } from '../../src/api/api_keys.ts';
-import type { Db } from '../db.ts';
-import { callService, serverApp, signedIn, ticketValues } from '../test_support.ts';
+import { callService, withTicketServer, ticketValues } from '../test_support.ts';
 import { collectionsOf } from './collections.ts';
 import { FOLLOWED_TICKET_CLOSED, FOLLOWED_TICKET_EXTENDED, FOLLOWED_TICKET_MISSING } from './follow_on.ts';
 import { lastSynced } from './sync.ts';
 import { insertParkTicket } from './tickets.ts';
 
-let db: Db;
-let app: Hono;
-let attendant: Record<string, string>;
-beforeAll(() => {
-  ({ db, app } = serverApp());
-});
-beforeEach(() => {
-  db.exec('DELETE FROM park_tickets; DELETE FROM sessions;');
-  attendant = signedIn(db, 'ATTENDANT1');
-});
+const server = withTicketServer();
 
 /** An open pay-later ticket of ATTENDANT1 in zone 101; its number. */
 const open = (plate = 'OPEN 1') =>
-  insertParkTicket(db, ticketValues({ vehicle_plate_no: plate, pay_later: 'Y', dt_out: null, amount: 0 }))
-    .ticket_id;
+  insertParkTicket(
+    server.db,
+    ticketValues({ vehicle_plate_no: plate, pay_later: 'Y', dt_out: null, amount: 0 }),
+  ).ticket_id;
 
 let refs = 0;
 /** A follow-on as the handset sends it: the old ticket's map with the follow-on's keys set. */
@@ -46,17 +37,17 @@ const followOn = (oldId: number | null, category: string, plate = 'OPEN 1') => (
 });
 
 async function issue(body: Record<string, unknown>): Promise<Record<string, unknown>> {
-  const { status, result } = await callService(app, 'postBody', ApiKey.issueTicket, {
-    headers: attendant,
+  const { status, result } = await callService(server.app, 'postBody', ApiKey.issueTicket, {
+    headers: server.attendant,
     body,
   });
   expect(status).toBe(200);
   return result;
 }
 
-const stored = (id: unknown) => db.prepare('SELECT * FROM park_tickets WHERE ticket_id = ?').get(id);
+const stored = (id: unknown) => server.db.prepare('SELECT * FROM park_tickets WHERE ticket_id = ?').get(id);
 const listed = (id: unknown) =>
-  lastSynced(db, 101, '2000-01-01 00:00:00').find((row) => row.ticket_id === id);
+  lastSynced(server.db, 101, '2000-01-01 00:00:00').find((row) => row.ticket_id === id);
 
 describe('follow-on tickets', () => {
   it.each(['EP', 'PAP', 'DP'])(
@@ -80,19 +71,21 @@ describe('follow-on tickets', () => {
   it('refuses a second follow-on of the same ticket, and one of a ticket already closed', async () => {
     const old = open();
     await issue(followOn(old, 'PAP'));
-    const before = db.prepare('SELECT COUNT(*) AS n FROM park_tickets').get();
+    const before = server.db.prepare('SELECT COUNT(*) AS n FROM park_tickets').get();
     expect(await issue(followOn(old, 'DP'))).toEqual({
       success: 'N',
       msg: FOLLOWED_TICKET_EXTENDED,
     });
 
     const closed = open('OPEN 2');
-    db.prepare("UPDATE park_tickets SET is_out = 'Y' WHERE ticket_id = ?").run(closed);
+    server.db.prepare("UPDATE park_tickets SET is_out = 'Y' WHERE ticket_id = ?").run(closed);
     expect(await issue(followOn(closed, 'EP', 'OPEN 2'))).toEqual({
       success: 'N',
       msg: FOLLOWED_TICKET_CLOSED,
     });
-    expect(db.prepare("SELECT COUNT(*) AS n FROM park_tickets WHERE ticket_category <> 'RP'").get()).toEqual({
+    expect(
+      server.db.prepare("SELECT COUNT(*) AS n FROM park_tickets WHERE ticket_category <> 'RP'").get(),
+    ).toEqual({
       n: 1,
     });
     expect(before).toEqual({ n: 2 });
@@ -112,11 +105,13 @@ describe('follow-on tickets', () => {
     const owed = open('OPEN 9');
     const dp = await issue(followOn(owed, 'DP', 'OPEN 9'));
     expect(stored(dp.ticket_id)).toMatchObject({ payment_dt: null, payment_received_by: null });
-    expect(collectionsOf(db, 1001, '2026-03-02')).toMatchObject({ parkticket_total: 50 });
+    expect(collectionsOf(server.db, 1001, '2026-03-02')).toMatchObject({ parkticket_total: 50 });
 
-    db.prepare(
-      "UPDATE park_tickets SET payment_dt = '2026-03-02 15:00:00', payment_received_by = 1001 WHERE ticket_id = ?",
-    ).run(dp.ticket_id);
-    expect(collectionsOf(db, 1001, '2026-03-02')).toMatchObject({ parkticket_total: 100 });
+    server.db
+      .prepare(
+        "UPDATE park_tickets SET payment_dt = '2026-03-02 15:00:00', payment_received_by = 1001 WHERE ticket_id = ?",
+      )
+      .run(dp.ticket_id);
+    expect(collectionsOf(server.db, 1001, '2026-03-02')).toMatchObject({ parkticket_total: 100 });
   });
 });

@@ -6,9 +6,10 @@ import type { Hono } from 'hono';
 import { ApiKey } from '../../src/api/api_keys.ts';
 import { formatLocalDateTime } from '../../src/database/local_time.ts';
 import type { Db } from '../db.ts';
-import type { UploadContext, ValueReader } from '../guards/index.ts';
+import { eitherGuard, type StaffContext, type UploadContext, type ValueReader } from '../guards/index.ts';
 import { Refusal, service } from '../reply.ts';
 import type { ServiceDeps } from './deps.ts';
+import { onlineExits } from './exit.ts';
 import { hasFollowOnSql } from './follow_on.ts';
 import {
   BAD_TICKET,
@@ -109,8 +110,8 @@ export function registerSync(app: Hono, { db, guards }: ServiceDeps): void {
   });
 
   /** A closing of a ticket the server has, in the row's zone; repeating one already recorded answers "E". */
-  const closingService = (path: string, done: string, category: string | null) =>
-    service(app, path, 'postBody', guards.offlineUpload, ({ values }, who) => {
+  const uploadedClosing =
+    (done: string, category: string | null) => (values: ValueReader, who: UploadContext) => {
       const ticketId = values.id('ticket_id');
       if (ticketId === null) throw new Refusal(BAD_TICKET);
       // The upload carries the row's whole state: all of it is checked, though only the closing is kept.
@@ -123,11 +124,38 @@ export function registerSync(app: Hono, { db, guards }: ServiceDeps): void {
         close(ticketId, closing, category);
         return ticketAnswer('Y', done, byId.get(ticketId) as ParkTicketServerRow);
       })();
-    });
+    };
 
-  closingService(ApiKey.vehicleExit, TICKET_CLOSED, null);
+  const closingService = (path: string, done: string, category: string | null) =>
+    service(app, path, 'postBody', guards.offlineUpload, ({ values }, who) =>
+      uploadedClosing(done, category)(values, who),
+    );
+
+  /**
+   * A closing the payment screen also sends online: an upload carries the row's whole state, its
+   * zone included; the screen's own request names no zone and is a change by the signed-in attendant.
+   */
+  const exitService = (
+    path: string,
+    done: string,
+    category: string | null,
+    online: (values: ValueReader, who: StaffContext) => unknown,
+  ) =>
+    service(
+      app,
+      path,
+      'postBody',
+      eitherGuard(({ values }) => values.has('park_area_id'), guards.offlineUpload, guards.ticketChange),
+      ({ values }, who) =>
+        'first' in who
+          ? uploadedClosing(done, category)(values, who.first)
+          : db.transaction(() => online(values, who.other))(),
+    );
+
+  const exits = onlineExits(db);
+  exitService(ApiKey.vehicleExit, TICKET_CLOSED, null, exits.vehicleExit);
   closingService(ApiKey.checkoutTicket, TICKET_CLOSED, null);
-  closingService(ApiKey.dplater, TICKET_FLAGGED, 'DP');
+  exitService(ApiKey.dplater, TICKET_FLAGGED, 'DP', exits.flag);
 
   // What the handset asks back: its own uploads by their reference, or tickets of the attendant's zone.
   service(
