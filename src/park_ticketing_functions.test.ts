@@ -25,19 +25,16 @@ import { PayMeForParking } from './screens/pay_me_for_parking/open.ts';
 import { cashCarTicket } from './test/cash_car_ticket.ts';
 import { createTestServices } from './test/services.ts';
 import { MemorySettings } from './platform/settings/memory.ts';
-import { openTicketOnServer, signInOnServer, withDevelopmentServer } from './test/development_server.ts';
+import {
+  ATTENDANT1_RECORD,
+  openTicketOnServer,
+  signInOnServer,
+  withDevelopmentServer,
+} from './test/development_server.ts';
 
 // ATTENDANT1 of the demo data: zone 101, reminders 10 minutes before the end.
 const EMPLOYEE = {
-  emp_id: 1001,
-  first_name: 'Juan',
-  last_name: 'Dela Cruz',
-  position_code: 'PA',
-  assign_park_area_id: 101,
-  park_area_name: 'Ayala Avenue North',
-  pa_latitude: '14.5586',
-  pa_longitude: '121.0235',
-  pa_login_radius_in_meters: 300,
+  ...ATTENDANT1_RECORD,
   notify_bfore_park_expire_mins: 10,
   is_pay_later: 'N',
 };

@@ -29,6 +29,19 @@ export function withDevelopmentServer(): () => string {
   };
 }
 
+/** ATTENDANT1's employee record as the sign-in keeps it: zone 101, standing radius 300 m. */
+export const ATTENDANT1_RECORD = {
+  emp_id: 1001,
+  first_name: 'Juan',
+  last_name: 'Dela Cruz',
+  position_code: 'PA',
+  assign_park_area_id: 101,
+  park_area_name: 'Ayala Avenue North',
+  pa_latitude: '14.5586',
+  pa_longitude: '121.0235',
+  pa_login_radius_in_meters: 300,
+};
+
 /** The demo handset's registered key. */
 export const DEMO_DEVICE_KEY = DEMO_DEVICES[0]!.device_key;
 
