@@ -58,14 +58,21 @@ async function serverTicket(extra: TicketMap = {}): Promise<TicketMap> {
   };
 }
 
-async function setUp(at: Date) {
+async function setUp(at: Date, answer?: (path: string) => Record<string, unknown> | null) {
   const sent: { path: string; body: Record<string, unknown> }[] = [];
   const transport: HttpTransport = {
     send(exchange: HttpExchange) {
       const path = new URL(exchange.url).pathname;
       if (path.startsWith('/ords/kq/pm/'))
         sent.push({ path, body: JSON.parse(new TextDecoder().decode(exchange.body)) });
-      return fetchTransport.send(exchange);
+      const own = answer?.(path);
+      if (!own) return fetchTransport.send(exchange);
+      const body = new TextEncoder().encode(JSON.stringify(own));
+      return Promise.resolve({
+        status: 200,
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+        body,
+      });
     },
   };
   const settings = new MemorySettings({ deviceKey: 'DEMO-DEVICE-0001', sessionID: sessionId });
@@ -293,6 +300,22 @@ describe('delinquent flag of a server ticket', () => {
         ref_no: data.ticket_ref_no,
       },
     ]);
+    state.detach();
+  });
+
+  it('takes a reply without the new ticket as a failed one', async () => {
+    const h = await setUp(at(11, 30), (path) =>
+      path === ApiKey.dplater ? { success: 'Y', msg: 'done' } : null,
+    );
+    const state = h.open(await serverTicket());
+    state.delinquent();
+    await h.yes();
+    await vi.waitFor(() =>
+      expect(h.services.navigator.top).toMatchObject({ content: { title: 'Server Error' } }),
+    );
+    expect(h.pages()).toEqual(['/activities', 'PayMeForParking']);
+    expect(await h.logLines()).toEqual([]);
+    expect(h.callBack).not.toHaveBeenCalled();
     state.detach();
   });
 

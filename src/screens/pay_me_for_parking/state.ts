@@ -1,7 +1,7 @@
 import { AgentX } from '../../agent_x.ts';
 import { ApiKey } from '../../api/api_keys.ts';
 import { Http_Request } from '../../api/http_request.ts';
-import { isObject } from '../../api/readers.ts';
+import { filledTextOf, isObject, positiveIdOf } from '../../api/readers.ts';
 import type { ActionResult } from '../../api/responses.ts';
 import { CustomDialog, type LoadingDialog } from '../../app/custom_dialog.ts';
 import type { RouteArguments } from '../../app/navigator.ts';
@@ -552,10 +552,17 @@ export class PayMeForParkingState extends Store<PayMeForParkingSnapshot> {
     if (online) {
       const reply = await this.sent(ApiKey.dplater, this.flagRequest(copy), loading);
       if (!reply) return;
+      // The delinquent payment needs the new ticket: a reply without it is a failed one.
+      const ticketId = positiveIdOf(reply['ticket_id']);
+      const ref = filledTextOf(reply['ticket_ref_no']);
+      if (ticketId === null || ref === null) {
+        loading.close();
+        void new CustomDialog(this.services.navigator).serverError();
+        return;
+      }
       copy['ticket_category'] = 'DP';
-      copy['ticket_ref_no'] = reply['ticket_ref_no'];
-      copy['ticket_id'] = reply['ticket_id'];
-      const ref = textOf(reply['ticket_ref_no']);
+      copy['ticket_ref_no'] = ref;
+      copy['ticket_id'] = ticketId;
       await newTran(
         this.services,
         `You successfully issued ticket for the amount of P${money(feeOf(copy))}, processed on ${this.nowText()}. Ref. No. ${ref}.`,
