@@ -349,3 +349,53 @@ describe('delinquent flag of a server ticket', () => {
     state.detach();
   });
 });
+
+describe('a ticket only this handset holds', () => {
+  /** A pay-later ticket issued offline, from its local row. */
+  async function handsetTicket(h: Awaited<ReturnType<typeof setUp>>): Promise<TicketMap> {
+    const ticket: TicketMap = {
+      ...RATES,
+      offline_ref_no: 'TRVX-007RP1772442000000',
+      ticket_category: 'RP',
+      icon: '0xe1d7',
+      vehicle_plate_no: 'LOCAL 1',
+      vehicle_type_desc: 'Car',
+      dt_in: DT_IN,
+      park_area_id: 101,
+      park_area_name: 'Ayala Avenue North',
+      issued_by: 1001,
+      pa_name: 'Juan Dela Cruz',
+      pay_later: 'Y',
+      is_out: 'N',
+      is_saved: 'N',
+    };
+    const id = await h.services.database.parkTickets.insert(ticket);
+    return { ...ticket, id };
+  }
+
+  it.each([
+    ['paid in cash, online too, is closed in its own row', 'pay', 'RP', 'Payment Successful Offline!'],
+    ['flagged delinquent becomes a DP in its own row', 'delinquent', 'DP', 'Submitted Successful Offline!'],
+  ] as const)('%s', async (_, button, category, snackbar) => {
+    const h = await setUp(at(11, 30));
+    const state = h.open(await handsetTicket(h));
+    expect(state.tokenOffered).toBe(false);
+    state[button]();
+    await h.yes();
+    expect(await h.snackbar()).toBe(snackbar);
+    expect(h.sent).toEqual([]);
+    expect(await h.localRows()).toEqual([
+      expect.objectContaining({
+        ticket_category: category,
+        is_out: 'Y',
+        dt_out: '2026-03-02 11:30:00',
+        amount: 50,
+        no_hours: 3,
+        checked_out_by: 1001,
+      }),
+    ]);
+    const [line] = await h.logLines();
+    expect(line).toMatchObject({ ref_no: 'TRVX-007RP1772442000000' });
+    state.detach();
+  });
+});
