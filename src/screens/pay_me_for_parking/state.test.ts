@@ -31,6 +31,22 @@ beforeAll(async () => {
   sessionId = await signInOnServer(origin());
 });
 
+/** An open pay-later car ticket of ATTENDANT1, as the screens pass it. */
+const OPEN_PAY_LATER: TicketMap = {
+  ...RATES,
+  ticket_category: 'RP',
+  icon: '0xe1d7',
+  vehicle_type_desc: 'Car',
+  customer_type: 'R',
+  dt_in: DT_IN,
+  park_area_id: 101,
+  park_area_name: 'Ayala Avenue North',
+  issued_by: 1001,
+  pa_name: 'Juan Dela Cruz',
+  pay_later: 'Y',
+  is_out: 'N',
+};
+
 /** A pay-later ticket that the server holds, as the list hands it to the payment screen. */
 async function serverTicket(extra: TicketMap = {}): Promise<TicketMap> {
   const plate = `PL ${Math.floor(Math.random() * 1e6)}`;
@@ -39,23 +55,7 @@ async function serverTicket(extra: TicketMap = {}): Promise<TicketMap> {
     dt_in: DT_IN,
     vehicle_plate_no: plate,
   });
-  return {
-    ...RATES,
-    ...stored,
-    ticket_category: 'RP',
-    icon: '0xe1d7',
-    vehicle_plate_no: plate,
-    vehicle_type_desc: 'Car',
-    customer_type: 'R',
-    dt_in: DT_IN,
-    park_area_id: 101,
-    park_area_name: 'Ayala Avenue North',
-    issued_by: 1001,
-    pa_name: 'Juan Dela Cruz',
-    pay_later: 'Y',
-    is_out: 'N',
-    ...extra,
-  };
+  return { ...OPEN_PAY_LATER, ...stored, vehicle_plate_no: plate, ...extra };
 }
 
 async function setUp(at: Date, answer?: (path: string) => Record<string, unknown> | null) {
@@ -354,19 +354,9 @@ describe('a ticket only this handset holds', () => {
   /** A pay-later ticket issued offline, from its local row. */
   async function handsetTicket(h: Awaited<ReturnType<typeof setUp>>): Promise<TicketMap> {
     const ticket: TicketMap = {
-      ...RATES,
+      ...OPEN_PAY_LATER,
       offline_ref_no: 'TRVX-007RP1772442000000',
-      ticket_category: 'RP',
-      icon: '0xe1d7',
       vehicle_plate_no: 'LOCAL 1',
-      vehicle_type_desc: 'Car',
-      dt_in: DT_IN,
-      park_area_id: 101,
-      park_area_name: 'Ayala Avenue North',
-      issued_by: 1001,
-      pa_name: 'Juan Dela Cruz',
-      pay_later: 'Y',
-      is_out: 'N',
       is_saved: 'N',
     };
     const id = await h.services.database.parkTickets.insert(ticket);
