@@ -45,6 +45,8 @@ describe('a pay-later ticket at exit', () => {
     await waitForTopRoute(page, 'PayMeForParking');
     await slipPng(page, ++job);
     await page.getByRole('button', { name: 'Close printed slip' }).click();
+    // The issue's snackbar covers the app bar for a moment.
+    await page.getByText('Successfully submitted Online!').waitFor({ state: 'hidden' });
   }
 
   /** Moves the handset's clock `minutes` ahead; the screen's next tick shows the fee then. */
@@ -76,6 +78,7 @@ describe('a pay-later ticket at exit', () => {
     await checkOut.waitFor();
     await expect.poll(() => screen().getByRole('button', { name: 'Delinquent' }).isDisabled()).toBe(true);
     await expect.poll(() => screen().getByText('Payment Method').count()).toBe(0);
+    await screen().getByRole('button', { name: 'Print' }).waitFor();
     await shoot(page, 'pay-later-fee-0');
     await checkOut.click();
     await confirmAndPrint('/ticket_info', 'Check-out Successful Online!');
