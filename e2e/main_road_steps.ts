@@ -36,9 +36,12 @@ export function openRoad(distDir?: OpenAppOptions['distDir']): Promise<Road> {
 
 export const carTile = (page: Page) => page.getByTestId('vehicle-tile').filter({ hasText: 'Car' });
 
-/** ATTENDANT1 through the login and the time-in slip (job 1), then the zone's data: the dashboard with its tiles. */
-export async function signInAndDownload({ page, url }: Road): Promise<void> {
-  await signInThroughLogin(page, url, { username: 'ATTENDANT1', password: 'Attendant1' });
+/** ATTENDANT1 (or `account`) through the login and the time-in slip (job 1), then the zone's data: the dashboard with its tiles. */
+export async function signInAndDownload(
+  { page, url }: Road,
+  account = { username: 'ATTENDANT1', password: 'Attendant1' },
+): Promise<void> {
+  await signInThroughLogin(page, url, account);
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.getByText('Virtual printer', { exact: true }).click();
   await slipPng(page, 1);

@@ -143,6 +143,30 @@ const closing = (path: string): Row => ({
   },
 });
 
+/** The payment screen's own exit request (fee or delinquent flag) naming `ticket` as `key`. */
+const onlineExit = (path: string, key: 'ticket_id' | 'ref_ticket_id'): Row => {
+  // ticketValues' rates: 08:00 to 10:30 is 3 charged hours, the 50 of the base.
+  const body = (ticket: number, paId = 1001) => ({
+    [key]: ticket,
+    pa_id: paId,
+    emp_id: paId,
+    dt_out: '2026-03-02 10:30:00',
+    no_hours: 3,
+    amount: 50,
+    payment_dt: '2026-03-02 10:30:00',
+  });
+  return {
+    path,
+    method: 'postBody',
+    kind: 'ticketChange',
+    request: (w) => ({ path, body: body(w.tickets.mine) }),
+    accepted: done,
+    anotherEmployee: { change: (w) => ({ path, body: body(w.tickets.mine, 1002) }), msg: SESSION_OF_ANOTHER },
+    wrongPosition: onlyFor(['PA']),
+    anotherZone: { change: (w) => ({ path, body: body(w.tickets.theirs) }), msg: TICKET_OF_ANOTHER_ZONE },
+  };
+};
+
 const ROWS: Row[] = [
   {
     path: ApiKey.reachability,
@@ -351,9 +375,9 @@ const ROWS: Row[] = [
       msg: NOT_ASSIGNED_TO_ZONE,
     },
   },
-  closing(ApiKey.vehicleExit),
+  onlineExit(ApiKey.vehicleExit, 'ticket_id'),
   closing(ApiKey.checkoutTicket),
-  closing(ApiKey.dplater),
+  onlineExit(ApiKey.dplater, 'ref_ticket_id'),
 ];
 
 /** What a refusal must leave as it was. */
