@@ -60,6 +60,17 @@ function world() {
   const tickets = {
     mine: open({ offline_ref_no: MY_REF }),
     theirs: open({ park_area_id: 102, issued_by: 1002, pa_id: 1002, device_key: OTHER_HANDSET }),
+    delinquent: open({ ticket_category: 'DP', pay_later: 'N', is_out: 'Y', amount: 50 }),
+    theirDelinquent: open({
+      ticket_category: 'DP',
+      is_out: 'Y',
+      park_area_id: 102,
+      issued_by: 1002,
+      pa_id: 1002,
+      device_key: OTHER_HANDSET,
+    }),
+    token: open({ pay_later: 'N', payment_hk: 'TDR-HK-1', tindra_id: '1' }),
+    theirToken: open({ park_area_id: 102, issued_by: 1002, pa_id: 1002, tindra_id: '1' }),
   };
   return { db, app, sessions, tickets };
 }
@@ -352,8 +363,99 @@ const ROWS: Row[] = [
     },
   },
   closing(ApiKey.vehicleExit),
-  closing(ApiKey.checkoutTicket),
   closing(ApiKey.dplater),
+  // The button online; the upload of a handset's check-out is the closing above (sync.test.ts).
+  {
+    path: ApiKey.checkoutTicket,
+    method: 'postBody',
+    kind: 'ticketChange',
+    request: (w) => ({
+      path: ApiKey.checkoutTicket,
+      body: { ticket_id: w.tickets.mine, pa_id: 1001, checked_out: '2026-03-02 10:30:00' },
+    }),
+    accepted: done,
+    anotherEmployee: {
+      change: (w) => ({ path: ApiKey.checkoutTicket, body: { ticket_id: w.tickets.mine, pa_id: 1002 } }),
+      msg: SESSION_OF_ANOTHER,
+    },
+    wrongPosition: onlyFor(['PA']),
+    anotherZone: {
+      change: (w) => ({ path: ApiKey.checkoutTicket, body: { ticket_id: w.tickets.theirs, pa_id: 1001 } }),
+      msg: TICKET_OF_ANOTHER_ZONE,
+    },
+  },
+  {
+    path: ApiKey.payDp,
+    method: 'putBody',
+    kind: 'ticketChange',
+    request: (w) => ({
+      path: ApiKey.payDp,
+      body: {
+        ticket_id: w.tickets.delinquent,
+        received_by: 1001,
+        payment: 50,
+        payment_dt: '2026-03-02 10:30:00',
+        device_key: DEMO_DEVICE,
+      },
+    }),
+    accepted: done,
+    anotherEmployee: {
+      change: (w) => ({
+        path: ApiKey.payDp,
+        body: {
+          ticket_id: w.tickets.delinquent,
+          received_by: 1002,
+          payment: 50,
+          payment_dt: '2026-03-02 10:30:00',
+        },
+      }),
+      msg: SESSION_OF_ANOTHER,
+    },
+    wrongPosition: onlyFor(['PA']),
+    anotherZone: {
+      change: (w) => ({
+        path: ApiKey.payDp,
+        body: {
+          ticket_id: w.tickets.theirDelinquent,
+          received_by: 1001,
+          payment: 50,
+          payment_dt: '2026-03-02 10:30:00',
+        },
+      }),
+      msg: TICKET_OF_ANOTHER_ZONE,
+    },
+  },
+  {
+    path: ApiKey.addMessage,
+    method: 'post',
+    kind: 'ticketChange',
+    request: (w) => ({
+      path: ApiKey.addMessage,
+      body: {
+        message: 'Hello',
+        tindra_id: 1,
+        ticket_id: w.tickets.token,
+        pa_id: 1001,
+        device_key: DEMO_DEVICE,
+      },
+    }),
+    accepted: done,
+    anotherEmployee: {
+      change: (w) => ({
+        path: ApiKey.addMessage,
+        body: { message: 'Hello', tindra_id: 1, ticket_id: w.tickets.token, pa_id: 1002 },
+      }),
+      msg: SESSION_OF_ANOTHER,
+    },
+    wrongPosition: onlyFor(['PA']),
+    anotherZone: {
+      change: (w) => ({
+        path: ApiKey.addMessage,
+        body: { message: 'Hello', tindra_id: 1, ticket_id: w.tickets.theirToken, pa_id: 1001 },
+      }),
+      msg: TICKET_OF_ANOTHER_ZONE,
+    },
+  },
 ];
 
 /** What a refusal must leave as it was. */

@@ -6,7 +6,7 @@ import type { Hono } from 'hono';
 import { ApiKey } from '../../src/api/api_keys.ts';
 import { formatLocalDateTime } from '../../src/database/local_time.ts';
 import type { Db } from '../db.ts';
-import type { UploadContext, ValueReader } from '../guards/index.ts';
+import { eitherGuard, type StaffContext, type UploadContext, type ValueReader } from '../guards/index.ts';
 import { Refusal, service } from '../reply.ts';
 import type { ServiceDeps } from './deps.ts';
 import {
@@ -109,8 +109,9 @@ export function registerSync(app: Hono, { db, guards }: ServiceDeps): void {
   });
 
   /** A closing of a ticket the server has, in the row's zone; repeating one already recorded answers "E". */
-  const closingService = (path: string, done: string, category: string | null) =>
-    service(app, path, 'postBody', guards.offlineUpload, ({ values }, who) => {
+  const uploadedClosing =
+    (done: string, category: string | null) =>
+    ({ values }: { values: ValueReader }, who: UploadContext) => {
       const ticketId = values.id('ticket_id');
       if (ticketId === null) throw new Refusal(BAD_TICKET);
       // The upload carries the row's whole state: all of it is checked, though only the closing is kept.
@@ -123,10 +124,39 @@ export function registerSync(app: Hono, { db, guards }: ServiceDeps): void {
         close(ticketId, closing, category);
         return ticketAnswer('Y', done, byId.get(ticketId) as ParkTicketServerRow);
       })();
-    });
+    };
+  const closingService = (path: string, done: string, category: string | null) =>
+    service(app, path, 'postBody', guards.offlineUpload, uploadedClosing(done, category));
+
+  /** The check-out button: the session's attendant marks a ticket of their zone out, money untouched. */
+  const checkOutOnline = (values: ValueReader, { employee }: StaffContext) => {
+    const ticketId = values.id('ticket_id');
+    if (ticketId === null) throw new Refusal(BAD_TICKET);
+    const checkedOut = values.dateTime('checked_out') ?? formatLocalDateTime(new Date());
+    return db.transaction(() => {
+      const stored = byId.get(ticketId) as ParkTicketServerRow | undefined;
+      if (!stored) throw new Refusal(TICKET_NOT_FOUND);
+      if (stored.is_out === 'Y') return ticketAnswer('E', TICKET_ALREADY_CLOSED, stored);
+      db.prepare(
+        `UPDATE park_tickets SET is_out = 'Y', checked_out = ?, checked_out_by = ? WHERE ticket_id = ? AND is_out = 'N'`,
+      ).run(checkedOut, employee.emp_id, ticketId);
+      return ticketAnswer('Y', TICKET_CLOSED, byId.get(ticketId) as ParkTicketServerRow);
+    })();
+  };
 
   closingService(ApiKey.vehicleExit, TICKET_CLOSED, null);
-  closingService(ApiKey.checkoutTicket, TICKET_CLOSED, null);
+  // The background upload of a row checked out on the handset carries the row's whole state, its
+  // zone with it; the button online names only the ticket and who checks it out.
+  service(
+    app,
+    ApiKey.checkoutTicket,
+    'postBody',
+    eitherGuard(({ values }) => values.has('park_area_id'), guards.offlineUpload, guards.ticketChange),
+    (request, who) =>
+      'first' in who
+        ? uploadedClosing(TICKET_CLOSED, null)(request, who.first)
+        : checkOutOnline(request.values, who.other),
+  );
   closingService(ApiKey.dplater, TICKET_FLAGGED, 'DP');
 
   // What the handset asks back: its own uploads by their reference, or tickets of the attendant's zone.
