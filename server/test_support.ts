@@ -1,5 +1,6 @@
 // Set-up shared by the service tests.
 import Database from 'better-sqlite3';
+import { beforeAll, beforeEach } from 'vitest';
 import type { Hono } from 'hono';
 import { DEVICE_KEY_HEADER, SESSION_ID_HEADER } from '../src/api/request_identity.ts';
 import { createServerApp, type ServerAppOptions } from './app.ts';
@@ -181,4 +182,20 @@ export function uploadBody(extra: Record<string, unknown> = {}): Record<string, 
     ticket_category: 'RP',
     ...extra,
   };
+}
+
+/**
+ * For the ticket services' tests: one server over the demo data, emptied of tickets and sessions
+ * before each test, with ATTENDANT1 signed in afresh on the demo handset (`attendant`: the headers).
+ */
+export function withTicketServer(): { db: Db; app: Hono; attendant: Record<string, string> } {
+  const world = {} as { db: Db; app: Hono; attendant: Record<string, string> };
+  beforeAll(() => {
+    Object.assign(world, serverApp());
+  });
+  beforeEach(() => {
+    world.db.exec('DELETE FROM park_tickets; DELETE FROM sessions;');
+    world.attendant = signedIn(world.db, 'ATTENDANT1');
+  });
+  return world;
 }

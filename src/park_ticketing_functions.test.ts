@@ -25,19 +25,16 @@ import { PayMeForParking } from './screens/pay_me_for_parking/open.ts';
 import { cashCarTicket } from './test/cash_car_ticket.ts';
 import { createTestServices } from './test/services.ts';
 import { MemorySettings } from './platform/settings/memory.ts';
-import { signInOnServer, withDevelopmentServer } from './test/development_server.ts';
+import {
+  ATTENDANT1_RECORD,
+  openTicketOnServer,
+  signInOnServer,
+  withDevelopmentServer,
+} from './test/development_server.ts';
 
 // ATTENDANT1 of the demo data: zone 101, reminders 10 minutes before the end.
 const EMPLOYEE = {
-  emp_id: 1001,
-  first_name: 'Juan',
-  last_name: 'Dela Cruz',
-  position_code: 'PA',
-  assign_park_area_id: 101,
-  park_area_name: 'Ayala Avenue North',
-  pa_latitude: '14.5586',
-  pa_longitude: '121.0235',
-  pa_login_radius_in_meters: 300,
+  ...ATTENDANT1_RECORD,
   notify_bfore_park_expire_mins: 10,
   is_pay_later: 'N',
 };
@@ -67,6 +64,12 @@ let sessionId = 0;
 beforeAll(async () => {
   sessionId = await signInOnServer(origin());
 });
+
+/** What a follow-on carries of the server ticket it stands in for, opened for it now. */
+async function followed(): Promise<TicketMap> {
+  const { ticket_id } = await openTicketOnServer(origin(), sessionId);
+  return { ticket_id, ref_ticket_id: ticket_id };
+}
 
 const isIssue = (exchange: HttpExchange) => new URL(exchange.url).pathname === ApiKey.issueTicket;
 
@@ -168,7 +171,10 @@ describe('the duplicate-plate guard', () => {
         ticket({ vehicle_plate_no: plate, offline_ref_no: 'TRVX-007RP1', is_saved: 'N' }),
       );
       h.platform.connectivity.setOnline(online);
-      await h.issuer(ticket({ vehicle_plate_no: plate, ticket_category: category })).cashPayment();
+      const followOn = category === 'DP' && online ? await followed() : {};
+      await h
+        .issuer(ticket({ vehicle_plate_no: plate, ticket_category: category, ...followOn }))
+        .cashPayment();
 
       if (refused) {
         const text = duplicatePlateText(plate);
@@ -306,6 +312,7 @@ describe('log lines, reminders and the next screen', () => {
       name: 'an extension',
       online: true,
       extra: { ticket_category: 'EP', amount: 30 },
+      followsOn: true,
       isPayLater: false,
       title: 'Online Issued Extended Parking',
       body: (ref: string) =>
@@ -317,6 +324,7 @@ describe('log lines, reminders and the next screen', () => {
       name: 'a delinquent ticket',
       online: true,
       extra: { ticket_category: 'DP', amount: 60.25, penalty_amt: 40.1, is_out: 'Y' },
+      followsOn: true,
       isPayLater: false,
       title: 'Online Issued Delinquent Parking',
       body: (ref: string) =>
@@ -324,10 +332,10 @@ describe('log lines, reminders and the next screen', () => {
       reminder: null,
       screen: ['PayMeForDelinquent'],
     },
-  ])('$name', async ({ online, extra, isPayLater, title, body, reminder, screen }) => {
+  ])('$name', async ({ online, extra, isPayLater, title, body, reminder, screen, followsOn }) => {
     const h = setUp();
     h.platform.connectivity.setOnline(online);
-    const map = ticket(extra);
+    const map = ticket({ ...extra, ...(followsOn ? await followed() : {}) });
     await h.issuer(map, isPayLater).cashPayment();
 
     expect(h.stack()).toEqual(screen);

@@ -126,33 +126,29 @@ const zoneQuery = (
   msg: NOT_ASSIGNED_TO_ZONE,
 });
 
-const closing = (path: string): Row => ({
-  path,
-  method: 'postBody',
-  kind: 'offlineUpload',
-  request: (w) => ({
+/** The payment screen's own exit request (fee or delinquent flag) naming `ticket` as `key`. */
+const onlineExit = (path: string, key: 'ticket_id' | 'ref_ticket_id'): Row => {
+  // ticketValues' rates: 08:00 to 10:30 is 3 charged hours, the 50 of the base.
+  const body = (ticket: number, paId = 1001) => ({
+    [key]: ticket,
+    pa_id: paId,
+    emp_id: paId,
+    dt_out: '2026-03-02 10:30:00',
+    no_hours: 3,
+    amount: 50,
+    payment_dt: '2026-03-02 10:30:00',
+  });
+  return {
     path,
-    body: upload({
-      ticket_id: w.tickets.mine,
-      ticket_category: path === ApiKey.dplater ? 'DP' : 'RP',
-      pay_later: 'Y',
-      is_out: 'Y',
-      checked_out: '2026-03-02 10:30:00',
-      checked_out_by: 1001,
-      payment_received_by: 1001,
-    }),
-  }),
-  accepted: done,
-  anotherEmployee: {
-    change: (w) => ({ path, body: upload({ ticket_id: w.tickets.mine, is_out: 'Y', checked_out_by: 1002 }) }),
-    msg: ROW_NOT_SIGNED_IN_HERE,
-  },
-  wrongPosition: onlyFor(['PA']),
-  anotherZone: {
-    change: (w) => ({ path, body: upload({ ticket_id: w.tickets.theirs, is_out: 'Y', amount: 0 }) }),
-    msg: TICKET_OF_ANOTHER_ZONE,
-  },
-});
+    method: 'postBody',
+    kind: 'ticketChange',
+    request: (w) => ({ path, body: body(w.tickets.mine) }),
+    accepted: done,
+    anotherEmployee: { change: (w) => ({ path, body: body(w.tickets.mine, 1002) }), msg: SESSION_OF_ANOTHER },
+    wrongPosition: onlyFor(['PA']),
+    anotherZone: { change: (w) => ({ path, body: body(w.tickets.theirs) }), msg: TICKET_OF_ANOTHER_ZONE },
+  };
+};
 
 const ROWS: Row[] = [
   {
@@ -362,9 +358,9 @@ const ROWS: Row[] = [
       msg: NOT_ASSIGNED_TO_ZONE,
     },
   },
-  closing(ApiKey.vehicleExit),
-  closing(ApiKey.dplater),
-  // The button online; the upload of a handset's check-out is the closing above (sync.test.ts).
+  onlineExit(ApiKey.vehicleExit, 'ticket_id'),
+  onlineExit(ApiKey.dplater, 'ref_ticket_id'),
+  // The button online; the upload of a handset's check-out is tried in sync.test.ts.
   {
     path: ApiKey.checkoutTicket,
     method: 'postBody',

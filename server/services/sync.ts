@@ -9,6 +9,8 @@ import type { Db } from '../db.ts';
 import { eitherGuard, type StaffContext, type UploadContext, type ValueReader } from '../guards/index.ts';
 import { Refusal, service } from '../reply.ts';
 import type { ServiceDeps } from './deps.ts';
+import { onlineExits } from './exit.ts';
+import { hasFollowOnSql } from './follow_on.ts';
 import {
   BAD_TICKET,
   findUploaded,
@@ -37,15 +39,14 @@ interface Closing {
   checked_out_by: number;
 }
 
-// A ticket counts as extended once a follow-on extension names it.
+// A ticket counts as extended once a follow-on ticket names it.
 const ITEM_SELECT = `
   SELECT t.ticket_id, t.ticket_ref_no, t.offline_ref_no, t.ref_ticket_id, t.ticket_category, t.vehicle_plate_no,
          t.vehicle_type_id, t.vehicle_type_desc, t.icon, t.customer_type, t.dt_in, t.dt_out, t.no_hours, t.amount,
          t.penalty_amt, t.base_rate, t.base_hours, t.succeeding_rate, t.grace_period, t.free_period, t.park_area_id,
          t.issued_by, t.pa_id, t.pa_name, t.is_out, t.pay_later, t.or_no, t.mobile_no, t.payment_dt,
          t.payment_received_by, t.checked_out, t.checked_out_by,
-         CASE WHEN EXISTS (SELECT 1 FROM park_tickets f WHERE f.ref_ticket_id = t.ticket_id AND f.ticket_category = 'EP')
-              THEN 'Y' ELSE 'N' END AS is_extended
+         CASE WHEN ${hasFollowOnSql('t')} THEN 'Y' ELSE 'N' END AS is_extended
   FROM park_tickets t`;
 
 /** Whose an uploaded row is: the row's attendant on this device, in the row's zone. */
@@ -110,8 +111,7 @@ export function registerSync(app: Hono, { db, guards }: ServiceDeps): void {
 
   /** A closing of a ticket the server has, in the row's zone; repeating one already recorded answers "E". */
   const uploadedClosing =
-    (done: string, category: string | null) =>
-    ({ values }: { values: ValueReader }, who: UploadContext) => {
+    (done: string, category: string | null) => (values: ValueReader, who: UploadContext) => {
       const ticketId = values.id('ticket_id');
       if (ticketId === null) throw new Refusal(BAD_TICKET);
       // The upload carries the row's whole state: all of it is checked, though only the closing is kept.
@@ -125,39 +125,46 @@ export function registerSync(app: Hono, { db, guards }: ServiceDeps): void {
         return ticketAnswer('Y', done, byId.get(ticketId) as ParkTicketServerRow);
       })();
     };
-  const closingService = (path: string, done: string, category: string | null) =>
-    service(app, path, 'postBody', guards.offlineUpload, uploadedClosing(done, category));
+
+  /**
+   * A closing the payment screen also sends online: an upload carries the row's whole state, its
+   * zone included; the screen's own request names no zone and is a change by the signed-in attendant.
+   */
+  const exitService = (
+    path: string,
+    done: string,
+    category: string | null,
+    online: (values: ValueReader, who: StaffContext) => unknown,
+  ) =>
+    service(
+      app,
+      path,
+      'postBody',
+      eitherGuard(({ values }) => values.has('park_area_id'), guards.offlineUpload, guards.ticketChange),
+      ({ values }, who) =>
+        'first' in who
+          ? uploadedClosing(done, category)(values, who.first)
+          : db.transaction(() => online(values, who.other))(),
+    );
 
   /** The check-out button: the session's attendant marks a ticket of their zone out, money untouched. */
   const checkOutOnline = (values: ValueReader, { employee }: StaffContext) => {
     const ticketId = values.id('ticket_id');
     if (ticketId === null) throw new Refusal(BAD_TICKET);
     const checkedOut = values.dateTime('checked_out') ?? formatLocalDateTime(new Date());
-    return db.transaction(() => {
-      const stored = byId.get(ticketId) as ParkTicketServerRow | undefined;
-      if (!stored) throw new Refusal(TICKET_NOT_FOUND);
-      if (stored.is_out === 'Y') return ticketAnswer('E', TICKET_ALREADY_CLOSED, stored);
-      db.prepare(
-        `UPDATE park_tickets SET is_out = 'Y', checked_out = ?, checked_out_by = ? WHERE ticket_id = ? AND is_out = 'N'`,
-      ).run(checkedOut, employee.emp_id, ticketId);
-      return ticketAnswer('Y', TICKET_CLOSED, byId.get(ticketId) as ParkTicketServerRow);
-    })();
+    const stored = byId.get(ticketId) as ParkTicketServerRow | undefined;
+    if (!stored) throw new Refusal(TICKET_NOT_FOUND);
+    if (stored.is_out === 'Y') return ticketAnswer('E', TICKET_ALREADY_CLOSED, stored);
+    db.prepare(
+      `UPDATE park_tickets SET is_out = 'Y', checked_out = ?, checked_out_by = ? WHERE ticket_id = ? AND is_out = 'N'`,
+    ).run(checkedOut, employee.emp_id, ticketId);
+    return ticketAnswer('Y', TICKET_CLOSED, byId.get(ticketId) as ParkTicketServerRow);
   };
 
-  closingService(ApiKey.vehicleExit, TICKET_CLOSED, null);
-  // The background upload of a row checked out on the handset carries the row's whole state, its
-  // zone with it; the button online names only the ticket and who checks it out.
-  service(
-    app,
-    ApiKey.checkoutTicket,
-    'postBody',
-    eitherGuard(({ values }) => values.has('park_area_id'), guards.offlineUpload, guards.ticketChange),
-    (request, who) =>
-      'first' in who
-        ? uploadedClosing(TICKET_CLOSED, null)(request, who.first)
-        : checkOutOnline(request.values, who.other),
-  );
-  closingService(ApiKey.dplater, TICKET_FLAGGED, 'DP');
+  const exits = onlineExits(db);
+  exitService(ApiKey.vehicleExit, TICKET_CLOSED, null, exits.vehicleExit);
+  exitService(ApiKey.checkoutTicket, TICKET_CLOSED, null, checkOutOnline);
+  exitService(ApiKey.dplater, TICKET_FLAGGED, 'DP', exits.flag);
 
   // What the handset asks back: its own uploads by their reference, or tickets of the attendant's zone.
   service(

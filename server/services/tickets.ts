@@ -47,6 +47,7 @@ import {
 import { Refusal, service } from '../reply.ts';
 import { consumerOfPaymentCode } from './consumers.ts';
 import type { ServiceDeps } from './deps.ts';
+import { isFollowOn, issueFollowOn } from './follow_on.ts';
 import { BAD_TICKET, CATEGORIES } from './ticket_values.ts';
 
 export { BAD_TICKET };
@@ -301,7 +302,10 @@ export function registerTickets(app: Hono, { db, guards }: ServiceDeps): void {
       pa_id: employee.emp_id,
       device_key: device.device_key,
     });
-    return answer('Y', TICKET_ISSUED, insertParkTicket(db, row));
+    const stored = isFollowOn(row.ticket_category)
+      ? issueFollowOn(db, row, employee.emp_id)
+      : insertParkTicket(db, row);
+    return answer('Y', TICKET_ISSUED, stored);
   };
 
   /** A stored penalty ticket of the row's attendant, in the row's zone. */

@@ -76,6 +76,9 @@ export const ticketRequestOnlyKeys = [
   'disc_rate',
   // Upload only: the handset reference once more, under the name the upload service also takes.
   'offline_ticket_ref_no',
+  // A follow-on ticket: the acting employee once more, and its category's name.
+  'emp_id',
+  'ticket_category_name',
 ] as const;
 
 export type RequestOnlyKey = (typeof ticketRequestOnlyKeys)[number];

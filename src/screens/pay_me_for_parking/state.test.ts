@@ -1,0 +1,328 @@
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { ApiKey } from '../../api/api_keys.ts';
+import type { OverlayContent } from '../../app/navigator.ts';
+import type { TicketMap } from '../../models/park_ticket_row.ts';
+import { VIRTUAL_PRINTER } from '../../platform/printer/memory.ts';
+import { MemorySettings } from '../../platform/settings/memory.ts';
+import type { HttpExchange, HttpTransport } from '../../platform/http/index.ts';
+import { fetchTransport } from '../../platform/http/web.ts';
+import {
+  ATTENDANT1_RECORD,
+  openTicketOnServer,
+  signInOnServer,
+  withDevelopmentServer,
+} from '../../test/development_server.ts';
+import { createTestServices } from '../../test/services.ts';
+import { PayMeForDelinquent } from '../pay_me_for_delinquent/open.ts';
+import { notAssignedText, PayMeForParkingState } from './state.ts';
+
+// ATTENDANT1 of the demo data, in zone 101 (closes 22:00), standing at its centre.
+const EMPLOYEE = {
+  ...ATTENDANT1_RECORD,
+  parking_schedule: '06:00 AM - 10:00 PM',
+  closed_time: '22:00',
+};
+const RATES = { base_rate: 30, base_hours: 2, succeeding_rate: 20, free_period: 15, grace_period: 10 };
+const DT_IN = '2026-03-02 09:00:00';
+
+const origin = withDevelopmentServer();
+let sessionId = 0;
+beforeAll(async () => {
+  sessionId = await signInOnServer(origin());
+});
+
+/** A pay-later ticket that the server holds, as the list hands it to the payment screen. */
+async function serverTicket(extra: TicketMap = {}): Promise<TicketMap> {
+  const plate = `PL ${Math.floor(Math.random() * 1e6)}`;
+  const stored = await openTicketOnServer(origin(), sessionId, {
+    ...RATES,
+    dt_in: DT_IN,
+    vehicle_plate_no: plate,
+  });
+  return {
+    ...RATES,
+    ...stored,
+    ticket_category: 'RP',
+    icon: '0xe1d7',
+    vehicle_plate_no: plate,
+    vehicle_type_desc: 'Car',
+    customer_type: 'R',
+    dt_in: DT_IN,
+    park_area_id: 101,
+    park_area_name: 'Ayala Avenue North',
+    issued_by: 1001,
+    pa_name: 'Juan Dela Cruz',
+    pay_later: 'Y',
+    is_out: 'N',
+    ...extra,
+  };
+}
+
+async function setUp(at: Date) {
+  const sent: { path: string; body: Record<string, unknown> }[] = [];
+  const transport: HttpTransport = {
+    send(exchange: HttpExchange) {
+      const path = new URL(exchange.url).pathname;
+      if (path.startsWith('/ords/kq/pm/'))
+        sent.push({ path, body: JSON.parse(new TextDecoder().decode(exchange.body)) });
+      return fetchTransport.send(exchange);
+    },
+  };
+  const settings = new MemorySettings({ deviceKey: 'DEMO-DEVICE-0001', sessionID: sessionId });
+  const harness = createTestServices({ http: transport, settings }, { origin: origin() });
+  const { services, platform } = harness;
+  platform.clock.set(at);
+  platform.location.position = { latitude: 14.5586, longitude: 121.0235, accuracy: 5 };
+  services.session.employee = { ...EMPLOYEE };
+  services.session.currentDeviceKey = 'DEMO-DEVICE-0001';
+  await platform.printer.connect(VIRTUAL_PRINTER.address);
+  services.navigator.open('/activities');
+  const callBack = vi.fn();
+  const open = (data: TicketMap) => {
+    const route = services.navigator.openScreen(() => null, { name: 'PayMeForParking', arguments: {} });
+    const state = new PayMeForParkingState(services, route.id, { data, call_back: callBack });
+    state.attach();
+    return state;
+  };
+  const top = () => services.navigator.top;
+  /** Waits for the confirmation and answers "Yes". */
+  const yes = async () => {
+    await vi.waitFor(() =>
+      expect(top()?.kind === 'dialog' && (top() as { content: OverlayContent }).content.type).toBe('message'),
+    );
+    (top() as { content: Extract<OverlayContent, { type: 'message' }> }).content.confirm();
+  };
+  const pages = () =>
+    services.navigator.routesStack.filter((r) => r.kind === 'page').map((r) => r.entry.name);
+  const logLines = async () =>
+    (await services.database.transactions.database).query(
+      'SELECT title, body, ref_no FROM transactions_tbl ORDER BY id',
+    );
+  const localRows = async () =>
+    (await services.database.parkTickets.database).query('SELECT * FROM park_ticket_tbl_9 ORDER BY id');
+  const snackbar = async () => {
+    await vi.waitFor(() => expect(services.navigator.currentSnackbar).not.toBeNull(), { timeout: 4000 });
+    return services.navigator.currentSnackbar!.message;
+  };
+  return { ...harness, sent, callBack, open, yes, pages, logLines, localRows, snackbar };
+}
+
+const at = (hh: number, mm: number, ss = 0) => new Date(2026, 2, 2, hh, mm, ss);
+
+describe('the fee on the payment screen', () => {
+  it.each([
+    [at(9, 5), 0, 'Check-Out', '00:05:00'],
+    [at(11, 30), 50, 'Pay - ₱50.00', '02:30:00'],
+  ])('at %s the fee is %s and the pay button reads %s', async (now, fee, label, consumed) => {
+    const h = await setUp(now);
+    const state = h.open(await serverTicket());
+    expect(state.fee).toBe(fee);
+    expect(state.payLabel).toBe(label);
+    expect(state.getSnapshot().fee).toMatchObject({ consumedText: consumed });
+    state.detach();
+  });
+
+  it('shows the print icon until 3 minutes have passed since the start', async () => {
+    const h = await setUp(at(9, 2, 59));
+    const state = h.open(await serverTicket());
+    expect(state.getSnapshot().printIconShown).toBe(true);
+    h.platform.clock.set(at(9, 3, 0));
+    state.tick();
+    expect(state.getSnapshot().printIconShown).toBe(false);
+    state.detach();
+  });
+});
+
+describe('cash exit of a server ticket', () => {
+  it.each([
+    {
+      now: at(11, 30),
+      online: true,
+      title: 'Pay Later Parking Payment',
+      first: 'You successfully received a cash for the amount of P50.00',
+      snackbar: 'Payment Successful Online!',
+    },
+    {
+      now: at(9, 5),
+      online: true,
+      title: 'Checked-out Parking Online',
+      first: 'You successfully checked-out plate#',
+      snackbar: 'Check-out Successful Online!',
+    },
+    {
+      now: at(11, 30),
+      online: false,
+      title: 'Pay Later Parking Payment Offline',
+      first: 'You successfully received a cash for the amount of P50.00',
+      snackbar: 'Payment Successful Offline!',
+    },
+    {
+      now: at(9, 5),
+      online: false,
+      title: 'Checked-out Parking offline',
+      first: 'You successfully checked-out plate#',
+      snackbar: 'Check-out Successful Offline!',
+    },
+  ])('$title', async ({ now, online, title, first, snackbar }) => {
+    const h = await setUp(now);
+    h.platform.connectivity.setOnline(online);
+    const ticket = await serverTicket();
+    const state = h.open(ticket);
+    state.pay();
+    await h.yes();
+
+    expect(await h.snackbar()).toBe(snackbar);
+    expect(h.pages()).toEqual(['/activities', '/ticket_info']);
+    expect(h.callBack).toHaveBeenCalledOnce();
+    const stamp = '2026-03-02 ' + (now.getHours() === 9 ? '09:05:00' : '11:30:00');
+    const ref = String(ticket.ticket_ref_no);
+    const plate = first.endsWith('#') ? String(ticket.vehicle_plate_no) : '';
+    expect(await h.logLines()).toEqual([
+      { title, body: `${first}${plate}, processed on ${stamp}. Ref. No. ${ref}.`, ref_no: ref },
+    ]);
+    if (online) {
+      expect(h.sent).toEqual([
+        {
+          path: ApiKey.vehicleExit,
+          body: {
+            ticket_id: ticket.ticket_id,
+            pa_id: 1001,
+            emp_id: 1001,
+            dt_out: stamp,
+            no_hours: state.fee > 0 ? 3 : 0,
+            amount: state.fee,
+            payment_dt: stamp,
+            tindra_id: null,
+            payment_hk: null,
+            cq_ref_no: null,
+          },
+        },
+      ]);
+      expect(await h.localRows()).toEqual([]);
+    } else {
+      expect(h.sent).toEqual([]);
+      expect(await h.localRows()).toEqual([
+        expect.objectContaining({
+          ticket_id: ticket.ticket_id,
+          ref_ticket_id: ticket.ticket_id,
+          is_out: 'Y',
+          is_saved: 'N',
+          payment_received_by: 1001,
+          checked_out_by: 1001,
+          dt_out: stamp,
+        }),
+      ]);
+    }
+    expect(h.platform.printer.jobs.length).toBe(1);
+    state.detach();
+  });
+
+  it('refuses a ticket of another zone before anything else, aloud', async () => {
+    const h = await setUp(at(11, 30));
+    const ticket = { ...(await serverTicket()), park_area_id: 102, park_area_name: 'Makati Ave' };
+    const state = h.open(ticket);
+    state.pay();
+    state.delinquent();
+    const text = notAssignedText(ticket);
+    expect(text).toBe(
+      "You are prohibited to update this ticket because you are not assigned to this area, 'Makati Ave.'",
+    );
+    expect(h.platform.speech.spoken).toEqual([text, text]);
+    expect(h.sent).toEqual([]);
+    state.detach();
+  });
+});
+
+describe('token exit', () => {
+  it('sends the payer code and logs the token title with its trailing blank', async () => {
+    const h = await setUp(at(11, 30));
+    const ticket = await serverTicket();
+    const state = h.open(ticket);
+    await state.tindraFunc(
+      'PAYER-CODE-1',
+      { ...ticket, dt_out: '2026-03-02 11:30:00', no_hours: 3, amount: 50 },
+      h.callBack,
+    );
+    expect(await h.snackbar()).toBe('Payment Successful Online!');
+    expect(h.sent[0]!.body).toEqual({
+      ticket_id: ticket.ticket_id,
+      pa_id: 1001,
+      emp_id: 1001,
+      dt_out: '2026-03-02 11:30:00',
+      no_hours: 3,
+      amount: 50,
+      payment_dt: '2026-03-02 11:30:00',
+      payment_hk: 'PAYER-CODE-1',
+    });
+    expect((await h.logLines())[0]).toMatchObject({ title: 'Pay Later Parking Payment ' });
+    state.detach();
+  });
+});
+
+describe('delinquent flag of a server ticket', () => {
+  it('online: the server answers the DP ticket, which the delinquent payment screen gets', async () => {
+    const h = await setUp(at(11, 30));
+    const ticket = await serverTicket();
+    const state = h.open(ticket);
+    state.delinquent();
+    await h.yes();
+    expect(await h.snackbar()).toBe('Submitted Successful Online!');
+    expect(Object.keys(h.sent[0]!.body)).toEqual([
+      'device_key',
+      'ref_ticket_id',
+      'pa_id',
+      'latitude',
+      'longitude',
+      'penalty_amt',
+      'dt_in',
+      'dt_out',
+      'no_hours',
+      'customer_type',
+      'amount',
+      'ticket_category',
+    ]);
+    const page = h.services.navigator.currentPage!;
+    expect(page.entry.page()).toBe(PayMeForDelinquent);
+    const data = (page.arguments as { data: TicketMap }).data;
+    expect(data).toMatchObject({ ticket_category: 'DP', ticket_ref_no: expect.stringMatching(/^CV-101-/) });
+    expect(data.ticket_id).not.toBe(ticket.ticket_id);
+    expect(await h.logLines()).toEqual([
+      {
+        title: 'Online Issued Delinquent Parking',
+        body: `You successfully issued ticket for the amount of P50.00, processed on 2026-03-02 11:30:00. Ref. No. ${String(data.ticket_ref_no)}.`,
+        ref_no: data.ticket_ref_no,
+      },
+    ]);
+    state.detach();
+  });
+
+  it('offline: a row to upload, naming the ticket, under a reference of its own', async () => {
+    const h = await setUp(at(11, 30));
+    h.platform.connectivity.setOnline(false);
+    const ticket = await serverTicket();
+    const state = h.open(ticket);
+    state.delinquent();
+    await h.yes();
+    expect(await h.snackbar()).toBe('Submitted Successful Offline!');
+    const [row] = await h.localRows();
+    expect(row).toMatchObject({
+      ticket_id: ticket.ticket_id,
+      ref_ticket_id: ticket.ticket_id,
+      ticket_category: 'DP',
+      is_out: 'Y',
+      is_saved: 'N',
+      error_msg: '',
+      amount: 50,
+      latitude: '14.5586',
+    });
+    const ref = String((row as { offline_ref_no: string }).offline_ref_no);
+    expect(ref).toMatch(/^TRVX-/);
+    await vi.waitFor(async () =>
+      expect(await h.logLines()).toEqual([
+        expect.objectContaining({ title: 'Offline Issued Delinquent Parking', ref_no: ref }),
+      ]),
+    );
+    expect(h.services.navigator.currentPage!.entry.page()).toBe(PayMeForDelinquent);
+    state.detach();
+  });
+});
