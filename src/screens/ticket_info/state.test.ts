@@ -13,7 +13,7 @@ import {
   NOTHING_CHECKED_OUT_TEXT,
   TicketInfoScreenState,
 } from './state.ts';
-import { ATTENDANT, pageServices } from './test_fixture.ts';
+import { ATTENDANT, pageServices } from '../../test/attendant_services.ts';
 
 /** An open cash car ticket of zone 101, issued by ATTENDANT1 at 09:00 for 3 hours. */
 const openTicket = (extra: ServerTicketItem = {}): ServerTicketItem => ({

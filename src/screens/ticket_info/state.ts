@@ -4,7 +4,6 @@ import { objectOf } from '../../api/readers.ts';
 import { CustomDialog, type LoadingDialog } from '../../app/custom_dialog.ts';
 import type { PageRoute } from '../../app/navigator.ts';
 import type { AppServices } from '../../app/services.ts';
-import { Store } from '../../app/store.ts';
 import { newTran } from '../../functions.ts';
 import type { ServerTicketItem } from '../../models/park_ticket_row.ts';
 import { speak } from '../../notification_service.ts';
@@ -13,6 +12,7 @@ import { getMyParkTicket } from '../../print/layouts/park_ticket.ts';
 import { printPictures } from '../../print/print_pictures.ts';
 import type { EmployeeRecord } from '../../session/employee_record.ts';
 import { formatLocalDateTime } from '../../time/local_time.ts';
+import { SecondTickStore } from '../../widgets/second_tick_store.ts';
 import { textOf } from '../../values.ts';
 import { Variable } from '../../variables.ts';
 import type { TicketInfoArguments } from './arguments.ts';
@@ -52,10 +52,9 @@ export interface TicketInfoSnapshot extends TicketPage {
  * The ticket information page: one ticket, redrawn every second, with the actions the
  * signed-in attendant may take on it and their zone and issuer guards.
  */
-export class TicketInfoScreenState extends Store<TicketInfoSnapshot> {
+export class TicketInfoScreenState extends SecondTickStore<TicketInfoSnapshot> {
   readonly ticket: Readonly<ServerTicketItem>;
   readonly callBack: () => void;
-  private stopTimer: (() => void) | null = null;
   private closedItself = false;
 
   constructor(
@@ -84,17 +83,6 @@ export class TicketInfoScreenState extends Store<TicketInfoSnapshot> {
       route.id,
       route.scope.find(TicketInfoController),
     );
-  }
-
-  protected override onAttach(): void {
-    this.tick();
-    const timer = setInterval(() => this.tick(), 1000);
-    this.stopTimer = () => clearInterval(timer);
-  }
-
-  protected override onDetach(): void {
-    this.stopTimer?.();
-    this.stopTimer = null;
   }
 
   private get employee(): EmployeeRecord {

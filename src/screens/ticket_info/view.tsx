@@ -6,9 +6,9 @@ import { accentColors } from '../../widgets/card_ticket_rules.ts';
 import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';
 import { FlexWidget } from '../../widgets/flex_widget.tsx';
 import { MaterialIcon } from '../../widgets/material_icon.tsx';
-import { MyIcons } from '../../widgets/my_icons.ts';
 import { PrimaryButton } from '../../widgets/primary_button.tsx';
 import { useRoutePageState } from '../../widgets/route_page_state.ts';
+import { TicketClockHead, TicketDetailRows } from '../../widgets/ticket_details.tsx';
 import { TicketInfoScreenState } from './state.ts';
 
 const font = (size: number, weight: number, color = '#000000') => ({
@@ -54,55 +54,18 @@ export function TicketInfoScreen() {
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
       <CustomAppBar title={page.title} actions={actions} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '15px' }}>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <div
-            data-accent={page.accent}
-            style={{
-              width: 90,
-              height: 90,
-              borderRadius: '50%',
-              background: accentColors[page.accent],
-              display: 'grid',
-              placeItems: 'center',
-            }}
-          >
-            <MaterialIcon icon={MyIcons.fromServer(ticket.icon)} size={50} color="#FFFFFF" />
-          </div>
-          <div
-            role="timer"
-            aria-label="Parking time"
-            style={{ ...font(34, 700), marginTop: 8, letterSpacing: 1 }}
-          >
-            {page.clockText}
-          </div>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 4, ...font(13, 600, grey[700]) }}>
-            <MaterialIcon icon="timer" size={16} color={grey[700]} />
-            <span>{page.caption}</span>
-          </div>
-        </div>
+        <TicketClockHead
+          icon={ticket.icon}
+          color={accentColors[page.accent]}
+          clockText={page.clockText}
+          caption={page.caption}
+        />
         <Card elevation={0} sx={{ borderRadius: '10px', p: '15px', mt: '15px' }}>
           <DashedRule />
           <div style={{ ...font(14, 700), textAlign: 'center', overflowWrap: 'anywhere' }}>
             {page.zoneLine}
           </div>
-          <div style={{ marginTop: 8 }}>
-            {page.rows.map((row) => (
-              <div key={row.label} style={{ display: 'flex', gap: 10, padding: '4px 0' }}>
-                <span style={{ ...font(13, 500, grey[700]), flexShrink: 0 }}>{row.label}</span>
-                <span
-                  style={{
-                    ...font(13, 700),
-                    flex: 1,
-                    minWidth: 0,
-                    textAlign: 'right',
-                    overflowWrap: 'anywhere',
-                  }}
-                >
-                  {row.value}
-                </span>
-              </div>
-            ))}
-          </div>
+          <TicketDetailRows rows={page.rows} />
           <DashedRule />
           <div style={{ display: 'grid', placeItems: 'center' }}>
             {myQrCodePar(new AgentX().agentRefNo(ticket), 100)}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TicketMap } from '../../../../models/park_ticket_row.ts';
 import { ParkTicketingFunctions } from '../../../../park_ticketing_functions.ts';
-import { ATTENDANT, pageServices } from '../../test_fixture.ts';
+import { ATTENDANT, pageServices } from '../../../../test/attendant_services.ts';
 import { CASH_QUESTION, ENDS_BEFORE_START_TEXT, ExtendScreenState } from './state.ts';
 
 const oldTicket = (extra: TicketMap = {}): TicketMap => ({

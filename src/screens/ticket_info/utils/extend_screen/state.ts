@@ -1,6 +1,5 @@
 import { CustomDialog } from '../../../../app/custom_dialog.ts';
 import type { AppServices } from '../../../../app/services.ts';
-import { Store } from '../../../../app/store.ts';
 import { extensionCheck, extensionSpan } from '../../../../extension_rules.ts';
 import { whoAmI } from '../../../../formatting.ts';
 import { getMyCurrentLocation } from '../../../../location.ts';
@@ -13,6 +12,7 @@ import { openScannerScreen } from '../../../../scanner/open.ts';
 import type { EmployeeRecord } from '../../../../session/employee_record.ts';
 import { formatLocalDateTime } from '../../../../time/local_time.ts';
 import { textOf } from '../../../../values.ts';
+import { SecondTickStore } from '../../../../widgets/second_tick_store.ts';
 import type { PaymentMode } from '../../../../widgets/payment_modes.ts';
 import { isOverNight, remainingParkingTime } from '../../../../zone_schedule.ts';
 import { NO_RATE_TEXT, readVehicleRate } from '../../vehicle_rate.ts';
@@ -48,10 +48,9 @@ function maxHoursOf(employee: EmployeeRecord): number {
  * The extension sheet: the hours, the payment mode, the fee and the new "EP" ticket, worked out
  * again every second and on every choice, then the schedule checks and the payment roads.
  */
-export class ExtendScreenState extends Store<ExtendSnapshot> {
+export class ExtendScreenState extends SecondTickStore<ExtendSnapshot> {
   /** Rebuilt completely on every recomputation. */
   extension: TicketMap = {};
-  private stopTimer: (() => void) | null = null;
 
   constructor(
     private readonly services: AppServices,
@@ -72,14 +71,8 @@ export class ExtendScreenState extends Store<ExtendSnapshot> {
     this.recompute();
   }
 
-  protected override onAttach(): void {
-    const timer = setInterval(() => this.recompute(), 1000);
-    this.stopTimer = () => clearInterval(timer);
-  }
-
-  protected override onDetach(): void {
-    this.stopTimer?.();
-    this.stopTimer = null;
+  tick(): void {
+    this.recompute();
   }
 
   private get employee(): EmployeeRecord {

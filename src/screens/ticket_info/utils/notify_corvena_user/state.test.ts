@@ -5,7 +5,7 @@ import { DEVICE_KEY_HEADER, SESSION_ID_HEADER } from '../../../../api/request_id
 import type { TicketMap } from '../../../../models/park_ticket_row.ts';
 import { fetchTransport } from '../../../../platform/http/web.ts';
 import { signInOnServer, withDevelopmentServer } from '../../../../test/development_server.ts';
-import { pageServices } from '../../test_fixture.ts';
+import { pageServices } from '../../../../test/attendant_services.ts';
 import { NotifyCorvenaUserState, SUBMIT_QUESTION } from './state.ts';
 
 const SENTENCE =

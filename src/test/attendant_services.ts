@@ -1,9 +1,9 @@
 import { vi } from 'vitest';
-import type { OverlayContent } from '../../app/navigator.ts';
-import type { HttpTransport } from '../../platform/http/index.ts';
-import { MemorySettings } from '../../platform/settings/memory.ts';
-import type { EmployeeRecord } from '../../session/employee_record.ts';
-import { createTestServices } from '../../test/services.ts';
+import type { OverlayContent } from '../app/navigator.ts';
+import type { HttpTransport } from '../platform/http/index.ts';
+import { MemorySettings } from '../platform/settings/memory.ts';
+import type { EmployeeRecord } from '../session/employee_record.ts';
+import { createTestServices } from './services.ts';
 
 /** ATTENDANT1 of the demo data: zone 101, closing at 17:00, reminders 10 minutes before the end. */
 export const ATTENDANT: EmployeeRecord = {
