@@ -45,7 +45,7 @@ const ITEM_SELECT = `
          t.vehicle_type_id, t.vehicle_type_desc, t.icon, t.customer_type, t.dt_in, t.dt_out, t.no_hours, t.amount,
          t.penalty_amt, t.base_rate, t.base_hours, t.succeeding_rate, t.grace_period, t.free_period, t.park_area_id,
          t.issued_by, t.pa_id, t.pa_name, t.is_out, t.pay_later, t.or_no, t.mobile_no, t.payment_dt,
-         t.payment_received_by, t.checked_out, t.checked_out_by,
+         t.payment_received_by, t.checked_out, t.checked_out_by, t.tindra_id,
          CASE WHEN ${hasFollowOnSql('t')} THEN 'Y' ELSE 'N' END AS is_extended
   FROM park_tickets t`;
 
