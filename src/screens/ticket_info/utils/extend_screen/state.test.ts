@@ -1,4 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiKey } from '../../../../api/api_keys.ts';
+import { withQuery } from '../../../../api/query.ts';
+import { DEVICE_KEY_HEADER, SESSION_ID_HEADER } from '../../../../api/request_identity.ts';
+import { fetchTransport } from '../../../../platform/http/web.ts';
+import { signInOnServer, withDevelopmentServer } from '../../../../test/development_server.ts';
 import type { TicketMap } from '../../../../models/park_ticket_row.ts';
 import { ParkTicketingFunctions } from '../../../../park_ticketing_functions.ts';
 import { ATTENDANT, pageServices } from '../../../../test/attendant_services.ts';
@@ -142,5 +147,53 @@ describe('"Pay" on the extension sheet, closing at 17:00', () => {
     expect(
       await db.query('SELECT is_out, checked_out_by FROM park_ticket_tbl_9 WHERE id = ?', [oldId]),
     ).toEqual([{ is_out: 'Y', checked_out_by: 1001 }]);
+  });
+});
+
+describe('the extension on the development server', () => {
+  const origin = withDevelopmentServer();
+  let sessionId = 0;
+  beforeAll(async () => {
+    sessionId = await signInOnServer(origin());
+  });
+
+  const listed = async (): Promise<TicketMap[]> => {
+    const reply = await fetch(`${origin()}${withQuery(ApiKey.getParkTickets, { park_area_id: 101 })}`, {
+      headers: { [DEVICE_KEY_HEADER]: 'DEMO-DEVICE-0001', [SESSION_ID_HEADER]: String(sessionId) },
+    });
+    return ((await reply.json()) as { items: TicketMap[] }).items;
+  };
+
+  it('issues the "EP" ticket the sheet builds; the old one is then listed extended, and cannot be extended twice', async () => {
+    vi.restoreAllMocks();
+    const old = (await listed()).find((t) => t.vehicle_plate_no === 'NDA 4521')!;
+    const h = pageServices(
+      { hour: 9, minute: 0 },
+      { transport: fetchTransport, origin: origin(), sessionId },
+    );
+    h.services.navigator.open('/ticket_info', { arguments: { data: old } });
+    const state = new ExtendScreenState(
+      h.services,
+      old,
+      () => {},
+      () => {},
+    );
+    const extend = () =>
+      new ParkTicketingFunctions(
+        h.services,
+        { ...state.extension, latitude: 14.5586, longitude: 121.0235 },
+        () => {},
+        false,
+        'cash',
+      ).cashPayment();
+    await extend();
+    const after = await listed();
+    expect(after.find((t) => t.ticket_id === old.ticket_id)).toMatchObject({ is_extended: 'Y', is_out: 'Y' });
+    expect(after.find((t) => t.ref_ticket_id === old.ticket_id)).toMatchObject({
+      ticket_category: 'EP',
+      dt_in: old.dt_out,
+    });
+    await extend();
+    expect(h.dialog()).toMatchObject({ message: 'This ticket has already been extended.' });
   });
 });
