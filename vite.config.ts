@@ -23,6 +23,8 @@ export const DEV_PAGES = {
   'dev-qr': 'src/dev/qr/qr_probe.html',
   // The browser tests issue a ticket offline, watch the background run upload it, and fire reminders.
   'dev-background': 'src/dev/background/probe.html',
+  // The browser tests open a ticket's information page with a ticket the server lists.
+  'dev-ticket-info': 'src/dev/ticket_info/probe.html',
 };
 
 export default defineConfig(({ mode }) => {

@@ -3,6 +3,7 @@
 // and advance bookings in every state a booking card takes. Times are relative to the seeding
 // moment but kept inside its day, so the takings are always "today".
 import type { Db } from './db.ts';
+import { consumerOfPaymentCode } from './services/consumers.ts';
 import { insertParkTicket, type ParkTicketValues } from './services/tickets.ts';
 import { formatLocalDateTime } from '../src/time/local_time.ts';
 import { DEMO_VEHICLE_TYPES } from './demo_data.ts';
@@ -184,7 +185,7 @@ export function seedDashboard(db: Db, now: Date): void {
       pay_later: 'N',
       or_no: null,
       mobile_no: '',
-      tindra_id: null,
+      tindra_id: consumerOfPaymentCode(demo.payment_hk),
       payment_hk: demo.payment_hk ?? null,
       cq_ref_no: '',
       latitude: '14.5586',

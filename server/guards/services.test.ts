@@ -60,6 +60,17 @@ function world() {
   const tickets = {
     mine: open({ offline_ref_no: MY_REF }),
     theirs: open({ park_area_id: 102, issued_by: 1002, pa_id: 1002, device_key: OTHER_HANDSET }),
+    delinquent: open({ ticket_category: 'DP', pay_later: 'N', is_out: 'Y', amount: 50 }),
+    theirDelinquent: open({
+      ticket_category: 'DP',
+      is_out: 'Y',
+      park_area_id: 102,
+      issued_by: 1002,
+      pa_id: 1002,
+      device_key: OTHER_HANDSET,
+    }),
+    token: open({ pay_later: 'N', payment_hk: 'TDR-HK-1', tindra_id: '1' }),
+    theirToken: open({ park_area_id: 102, issued_by: 1002, pa_id: 1002, tindra_id: '1' }),
   };
   return { db, app, sessions, tickets };
 }
@@ -113,34 +124,6 @@ const zoneQuery = (
 ): Row['anotherZone'] => ({
   change: () => ({ path: withQuery(path, { ...extra, [key]: 102 }) }),
   msg: NOT_ASSIGNED_TO_ZONE,
-});
-
-const closing = (path: string): Row => ({
-  path,
-  method: 'postBody',
-  kind: 'offlineUpload',
-  request: (w) => ({
-    path,
-    body: upload({
-      ticket_id: w.tickets.mine,
-      ticket_category: path === ApiKey.dplater ? 'DP' : 'RP',
-      pay_later: 'Y',
-      is_out: 'Y',
-      checked_out: '2026-03-02 10:30:00',
-      checked_out_by: 1001,
-      payment_received_by: 1001,
-    }),
-  }),
-  accepted: done,
-  anotherEmployee: {
-    change: (w) => ({ path, body: upload({ ticket_id: w.tickets.mine, is_out: 'Y', checked_out_by: 1002 }) }),
-    msg: ROW_NOT_SIGNED_IN_HERE,
-  },
-  wrongPosition: onlyFor(['PA']),
-  anotherZone: {
-    change: (w) => ({ path, body: upload({ ticket_id: w.tickets.theirs, is_out: 'Y', amount: 0 }) }),
-    msg: TICKET_OF_ANOTHER_ZONE,
-  },
 });
 
 /** The payment screen's own exit request (fee or delinquent flag) naming `ticket` as `key`. */
@@ -376,8 +359,99 @@ const ROWS: Row[] = [
     },
   },
   onlineExit(ApiKey.vehicleExit, 'ticket_id'),
-  closing(ApiKey.checkoutTicket),
   onlineExit(ApiKey.dplater, 'ref_ticket_id'),
+  // The button online; the upload of a handset's check-out is tried in sync.test.ts.
+  {
+    path: ApiKey.checkoutTicket,
+    method: 'postBody',
+    kind: 'ticketChange',
+    request: (w) => ({
+      path: ApiKey.checkoutTicket,
+      body: { ticket_id: w.tickets.mine, pa_id: 1001, checked_out: '2026-03-02 10:30:00' },
+    }),
+    accepted: done,
+    anotherEmployee: {
+      change: (w) => ({ path: ApiKey.checkoutTicket, body: { ticket_id: w.tickets.mine, pa_id: 1002 } }),
+      msg: SESSION_OF_ANOTHER,
+    },
+    wrongPosition: onlyFor(['PA']),
+    anotherZone: {
+      change: (w) => ({ path: ApiKey.checkoutTicket, body: { ticket_id: w.tickets.theirs, pa_id: 1001 } }),
+      msg: TICKET_OF_ANOTHER_ZONE,
+    },
+  },
+  {
+    path: ApiKey.payDp,
+    method: 'putBody',
+    kind: 'ticketChange',
+    request: (w) => ({
+      path: ApiKey.payDp,
+      body: {
+        ticket_id: w.tickets.delinquent,
+        received_by: 1001,
+        payment: 50,
+        payment_dt: '2026-03-02 10:30:00',
+        device_key: DEMO_DEVICE,
+      },
+    }),
+    accepted: done,
+    anotherEmployee: {
+      change: (w) => ({
+        path: ApiKey.payDp,
+        body: {
+          ticket_id: w.tickets.delinquent,
+          received_by: 1002,
+          payment: 50,
+          payment_dt: '2026-03-02 10:30:00',
+        },
+      }),
+      msg: SESSION_OF_ANOTHER,
+    },
+    wrongPosition: onlyFor(['PA']),
+    anotherZone: {
+      change: (w) => ({
+        path: ApiKey.payDp,
+        body: {
+          ticket_id: w.tickets.theirDelinquent,
+          received_by: 1001,
+          payment: 50,
+          payment_dt: '2026-03-02 10:30:00',
+        },
+      }),
+      msg: TICKET_OF_ANOTHER_ZONE,
+    },
+  },
+  {
+    path: ApiKey.addMessage,
+    method: 'post',
+    kind: 'ticketChange',
+    request: (w) => ({
+      path: ApiKey.addMessage,
+      body: {
+        message: 'Hello',
+        tindra_id: 1,
+        ticket_id: w.tickets.token,
+        pa_id: 1001,
+        device_key: DEMO_DEVICE,
+      },
+    }),
+    accepted: done,
+    anotherEmployee: {
+      change: (w) => ({
+        path: ApiKey.addMessage,
+        body: { message: 'Hello', tindra_id: 1, ticket_id: w.tickets.token, pa_id: 1002 },
+      }),
+      msg: SESSION_OF_ANOTHER,
+    },
+    wrongPosition: onlyFor(['PA']),
+    anotherZone: {
+      change: (w) => ({
+        path: ApiKey.addMessage,
+        body: { message: 'Hello', tindra_id: 1, ticket_id: w.tickets.theirToken, pa_id: 1001 },
+      }),
+      msg: TICKET_OF_ANOTHER_ZONE,
+    },
+  },
 ];
 
 /** What a refusal must leave as it was. */

@@ -25,7 +25,8 @@ export function collectionsOf(db: Db, empId: number, day: string): CollectionsIt
   if (!db.prepare('SELECT 1 FROM employees WHERE emp_id = ?').get(empId)) return null;
   const tickets = db
     .prepare(
-      `SELECT amount, penalty_amt,
+      // A delinquent ticket is paid later for its parking amount alone.
+      `SELECT amount, CASE WHEN ticket_category = 'DP' THEN 0 ELSE penalty_amt END AS penalty_amt,
               (COALESCE(payment_hk, '') <> '' OR COALESCE(tindra_id, '') <> '') AS by_token
          FROM park_tickets
         WHERE payment_received_by = ? AND substr(payment_dt, 1, 10) = ?`,

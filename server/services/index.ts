@@ -10,6 +10,7 @@ import { registerEmployee } from './employee.ts';
 import { registerImages } from './images.ts';
 import { registerReachability } from './reachability.ts';
 import { registerSync } from './sync.ts';
+import { registerTicketActions } from './ticket_actions.ts';
 import { registerTickets } from './tickets.ts';
 import { registerZoneData } from './zone_data.ts';
 import type { Db } from '../db.ts';
@@ -29,6 +30,7 @@ const modules: readonly ServiceModule[] = [
   registerCollections,
   registerBookings,
   registerImages,
+  registerTicketActions,
 ];
 
 /** Registers every service on `app`; each app keeps its own count of wrong passwords. */

@@ -45,7 +45,7 @@ const ITEM_SELECT = `
          t.vehicle_type_id, t.vehicle_type_desc, t.icon, t.customer_type, t.dt_in, t.dt_out, t.no_hours, t.amount,
          t.penalty_amt, t.base_rate, t.base_hours, t.succeeding_rate, t.grace_period, t.free_period, t.park_area_id,
          t.issued_by, t.pa_id, t.pa_name, t.is_out, t.pay_later, t.or_no, t.mobile_no, t.payment_dt,
-         t.payment_received_by, t.checked_out, t.checked_out_by,
+         t.payment_received_by, t.checked_out, t.checked_out_by, t.tindra_id,
          CASE WHEN ${hasFollowOnSql('t')} THEN 'Y' ELSE 'N' END AS is_extended
   FROM park_tickets t`;
 
@@ -126,11 +126,6 @@ export function registerSync(app: Hono, { db, guards }: ServiceDeps): void {
       })();
     };
 
-  const closingService = (path: string, done: string, category: string | null) =>
-    service(app, path, 'postBody', guards.offlineUpload, ({ values }, who) =>
-      uploadedClosing(done, category)(values, who),
-    );
-
   /**
    * A closing the payment screen also sends online: an upload carries the row's whole state, its
    * zone included; the screen's own request names no zone and is a change by the signed-in attendant.
@@ -152,9 +147,23 @@ export function registerSync(app: Hono, { db, guards }: ServiceDeps): void {
           : db.transaction(() => online(values, who.other))(),
     );
 
+  /** The check-out button: the session's attendant marks a ticket of their zone out, money untouched. */
+  const checkOutOnline = (values: ValueReader, { employee }: StaffContext) => {
+    const ticketId = values.id('ticket_id');
+    if (ticketId === null) throw new Refusal(BAD_TICKET);
+    const checkedOut = values.dateTime('checked_out') ?? formatLocalDateTime(new Date());
+    const stored = byId.get(ticketId) as ParkTicketServerRow | undefined;
+    if (!stored) throw new Refusal(TICKET_NOT_FOUND);
+    if (stored.is_out === 'Y') return ticketAnswer('E', TICKET_ALREADY_CLOSED, stored);
+    db.prepare(
+      `UPDATE park_tickets SET is_out = 'Y', checked_out = ?, checked_out_by = ? WHERE ticket_id = ? AND is_out = 'N'`,
+    ).run(checkedOut, employee.emp_id, ticketId);
+    return ticketAnswer('Y', TICKET_CLOSED, byId.get(ticketId) as ParkTicketServerRow);
+  };
+
   const exits = onlineExits(db);
   exitService(ApiKey.vehicleExit, TICKET_CLOSED, null, exits.vehicleExit);
-  closingService(ApiKey.checkoutTicket, TICKET_CLOSED, null);
+  exitService(ApiKey.checkoutTicket, TICKET_CLOSED, null, checkOutOnline);
   exitService(ApiKey.dplater, TICKET_FLAGGED, 'DP', exits.flag);
 
   // What the handset asks back: its own uploads by their reference, or tickets of the attendant's zone.

@@ -45,6 +45,7 @@ import {
   type ValueReader,
 } from '../guards/index.ts';
 import { Refusal, service } from '../reply.ts';
+import { consumerOfPaymentCode } from './consumers.ts';
 import type { ServiceDeps } from './deps.ts';
 import { isFollowOn, issueFollowOn } from './follow_on.ts';
 import { BAD_TICKET, CATEGORIES } from './ticket_values.ts';
@@ -143,7 +144,8 @@ export function ticketValuesFrom(values: ValueReader, owner: TicketOwnership): P
     pay_later: values.flag('pay_later') ?? 'N',
     or_no: values.text('or_no', 30),
     mobile_no: values.text('mobile_no', 20),
-    tindra_id: values.text('tindra_id', REF_LENGTH),
+    // A token payment names its consumer through the payment code, whatever the body says.
+    tindra_id: consumerOfPaymentCode(values.text('payment_hk', REF_LENGTH)) ?? values.text('tindra_id', REF_LENGTH),
     payment_hk: values.text('payment_hk', REF_LENGTH),
     cq_ref_no: values.text('cq_ref_no', REF_LENGTH),
     latitude: values.coordinate('latitude', 'latitude'),

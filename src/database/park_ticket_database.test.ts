@@ -274,13 +274,15 @@ describe('closing and uploading', () => {
   ])('updateIsOut on a row %s closes it now and queues the closure', async (_, saved) => {
     const id = await tickets.insert({ vehicle_plate_no: 'OUT', is_out: 'N', is_saved: saved, ticket_id: 12 });
     clock.set('2025-06-20 13:45:09');
-    await tickets.updateIsOut(id, 31);
+    expect(await tickets.updateIsOut(id, 31)).toBe(1);
     expect(await rowById(id)).toMatchObject({
       is_out: 'Y',
       checked_out_by: 31,
       checked_out: '2025-06-20 13:45:09',
       is_saved: 'N',
     });
+    // No such row: nothing changed, and the caller is told so.
+    expect(await tickets.updateIsOut(id + 1000, 31)).toBe(0);
   });
 
   it('a pay-later exit paid takes the map values and is queued again', async () => {

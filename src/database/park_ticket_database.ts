@@ -100,14 +100,16 @@ export class ParkTicketDatabase extends LocalTable<ParkTicketColumn> {
 
   /**
    * Closes a ticket now. The closure is queued for upload even when the row was already uploaded,
-   * or the server would never learn of it.
+   * or the server would never learn of it. Gives the number of rows changed (0 for no such row).
    */
-  updateIsOut(rowId: number, employeeId: number): Promise<void> {
+  async updateIsOut(rowId: number, employeeId: number): Promise<number> {
     const now = formatLocalDateTime(this.deps.clock.now());
-    return this.#run(
+    const db = await this.database;
+    const result = await db.execute(
       `UPDATE ${T} SET is_out = ?, checked_out_by = ?, checked_out = ?, is_saved = ? WHERE id = ?`,
       ['Y', employeeId, now, 'N', rowId],
     );
+    return result.changes;
   }
 
   updateIsSaved(rowId: number, ticketId: number): Promise<void> {

@@ -98,6 +98,9 @@ export type TicketMap = { [K in TicketKey]?: unknown };
 export const ticketReplyOnlyKeys = [
   // "Y" once a follow-on extension names the ticket.
   'is_extended',
+  // The ticket's parking space, handed on to the illegal-parking conversion.
+  'baylot_name',
+  'baylot_id',
 ] as const;
 
 export type ReplyOnlyKey = (typeof ticketReplyOnlyKeys)[number];

@@ -1,0 +1,45 @@
+import type { AppServices } from '../app/services.ts';
+import { CustomDialog } from '../app/custom_dialog.ts';
+import { getBluetoothAndPrint2, showPrintFailed, type ListPrint } from '../bluetooth_function.ts';
+import type { PrintPicture } from './picture.ts';
+
+export const PRINT_SUCCESS_TEXT = 'Print successful!';
+
+/**
+ * Prints the pictures `draw` makes on a connected printer: the loading dialog shows only once a
+ * printer is connected, and the outcome is told truthfully: "Print successful!" or the offer to
+ * print again. Resolves once the print has ended (or the printer step gave up).
+ */
+export async function printPictures(
+  services: AppServices,
+  draw: () => Promise<readonly PrintPicture[]>,
+): Promise<boolean> {
+  let job: Promise<boolean> | null = null;
+  await getBluetoothAndPrint2(
+    services,
+    (print: ListPrint) => {
+      job = printOn(services, print, draw);
+    },
+    { isMultiPurposeFlour: true },
+  );
+  return job ?? false;
+}
+
+/** The print itself, once a printer is connected and `print` handed over. */
+export async function printOn(
+  services: AppServices,
+  print: ListPrint,
+  draw: () => Promise<readonly PrintPicture[]>,
+): Promise<boolean> {
+  const loading = new CustomDialog(services.navigator).loadingDialog();
+  let printed: boolean;
+  try {
+    printed = await print(await draw());
+  } catch {
+    printed = false;
+  }
+  loading.close();
+  if (printed) services.navigator.showSnackbar(PRINT_SUCCESS_TEXT, { title: 'Success', durationMs: 2000 });
+  else void showPrintFailed(services.navigator, () => void printPictures(services, draw));
+  return printed;
+}

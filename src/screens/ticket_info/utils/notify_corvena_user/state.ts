@@ -1,0 +1,122 @@
+import { ApiKey } from '../../../../api/api_keys.ts';
+import { Http_Request } from '../../../../api/http_request.ts';
+import { objectOf } from '../../../../api/readers.ts';
+import { CustomDialog } from '../../../../app/custom_dialog.ts';
+import type { PageRoute } from '../../../../app/navigator.ts';
+import type { AppServices } from '../../../../app/services.ts';
+import { Store } from '../../../../app/store.ts';
+import { textOf } from '../../../../values.ts';
+import { Variable } from '../../../../variables.ts';
+import type { NotifyCorvenaUserArguments } from './arguments.ts';
+
+export interface NotifyMessage {
+  text: string;
+  code: string;
+}
+
+export const NOTIFY_REASONS: readonly NotifyMessage[] = [
+  { text: 'Dented body panels', code: 'DB' },
+  { text: 'Broken side mirror', code: 'SM' },
+  { text: 'Cracked windshield', code: 'CW' },
+  { text: 'Others', code: 'O' },
+];
+
+export const MESSAGE_MAX_LENGTH = 200;
+export const SUBMIT_QUESTION = 'Are you sure you want to submit this message?';
+const REASON_SENTENCE =
+  'Attention! Your vehicle requires assistance. Kindly proceed to your designated parking area.  ';
+
+export interface NotifySnapshot {
+  code: string;
+  message: string;
+  canSubmit: boolean;
+}
+
+const snapshot = (code: string, message: string): NotifySnapshot => ({
+  code,
+  message,
+  canSubmit: message !== '',
+});
+
+/** The message to a ticket's consumer: a reason or a text of one's own, then the send. */
+export class NotifyCorvenaUserState extends Store<NotifySnapshot> {
+  readonly reasons = NOTIFY_REASONS;
+
+  constructor(
+    private readonly services: AppServices,
+    readonly args: NotifyCorvenaUserArguments,
+    private readonly hideKeyboard: () => void = () => {},
+  ) {
+    super(snapshot('O', ''));
+  }
+
+  static fromRoute(services: AppServices, route: PageRoute<unknown>): NotifyCorvenaUserState | null {
+    const args = objectOf(route.arguments);
+    const tindraId = Number(args?.['tindra_id']);
+    if (!args || !Number.isSafeInteger(tindraId) || tindraId === 0) return null;
+    return new NotifyCorvenaUserState(services, { tindra_id: tindraId, ticket_id: args['ticket_id'] }, () =>
+      services.focus.blurActive(),
+    );
+  }
+
+  /** "Others" empties the text; any other reason writes the fixed sentence and the reason. */
+  choose(code: string): void {
+    const reason = this.reasons.find((r) => r.code === code);
+    if (!reason) return;
+    this.replace(snapshot(code, code === 'O' ? '' : REASON_SENTENCE + reason.text));
+  }
+
+  /** Typed text; an edit that would pass the limit is refused. */
+  setMessage(text: string): void {
+    if ([...text].length > MESSAGE_MAX_LENGTH) return;
+    this.replace(snapshot(this.state.code, text));
+  }
+
+  /** The pull to refresh: a redraw and nothing else. */
+  refreher(): void {
+    this.replace({ ...this.state });
+  }
+
+  submit(): void {
+    if (!this.state.canSubmit) return;
+    this.hideKeyboard();
+    void new CustomDialog(this.services.navigator, {
+      message: SUBMIT_QUESTION,
+      isConfirmation: true,
+      barrierDismissible: true,
+      onConfirm: () => void this.submitMessage(),
+    }).confirmation();
+  }
+
+  async submitMessage(): Promise<void> {
+    const services = this.services;
+    const loading = new CustomDialog(services.navigator).loadingDialog();
+    if (!(await Variable.isConnected(services))) {
+      loading.close();
+      void new CustomDialog(services.navigator).noInternet();
+      return;
+    }
+    // The device key, the attendant and the ticket let the server check who may message whom.
+    const reply = await new Http_Request(services.http, ApiKey.addMessage, {
+      message: this.state.message,
+      tindra_id: this.args.tindra_id,
+      device_key: services.session.currentDeviceKey,
+      pa_id: services.session.employee?.emp_id,
+      ticket_id: this.args.ticket_id,
+    }).post();
+    loading.close();
+    if (reply === null || reply['success'] === undefined) {
+      void new CustomDialog(services.navigator).serverError();
+      return;
+    }
+    const message = textOf(reply['msg']);
+    if (reply['success'] === 'Y') {
+      void new CustomDialog(services.navigator, {
+        message,
+        onConfirm: () => services.navigator.back(),
+      }).success();
+    } else {
+      void new CustomDialog(services.navigator, { message }).error();
+    }
+  }
+}

@@ -1,0 +1,69 @@
+import { grey } from '@mui/material/colors';
+import { MaterialIcon } from './material_icon.tsx';
+import { MyIcons } from './my_icons.ts';
+
+const font = (size: number, weight: number, color = '#000000') => ({
+  fontFamily: '"Open Sans", sans-serif',
+  fontSize: size,
+  fontWeight: weight,
+  color,
+});
+
+/** The ticket screens' head: the vehicle icon on its coloured circle, the clock and its caption. */
+export function TicketClockHead({
+  icon,
+  color,
+  clockText,
+  caption,
+}: {
+  icon: unknown;
+  color: string;
+  clockText: string;
+  caption: string;
+}) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div
+        style={{
+          width: 90,
+          height: 90,
+          borderRadius: '50%',
+          background: color,
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        <MaterialIcon icon={MyIcons.fromServer(icon)} size={50} color="#FFFFFF" />
+      </div>
+      <div
+        role="timer"
+        aria-label="Parking time"
+        style={{ ...font(34, 700), marginTop: 8, letterSpacing: 1 }}
+      >
+        {clockText}
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 4, ...font(13, 600, grey[700]) }}>
+        <MaterialIcon icon="timer" size={16} color={grey[700]} />
+        <span>{caption}</span>
+      </div>
+    </div>
+  );
+}
+
+/** Label/value rows of a ticket's card, the value on the right. */
+export function TicketDetailRows({ rows }: { rows: readonly { label: string; value: string }[] }) {
+  return (
+    <div style={{ marginTop: 8 }}>
+      {rows.map((row) => (
+        <div key={row.label} style={{ display: 'flex', gap: 10, padding: '4px 0' }}>
+          <span style={{ ...font(13, 500, grey[700]), flexShrink: 0 }}>{row.label}</span>
+          <span
+            style={{ ...font(13, 700), flex: 1, minWidth: 0, textAlign: 'right', overflowWrap: 'anywhere' }}
+          >
+            {row.value}
+          </span>
+        </div>
+      ))}
+    </div>
+  );
+}
