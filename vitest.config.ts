@@ -1,4 +1,4 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
 export default defineConfig({
@@ -10,10 +10,22 @@ export default defineConfig({
         test: {
           name: 'unit',
           include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: [...configDefaults.exclude, '**/*.timing.test.ts'],
           environment: 'node',
           setupFiles: ['src/test/setup.ts'],
           // Component tests render real MUI trees; a loaded machine must not turn them into failures.
           testTimeout: 15_000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          // Tests that hold a figure to a bound (the server's answer under a flood) run alone.
+          name: 'timing',
+          include: ['server/**/*.timing.test.ts'],
+          environment: 'node',
+          fileParallelism: false,
+          testTimeout: 60_000,
         },
       },
       {

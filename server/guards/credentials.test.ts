@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiKey } from '../../src/api/api_keys.ts';
 import { withQuery } from '../../src/api/query.ts';
-import { passwordFlood } from '../password_flood.ts';
 import { INVALID_CREDENTIALS } from '../services/auth.ts';
-import { callService, DEMO_DEVICE, handsetHeaders, seededDatabase, serverApp } from '../test_support.ts';
+import { callService, DEMO_DEVICE, handsetHeaders, serverApp } from '../test_support.ts';
 import { DEFAULT_PASSWORD_LIMITS, TOO_MANY_WRONG_PASSWORDS, WrongPasswordLimit } from './credentials.ts';
 
 afterEach(() => {
@@ -76,26 +75,5 @@ describe('the limit on wrong passwords', () => {
 
     vi.setSystemTime(Date.now() + DEFAULT_PASSWORD_LIMITS.windowMs + 1);
     expect((await signIn('Attendant1')).result).toMatchObject({ success: 'Y' });
-  });
-});
-
-describe('a flood of wrong passwords', () => {
-  it('leaves the reachability path answering well inside the handset’s 2 s while 200 are checked', async () => {
-    const figures = await passwordFlood(seededDatabase(), {
-      guesses: 200,
-      maxPolls: 2000,
-      passwordLimits: { perUser: 1000, perDevice: 1000, windowMs: 60_000 },
-    });
-    expect(figures).toMatchObject({ guesses: 200, checked: 200, limited: 0 });
-    expect(figures.polls).toBeGreaterThan(0);
-    expect(figures.slowestPollMs).toBeLessThan(1000);
-  }, 60_000);
-
-  it('is cut short by the limit: the rest of the guesses are refused without a check', async () => {
-    const figures = await passwordFlood(seededDatabase(), { guesses: 200 });
-    expect(figures).toMatchObject({
-      checked: DEFAULT_PASSWORD_LIMITS.perUser,
-      limited: 200 - DEFAULT_PASSWORD_LIMITS.perUser,
-    });
   });
 });
