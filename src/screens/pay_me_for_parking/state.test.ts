@@ -176,6 +176,7 @@ describe('cash exit of a server ticket', () => {
     const ticket = await serverTicket();
     const state = h.open(ticket);
     state.pay();
+    expect(h.focus.blurs).toBe(1);
     await h.yes();
 
     expect(await h.snackbar()).toBe(snackbar);

@@ -261,6 +261,7 @@ export class PayMeForParkingState extends Store<PayMeForParkingSnapshot> {
   }
 
   pay(): void {
+    this.services.focus.blurActive();
     if (!this.inOwnZone()) return;
     if (!this.issuedHere) return this.askOtherIssuer(() => void this.letsGo());
     if (!this.hasTindra) {

@@ -1,16 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
+import { MemoryFocus } from '../../platform/focus/memory.ts';
 import { MemorySettings } from '../../platform/settings/memory.ts';
 import { moneyInputFormatter } from '../../widgets/money_input_formatter.ts';
 import { DEFAULT_PAYMENT_QR_TEXT, PAYMENT_QR_SETTING, PaymentMethodScreenState } from './state.ts';
 
 function open(settings = new MemorySettings({})) {
   const callBack = vi.fn();
+  const focus = new MemoryFocus();
   const state = new PaymentMethodScreenState(
-    { settings },
+    { settings, focus },
     { title: 'gcash', number: '9171234567', call_back: callBack },
   );
   state.attach();
-  return { state, callBack };
+  return { state, callBack, focus };
 }
 
 /** Types `text` into the amount field one key at a time, through its money input. */
@@ -28,7 +30,7 @@ function typeAmount(state: PaymentMethodScreenState, text: string): void {
 
 describe('the payment method screen', () => {
   it('offers Submit only with both fields filled, and hands back the amount as shown', () => {
-    const { state, callBack } = open();
+    const { state, callBack, focus } = open();
     expect(state.title).toBe('GCASH');
     expect(state.mobileText).toBe('+63 9171234567');
     state.submit();
@@ -44,6 +46,8 @@ describe('the payment method screen', () => {
     typeAmount(state, '100000');
     state.submit();
     expect(callBack).toHaveBeenCalledExactlyOnceWith('1,000.00', 'ABC123');
+    // Every Submit drops the keyboard first, also the one that did nothing.
+    expect(focus.blurs).toBe(2);
   });
 
   it.each([

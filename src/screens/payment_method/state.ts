@@ -30,7 +30,7 @@ export class PaymentMethodScreenState extends Store<PaymentMethodSnapshot> {
   private readonly unsubscribe: (() => void)[] = [];
 
   constructor(
-    private readonly services: Pick<AppServices, 'settings'>,
+    private readonly services: Pick<AppServices, 'settings' | 'focus'>,
     readonly args: PaymentMethodScreenArguments,
   ) {
     super({ canSubmit: false });
@@ -70,6 +70,7 @@ export class PaymentMethodScreenState extends Store<PaymentMethodSnapshot> {
   }
 
   submit(): void {
+    this.services.focus.blurActive();
     if (!this.state.canSubmit) return;
     this.args.call_back(this.amount.text, this.reference.text);
   }
