@@ -129,6 +129,21 @@ describe('the fee on the payment screen', () => {
     state.detach();
   });
 
+  it.each([
+    [{ tindra_id: 7, is_out: 'N' }, true],
+    [{ tindra_id: '7' }, true],
+    [{ tindra_id: 0, is_out: 'N' }, false],
+    [{ tindra_id: null, is_out: 'N' }, false],
+    [{ tindra_id: 7, is_out: 'Y' }, false],
+  ])('the envelope for %o: shown %s, and it opens the message to that consumer', async (extra, shown) => {
+    const h = await setUp(at(9, 5));
+    const state = h.open({ ...(await serverTicket()), ...extra });
+    expect(state.messageIconShown).toBe(shown);
+    state.openMessage();
+    expect(h.pages().at(-1)).toBe(extra.tindra_id ? 'NotifyCorvenaUser' : 'PayMeForParking');
+    state.detach();
+  });
+
   it('shows the print icon until 3 minutes have passed since the start', async () => {
     const h = await setUp(at(9, 2, 59));
     const state = h.open(await serverTicket());

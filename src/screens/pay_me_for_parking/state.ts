@@ -31,6 +31,7 @@ import { decimalNumberOf, textOf } from '../../values.ts';
 import { Variable } from '../../variables.ts';
 import { DEFAULT_PAYMENT_MODE, type PaymentMode } from '../../widgets/payment_modes.ts';
 import { openPayMeForDelinquent } from '../pay_me_for_delinquent/open.ts';
+import { openNotifyCorvenaUser } from '../ticket_info/utils/notify_corvena_user/open.ts';
 
 export interface PayMeForParkingArguments {
   data: TicketMap;
@@ -183,8 +184,16 @@ export class PayMeForParkingState extends Store<PayMeForParkingSnapshot> {
     return hasValue(this.ticket['ticket_id']);
   }
 
+  /** The ticket carries a Tindra account (not 0) and is not out. */
   get messageIconShown(): boolean {
-    return hasValue(this.ticket['tindra_id']) && this.ticket['is_out'] !== 'Y';
+    return positiveIdOf(this.ticket['tindra_id']) !== null && this.ticket['is_out'] !== 'Y';
+  }
+
+  /** The envelope: the message screen for the ticket's consumer. */
+  openMessage(): void {
+    const tindraId = positiveIdOf(this.ticket['tindra_id']);
+    if (tindraId === null) return;
+    openNotifyCorvenaUser(this.services, { tindra_id: tindraId, ticket_id: this.ticket['ticket_id'] });
   }
 
   /** The QR code shown while nothing is owed: the ticket without an end or an amount. */

@@ -49,9 +49,13 @@ export function PayMeForParking() {
     );
   }
   if (state.messageIconShown) {
-    // The message to the ticket's customer opens once its screen is built.
     actions.push(
-      <IconButton key="message" aria-label="Message the customer" disabled sx={{ width: 40, height: 40 }}>
+      <IconButton
+        key="message"
+        aria-label="Message the customer"
+        sx={{ width: 40, height: 40 }}
+        onClick={() => state.openMessage()}
+      >
         <MaterialIcon icon="forward_to_inbox" />
       </IconButton>,
     );
