@@ -37,8 +37,10 @@ export interface PageRoute<TScreen = unknown> {
 export interface OverlayRoute {
   kind: 'dialog' | 'sheet';
   id: number;
-  /** A tap on the barrier or the system back action closes it only when true. */
+  /** A tap on the barrier closes it only when true. */
   dismissible: boolean;
+  /** The system back action closes it only when true; as `dismissible` unless told otherwise. */
+  backCloses: boolean;
   content: OverlayContent;
   /** Resolves when the overlay leaves the stack, however it left. */
   closed: Promise<void>;
@@ -202,7 +204,7 @@ export class Navigator<TScreen = unknown> {
     const top = this.top;
     if (!top) return;
     if (top.kind !== 'page') {
-      if (top.dismissible) this.remove(top.id);
+      if (top.backCloses) this.remove(top.id);
       return;
     }
     if (top.willPop) {
@@ -226,12 +228,17 @@ export class Navigator<TScreen = unknown> {
 
   // ---- overlays
 
-  showOverlay(kind: 'dialog' | 'sheet', content: OverlayContent, dismissible: boolean): OverlayHandle {
+  showOverlay(
+    kind: 'dialog' | 'sheet',
+    content: OverlayContent,
+    dismissible: boolean,
+    backCloses = dismissible,
+  ): OverlayHandle {
     const id = this.nextId++;
     let resolve!: () => void;
     const closed = new Promise<void>((r) => (resolve = r));
     this.closers.set(id, resolve);
-    this.stack = [...this.stack, { kind, id, dismissible, content, closed }];
+    this.stack = [...this.stack, { kind, id, dismissible, backCloses, content, closed }];
     this.changed();
     return { id, closed, close: () => void this.remove(id) };
   }
