@@ -186,6 +186,25 @@ export class Navigator<TScreen = unknown> {
     return route;
   }
 
+  /**
+   * Puts the named route in place of route `id` and of every route below it: the routes above
+   * stay, with nothing but the new route left to go back to.
+   */
+  replaceFromBottom(
+    id: number,
+    name: string,
+    options: Omit<NavigateOptions, 'preventDuplicates'> = {},
+  ): PageRoute<TScreen> | null {
+    const index = this.stack.findIndex((route) => route.id === id);
+    if (index < 0) return null;
+    const removed = this.stack.slice(0, index + 1);
+    const route = this.makePage(name, options.arguments);
+    this.stack = [route, ...this.stack.slice(index + 1)];
+    this.retire(removed);
+    this.changed();
+    return route;
+  }
+
   /** A snackbar showing is closed and nothing else; otherwise the top route, if there is one below it. */
   back(): void {
     if (this.snackbar) {

@@ -311,21 +311,26 @@ describe('the start decision', () => {
   });
 
   it.each([
-    ['signed in: the tapped screen opens over the home', 'Attendant1', ['/caution', '/activities']],
-    ['not signed in: the sign-in road drops it', undefined, ['/welcome']],
-  ])('a notification tapped while the splash decides, %s', async (_, password, expected) => {
-    const { services, platform } = createTestServices();
-    await platform.settings.set('deviceKey', 'DEMO-DEVICE-0001');
-    await platform.settings.set('emp_val_offline', JSON.stringify(ATTENDANT));
-    if (password) await platform.credentials.setPassword(password);
-    platform.connectivity.setOnline(false);
-    services.navigator.open('/splash');
-    const args = { ticket_id: 7, page_index: 0, call_back: () => {} };
-    services.navigator.open('/activities', { arguments: args });
+    ['signed in', 'Attendant1', ['/caution', '/activities']],
+    ['not signed in', undefined, ['/welcome', '/activities']],
+  ])(
+    'a notification tapped while the splash decides, %s: the decision goes below it',
+    async (_, password, expected) => {
+      const { services, platform } = createTestServices();
+      await platform.settings.set('deviceKey', 'DEMO-DEVICE-0001');
+      await platform.settings.set('emp_val_offline', JSON.stringify(ATTENDANT));
+      if (password) await platform.credentials.setPassword(password);
+      platform.connectivity.setOnline(false);
+      services.navigator.open('/splash');
+      const args = { ticket_id: 7, page_index: 0, call_back: () => {} };
+      const tapped = services.navigator.open('/activities', { arguments: args });
 
-    await new SplashController(services).runMyApplication();
-    const pages = services.navigator.routesStack.flatMap((r) => (r.kind === 'page' ? [r] : []));
-    expect(pages.map((r) => r.entry.name)).toEqual(expected);
-    if (password) expect(pages[1]!.arguments).toBe(args);
-  });
+      await new SplashController(services).runMyApplication();
+      const pages = services.navigator.routesStack.flatMap((r) => (r.kind === 'page' ? [r] : []));
+      expect(pages.map((r) => r.entry.name)).toEqual(expected);
+      // The tapped screen itself stays, with its arguments; the splash is gone from below it.
+      expect(pages[1]).toBe(tapped);
+      expect(pages[1]!.arguments).toBe(args);
+    },
+  );
 });

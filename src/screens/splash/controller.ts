@@ -22,10 +22,7 @@ export class SplashController extends Controller {
 
   async runMyApplication(): Promise<void> {
     const { session, database } = this.services;
-    const navigator = {
-      clearAndOpen: (name: string) => this.leave(name, false),
-      home: (name: string) => this.leave(name, true),
-    };
+    const navigator = { clearAndOpen: (name: string) => this.leave(name) };
     const stored = StoredSettings.of(this.services);
     const username = stored.username;
     const password = await stored.password();
@@ -49,7 +46,7 @@ export class SplashController extends Controller {
       }
       session.employee = record;
       await stored.setPositionCode(record.position_code);
-      navigator.home(roleHome(record.position_code, isPrintedIn));
+      navigator.clearAndOpen(roleHome(record.position_code, isPrintedIn));
       return;
     }
 
@@ -86,7 +83,7 @@ export class SplashController extends Controller {
     await stored.setEmpValOffline(record);
     await stored.setOfflinePassword(password);
     await stored.setPositionCode(record.position_code ?? '');
-    navigator.home(roleHome(record.position_code, isPrintedIn));
+    navigator.clearAndOpen(roleHome(record.position_code, isPrintedIn));
   }
 
   /** The exit dialog: "Okay" closes the app. */
@@ -95,21 +92,21 @@ export class SplashController extends Controller {
   }
 
   /**
-   * The decision leads away from the splash, leaving nothing to go back to. A dialog shown on top
-   * is let finish first. A screen opened over the splash meanwhile (a tapped notification) is
-   * opened again over a role's home, so it is not left above a splash that no longer moves on; the
-   * roads to a sign-in drop it.
+   * The decision leads away from the splash, leaving nothing to go back to. A dialog shown over the
+   * splash is let finish first. A screen opened over the splash meanwhile (a tapped notification)
+   * stays on top, with the decision's route in the splash's place below it.
    */
-  private leave(route: string, home: boolean): void {
+  private leave(route: string): void {
     const { navigator } = this.services;
     const go = (): boolean => {
-      const stack = navigator.routesStack;
-      const splash = stack.findIndex((r) => r.kind === 'page' && r.entry.name === '/');
-      if (splash < 0) return true;
-      if (navigator.top !== navigator.currentPage) return false;
-      const above = stack.slice(splash + 1).flatMap((r) => (r.kind === 'page' ? [r] : []));
+      const splash = navigator.routesStack.find((r) => r.kind === 'page' && r.entry.name === '/');
+      if (!splash) return true;
+      if (navigator.currentPage !== splash) {
+        navigator.replaceFromBottom(splash.id, route);
+        return true;
+      }
+      if (navigator.top !== splash) return false;
       navigator.clearAndOpen(route);
-      if (home) for (const page of above) navigator.open(page.requested, { arguments: page.arguments });
       return true;
     };
     if (go()) return;
