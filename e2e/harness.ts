@@ -71,6 +71,8 @@ export interface OpenAppOptions {
   geolocation?: { latitude: number; longitude: number };
   /** Further permissions granted to the app's origin. */
   permissions?: string[];
+  /** The operator's settings file the server serves beside the app. */
+  operatorSettings?: Record<string, unknown>;
 }
 
 export async function openApp(opts: OpenAppOptions = {}): Promise<AppSession> {
@@ -80,7 +82,14 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<AppSession> {
       `No built app in ${served}: run \`npm run ${opts.devPages ? 'build:dev' : 'build'}\` first`,
     );
   const dataDir = await tempDir('e2e');
-  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, distDir: served, quiet: true });
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    distDir: served,
+    quiet: true,
+    operatorSettings: opts.operatorSettings ?? null,
+  });
   let serverOpen = true;
   const stopServer = async () => {
     if (!serverOpen) return;

@@ -34,7 +34,9 @@ export function openRoad(distDir?: OpenAppOptions['distDir']): Promise<Road> {
   });
 }
 
-export const carTile = (page: Page) => page.getByTestId('vehicle-tile').filter({ hasText: 'Car' });
+// A tile is named by its vehicle type; its icon is a picture, not text.
+export const carTile = (page: Page) =>
+  page.getByTestId('vehicle-tile').and(page.getByRole('button', { name: 'Car', exact: true }));
 
 /** ATTENDANT1 (or `account`) through the login and the time-in slip (job 1), then the zone's data: the dashboard with its tiles. */
 export async function signInAndDownload(

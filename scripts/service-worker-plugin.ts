@@ -11,7 +11,8 @@ export async function writeServiceWorker(
   const { count, size, warnings } = await generateSW({
     globDirectory: outDir,
     globPatterns: ['**/*.{html,js,css,woff,woff2,png,svg,json,webmanifest,wasm,wav}'],
-    globIgnores: ['sw.js', 'workbox-*.js'],
+    // The operator's settings file is read past every cache at start, never from the precache.
+    globIgnores: ['sw.js', 'workbox-*.js', 'settings.json'],
     swDest: resolve(outDir, 'sw.js'),
     // The SQLite engine and the font files are large, and all of them are needed offline.
     maximumFileSizeToCacheInBytes: 15 * 1024 * 1024,

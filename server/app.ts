@@ -17,6 +17,8 @@ export interface ServerAppOptions {
   log?: (line: string) => void;
   /** How many wrong passwords a user name and a device may send in a window (the defaults otherwise). */
   passwordLimits?: PasswordLimits;
+  /** Served as the operator's settings file beside the app; without it the built app's own file, if any. */
+  operatorSettings?: Record<string, unknown> | null;
 }
 
 function isApiPath(path: string): boolean {
@@ -69,6 +71,12 @@ export function createServerApp(options: ServerAppOptions): Hono {
     db,
     ...(options.passwordLimits ? { passwordLimits: options.passwordLimits } : {}),
   });
+
+  const operatorSettings = options.operatorSettings;
+  if (operatorSettings && Object.keys(operatorSettings).length > 0) {
+    // jsonReply is never kept by a cache: a changed flag shows at the app's next start.
+    app.get('/settings.json', () => jsonReply(operatorSettings));
+  }
 
   app.notFound(async (c) => {
     const method = c.req.method;

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiKey } from '../src/api/api_keys.ts';
 import { DB_FILE_NAME } from './db.ts';
-import { startServer } from './main.ts';
+import { operatorSettingsOf, startServer } from './main.ts';
 import { DEMO_DEVICES, DEMO_STAFF } from './demo_data.ts';
 import { banner } from './start.ts';
 
@@ -18,6 +18,32 @@ describe('startServer', () => {
   });
   afterAll(async () => {
     await rm(root, { recursive: true, force: true });
+  });
+
+  it('serves the settings file beside the app from its environment, and the built one without it', async () => {
+    const settings = operatorSettingsOf({ PRINTER_LINK: 'bluetooth', REQUEST_TIMEOUT_MS: '4000', HOST: 'x' });
+    expect(settings).toEqual({ printer_link: 'bluetooth', request_timeout_ms: 4000 });
+    await writeFile(join(root, 'dist', 'settings.json'), '{"printer_link":"virtual"}');
+    const base = {
+      port: 0,
+      host: '127.0.0.1',
+      dataDir: ':memory:',
+      distDir: join(root, 'dist'),
+      quiet: true,
+    };
+    for (const [operatorSettings, expected] of [
+      [settings, settings],
+      [operatorSettingsOf({}), { printer_link: 'virtual' }],
+    ] as const) {
+      const server = await startServer({ ...base, operatorSettings });
+      try {
+        const reply = await fetch(new URL('settings.json', server.url));
+        expect(await reply.json()).toEqual(expected);
+      } finally {
+        await server.close();
+      }
+    }
+    await rm(join(root, 'dist', 'settings.json'));
   });
 
   it('listens on a free port, serves the app and the services, and starts again on the same data', async () => {

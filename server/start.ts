@@ -25,6 +25,8 @@ export interface StartOptions {
   distDir: string;
   /** Prints nothing: no banner, no request lines. */
   quiet?: boolean;
+  /** The operator's settings file served beside the app. */
+  operatorSettings?: Record<string, unknown> | null;
 }
 
 export interface RunningServer {
@@ -69,7 +71,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   let address: AddressInfo;
   try {
     const seeded = seedIfEmpty(db);
-    const app = createServerApp({ db, distDir, quiet });
+    const app = createServerApp({ db, distDir, quiet, operatorSettings: options.operatorSettings ?? null });
     address = await new Promise<AddressInfo>((resolvePromise, reject) => {
       server = serve({ fetch: app.fetch, port, hostname: host }, (info) => resolvePromise(info)) as Server;
       server.once('error', reject);

@@ -374,6 +374,65 @@ describe('a background run', () => {
   });
 });
 
+describe('the check of offline tickets the server holds', () => {
+  const asked = (sent: HttpExchange[]) => sent.filter((e) => e.url.includes(ApiKey.getParkTickets)).length;
+
+  /** Issues `ticket` from another sign-in, closing it there when asked. */
+  async function elsewhere(ticket: ParkTicketRow, close: boolean) {
+    const other = await attendant();
+    const id = await other.services.database.parkTickets.insert(ticket);
+    await syncParkTickets(other.services);
+    if (close) {
+      await other.services.database.parkTickets.updateIsOut(id, ATTENDANT);
+      await syncParkTickets(other.services);
+    }
+  }
+
+  it.each([
+    // server copy, asks over three runs, the row after them
+    ['still parked', 'parked', 1, { is_out: 'N', is_saved: 'Y' }],
+    ['closed by another attendant', 'closed', 1, { is_out: 'Y', is_saved: 'Y', checked_out_by: ATTENDANT }],
+    ['not there', 'none', 3, { is_out: 'N', is_saved: 'Y', ticket_id: null }],
+  ] as const)('server copy %s', async (_case, copy, times, after) => {
+    const transport = recording();
+    const { services } = await attendant(transport);
+    await services.settings.set('backgroundLastSync', '2024-01-15 07:00:00');
+    const ticket = offlineTicket();
+    if (copy !== 'none') await elsewhere(ticket, copy === 'closed');
+    // Saved without a server id: the upload's reply never came back.
+    await services.database.parkTickets.insert({ ...ticket, is_saved: 'Y', ticket_id: null });
+
+    for (let run = 0; run < 3; run++) await initilizeBackgroundService(services);
+    expect(asked(transport.sent)).toBe(times);
+    expect((await rows(services))[0]).toMatchObject(after);
+    if (copy === 'parked') expect((await rows(services))[0]!.ticket_id).toBeGreaterThan(0);
+  });
+
+  it('takes a later closing of a ticket it no longer asks about from the reconciliation', async () => {
+    const transport = recording();
+    const { services } = await attendant(transport);
+    await services.settings.set('backgroundLastSync', '2024-01-15 07:00:00');
+    const ticket = offlineTicket();
+    const other = await attendant();
+    const otherId = await other.services.database.parkTickets.insert(ticket);
+    await syncParkTickets(other.services);
+    await services.database.parkTickets.insert({ ...ticket, is_saved: 'Y', ticket_id: null });
+    await initilizeBackgroundService(services);
+    expect((await rows(services))[0]).toMatchObject({ is_out: 'N', is_saved: 'Y' });
+
+    await other.services.database.parkTickets.updateIsOut(otherId, ATTENDANT);
+    await syncParkTickets(other.services);
+    await services.settings.set('backgroundLastSync', '2024-01-15 07:00:00');
+    await initilizeBackgroundService(services);
+    expect(asked(transport.sent)).toBe(1);
+    expect((await rows(services))[0]).toMatchObject({
+      is_out: 'Y',
+      is_saved: 'Y',
+      checked_out_by: ATTENDANT,
+    });
+  });
+});
+
 describe('the time the reconciliation asks from', () => {
   /** The server's place taken for the reconciliation only: a reply with changes or without. */
   const answering = (withChanges: boolean) => {

@@ -313,17 +313,28 @@ async function checkOfflineSavedData(deps: BackgroundDeps): Promise<void> {
   const tickets = deps.database.parkTickets;
   const rows = await tickets.readAllActiveParkTickets2();
   await Promise.all(
-    rows.map(async (row) => {
-      const rowId = row.id as number;
-      const ref = textOf(row.offline_ref_no);
-      if (ref === '' || !UploadGuard.acquire(tickets, rowId)) return;
-      try {
-        await takeServerState(deps, row, ref);
-      } finally {
-        UploadGuard.release(tickets, rowId);
-      }
-    }),
+    rows
+      .filter((row) => !serverCopyKnown(row))
+      .map(async (row) => {
+        const rowId = row.id as number;
+        const ref = textOf(row.offline_ref_no);
+        if (ref === '' || !UploadGuard.acquire(tickets, rowId)) return;
+        try {
+          await takeServerState(deps, row, ref);
+        } finally {
+          UploadGuard.release(tickets, rowId);
+        }
+      }),
   );
+}
+
+/**
+ * A saved row with a server id was already matched with the server's copy (by its upload or an
+ * earlier check). It is not asked about again: its closing by another attendant comes with the
+ * reconciliation, so the check does not ask once per run for as long as the car stays parked.
+ */
+function serverCopyKnown(row: ParkTicketRow): boolean {
+  return row.is_saved === 'Y' && !isNoTicketId(row.ticket_id);
 }
 
 /** One open offline row against the server's copy of its reference, if the server has one. */
@@ -343,8 +354,21 @@ async function takeServerState(deps: BackgroundDeps, row: ParkTicketRow, ref: st
       offline_ref_no: ref,
     });
   } else {
-    // Still parked on the server: our own upload arrived, only its reply did not.
+    // Still parked on the server: our own upload arrived, only its reply did not. The row stays
+    // open ("is_out" "N"), so the duplicate-plate check still sees the car.
     await markSaved(deps, row, intOf(item['ticket_id']) ?? 0);
+  }
+}
+
+/** Takes the server's closing into the open local rows of offline tickets closed elsewhere. */
+async function takeClosings(deps: BackgroundDeps, left: readonly Item[]): Promise<void> {
+  const tickets = deps.database.parkTickets;
+  for (const item of left) {
+    const ref = textOf(item['offline_ref_no']);
+    if (ref === '') continue;
+    const row = await tickets.readParkTicketByTicketRefNo(ref, '');
+    if (!row || row.is_out !== 'N') continue;
+    await tickets.updateOfflineTicketSavedByOtherPa({ ...row, ...closingOf(item), offline_ref_no: ref });
   }
 }
 
@@ -503,6 +527,7 @@ async function reconcile(deps: BackgroundDeps, ctx: PassContext & { empId: numbe
     inTurn(deps, () => notifyMePlease(deps, open, ctx)),
     inTurn(deps, () => notifyMyReservation(deps, bookings, ctx)),
     inTurn(deps, () => cancelNotification(deps, left, ctx)),
+    takeClosings(deps, left),
   ]);
 }
 

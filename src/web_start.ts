@@ -6,10 +6,14 @@ import { startUp } from './app/start_up.ts';
 import { createWorkerDriver } from './database/driver/bridge.ts';
 import { WebBackButton } from './platform/back_button/web.ts';
 import { pageOrigin } from './platform/page/web.ts';
+import { readOperatorFile } from './platform/settings/operator_file.ts';
 import { createWebPlatform } from './platform/web.ts';
+import { operatorDefaults } from './operator_settings.ts';
 
 export async function startWebServices(): Promise<AppServices> {
-  const platform = await createWebPlatform();
+  const platform = await createWebPlatform({
+    settingDefaults: (stored) => operatorDefaults(stored, readOperatorFile),
+  });
   const services = buildAppServices(platform, {
     routes: AppPages.routes,
     backButton: new WebBackButton(),

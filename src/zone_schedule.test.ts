@@ -94,7 +94,8 @@ describe('the small schedule questions', () => {
   });
 
   it.each([
-    [{ assign_park_area_id: 0 }, true],
+    [{ assign_park_area_id: 0 }, false],
+    [{ assign_park_area_id: 101 }, true],
     [{ assign_park_area_id: null }, false],
     [{ assign_park_area_id: undefined }, false],
   ])('hasAssignedZone of %j is %s', (fields, expected) => {

@@ -1,4 +1,4 @@
-import type { EmployeeRecord } from './session/employee_record.ts';
+import { hasZone, type EmployeeRecord } from './session/employee_record.ts';
 
 /**
  * The assigned zone's schedule: regular hours from "start_time" to "closed_time" ("HH:mm", local),
@@ -66,9 +66,8 @@ export function isAllowOverNight(employee: Employee): boolean {
   return employee?.['is_allow_overnight'] === 'Y';
 }
 
-export function hasAssignedZone(employee: Employee): boolean {
-  return employee?.assign_park_area_id !== undefined && employee?.assign_park_area_id !== null;
-}
+/** Zone id 0 is no assigned zone, as for every other check of the record's zone. */
+export const hasAssignedZone: (employee: Employee) => boolean = hasZone;
 
 /**
  * Outside the regular hours: the time of day, to the minute, is at or after closing or at or

@@ -6,6 +6,8 @@ export interface CustomDialogFields {
   title?: string | null;
   /** A tap outside or the back action closes the dialog; neither callback runs then. */
   barrierDismissible?: boolean;
+  /** The back action closes the dialog, whether or not a tap outside does; as `barrierDismissible` unless given. */
+  backDismissible?: boolean;
   onConfirm?: (() => void) | null;
   onNo?: (() => void) | null;
   /** "No" and "Yes" instead of "Okay". */
@@ -84,6 +86,12 @@ export class CustomDialog {
 
   /** Shows the loading indicator until the caller closes it with the returned handle. */
   loadingDialog(): LoadingDialog {
-    return this.navigator.showOverlay('dialog', { type: 'loading' }, this.fields.barrierDismissible ?? false);
+    const barrier = this.fields.barrierDismissible ?? false;
+    return this.navigator.showOverlay(
+      'dialog',
+      { type: 'loading' },
+      barrier,
+      this.fields.backDismissible ?? barrier,
+    );
   }
 }

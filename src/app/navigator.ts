@@ -37,8 +37,10 @@ export interface PageRoute<TScreen = unknown> {
 export interface OverlayRoute {
   kind: 'dialog' | 'sheet';
   id: number;
-  /** A tap on the barrier or the system back action closes it only when true. */
+  /** A tap on the barrier closes it only when true. */
   dismissible: boolean;
+  /** The system back action closes it only when true; as `dismissible` unless told otherwise. */
+  backCloses: boolean;
   content: OverlayContent;
   /** Resolves when the overlay leaves the stack, however it left. */
   closed: Promise<void>;
@@ -184,6 +186,25 @@ export class Navigator<TScreen = unknown> {
     return route;
   }
 
+  /**
+   * Puts the named route in place of route `id` and of every route below it: the routes above
+   * stay, with nothing but the new route left to go back to.
+   */
+  replaceFromBottom(
+    id: number,
+    name: string,
+    options: Omit<NavigateOptions, 'preventDuplicates'> = {},
+  ): PageRoute<TScreen> | null {
+    const index = this.stack.findIndex((route) => route.id === id);
+    if (index < 0) return null;
+    const removed = this.stack.slice(0, index + 1);
+    const route = this.makePage(name, options.arguments);
+    this.stack = [route, ...this.stack.slice(index + 1)];
+    this.retire(removed);
+    this.changed();
+    return route;
+  }
+
   /** A snackbar showing is closed and nothing else; otherwise the top route, if there is one below it. */
   back(): void {
     if (this.snackbar) {
@@ -202,7 +223,7 @@ export class Navigator<TScreen = unknown> {
     const top = this.top;
     if (!top) return;
     if (top.kind !== 'page') {
-      if (top.dismissible) this.remove(top.id);
+      if (top.backCloses) this.remove(top.id);
       return;
     }
     if (top.willPop) {
@@ -226,12 +247,17 @@ export class Navigator<TScreen = unknown> {
 
   // ---- overlays
 
-  showOverlay(kind: 'dialog' | 'sheet', content: OverlayContent, dismissible: boolean): OverlayHandle {
+  showOverlay(
+    kind: 'dialog' | 'sheet',
+    content: OverlayContent,
+    dismissible: boolean,
+    backCloses = dismissible,
+  ): OverlayHandle {
     const id = this.nextId++;
     let resolve!: () => void;
     const closed = new Promise<void>((r) => (resolve = r));
     this.closers.set(id, resolve);
-    this.stack = [...this.stack, { kind, id, dismissible, content, closed }];
+    this.stack = [...this.stack, { kind, id, dismissible, backCloses, content, closed }];
     this.changed();
     return { id, closed, close: () => void this.remove(id) };
   }

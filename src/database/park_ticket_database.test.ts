@@ -229,6 +229,26 @@ describe('reads', () => {
   });
 
   it.each([
+    // stored server id, counted among the takings, matched by the duplicate lookup of id 0
+    ['none', null, true, false],
+    ['0', 0, true, false],
+    ['empty text', '', true, false],
+    ['a real one', 12, false, false],
+  ])('a server id of %s', async (_, ticketId, counted, duplicate) => {
+    const plate = 'ID CASE';
+    await tickets.insert({
+      vehicle_plate_no: plate,
+      is_saved: 'N',
+      issued_by: 7,
+      ticket_category: 'RP',
+      ticket_id: ticketId,
+    });
+    expect(plates(await tickets.readAllParkTickets()).includes(plate)).toBe(counted);
+    // Id 0 is no server id: matching it would find every unsent ticket.
+    expect((await tickets.readDuplicateParkTicket(0, null))?.vehicle_plate_no === plate).toBe(duplicate);
+  });
+
+  it.each([
     ['the handset reference', 'TRVX-6', 'SRV-X', 'T6'],
     ['the server reference', '', 'SRV-5', 'T5'],
     ['an empty handset reference alone', '', '', null],

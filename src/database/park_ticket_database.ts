@@ -198,7 +198,8 @@ export class ParkTicketDatabase extends LocalTable<ParkTicketColumn> {
 
   /**
    * A stored ticket with this server id or reference. No server id (0 or none) and an empty
-   * reference are left out of the match: unsent tickets all have them.
+   * reference are left out of the match: unsent tickets all have them, so matching id 0 would
+   * refuse every offline penalty or delinquent ticket while one unsent row exists.
    */
   async readDuplicateParkTicket(
     ticketId: number | null | undefined,
@@ -250,7 +251,7 @@ export class ParkTicketDatabase extends LocalTable<ParkTicketColumn> {
     await this.deleteAllDataLapseIn7Days();
     const emp = this.#employeeId();
     return this.#list(
-      'is_saved = ? AND ticket_category <> ? AND (issued_by = ? OR payment_received_by = ?) AND COALESCE(ticket_id, 0) = 0',
+      "is_saved = ? AND ticket_category <> ? AND (issued_by = ? OR payment_received_by = ?) AND (ticket_id IS NULL OR ticket_id = 0 OR ticket_id = '')",
       ['N', 'DP', emp, emp],
     );
   }

@@ -18,20 +18,34 @@ import { fetchTransport } from './http/web.ts';
 import { WebExternalLinks } from './links/web.ts';
 import { WebNotifications } from './notifications/web.ts';
 import { WebOrientation } from './orientation/web.ts';
+import type { SettingValue, SettingsStore } from './settings/index.ts';
+import { LayeredSettings } from './settings/layered.ts';
 import { WebSettings } from './settings/web.ts';
 import { WebTextToSpeech } from './speech/web.ts';
 import { WebTimeZones } from './timezones/web.ts';
 import type { Platform } from './types.ts';
 
+export interface WebPlatformOptions {
+  /** A deployment's defaults for settings the handset has not stored, read once the store is loaded. */
+  settingDefaults?: (stored: SettingsStore) => Promise<ReadonlyMap<string, SettingValue>>;
+}
+
 /** The browser's platform. Settings are loaded first: the first screens read them synchronously. */
-export async function createWebPlatform(): Promise<Platform> {
-  const settings = new WebSettings();
+export async function createWebPlatform(options: WebPlatformOptions = {}): Promise<Platform> {
+  const stored = new WebSettings();
   try {
-    await settings.load();
+    await stored.load();
   } catch (error) {
     // Storage refused (a private window, a full disk): start empty rather than not at all.
     console.warn('settings could not be loaded', error);
   }
+  const defaults = await (options.settingDefaults?.(stored) ?? Promise.resolve(new Map())).catch(
+    (error: unknown) => {
+      console.warn('setting defaults could not be read', error);
+      return new Map<string, SettingValue>();
+    },
+  );
+  const settings = new LayeredSettings(stored, defaults);
   const location = new WebLocation();
   const printer = createPrinterLink(settings);
   return {

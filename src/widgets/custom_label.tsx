@@ -7,10 +7,21 @@ export function RequiredMark() {
 }
 
 /** The caption above a field. */
-export function CustomLabel({ text, isRequired = false }: { text: string; isRequired?: boolean }) {
+export function CustomLabel({
+  text,
+  isRequired = false,
+  htmlFor,
+}: {
+  text: string;
+  isRequired?: boolean;
+  /** The id of the input this label names. */
+  htmlFor?: string;
+}) {
   return (
-    <div
+    <label
+      htmlFor={htmlFor}
       style={{
+        display: 'block',
         textAlign: 'left',
         marginBottom: 5,
         fontFamily: '"Open Sans", sans-serif',
@@ -21,6 +32,6 @@ export function CustomLabel({ text, isRequired = false }: { text: string; isRequ
     >
       {text}
       {isRequired ? <RequiredMark /> : null}
-    </div>
+    </label>
   );
 }

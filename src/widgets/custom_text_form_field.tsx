@@ -29,6 +29,10 @@ export interface BoxConstraints {
 
 export interface CustomTextFormFieldProps {
   controller: TextEditingController;
+  /** The input's id, for the `htmlFor` of the label shown above the field. */
+  id?: string;
+  /** The field's name for assistive technology when no label is shown beside it. */
+  label?: string;
   onChanged?: (text: string) => void;
   hintText?: string;
   keyboardType?: KeyboardType;
@@ -79,6 +83,8 @@ function selectionOf(input: HTMLInputElement): TextSelection {
 /** The text field of every form: filled, outlined, its text kept in the caller's controller. */
 export function CustomTextFormField({
   controller,
+  id,
+  label,
   onChanged,
   hintText,
   keyboardType = 'visiblePassword',
@@ -147,6 +153,7 @@ export function CustomTextFormField({
     <FormControl fullWidth error={error !== null} size="small">
       <OutlinedInput
         inputRef={input}
+        {...(id !== undefined ? { id } : {})}
         value={text}
         onChange={onChange}
         placeholder={hintText}
@@ -171,6 +178,7 @@ export function CustomTextFormField({
           ) : undefined
         }
         inputProps={{
+          ...(label !== undefined ? { 'aria-label': label } : {}),
           maxLength,
           inputMode: keyboard.inputMode,
           autoCapitalize: CAPITALIZE[textCapitalization],

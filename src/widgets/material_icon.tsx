@@ -1,3 +1,4 @@
+import { Box } from '@mui/material';
 import type { CSSProperties } from 'react';
 import { glyphName, type IconData } from './my_icons.ts';
 
@@ -9,13 +10,19 @@ interface MaterialIconProps {
   style?: CSSProperties;
 }
 
-/** One glyph of the Material Icons font (its ligatures draw the icons). */
+/**
+ * One glyph of the Material Icons font (its ligatures draw the icons). The ligature word is drawn
+ * from the element's attribute by a pseudo-element, so it is neither read out nor part of the
+ * page's text.
+ */
 export function MaterialIcon({ icon, size = 24, color, style }: MaterialIconProps) {
   const name = typeof icon === 'string' ? icon : glyphName(icon);
   return (
-    <span
+    <Box
+      component="span"
       aria-hidden="true"
       data-icon={name}
+      sx={{ '&::before': { content: 'attr(data-icon)' } }}
       style={{
         fontFamily: '"Material Icons"',
         fontWeight: 'normal',
@@ -37,8 +44,6 @@ export function MaterialIcon({ icon, size = 24, color, style }: MaterialIconProp
         color,
         ...style,
       }}
-    >
-      {name}
-    </span>
+    />
   );
 }

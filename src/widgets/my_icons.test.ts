@@ -15,10 +15,15 @@ describe('vehicle icons from the server', () => {
     ['0xe3a6', 'local_shipping'],
     ['0xe1d2', 'directions_bike'],
     ['0xefc6', 'directions_car'],
-    ['0xe531', GENERIC_VEHICLE_ICON],
+    // Not a toolkit vehicle glyph, but the web font has a glyph there: drawn as that glyph.
+    ['0xe531', '\ue531'],
+    ['0xE8B8', '\ue8b8'],
+    // No glyph in the web font at all.
+    ['0xe1d4', GENERIC_VEHICLE_ICON],
+    ['0xf8fb', GENERIC_VEHICLE_ICON],
     ['0x', GENERIC_VEHICLE_ICON],
     ['not an icon', GENERIC_VEHICLE_ICON],
-  ])('%s is drawn as %s', (text, name) => {
+  ])('%s is drawn as %j', (text, name) => {
     expect(glyphName(MyIcons.fromServer(text))).toBe(name);
   });
 });

@@ -1,6 +1,8 @@
 // Vehicle-type icons come from the server as a code point of the phone toolkit's "MaterialIcons"
 // font. The web font we ship (Material Icons, ligature-based) numbers its glyphs differently, so a
-// code point is drawn through the ligature name of the same glyph.
+// code point of the toolkit's vehicle glyphs is drawn through the ligature name of the same glyph;
+// any other code point is drawn as the web font's own glyph of that code point.
+import { ICON_FONT_CODE_POINT_RANGES } from './icon_font_code_points.ts';
 
 /** An icon as the server and the lists name it: a code point of the "MaterialIcons" font. */
 export interface IconData {
@@ -58,9 +60,19 @@ export class MyIcons {
   }
 }
 
-/** The ligature that draws an icon in the web font. */
+/** Whether the web font has a glyph of its own at this code point. */
+function fontHasGlyph(codePoint: number): boolean {
+  return ICON_FONT_CODE_POINT_RANGES.some(([first, last]) => codePoint >= first && codePoint <= last);
+}
+
+/**
+ * The text that draws an icon in the web font: the ligature name of a known vehicle glyph, else
+ * the font's own glyph of the code point, else the generic vehicle.
+ */
 export function glyphName(icon: IconData): string {
-  return GLYPH_BY_CODE_POINT.get(icon.codePoint) ?? GENERIC_VEHICLE_ICON;
+  const name = GLYPH_BY_CODE_POINT.get(icon.codePoint);
+  if (name !== undefined) return name;
+  return fontHasGlyph(icon.codePoint) ? String.fromCodePoint(icon.codePoint) : GENERIC_VEHICLE_ICON;
 }
 
 /** Every code point drawn as its own vehicle glyph, for the server's seed and the gallery. */

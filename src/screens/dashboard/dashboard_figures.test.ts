@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { peso } from '../../money.ts';
-import type { EmployeeRecord } from '../../session/employee_record.ts';
+import { hasZone, type EmployeeRecord } from '../../session/employee_record.ts';
+import { assignedArea } from '../../widgets/profile/profile_info.ts';
+import { NO_ZONE_TEXT, remainingParkingTime } from '../../zone_schedule.ts';
 import {
   bookingCardTexts,
   fullName,
@@ -182,5 +184,28 @@ describe('zone change sheet', () => {
     [null, { currentZoneId: undefined, empId: 0 }],
   ])('starts from %j', (employee, expected) => {
     expect(zoneChoiceOf(employee)).toEqual(expected);
+  });
+});
+
+describe('zone id 0 is no assigned zone, for every check', () => {
+  const now = new Date(2024, 0, 15, 10, 0, 0);
+  it.each([
+    [null, false],
+    [0, false],
+    [101, true],
+  ])('zone %j: assigned %s', (zoneId, assigned) => {
+    const employee: EmployeeRecord = {
+      emp_id: 7,
+      assign_park_area_id: zoneId,
+      park_area_name: 'Ayala Avenue North',
+      start_time: '08:00',
+      closed_time: '17:00',
+    };
+    expect({
+      sheet: zoneChoiceOf(employee).currentZoneId !== undefined,
+      countdown: remainingParkingTime(employee, now).text !== NO_ZONE_TEXT,
+      bell: hasZone(employee),
+      profile: assignedArea(employee) !== 'N/A',
+    }).toEqual({ sheet: assigned, countdown: assigned, bell: assigned, profile: assigned });
   });
 });

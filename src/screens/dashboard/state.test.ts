@@ -460,6 +460,7 @@ describe('the scan button', () => {
 
   it.each([
     ['no assigned zone', { zone: null, rates: true, spaces: true }, NO_ZONE_MESSAGE, 'zone sheet'],
+    ['zone id 0', { zone: 0, rates: true, spaces: true }, NO_ZONE_MESSAGE, 'zone sheet'],
     [
       'no spaces downloaded',
       { zone: ZONE, rates: true, spaces: false },

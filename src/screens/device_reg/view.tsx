@@ -59,6 +59,7 @@ export function DeviceRegScreen() {
         <OrLine />
         <CustomTextFormField
           controller={keyField}
+          label="Registration key"
           hintText="Enter registration key"
           keyboardType="visiblePassword"
           textCapitalization="none"

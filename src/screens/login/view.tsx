@@ -1,6 +1,6 @@
 import { Box, Button, IconButton, TextField, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { useController, useCurrentRoute, useServices } from '../../app/route_context.tsx';
 import type { AppServices } from '../../app/services.ts';
 import { useStore } from '../../app/use_store.ts';
@@ -103,6 +103,8 @@ export function LoginScreen() {
   const route = useCurrentRoute();
   const [state] = useState(() => new LoginScreenState(services, controller));
   const { passwordHidden, signInDisabled } = useStore(state);
+  const usernameId = useId();
+  const passwordId = useId();
 
   useEffect(() => {
     // The system back leads to the welcome screen, with nothing left beneath it.
@@ -151,8 +153,9 @@ export function LoginScreen() {
             <LoginPicture />
           </Box>
         </Box>
-        <CustomLabel text="Username" />
+        <CustomLabel text="Username" htmlFor={usernameId} />
         <CustomTextFormField
+          id={usernameId}
           controller={state.username}
           hintText="e.g. JDELACRUZ"
           keyboardType="visiblePassword"
@@ -173,8 +176,9 @@ export function LoginScreen() {
           borderRadius={10}
         />
         <Box sx={{ height: 14 }} />
-        <CustomLabel text="Password" />
+        <CustomLabel text="Password" htmlFor={passwordId} />
         <CustomTextFormField
+          id={passwordId}
           controller={state.password}
           hintText="********"
           obscureText={passwordHidden}

@@ -10,10 +10,11 @@ export const TEST_LOADING_MS = 3_000;
 
 /**
  * Shows and speaks a notification two seconds from now, apart from the page. The loading dialog
- * may be closed with the back key; it closes itself after three seconds otherwise.
+ * may be closed with the back key, not by a tap outside; it closes itself after three seconds
+ * otherwise.
  */
 export function testNotification(services: Pick<AppServices, 'navigator' | 'alarms' | 'clock'>): void {
-  const loading = new CustomDialog(services.navigator, { barrierDismissible: true }).loadingDialog();
+  const loading = new CustomDialog(services.navigator, { backDismissible: true }).loadingDialog();
   const at = new Date(services.clock.now().getTime() + TEST_NOTIFICATION_DELAY_MS);
   void callMeWhenYoureHurt(services, at, TEST_NOTIFICATION_ID, {
     title: TEST_NOTIFICATION_TITLE,

@@ -65,6 +65,20 @@ describe('ProfileOfflineScreen', () => {
     expect(services.navigator.top?.kind).toBe('page');
   });
 
+  it("the test notification's loading dialog ignores a tap outside and closes by the back key", async () => {
+    const { services } = offlineProfile();
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Test Notification' })));
+    const barrier = document.querySelector('.MuiDialog-container');
+    expect(barrier).not.toBeNull();
+    act(() => {
+      fireEvent.mouseDown(barrier!);
+      fireEvent.click(barrier!);
+    });
+    expect(services.navigator.top?.kind).toBe('dialog');
+    await act(() => services.navigator.systemBack());
+    expect(services.navigator.top?.kind).toBe('page');
+  });
+
   it('an inspector logs out without a printer', async () => {
     const { services } = offlineProfile('PI');
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Log Out' })));

@@ -298,7 +298,7 @@ describe('the start decision', () => {
     expect(run).toHaveBeenCalledTimes(1);
   });
 
-  it('lets a dialog over the splash finish first, and leaves a screen opened meanwhile alone', async () => {
+  it('lets a dialog over the splash finish first', async () => {
     const { services } = createTestServices();
     services.navigator.open('/splash');
     const dialog = services.navigator.showOverlay('dialog', { type: 'loading' }, false);
@@ -308,14 +308,29 @@ describe('the start decision', () => {
     expect(services.navigator.routesStack.map((r) => r.kind === 'page' && r.entry.name)).toEqual([
       '/onboarding',
     ]);
-
-    const other = createTestServices().services;
-    other.navigator.open('/splash');
-    other.navigator.open('/notifications');
-    await new SplashController(other).runMyApplication();
-    expect(other.navigator.routesStack.map((r) => r.kind === 'page' && r.entry.name)).toEqual([
-      '/',
-      '/notifications',
-    ]);
   });
+
+  it.each([
+    ['signed in', 'Attendant1', ['/caution', '/activities']],
+    ['not signed in', undefined, ['/welcome', '/activities']],
+  ])(
+    'a notification tapped while the splash decides, %s: the decision goes below it',
+    async (_, password, expected) => {
+      const { services, platform } = createTestServices();
+      await platform.settings.set('deviceKey', 'DEMO-DEVICE-0001');
+      await platform.settings.set('emp_val_offline', JSON.stringify(ATTENDANT));
+      if (password) await platform.credentials.setPassword(password);
+      platform.connectivity.setOnline(false);
+      services.navigator.open('/splash');
+      const args = { ticket_id: 7, page_index: 0, call_back: () => {} };
+      const tapped = services.navigator.open('/activities', { arguments: args });
+
+      await new SplashController(services).runMyApplication();
+      const pages = services.navigator.routesStack.flatMap((r) => (r.kind === 'page' ? [r] : []));
+      expect(pages.map((r) => r.entry.name)).toEqual(expected);
+      // The tapped screen itself stays, with its arguments; the splash is gone from below it.
+      expect(pages[1]).toBe(tapped);
+      expect(pages[1]!.arguments).toBe(args);
+    },
+  );
 });

@@ -93,14 +93,19 @@ export class SplashController extends Controller {
 
   /**
    * The decision leads away from the splash, leaving nothing to go back to. A dialog shown over the
-   * splash is let finish first; should something else have opened a screen meanwhile (a tap on a
-   * notification), that screen stays.
+   * splash is let finish first. A screen opened over the splash meanwhile (a tapped notification)
+   * stays on top, with the decision's route in the splash's place below it.
    */
   private leave(route: string): void {
     const { navigator } = this.services;
     const go = (): boolean => {
-      if (!this.onSplash()) return true;
-      if (navigator.top !== navigator.currentPage) return false;
+      const splash = navigator.routesStack.find((r) => r.kind === 'page' && r.entry.name === '/');
+      if (!splash) return true;
+      if (navigator.currentPage !== splash) {
+        navigator.replaceFromBottom(splash.id, route);
+        return true;
+      }
+      if (navigator.top !== splash) return false;
       navigator.clearAndOpen(route);
       return true;
     };

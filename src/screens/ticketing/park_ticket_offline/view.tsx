@@ -1,6 +1,6 @@
 import { ButtonBase, Card, Checkbox, FormControlLabel } from '@mui/material';
 import { grey } from '@mui/material/colors';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import { useServices } from '../../../app/route_context.tsx';
 import type { Keyboard } from '../../../platform/keyboard/index.ts';
 import { CustomAppBar } from '../../../widgets/custom_app_bar.tsx';
@@ -43,12 +43,20 @@ function Section({ children }: { children: ReactNode }) {
   );
 }
 
-function FieldLabel({ label, required = false }: { label: string; required?: boolean }) {
+function FieldLabel({
+  label,
+  htmlFor,
+  required = false,
+}: {
+  label: string;
+  htmlFor: string;
+  required?: boolean;
+}) {
   return (
-    <div style={{ ...text(13, 600, grey[800]), margin: '0 0 6px 2px' }}>
+    <label htmlFor={htmlFor} style={{ ...text(13, 600, grey[800]), display: 'block', margin: '0 0 6px 2px' }}>
       {label}
       {required ? <span style={{ color: '#F44336' }}> *</span> : null}
-    </div>
+    </label>
   );
 }
 
@@ -56,8 +64,12 @@ function FieldLabel({ label, required = false }: { label: string; required?: boo
 export function ParkTicketOfflineScreen() {
   const services = useServices();
   const { state, snapshot: form } = useRoutePageState((services, route) =>
-    ParkTicketOfflineScreenState.fromRoute(services, route, { hideKeyboard: () => services.focus.blurActive() }),
+    ParkTicketOfflineScreenState.fromRoute(services, route, {
+      hideKeyboard: () => services.focus.blurActive(),
+    }),
   );
+  const plateId = useId();
+  const mobileId = useId();
   const keyboard = useKeyboardInset(services.keyboard);
 
   const pairs = [state.customerTypes.slice(0, 2), state.customerTypes.slice(2, 4)];
@@ -112,8 +124,9 @@ export function ParkTicketOfflineScreen() {
           </Section>
 
           <Section>
-            <FieldLabel label="Plate number" required />
+            <FieldLabel label="Plate number" htmlFor={plateId} required />
             <CustomTextFormField
+              id={plateId}
               controller={state.plate}
               hintText="e.g. ABC123"
               maxLength={PLATE_MAX_LENGTH}
@@ -122,8 +135,9 @@ export function ParkTicketOfflineScreen() {
               onChanged={(plate) => state.onPlateChanged(plate)}
             />
             <div style={{ height: 15 }} />
-            <FieldLabel label="Mobile number (optional)" />
+            <FieldLabel label="Mobile number (optional)" htmlFor={mobileId} />
             <CustomTextFormField
+              id={mobileId}
               controller={state.mobile}
               hintText="e.g. 961 234 5678"
               keyboardType="phone"
