@@ -1,5 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
+import { useId } from 'react';
 import { myQrCodePar } from '../../print/qr/my_qr_code_par.tsx';
 import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';
 import { CustomLabel } from '../../widgets/custom_label.tsx';
@@ -15,6 +16,8 @@ const AMOUNT_FORMATTERS = [moneyInputFormatter];
 /** The amount and reference of a payment made through another e-wallet. */
 export function PaymentMethodScreen() {
   const primary = useTheme().palette.primary.main;
+  const amountId = useId();
+  const referenceId = useId();
   const { state, snapshot } = useRoutePageState((services, route) =>
     PaymentMethodScreenState.fromRoute(services, route),
   );
@@ -41,16 +44,22 @@ export function PaymentMethodScreen() {
         >
           <Typography sx={{ fontSize: 14 }}>{state.mobileText}</Typography>
         </Box>
-        <CustomLabel text="Amount" isRequired />
+        <CustomLabel text="Amount" isRequired htmlFor={amountId} />
         <CustomTextFormField
+          id={amountId}
           controller={state.amount}
           hintText="0.00"
           keyboardType="number"
           inputFormatters={AMOUNT_FORMATTERS}
         />
         <Box sx={{ height: 15 }} />
-        <CustomLabel text="Payment Reference" isRequired />
-        <CustomTextFormField controller={state.reference} hintText="e.g. ABC123" textCapitalization="none" />
+        <CustomLabel text="Payment Reference" isRequired htmlFor={referenceId} />
+        <CustomTextFormField
+          id={referenceId}
+          controller={state.reference}
+          hintText="e.g. ABC123"
+          textCapitalization="none"
+        />
         {/* Room for the on-screen keyboard, so the fields can be scrolled above it. */}
         <Box sx={{ height: 'env(keyboard-inset-height, 0px)' }} />
       </Box>
