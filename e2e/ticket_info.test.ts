@@ -36,6 +36,10 @@ describe('the ticket information page', () => {
     road = await openRoad(devDist);
     page = road.page;
     await signInAndDownload(road);
+    // Both cases open their tickets through the probe page, loaded once after the sign-in.
+    await page.goto(`${road.url}src/dev/ticket_info/probe.html`);
+    await page.waitForFunction(() => window.ticketInfoProbe !== undefined);
+    await waitForTopRoute(page, '/dashboard');
   }, 120_000);
   afterAll(() => road?.close());
 
@@ -51,9 +55,6 @@ describe('the ticket information page', () => {
   const byId = async (id: unknown) => (await listed()).find((t) => String(t.ticket_id) === String(id));
 
   it('shows a token ticket, sends its consumer a message and checks it out', async () => {
-    await page.goto(`${road.url}src/dev/ticket_info/probe.html`);
-    await page.waitForFunction(() => window.ticketInfoProbe !== undefined);
-    await waitForTopRoute(page, '/dashboard');
     const ticket = await tokenTicket();
     expect(ticket).toMatchObject({ is_out: 'N', tindra_id: '1' });
     await page.evaluate((data) => window.ticketInfoProbe!.open(data), ticket!);
