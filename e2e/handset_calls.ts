@@ -33,3 +33,19 @@ export async function getAsHandset<T = unknown>(page: Page, url: string, path: s
   if (reply.status !== 200) throw new Error(`${path} answered ${reply.status}`);
   return (await reply.json()) as T;
 }
+
+/** A POST of the JSON `body` to `path` on the server at `url`, as the page's handset sends it. */
+export async function postAsHandset<T = unknown>(
+  page: Page,
+  url: string,
+  path: string,
+  body: unknown,
+): Promise<T> {
+  const reply = await fetch(`${url.replace(/\/$/, '')}${path}`, {
+    method: 'POST',
+    headers: { ...(await handsetHeaders(page)), 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify(body),
+  });
+  if (reply.status !== 200) throw new Error(`${path} answered ${reply.status}`);
+  return (await reply.json()) as T;
+}

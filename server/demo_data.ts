@@ -258,6 +258,8 @@ export interface VehicleType {
   succeeding_hr_penalty_rate: number;
   overnight_penalty: number;
   spaces: number;
+  /** Charged by the hour also in a zone of flat rates. */
+  always_hourly?: true;
 }
 
 export const DEMO_VEHICLE_TYPES: readonly VehicleType[] = [
@@ -299,5 +301,6 @@ export const DEMO_VEHICLE_TYPES: readonly VehicleType[] = [
     succeeding_hr_penalty_rate: 150,
     overnight_penalty: 1500,
     spaces: 1,
+    always_hourly: true,
   },
 ];

@@ -2,6 +2,7 @@
 // and one subscription. Icons are code points of the material icon font.
 // A zone that charges at exit (pay later) has hourly rates with free minutes; the other charges a
 // flat rate at issue that runs to closing, so the demo has both the cash road and the pay-later one.
+// Buses are charged by the hour in every zone, so a zone of flat rates still has a ticket to extend.
 import type { Db } from './db.ts';
 import { formatLocalDateTime } from '../src/time/local_time.ts';
 import { DEMO_VEHICLE_TYPES, DEMO_ZONES } from './demo_data.ts';
@@ -46,9 +47,9 @@ export function seedZoneData(db: Db, now: Date): void {
   for (const [z, zone] of DEMO_ZONES.entries()) {
     const zoneId = zone.park_area_id;
     let spaceNo = 0;
-    const flat = zone.is_pay_later === 'N';
     for (const type of DEMO_VEHICLE_TYPES) {
-      const { spaces, ...hourly } = type;
+      const { spaces, always_hourly, ...hourly } = type;
+      const flat = zone.is_pay_later === 'N' && !always_hourly;
       const rate = flat ? { ...hourly, succeeding_rate: 0 } : hourly;
       insertRate.run({
         ...rate,
