@@ -1,4 +1,5 @@
 import { ApiKey } from '../../api/api_keys.ts';
+import { acceptedAction } from '../../app/action_reply.ts';
 import { Http_Request } from '../../api/http_request.ts';
 import { objectOf } from '../../api/readers.ts';
 import { CustomDialog, type LoadingDialog } from '../../app/custom_dialog.ts';
@@ -174,20 +175,9 @@ export class PayMeForDelinquentState extends SecondTickStore<DelinquentSnapshot>
       void new CustomDialog(services.navigator).noInternet();
       return null;
     }
-    const reply = objectOf(
-      await new Http_Request(services.http, ApiKey.payDp, this.request(paymentHk)).putBody(),
-    );
-    if (reply === null) {
-      loading.close();
-      void new CustomDialog(services.navigator).serverError();
-      return null;
-    }
-    const result = { paid: reply['success'] === 'Y', msg: textOf(reply['msg']) };
-    if (!result.paid) {
-      loading.close();
-      void new CustomDialog(services.navigator, { message: result.msg }).error();
-    }
-    return result;
+    const reply = await new Http_Request(services.http, ApiKey.payDp, this.request(paymentHk)).putBody();
+    const accepted = acceptedAction(services.navigator, reply, loading);
+    return accepted && { paid: true, msg: textOf(accepted['msg']) };
   }
 
   private paid(msg: string): void {

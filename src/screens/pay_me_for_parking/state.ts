@@ -7,6 +7,7 @@ import { CustomDialog, type LoadingDialog } from '../../app/custom_dialog.ts';
 import type { RouteArguments } from '../../app/navigator.ts';
 import type { AppServices } from '../../app/services.ts';
 import { Store } from '../../app/store.ts';
+import { acceptedAction } from '../../app/action_reply.ts';
 import { getBluetoothAndPrint2, showPrintFailed, type ListPrint } from '../../bluetooth_function.ts';
 import { calculateExitFee, payLaterPrintIconShown, writeExitFee, type ExitFee } from '../../exit_fee.ts';
 import { customerTypeLabel, generateRefNo, ticketCategory, whoAmI } from '../../formatting.ts';
@@ -347,18 +348,8 @@ export class PayMeForParkingState extends Store<PayMeForParkingSnapshot> {
     body: Record<string, unknown>,
     loading: LoadingDialog,
   ): Promise<ActionResult | null> {
-    const reply = await new Http_Request(this.services.http, path, body).postBody<ActionResult>();
-    if (!isObject(reply)) {
-      loading.close();
-      void new CustomDialog(this.services.navigator).serverError();
-      return null;
-    }
-    if (reply.success !== 'Y') {
-      loading.close();
-      void new CustomDialog(this.services.navigator, { message: textOf(reply.msg) }).error();
-      return null;
-    }
-    return reply;
+    const reply = await new Http_Request(this.services.http, path, body).postBody();
+    return acceptedAction(this.services.navigator, reply, loading) as ActionResult | null;
   }
 
   async cashPayment(): Promise<void> {

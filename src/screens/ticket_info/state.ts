@@ -1,4 +1,5 @@
 import { ApiKey } from '../../api/api_keys.ts';
+import { acceptedAction } from '../../app/action_reply.ts';
 import { Http_Request } from '../../api/http_request.ts';
 import { objectOf } from '../../api/readers.ts';
 import { CustomDialog, type LoadingDialog } from '../../app/custom_dialog.ts';
@@ -239,23 +240,12 @@ export class TicketInfoScreenState extends SecondTickStore<TicketInfoSnapshot> {
       loading.close();
       return this.checkOutOffline();
     }
-    const reply = objectOf(
-      await new Http_Request(services.http, ApiKey.checkoutTicket, {
-        ticket_id: this.ticket.ticket_id,
-        pa_id: this.employee.emp_id,
-        checked_out: formatLocalDateTime(services.clock.now()),
-      }).postBody(),
-    );
-    if (reply === null) {
-      loading.close();
-      void new CustomDialog(services.navigator).serverError();
-      return;
-    }
-    if (reply['success'] !== 'Y') {
-      loading.close();
-      void new CustomDialog(services.navigator, { message: textOf(reply['msg']) }).error();
-      return;
-    }
+    const reply = await new Http_Request(services.http, ApiKey.checkoutTicket, {
+      ticket_id: this.ticket.ticket_id,
+      pa_id: this.employee.emp_id,
+      checked_out: formatLocalDateTime(services.clock.now()),
+    }).postBody();
+    if (acceptedAction(services.navigator, reply, loading) === null) return;
     try {
       await cancelReminder(services, reminderKey(this.ticket.ticket_id), 'CHO');
       await this.logLine('Checked-out Parking Online');

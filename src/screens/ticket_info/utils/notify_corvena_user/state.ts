@@ -1,4 +1,5 @@
 import { ApiKey } from '../../../../api/api_keys.ts';
+import { acceptedAction } from '../../../../app/action_reply.ts';
 import { Http_Request } from '../../../../api/http_request.ts';
 import { objectOf } from '../../../../api/readers.ts';
 import { CustomDialog } from '../../../../app/custom_dialog.ts';
@@ -104,19 +105,12 @@ export class NotifyCorvenaUserState extends Store<NotifySnapshot> {
       pa_id: services.session.employee?.emp_id,
       ticket_id: this.args.ticket_id,
     }).post();
+    const accepted = acceptedAction(services.navigator, reply, loading);
+    if (accepted === null) return;
     loading.close();
-    if (reply === null || reply['success'] === undefined) {
-      void new CustomDialog(services.navigator).serverError();
-      return;
-    }
-    const message = textOf(reply['msg']);
-    if (reply['success'] === 'Y') {
-      void new CustomDialog(services.navigator, {
-        message,
-        onConfirm: () => services.navigator.back(),
-      }).success();
-    } else {
-      void new CustomDialog(services.navigator, { message }).error();
-    }
+    void new CustomDialog(services.navigator, {
+      message: textOf(accepted['msg']),
+      onConfirm: () => services.navigator.back(),
+    }).success();
   }
 }

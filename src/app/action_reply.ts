@@ -1,0 +1,29 @@
+import { objectOf, type JsonObject } from '../api/readers.ts';
+import { textOf } from '../values.ts';
+import { CustomDialog, type LoadingDialog } from './custom_dialog.ts';
+import type { AppNavigator } from './services.ts';
+
+/**
+ * An action's reply (`ActionResult`, in the body or the headers) as a screen takes it: the reply
+ * when its "success" is "Y"; otherwise null, once the loading dialog is closed and the user told:
+ * the server-error dialog for no reply or one without a "success" text, the reply's own "msg" for
+ * a refusal.
+ */
+export function acceptedAction(
+  navigator: AppNavigator,
+  reply: unknown,
+  loading?: Pick<LoadingDialog, 'close'>,
+): JsonObject | null {
+  const result = objectOf(reply);
+  if (result === null || typeof result['success'] !== 'string') {
+    loading?.close();
+    void new CustomDialog(navigator).serverError();
+    return null;
+  }
+  if (result['success'] !== 'Y') {
+    loading?.close();
+    void new CustomDialog(navigator, { message: textOf(result['msg']) }).error();
+    return null;
+  }
+  return result;
+}
