@@ -102,6 +102,35 @@ function popBg(): Canvas {
   return c;
 }
 
+/** The troubleshooting page's "under construction": a striped barrier on two legs and a cone. */
+function underConstruction(): Canvas {
+  const c = new Canvas(300, 220);
+  const orange = hex(0xff8f00);
+  const dark = hex(0x37474f);
+  c.fill(roundRect(20, 196, 260, 8, 4), hex(0x000000, 0.12), { soften: 4 }); // ground shadow
+  for (const x of [60, 176]) c.fill(roundRect(x, 92, 12, 106, 3), dark); // legs
+  for (const x of [48, 164]) c.fill(roundRect(x, 190, 36, 8, 3), dark); // feet
+  const board = roundRect(30, 60, 200, 46, 8);
+  c.fill(board, WHITE);
+  // Diagonal stripes clipped to the board.
+  for (let x = 10; x < 250; x += 40) {
+    c.fill((px, py) => Math.max(board(px, py), segment(x, 110, x + 40, 56, 16)(px, py)), orange);
+  }
+  c.fill(subtract(roundRect(30, 60, 200, 46, 8), roundRect(33, 63, 194, 40, 6)), dark);
+  // The cone: a trapezoid with two white bands, on a base.
+  const cone: Shape = (px, py) =>
+    Math.max(70 - py, py - 190, Math.abs(px - 255) - (8 + ((py - 70) / 120) * 26));
+  c.fill(cone, orange);
+  for (const [top, height] of [
+    [105, 14],
+    [145, 16],
+  ] as const) {
+    c.fill((px, py) => Math.max(cone(px, py), top - py, py - top - height), WHITE);
+  }
+  c.fill(roundRect(218, 188, 74, 12, 4), hex(0xe65100));
+  return c;
+}
+
 /**
  * The parking sign: a white P (a bar and a rounded bowl) on blue. `scale` shrinks the letter
  * about the centre; `fullBleed` paints the whole square for the maskable icon, whose corners
@@ -244,6 +273,7 @@ function main(): void {
   write('assets/images/servererror.png', serverError().png());
   write('assets/images/success.png', success().png());
   write('assets/images/popBg.png', popBg().png());
+  write('assets/images/underCons.png', underConstruction().png());
   write('public/icons/icon-192.png', parkingSign(192).png());
   write('public/icons/icon-512.png', parkingSign(512).png());
   // Launchers may cut the maskable icon down to a circle of 80 % of its width: keep the P inside.

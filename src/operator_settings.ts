@@ -4,6 +4,7 @@ import { acceptedOrigin, REQUEST_TIMEOUT_SETTING, SERVER_ORIGIN_SETTING } from '
 import type { OperatorFile } from './platform/settings/operator_file.ts';
 import type { SettingValue, SettingsStore } from './platform/settings/index.ts';
 import { PRINTER_WIDTH_SETTING } from './print/layouts/printout.ts';
+import { acceptedContactUrl, CONTACT_US_SETTING } from './about/about_us/contact.ts';
 
 /** Where the last file read is kept, for a start without a connection. */
 export const OPERATOR_SETTINGS_COPY = 'operator_settings_copy';
@@ -17,6 +18,7 @@ const CHECKS: Record<string, (value: unknown) => SettingValue> = {
   [REQUEST_TIMEOUT_SETTING]: positiveWhole,
   printer_link: (value) => (value === 'virtual' || value === 'bluetooth' ? value : null),
   [PRINTER_WIDTH_SETTING]: positiveWhole,
+  [CONTACT_US_SETTING]: acceptedContactUrl,
 };
 
 type Debug = (line: string) => void;

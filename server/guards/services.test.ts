@@ -10,6 +10,7 @@ import type { Db } from '../db.ts';
 import { DEMO_UNREGISTERED_DEVICE } from '../demo_data.ts';
 import { registeredServices, type ServiceMethod } from '../reply.ts';
 import { KEY_REVOKED, UNKNOWN_REGISTRATION_KEY } from '../services/device.ts';
+import { oneTimeCodes } from '../services/password_reset.ts';
 import { insertParkTicket, type ParkTicketValues } from '../services/tickets.ts';
 import {
   callService,
@@ -452,6 +453,71 @@ const ROWS: Row[] = [
       msg: TICKET_OF_ANOTHER_ZONE,
     },
   },
+  {
+    path: ApiKey.resetverify,
+    method: 'postBody',
+    kind: 'device',
+    request: () => ({ path: ApiKey.resetverify, body: { username: 'ATTENDANT1', status: 'P' } }),
+    accepted: done,
+  },
+  {
+    path: ApiKey.obtainOtp,
+    method: 'postBody',
+    kind: 'device',
+    request: (w) => {
+      oneTimeCodes(w.db).issue('reset', 'ATTENDANT1');
+      return { path: ApiKey.obtainOtp, body: { username: 'ATTENDANT1', mobile_no: '639171234501' } };
+    },
+    accepted: (result) => expect(result.otp).toMatch(/^\d{6}$/),
+  },
+  {
+    path: ApiKey.resetpass,
+    method: 'putBody',
+    kind: 'device',
+    request: (w) => ({
+      path: ApiKey.resetpass,
+      body: {
+        username: 'ATTENDANT1',
+        new_pwd: 'Parking2024',
+        otp: oneTimeCodes(w.db).issue('reset', 'ATTENDANT1'),
+      },
+    }),
+    accepted: done,
+  },
+  ...(['post', 'put'] as const).map((method): Row => ({
+    path: ApiKey.pwdreset,
+    method,
+    kind: 'staff',
+    request: (w) => ({
+      path: ApiKey.pwdreset,
+      body:
+        method === 'post'
+          ? { username: 'ATTENDANT1' }
+          : {
+              username: 'ATTENDANT1',
+              new_pwd: 'Parking2024',
+              otp: oneTimeCodes(w.db).issue('change', 'ATTENDANT1'),
+            },
+    }),
+    accepted: done,
+    anotherEmployee: {
+      change: () => ({
+        path: ApiKey.pwdreset,
+        body: { username: 'ATTENDANT2', new_pwd: 'Parking2024', otp: '000000' },
+      }),
+      msg: SESSION_OF_ANOTHER,
+    },
+  })),
+  ...[
+    [ApiKey.privacy, 'privacy_policy'],
+    [ApiKey.tac, 'terms_condition'],
+  ].map(([path, key]): Row => ({
+    path: path!,
+    method: 'get',
+    kind: 'device',
+    request: () => ({ path: path! }),
+    accepted: (result) => expect(items(result)[0]).toEqual({ [key!]: expect.stringContaining('<') }),
+  })),
 ];
 
 /** What a refusal must leave as it was. */

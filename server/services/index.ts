@@ -8,9 +8,11 @@ import { registerDevice } from './device.ts';
 import { registerLogout } from './logout.ts';
 import { registerEmployee } from './employee.ts';
 import { registerImages } from './images.ts';
+import { registerPasswordReset } from './password_reset.ts';
 import { registerReachability } from './reachability.ts';
 import { registerSync } from './sync.ts';
 import { registerTicketActions } from './ticket_actions.ts';
+import { registerTexts } from './texts.ts';
 import { registerTickets } from './tickets.ts';
 import { registerZoneData } from './zone_data.ts';
 import type { Db } from '../db.ts';
@@ -31,6 +33,8 @@ const modules: readonly ServiceModule[] = [
   registerBookings,
   registerImages,
   registerTicketActions,
+  registerPasswordReset,
+  registerTexts,
 ];
 
 /** Registers every service on `app`; each app keeps its own count of wrong passwords. */

@@ -1,6 +1,6 @@
-import { RoutePlaceholder } from '../../app/route_placeholder.tsx';
+import { ApiKey } from '../../api/api_keys.ts';
+import { ServerTextPage } from '../../widgets/server_text/page.tsx';
 
-/** Shows its route name until the screen is built. */
 export function PolicyScreen() {
-  return <RoutePlaceholder />;
+  return <ServerTextPage title="Privacy and Policy" api={ApiKey.privacy} textKey="privacy_policy" />;
 }

@@ -1,6 +1,148 @@
-import { RoutePlaceholder } from '../../app/route_placeholder.tsx';
+import { Box, Button, IconButton } from '@mui/material';
+import { grey } from '@mui/material/colors';
+import { useCallback, useEffect, useId, useState } from 'react';
+import { useController, useCurrentRoute, useServices } from '../../app/route_context.tsx';
+import { useStore } from '../../app/use_store.ts';
+import { confirmPasswordValidator, newPasswordValidator } from '../../new_password.ts';
+import { openScannerScreen } from '../../scanner/open.ts';
+import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';
+import { CustomLabel } from '../../widgets/custom_label.tsx';
+import { CustomTextFormField } from '../../widgets/custom_text_form_field.tsx';
+import { MaterialIcon } from '../../widgets/material_icon.tsx';
+import {
+  CodeBoxes,
+  PageHeadline,
+  PageStrip,
+  PasswordInput,
+  PasswordTickRows,
+  ResendLine,
+  useWillPop,
+  WideButton,
+} from '../../widgets/password_pages/parts.tsx';
+import { ForgotPasswordController } from './controller.ts';
+import { ForgotPasswordScreenState } from './state.ts';
+import { TimerDialog } from './timer_dialog.tsx';
 
-/** Shows its route name until the screen is built. */
+const SAMPLE_PASSWORD = 'e.g. Parking2024';
+
+/** A new password by one-time code, from the login screen, without signing in. */
 export function ForgotPasswordScreen() {
-  return <RoutePlaceholder />;
+  const services = useServices();
+  const route = useCurrentRoute();
+  const controller = useController(ForgotPasswordController);
+  const usernameId = useId();
+  const [state] = useState(() => {
+    controller.readArgument(route.arguments);
+    const made = new ForgotPasswordScreenState(services, controller);
+    made.close = () => services.navigator.remove(route.id);
+    made.openCodeSheet = ({ code, onContinue }) =>
+      services.navigator.showOverlay(
+        'sheet',
+        {
+          type: 'custom',
+          render: (close) => <TimerDialog code={code} onContinue={onContinue} onCancel={close} />,
+        },
+        true,
+      );
+    return made;
+  });
+  useEffect(() => {
+    state.attach();
+    return () => state.detach();
+  }, [state]);
+  const snapshot = useStore(state);
+  useWillPop(useCallback(() => state.willPop(), [state]));
+
+  const pageOne = (
+    <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ py: '10px' }}>
+      <PageHeadline
+        title="Forgot Password?"
+        line="Provide your account's username for which you want to reset your password!"
+      />
+      <CustomLabel text="Username" htmlFor={usernameId} />
+      <CustomTextFormField
+        id={usernameId}
+        controller={state.username}
+        hintText="e.g. JDELACRUZ"
+        textCapitalization="none"
+        onChanged={(text) => state.validateStepFour('username', text)}
+        suffixIcon={
+          <IconButton
+            aria-label="Scan staff QR code"
+            onClick={() => {
+              services.focus.blurActive();
+              openScannerScreen(services, (scanned) => state.onScanned(scanned.code));
+            }}
+          >
+            <MaterialIcon icon="qr_code_scanner" size={20} color={grey[700]} />
+          </IconButton>
+        }
+      />
+      <Box sx={{ height: 12 }} />
+      <PasswordInput
+        label="New password"
+        controller={state.newPassword}
+        hidden={snapshot.newHidden}
+        onToggle={() => state.toggleNewHidden()}
+        onChanged={(text) => state.passwordOnChanged(text)}
+        hint={SAMPLE_PASSWORD}
+        message={newPasswordValidator}
+      />
+      <PasswordTickRows ticks={snapshot.ticks} />
+      <PasswordInput
+        label="Confirm new password"
+        controller={state.confirmation}
+        hidden={snapshot.confirmHidden}
+        onToggle={() => state.toggleConfirmHidden()}
+        onChanged={(text) => state.confirmationOnChanged(text)}
+        hint={SAMPLE_PASSWORD}
+        readOnly={state.confirmationReadOnly}
+        message={(text) => confirmPasswordValidator(text, state.newPassword.text)}
+      />
+      <Box sx={{ height: 10 }} />
+      <WideButton
+        label="Next"
+        disabled={snapshot.pageOneIncomplete}
+        onTap={() => {
+          services.focus.blurActive();
+          void state.verify(false);
+        }}
+      />
+    </Box>
+  );
+
+  const pageTwo = (
+    <Box sx={{ py: '10px' }}>
+      <PageHeadline title="Code Verification" line="Enter one time password sent to your mobile number." />
+      <CodeBoxes controller={state.code} onChanged={(text) => state.codeOnChanged(text)} />
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <Button sx={{ textTransform: 'none', minHeight: 48 }} onClick={() => state.clearCode()}>
+          Clear
+        </Button>
+      </Box>
+      <ResendLine
+        offered={snapshot.resendAvailable}
+        secondsLeft={snapshot.secondsLeft}
+        onResend={() => void state.verify(true)}
+      />
+      <WideButton
+        label="Submit"
+        disabled={!state.canSubmit}
+        onTap={() => {
+          services.focus.blurActive();
+          void state.submit();
+        }}
+      />
+    </Box>
+  );
+
+  return (
+    <Box
+      component="main"
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}
+    >
+      <CustomAppBar elevation={0} onBack={() => state.closeNow()} />
+      <PageStrip index={snapshot.pageIndex} pages={[pageOne, pageTwo]} />
+    </Box>
+  );
 }

@@ -1,0 +1,120 @@
+import { ApiKey } from '../../api/api_keys.ts';
+import { Http_Request } from '../../api/http_request.ts';
+import { acceptedAction } from '../../app/action_reply.ts';
+import { CustomDialog } from '../../app/custom_dialog.ts';
+import type { FieldDescriptor } from '../../functions.ts';
+import { textOf } from '../../values.ts';
+import {
+  CODE_LENGTH,
+  PasswordPagesState,
+  type PasswordPagesServices,
+  type PasswordPagesSnapshot,
+} from '../../widgets/password_pages/state.ts';
+import { TextEditingController } from '../../widgets/text_editing_controller.ts';
+
+export const RESEND_SECONDS = 300;
+export const INVALID_CURRENT_PASSWORD = 'Invalid current password, please try again.';
+
+export interface ChangePasswordSnapshot extends PasswordPagesSnapshot {
+  readonly currentHidden: boolean;
+}
+
+/**
+ * The signed-in employee's password change: the current password is checked against the credential
+ * store, the code goes to the employee's phone, and both requests answer in headers.
+ */
+export class ChangePasswordScreenState extends PasswordPagesState<ChangePasswordSnapshot> {
+  readonly currentPassword = new TextEditingController();
+  readonly fields: FieldDescriptor[] = [
+    { name: 'Old Password', cname: 'old_pwd', value: '', is_required: true },
+    { name: 'New Password', cname: 'new_pwd', value: '', is_required: true },
+    { name: 'Confirm Password', cname: 'confirm_pwd', value: '', is_required: true },
+  ];
+  /** Gives the hidden code input the keyboard; the view sets it. */
+  focusCode: () => void = () => {};
+
+  constructor(services: PasswordPagesServices) {
+    super(services, { currentHidden: true, secondsLeft: RESEND_SECONDS, resendAvailable: false });
+  }
+
+  /** Offered once the wait has run out, and never before the first code. */
+  override get resendOffered(): boolean {
+    return this.state.secondsLeft <= 0;
+  }
+
+  toggleCurrentHidden(): void {
+    this.update({ currentHidden: !this.state.currentHidden });
+  }
+
+  /** The boxes show what the hidden input holds, 0 to 6 characters. */
+  codeOnChanged(text: string): void {
+    this.update({ enteredCode: text.slice(0, CODE_LENGTH) });
+  }
+
+  private get username(): string {
+    return textOf(this.services.session.employee?.username);
+  }
+
+  /** "Next" (resend false) and "RESEND" (true): a code to the employee's phone. */
+  async verify(resend: boolean): Promise<void> {
+    // The stored password is compared here and goes no further: never shown, logged or sent.
+    const stored = (await this.services.credentials.getPassword()) ?? '';
+    if (this.currentPassword.text !== stored) {
+      void new CustomDialog(this.services.navigator, { message: INVALID_CURRENT_PASSWORD }).error();
+      return;
+    }
+    const loading = await this.startRequest();
+    if (loading === null) return;
+    const headers = await new Http_Request(this.services.http, ApiKey.pwdreset, {
+      username: this.username,
+    }).post();
+    if (acceptedAction(this.services.navigator, headers, loading) === null) return;
+    loading.close();
+    if (resend) {
+      void new CustomDialog(this.services.navigator, {
+        title: 'OTP Sent',
+        message: 'An OTP has been sent to your mobile number.',
+      }).success();
+    } else {
+      this.nextPage();
+    }
+    this.focusCode();
+    this.startTimer();
+  }
+
+  /** Every code sent starts the full wait again. */
+  startTimer(): void {
+    this.startCountdown(RESEND_SECONDS);
+  }
+
+  async submit(): Promise<void> {
+    const loading = await this.startRequest();
+    if (loading === null) return;
+    const password = this.newPassword.text;
+    const headers = await new Http_Request(this.services.http, ApiKey.pwdreset, {
+      username: this.username,
+      new_pwd: password,
+      otp: this.state.enteredCode,
+    }).put();
+    loading.close();
+    if (headers === null) {
+      this.serverError();
+      return;
+    }
+    if (headers['success'] === 'Y') {
+      // The offline sign-in follows at once: the old password must stop working on this handset.
+      await this.services.credentials.setPassword(password);
+      await this.services.credentials.setOfflineVerifier(password);
+      void new CustomDialog(this.services.navigator, {
+        title: 'Success',
+        message: 'Password changed successful',
+        onConfirm: () => this.close(),
+      }).success();
+      return;
+    }
+    void new CustomDialog(this.services.navigator, {
+      message: textOf(headers['msg']),
+      onConfirm: () => this.clearCode(),
+    }).error();
+  }
+}
