@@ -27,7 +27,7 @@ export function ChangePasswordScreen() {
   const [state] = useState(() => {
     const made = new ChangePasswordScreenState(services);
     made.close = () => services.navigator.remove(route.id);
-    made.focusCode = () => codeInput.current?.focus();
+    made.focusCode = () => codeInput.current?.focus({ preventScroll: true });
     return made;
   });
   useEffect(() => {

@@ -154,7 +154,10 @@ export function CodeBoxes({
     else if (inputRef) (inputRef as { current: HTMLInputElement | null }).current = element;
   };
   return (
-    <Box sx={{ position: 'relative', my: '20px' }} onClick={() => own.current?.focus()}>
+    <Box
+      sx={{ position: 'relative', my: '20px' }}
+      onClick={() => own.current?.focus({ preventScroll: true })}
+    >
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }} aria-hidden>
         {Array.from({ length: CODE_LENGTH }, (_, i) => (
           <Box
@@ -257,7 +260,7 @@ export function WideButton({
 /** The two pages side by side; only the current one is shown, and the swipe does nothing. */
 export function PageStrip({ index, pages }: { index: number; pages: readonly ReactNode[] }) {
   return (
-    <Box sx={{ flex: 1, overflow: 'hidden', position: 'relative' }}>
+    <Box sx={{ flex: 1, overflow: 'clip', position: 'relative' }}>
       <Box
         sx={{
           display: 'flex',
