@@ -212,6 +212,16 @@ export async function shoot(page: Page, name: string, settleMs = 500): Promise<v
   if (original) await page.setViewportSize(original);
 }
 
+/** A handset registered under the seeded device key, on the login screen from the welcome screen. */
+export async function openLogin(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await writeSettings(page, { deviceKey: 'DEMO-DEVICE-0001', device_id: 7 });
+  await page.reload();
+  await waitForTopRoute(page, '/welcome');
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await waitForTopRoute(page, '/login');
+}
+
 /**
  * A handset registered under the seeded device key, signed in through the welcome and login
  * screens; it ends on the time-in screen.
@@ -221,12 +231,7 @@ export async function signInThroughLogin(
   url: string,
   account: { username: string; password: string },
 ): Promise<void> {
-  await page.goto(url);
-  await writeSettings(page, { deviceKey: 'DEMO-DEVICE-0001', device_id: 7 });
-  await page.reload();
-  await waitForTopRoute(page, '/welcome');
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await waitForTopRoute(page, '/login');
+  await openLogin(page, url);
   await page.getByPlaceholder('e.g. JDELACRUZ').fill(account.username);
   await page.getByPlaceholder('********').fill(account.password);
   await page.getByRole('button', { name: 'Sign In' }).click();

@@ -3,7 +3,7 @@
 // and the help, about and policy pages.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, shoot, slipPng, waitForTopRoute, writeSettings, type AppSession } from './harness.ts';
+import { openApp, openLogin, shoot, slipPng, waitForTopRoute, type AppSession } from './harness.ts';
 import { ROAD_ZONE } from './main_road_steps.ts';
 
 /** The page on top: the pages below stay in the document, hidden. */
@@ -39,12 +39,7 @@ describe('the password pages', () => {
 
   it('resets a forgotten password by the code of the reply, then signs in with the new one', async () => {
     const { page, url } = app;
-    await page.goto(url);
-    await writeSettings(page, { deviceKey: 'DEMO-DEVICE-0001', device_id: 7 });
-    await page.reload();
-    await waitForTopRoute(page, '/welcome');
-    await page.getByRole('button', { name: 'Sign In' }).click();
-    await waitForTopRoute(page, '/login');
+    await openLogin(page, url);
     await page.getByRole('button', { name: 'Forgot Password' }).click();
     await page.getByRole('textbox', { name: 'Mobile number' }).fill('09171234501');
     await page.getByRole('button', { name: 'Continue' }).click();

@@ -1,3 +1,4 @@
+import type { OverlayContent } from '../app/navigator.ts';
 import { AppPages } from '../app/routes/app_pages.ts';
 import { buildAppServices, type AppServices } from '../app/services.ts';
 import { MemoryBackButton } from '../platform/back_button/memory.ts';
@@ -26,4 +27,12 @@ export function createTestServices(
     fallbackOrigin: options.origin ?? TEST_ORIGIN,
   });
   return { services, platform, backButton, keyboard, focus };
+}
+
+/** The message dialog on top of the stack with whether a tap outside closes it; null when none is. */
+export function topMessageDialog(services: AppServices) {
+  const top = services.navigator.top;
+  return top?.kind === 'dialog' && top.content.type === 'message'
+    ? { ...(top.content as Extract<OverlayContent, { type: 'message' }>), dismissible: top.dismissible }
+    : null;
 }

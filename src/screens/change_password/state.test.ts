@@ -2,11 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SESSION_OF_ANOTHER } from '../../../server/guards/index.ts';
 import { oneTimeCodes } from '../../../server/services/password_reset.ts';
 import { openSession, serverApp } from '../../../server/test_support.ts';
-import type { OverlayContent } from '../../app/navigator.ts';
 import { MemoryCredentials } from '../../platform/credentials/memory.ts';
 import { MemorySettings } from '../../platform/settings/memory.ts';
 import { inProcessTransport } from '../../test/in_process_server.ts';
-import { createTestServices } from '../../test/services.ts';
+import { createTestServices, topMessageDialog } from '../../test/services.ts';
 import { CLOSE_QUESTION } from '../../widgets/password_pages/state.ts';
 import { ChangePasswordScreenState, INVALID_CURRENT_PASSWORD } from './state.ts';
 
@@ -24,12 +23,7 @@ function setUp(stored: string | null = 'Attendant1', username = 'ATTENDANT1') {
   const focused = vi.fn();
   state.focusCode = focused;
   state.attach();
-  const dialog = () => {
-    const top = services.navigator.top;
-    return top?.kind === 'dialog' && top.content.type === 'message'
-      ? { ...(top.content as Extract<OverlayContent, { type: 'message' }>), dismissible: top.dismissible }
-      : null;
-  };
+  const dialog = () => topMessageDialog(services);
   const isOpen = () => services.navigator.routesStack.some((r) => r.id === route.id);
   const codeSent = () => oneTimeCodes(server.db).peek('change', 'ATTENDANT1');
   return { server, services, credentials, state, dialog, isOpen, codeSent, focused, paths: transport.paths };

@@ -97,24 +97,11 @@ export class ChangePasswordScreenState extends PasswordPagesState<ChangePassword
       otp: this.state.enteredCode,
     }).put();
     loading.close();
-    if (headers === null) {
-      this.serverError();
-      return;
-    }
-    if (headers['success'] === 'Y') {
+    if (headers?.['success'] === 'Y') {
       // The offline sign-in follows at once: the old password must stop working on this handset.
       await this.services.credentials.setPassword(password);
       await this.services.credentials.setOfflineVerifier(password);
-      void new CustomDialog(this.services.navigator, {
-        title: 'Success',
-        message: 'Password changed successful',
-        onConfirm: () => this.close(),
-      }).success();
-      return;
     }
-    void new CustomDialog(this.services.navigator, {
-      message: textOf(headers['msg']),
-      onConfirm: () => this.clearCode(),
-    }).error();
+    this.showSubmitted(headers);
   }
 }

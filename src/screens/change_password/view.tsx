@@ -1,40 +1,30 @@
-import { Box, Button } from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { useServices } from '../../app/route_context.tsx';
-import { useCurrentRoute } from '../../app/route_context.tsx';
-import { useStore } from '../../app/use_store.ts';
-import { confirmPasswordValidator, newPasswordValidator } from '../../new_password.ts';
+import { Box } from '@mui/material';
+import { useCallback, useRef } from 'react';
+import { useCurrentRoute, useServices } from '../../app/route_context.tsx';
+import { useAttachedStore } from '../../app/use_store.ts';
 import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';
 import {
-  CodeBoxes,
+  CodePage,
+  NewPasswordFields,
   PageHeadline,
   PageStrip,
   PasswordInput,
-  PasswordTickRows,
-  ResendLine,
   useWillPop,
   WideButton,
 } from '../../widgets/password_pages/parts.tsx';
 import { ChangePasswordScreenState } from './state.ts';
-
-const SAMPLE_PASSWORD = 'e.g. Parking2024';
 
 /** The signed-in employee's new password, confirmed by a code sent to the employee's phone. */
 export function ChangePasswordScreen() {
   const services = useServices();
   const route = useCurrentRoute();
   const codeInput = useRef<HTMLInputElement | null>(null);
-  const [state] = useState(() => {
+  const { state, snapshot } = useAttachedStore(() => {
     const made = new ChangePasswordScreenState(services);
     made.close = () => services.navigator.remove(route.id);
     made.focusCode = () => codeInput.current?.focus({ preventScroll: true });
     return made;
   });
-  useEffect(() => {
-    state.attach();
-    return () => state.detach();
-  }, [state]);
-  const snapshot = useStore(state);
   useWillPop(useCallback(() => state.willPop(), [state]));
 
   const pageOne = (
@@ -54,26 +44,7 @@ export function ChangePasswordScreen() {
           onChanged={(text) => state.validateStepFour('old_pwd', text)}
           hint="e.g. Parking2023"
         />
-        <PasswordInput
-          label="New password"
-          controller={state.newPassword}
-          hidden={snapshot.newHidden}
-          onToggle={() => state.toggleNewHidden()}
-          onChanged={(text) => state.passwordOnChanged(text)}
-          hint={SAMPLE_PASSWORD}
-          message={newPasswordValidator}
-        />
-        <PasswordTickRows ticks={snapshot.ticks} />
-        <PasswordInput
-          label="Confirm new password"
-          controller={state.confirmation}
-          hidden={snapshot.confirmHidden}
-          onToggle={() => state.toggleConfirmHidden()}
-          onChanged={(text) => state.confirmationOnChanged(text)}
-          hint={SAMPLE_PASSWORD}
-          readOnly={state.confirmationReadOnly}
-          message={(text) => confirmPasswordValidator(text, state.newPassword.text)}
-        />
+        <NewPasswordFields state={state} />
       </Box>
       <Box sx={{ py: '10px' }}>
         <WideButton
@@ -89,35 +60,15 @@ export function ChangePasswordScreen() {
   );
 
   const pageTwo = (
-    <Box sx={{ py: '10px' }}>
-      <PageHeadline title="Code Verification" line="Enter one time password sent to your mobile number." />
-      <CodeBoxes
-        controller={state.code}
-        onChanged={(text) => state.codeOnChanged(text)}
-        inputRef={codeInput}
-      />
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <Button sx={{ textTransform: 'none', minHeight: 48 }} onClick={() => state.clearCode()}>
-          Clear
-        </Button>
-      </Box>
-      <ResendLine
-        offered={state.resendOffered}
-        secondsLeft={snapshot.secondsLeft}
-        onResend={() => {
-          services.focus.blurActive();
-          void state.verify(true);
-        }}
-      />
-      <WideButton
-        label="Submit"
-        disabled={!state.canSubmit}
-        onTap={() => {
-          services.focus.blurActive();
-          void state.submit();
-        }}
-      />
-    </Box>
+    <CodePage
+      state={state}
+      codeChanged={(text) => state.codeOnChanged(text)}
+      inputRef={codeInput}
+      onResend={() => {
+        services.focus.blurActive();
+        void state.verify(true);
+      }}
+    />
   );
 
   return (

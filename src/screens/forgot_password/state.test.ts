@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { oneTimeCodes } from '../../../server/services/password_reset.ts';
 import { serverApp } from '../../../server/test_support.ts';
-import type { OverlayContent } from '../../app/navigator.ts';
 import { MemorySettings } from '../../platform/settings/memory.ts';
 import { inProcessTransport } from '../../test/in_process_server.ts';
-import { createTestServices } from '../../test/services.ts';
+import { createTestServices, topMessageDialog } from '../../test/services.ts';
 import { CLOSE_QUESTION } from '../../widgets/password_pages/state.ts';
 import { ForgotPasswordController } from './controller.ts';
 import { ForgotPasswordScreenState, NUMBER_MISMATCH, type CodeSheetRequest } from './state.ts';
@@ -29,12 +28,7 @@ function setUp(number: unknown = OWN_NUMBER) {
     return { close: () => (sheetOpen = false) };
   };
   state.attach();
-  const dialog = () => {
-    const top = services.navigator.top;
-    return top?.kind === 'dialog' && top.content.type === 'message'
-      ? { ...(top.content as Extract<OverlayContent, { type: 'message' }>), dismissible: top.dismissible }
-      : null;
-  };
+  const dialog = () => topMessageDialog(services);
   const onTop = () => services.navigator.top;
   const bodies = () => transport.paths;
   return {

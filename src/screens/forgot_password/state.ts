@@ -136,21 +136,6 @@ export class ForgotPasswordScreenState extends PasswordPagesState<ForgotPassword
       }).putBody(),
     );
     loading.close();
-    if (reply === null) {
-      this.serverError();
-      return;
-    }
-    if (reply['success'] === 'Y') {
-      void new CustomDialog(this.services.navigator, {
-        title: 'Success',
-        message: 'Password changed successful',
-        onConfirm: () => this.close(),
-      }).success();
-      return;
-    }
-    void new CustomDialog(this.services.navigator, {
-      message: textOf(reply['msg']),
-      onConfirm: () => this.clearCode(),
-    }).error();
+    this.showSubmitted(reply);
   }
 }

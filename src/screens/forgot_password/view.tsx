@@ -1,21 +1,18 @@
-import { Box, Button, IconButton } from '@mui/material';
+import { Box, IconButton } from '@mui/material';
 import { grey } from '@mui/material/colors';
-import { useCallback, useEffect, useId, useState } from 'react';
+import { useCallback, useId } from 'react';
 import { useController, useCurrentRoute, useServices } from '../../app/route_context.tsx';
-import { useStore } from '../../app/use_store.ts';
-import { confirmPasswordValidator, newPasswordValidator } from '../../new_password.ts';
+import { useAttachedStore } from '../../app/use_store.ts';
 import { openScannerScreen } from '../../scanner/open.ts';
 import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';
 import { CustomLabel } from '../../widgets/custom_label.tsx';
 import { CustomTextFormField } from '../../widgets/custom_text_form_field.tsx';
 import { MaterialIcon } from '../../widgets/material_icon.tsx';
 import {
-  CodeBoxes,
+  CodePage,
+  NewPasswordFields,
   PageHeadline,
   PageStrip,
-  PasswordInput,
-  PasswordTickRows,
-  ResendLine,
   useWillPop,
   WideButton,
 } from '../../widgets/password_pages/parts.tsx';
@@ -23,15 +20,13 @@ import { ForgotPasswordController } from './controller.ts';
 import { ForgotPasswordScreenState } from './state.ts';
 import { TimerDialog } from './timer_dialog.tsx';
 
-const SAMPLE_PASSWORD = 'e.g. Parking2024';
-
 /** A new password by one-time code, from the login screen, without signing in. */
 export function ForgotPasswordScreen() {
   const services = useServices();
   const route = useCurrentRoute();
   const controller = useController(ForgotPasswordController);
   const usernameId = useId();
-  const [state] = useState(() => {
+  const { state, snapshot } = useAttachedStore(() => {
     controller.readArgument(route.arguments);
     const made = new ForgotPasswordScreenState(services, controller);
     made.close = () => services.navigator.remove(route.id);
@@ -46,11 +41,6 @@ export function ForgotPasswordScreen() {
       );
     return made;
   });
-  useEffect(() => {
-    state.attach();
-    return () => state.detach();
-  }, [state]);
-  const snapshot = useStore(state);
   useWillPop(useCallback(() => state.willPop(), [state]));
 
   const pageOne = (
@@ -79,26 +69,7 @@ export function ForgotPasswordScreen() {
         }
       />
       <Box sx={{ height: 12 }} />
-      <PasswordInput
-        label="New password"
-        controller={state.newPassword}
-        hidden={snapshot.newHidden}
-        onToggle={() => state.toggleNewHidden()}
-        onChanged={(text) => state.passwordOnChanged(text)}
-        hint={SAMPLE_PASSWORD}
-        message={newPasswordValidator}
-      />
-      <PasswordTickRows ticks={snapshot.ticks} />
-      <PasswordInput
-        label="Confirm new password"
-        controller={state.confirmation}
-        hidden={snapshot.confirmHidden}
-        onToggle={() => state.toggleConfirmHidden()}
-        onChanged={(text) => state.confirmationOnChanged(text)}
-        hint={SAMPLE_PASSWORD}
-        readOnly={state.confirmationReadOnly}
-        message={(text) => confirmPasswordValidator(text, state.newPassword.text)}
-      />
+      <NewPasswordFields state={state} />
       <Box sx={{ height: 10 }} />
       <WideButton
         label="Next"
@@ -112,28 +83,11 @@ export function ForgotPasswordScreen() {
   );
 
   const pageTwo = (
-    <Box sx={{ py: '10px' }}>
-      <PageHeadline title="Code Verification" line="Enter one time password sent to your mobile number." />
-      <CodeBoxes controller={state.code} onChanged={(text) => state.codeOnChanged(text)} />
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <Button sx={{ textTransform: 'none', minHeight: 48 }} onClick={() => state.clearCode()}>
-          Clear
-        </Button>
-      </Box>
-      <ResendLine
-        offered={snapshot.resendAvailable}
-        secondsLeft={snapshot.secondsLeft}
-        onResend={() => void state.verify(true)}
-      />
-      <WideButton
-        label="Submit"
-        disabled={!state.canSubmit}
-        onTap={() => {
-          services.focus.blurActive();
-          void state.submit();
-        }}
-      />
-    </Box>
+    <CodePage
+      state={state}
+      codeChanged={(text) => state.codeOnChanged(text)}
+      onResend={() => void state.verify(true)}
+    />
   );
 
   return (

@@ -1,9 +1,9 @@
 import { Box, IconButton, MenuItem, TextField, Typography } from '@mui/material';
 import { amber, grey } from '@mui/material/colors';
-import { useEffect, useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
 import { assetUrl } from '../../app/assets.ts';
 import { useCurrentRoute, useServices } from '../../app/route_context.tsx';
-import { useStore } from '../../app/use_store.ts';
+import { useAttachedStore } from '../../app/use_store.ts';
 import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';
 import { MaterialIcon } from '../../widgets/material_icon.tsx';
 import { PrimaryButton } from '../../widgets/primary_button.tsx';
@@ -95,12 +95,10 @@ const LONG_PRESS_MS = 500;
 
 export function ReportAnIssue() {
   const services = useServices();
-  const [state] = useState(() => new ReportAnIssueScreenState(services));
-  useEffect(() => {
-    state.attach();
-    return () => state.detach();
-  }, [state]);
-  const { pictures } = useStore(state);
+  const {
+    state,
+    snapshot: { pictures },
+  } = useAttachedStore(() => new ReportAnIssueScreenState(services));
   const [issue, setIssue] = useState('');
   const [screen, setScreen] = useState('');
   const primary = '#0078FF';
@@ -220,8 +218,10 @@ function LongPressPicture({
 }
 
 export function SuggestApp() {
-  const [state] = useState(() => new SuggestAppState());
-  const { rating } = useStore(state);
+  const {
+    state,
+    snapshot: { rating },
+  } = useAttachedStore(() => new SuggestAppState());
   const [email, setEmail] = useState('');
   const [text, setText] = useState('');
   return (

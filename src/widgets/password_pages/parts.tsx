@@ -1,15 +1,17 @@
-import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, IconButton, Typography } from '@mui/material';
 import { green, grey } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useId, useRef, useState, useSyncExternalStore, type ReactNode, type Ref } from 'react';
-import { useCurrentRoute } from '../../app/route_context.tsx';
+import { useCurrentRoute, useServices } from '../../app/route_context.tsx';
+import { useStore } from '../../app/use_store.ts';
+import { confirmPasswordValidator, newPasswordValidator } from '../../new_password.ts';
 import type { PasswordTicks as Ticks } from '../../new_password.ts';
 import { CustomLabel } from '../custom_label.tsx';
 import { CustomTextFormField } from '../custom_text_form_field.tsx';
 import { MaterialIcon } from '../material_icon.tsx';
 import { PrimaryButton } from '../primary_button.tsx';
 import type { TextEditingController } from '../text_editing_controller.ts';
-import { CODE_LENGTH } from './state.ts';
+import { CODE_LENGTH, type PasswordPagesSnapshot, type PasswordPagesState } from './state.ts';
 
 /** The bold centred headline of a page and its line below. */
 export function PageHeadline({ title, line }: { title: string; line: string }) {
@@ -300,4 +302,71 @@ export function useWillPop(willPop: () => boolean): void {
       route.willPop = undefined;
     };
   }, [route, willPop]);
+}
+
+const SAMPLE_PASSWORD = 'e.g. Parking2024';
+
+/** The new password, its ticks and its confirmation, wired to the shared state. */
+export function NewPasswordFields({ state }: { state: PasswordPagesState<PasswordPagesSnapshot> }) {
+  const snapshot = useStore(state);
+  return (
+    <>
+      <PasswordInput
+        label="New password"
+        controller={state.newPassword}
+        hidden={snapshot.newHidden}
+        onToggle={() => state.toggleNewHidden()}
+        onChanged={(text) => state.passwordOnChanged(text)}
+        hint={SAMPLE_PASSWORD}
+        message={newPasswordValidator}
+      />
+      <PasswordTickRows ticks={snapshot.ticks} />
+      <PasswordInput
+        label="Confirm new password"
+        controller={state.confirmation}
+        hidden={snapshot.confirmHidden}
+        onToggle={() => state.toggleConfirmHidden()}
+        onChanged={(text) => state.confirmationOnChanged(text)}
+        hint={SAMPLE_PASSWORD}
+        readOnly={state.confirmationReadOnly}
+        message={(text) => confirmPasswordValidator(text, state.newPassword.text)}
+      />
+    </>
+  );
+}
+
+/** The code page: the six boxes, "Clear", the resend line and "Submit". */
+export function CodePage({
+  state,
+  codeChanged,
+  onResend,
+  inputRef,
+}: {
+  state: PasswordPagesState<PasswordPagesSnapshot>;
+  codeChanged: (text: string) => void;
+  onResend: () => void;
+  inputRef?: Ref<HTMLInputElement>;
+}) {
+  const services = useServices();
+  const snapshot = useStore(state);
+  return (
+    <Box sx={{ py: '10px' }}>
+      <PageHeadline title="Code Verification" line="Enter one time password sent to your mobile number." />
+      <CodeBoxes controller={state.code} onChanged={codeChanged} {...(inputRef ? { inputRef } : {})} />
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <Button sx={{ textTransform: 'none', minHeight: 48 }} onClick={() => state.clearCode()}>
+          Clear
+        </Button>
+      </Box>
+      <ResendLine offered={state.resendOffered} secondsLeft={snapshot.secondsLeft} onResend={onResend} />
+      <WideButton
+        label="Submit"
+        disabled={!state.canSubmit}
+        onTap={() => {
+          services.focus.blurActive();
+          void state.submit();
+        }}
+      />
+    </Box>
+  );
 }

@@ -2,6 +2,7 @@ import type { AppServices } from '../../app/services.ts';
 import { CustomDialog } from '../../app/custom_dialog.ts';
 import { Store } from '../../app/store.ts';
 import { Public_Function, type FieldDescriptor } from '../../functions.ts';
+import { textOf } from '../../values.ts';
 import { Variable } from '../../variables.ts';
 import { allTicksMet, passwordTicks, type PasswordTicks } from '../../new_password.ts';
 import { TextEditingController } from '../text_editing_controller.ts';
@@ -177,6 +178,31 @@ export abstract class PasswordPagesState<S extends PasswordPagesSnapshot> extend
     loading.close();
     void new CustomDialog(this.services.navigator).noInternet();
     return null;
+  }
+
+  abstract submit(): Promise<void>;
+
+  /**
+   * What a reset's answer shows: "Password changed successful" and the screen closed on "Okay";
+   * a refusal with its text, the boxes emptied on "Okay"; no answer, the server-error dialog.
+   */
+  protected showSubmitted(answer: Record<string, unknown> | null): void {
+    if (answer === null) {
+      this.serverError();
+      return;
+    }
+    if (answer['success'] === 'Y') {
+      void new CustomDialog(this.services.navigator, {
+        title: 'Success',
+        message: 'Password changed successful',
+        onConfirm: () => this.close(),
+      }).success();
+      return;
+    }
+    void new CustomDialog(this.services.navigator, {
+      message: textOf(answer['msg']),
+      onConfirm: () => this.clearCode(),
+    }).error();
   }
 
   protected serverError(): void {

@@ -1,7 +1,6 @@
 import { Box, CircularProgress } from '@mui/material';
-import { useEffect, useState } from 'react';
 import { useServices } from '../../app/route_context.tsx';
-import { useStore } from '../../app/use_store.ts';
+import { useAttachedStore } from '../../app/use_store.ts';
 import { CustomAppBar } from '../custom_app_bar.tsx';
 import { NoInternetContainer } from '../no_data_container.tsx';
 import { ServerTextState } from './state.ts';
@@ -9,12 +8,10 @@ import { ServerTextState } from './state.ts';
 /** A page of one server text: a ring while it loads, the text as plain text, else the placeholder. */
 export function ServerTextPage({ title, api, textKey }: { title: string; api: string; textKey: string }) {
   const services = useServices();
-  const [state] = useState(() => new ServerTextState(services, api, textKey));
-  useEffect(() => {
-    state.attach();
-    return () => state.detach();
-  }, [state]);
-  const { loading, text } = useStore(state);
+  const {
+    state,
+    snapshot: { loading, text },
+  } = useAttachedStore(() => new ServerTextState(services, api, textKey));
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
       <CustomAppBar title={title} centerTitle elevation={0.5} />
