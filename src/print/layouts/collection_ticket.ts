@@ -36,7 +36,7 @@ const countOf = (value: unknown): number => {
 };
 
 /** A rule, the word, a rule: the heading of a section of the receipt. */
-function sectionHeading(title: string): Block {
+export function sectionHeading(title: string): Block {
   return {
     kind: 'cells',
     cells: [
@@ -49,7 +49,7 @@ function sectionHeading(title: string): Block {
   };
 }
 
-function amountRow(
+export function amountRow(
   label: string,
   labelFont: PrintFont,
   value: string,
@@ -64,7 +64,7 @@ function amountRow(
 }
 
 /** A line with "Cut-off : " and the cut-off as "Mar 5, 2024 3:07 PM"; none without a cut-off. */
-function cutOffLine(value: unknown): Block[] {
+export function cutOffLine(value: unknown): Block[] {
   const text = textOf(value).trim();
   if (text === '') return [];
   const date = parseLocalDateTime(text);
@@ -75,7 +75,7 @@ function cutOffLine(value: unknown): Block[] {
   ];
 }
 
-function signature(name: string, role: string) {
+export function signature(name: string, role: string) {
   return {
     kind: 'lines' as const,
     width: 'fill' as const,
