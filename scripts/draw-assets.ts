@@ -131,6 +131,27 @@ function underConstruction(): Canvas {
   return c;
 }
 
+/** The reservations button: a grey booking card with a tick. */
+function checkInReservedGrey(): Canvas {
+  const c = new Canvas(96, 96);
+  const grey = hex(0x757575);
+  c.fill(roundRect(14, 20, 68, 62, 10), grey);
+  c.fill(roundRect(14, 20, 68, 16, 10), hex(0x616161));
+  for (const x of [32, 64]) c.fill(roundRect(x - 4, 12, 8, 18, 4), grey);
+  c.fill(
+    polyline(
+      [
+        [32, 58],
+        [44, 70],
+        [66, 46],
+      ],
+      8,
+    ),
+    WHITE,
+  );
+  return c;
+}
+
 /**
  * The parking sign: a white P (a bar and a rounded bowl) on blue. `scale` shrinks the letter
  * about the centre; `fullBleed` paints the whole square for the maskable icon, whose corners
@@ -273,6 +294,7 @@ function main(): void {
   write('assets/images/servererror.png', serverError().png());
   write('assets/images/success.png', success().png());
   write('assets/images/popBg.png', popBg().png());
+  write('assets/images/check-in-reserved_grey.png', checkInReservedGrey().png());
   write('assets/images/underCons.png', underConstruction().png());
   write('public/icons/icon-192.png', parkingSign(192).png());
   write('public/icons/icon-512.png', parkingSign(512).png());

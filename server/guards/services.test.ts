@@ -99,6 +99,8 @@ interface Row {
   anotherEmployee?: Attack;
   wrongPosition?: string;
   anotherZone?: Attack;
+  /** The right call comes from the collector's session (a service attendants may not use). */
+  asCollector?: boolean;
   /** What a key that is not a registered one gets, when it is not DEVICE_NOT_REGISTERED. */
   keyRefusals?: { none: string; unknown: string; revoked: string };
 }
@@ -518,6 +520,18 @@ const ROWS: Row[] = [
     request: () => ({ path: path! }),
     accepted: (result) => expect(items(result)[0]).toEqual({ [key!]: expect.stringContaining('<') }),
   })),
+  {
+    path: ApiKey.salesppa,
+    method: 'get',
+    kind: 'staff',
+    asCollector: true,
+    request: () => ({ path: ApiKey.salesppa }),
+    accepted: (result) =>
+      expect(items(result)).toEqual(
+        expect.arrayContaining([expect.objectContaining({ emp_id: 1001, cash_sales: expect.any(Number) })]),
+      ),
+    wrongPosition: onlyFor(['PC', 'PI']),
+  },
 ];
 
 /** What a refusal must leave as it was. */
@@ -574,7 +588,8 @@ describe('every service, through the guard of its kind', () => {
     async (_, row) => {
       const w = world();
       const right = row.request(w);
-      const mine = w.sessions.mine;
+      const mine = row.asCollector ? w.sessions.collector : w.sessions.mine;
+      const wrongPositionSession = row.asCollector ? w.sessions.mine : w.sessions.collector;
       const cases: {
         what: string;
         request: Request;
@@ -611,7 +626,7 @@ describe('every service, through the guard of its kind', () => {
       }
       if (row.anotherEmployee)
         add('another employee', row.anotherEmployee.msg, DEMO_DEVICE, mine, row.anotherEmployee.change(w));
-      if (row.wrongPosition) add('the wrong position', row.wrongPosition, DEMO_DEVICE, w.sessions.collector);
+      if (row.wrongPosition) add('the wrong position', row.wrongPosition, DEMO_DEVICE, wrongPositionSession);
       if (row.anotherZone)
         add("another zone's ticket", row.anotherZone.msg, DEMO_DEVICE, mine, row.anotherZone.change(w));
 

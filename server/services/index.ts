@@ -1,5 +1,6 @@
 // Every service module, registered in turn on the app with the state it may need.
 import type { Hono } from 'hono';
+import { registerAttendantSales } from './attendant_sales.ts';
 import { registerAuth } from './auth.ts';
 import { registerBookings } from './bookings.ts';
 import { registerCheckIn } from './check_in.ts';
@@ -35,6 +36,7 @@ const modules: readonly ServiceModule[] = [
   registerTicketActions,
   registerPasswordReset,
   registerTexts,
+  registerAttendantSales,
 ];
 
 /** Registers every service on `app`; each app keeps its own count of wrong passwords. */

@@ -53,23 +53,35 @@ export function registerZoneData(app: Hono, { db, guards }: ServiceDeps): void {
            start_date, end_date, qr_code
       FROM zone_subscriptions WHERE park_area_id = ? ORDER BY zv_subscription_id`);
 
-  // An attendant downloads the assigned zone's data; an inspector looks at the spaces of any zone.
+  // An attendant downloads the assigned zone's data; an inspector looks at the spaces of any zone of
+  // the client.
   service(app, ApiKey.getRates, 'get', guards.staff(['PA'], { zoneKey: 'park_area_id' }), ({ values }) => {
     const zone = values.id('park_area_id');
     return { items: zone === null ? [] : rates.all(zone) };
   });
-  service(app, ApiKey.space, 'get', guards.staff(['PA', 'PI'], { zoneKey: 'p_area_id' }), ({ values }) => {
-    const zone = values.id('p_area_id');
-    if (zone === null) return { items: [] };
-    const rows = spaces.all(zone) as SpaceRow[];
-    const parked = new Map(
-      (parkedByType.all(zone) as { vehicle_type_id: number; parked: number }[]).map((r) => [
-        r.vehicle_type_id,
-        r.parked,
-      ]),
-    );
-    return { items: occupyForParked(rows, parked) };
-  });
+  // The client is the session's: a "client_id" in the query is not taken, and another client's zone
+  // lists nothing.
+  const zoneOfClient = db.prepare(`
+    SELECT 1 FROM park_areas a JOIN group_areas g USING (group_area_id)
+     WHERE a.park_area_id = ? AND g.client_id = (SELECT client_id FROM employees WHERE emp_id = ?)`);
+  service(
+    app,
+    ApiKey.space,
+    'get',
+    guards.staff(['PA', 'PI'], { zoneKey: 'p_area_id' }),
+    ({ values }, { employee }) => {
+      const zone = values.id('p_area_id');
+      if (zone === null || !zoneOfClient.get(zone, employee.emp_id)) return { items: [] };
+      const rows = spaces.all(zone) as SpaceRow[];
+      const parked = new Map(
+        (parkedByType.all(zone) as { vehicle_type_id: number; parked: number }[]).map((r) => [
+          r.vehicle_type_id,
+          r.parked,
+        ]),
+      );
+      return { items: occupyForParked(rows, parked) };
+    },
+  );
   service(
     app,
     ApiKey.subscriptions,

@@ -1,4 +1,3 @@
-import { addAmounts } from '../money.ts';
 import { percentText } from '../money.ts';
 import { decimalNumberOf, textOf } from '../values.ts';
 import {
