@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { VIRTUAL_PRINTER } from '../../platform/printer/memory.ts';
+import { decodeRasterJob } from '../../print/raster_decode.ts';
+import { createTestServices, topMessageDialog } from '../../test/services.ts';
+import { AttendantDetailsScreenState, PRINT_QUESTION } from './state.ts';
+
+const RECORD = {
+  pa_name: 'Juan Dela Cruz',
+  collector: 'Maria Santos',
+  client_name: 'Corvena Vemmo Parking',
+  collection_ref_no: 'COL-2024-0042',
+  collection_dt: '2024-03-04T17:30:00',
+  total_cash_payment: 1000,
+  total_token_payment: 150,
+  total_load_sales: 200,
+  total_received_amt: 1000,
+  total_received_load_amt: 300,
+  total_shortage_amt: 0,
+  total_cash_tickets_count: 3,
+  total_token_tickets_count: 2,
+};
+
+async function open(connected = true) {
+  const { services, platform } = createTestServices();
+  services.session.employee = { emp_id: 2001, position_code: 'PC', print_hdr: 'CORVENA PARKING' };
+  if (connected) await platform.printer.connect(VIRTUAL_PRINTER.address);
+  services.navigator.open('/dashboard_collector');
+  const state = AttendantDetailsScreenState.fromRoute(services, {
+    arguments: { data: RECORD, cut_off_dt: '2024-03-04 17:30:00' },
+  })!;
+  return { state, services, platform };
+}
+
+describe('the attendant collection details', () => {
+  it('opens only with its row, and writes the collection date as the page shows it', async () => {
+    const { services, state } = await open();
+    expect(AttendantDetailsScreenState.fromRoute(services, { arguments: { cut_off_dt: 'x' } })).toBeNull();
+    expect(state.collectionDate).toBe('Mon, 04 Mar 2024 5:30 PM');
+  });
+
+  it('asks first, then prints both parts in one job and says so', async () => {
+    const { state, services, platform } = await open();
+    state.print();
+    expect(topMessageDialog(services)).toMatchObject({ message: PRINT_QUESTION, dismissible: true });
+    topMessageDialog(services)!.confirm();
+    await expect.poll(() => services.navigator.currentSnackbar?.message).toBe('Print successful!');
+    expect(platform.printer.jobs).toHaveLength(1);
+    expect(decodeRasterJob(platform.printer.jobs[0]!).pictures).toHaveLength(2);
+  });
+
+  it('reports a print that failed and offers it again', async () => {
+    const { state, services, platform } = await open();
+    platform.printer.write = async () => false;
+    expect(await state.printReceipt()).toBe(false);
+    expect(topMessageDialog(services)?.message).toMatch(/print/i);
+    expect(
+      services.navigator.routesStack.filter((r) => r.kind === 'dialog' && r.content.type === 'loading'),
+    ).toEqual([]);
+  });
+});
