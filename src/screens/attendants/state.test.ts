@@ -51,9 +51,9 @@ describe('the attendants list', () => {
     await expect.poll(() => state.getSnapshot().loading).toBe(false);
     expect(state.getSnapshot().shown).toHaveLength(2);
 
-    const { services } = createTestServices();
+    const { services, platform } = createTestServices();
     const offline = new AttendantsScreenState(services);
-    services.platform.connectivity.setOnline(false);
+    platform.connectivity.setOnline(false);
     offline.attach();
     await expect.poll(() => offline.getSnapshot().loading).toBe(false);
     expect(offline.getSnapshot().shown).toEqual([]);
