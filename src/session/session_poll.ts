@@ -19,6 +19,16 @@ export type SessionTick = 'no-session' | 'offline' | 'alive' | 'unknown' | 'ende
  * one is not a statement that the session is gone).
  */
 export async function checkSession(services: AppServices): Promise<SessionTick> {
+  try {
+    return await lookAtSession(services);
+  } catch (error) {
+    // A check that failed says nothing about the session.
+    console.warn('session poll: the check failed', error);
+    return 'unknown';
+  }
+}
+
+async function lookAtSession(services: AppServices): Promise<SessionTick> {
   const sessionId = StoredSettings.of(services).sessionID;
   if (sessionId === 0) return 'no-session';
   if (!(await Variable.isConnected(services))) return 'offline';
@@ -81,13 +91,7 @@ export class SessionPoll {
   }
 
   private async tick(): Promise<void> {
-    let outcome: SessionTick;
-    try {
-      outcome = await checkSession(this.services);
-    } catch (error) {
-      console.warn('session poll: the check failed', error);
-      outcome = 'unknown';
-    }
+    const outcome = await checkSession(this.services);
     if (outcome === 'no-session') {
       this.live = false;
     } else if (outcome === 'ended') {

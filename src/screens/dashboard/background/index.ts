@@ -120,13 +120,7 @@ export class SessionChecker {
   private async tick(): Promise<void> {
     if (this.stopped) return;
     this.current = 'checking';
-    let outcome: SessionTick;
-    try {
-      outcome = await checkSession(this.services);
-    } catch (error) {
-      console.warn('session poll: the check failed', error);
-      outcome = 'unknown';
-    }
+    const outcome = await checkSession(this.services);
     // A dashboard that left while the check ran acts on nothing it learnt.
     if (this.stopped) return;
     if (outcome === 'no-session') {
