@@ -313,6 +313,35 @@ export const migrations: readonly ((db: Db) => void)[] = [
       END;
     `);
   },
+  (db) => {
+    db.exec(`
+      -- An inspector's audit of an attendant: the system's figures at the start against what the
+      -- inspector counted, the equipment checklist ("Y" present, "N" missing) and the remarks.
+      -- The times are the zone's wall-clock time.
+      CREATE TABLE audits (
+        audit_id INTEGER PRIMARY KEY,
+        auditor_id INTEGER NOT NULL REFERENCES employees(emp_id),
+        pa_id INTEGER NOT NULL REFERENCES employees(emp_id),
+        park_area_id INTEGER NOT NULL REFERENCES park_areas(park_area_id),
+        audit_start_dt TEXT NOT NULL,
+        audit_end_dt TEXT NOT NULL,
+        system_cash_amt REAL NOT NULL,
+        actual_cash_amt REAL NOT NULL,
+        system_count INTEGER NOT NULL,
+        actual_count INTEGER NOT NULL,
+        notes TEXT NOT NULL DEFAULT '',
+        cellphone TEXT NOT NULL,
+        printer TEXT NOT NULL,
+        thermal_paper TEXT NOT NULL,
+        powerbank TEXT NOT NULL,
+        notebook_ballpen TEXT NOT NULL,
+        uniform TEXT NOT NULL,
+        app TEXT NOT NULL,
+        cord TEXT NOT NULL
+      );
+      CREATE INDEX audits_by_auditor ON audits(auditor_id, audit_start_dt);
+    `);
+  },
 ];
 
 /** Runs the migrations the database has not seen yet, each in its own transaction. */

@@ -44,9 +44,11 @@ function world() {
     `INSERT INTO devices (device_id, device_key, registered_at) VALUES
        (70, '${OTHER_HANDSET}', '2026-01-01 08:00:00'), (71, '${REVOKED_LATER}', '2026-01-01 08:00:00')`,
   ).run();
-  // The collector signed in here before the attendant: session 0 stands for the attendant.
+  // The inspector and the collector signed in here before the attendant: session 0 stands for the attendant.
+  const inspector = openSession(db, 'INSPECTOR1');
   const collector = openSession(db, 'COLLECTOR1');
   const sessions = {
+    inspector,
     collector,
     ended: openSession(db, 'ATTENDANT1'),
     otherHandset: openSession(db, 'ATTENDANT1', OTHER_HANDSET),
@@ -98,6 +100,8 @@ interface Row {
   anotherEmployee?: Attack;
   wrongPosition?: string;
   anotherZone?: Attack;
+  /** Whose session makes the right call, when not ATTENDANT1's. */
+  as?: 'inspector';
   /** What a key that is not a registered one gets, when it is not DEVICE_NOT_REGISTERED. */
   keyRefusals?: { none: string; unknown: string; revoked: string };
 }
@@ -452,6 +456,24 @@ const ROWS: Row[] = [
       msg: TICKET_OF_ANOTHER_ZONE,
     },
   },
+  {
+    path: ApiKey.getZones,
+    method: 'get',
+    kind: 'staff',
+    as: 'inspector',
+    request: () => ({ path: withQuery(ApiKey.getZones, { longitude: 121.0235, latitude: 14.5586 }) }),
+    accepted: (result) => expect(items(result)).toHaveLength(2),
+    wrongPosition: onlyFor(['PI']),
+  },
+  {
+    path: ApiKey.getHistoryAudit,
+    method: 'get',
+    kind: 'staff',
+    as: 'inspector',
+    request: () => ({ path: withQuery(ApiKey.getHistoryAudit, { auditor_id: 1004 }) }),
+    accepted: (result) => expect(items(result)).toHaveLength(3),
+    wrongPosition: onlyFor(['PI']),
+  },
 ];
 
 /** What a refusal must leave as it was. */
@@ -508,7 +530,7 @@ describe('every service, through the guard of its kind', () => {
     async (_, row) => {
       const w = world();
       const right = row.request(w);
-      const mine = w.sessions.mine;
+      const mine = row.as === 'inspector' ? w.sessions.inspector : w.sessions.mine;
       const cases: {
         what: string;
         request: Request;

@@ -1,5 +1,6 @@
 // Every service module, registered in turn on the app with the state it may need.
 import type { Hono } from 'hono';
+import { registerAudits } from './audits.ts';
 import { registerAuth } from './auth.ts';
 import { registerBookings } from './bookings.ts';
 import { registerCheckIn } from './check_in.ts';
@@ -31,6 +32,7 @@ const modules: readonly ServiceModule[] = [
   registerBookings,
   registerImages,
   registerTicketActions,
+  registerAudits,
 ];
 
 /** Registers every service on `app`; each app keeps its own count of wrong passwords. */
