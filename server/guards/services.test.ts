@@ -10,6 +10,7 @@ import type { Db } from '../db.ts';
 import { DEMO_UNREGISTERED_DEVICE } from '../demo_data.ts';
 import { registeredServices, type ServiceMethod } from '../reply.ts';
 import { KEY_REVOKED, UNKNOWN_REGISTRATION_KEY } from '../services/device.ts';
+import { startAudit } from '../services/audits.ts';
 import { insertParkTicket, type ParkTicketValues } from '../services/tickets.ts';
 import {
   callService,
@@ -474,13 +475,71 @@ const ROWS: Row[] = [
     accepted: (result) => expect(items(result)).toHaveLength(3),
     wrongPosition: onlyFor(['PI']),
   },
+  {
+    path: ApiKey.getAttendants,
+    method: 'get',
+    kind: 'staff',
+    as: 'inspector',
+    request: () => ({ path: withQuery(ApiKey.getAttendants, { park_area_id: 101 }) }),
+    accepted: found,
+    wrongPosition: onlyFor(['PI']),
+  },
+  ...[ApiKey.getStartAudit, ApiKey.getAuditVehicles].map((path): Row => ({
+    path,
+    method: 'get',
+    kind: 'staff',
+    as: 'inspector',
+    request: () => ({ path: withQuery(path, { pa_id: 1001, park_area_id: 101 }) }),
+    accepted: listed,
+    wrongPosition: onlyFor(['PI']),
+  })),
+  {
+    path: ApiKey.postSubmitAudit,
+    method: 'postBody',
+    kind: 'staff',
+    as: 'inspector',
+    request: (w) => ({ path: ApiKey.postSubmitAudit, body: auditBody(w, 1004) }),
+    accepted: done,
+    anotherEmployee: {
+      change: (w) => ({ path: ApiKey.postSubmitAudit, body: auditBody(w, 1003) }),
+      msg: SESSION_OF_ANOTHER,
+    },
+    wrongPosition: onlyFor(['PI']),
+  },
 ];
+
+/** A submission of an audit the inspector started, naming `auditor` as its auditor. */
+function auditBody(w: World, auditor: number): Record<string, unknown> {
+  const start = startAudit(w.db, 1004, 1001, 101, new Date(2026, 2, 2, 10, 0, 0));
+  return {
+    actual_cash_amt: '136.00',
+    actual_occupied_count: '3',
+    remarks: 'Fine',
+    audit_start_dt: start.audit_start_dt,
+    audit_end_dt: '2026-03-02 10:15:00',
+    park_area_id: 101,
+    pa_id: 1001,
+    auditor_id: auditor,
+    system_cash_amt: 0,
+    system_occupied_count: 0,
+    emp_name: 'Juan Dela Cruz',
+    is_cellphone: 'Y',
+    is_printer: 'Y',
+    is_thermal_paper: 'N',
+    is_powerbank: 'Y',
+    is_notebook_pen: 'Y',
+    is_application: 'Y',
+    is_cord: 'N',
+    is_uniform: 'Y',
+  };
+}
 
 /** What a refusal must leave as it was. */
 function state(db: Db): string {
   return JSON.stringify([
     db.prepare('SELECT * FROM park_tickets ORDER BY ticket_id').all(),
     db.prepare('SELECT session_id, ended FROM sessions ORDER BY session_id').all(),
+    db.prepare('SELECT * FROM audits ORDER BY audit_id').all(),
     db.prepare('SELECT device_key, registered_at, revoked_at FROM devices ORDER BY device_id').all(),
   ]);
 }
