@@ -65,6 +65,14 @@ describe('the float menu’s moves', () => {
     expect(box.getSnapshot()).toEqual({ movementSpeed: 300, xOffset: W - 55, yOffset: H - 249 });
   });
 
+  it('a screen that shrinks brings a panel beyond its new edges back within them', () => {
+    const { box } = menu();
+    box.fit({ width: 300, height: 600 });
+    expect(box.getSnapshot()).toMatchObject({ xOffset: 300 - 55, yOffset: 600 - 57 });
+    box.fit({ width: 412, height: 915 });
+    expect(box.getSnapshot()).toMatchObject({ xOffset: 300 - 55, yOffset: 600 - 57 });
+  });
+
   it('a drag closes an open panel at once and follows the finger; the release glides to the nearer side', () => {
     const { owner, box } = menu();
     box.toggle(screen);

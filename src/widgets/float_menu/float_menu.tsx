@@ -1,5 +1,5 @@
 import { ButtonBase } from '@mui/material';
-import { useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import { useStore } from '../../app/use_store.ts';
 import { MaterialIcon } from '../material_icon.tsx';
 import { PANEL_MS, panelHeight, S, type PanelState } from './geometry.ts';
@@ -77,6 +77,7 @@ function Panel({
       ),
   );
   const { xOffset, yOffset, movementSpeed } = useStore(state);
+  useEffect(() => state.fit(screen), [state, screen]);
   const gesture = useRef<{ x: number; y: number; dragging: boolean } | null>(null);
   const suppressTap = useRef(false);
   const open = panelState === 'open';

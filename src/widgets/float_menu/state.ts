@@ -3,10 +3,13 @@
 import { Store } from '../../app/store.ts';
 import {
   calcPanelTop,
+  D,
   dragPosition,
   forceDock,
   openDockLeft,
   PANEL_MS,
+  panelHeight,
+  S,
   type PanelState,
 } from './geometry.ts';
 
@@ -54,6 +57,19 @@ export class FloatBoxState extends Store<FloatBoxSnapshot> {
   /** Let go: it glides to the nearer side; its height stays. */
   dragEnd(screen: Screen): void {
     this.update({ movementSpeed: PANEL_MS, xOffset: forceDock(this.state.xOffset, screen.width) });
+  }
+
+  /**
+   * The screen changed size: a panel left beyond the new edges comes back within them, at once,
+   * so it can never be lost off the screen.
+   */
+  fit(screen: Screen): void {
+    const height = panelHeight(this.owner.panelState, this.buttons);
+    const x = Math.min(Math.max(this.state.xOffset, -D), screen.width - S + D);
+    const y = Math.min(Math.max(this.state.yOffset, -D), screen.height - height + D);
+    if (x !== this.state.xOffset || y !== this.state.yOffset) {
+      this.update({ movementSpeed: 0, xOffset: x, yOffset: y });
+    }
   }
 
   /** The menu button or an item: open becomes closed at its dock, closed becomes open inward. */

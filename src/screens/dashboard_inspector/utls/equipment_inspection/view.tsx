@@ -19,6 +19,7 @@ import {
   slotDiscrepancy,
 } from '../../../../widgets/audit/audit_submission.ts';
 import { CustomAppBar } from '../../../../widgets/custom_app_bar.tsx';
+import { FitText } from '../../../../widgets/fit_text.tsx';
 import { FixedScalePage } from '../../../../widgets/audit/parts.tsx';
 import { CustomTextFormField } from '../../../../widgets/custom_text_form_field.tsx';
 import { PrimaryButton } from '../../../../widgets/primary_button.tsx';
@@ -127,7 +128,9 @@ export function EquipmentInspectionScreen() {
           fontWeight: 600,
         }}
       >
-        {label}
+        <FitText fontSize={13} minFontSize={7} style={{ fontWeight: 600, padding: '0 6px' }}>
+          {label}
+        </FitText>
       </ButtonBase>
     );
 
