@@ -2,7 +2,7 @@
 // the route probe page, signed in on the development server.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_STAFF, DEMO_ZONES } from '../server/demo_data.ts';
-import { openApp, shoot, waitForTopRoute, writeSettings, type AppSession } from './harness.ts';
+import { openApp, shoot, signInThroughLogin, waitForTopRoute, type AppSession } from './harness.ts';
 
 const staff = DEMO_STAFF.find((s) => s.username === 'INSPECTOR1')!;
 const zone = DEMO_ZONES[0]!;
@@ -18,16 +18,7 @@ describe('the enforcer home', () => {
     });
     app.page.on('pageerror', (error) => pageErrors.push(error.message));
     const { page } = app;
-    await page.goto(app.url);
-    await writeSettings(page, { deviceKey: 'DEMO-DEVICE-0001', device_id: 7 });
-    await page.reload();
-    await waitForTopRoute(page, '/welcome');
-    await page.getByRole('button', { name: 'Sign In' }).click();
-    await waitForTopRoute(page, '/login');
-    await page.getByPlaceholder('e.g. JDELACRUZ').fill(staff.username);
-    await page.getByPlaceholder('********').fill(staff.password);
-    await page.getByRole('button', { name: 'Sign In' }).click();
-    await waitForTopRoute(page, '/dashboard_inspector');
+    await signInThroughLogin(page, app.url, staff, '/dashboard_inspector');
     await page.goto(`${app.url}src/dev/route/probe.html`);
     await page.waitForFunction(() => window.routeProbe !== undefined);
     await waitForTopRoute(page, '/dashboard_inspector');

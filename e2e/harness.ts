@@ -214,12 +214,13 @@ export async function shoot(page: Page, name: string, settleMs = 500): Promise<v
 
 /**
  * A handset registered under the seeded device key, signed in through the welcome and login
- * screens; it ends on the time-in screen.
+ * screens; it ends on the time-in screen, or on `landing` for a role that skips it.
  */
 export async function signInThroughLogin(
   page: Page,
   url: string,
   account: { username: string; password: string },
+  landing = '/caution',
 ): Promise<void> {
   await page.goto(url);
   await writeSettings(page, { deviceKey: 'DEMO-DEVICE-0001', device_id: 7 });
@@ -230,5 +231,5 @@ export async function signInThroughLogin(
   await page.getByPlaceholder('e.g. JDELACRUZ').fill(account.username);
   await page.getByPlaceholder('********').fill(account.password);
   await page.getByRole('button', { name: 'Sign In' }).click();
-  await waitForTopRoute(page, '/caution');
+  await waitForTopRoute(page, landing);
 }

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_STAFF, DEMO_ZONES } from '../server/demo_data.ts';
 import { SESSION_ID_HEADER } from '../src/api/request_identity.ts';
 import { handsetHeaders } from './handset_calls.ts';
-import { openApp, shoot, waitForTopRoute, writeSettings, type AppSession } from './harness.ts';
+import { openApp, shoot, signInThroughLogin, waitForTopRoute, type AppSession } from './harness.ts';
 
 const inspector = DEMO_STAFF.find((s) => s.username === 'INSPECTOR1')!;
 const zone = DEMO_ZONES.find((z) => z.park_area_id === 101)!;
@@ -36,16 +36,7 @@ describe('the inspector', () => {
 
   it('signs in to the zones near the handset', async () => {
     const { page } = app;
-    await page.goto(app.url);
-    await writeSettings(page, { deviceKey: 'DEMO-DEVICE-0001', device_id: 7 });
-    await page.reload();
-    await waitForTopRoute(page, '/welcome');
-    await page.getByRole('button', { name: 'Sign In' }).click();
-    await waitForTopRoute(page, '/login');
-    await page.getByPlaceholder('e.g. JDELACRUZ').fill(inspector.username);
-    await page.getByPlaceholder('********').fill(inspector.password);
-    await page.getByRole('button', { name: 'Sign In' }).click();
-    await waitForTopRoute(page, '/dashboard_inspector');
+    await signInThroughLogin(page, app.url, inspector, '/dashboard_inspector');
     await expect
       .poll(() => page.getByText(/^ZONE - /).allTextContents())
       .toEqual(['ZONE - Ayala Avenue North ', 'ZONE - Bonifacio High Street ']);
