@@ -224,16 +224,17 @@ export async function openLogin(page: Page, url: string): Promise<void> {
 
 /**
  * A handset registered under the seeded device key, signed in through the welcome and login
- * screens; it ends on the time-in screen.
+ * screens; it ends on the time-in screen, or on `landing` for a role that skips it.
  */
 export async function signInThroughLogin(
   page: Page,
   url: string,
   account: { username: string; password: string },
+  landing = '/caution',
 ): Promise<void> {
   await openLogin(page, url);
   await page.getByPlaceholder('e.g. JDELACRUZ').fill(account.username);
   await page.getByPlaceholder('********').fill(account.password);
   await page.getByRole('button', { name: 'Sign In' }).click();
-  await waitForTopRoute(page, '/caution');
+  await waitForTopRoute(page, landing);
 }

@@ -313,6 +313,53 @@ export const migrations: readonly ((db: Db) => void)[] = [
       END;
     `);
   },
+  (db) => {
+    db.exec(`
+      -- An inspector's audit of an attendant: the system's figures at the start against what the
+      -- inspector counted, the equipment checklist ("Y" present, "N" missing) and the remarks.
+      -- The times are the zone's wall-clock time.
+      CREATE TABLE audits (
+        audit_id INTEGER PRIMARY KEY,
+        auditor_id INTEGER NOT NULL REFERENCES employees(emp_id),
+        pa_id INTEGER NOT NULL REFERENCES employees(emp_id),
+        park_area_id INTEGER NOT NULL REFERENCES park_areas(park_area_id),
+        audit_start_dt TEXT NOT NULL,
+        audit_end_dt TEXT NOT NULL,
+        system_cash_amt REAL NOT NULL,
+        actual_cash_amt REAL NOT NULL,
+        system_count INTEGER NOT NULL,
+        actual_count INTEGER NOT NULL,
+        notes TEXT NOT NULL DEFAULT '',
+        cellphone TEXT NOT NULL,
+        printer TEXT NOT NULL,
+        thermal_paper TEXT NOT NULL,
+        powerbank TEXT NOT NULL,
+        notebook_ballpen TEXT NOT NULL,
+        uniform TEXT NOT NULL,
+        app TEXT NOT NULL,
+        cord TEXT NOT NULL
+      );
+      CREATE INDEX audits_by_auditor ON audits(auditor_id, audit_start_dt);
+    `);
+  },
+  (db) => {
+    db.exec(`
+      -- An audit the server started: the system's figures it sent, kept so that the submission
+      -- is judged against them and not against figures the handset echoes. audit_id is set once
+      -- the audit is submitted; a repeat of that submission gets the same answer.
+      CREATE TABLE audit_starts (
+        start_id INTEGER PRIMARY KEY,
+        auditor_id INTEGER NOT NULL REFERENCES employees(emp_id),
+        pa_id INTEGER NOT NULL REFERENCES employees(emp_id),
+        park_area_id INTEGER NOT NULL REFERENCES park_areas(park_area_id),
+        audit_start_dt TEXT NOT NULL,
+        system_cash_amt REAL NOT NULL,
+        system_count INTEGER NOT NULL,
+        audit_id INTEGER UNIQUE REFERENCES audits(audit_id)
+      );
+      CREATE INDEX audit_starts_by_auditor ON audit_starts(auditor_id, pa_id, park_area_id, audit_start_dt);
+    `);
+  },
 ];
 
 /** Runs the migrations the database has not seen yet, each in its own transaction. */

@@ -11,6 +11,7 @@ import { DEMO_UNREGISTERED_DEVICE } from '../demo_data.ts';
 import { registeredServices, type ServiceMethod } from '../reply.ts';
 import { KEY_REVOKED, UNKNOWN_REGISTRATION_KEY } from '../services/device.ts';
 import { oneTimeCodes } from '../services/password_reset.ts';
+import { startAudit } from '../services/audits.ts';
 import { insertParkTicket, type ParkTicketValues } from '../services/tickets.ts';
 import {
   callService,
@@ -45,9 +46,11 @@ function world() {
     `INSERT INTO devices (device_id, device_key, registered_at) VALUES
        (70, '${OTHER_HANDSET}', '2026-01-01 08:00:00'), (71, '${REVOKED_LATER}', '2026-01-01 08:00:00')`,
   ).run();
-  // The collector signed in here before the attendant: session 0 stands for the attendant.
+  // The inspector and the collector signed in here before the attendant: session 0 stands for the attendant.
+  const inspector = openSession(db, 'INSPECTOR1');
   const collector = openSession(db, 'COLLECTOR1');
   const sessions = {
+    inspector,
     collector,
     ended: openSession(db, 'ATTENDANT1'),
     otherHandset: openSession(db, 'ATTENDANT1', OTHER_HANDSET),
@@ -99,8 +102,8 @@ interface Row {
   anotherEmployee?: Attack;
   wrongPosition?: string;
   anotherZone?: Attack;
-  /** The right call comes from the collector's session (a service attendants may not use). */
-  asCollector?: boolean;
+  /** Whose session makes the right call, when not ATTENDANT1's (a service attendants may not use). */
+  as?: 'collector' | 'inspector';
   /** What a key that is not a registered one gets, when it is not DEVICE_NOT_REGISTERED. */
   keyRefusals?: { none: string; unknown: string; revoked: string };
 }
@@ -524,7 +527,7 @@ const ROWS: Row[] = [
     path: ApiKey.salesppa,
     method: 'get',
     kind: 'staff',
-    asCollector: true,
+    as: 'collector',
     request: () => ({ path: ApiKey.salesppa }),
     accepted: (result) =>
       expect(items(result)).toEqual(
@@ -532,13 +535,89 @@ const ROWS: Row[] = [
       ),
     wrongPosition: onlyFor(['PC', 'PI']),
   },
+  {
+    path: ApiKey.getZones,
+    method: 'get',
+    kind: 'staff',
+    as: 'inspector',
+    request: () => ({ path: withQuery(ApiKey.getZones, { longitude: 121.0235, latitude: 14.5586 }) }),
+    accepted: (result) => expect(items(result)).toHaveLength(2),
+    wrongPosition: onlyFor(['PI']),
+  },
+  {
+    path: ApiKey.getHistoryAudit,
+    method: 'get',
+    kind: 'staff',
+    as: 'inspector',
+    request: () => ({ path: withQuery(ApiKey.getHistoryAudit, { auditor_id: 1004 }) }),
+    accepted: (result) => expect(items(result)).toHaveLength(3),
+    wrongPosition: onlyFor(['PI']),
+  },
+  {
+    path: ApiKey.getAttendants,
+    method: 'get',
+    kind: 'staff',
+    as: 'inspector',
+    request: () => ({ path: withQuery(ApiKey.getAttendants, { park_area_id: 101 }) }),
+    accepted: found,
+    wrongPosition: onlyFor(['PI']),
+  },
+  ...[ApiKey.getStartAudit, ApiKey.getAuditVehicles].map((path): Row => ({
+    path,
+    method: 'get',
+    kind: 'staff',
+    as: 'inspector',
+    request: () => ({ path: withQuery(path, { pa_id: 1001, park_area_id: 101 }) }),
+    accepted: listed,
+    wrongPosition: onlyFor(['PI']),
+  })),
+  {
+    path: ApiKey.postSubmitAudit,
+    method: 'postBody',
+    kind: 'staff',
+    as: 'inspector',
+    request: (w) => ({ path: ApiKey.postSubmitAudit, body: auditBody(w, 1004) }),
+    accepted: done,
+    anotherEmployee: {
+      change: (w) => ({ path: ApiKey.postSubmitAudit, body: auditBody(w, 1003) }),
+      msg: SESSION_OF_ANOTHER,
+    },
+    wrongPosition: onlyFor(['PI']),
+  },
 ];
+
+/** A submission of an audit the inspector started, naming `auditor` as its auditor. */
+function auditBody(w: World, auditor: number): Record<string, unknown> {
+  const start = startAudit(w.db, 1004, 1001, 101, new Date(2026, 2, 2, 10, 0, 0));
+  return {
+    actual_cash_amt: '136.00',
+    actual_occupied_count: '3',
+    remarks: 'Fine',
+    audit_start_dt: start.audit_start_dt,
+    audit_end_dt: '2026-03-02 10:15:00',
+    park_area_id: 101,
+    pa_id: 1001,
+    auditor_id: auditor,
+    system_cash_amt: 0,
+    system_occupied_count: 0,
+    emp_name: 'Juan Dela Cruz',
+    is_cellphone: 'Y',
+    is_printer: 'Y',
+    is_thermal_paper: 'N',
+    is_powerbank: 'Y',
+    is_notebook_pen: 'Y',
+    is_application: 'Y',
+    is_cord: 'N',
+    is_uniform: 'Y',
+  };
+}
 
 /** What a refusal must leave as it was. */
 function state(db: Db): string {
   return JSON.stringify([
     db.prepare('SELECT * FROM park_tickets ORDER BY ticket_id').all(),
     db.prepare('SELECT session_id, ended FROM sessions ORDER BY session_id').all(),
+    db.prepare('SELECT * FROM audits ORDER BY audit_id').all(),
     db.prepare('SELECT device_key, registered_at, revoked_at FROM devices ORDER BY device_id').all(),
   ]);
 }
@@ -588,8 +667,9 @@ describe('every service, through the guard of its kind', () => {
     async (_, row) => {
       const w = world();
       const right = row.request(w);
-      const mine = row.asCollector ? w.sessions.collector : w.sessions.mine;
-      const wrongPositionSession = row.asCollector ? w.sessions.mine : w.sessions.collector;
+      const mine = row.as ? w.sessions[row.as] : w.sessions.mine;
+      // The collector is the wrong position for the others' services, the attendant for the collector's.
+      const wrongPositionSession = row.as === 'collector' ? w.sessions.mine : w.sessions.collector;
       const cases: {
         what: string;
         request: Request;

@@ -1,6 +1,7 @@
 // Every service module, registered in turn on the app with the state it may need.
 import type { Hono } from 'hono';
 import { registerAttendantSales } from './attendant_sales.ts';
+import { registerAudits } from './audits.ts';
 import { registerAuth } from './auth.ts';
 import { registerBookings } from './bookings.ts';
 import { registerCheckIn } from './check_in.ts';
@@ -37,6 +38,7 @@ const modules: readonly ServiceModule[] = [
   registerPasswordReset,
   registerTexts,
   registerAttendantSales,
+  registerAudits,
 ];
 
 /** Registers every service on `app`; each app keeps its own count of wrong passwords. */

@@ -5,10 +5,11 @@
 // vehicle type as the zone has vehicles parked on an open ticket: issuing a ticket takes a space.
 import type { Hono } from 'hono';
 import { ApiKey } from '../../src/api/api_keys.ts';
+import type { Db } from '../db.ts';
 import { service } from '../reply.ts';
 import type { ServiceDeps } from './deps.ts';
 
-interface SpaceRow {
+export interface SpaceRow {
   vehicle_type_id: number;
   baylot_is_occupied: string;
   [column: string]: unknown;
@@ -31,10 +32,8 @@ export function occupyForParked<T extends SpaceRow>(
   });
 }
 
-export function registerZoneData(app: Hono, { db, guards }: ServiceDeps): void {
-  const rates = db.prepare(
-    `SELECT * FROM zone_rates WHERE park_area_id = ? ORDER BY vehicle_type_id, rate_id`,
-  );
+/** The spaces of a zone as a handset sees them: marked, or taken by a vehicle parked on a ticket. */
+export function zoneSpaces(db: Db): (zone: number) => SpaceRow[] {
   const spaces = db.prepare(`
     SELECT b.baylot_id, b.vehicle_type_id, b.vehicle_type_desc, b.baylot_name, b.base_vehicle_type_id, b.vt_slots,
            b.park_area_id, b.baylot_is_occupied, b.icon,
@@ -48,6 +47,23 @@ export function registerZoneData(app: Hono, { db, guards }: ServiceDeps): void {
       FROM park_tickets
      WHERE park_area_id = ? AND is_out = 'N' AND vehicle_type_id IS NOT NULL
      GROUP BY vehicle_type_id`);
+  return (zone) => {
+    const rows = spaces.all(zone) as SpaceRow[];
+    const parked = new Map(
+      (parkedByType.all(zone) as { vehicle_type_id: number; parked: number }[]).map((r) => [
+        r.vehicle_type_id,
+        r.parked,
+      ]),
+    );
+    return occupyForParked(rows, parked);
+  };
+}
+
+export function registerZoneData(app: Hono, { db, guards }: ServiceDeps): void {
+  const rates = db.prepare(
+    `SELECT * FROM zone_rates WHERE park_area_id = ? ORDER BY vehicle_type_id, rate_id`,
+  );
+  const spacesOf = zoneSpaces(db);
   const subscriptions = db.prepare(`
     SELECT zv_subscription_id, vehicle_plate_no, vehicle_type, vehicle_type_id, subscription_rate,
            start_date, end_date, qr_code
@@ -72,14 +88,7 @@ export function registerZoneData(app: Hono, { db, guards }: ServiceDeps): void {
     ({ values }, { employee }) => {
       const zone = values.id('p_area_id');
       if (zone === null || !zoneOfClient.get(zone, employee.emp_id)) return { items: [] };
-      const rows = spaces.all(zone) as SpaceRow[];
-      const parked = new Map(
-        (parkedByType.all(zone) as { vehicle_type_id: number; parked: number }[]).map((r) => [
-          r.vehicle_type_id,
-          r.parked,
-        ]),
-      );
-      return { items: occupyForParked(rows, parked) };
+      return { items: spacesOf(zone) };
     },
   );
   service(

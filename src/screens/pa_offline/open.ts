@@ -9,3 +9,6 @@ export interface ProfileOfflineArguments {
 export function openProfileOfflineScreen(services: AppServices, args: ProfileOfflineArguments): void {
   services.navigator.openScreen(ProfileOfflineScreen, { name: 'ProfileOfflineScreen', arguments: args });
 }
+
+// The inspector dashboard shows the profile as one of its pages.
+export { ProfileOfflineScreen };

@@ -1,21 +1,21 @@
 // What the attendant dashboard starts beside what it shows: the greeting, the session poll and
 // the routing of a launch from a tapped notification. The periodic background work itself is
 // `takeMeToBackground` of the background functions.
-import { ApiKey } from '../../../api/api_keys.ts';
-import { Http_Request } from '../../../api/http_request.ts';
-import { withQuery } from '../../../api/query.ts';
 import type { AppServices } from '../../../app/services.ts';
 import { clearAllAlarms } from '../../../device_logout.ts';
 import { capitalizeWords } from '../../../formatting.ts';
 import { NOTIFICATION_PAYLOAD, routeNotification } from '../../../notification_service.ts';
 import { hasZone } from '../../../session/employee_record.ts';
+import {
+  checkSession,
+  LOGIN_ROUTE,
+  SESSION_POLL_MS,
+  type SessionTick,
+} from '../../../session/session_poll.ts';
 import { StoredSettings } from '../../../session/stored_settings.ts';
-import { Variable } from '../../../variables.ts';
 
 export const GREETING_DELAY_MS = 500;
 export const GREETING_DURATION_MS = 3000;
-export const SESSION_POLL_MS = 10_000;
-export const LOGIN_ROUTE = '/login';
 
 // ---- greeting
 
@@ -43,26 +43,7 @@ export function startGreeting(services: AppServices): () => void {
 
 // ---- session poll
 
-/** What one tick of the poll decided. */
-export type SessionTick = 'no-session' | 'offline' | 'alive' | 'unknown' | 'ended';
-
-/**
- * One look at the session. Only a reply whose "items" list is empty ends it; no connection, no
- * reply, a reply with items and a reply without an "items" list at all leave it alone (the last
- * one is not a statement that the session is gone).
- */
-export async function checkSession(services: AppServices): Promise<SessionTick> {
-  const sessionId = StoredSettings.of(services).sessionID;
-  if (sessionId === 0) return 'no-session';
-  if (!(await Variable.isConnected(services))) return 'offline';
-  const reply = await new Http_Request(
-    services.http,
-    withQuery(ApiKey.session, { session_id: sessionId }),
-  ).get<Record<string, unknown>>();
-  const items = reply !== null && typeof reply === 'object' ? reply['items'] : undefined;
-  if (!Array.isArray(items)) return 'unknown';
-  return items.length === 0 ? 'ended' : 'alive';
-}
+export { checkSession, LOGIN_ROUTE, SESSION_POLL_MS, type SessionTick };
 
 /**
  * The server no longer knows the session: the stored session and the zone's reminder alarms go,
@@ -139,13 +120,7 @@ export class SessionChecker {
   private async tick(): Promise<void> {
     if (this.stopped) return;
     this.current = 'checking';
-    let outcome: SessionTick;
-    try {
-      outcome = await checkSession(this.services);
-    } catch (error) {
-      console.warn('session poll: the check failed', error);
-      outcome = 'unknown';
-    }
+    const outcome = await checkSession(this.services);
     // A dashboard that left while the check ran acts on nothing it learnt.
     if (this.stopped) return;
     if (outcome === 'no-session') {

@@ -1,0 +1,43 @@
+// The enforcer's home in a real browser: no screen opens it, so the test opens its route through
+// the route probe page, signed in on the development server.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_STAFF, DEMO_ZONES } from '../server/demo_data.ts';
+import { openApp, shoot, signInThroughLogin, waitForTopRoute, type AppSession } from './harness.ts';
+
+const staff = DEMO_STAFF.find((s) => s.username === 'INSPECTOR1')!;
+const zone = DEMO_ZONES[0]!;
+
+describe('the enforcer home', () => {
+  let app: AppSession;
+  const pageErrors: string[] = [];
+
+  beforeAll(async () => {
+    app = await openApp({
+      devPages: true,
+      geolocation: { latitude: zone.pa_latitude, longitude: zone.pa_longitude },
+    });
+    app.page.on('pageerror', (error) => pageErrors.push(error.message));
+    const { page } = app;
+    await signInThroughLogin(page, app.url, staff, '/dashboard_inspector');
+    await page.goto(`${app.url}src/dev/navigator/probe.html`);
+    await page.waitForFunction(() => window.navigatorProbe !== undefined);
+    await waitForTopRoute(page, '/dashboard_inspector');
+  }, 120_000);
+  afterAll(() => app?.close());
+
+  it('greets, shows the area as not specified, and offers the QR code and the attendants', async () => {
+    const { page } = app;
+    await page.evaluate(() => window.navigatorProbe!.open('/dashboard_enforcer'));
+    await waitForTopRoute(page, '/dashboard_enforcer');
+    await expect.poll(() => page.getByText('Hello Enforcer ANGELA').count()).toBe(1);
+    const area = page.getByTestId('area-card');
+    await expect.poll(() => area.textContent()).toContain('Not Specified');
+    await shoot(page, 'enforcer-home');
+    await page.getByRole('button', { name: 'My QR' }).click();
+    await expect.poll(() => page.getByText('My QR', { exact: true }).count()).toBeGreaterThan(1);
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'Parking Attendants' }).click();
+    await waitForTopRoute(page, '/attendants');
+    expect(pageErrors).toEqual([]);
+  });
+});

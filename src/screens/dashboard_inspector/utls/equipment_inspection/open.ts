@@ -1,0 +1,11 @@
+import type { AppServices } from '../../../../app/services.ts';
+import type { AuditStartFigures } from '../../../../widgets/audit/audit_figures.ts';
+import { EquipmentInspectionScreen } from './view.tsx';
+
+/** Pushes the audit of one attendant, opened with the figures the server gave at its start. */
+export function openEquipmentInspection(services: AppServices, figures: AuditStartFigures): void {
+  services.navigator.openScreen(EquipmentInspectionScreen, {
+    name: 'EquipmentInspectionScreen',
+    arguments: figures,
+  });
+}
