@@ -7,7 +7,6 @@ import { readQrTexts } from '../src/print/qr/testing.ts';
 import {
   devDist,
   openApp,
-  openLogin,
   shoot,
   signInThroughLogin,
   slipPng,
@@ -97,19 +96,23 @@ describe('the attendants and their collections', () => {
     await shoot(page, 'attendant-details-slip');
   });
 
-  it('an inspector opens the zone details of an attendant', async () => {
+  it('from the enforcer home, the zone details of an attendant', async () => {
     const inspector = await openApp({
       distDir: devDist,
       geolocation: { latitude: ROAD_ZONE.pa_latitude, longitude: ROAD_ZONE.pa_longitude },
     });
     try {
-      await openLogin(inspector.page, inspector.url);
-      await inspector.page.getByPlaceholder('e.g. JDELACRUZ').fill('INSPECTOR1');
-      await inspector.page.getByPlaceholder('********').fill('Inspector1');
-      await inspector.page.getByRole('button', { name: 'Sign In' }).click();
-      await waitForTopRoute(inspector.page, '/dashboard_inspector');
+      await signInThroughLogin(
+        inspector.page,
+        inspector.url,
+        { username: 'INSPECTOR1', password: 'Inspector1' },
+        '/dashboard_inspector',
+      );
       await openProbe(inspector, '/dashboard_inspector');
-      await inspector.page.evaluate(() => window.navigatorProbe!.open('/attendants'));
+      // The enforcer's home is opened by its route name alone; its card leads to the list.
+      await inspector.page.evaluate(() => window.navigatorProbe!.open('/dashboard_enforcer'));
+      await waitForTopRoute(inspector.page, '/dashboard_enforcer');
+      await inspector.page.getByRole('button', { name: 'Parking Attendants' }).click();
       await waitForTopRoute(inspector.page, '/attendants');
       await onTop(inspector.page)
         .getByRole('button', { name: /^Juan Dela Cruz, / })
