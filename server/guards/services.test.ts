@@ -11,6 +11,7 @@ import { DEMO_UNREGISTERED_DEVICE } from '../demo_data.ts';
 import { registeredServices, type ServiceMethod } from '../reply.ts';
 import { KEY_REVOKED, UNKNOWN_REGISTRATION_KEY } from '../services/device.ts';
 import { insertParkTicket, type ParkTicketValues } from '../services/tickets.ts';
+import { confirmLinkCode, requestLinkCode, sentLinkCode } from '../services/wallet_link.ts';
 import {
   callService,
   DEMO_DEVICE,
@@ -18,6 +19,7 @@ import {
   openSession,
   serverApp,
   ticketValues,
+  tokenSaleBody,
   uploadBody,
 } from '../test_support.ts';
 import {
@@ -32,6 +34,7 @@ import {
   TICKET_OF_ANOTHER_ZONE,
   type GuardKind,
 } from './index.ts';
+import { ValueReader } from './values.ts';
 
 const OTHER_HANDSET = 'OTHER-HANDSET';
 const REVOKED_LATER = 'REVOKED-LATER';
@@ -98,6 +101,8 @@ interface Row {
   anotherEmployee?: Attack;
   wrongPosition?: string;
   anotherZone?: Attack;
+  /** The collector makes the right call (and an attendant is the wrong position), not ATTENDANT1. */
+  byCollector?: boolean;
   /** What a key that is not a registered one gets, when it is not DEVICE_NOT_REGISTERED. */
   keyRefusals?: { none: string; unknown: string; revoked: string };
 }
@@ -149,6 +154,11 @@ const onlineExit = (path: string, key: 'ticket_id' | 'ref_ticket_id'): Row => {
     anotherZone: { change: (w) => ({ path, body: body(w.tickets.theirs) }), msg: TICKET_OF_ANOTHER_ZONE },
   };
 };
+
+const LINK_NUMBER = '639175550001';
+
+const supplyLog = (path: string, empId: number) =>
+  withQuery(path, { emp_id: empId, start_date: '2026/02/01', end_date: '2026/03/02' });
 
 const ROWS: Row[] = [
   {
@@ -452,6 +462,105 @@ const ROWS: Row[] = [
       msg: TICKET_OF_ANOTHER_ZONE,
     },
   },
+  {
+    path: ApiKey.gcashTopUp,
+    method: 'postBody',
+    kind: 'staff',
+    request: () => ({ path: ApiKey.gcashTopUp, body: tokenSaleBody() }),
+    accepted: done,
+    anotherEmployee: {
+      change: () => ({ path: ApiKey.gcashTopUp, body: tokenSaleBody({ emp_id: 1002 }) }),
+      msg: SESSION_OF_ANOTHER,
+    },
+    wrongPosition: onlyFor(['PA']),
+  },
+  {
+    path: ApiKey.linkacctreq,
+    method: 'put',
+    kind: 'staff',
+    request: () => ({ path: ApiKey.linkacctreq, body: { mobile_no: LINK_NUMBER } }),
+    accepted: done,
+  },
+  {
+    path: ApiKey.linkacctconfirm,
+    method: 'put',
+    kind: 'staff',
+    request: (w) => {
+      requestLinkCode(w.db, 1001, new ValueReader({ mobile_no: LINK_NUMBER }));
+      return {
+        path: ApiKey.linkacctconfirm,
+        body: { mobile_no: LINK_NUMBER, otp: sentLinkCode(LINK_NUMBER) },
+      };
+    },
+    accepted: done,
+  },
+  {
+    path: ApiKey.link,
+    method: 'put',
+    kind: 'staff',
+    request: (w) => {
+      const number = new ValueReader({ mobile_no: LINK_NUMBER });
+      requestLinkCode(w.db, 1001, number);
+      confirmLinkCode(
+        w.db,
+        1001,
+        new ValueReader({ mobile_no: LINK_NUMBER, otp: sentLinkCode(LINK_NUMBER) }),
+      );
+      return { path: ApiKey.link, body: { mobile_no: LINK_NUMBER, emp_id: 1001, device_key: DEMO_DEVICE } };
+    },
+    accepted: done,
+    anotherEmployee: {
+      change: () => ({ path: ApiKey.link, body: { mobile_no: LINK_NUMBER, emp_id: 1002 } }),
+      msg: SESSION_OF_ANOTHER,
+    },
+  },
+  {
+    path: ApiKey.replenishget,
+    method: 'get',
+    kind: 'staff',
+    byCollector: true,
+    request: () => ({ path: withQuery(ApiKey.replenishget, { courier_id: 1003 }) }),
+    accepted: (result) => expect(items(result)).toHaveLength(2),
+    anotherEmployee: {
+      change: () => ({ path: withQuery(ApiKey.replenishget, { courier_id: 1004 }) }),
+      msg: SESSION_OF_ANOTHER,
+    },
+    wrongPosition: onlyFor(['PC']),
+  },
+  {
+    path: ApiKey.replenishput,
+    method: 'putBody',
+    kind: 'staff',
+    byCollector: true,
+    request: () => ({
+      path: ApiKey.replenishput,
+      body: { emp_key: 'EK-7Q4M-1001-PA', pa_supply_rr_id: 501 },
+    }),
+    accepted: done,
+    wrongPosition: onlyFor(['PC']),
+  },
+  {
+    path: ApiKey.courierLogs,
+    method: 'get',
+    kind: 'staff',
+    byCollector: true,
+    request: () => ({ path: supplyLog(ApiKey.courierLogs, 1003) }),
+    accepted: listed,
+    anotherEmployee: {
+      change: () => ({ path: supplyLog(ApiKey.courierLogs, 1004) }),
+      msg: SESSION_OF_ANOTHER,
+    },
+    wrongPosition: onlyFor(['PC']),
+  },
+  {
+    path: ApiKey.logs,
+    method: 'get',
+    kind: 'staff',
+    request: () => ({ path: supplyLog(ApiKey.logs, 1001) }),
+    accepted: listed,
+    anotherEmployee: { change: () => ({ path: supplyLog(ApiKey.logs, 1002) }), msg: SESSION_OF_ANOTHER },
+    wrongPosition: onlyFor(['PA']),
+  },
 ];
 
 /** What a refusal must leave as it was. */
@@ -460,6 +569,11 @@ function state(db: Db): string {
     db.prepare('SELECT * FROM park_tickets ORDER BY ticket_id').all(),
     db.prepare('SELECT session_id, ended FROM sessions ORDER BY session_id').all(),
     db.prepare('SELECT device_key, registered_at, revoked_at FROM devices ORDER BY device_id').all(),
+    db.prepare('SELECT * FROM load_sales ORDER BY load_sale_id').all(),
+    db.prepare('SELECT * FROM wallet_token_sales ORDER BY wallet_sale_id').all(),
+    db.prepare('SELECT * FROM wallet_link_codes ORDER BY emp_id, mobile_no').all(),
+    db.prepare('SELECT * FROM supply_replenishments ORDER BY pa_supply_rr_id').all(),
+    db.prepare('SELECT emp_id, tindra_mobile_no FROM employees ORDER BY emp_id').all(),
   ]);
 }
 
@@ -508,7 +622,8 @@ describe('every service, through the guard of its kind', () => {
     async (_, row) => {
       const w = world();
       const right = row.request(w);
-      const mine = w.sessions.mine;
+      const mine = row.byCollector ? w.sessions.collector : w.sessions.mine;
+      const wrongPositionSession = row.byCollector ? w.sessions.mine : w.sessions.collector;
       const cases: {
         what: string;
         request: Request;
@@ -545,7 +660,7 @@ describe('every service, through the guard of its kind', () => {
       }
       if (row.anotherEmployee)
         add('another employee', row.anotherEmployee.msg, DEMO_DEVICE, mine, row.anotherEmployee.change(w));
-      if (row.wrongPosition) add('the wrong position', row.wrongPosition, DEMO_DEVICE, w.sessions.collector);
+      if (row.wrongPosition) add('the wrong position', row.wrongPosition, DEMO_DEVICE, wrongPositionSession);
       if (row.anotherZone)
         add("another zone's ticket", row.anotherZone.msg, DEMO_DEVICE, mine, row.anotherZone.change(w));
 
