@@ -1,6 +1,164 @@
-import { RoutePlaceholder } from '../../app/route_placeholder.tsx';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { grey } from '@mui/material/colors';
+import { useTheme } from '@mui/material/styles';
+import { useId, type ReactNode } from 'react';
+import { NUMBER_FIELD_FORMATTERS } from '../../tindra_number.ts';
+import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';
+import { CustomLabel } from '../../widgets/custom_label.tsx';
+import { CustomTextFormField } from '../../widgets/custom_text_form_field.tsx';
+import { LoadDenominationWiget } from '../../widgets/load_denomination_wiget.tsx';
+import { MaterialIcon } from '../../widgets/material_icon.tsx';
+import { ModeOfPayment } from '../../widgets/mode_of_payment.tsx';
+import { errorRed, lightColor } from '../../widgets/palette.ts';
+import { PrimaryButton } from '../../widgets/primary_button.tsx';
+import { useRoutePageState } from '../../widgets/route_page_state.ts';
+import { SellTokenPicture } from './sell_token_picture.tsx';
+import { BuyLoadScreenState, PAGE_ANIMATION_MS, type AmountTile } from './state.ts';
 
-/** Shows its route name until the screen is built. */
+// Texts keep one size whatever the system's font size.
+const TEXT = { fontFamily: '"Open Sans", sans-serif', color: '#000000' } as const;
+
+function FieldIcon({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+  return (
+    <ButtonBase onClick={onTap} aria-label={label} sx={{ width: 40, height: 40, borderRadius: '50%' }}>
+      <MaterialIcon icon={icon} size={22} color={grey[800]} />
+    </ButtonBase>
+  );
+}
+
+function Page({ children, footer }: { children: ReactNode; footer: ReactNode }) {
+  return (
+    <Box sx={{ width: '50%', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ flex: 1, overflowY: 'auto', px: '15px', py: '20px' }}>{children}</Box>
+      <Box sx={{ px: '15px', py: '10px' }}>{footer}</Box>
+    </Box>
+  );
+}
+
+/** Three tiles to a row: 50 100 150 / 200 250 300 / 350 400 500. */
+function IpakitaangDenominations({
+  tiles,
+  state,
+}: {
+  tiles: readonly AmountTile[];
+  state: BuyLoadScreenState;
+}) {
+  const primary = useTheme().palette.primary.main;
+  return (
+    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '10px' }}>
+      {tiles.map((tile) => (
+        <LoadDenominationWiget
+          key={tile.label}
+          amount={tile.label}
+          onTap={() => state.denominationChange(tile.label)}
+          color={tile.is_selected ? lightColor : '#FFFFFF'}
+          textColor={tile.is_selected ? primary : '#000000'}
+          borderColor={tile.is_selected ? primary : grey[400]}
+        />
+      ))}
+    </Box>
+  );
+}
+
+/** Sell Token: the customer's number and the payment mode, then (cash) the amount. */
 export function BuyLoadScreen() {
-  return <RoutePlaceholder />;
+  const numberId = useId();
+  const { state, snapshot } = useRoutePageState((services, route) =>
+    BuyLoadScreenState.fromRoute(services, route),
+  );
+  const error = state.numberError;
+
+  const stepOne = (
+    <Page
+      footer={
+        <PrimaryButton
+          label="Continue"
+          isDisabled={snapshot.continueDisabled}
+          onTap={() => state.continue()}
+        />
+      }
+    >
+      <Box sx={{ display: 'grid', placeItems: 'center', mb: '20px' }}>
+        <SellTokenPicture height={150} />
+      </Box>
+      <CustomLabel text="Mobile Number" htmlFor={numberId} />
+      <CustomTextFormField
+        id={numberId}
+        controller={state.number}
+        hintText="e.g. 961 234 5678"
+        keyboardType="number"
+        inputFormatters={NUMBER_FIELD_FORMATTERS}
+        prefixIcon={<Typography sx={{ ...TEXT, fontSize: 14 }}>+63</Typography>}
+        suffixIcon={
+          <Box sx={{ display: 'flex' }}>
+            <FieldIcon icon="qr_code_scanner" label="Scan number" onTap={() => state.scan()} />
+            <FieldIcon icon="contacts" label="Pick from contacts" onTap={() => state.pickContact()} />
+          </Box>
+        }
+      />
+      {error !== null ? (
+        <Typography role="alert" sx={{ ...TEXT, color: errorRed, fontSize: 12, mx: '10px', mt: '4px' }}>
+          {error}
+        </Typography>
+      ) : null}
+      <Box sx={{ height: 20 }} />
+      <CustomLabel text="Payment Method" />
+      <ModeOfPayment hideToken onSelect={(mode) => state.setMode(mode)} />
+    </Page>
+  );
+
+  const stepTwo = (
+    <Page
+      footer={
+        <PrimaryButton
+          label={state.rechargeLabel}
+          isDisabled={state.rechargeDisabled}
+          onTap={() => state.recharge()}
+        />
+      }
+    >
+      <Typography sx={{ ...TEXT, fontSize: 12, color: grey[700] }}>Recharge to</Typography>
+      <Typography
+        sx={{ ...TEXT, fontSize: 20, fontWeight: 700, mb: '20px' }}
+      >{`+63${state.number.text}`}</Typography>
+      <Typography sx={{ ...TEXT, fontSize: 14, fontWeight: 600, mb: '10px' }}>
+        How much do you want to recharge?
+      </Typography>
+      <IpakitaangDenominations tiles={snapshot.tiles} state={state} />
+    </Page>
+  );
+
+  return (
+    <Box
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: '#F5F5F5',
+        overflow: 'hidden',
+      }}
+    >
+      <CustomAppBar title="Sell Token" centerTitle onBack={() => state.back()} />
+      <Box sx={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        {/* A pager the user cannot swipe: only the buttons move it. */}
+        <Box
+          data-page-index={snapshot.pageIndex}
+          sx={{
+            width: '200%',
+            height: '100%',
+            display: 'flex',
+            transform: `translateX(${snapshot.pageIndex === 0 ? '0' : '-50%'})`,
+            transition: `transform ${PAGE_ANIMATION_MS}ms ease`,
+          }}
+        >
+          <Box sx={{ display: 'contents' }} inert={snapshot.pageIndex !== 0}>
+            {stepOne}
+          </Box>
+          <Box sx={{ display: 'contents' }} inert={snapshot.pageIndex !== 1}>
+            {stepTwo}
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
 }
