@@ -1,17 +1,16 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
-import { useId, type ReactNode } from 'react';
-import { NUMBER_FIELD_FORMATTERS } from '../../tindra_number.ts';
+import { useId } from 'react';
 import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';
 import { CustomLabel } from '../../widgets/custom_label.tsx';
-import { CustomTextFormField } from '../../widgets/custom_text_form_field.tsx';
 import { LoadDenominationWiget } from '../../widgets/load_denomination_wiget.tsx';
 import { MaterialIcon } from '../../widgets/material_icon.tsx';
 import { ModeOfPayment } from '../../widgets/mode_of_payment.tsx';
-import { errorRed, lightColor } from '../../widgets/palette.ts';
+import { lightColor } from '../../widgets/palette.ts';
 import { PrimaryButton } from '../../widgets/primary_button.tsx';
 import { useRoutePageState } from '../../widgets/route_page_state.ts';
+import { StepPage, StepScreen, TindraNumberField } from '../../widgets/step_pager.tsx';
 import { SellTokenPicture } from './sell_token_picture.tsx';
 import { BuyLoadScreenState, PAGE_ANIMATION_MS, type AmountTile } from './state.ts';
 
@@ -23,15 +22,6 @@ function FieldIcon({ icon, label, onTap }: { icon: string; label: string; onTap:
     <ButtonBase onClick={onTap} aria-label={label} sx={{ width: 40, height: 40, borderRadius: '50%' }}>
       <MaterialIcon icon={icon} size={22} color={grey[800]} />
     </ButtonBase>
-  );
-}
-
-function Page({ children, footer }: { children: ReactNode; footer: ReactNode }) {
-  return (
-    <Box sx={{ width: '50%', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ flex: 1, overflowY: 'auto', px: '15px', py: '20px' }}>{children}</Box>
-      <Box sx={{ px: '15px', py: '10px' }}>{footer}</Box>
-    </Box>
   );
 }
 
@@ -69,7 +59,8 @@ export function BuyLoadScreen() {
   const error = state.numberError;
 
   const stepOne = (
-    <Page
+    <StepPage
+      shown={snapshot.pageIndex === 0}
       footer={
         <PrimaryButton
           label="Continue"
@@ -81,14 +72,11 @@ export function BuyLoadScreen() {
       <Box sx={{ display: 'grid', placeItems: 'center', mb: '20px' }}>
         <SellTokenPicture height={150} />
       </Box>
-      <CustomLabel text="Mobile Number" htmlFor={numberId} />
-      <CustomTextFormField
+      <TindraNumberField
         id={numberId}
         controller={state.number}
-        hintText="e.g. 961 234 5678"
+        error={error}
         keyboardType="number"
-        inputFormatters={NUMBER_FIELD_FORMATTERS}
-        prefixIcon={<Typography sx={{ ...TEXT, fontSize: 14 }}>+63</Typography>}
         suffixIcon={
           <Box sx={{ display: 'flex' }}>
             <FieldIcon icon="qr_code_scanner" label="Scan number" onTap={() => state.scan()} />
@@ -96,19 +84,15 @@ export function BuyLoadScreen() {
           </Box>
         }
       />
-      {error !== null ? (
-        <Typography role="alert" sx={{ ...TEXT, color: errorRed, fontSize: 12, mx: '10px', mt: '4px' }}>
-          {error}
-        </Typography>
-      ) : null}
       <Box sx={{ height: 20 }} />
       <CustomLabel text="Payment Method" />
       <ModeOfPayment hideToken onSelect={(mode) => state.setMode(mode)} />
-    </Page>
+    </StepPage>
   );
 
   const stepTwo = (
-    <Page
+    <StepPage
+      shown={snapshot.pageIndex === 1}
       footer={
         <PrimaryButton
           label={state.rechargeLabel}
@@ -125,40 +109,17 @@ export function BuyLoadScreen() {
         How much do you want to recharge?
       </Typography>
       <IpakitaangDenominations tiles={snapshot.tiles} state={state} />
-    </Page>
+    </StepPage>
   );
 
   return (
-    <Box
-      sx={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: '#F5F5F5',
-        overflow: 'hidden',
-      }}
+    <StepScreen
+      appBar={<CustomAppBar title="Sell Token" centerTitle onBack={() => state.back()} />}
+      pageIndex={snapshot.pageIndex}
+      animationMs={PAGE_ANIMATION_MS}
     >
-      <CustomAppBar title="Sell Token" centerTitle onBack={() => state.back()} />
-      <Box sx={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
-        {/* A pager the user cannot swipe: only the buttons move it. */}
-        <Box
-          data-page-index={snapshot.pageIndex}
-          sx={{
-            width: '200%',
-            height: '100%',
-            display: 'flex',
-            transform: `translateX(${snapshot.pageIndex === 0 ? '0' : '-50%'})`,
-            transition: `transform ${PAGE_ANIMATION_MS}ms ease`,
-          }}
-        >
-          <Box sx={{ display: 'contents' }} inert={snapshot.pageIndex !== 0}>
-            {stepOne}
-          </Box>
-          <Box sx={{ display: 'contents' }} inert={snapshot.pageIndex !== 1}>
-            {stepTwo}
-          </Box>
-        </Box>
-      </Box>
-    </Box>
+      {stepOne}
+      {stepTwo}
+    </StepScreen>
   );
 }
