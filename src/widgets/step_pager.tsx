@@ -17,7 +17,17 @@ export function StepPage({
   shown: boolean;
 }) {
   return (
-    <Box inert={!shown} sx={{ width: '50%', height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      inert={!shown}
+      sx={{
+        flex: '0 0 50%',
+        minWidth: 0,
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'clip',
+      }}
+    >
       <Box sx={{ flex: 1, overflowY: 'auto', px: '15px', py: '20px' }}>{children}</Box>
       <Box sx={{ px: '15px', py: '10px' }}>{footer}</Box>
     </Box>
@@ -35,7 +45,7 @@ export function StepPager({
   children: [ReactNode, ReactNode];
 }) {
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
+    <Box sx={{ flex: 1, minHeight: 0, overflow: 'clip' }}>
       <Box
         data-page-index={pageIndex}
         sx={{
@@ -108,7 +118,7 @@ export function StepScreen({
         display: 'flex',
         flexDirection: 'column',
         bgcolor: '#F5F5F5',
-        overflow: 'hidden',
+        overflow: 'clip',
       }}
     >
       {appBar}

@@ -19,7 +19,7 @@ const TEXT = { fontFamily: '"Open Sans", sans-serif', color: '#000000' } as cons
 
 function FieldIcon({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
-    <ButtonBase onClick={onTap} aria-label={label} sx={{ width: 40, height: 40, borderRadius: '50%' }}>
+    <ButtonBase onClick={onTap} aria-label={label} sx={{ width: 36, height: 40, borderRadius: '50%', flexShrink: 0 }}>
       <MaterialIcon icon={icon} size={22} color={grey[800]} />
     </ButtonBase>
   );
@@ -63,6 +63,7 @@ export function BuyLoadScreen() {
       shown={snapshot.pageIndex === 0}
       footer={
         <PrimaryButton
+          width="100%"
           label="Continue"
           isDisabled={snapshot.continueDisabled}
           onTap={() => state.continue()}
@@ -78,7 +79,7 @@ export function BuyLoadScreen() {
         error={error}
         keyboardType="number"
         suffixIcon={
-          <Box sx={{ display: 'flex' }}>
+          <Box sx={{ display: 'flex', flexShrink: 0, pr: '6px' }}>
             <FieldIcon icon="qr_code_scanner" label="Scan number" onTap={() => state.scan()} />
             <FieldIcon icon="contacts" label="Pick from contacts" onTap={() => state.pickContact()} />
           </Box>
@@ -95,6 +96,7 @@ export function BuyLoadScreen() {
       shown={snapshot.pageIndex === 1}
       footer={
         <PrimaryButton
+          width="100%"
           label={state.rechargeLabel}
           isDisabled={state.rechargeDisabled}
           onTap={() => state.recharge()}

@@ -28,7 +28,7 @@ function CodeBoxes({ state }: { state: TindraLinkScreenState }) {
   useEffect(() => {
     if (codeFocus === 0) return;
     input.current?.blur();
-    input.current?.focus();
+    input.current?.focus({ preventScroll: true });
   }, [codeFocus]);
   return (
     <Box sx={{ position: 'relative', display: 'flex', justifyContent: 'space-between', maxWidth: 300 }}>
@@ -87,7 +87,14 @@ export function TindraLinkScreen() {
   const stepOne = (
     <StepPage
       shown={snapshot.pageIndex === 0}
-      footer={<PrimaryButton label="Next" isDisabled={snapshot.nextDisabled} onTap={() => state.next()} />}
+      footer={
+        <PrimaryButton
+          width="100%"
+          label="Next"
+          isDisabled={snapshot.nextDisabled}
+          onTap={() => state.next()}
+        />
+      }
     >
       <Heading
         title="Link Tindra?"
@@ -102,7 +109,12 @@ export function TindraLinkScreen() {
     <StepPage
       shown={snapshot.pageIndex === 1}
       footer={
-        <PrimaryButton label="Submit" isDisabled={state.submitDisabled} onTap={() => void state.submit()} />
+        <PrimaryButton
+          width="100%"
+          label="Submit"
+          isDisabled={state.submitDisabled}
+          onTap={() => void state.submit()}
+        />
       }
     >
       <Heading title="Code Verification" subtitle="Enter one time password sent to your mobile number." />
