@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Hono } from 'hono';
 import { ApiKey } from '../../src/api/api_keys.ts';
+import { createServerApp } from '../app.ts';
 import type { Db } from '../db.ts';
 import { callService, serverApp, signedIn } from '../test_support.ts';
 import {
   CODE_EXPIRED,
+  CODE_USED,
   CODE_WRONG,
   LINKED_ELSEWHERE,
   MAX_CODE_ATTEMPTS,
@@ -51,9 +53,10 @@ describe('the wallet link', () => {
     expect(JSON.stringify(db.prepare('SELECT * FROM wallet_link_codes').all())).not.toContain(code);
 
     expect(await link()).toEqual({ success: 'N', msg: NOT_CONFIRMED });
+    expect(await confirm(code, '639175550002')).toEqual({ success: 'N', msg: NO_CODE });
     expect(await confirm(wrong(code))).toEqual({ success: 'N', msg: CODE_WRONG });
     expect((await confirm(code)).success).toBe('Y');
-    expect(await confirm(code)).toEqual({ success: 'N', msg: NO_CODE });
+    expect(await confirm(code)).toEqual({ success: 'N', msg: CODE_USED });
     expect((await link()).success).toBe('Y');
     expect(linkedNumber()).toBe(NUMBER);
     // Sent again after a lost reply: still linked, still done.
@@ -111,5 +114,23 @@ describe('the wallet link', () => {
       success: 'N',
       msg: NOT_CONFIRMED,
     });
+  });
+});
+
+describe('the link code for trying the link by hand', () => {
+  const saved = process.env.DEV_ADMIN;
+  afterEach(() => {
+    if (saved === undefined) delete process.env.DEV_ADMIN;
+    else process.env.DEV_ADMIN = saved;
+  });
+
+  it('is read only with DEV_ADMIN=1', async () => {
+    await request();
+    const path = `/dev/link-codes/${NUMBER}`;
+    delete process.env.DEV_ADMIN;
+    expect((await createServerApp({ db, quiet: true }).request(path)).status).toBe(404);
+    process.env.DEV_ADMIN = '1';
+    const reply = await createServerApp({ db, quiet: true }).request(path);
+    expect(await reply.json()).toEqual({ code: sentLinkCode(NUMBER) });
   });
 });

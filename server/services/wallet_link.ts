@@ -12,7 +12,7 @@ import { formatLocalDateTime, parseLocalDateTime } from '../../src/time/local_ti
 import type { Db } from '../db.ts';
 import { ALL_POSITIONS } from '../guards/kinds.ts';
 import type { ValueReader } from '../guards/values.ts';
-import { Refusal, service } from '../reply.ts';
+import { jsonReply, Refusal, service } from '../reply.ts';
 import type { ServiceDeps } from './deps.ts';
 import { mobileNumberOf } from './token_sales.ts';
 
@@ -21,6 +21,7 @@ export const MAX_CODE_ATTEMPTS = 5;
 
 export const CODE_SENT = 'An OTP has been sent to your mobile number.';
 export const NO_CODE = 'No code was sent to this number. Please request a new one.';
+export const CODE_USED = 'This code was already used. Please request a new one.';
 export const CODE_EXPIRED = 'The code has expired. Please request a new one.';
 export const CODE_WRONG = 'The code is not correct.';
 export const TOO_MANY_TRIES = 'Too many wrong codes. Please request a new one.';
@@ -78,8 +79,9 @@ export function confirmLinkCode(db: Db, empId: number, values: ValueReader, now 
       'SELECT code_hash, sent_at, attempts, confirmed_at FROM wallet_link_codes WHERE emp_id = ? AND mobile_no = ?',
     )
     .get(empId, mobileNo) as CodeRow | undefined;
-  // A proven code is spent: proving it again is refused like no code at all.
-  if (!row || row.confirmed_at !== null) throw new Refusal(NO_CODE);
+  if (!row) throw new Refusal(NO_CODE);
+  // A proven code is spent; the link that follows needs no second proof.
+  if (row.confirmed_at !== null) throw new Refusal(CODE_USED);
   if (ageMs(row.sent_at, now) > CODE_LIFETIME_MS) throw new Refusal(CODE_EXPIRED);
   if (row.attempts >= MAX_CODE_ATTEMPTS) throw new Refusal(TOO_MANY_TRIES);
   const right =
@@ -134,4 +136,12 @@ export function registerWalletLink(app: Hono, { db, guards }: ServiceDeps): void
   service(app, ApiKey.link, 'put', anyStaff, ({ values }, { employee }) =>
     linkWallet(db, employee.emp_id, values),
   );
+
+  // For trying the link by hand: the text message the number's owner would read.
+  if (process.env.DEV_ADMIN === '1') {
+    app.get('/dev/link-codes/:mobile', (c) => {
+      const code = sentLinkCode(c.req.param('mobile'));
+      return code === undefined ? jsonReply({ success: 'N', msg: 'No code sent' }, 404) : jsonReply({ code });
+    });
+  }
 }
