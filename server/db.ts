@@ -360,6 +360,48 @@ export const migrations: readonly ((db: Db) => void)[] = [
       CREATE INDEX audit_starts_by_auditor ON audit_starts(auditor_id, pa_id, park_area_id, audit_start_dt);
     `);
   },
+  (db) => {
+    db.exec(`
+      -- Token sold against an outside e-wallet payment (GCash, Maya): no cash changed hands, so it is
+      -- kept apart from load_sales, the load cash an attendant remits. A wallet's reference pays once.
+      CREATE TABLE wallet_token_sales (
+        wallet_sale_id INTEGER PRIMARY KEY,
+        ref_no TEXT NOT NULL UNIQUE,
+        emp_id INTEGER NOT NULL REFERENCES employees(emp_id),
+        park_area_id INTEGER REFERENCES park_areas(park_area_id),
+        mobile_no TEXT NOT NULL,
+        amount REAL NOT NULL CHECK (amount > 0),
+        wallet TEXT NOT NULL CHECK (wallet IN ('gcash', 'maya')),
+        wallet_ref_no TEXT NOT NULL,
+        sold_at TEXT NOT NULL,
+        UNIQUE (wallet, wallet_ref_no)
+      );
+
+      -- The one-time codes of a wallet link, one per employee and number; a resend replaces the row.
+      -- Only a hash of the code is kept.
+      CREATE TABLE wallet_link_codes (
+        emp_id INTEGER NOT NULL REFERENCES employees(emp_id),
+        mobile_no TEXT NOT NULL,
+        code_hash TEXT NOT NULL,
+        sent_at TEXT NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0,
+        confirmed_at TEXT,
+        PRIMARY KEY (emp_id, mobile_no)
+      );
+
+      -- Paper rolls a courier is to hand to an attendant; received_on is set once, at the hand-over.
+      CREATE TABLE supply_replenishments (
+        pa_supply_rr_id INTEGER PRIMARY KEY,
+        courier_id INTEGER NOT NULL REFERENCES employees(emp_id),
+        pa_id INTEGER NOT NULL REFERENCES employees(emp_id),
+        refill_qty INTEGER NOT NULL CHECK (refill_qty > 0),
+        released_date TEXT NOT NULL,
+        received_on TEXT
+      );
+      CREATE INDEX supply_replenishments_by_courier ON supply_replenishments(courier_id, received_on);
+      CREATE INDEX supply_replenishments_by_attendant ON supply_replenishments(pa_id, received_on);
+    `);
+  },
 ];
 
 /** Runs the migrations the database has not seen yet, each in its own transaction. */

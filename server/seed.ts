@@ -13,6 +13,7 @@ import { hashPassword } from './passwords.ts';
 import { seedAudits } from './seed_audits.ts';
 import { seedDashboard } from './seed_dashboard.ts';
 import { seedDevices } from './seed_devices.ts';
+import { seedSupplies } from './seed_supplies.ts';
 import { seedZoneData } from './seed_zone_data.ts';
 
 /** True when the database holds no staff yet (a fresh data directory). */
@@ -90,6 +91,7 @@ export function seed(db: Db, now: Date = new Date()): void {
   seedZoneData(db, now);
   seedDashboard(db, now);
   seedAudits(db, now);
+  seedSupplies(db, now);
 }
 
 /** Seeds a fresh database; leaves one that already holds data alone. Tells whether it seeded. */

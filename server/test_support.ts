@@ -199,3 +199,18 @@ export function withTicketServer(): { db: Db; app: Hono; attendant: Record<strin
   });
   return world;
 }
+
+/** A cash token sale of 50 by ATTENDANT1 on the demo handset, as the handset sends it. */
+export function tokenSaleBody(extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    tnx_date: '2026-03-02 10:00:00',
+    amount: 50,
+    emp_id: 1001,
+    mobile_no: '639171112222',
+    gcash_ref_no: null,
+    maya_ref_no: null,
+    device_key: DEMO_DEVICE,
+    version: '2',
+    ...extra,
+  };
+}

@@ -13,6 +13,7 @@ import { KEY_REVOKED, UNKNOWN_REGISTRATION_KEY } from '../services/device.ts';
 import { oneTimeCodes } from '../services/password_reset.ts';
 import { startAudit } from '../services/audits.ts';
 import { insertParkTicket, type ParkTicketValues } from '../services/tickets.ts';
+import { confirmLinkCode, requestLinkCode, sentLinkCode } from '../services/wallet_link.ts';
 import {
   callService,
   DEMO_DEVICE,
@@ -20,6 +21,7 @@ import {
   openSession,
   serverApp,
   ticketValues,
+  tokenSaleBody,
   uploadBody,
 } from '../test_support.ts';
 import {
@@ -34,6 +36,7 @@ import {
   TICKET_OF_ANOTHER_ZONE,
   type GuardKind,
 } from './index.ts';
+import { ValueReader } from './values.ts';
 
 const OTHER_HANDSET = 'OTHER-HANDSET';
 const REVOKED_LATER = 'REVOKED-LATER';
@@ -155,6 +158,11 @@ const onlineExit = (path: string, key: 'ticket_id' | 'ref_ticket_id'): Row => {
     anotherZone: { change: (w) => ({ path, body: body(w.tickets.theirs) }), msg: TICKET_OF_ANOTHER_ZONE },
   };
 };
+
+const LINK_NUMBER = '639175550001';
+
+const supplyLog = (path: string, empId: number) =>
+  withQuery(path, { emp_id: empId, start_date: '2026/02/01', end_date: '2026/03/02' });
 
 const ROWS: Row[] = [
   {
@@ -584,6 +592,105 @@ const ROWS: Row[] = [
     },
     wrongPosition: onlyFor(['PI']),
   },
+  {
+    path: ApiKey.gcashTopUp,
+    method: 'postBody',
+    kind: 'staff',
+    request: () => ({ path: ApiKey.gcashTopUp, body: tokenSaleBody() }),
+    accepted: done,
+    anotherEmployee: {
+      change: () => ({ path: ApiKey.gcashTopUp, body: tokenSaleBody({ emp_id: 1002 }) }),
+      msg: SESSION_OF_ANOTHER,
+    },
+    wrongPosition: onlyFor(['PA']),
+  },
+  {
+    path: ApiKey.linkacctreq,
+    method: 'put',
+    kind: 'staff',
+    request: () => ({ path: ApiKey.linkacctreq, body: { mobile_no: LINK_NUMBER } }),
+    accepted: done,
+  },
+  {
+    path: ApiKey.linkacctconfirm,
+    method: 'put',
+    kind: 'staff',
+    request: (w) => {
+      requestLinkCode(w.db, 1001, new ValueReader({ mobile_no: LINK_NUMBER }));
+      return {
+        path: ApiKey.linkacctconfirm,
+        body: { mobile_no: LINK_NUMBER, otp: sentLinkCode(LINK_NUMBER) },
+      };
+    },
+    accepted: done,
+  },
+  {
+    path: ApiKey.link,
+    method: 'put',
+    kind: 'staff',
+    request: (w) => {
+      const number = new ValueReader({ mobile_no: LINK_NUMBER });
+      requestLinkCode(w.db, 1001, number);
+      confirmLinkCode(
+        w.db,
+        1001,
+        new ValueReader({ mobile_no: LINK_NUMBER, otp: sentLinkCode(LINK_NUMBER) }),
+      );
+      return { path: ApiKey.link, body: { mobile_no: LINK_NUMBER, emp_id: 1001, device_key: DEMO_DEVICE } };
+    },
+    accepted: done,
+    anotherEmployee: {
+      change: () => ({ path: ApiKey.link, body: { mobile_no: LINK_NUMBER, emp_id: 1002 } }),
+      msg: SESSION_OF_ANOTHER,
+    },
+  },
+  {
+    path: ApiKey.replenishget,
+    method: 'get',
+    kind: 'staff',
+    as: 'collector',
+    request: () => ({ path: withQuery(ApiKey.replenishget, { courier_id: 1003 }) }),
+    accepted: (result) => expect(items(result)).toHaveLength(2),
+    anotherEmployee: {
+      change: () => ({ path: withQuery(ApiKey.replenishget, { courier_id: 1004 }) }),
+      msg: SESSION_OF_ANOTHER,
+    },
+    wrongPosition: onlyFor(['PC']),
+  },
+  {
+    path: ApiKey.replenishput,
+    method: 'putBody',
+    kind: 'staff',
+    as: 'collector',
+    request: () => ({
+      path: ApiKey.replenishput,
+      body: { emp_key: 'EK-7Q4M-1001-PA', pa_supply_rr_id: 501 },
+    }),
+    accepted: done,
+    wrongPosition: onlyFor(['PC']),
+  },
+  {
+    path: ApiKey.courierLogs,
+    method: 'get',
+    kind: 'staff',
+    as: 'collector',
+    request: () => ({ path: supplyLog(ApiKey.courierLogs, 1003) }),
+    accepted: listed,
+    anotherEmployee: {
+      change: () => ({ path: supplyLog(ApiKey.courierLogs, 1004) }),
+      msg: SESSION_OF_ANOTHER,
+    },
+    wrongPosition: onlyFor(['PC']),
+  },
+  {
+    path: ApiKey.logs,
+    method: 'get',
+    kind: 'staff',
+    request: () => ({ path: supplyLog(ApiKey.logs, 1001) }),
+    accepted: listed,
+    anotherEmployee: { change: () => ({ path: supplyLog(ApiKey.logs, 1002) }), msg: SESSION_OF_ANOTHER },
+    wrongPosition: onlyFor(['PA']),
+  },
 ];
 
 /** A submission of an audit the inspector started, naming `auditor` as its auditor. */
@@ -619,6 +726,11 @@ function state(db: Db): string {
     db.prepare('SELECT session_id, ended FROM sessions ORDER BY session_id').all(),
     db.prepare('SELECT * FROM audits ORDER BY audit_id').all(),
     db.prepare('SELECT device_key, registered_at, revoked_at FROM devices ORDER BY device_id').all(),
+    db.prepare('SELECT * FROM load_sales ORDER BY load_sale_id').all(),
+    db.prepare('SELECT * FROM wallet_token_sales ORDER BY wallet_sale_id').all(),
+    db.prepare('SELECT * FROM wallet_link_codes ORDER BY emp_id, mobile_no').all(),
+    db.prepare('SELECT * FROM supply_replenishments ORDER BY pa_supply_rr_id').all(),
+    db.prepare('SELECT emp_id, tindra_mobile_no FROM employees ORDER BY emp_id').all(),
   ]);
 }
 

@@ -12,10 +12,13 @@ import { registerEmployee } from './employee.ts';
 import { registerImages } from './images.ts';
 import { registerPasswordReset } from './password_reset.ts';
 import { registerReachability } from './reachability.ts';
+import { registerSupplies } from './supplies.ts';
 import { registerSync } from './sync.ts';
 import { registerTicketActions } from './ticket_actions.ts';
 import { registerTexts } from './texts.ts';
 import { registerTickets } from './tickets.ts';
+import { registerTokenSales } from './token_sales.ts';
+import { registerWalletLink } from './wallet_link.ts';
 import { registerZoneData } from './zone_data.ts';
 import type { Db } from '../db.ts';
 import { createGuards, WrongPasswordLimit, type PasswordLimits } from '../guards/index.ts';
@@ -39,6 +42,9 @@ const modules: readonly ServiceModule[] = [
   registerTexts,
   registerAttendantSales,
   registerAudits,
+  registerTokenSales,
+  registerWalletLink,
+  registerSupplies,
 ];
 
 /** Registers every service on `app`; each app keeps its own count of wrong passwords. */

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { acceptedAction } from './action_reply.ts';
+import { NO_REPLY_TEXT } from './custom_dialog.ts';
 import { ControllerScope } from './controllers.ts';
 import { Navigator, type OverlayContent } from './navigator.ts';
 import { AppPages } from './routes/app_pages.ts';
@@ -36,6 +37,9 @@ describe('acceptedAction', () => {
       { success: 'N', msg: 'Ticket already closed.' },
       { title: 'corvena', message: 'Ticket already closed.' },
     ],
+    // A refusal without its text shows the error dialog's own, never an empty box.
+    ['a refusal without "msg"', { success: 'N' }, { title: 'corvena', message: NO_REPLY_TEXT }],
+    ['a refusal with an empty "msg"', { success: 'N', msg: '' }, { title: 'corvena', message: NO_REPLY_TEXT }],
   ])('%s: null, the loading dialog closed, the user told', (_case, reply, dialog) => {
     const { navigator, shown } = setUp();
     const loading = { close: vi.fn() };

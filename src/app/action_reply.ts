@@ -22,7 +22,8 @@ export function acceptedAction(
   }
   if (result['success'] !== 'Y') {
     loading?.close();
-    void new CustomDialog(navigator, { message: textOf(result['msg']) }).error();
+    const message = textOf(result['msg']);
+    void new CustomDialog(navigator, message === '' ? {} : { message }).error();
     return null;
   }
   return result;

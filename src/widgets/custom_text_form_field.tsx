@@ -172,7 +172,10 @@ export function CustomTextFormField({
         }
         endAdornment={
           suffixIcon ? (
-            <InputAdornment position="end" sx={{ m: 0, justifyContent: 'center', ...ICON_BOX }}>
+            <InputAdornment
+              position="end"
+              sx={{ m: 0, justifyContent: 'center', flexShrink: 0, ...ICON_BOX }}
+            >
               {suffixIcon}
             </InputAdornment>
           ) : undefined
