@@ -201,6 +201,13 @@ const ROWS: Row[] = [
     accepted: found,
   },
   {
+    path: ApiKey.positions,
+    method: 'get',
+    kind: 'device',
+    request: () => ({ path: ApiKey.positions }),
+    accepted: (result) => expect(items(result)).toContainEqual({ text: 'Parking Attendant', value: 'PA' }),
+  },
+  {
     path: ApiKey.session,
     method: 'get',
     kind: 'device',

@@ -6,6 +6,7 @@ import { registerCheckIn } from './check_in.ts';
 import { registerCollections } from './collections.ts';
 import { registerDevice } from './device.ts';
 import { registerLogout } from './logout.ts';
+import { registerPositions } from './positions.ts';
 import { registerEmployee } from './employee.ts';
 import { registerImages } from './images.ts';
 import { registerReachability } from './reachability.ts';
@@ -31,6 +32,7 @@ const modules: readonly ServiceModule[] = [
   registerBookings,
   registerImages,
   registerTicketActions,
+  registerPositions,
 ];
 
 /** Registers every service on `app`; each app keeps its own count of wrong passwords. */

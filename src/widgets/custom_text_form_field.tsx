@@ -41,6 +41,8 @@ export interface CustomTextFormFieldProps {
   autofocus?: boolean;
   /** Run when the enclosing form validates: an error text, or nothing when the text is fine. */
   validator?: (text: string) => string | null | undefined;
+  /** Also run the validator after each edit the user makes (a form validating on interaction). */
+  validateOnInput?: boolean;
   /** Applied to every edit, in order. */
   inputFormatters?: readonly TextInputFormatter[];
   /** The most characters that can be typed; no counter is ever shown. */
@@ -92,6 +94,7 @@ export function CustomTextFormField({
   readOnly = false,
   autofocus = false,
   validator,
+  validateOnInput = false,
   inputFormatters = [],
   maxLength,
   textCapitalization = 'words',
@@ -138,6 +141,7 @@ export function CustomTextFormField({
     pendingSelection.current = next.selection;
     controller.value = next;
     onChanged?.(next.text);
+    if (validateOnInput) validate();
   };
 
   const keyboard = KEYBOARDS[keyboardType];
