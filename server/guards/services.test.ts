@@ -17,6 +17,7 @@ import {
   handsetHeaders,
   openSession,
   serverApp,
+  signupApplication,
   ticketValues,
   uploadBody,
 } from '../test_support.ts';
@@ -206,6 +207,28 @@ const ROWS: Row[] = [
     kind: 'device',
     request: () => ({ path: ApiKey.positions }),
     accepted: (result) => expect(items(result)).toContainEqual({ text: 'Parking Attendant', value: 'PA' }),
+  },
+  ...(
+    [
+      [ApiKey.region, {}],
+      [ApiKey.prov, { p_region_id: 13 }],
+      [ApiKey.city, { p_province_id: 1301 }],
+      [ApiKey.brgy, { p_city_id: 137602 }],
+      [ApiKey.education, {}],
+    ] as const
+  ).map(([path, query]): Row => ({
+    path,
+    method: 'get',
+    kind: 'device',
+    request: () => ({ path: withQuery(path, query) }),
+    accepted: (result) => expect(items(result).length).toBeGreaterThan(0),
+  })),
+  {
+    path: ApiKey.regEmp,
+    method: 'post',
+    kind: 'device',
+    request: () => ({ path: ApiKey.regEmp, body: signupApplication() }),
+    accepted: done,
   },
   {
     path: ApiKey.session,

@@ -7,6 +7,9 @@ import { registerCollections } from './collections.ts';
 import { registerDevice } from './device.ts';
 import { registerLogout } from './logout.ts';
 import { registerPositions } from './positions.ts';
+import { registerPlaces } from './places.ts';
+import { registerEducation } from './education.ts';
+import { registerRegistration } from './registration.ts';
 import { registerEmployee } from './employee.ts';
 import { registerImages } from './images.ts';
 import { registerReachability } from './reachability.ts';
@@ -33,6 +36,9 @@ const modules: readonly ServiceModule[] = [
   registerImages,
   registerTicketActions,
   registerPositions,
+  registerPlaces,
+  registerEducation,
+  registerRegistration,
 ];
 
 /** Registers every service on `app`; each app keeps its own count of wrong passwords. */
