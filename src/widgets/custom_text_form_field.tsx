@@ -64,7 +64,8 @@ const KEYBOARDS: Record<
   text: { type: 'text', inputMode: 'text', suggestions: true },
   number: { type: 'text', inputMode: 'decimal', suggestions: false },
   phone: { type: 'tel', inputMode: 'tel', suggestions: false },
-  email: { type: 'email', inputMode: 'email', suggestions: false },
+  // A type="email" input has no selection to restore after a formatter; the keyboard comes from inputMode.
+  email: { type: 'text', inputMode: 'email', suggestions: false },
 };
 
 const CAPITALIZE: Record<TextCapitalization, string> = {
