@@ -1,8 +1,11 @@
 // The sign-up road in a real browser, in the applicants' own time zone: from the welcome screen to
 // the position choice, then page 1 of the form filled in, its forward arrow blocked until the last
 // required answer is given.
-import type { Page } from 'playwright-core';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DB_FILE_NAME } from '../server/db.ts';
 import { openApp, shoot, waitForTopRoute, writeSettings, type AppSession } from './harness.ts';
 
 /** A real photo-sized picture, made by the browser, as the file a phone's gallery would hand over. */
@@ -22,6 +25,37 @@ async function galleryPicture(page: Page): Promise<Buffer> {
     return btoa(binary);
   });
   return Buffer.from(base64, 'base64');
+}
+
+/** Taps `button`, which opens the phone's file chooser, and hands it the picture. */
+async function pickPicture(page: Page, button: Locator, picture: Buffer): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await button.click();
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: picture });
+}
+
+/** Picks `text` from the list a drop-down opens, and waits to be back on the form. */
+async function pickFromList(page: Page, dropdown: Locator, text: string): Promise<void> {
+  await dropdown.click();
+  await waitForTopRoute(page, '/dropdown_list');
+  await page.getByText(text, { exact: true }).click();
+  await waitForTopRoute(page, '/signup');
+}
+
+/** The birth-date calendar: the year from its list, then month by month to the day. */
+async function pickBirthDate(page: Page, form: Locator, year: number, month: string, day: number) {
+  await form.getByRole('button', { name: 'Pick birthdate' }).click();
+  const calendar = page.getByRole('dialog', { name: 'Select date' });
+  await calendar.getByRole('button', { name: 'Choose year' }).click();
+  await calendar.getByRole('button', { name: String(year), exact: true }).click();
+  const wanted = new Date(`1 ${month} ${year}`).getMonth();
+  for (let i = 0; i < 12 && !(await calendar.getByText(`${month} ${year}`).count()); i++) {
+    const shown = (await calendar.getByText(new RegExp(` ${year}$`)).textContent()) ?? '';
+    const later = new Date(`1 ${shown}`).getMonth() > wanted;
+    await calendar.getByRole('button', { name: later ? 'Previous month' : 'Next month' }).click();
+  }
+  await calendar.getByRole('button', { name: `${day} ${month} ${year}`, exact: true }).click();
+  await calendar.getByRole('button', { name: 'OK' }).click();
 }
 
 const nextPage = (page: Page) => page.getByRole('button', { name: 'Next page' });
@@ -61,15 +95,12 @@ describe('the sign-up road', () => {
     await expect.poll(() => pageNumber(page).textContent()).toBe('1 / 8');
     await expect.poll(() => nextPage(page).getAttribute('aria-disabled')).toBe('true');
 
-    const chooser = page.waitForEvent('filechooser');
     await form.getByRole('button', { name: 'Take profile picture' }).click();
-    await page
-      .getByRole('dialog', { name: 'Choose profile photo' })
-      .getByRole('button', { name: 'Gallery' })
-      .click();
-    await (
-      await chooser
-    ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await galleryPicture(page) });
+    await pickPicture(
+      page,
+      page.getByRole('dialog', { name: 'Choose profile photo' }).getByRole('button', { name: 'Gallery' }),
+      await galleryPicture(page),
+    );
     const picture = form.getByRole('img', { name: 'Profile picture' });
     // Re-encoded on the phone: a JPEG no wider than the form takes, whatever the camera gave.
     await expect
@@ -85,18 +116,7 @@ describe('the sign-up road', () => {
     await expect.poll(() => mobile.inputValue()).toBe('961 234 5678');
     await expect.poll(() => form.getByText('Invalid mobile number e.g. 961 234 5678.').count()).toBe(0);
 
-    await form.getByRole('button', { name: 'Pick birthdate' }).click();
-    const calendar = page.getByRole('dialog', { name: 'Select date' });
-    await calendar.getByRole('button', { name: 'Choose year' }).click();
-    await calendar.getByRole('button', { name: '1990', exact: true }).click();
-    await shoot(page, 'signup-calendar');
-    for (let i = 0; i < 12 && !(await calendar.getByText('May 1990').count()); i++) {
-      const month = (await calendar.getByText(/ 1990$/).textContent()) ?? '';
-      const later = new Date(`1 ${month}`).getMonth() > 4;
-      await calendar.getByRole('button', { name: later ? 'Previous month' : 'Next month' }).click();
-    }
-    await calendar.getByRole('button', { name: '1 May 1990', exact: true }).click();
-    await calendar.getByRole('button', { name: 'OK' }).click();
+    await pickBirthDate(page, form, 1990, 'May', 1);
     // The local day picked, in Manila too.
     await expect
       .poll(() => form.getByRole('textbox', { name: 'Birthdate *' }).inputValue())
@@ -132,5 +152,138 @@ describe('the sign-up road', () => {
     await expect
       .poll(() => page.getByLabel('Referred by (optional)').inputValue())
       .toBe('Maria Clara Santos');
+  });
+
+  it('fills all eight pages against the server and submits; only the login is left', async () => {
+    const { page, dataDir } = app;
+    const picture = await galleryPicture(page);
+    await page.getByRole('button', { name: 'Proceed' }).click();
+    await waitForTopRoute(page, '/signup');
+
+    const profile = page.getByRole('group', { name: 'Profile Information' });
+    await profile.getByRole('button', { name: 'Take profile picture' }).click();
+    await pickPicture(
+      page,
+      page.getByRole('dialog', { name: 'Choose profile photo' }).getByRole('button', { name: 'Camera' }),
+      picture,
+    );
+    await profile.getByLabel('First Name').fill('Juan');
+    await profile.getByLabel('Last name').fill('Dela Cruz');
+    await profile.getByLabel(/^Mobile number/).pressSequentially('9612345678');
+    await pickBirthDate(page, profile, 1990, 'May', 1);
+    await profile.getByRole('radio', { name: 'Single' }).click();
+    await nextPage(page).click();
+
+    const address = page.getByRole('group', { name: 'Address', exact: true });
+    await address.getByLabel(/^Room\/Building/).fill('Unit 4, Palm Residences');
+    await address.getByLabel(/^Street/).fill('Ayala Avenue');
+    await pickFromList(
+      page,
+      address.getByRole('button', { name: /^Region/ }),
+      'National Capital Region (NCR)',
+    );
+    await pickFromList(page, address.getByRole('button', { name: /^Province/ }), 'Metro Manila');
+    await pickFromList(page, address.getByRole('button', { name: /^City/ }), 'City of Makati');
+    await pickFromList(page, address.getByRole('button', { name: /^Barangay/ }), 'Poblacion');
+    await expect.poll(() => nextPage(page).getAttribute('aria-disabled')).toBe('false');
+    await shoot(page, 'signup-address');
+    // The shown page fills the view exactly, whatever the fields' focus scrolled.
+    await expect.poll(() => address.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+    await nextPage(page).click();
+
+    const contact = page.getByRole('group', { name: 'Emergency Contact' });
+    await contact.getByLabel(/^Full name/).fill('Maria Dela Cruz');
+    await contact.getByLabel(/^Mobile number/).pressSequentially('9171234567');
+    await expect.poll(() => nextPage(page).getAttribute('aria-disabled')).toBe('true');
+    await contact.getByRole('checkbox', { name: 'Same Address?' }).check();
+    await expect.poll(() => nextPage(page).getAttribute('aria-disabled')).toBe('false');
+    await nextPage(page).click();
+
+    const education = page.getByRole('group', { name: 'Educational Attainment' });
+    // Sent in capitals, shown with only each word's first letter in upper case.
+    await education.getByRole('radio', { name: 'College Graduate' }).click();
+    await shoot(page, 'signup-education');
+    await nextPage(page).click();
+
+    const clearance = page.getByRole('group', { name: 'Government Clearance', exact: true });
+    for (const paper of ['Barangay Clearance', 'Police Clearance']) {
+      await pickPicture(
+        page,
+        clearance.getByRole('group', { name: paper }).getByRole('button', { name: 'UPLOAD' }),
+        picture,
+      );
+    }
+    await expect.poll(() => nextPage(page).getAttribute('aria-disabled')).toBe('false');
+    await shoot(page, 'signup-clearance');
+    await nextPage(page).click();
+
+    const identification = page.getByRole('group', { name: 'Identification', exact: true });
+    await identification.getByRole('checkbox', { name: 'National ID' }).check();
+    await expect.poll(() => nextPage(page).getAttribute('aria-disabled')).toBe('true');
+    await pickPicture(
+      page,
+      identification.getByRole('group', { name: 'National ID' }).getByRole('button', { name: 'TAKE PHOTO' }),
+      picture,
+    );
+    await expect.poll(() => nextPage(page).getAttribute('aria-disabled')).toBe('false');
+    await shoot(page, 'signup-identification');
+    await nextPage(page).click();
+
+    const account = page.getByRole('group', { name: 'Account Information' });
+    await account.getByLabel(/^Email/).fill('juan.cruz@gmail.com');
+    await account.getByLabel(/^Username/).fill('juan_cruz');
+    await account.getByLabel(/^Password/).fill('Parking24');
+    await account.getByLabel(/^Confirm entered password/).fill('Parking24');
+    await expect.poll(() => nextPage(page).getAttribute('aria-disabled')).toBe('false');
+    await shoot(page, 'signup-account');
+    await nextPage(page).click();
+
+    const review = page.getByRole('group', { name: 'Take a review and submit' });
+    const emergencyCard = review.getByRole('region', { name: 'Emergency Contact' });
+    await expect.poll(() => emergencyCard.getByText('City of Makati').count()).toBe(1);
+    await expect.poll(() => emergencyCard.getByText('+63917 123 4567').count()).toBe(1);
+    await shoot(page, 'signup-review');
+    const submit = review.getByRole('button', { name: 'Submit' });
+    await expect.poll(() => submit.isDisabled()).toBe(true);
+    await review.getByRole('checkbox', { name: /I have read and agreed/ }).check();
+    await submit.click();
+    await page
+      .getByRole('alertdialog', { name: 'Confirmation' })
+      .getByRole('button', { name: 'Yes' })
+      .click();
+    const success = page.getByRole('alertdialog', { name: 'Success' });
+    await success.getByText(/Your application has been submitted/).waitFor();
+    await success.getByRole('button', { name: 'Okay' }).click();
+    await waitForTopRoute(page, '/login');
+    await expect.poll(() => page.locator('[data-route]').count()).toBe(1);
+
+    const db = new Database(join(dataDir, DB_FILE_NAME), { readonly: true });
+    try {
+      const row = db
+        .prepare('SELECT username, position_code, status, details FROM employee_applications')
+        .get() as {
+        username: string;
+        position_code: string;
+        status: string;
+        details: string;
+      };
+      expect([row.username, row.position_code, row.status]).toEqual(['juan_cruz', 'PC', 'PENDING']);
+      const details = JSON.parse(row.details) as Record<string, unknown>;
+      expect(details).toMatchObject({
+        phone_no1: '639612345678',
+        phone_no2: '',
+        ec_phone: '639171234567',
+        birthdate: '1990-05-01',
+        region_id: 13,
+        brgy_id: 1376020002,
+        ec_city_id: 137602,
+        high_edu_attain_id: 6,
+        passport_imageb64: '',
+      });
+      expect(typeof details.national_imageb64).toBe('string');
+      expect((details.national_imageb64 as string).length).toBeGreaterThan(1000);
+    } finally {
+      db.close();
+    }
   });
 });

@@ -1,3 +1,6 @@
+import { ApiKey } from '../../api/api_keys.ts';
+import { Http_Request } from '../../api/http_request.ts';
+import { withQuery } from '../../api/query.ts';
 import { CustomDialog } from '../../app/custom_dialog.ts';
 import type { PageRoute } from '../../app/navigator.ts';
 import type { AppServices } from '../../app/services.ts';
@@ -5,6 +8,9 @@ import { Store } from '../../app/store.ts';
 import { openContactsScreen } from '../../contacts_screen/open.ts';
 import { Public_Function } from '../../functions.ts';
 import type { PickPictureOptions } from '../../platform/picker/index.ts';
+import { textOf } from '../../values.ts';
+import { Variable } from '../../variables.ts';
+import type { DropdownItem } from '../../widgets/custom_drop_down.tsx';
 import { maskedMobile } from '../../widgets/mobile_field.ts';
 import { TextEditingController } from '../../widgets/text_editing_controller.ts';
 import {
@@ -15,6 +21,7 @@ import {
   passwordConditions,
   type PasswordConditions,
 } from './account_rules.ts';
+import { signupApplicationBody } from './application_body.ts';
 import { readSignupArguments, type SignupArguments } from './arguments.ts';
 import {
   civilStatusOptions,
@@ -23,6 +30,16 @@ import {
   type SignupField,
   type SignupFieldLists,
 } from './field_lists.ts';
+import { stepSixWasValidated, tickCard, validateStepSix } from './identification.ts';
+import {
+  choosePlace,
+  EMPTY_CHAIN,
+  PLACE_KEYS,
+  PLACE_LEVELS,
+  placeValue,
+  type PlaceChain,
+  type PlaceLevel,
+} from './place_chain.ts';
 import { parsedDate } from './profile_rules.ts';
 
 export const PAGE_COUNT = 8;
@@ -40,6 +57,18 @@ export const PAGE_TITLES: readonly string[] = [
 ];
 
 export const CLOSE_TEXT = 'Are you sure you want to close this screen?';
+export const SUBMIT_TEXT = 'Are you sure you want to register this account?';
+export const INCOMPLETE_APPLICATION_TEXT = 'Some answers are missing. Please check every page again.';
+
+/** Whose address: the applicant's (page 2) or the emergency contact's (page 3). */
+export type AddressOwner = 'home' | 'ec';
+
+const PLACE_LISTS: Readonly<Record<PlaceLevel, { api: string; parentKey: string | null }>> = {
+  region: { api: ApiKey.region, parentKey: null },
+  province: { api: ApiKey.prov, parentKey: 'p_region_id' },
+  city: { api: ApiKey.city, parentKey: 'p_province_id' },
+  barangay: { api: ApiKey.brgy, parentKey: 'p_city_id' },
+};
 
 /** Every picture of the form: scaled to this width and re-encoded, so no camera metadata leaves the phone. */
 export const PICTURE_OPTIONS: Omit<PickPictureOptions, 'source'> = { maxWidth: 939, quality: 50 };
@@ -58,6 +87,13 @@ export interface SignupSnapshot extends PasswordConditions {
   readonly pickedBirthDate: Date;
   readonly isPasswordObscured: boolean;
   readonly isConfirmObscured: boolean;
+  /** The place chains of pages 2 and 3. */
+  readonly home: PlaceChain;
+  readonly ec: PlaceChain;
+  readonly isSameAddress: boolean;
+  /** Page 4's choice: the level's id as text and its name as sent. */
+  readonly educationValue: string;
+  readonly educationText: string;
 }
 
 type PhoneKey = 'phone_no1' | 'phone_no2';
@@ -79,6 +115,14 @@ export class SignupScreenState extends Store<SignupSnapshot> {
   readonly mobileController = new TextEditingController();
   readonly secondaryMobileController = new TextEditingController();
   readonly spouseController = new TextEditingController();
+
+  // Pages 2 and 3.
+  readonly addressController = new TextEditingController();
+  readonly streetController = new TextEditingController();
+  readonly ecNameController = new TextEditingController();
+  readonly ecPhoneController = new TextEditingController();
+  readonly ecAddressController = new TextEditingController();
+  readonly ecStreetController = new TextEditingController();
 
   // Page 7.
   readonly emailController = new TextEditingController();
@@ -103,6 +147,11 @@ export class SignupScreenState extends Store<SignupSnapshot> {
       hasMinLength: false,
       hasUpperAndLower: false,
       hasLetterAndNumber: false,
+      home: EMPTY_CHAIN,
+      ec: EMPTY_CHAIN,
+      isSameAddress: false,
+      educationValue: '',
+      educationText: '',
     });
   }
 
@@ -137,6 +186,7 @@ export class SignupScreenState extends Store<SignupSnapshot> {
   /** What blocks the forward arrow on page `index`: a required value missing, or on the review the terms. */
   checkOf(index: number): boolean {
     if (index === REVIEW_PAGE) return !this.state.isAgreed;
+    if (index === 5) return stepSixWasValidated(this.lists.stepSixFields);
     const list = this.pageLists[index];
     return list ? Public_Function.wasValidated(list) : true;
   }
@@ -315,5 +365,155 @@ export class SignupScreenState extends Store<SignupSnapshot> {
 
   toggleConfirmObscured(): void {
     this.update({ isConfirmObscured: !this.state.isConfirmObscured });
+  }
+
+  // ---- pages 2 and 3
+
+  /** The text lines of both address pages and the contact's name. */
+  onAddressTextChanged(
+    cname: 'address' | 'street' | 'ec_name' | 'ec_address' | 'ec_street',
+    text: string,
+  ): void {
+    this.write(cname.startsWith('ec_') ? this.lists.stepThreeFields : this.lists.stepTwoFields, cname, text);
+  }
+
+  private chainFields(owner: AddressOwner): SignupField[] {
+    return owner === 'home' ? this.lists.stepTwoFields : this.lists.stepThreeFields;
+  }
+
+  private keyOf(owner: AddressOwner, level: PlaceLevel): string {
+    return (owner === 'ec' ? 'ec_' : '') + PLACE_KEYS[level];
+  }
+
+  /** Writes the whole chain into its fields; the last write's answer is the page's block. */
+  private writeChain(owner: AddressOwner, chain: PlaceChain, extra: Partial<SignupSnapshot> = {}): void {
+    const fields = this.chainFields(owner);
+    let incomplete = true;
+    for (const level of PLACE_LEVELS) {
+      incomplete = Public_Function.validate(this.keyOf(owner, level), placeValue(chain[level]), fields);
+    }
+    this.update({ ...extra, [owner]: chain, isIncomplete: incomplete });
+  }
+
+  /** The picker's answer for one level: the levels below are emptied; an id that is not whole is refused. */
+  onPlaceChanged(owner: AddressOwner, level: PlaceLevel, item: DropdownItem | null | undefined): void {
+    const chain = choosePlace(this.state[owner], level, item);
+    if (chain) this.writeChain(owner, chain);
+  }
+
+  /** The list a level picks from: the whole region list, else the places of the level above's choice. */
+  placeApi(owner: AddressOwner, level: PlaceLevel): string {
+    const { api, parentKey } = PLACE_LISTS[level];
+    if (parentKey === null) return api;
+    const parent = PLACE_LEVELS[PLACE_LEVELS.indexOf(level) - 1]!;
+    return withQuery(api, [[parentKey, placeValue(this.state[owner][parent])]]);
+  }
+
+  /** A level can be opened once the level above has a choice. */
+  isPlaceDisabled(owner: AddressOwner, level: PlaceLevel): boolean {
+    const index = PLACE_LEVELS.indexOf(level);
+    return index > 0 && this.state[owner][PLACE_LEVELS[index - 1]!].id === null;
+  }
+
+  /** The contact's number: its whole text is kept, blanks included; its check only shows a message. */
+  onEcPhoneChanged(text: string): void {
+    this.write(this.lists.stepThreeFields, 'ec_phone', text);
+  }
+
+  pickEcContact(): void {
+    this.services.focus.blurActive();
+    openContactsScreen(this.services, (number) => {
+      const text = maskedMobile(number);
+      this.ecPhoneController.text = text;
+      this.onEcPhoneChanged(text);
+    });
+  }
+
+  /** "Same Address?": ticked copies page 2's address as it is now; cleared empties the contact's address. */
+  isSameAddressFunc(checked: boolean): void {
+    const copy = checked;
+    this.ecAddressController.text = copy ? this.addressController.text : '';
+    this.ecStreetController.text = copy ? this.streetController.text : '';
+    const fields = this.lists.stepThreeFields;
+    Public_Function.validate('ec_address', this.ecAddressController.text, fields);
+    Public_Function.validate('ec_street', this.ecStreetController.text, fields);
+    this.writeChain('ec', copy ? this.state.home : EMPTY_CHAIN, { isSameAddress: checked });
+  }
+
+  // ---- pages 4 to 6
+
+  onEducationChanged(text: string, value: string): void {
+    if (!/^\d+$/.test(value)) return;
+    this.write(this.lists.stepFourFields, 'high_edu_attain_id', value, {
+      educationValue: value,
+      educationText: text,
+    });
+  }
+
+  onClearancePicked(cname: string, base64: string): void {
+    this.write(this.lists.stepFiveFields, cname, base64);
+  }
+
+  onIdTicked(cname: string, ticked: boolean): void {
+    this.update({ isIncomplete: tickCard(this.lists.stepSixFields, cname, ticked) });
+  }
+
+  onIdPicture(cname: string, base64: string): void {
+    this.update({ isIncomplete: validateStepSix(this.lists.stepSixFields, cname, base64) });
+  }
+
+  // ---- page 8
+
+  onAgreedChanged(agreed: boolean): void {
+    this.update({ isAgreed: agreed, isIncomplete: !agreed });
+  }
+
+  /** The application as sent; null when an id is not a whole number. */
+  applicationBody(): Record<string, unknown> | null {
+    return signupApplicationBody(this.pageLists, this.args, this.services.session.currentDeviceKey);
+  }
+
+  /** "Submit": asks first, then sends the whole application; success leaves only the login. */
+  submit(): void {
+    this.services.focus.blurActive();
+    if (this.state.isIncomplete) return;
+    void new CustomDialog(this.services.navigator, {
+      message: SUBMIT_TEXT,
+      barrierDismissible: true,
+      isConfirmation: true,
+      onConfirm: () => void this.send(),
+    }).confirmation();
+  }
+
+  /** One send; every send builds its body afresh from the lists. Resolves once its dialog shows. */
+  async send(): Promise<void> {
+    const { navigator } = this.services;
+    const body = this.applicationBody();
+    if (body === null) {
+      void new CustomDialog(navigator, { message: INCOMPLETE_APPLICATION_TEXT }).error();
+      return;
+    }
+    const loading = new CustomDialog(navigator).loadingDialog();
+    if (!(await Variable.isConnected(this.services))) {
+      loading.close();
+      void new CustomDialog(navigator).noInternet();
+      return;
+    }
+    const reply = await new Http_Request(this.services.http, ApiKey.regEmp, body).post();
+    loading.close();
+    if (reply === null) {
+      void new CustomDialog(navigator).serverError();
+      return;
+    }
+    const msg = textOf(reply['msg']);
+    const message = msg === '' ? {} : { message: msg };
+    if (reply['success'] === 'Y') {
+      void new CustomDialog(navigator, {
+        ...message,
+        onConfirm: () => navigator.clearAndOpen('/login'),
+      }).success();
+    } else {
+      void new CustomDialog(navigator, message).error();
+    }
   }
 }

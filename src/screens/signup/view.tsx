@@ -8,7 +8,9 @@ import { MaterialIcon } from '../../widgets/material_icon.tsx';
 import { useRoutePageState } from '../../widgets/route_page_state.ts';
 import { PAGE_COUNT, PAGE_TITLES, REVIEW_PAGE, SignupScreenState, type SignupSnapshot } from './state.ts';
 import { AccountPage } from './utils/account_page.tsx';
-import { PageTitle } from './utils/page_parts.tsx';
+import { AddressPage, EmergencyContactPage } from './utils/address_pages.tsx';
+import { ClearancePage, EducationPage, IdentificationPage } from './utils/document_pages.tsx';
+import { ReviewPage } from './utils/review_page.tsx';
 import { ProfilePage } from './utils/profile_page.tsx';
 
 /** The easing of every move between pages. */
@@ -16,11 +18,16 @@ const MOVE = 'transform 500ms cubic-bezier(0.4, 0, 0.2, 1)';
 
 type PageBuilder = (state: SignupScreenState, snapshot: SignupSnapshot) => ReactNode;
 
-const PAGES: readonly PageBuilder[] = PAGE_TITLES.map((title, index): PageBuilder => {
-  if (index === 0) return (state, snapshot) => <ProfilePage state={state} snapshot={snapshot} />;
-  if (index === 6) return (state, snapshot) => <AccountPage state={state} snapshot={snapshot} />;
-  return () => <PageTitle text={title} />;
-});
+const PAGES: readonly PageBuilder[] = [
+  (state, snapshot) => <ProfilePage state={state} snapshot={snapshot} />,
+  (state, snapshot) => <AddressPage state={state} snapshot={snapshot} />,
+  (state, snapshot) => <EmergencyContactPage state={state} snapshot={snapshot} />,
+  (state, snapshot) => <EducationPage state={state} snapshot={snapshot} />,
+  (state, snapshot) => <ClearancePage state={state} snapshot={snapshot} />,
+  (state, snapshot) => <IdentificationPage state={state} snapshot={snapshot} />,
+  (state, snapshot) => <AccountPage state={state} snapshot={snapshot} />,
+  (state, snapshot) => <ReviewPage state={state} snapshot={snapshot} />,
+];
 
 /** The eight-page sign-up form; only its own arrows move between pages. */
 export function SignupScreen() {
@@ -46,7 +53,8 @@ export function SignupScreen() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <CustomAppBar title="Sign Up" elevation={0.5} color={background} onBack={() => state.backAction()} />
-      <Box sx={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}>
+      {/* Clipped, not hidden: a focused field must not scroll the pages sideways. */}
+      <Box sx={{ flex: 1, minHeight: 0, overflow: 'clip', position: 'relative' }}>
         <Box
           data-testid="signup-pages"
           data-page={page + 1}
@@ -61,6 +69,7 @@ export function SignupScreen() {
               inert={index !== page}
               sx={{
                 flex: '0 0 100%',
+                minWidth: 0,
                 height: '100%',
                 overflowY: 'auto',
                 px: '20px',

@@ -1,4 +1,4 @@
-import { Box, ButtonBase, Card, Divider, Typography } from '@mui/material';
+import { Box, ButtonBase, Card, Divider, IconButton, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
 import { useId, type ReactNode } from 'react';
@@ -11,6 +11,12 @@ import {
   type CustomTextFormFieldProps,
 } from '../../../widgets/custom_text_form_field.tsx';
 import { MaterialIcon } from '../../../widgets/material_icon.tsx';
+import {
+  MOBILE_FORMATTERS,
+  mobileValidator,
+  requiredMobileValidator,
+} from '../../../widgets/mobile_field.ts';
+import type { TextEditingController } from '../../../widgets/text_editing_controller.ts';
 import type { SignupScreenState } from '../state.ts';
 
 /** A page's heading. */
@@ -199,5 +205,40 @@ function PhotoSheet({ onSource }: { onSource: (source: 'camera' | 'gallery') => 
         {choice('gallery', 'image', 'Gallery')}
       </Box>
     </Box>
+  );
+}
+
+/** A mobile number after a fixed "+63", in the shared mask, with the phone's contacts at its end. */
+export function MobileField({
+  label,
+  required = false,
+  controller,
+  onChanged,
+  onPickContact,
+}: {
+  label: string;
+  required?: boolean;
+  controller: TextEditingController;
+  onChanged: (text: string) => void;
+  onPickContact: () => void;
+}) {
+  const primary = useTheme().palette.primary.main;
+  return (
+    <LabeledField
+      label={label}
+      isRequired={required}
+      controller={controller}
+      hintText="e.g. 961 234 5678"
+      keyboardType="phone"
+      inputFormatters={MOBILE_FORMATTERS}
+      validator={required ? requiredMobileValidator : mobileValidator}
+      onChanged={onChanged}
+      prefixIcon={<Typography sx={{ fontSize: 14, fontWeight: 600, color: grey[800] }}>+63</Typography>}
+      suffixIcon={
+        <IconButton aria-label={`Pick ${label.toLowerCase()} from contacts`} onClick={onPickContact}>
+          <MaterialIcon icon="contacts" size={22} color={primary} />
+        </IconButton>
+      }
+    />
   );
 }

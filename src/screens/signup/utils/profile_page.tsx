@@ -9,11 +9,6 @@ import { showDatePicker } from '../../../widgets/date_picker.tsx';
 import { Form } from '../../../widgets/form.tsx';
 import { FormKey } from '../../../widgets/form_key.ts';
 import { MaterialIcon } from '../../../widgets/material_icon.tsx';
-import {
-  MOBILE_FORMATTERS,
-  mobileValidator,
-  requiredMobileValidator,
-} from '../../../widgets/mobile_field.ts';
 import { birthDateRange, decideWhichDayToEnable, requiredValidator } from '../profile_rules.ts';
 import type { NameKey, SignupScreenState, SignupSnapshot } from '../state.ts';
 import { profileReviewEntries } from '../review_rows.ts';
@@ -22,13 +17,12 @@ import {
   customRow,
   Gap,
   LabeledField,
+  MobileField,
   openPhotoSheet,
   PageTitle,
   ReviewCard,
   RoundPicture,
 } from './page_parts.tsx';
-
-type PhoneKey = 'phone_no1' | 'phone_no2';
 
 /** The three name fields: label, request key, hint, required. */
 const NAME_FIELDS: readonly [string, NameKey, string, boolean][] = [
@@ -103,9 +97,20 @@ export function ProfilePage({ state, snapshot }: { state: SignupScreenState; sna
         />
       </Box>
       <Gap size={10} />
-      <MobileField state={state} cname="phone_no1" label="Mobile number" required />
+      <MobileField
+        label="Mobile number"
+        required
+        controller={state.mobileController}
+        onChanged={(text) => state.onMobileChanged('phone_no1', text)}
+        onPickContact={() => state.pickContact('phone_no1')}
+      />
       <Gap />
-      <MobileField state={state} cname="phone_no2" label="Secondary mobile number (optional)" />
+      <MobileField
+        label="Secondary mobile number (optional)"
+        controller={state.secondaryMobileController}
+        onChanged={(text) => state.onMobileChanged('phone_no2', text)}
+        onPickContact={() => state.pickContact('phone_no2')}
+      />
       <Gap />
       <LabeledField
         label="Birthdate"
@@ -148,43 +153,6 @@ export function ProfilePage({ state, snapshot }: { state: SignupScreenState; sna
       </Box>
       <Gap size={30} />
     </Form>
-  );
-}
-
-function MobileField({
-  state,
-  cname,
-  label,
-  required = false,
-}: {
-  state: SignupScreenState;
-  cname: PhoneKey;
-  label: string;
-  required?: boolean;
-}) {
-  const primary = useTheme().palette.primary.main;
-  return (
-    <>
-      <LabeledField
-        label={label}
-        isRequired={required}
-        controller={state.mobileControllerOf(cname)}
-        hintText="e.g. 961 234 5678"
-        keyboardType="phone"
-        inputFormatters={MOBILE_FORMATTERS}
-        validator={required ? requiredMobileValidator : mobileValidator}
-        onChanged={(text) => state.onMobileChanged(cname, text)}
-        prefixIcon={<Typography sx={{ fontSize: 14, fontWeight: 600, color: grey[800] }}>+63</Typography>}
-        suffixIcon={
-          <IconButton
-            aria-label={`Pick ${label.toLowerCase()} from contacts`}
-            onClick={() => state.pickContact(cname)}
-          >
-            <MaterialIcon icon="contacts" size={22} color={primary} />
-          </IconButton>
-        }
-      />
-    </>
   );
 }
 
