@@ -51,6 +51,8 @@ export function tempDir(prefix: string): Promise<string> {
 export interface AppSession {
   /** The server's address, ending in "/". */
   url: string;
+  /** Where the server keeps its state file, for a test that reads what the server stored. */
+  dataDir: string;
   browser: Browser;
   context: BrowserContext;
   page: Page;
@@ -117,7 +119,7 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<AppSession> {
       await stopServer();
       await rm(dataDir, { recursive: true, force: true });
     };
-    return { url, browser, context, page, stopServer, close };
+    return { url, dataDir, browser, context, page, stopServer, close };
   } catch (error) {
     await browser?.close();
     await stopServer();

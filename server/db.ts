@@ -402,6 +402,24 @@ export const migrations: readonly ((db: Db) => void)[] = [
       CREATE INDEX supply_replenishments_by_attendant ON supply_replenishments(pa_id, received_on);
     `);
   },
+  (db) => {
+    // Staff sign-up: an application waits for the office. It is no employee, so nobody signs in
+    // with it; the password is kept only as its hash.
+    db.exec(`
+      CREATE TABLE employee_applications (
+        application_id INTEGER PRIMARY KEY,
+        username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+        email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+        password_hash TEXT NOT NULL,
+        position_code TEXT NOT NULL,
+        status TEXT NOT NULL DEFAULT 'PENDING' CHECK (status IN ('PENDING', 'REJECTED')),
+        device_key TEXT NOT NULL,
+        submitted_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime')),
+        -- Every other member as sent, ids as numbers and pictures as base64.
+        details TEXT NOT NULL
+      );
+    `);
+  },
 ];
 
 /** Runs the migrations the database has not seen yet, each in its own transaction. */

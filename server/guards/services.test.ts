@@ -20,6 +20,7 @@ import {
   handsetHeaders,
   openSession,
   serverApp,
+  signupApplication,
   ticketValues,
   tokenSaleBody,
   uploadBody,
@@ -213,6 +214,35 @@ const ROWS: Row[] = [
     kind: 'device',
     request: () => ({ path: withQuery(ApiKey.emp, { username: 'ATTENDANT1', pwd: 'Attendant1' }) }),
     accepted: found,
+  },
+  {
+    path: ApiKey.positions,
+    method: 'get',
+    kind: 'device',
+    request: () => ({ path: ApiKey.positions }),
+    accepted: (result) => expect(items(result)).toContainEqual({ text: 'Parking Attendant', value: 'PA' }),
+  },
+  ...(
+    [
+      [ApiKey.region, {}],
+      [ApiKey.prov, { p_region_id: 13 }],
+      [ApiKey.city, { p_province_id: 1301 }],
+      [ApiKey.brgy, { p_city_id: 137602 }],
+      [ApiKey.education, {}],
+    ] as const
+  ).map(([path, query]): Row => ({
+    path,
+    method: 'get',
+    kind: 'device',
+    request: () => ({ path: withQuery(path, query) }),
+    accepted: (result) => expect(items(result).length).toBeGreaterThan(0),
+  })),
+  {
+    path: ApiKey.regEmp,
+    method: 'post',
+    kind: 'device',
+    request: () => ({ path: ApiKey.regEmp, body: signupApplication() }),
+    accepted: done,
   },
   {
     path: ApiKey.session,

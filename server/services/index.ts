@@ -8,6 +8,10 @@ import { registerCheckIn } from './check_in.ts';
 import { registerCollections } from './collections.ts';
 import { registerDevice } from './device.ts';
 import { registerLogout } from './logout.ts';
+import { registerPositions } from './positions.ts';
+import { registerPlaces } from './places.ts';
+import { registerEducation } from './education.ts';
+import { registerRegistration } from './registration.ts';
 import { registerEmployee } from './employee.ts';
 import { registerImages } from './images.ts';
 import { registerPasswordReset } from './password_reset.ts';
@@ -45,6 +49,10 @@ const modules: readonly ServiceModule[] = [
   registerTokenSales,
   registerWalletLink,
   registerSupplies,
+  registerPositions,
+  registerPlaces,
+  registerEducation,
+  registerRegistration,
 ];
 
 /** Registers every service on `app`; each app keeps its own count of wrong passwords. */

@@ -40,6 +40,15 @@ describe('CustomTextFormField', () => {
     expect(onChanged).toHaveBeenCalledExactlyOnceWith('ABCD 123');
   });
 
+  it('takes edits in an e-mail field, which asks for the e-mail keyboard', () => {
+    const controller = new TextEditingController();
+    render(<CustomTextFormField controller={controller} keyboardType="email" />);
+    const input = screen.getByRole('textbox') as HTMLInputElement;
+    input.focus();
+    edit(input, 'juan@gmail.com', 14);
+    expect([controller.text, input.inputMode, input.selectionStart]).toEqual(['juan@gmail.com', 'email', 14]);
+  });
+
   it('shows what its validator says only when the form validates', () => {
     const formKey = new FormKey();
     const controller = new TextEditingController('');

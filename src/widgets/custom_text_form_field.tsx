@@ -41,6 +41,8 @@ export interface CustomTextFormFieldProps {
   autofocus?: boolean;
   /** Run when the enclosing form validates: an error text, or nothing when the text is fine. */
   validator?: (text: string) => string | null | undefined;
+  /** Also run the validator after each edit the user makes (a form validating on interaction). */
+  validateOnInput?: boolean;
   /** Applied to every edit, in order. */
   inputFormatters?: readonly TextInputFormatter[];
   /** The most characters that can be typed; no counter is ever shown. */
@@ -62,7 +64,8 @@ const KEYBOARDS: Record<
   text: { type: 'text', inputMode: 'text', suggestions: true },
   number: { type: 'text', inputMode: 'decimal', suggestions: false },
   phone: { type: 'tel', inputMode: 'tel', suggestions: false },
-  email: { type: 'email', inputMode: 'email', suggestions: false },
+  // A type="email" input has no selection to restore after a formatter; the keyboard comes from inputMode.
+  email: { type: 'text', inputMode: 'email', suggestions: false },
 };
 
 const CAPITALIZE: Record<TextCapitalization, string> = {
@@ -92,6 +95,7 @@ export function CustomTextFormField({
   readOnly = false,
   autofocus = false,
   validator,
+  validateOnInput = false,
   inputFormatters = [],
   maxLength,
   textCapitalization = 'words',
@@ -138,6 +142,7 @@ export function CustomTextFormField({
     pendingSelection.current = next.selection;
     controller.value = next;
     onChanged?.(next.text);
+    if (validateOnInput) validate();
   };
 
   const keyboard = KEYBOARDS[keyboardType];

@@ -3,7 +3,7 @@ import type { PageRoute } from '../../../app/navigator.ts';
 import type { AppServices } from '../../../app/services.ts';
 import { Store } from '../../../app/store.ts';
 import { getBluetoothAndPrint2 } from '../../../bluetooth_function.ts';
-import { capitalizeFirstLetter, maskFormatter } from '../../../formatting.ts';
+import { capitalizeFirstLetter } from '../../../formatting.ts';
 import { getMyCurrentLocation } from '../../../location.ts';
 import type { ParkRateRow } from '../../../models/park_rate_row.ts';
 import { money } from '../../../money.ts';
@@ -15,7 +15,8 @@ import type { EmployeeRecord } from '../../../session/employee_record.ts';
 import { FormKey } from '../../../widgets/form_key.ts';
 import type { PaymentMode } from '../../../widgets/payment_modes.ts';
 import { TextEditingController, type TextEditingValue } from '../../../widgets/text_editing_controller.ts';
-import { fromTextFormatter, type TextInputFormatter } from '../../../widgets/text_input_formatter.ts';
+import { INVALID_MOBILE_TEXT, MOBILE_FORMATTERS, mobileValidator } from '../../../widgets/mobile_field.ts';
+import type { TextInputFormatter } from '../../../widgets/text_input_formatter.ts';
 import { UpperCaseTextFormatter } from '../../../widgets/upper_case_text_formatter.ts';
 import {
   isAllowOverNight,
@@ -37,7 +38,6 @@ import {
 } from './fee_at_issue.ts';
 
 export const PLATE_MAX_LENGTH = 20;
-export const INVALID_MOBILE_TEXT = 'Invalid mobile number e.g. 961 234 5678.';
 export const NOTIFICATION_PERMISSION_TITLE = 'Notification permission';
 export const NOTIFICATION_PERMISSION_TEXT = 'Please allow notification permission, thank you.';
 export const closedZoneText = (untilOpening: string): string =>
@@ -85,13 +85,7 @@ export const PLATE_FORMATTERS: readonly TextInputFormatter[] = [
   lengthLimitingFormatter(PLATE_MAX_LENGTH),
 ];
 
-export const MOBILE_FORMATTERS: readonly TextInputFormatter[] = [fromTextFormatter(maskFormatter)];
-
-/** The mobile field's check: empty is fine; otherwise a full masked number that starts with 9. */
-export function mobileValidator(text: string): string | null {
-  if (text === '') return null;
-  return text.length < 12 || !text.startsWith('9') ? INVALID_MOBILE_TEXT : null;
-}
+export { INVALID_MOBILE_TEXT, MOBILE_FORMATTERS, mobileValidator };
 
 /** The number the ticket gets: the masked text when it is a full number starting with 9, else none. */
 export function acceptedMobileOf(text: string): string {

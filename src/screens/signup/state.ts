@@ -1,0 +1,519 @@
+import { ApiKey } from '../../api/api_keys.ts';
+import { Http_Request } from '../../api/http_request.ts';
+import { withQuery } from '../../api/query.ts';
+import { CustomDialog } from '../../app/custom_dialog.ts';
+import type { PageRoute } from '../../app/navigator.ts';
+import type { AppServices } from '../../app/services.ts';
+import { Store } from '../../app/store.ts';
+import { openContactsScreen } from '../../contacts_screen/open.ts';
+import { Public_Function } from '../../functions.ts';
+import type { PickPictureOptions } from '../../platform/picker/index.ts';
+import { textOf } from '../../values.ts';
+import { Variable } from '../../variables.ts';
+import type { DropdownItem } from '../../widgets/custom_drop_down.tsx';
+import { maskedMobile } from '../../widgets/mobile_field.ts';
+import { TextEditingController } from '../../widgets/text_editing_controller.ts';
+import {
+  confirmationValidator,
+  isEmail,
+  isStrongPassword,
+  isUsername,
+  passwordConditions,
+  type PasswordConditions,
+} from './account_rules.ts';
+import { signupApplicationBody } from './application_body.ts';
+import { readSignupArguments, type SignupArguments } from './arguments.ts';
+import {
+  civilStatusOptions,
+  fieldOf,
+  signupFieldLists,
+  type SignupField,
+  type SignupFieldLists,
+} from './field_lists.ts';
+import { stepSixWasValidated, tickCard, validateStepSix } from './identification.ts';
+import {
+  choosePlace,
+  EMPTY_CHAIN,
+  PLACE_KEYS,
+  PLACE_LEVELS,
+  placeValue,
+  type PlaceChain,
+  type PlaceLevel,
+} from './place_chain.ts';
+import { parsedDate } from './profile_rules.ts';
+
+export const PAGE_COUNT = 8;
+export const REVIEW_PAGE = 7;
+
+export const PAGE_TITLES: readonly string[] = [
+  'Profile Information',
+  'Address',
+  'Emergency Contact',
+  'Educational Attainment',
+  'Government Clearance',
+  'Identification',
+  'Account Information',
+  'Take a review and submit',
+];
+
+export const CLOSE_TEXT = 'Are you sure you want to close this screen?';
+export const SUBMIT_TEXT = 'Are you sure you want to register this account?';
+export const INCOMPLETE_APPLICATION_TEXT = 'Some answers are missing. Please check every page again.';
+
+/** Whose address: the applicant's (page 2) or the emergency contact's (page 3). */
+export type AddressOwner = 'home' | 'ec';
+
+const PLACE_LISTS: Readonly<Record<PlaceLevel, { api: string; parentKey: string | null }>> = {
+  region: { api: ApiKey.region, parentKey: null },
+  province: { api: ApiKey.prov, parentKey: 'p_region_id' },
+  city: { api: ApiKey.city, parentKey: 'p_province_id' },
+  barangay: { api: ApiKey.brgy, parentKey: 'p_city_id' },
+};
+
+/** Every picture of the form: scaled to this width and re-encoded, so no camera metadata leaves the phone. */
+export const PICTURE_OPTIONS: Omit<PickPictureOptions, 'source'> = { maxWidth: 939, quality: 50 };
+
+export interface SignupSnapshot extends PasswordConditions {
+  /** The page shown, 0 to 7. */
+  readonly currentPage: number;
+  /** The shown data page lacks a required value; on the review page, the terms are not agreed. */
+  readonly isIncomplete: boolean;
+  readonly isAgreed: boolean;
+  /** The applicant's picture as base64; always the "emp_imageb64" value. */
+  readonly profileImage: string;
+  readonly selectedGender: string;
+  readonly selectedCivilStatus: string;
+  /** The local day the birth-date picker opens on. */
+  readonly pickedBirthDate: Date;
+  readonly isPasswordObscured: boolean;
+  readonly isConfirmObscured: boolean;
+  /** The place chains of pages 2 and 3. */
+  readonly home: PlaceChain;
+  readonly ec: PlaceChain;
+  readonly isSameAddress: boolean;
+  /** Page 4's choice: the level's id as text and its name as sent. */
+  readonly educationValue: string;
+  readonly educationText: string;
+}
+
+type PhoneKey = 'phone_no1' | 'phone_no2';
+export type NameKey = 'first_name' | 'middle_name' | 'last_name';
+
+/**
+ * The whole application while it is filled in: the seven field lists the pages write, the page
+ * shown and what blocks the forward arrow. Nothing of it is stored on the handset.
+ */
+export class SignupScreenState extends Store<SignupSnapshot> {
+  readonly lists: SignupFieldLists = signupFieldLists();
+  readonly civilStatusOptions = civilStatusOptions;
+
+  // Page 1.
+  readonly birthDateController = new TextEditingController();
+  readonly firstNameController = new TextEditingController();
+  readonly middleNameController = new TextEditingController();
+  readonly lastNameController = new TextEditingController();
+  readonly mobileController = new TextEditingController();
+  readonly secondaryMobileController = new TextEditingController();
+  readonly spouseController = new TextEditingController();
+
+  // Pages 2 and 3.
+  readonly addressController = new TextEditingController();
+  readonly streetController = new TextEditingController();
+  readonly ecNameController = new TextEditingController();
+  readonly ecPhoneController = new TextEditingController();
+  readonly ecAddressController = new TextEditingController();
+  readonly ecStreetController = new TextEditingController();
+
+  // Page 7.
+  readonly emailController = new TextEditingController();
+  readonly usernameController = new TextEditingController();
+  readonly passwordController = new TextEditingController();
+  readonly confirmPasswordController = new TextEditingController();
+
+  constructor(
+    private readonly services: AppServices,
+    readonly args: SignupArguments,
+  ) {
+    super({
+      currentPage: 0,
+      isIncomplete: true,
+      isAgreed: false,
+      profileImage: '',
+      selectedGender: '',
+      selectedCivilStatus: '',
+      pickedBirthDate: services.clock.now(),
+      isPasswordObscured: true,
+      isConfirmObscured: true,
+      hasMinLength: false,
+      hasUpperAndLower: false,
+      hasLetterAndNumber: false,
+      home: EMPTY_CHAIN,
+      ec: EMPTY_CHAIN,
+      isSameAddress: false,
+      educationValue: '',
+      educationText: '',
+    });
+  }
+
+  /** Null for a form opened without the position choice's four texts. */
+  static fromRoute(services: AppServices, route: PageRoute<unknown>): SignupScreenState | null {
+    const args = readSignupArguments(route.arguments);
+    return args && new SignupScreenState(services, args);
+  }
+
+  get stepOneFields(): SignupField[] {
+    return this.lists.stepOneFields;
+  }
+
+  get stepSevenFields(): SignupField[] {
+    return this.lists.stepSevenFields;
+  }
+
+  /** The seven data pages' lists, by page index. */
+  private get pageLists(): SignupField[][] {
+    const l = this.lists;
+    return [
+      l.stepOneFields,
+      l.stepTwoFields,
+      l.stepThreeFields,
+      l.stepFourFields,
+      l.stepFiveFields,
+      l.stepSixFields,
+      l.stepSevenFields,
+    ];
+  }
+
+  /** What blocks the forward arrow on page `index`: a required value missing, or on the review the terms. */
+  checkOf(index: number): boolean {
+    if (index === REVIEW_PAGE) return !this.state.isAgreed;
+    if (index === 5) return stepSixWasValidated(this.lists.stepSixFields);
+    const list = this.pageLists[index];
+    return list ? Public_Function.wasValidated(list) : true;
+  }
+
+  // ---- moves
+
+  private moveTo(index: number): void {
+    const target = Math.min(PAGE_COUNT - 1, Math.max(0, index));
+    this.update({ currentPage: target, isIncomplete: this.checkOf(target) });
+  }
+
+  /** The footer's forward arrow; it takes no tap while the page is incomplete. */
+  forward(): void {
+    this.services.focus.blurActive();
+    if (this.state.isIncomplete || this.state.currentPage >= REVIEW_PAGE) return;
+    this.moveTo(this.state.currentPage + 1);
+  }
+
+  prev(): void {
+    if (this.state.currentPage === 0) return;
+    this.moveTo(this.state.currentPage - 1);
+  }
+
+  /** The footer's back arrow: nothing on page 1. */
+  footerBack(): void {
+    this.services.focus.blurActive();
+    this.prev();
+  }
+
+  /** The close box and the system back: page 1 asks before the form and its entries are dropped. */
+  backAction(): void {
+    if (this.state.currentPage > 0) {
+      this.prev();
+      return;
+    }
+    void new CustomDialog(this.services.navigator, {
+      message: CLOSE_TEXT,
+      barrierDismissible: true,
+      isConfirmation: true,
+      onConfirm: () => this.services.navigator.back(),
+    }).confirmation();
+  }
+
+  /** A review card's "Edit": page `page` (1 to 8), its forward arrow as that page's own check says. */
+  jumpTo(page: number): void {
+    this.moveTo(page - 1);
+  }
+
+  /** The page view reports the page it shows; the arrow's block stays as it was. */
+  onPageViewChange(index: number): void {
+    this.services.focus.blurActive();
+    if (index !== this.state.currentPage) this.update({ currentPage: index });
+  }
+
+  // ---- page 1
+
+  /** Writes `value` into its field and recomputes the shown page's block, in one redraw. */
+  private write(
+    list: SignupField[],
+    cname: string,
+    value: string,
+    extra: Partial<SignupSnapshot> = {},
+  ): void {
+    this.update({ ...extra, isIncomplete: Public_Function.validate(cname, value, list) });
+  }
+
+  onProfileTextChanged(
+    cname: 'first_name' | 'middle_name' | 'last_name' | 'spouse_name',
+    text: string,
+  ): void {
+    this.write(this.stepOneFields, cname, text);
+  }
+
+  onGenderChanged(value: string): void {
+    this.write(this.stepOneFields, 'gender', value, { selectedGender: value });
+  }
+
+  onMobileChanged(cname: PhoneKey, text: string): void {
+    this.write(this.stepOneFields, cname, text);
+  }
+
+  nameControllerOf(cname: NameKey): TextEditingController {
+    if (cname === 'first_name') return this.firstNameController;
+    return cname === 'middle_name' ? this.middleNameController : this.lastNameController;
+  }
+
+  mobileControllerOf(cname: PhoneKey): TextEditingController {
+    return cname === 'phone_no1' ? this.mobileController : this.secondaryMobileController;
+  }
+
+  /** The contacts icon: the picked number goes through the mask as if typed. */
+  pickContact(cname: PhoneKey): void {
+    this.services.focus.blurActive();
+    openContactsScreen(this.services, (number) => {
+      const text = maskedMobile(number);
+      this.mobileControllerOf(cname).text = text;
+      this.onMobileChanged(cname, text);
+    });
+  }
+
+  /** Every choice empties the spouse name; "Married" makes it required. */
+  onCivilStatusChanged(value: string): void {
+    const spouse = fieldOf(this.stepOneFields, 'spouse_name');
+    spouse.is_required = value === 'M';
+    spouse.value = '';
+    this.spouseController.clear();
+    this.update({ selectedCivilStatus: value });
+    this.write(this.stepOneFields, 'civil_status', value);
+  }
+
+  /** The picker's answer: a new day is written as the local day picked; the same day or none changes nothing. */
+  onBirthDatePicked(day: Date | null): void {
+    if (!day || day.getTime() === this.state.pickedBirthDate.getTime()) return;
+    const text = parsedDate(day);
+    this.birthDateController.text = text;
+    this.write(this.stepOneFields, 'birthdate', text, { pickedBirthDate: day });
+    this.services.focus.blurActive();
+  }
+
+  /** One picture from the camera or the gallery as base64; "" when the pick was cancelled. */
+  async takePhoto(source: PickPictureOptions['source'], callback: (base64: string) => void): Promise<void> {
+    const picture = await this.services.picker.pickPicture({ source, ...PICTURE_OPTIONS });
+    callback(picture?.base64 ?? '');
+  }
+
+  /** The profile picture from the photo sheet; a cancelled pick removes it. On the review the block stays. */
+  onProfilePicture(base64: string): void {
+    this.update({ profileImage: base64 });
+    const incomplete = Public_Function.validate('emp_imageb64', base64, this.stepOneFields);
+    if (this.state.currentPage !== REVIEW_PAGE) this.update({ isIncomplete: incomplete });
+  }
+
+  // ---- page 7
+
+  onEmailChanged(text: string): void {
+    this.write(this.stepSevenFields, 'email', isEmail(text) ? text : '');
+  }
+
+  onUsernameChanged(text: string): void {
+    this.write(this.stepSevenFields, 'username', isUsername(text) ? text : '');
+  }
+
+  /**
+   * The ticks follow the text. A password short of a condition empties itself and the
+   * confirmation; an accepted one re-checks the confirmation against the new text.
+   */
+  passwordOnChanged(text: string): void {
+    const conditions = passwordConditions(text);
+    const list = this.stepSevenFields;
+    if (isStrongPassword(text)) {
+      Public_Function.validate('pwd', text, list);
+      const confirmation = this.confirmPasswordController.text;
+      this.write(list, 'confirm_pwd', confirmation === text ? confirmation : '', conditions);
+      return;
+    }
+    Public_Function.validate('pwd', '', list);
+    this.confirmPasswordController.clear();
+    this.write(list, 'confirm_pwd', '', conditions);
+  }
+
+  onConfirmChanged(text: string): void {
+    this.write(this.stepSevenFields, 'confirm_pwd', text === this.passwordController.text ? text : '');
+  }
+
+  /** The confirmation is typed only once the password is accepted. */
+  get isConfirmReadOnly(): boolean {
+    return fieldOf(this.stepSevenFields, 'pwd').value === '';
+  }
+
+  confirmValidator = (text: string): string | null =>
+    confirmationValidator(text, this.passwordController.text);
+
+  togglePasswordObscured(): void {
+    this.update({ isPasswordObscured: !this.state.isPasswordObscured });
+  }
+
+  toggleConfirmObscured(): void {
+    this.update({ isConfirmObscured: !this.state.isConfirmObscured });
+  }
+
+  // ---- pages 2 and 3
+
+  /** The text lines of both address pages and the contact's name. */
+  onAddressTextChanged(
+    cname: 'address' | 'street' | 'ec_name' | 'ec_address' | 'ec_street',
+    text: string,
+  ): void {
+    this.write(cname.startsWith('ec_') ? this.lists.stepThreeFields : this.lists.stepTwoFields, cname, text);
+  }
+
+  private chainFields(owner: AddressOwner): SignupField[] {
+    return owner === 'home' ? this.lists.stepTwoFields : this.lists.stepThreeFields;
+  }
+
+  private keyOf(owner: AddressOwner, level: PlaceLevel): string {
+    return (owner === 'ec' ? 'ec_' : '') + PLACE_KEYS[level];
+  }
+
+  /** Writes the whole chain into its fields; the last write's answer is the page's block. */
+  private writeChain(owner: AddressOwner, chain: PlaceChain, extra: Partial<SignupSnapshot> = {}): void {
+    const fields = this.chainFields(owner);
+    let incomplete = true;
+    for (const level of PLACE_LEVELS) {
+      incomplete = Public_Function.validate(this.keyOf(owner, level), placeValue(chain[level]), fields);
+    }
+    this.update({ ...extra, [owner]: chain, isIncomplete: incomplete });
+  }
+
+  /** The picker's answer for one level: the levels below are emptied; an id that is not whole is refused. */
+  onPlaceChanged(owner: AddressOwner, level: PlaceLevel, item: DropdownItem | null | undefined): void {
+    const chain = choosePlace(this.state[owner], level, item);
+    if (chain) this.writeChain(owner, chain);
+  }
+
+  /** The list a level picks from: the whole region list, else the places of the level above's choice. */
+  placeApi(owner: AddressOwner, level: PlaceLevel): string {
+    const { api, parentKey } = PLACE_LISTS[level];
+    if (parentKey === null) return api;
+    const parent = PLACE_LEVELS[PLACE_LEVELS.indexOf(level) - 1]!;
+    return withQuery(api, [[parentKey, placeValue(this.state[owner][parent])]]);
+  }
+
+  /** A level can be opened once the level above has a choice. */
+  isPlaceDisabled(owner: AddressOwner, level: PlaceLevel): boolean {
+    const index = PLACE_LEVELS.indexOf(level);
+    return index > 0 && this.state[owner][PLACE_LEVELS[index - 1]!].id === null;
+  }
+
+  /** The contact's number: its whole text is kept, blanks included; its check only shows a message. */
+  onEcPhoneChanged(text: string): void {
+    this.write(this.lists.stepThreeFields, 'ec_phone', text);
+  }
+
+  pickEcContact(): void {
+    this.services.focus.blurActive();
+    openContactsScreen(this.services, (number) => {
+      const text = maskedMobile(number);
+      this.ecPhoneController.text = text;
+      this.onEcPhoneChanged(text);
+    });
+  }
+
+  /** "Same Address?": ticked copies page 2's address as it is now; cleared empties the contact's address. */
+  isSameAddressFunc(checked: boolean): void {
+    const copy = checked;
+    this.ecAddressController.text = copy ? this.addressController.text : '';
+    this.ecStreetController.text = copy ? this.streetController.text : '';
+    const fields = this.lists.stepThreeFields;
+    Public_Function.validate('ec_address', this.ecAddressController.text, fields);
+    Public_Function.validate('ec_street', this.ecStreetController.text, fields);
+    this.writeChain('ec', copy ? this.state.home : EMPTY_CHAIN, { isSameAddress: checked });
+  }
+
+  // ---- pages 4 to 6
+
+  onEducationChanged(text: string, value: string): void {
+    if (!/^\d+$/.test(value)) return;
+    this.write(this.lists.stepFourFields, 'high_edu_attain_id', value, {
+      educationValue: value,
+      educationText: text,
+    });
+  }
+
+  onClearancePicked(cname: string, base64: string): void {
+    this.write(this.lists.stepFiveFields, cname, base64);
+  }
+
+  onIdTicked(cname: string, ticked: boolean): void {
+    this.update({ isIncomplete: tickCard(this.lists.stepSixFields, cname, ticked) });
+  }
+
+  onIdPicture(cname: string, base64: string): void {
+    this.update({ isIncomplete: validateStepSix(this.lists.stepSixFields, cname, base64) });
+  }
+
+  // ---- page 8
+
+  onAgreedChanged(agreed: boolean): void {
+    this.update({ isAgreed: agreed, isIncomplete: !agreed });
+  }
+
+  /** The application as sent; null when an id is not a whole number. */
+  applicationBody(): Record<string, unknown> | null {
+    return signupApplicationBody(this.pageLists, this.args, this.services.session.currentDeviceKey);
+  }
+
+  /** "Submit": asks first, then sends the whole application; success leaves only the login. */
+  submit(): void {
+    this.services.focus.blurActive();
+    if (this.state.isIncomplete) return;
+    void new CustomDialog(this.services.navigator, {
+      message: SUBMIT_TEXT,
+      barrierDismissible: true,
+      isConfirmation: true,
+      onConfirm: () => void this.send(),
+    }).confirmation();
+  }
+
+  /** One send; every send builds its body afresh from the lists. Resolves once its dialog shows. */
+  async send(): Promise<void> {
+    const { navigator } = this.services;
+    const body = this.applicationBody();
+    if (body === null) {
+      void new CustomDialog(navigator, { message: INCOMPLETE_APPLICATION_TEXT }).error();
+      return;
+    }
+    const loading = new CustomDialog(navigator).loadingDialog();
+    if (!(await Variable.isConnected(this.services))) {
+      loading.close();
+      void new CustomDialog(navigator).noInternet();
+      return;
+    }
+    const reply = await new Http_Request(this.services.http, ApiKey.regEmp, body).post();
+    loading.close();
+    if (reply === null) {
+      void new CustomDialog(navigator).serverError();
+      return;
+    }
+    const msg = textOf(reply['msg']);
+    const message = msg === '' ? {} : { message: msg };
+    if (reply['success'] === 'Y') {
+      void new CustomDialog(navigator, {
+        ...message,
+        onConfirm: () => navigator.clearAndOpen('/login'),
+      }).success();
+    } else {
+      void new CustomDialog(navigator, message).error();
+    }
+  }
+}
