@@ -182,6 +182,12 @@ export const DEMO_STAFF: readonly DemoStaff[] = [
   },
 ];
 
+/** The attendants each collector collects from, by employee id. */
+export const DEMO_COLLECTOR_ATTENDANTS: readonly { collector_id: number; pa_id: number }[] = [
+  { collector_id: 1003, pa_id: 1001 },
+  { collector_id: 1003, pa_id: 1002 },
+];
+
 /** Handset keys already registered, so a demo handset can sign in without the registration step. */
 export const DEMO_DEVICES: readonly { device_id: number; device_key: string }[] = [
   { device_id: 7, device_key: 'DEMO-DEVICE-0001' },

@@ -4,6 +4,7 @@ import { formatLocalDateTime } from '../src/database/local_time.ts';
 import {
   DEMO_BOOKINGS,
   DEMO_CLIENT,
+  DEMO_COLLECTOR_ATTENDANTS,
   DEMO_DEVICES,
   DEMO_GROUP_AREA,
   DEMO_STAFF,
@@ -84,6 +85,15 @@ export function seed(db: Db, now: Date = new Date()): void {
     for (const employee of staff) insertEmployee.run(employee);
     for (const device of DEMO_DEVICES) insertDevice.run(device);
     for (const booking of bookings) insertBooking.run(booking);
+    // A file of a schema older than the collections is seeded without them.
+    if (
+      db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'collector_attendants'").get()
+    ) {
+      const insertDue = db.prepare(
+        'INSERT INTO collector_attendants (collector_id, pa_id) VALUES (@collector_id, @pa_id)',
+      );
+      for (const due of DEMO_COLLECTOR_ATTENDANTS) insertDue.run(due);
+    }
   })();
   seedDevices(db, now);
   seedZoneData(db, now);

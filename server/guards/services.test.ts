@@ -9,6 +9,7 @@ import { withQuery } from '../../src/api/query.ts';
 import type { Db } from '../db.ts';
 import { DEMO_UNREGISTERED_DEVICE } from '../demo_data.ts';
 import { registeredServices, type ServiceMethod } from '../reply.ts';
+import { cutOff } from '../services/cut_offs.ts';
 import { KEY_REVOKED, UNKNOWN_REGISTRATION_KEY } from '../services/device.ts';
 import { insertParkTicket, type ParkTicketValues } from '../services/tickets.ts';
 import {
@@ -72,7 +73,20 @@ function world() {
     token: open({ pay_later: 'N', payment_hk: 'TDR-HK-1', tindra_id: '1' }),
     theirToken: open({ park_area_id: 102, issued_by: 1002, pa_id: 1002, tindra_id: '1' }),
   };
-  return { db, app, sessions, tickets };
+  // ATTENDANT2's cut-off of one cash ticket, due to the collector.
+  insertParkTicket(
+    db,
+    ticketValues({
+      park_area_id: 102,
+      issued_by: 1002,
+      pa_id: 1002,
+      payment_received_by: 1002,
+      payment_dt: '2026-03-02 08:00:00',
+      device_key: OTHER_HANDSET,
+    }),
+  );
+  const cut = cutOff(db, 1002)!;
+  return { db, app, sessions, tickets, cut };
 }
 
 type World = ReturnType<typeof world>;
@@ -92,7 +106,8 @@ interface Row {
   path: string;
   method: ServiceMethod;
   kind: GuardKind;
-  /** The right call, as ATTENDANT1 signed in on the demo handset makes it. */
+  /** The right call, as ATTENDANT1 (or, with `as`, COLLECTOR1) signed in on the demo handset makes it. */
+  as?: 'collector';
   request: (w: World) => Request;
   accepted: (result: Record<string, unknown>) => void;
   anotherEmployee?: Attack;
@@ -149,6 +164,32 @@ const onlineExit = (path: string, key: 'ticket_id' | 'ref_ticket_id'): Row => {
     anotherZone: { change: (w) => ({ path, body: body(w.tickets.theirs) }), msg: TICKET_OF_ANOTHER_ZONE },
   };
 };
+
+const COLLECTOR_KEY = 'EK-9K2P-1003-PC';
+
+/** The collector's record of ATTENDANT2's cut-off. */
+const collection = (w: World) => ({
+  device_key: DEMO_DEVICE,
+  collector_key: COLLECTOR_KEY,
+  pa_id: 1002,
+  collection_id: w.cut.collection_id,
+  received_parking_amt: 50,
+  received_load_amt: 0,
+  longitude: 121.05,
+  latitude: 14.55,
+  hkey: w.cut.hkey,
+});
+
+/** ATTENDANT1's whole balance handed to the collector, who types the password on the attendant's handset. */
+const handOver = (extra: Record<string, unknown> = {}) => ({
+  device_key: DEMO_DEVICE,
+  collector_username: 'COLLECTOR1',
+  collector_pwd: 'Collector1',
+  emp_id: 1001,
+  received_amt: 361.5,
+  shortage_amt: 0,
+  ...extra,
+});
 
 const ROWS: Row[] = [
   {
@@ -452,6 +493,95 @@ const ROWS: Row[] = [
       msg: TICKET_OF_ANOTHER_ZONE,
     },
   },
+
+  {
+    path: ApiKey.getCollectiblesPerPA,
+    method: 'get',
+    kind: 'staff',
+    request: () => ({ path: withQuery(ApiKey.getCollectiblesPerPA, { pa_id: 1001 }) }),
+    accepted: listed,
+    anotherEmployee: {
+      change: () => ({ path: withQuery(ApiKey.getCollectiblesPerPA, { pa_id: 1002 }) }),
+      msg: SESSION_OF_ANOTHER,
+    },
+  },
+  {
+    path: ApiKey.generateSalesOnDemand,
+    method: 'postBody',
+    kind: 'staff',
+    request: () => ({ path: ApiKey.generateSalesOnDemand, body: { pa_id: 1001 } }),
+    accepted: done,
+    anotherEmployee: {
+      change: () => ({ path: ApiKey.generateSalesOnDemand, body: { pa_id: 1002 } }),
+      msg: SESSION_OF_ANOTHER,
+    },
+    wrongPosition: onlyFor(['PA']),
+  },
+  {
+    path: ApiKey.getCollectibles,
+    method: 'get',
+    kind: 'staff',
+    as: 'collector',
+    request: () => ({ path: withQuery(ApiKey.getCollectibles, { collector_key: COLLECTOR_KEY }) }),
+    accepted: found,
+    anotherEmployee: {
+      change: () => ({ path: withQuery(ApiKey.getCollectibles, { collector_key: 'EK-5T6R-1004-PI' }) }),
+      msg: SESSION_OF_ANOTHER,
+    },
+    wrongPosition: onlyFor(['PC']),
+  },
+  {
+    path: ApiKey.revenueCollection,
+    method: 'postBody',
+    kind: 'staff',
+    as: 'collector',
+    request: (w) => ({ path: ApiKey.revenueCollection, body: collection(w) }),
+    accepted: done,
+    anotherEmployee: {
+      change: (w) => ({
+        path: ApiKey.revenueCollection,
+        body: { ...collection(w), collector_key: 'EK-5T6R-1004-PI' },
+      }),
+      msg: SESSION_OF_ANOTHER,
+    },
+    wrongPosition: onlyFor(['PC']),
+  },
+  {
+    path: ApiKey.collectPa,
+    method: 'get',
+    kind: 'staff',
+    as: 'collector',
+    request: () => ({ path: withQuery(ApiKey.collectPa, { emp_id: 1003, pa_key: 'EK-7Q4M-1001-PA' }) }),
+    accepted: found,
+    anotherEmployee: {
+      change: () => ({ path: withQuery(ApiKey.collectPa, { emp_id: 1004, pa_key: 'EK-7Q4M-1001-PA' }) }),
+      msg: SESSION_OF_ANOTHER,
+    },
+    wrongPosition: onlyFor(['PC']),
+  },
+  {
+    path: ApiKey.collector,
+    method: 'get',
+    kind: 'staff',
+    request: () => ({ path: withQuery(ApiKey.collector, { emp_id: 1001, collector_key: COLLECTOR_KEY }) }),
+    accepted: found,
+    anotherEmployee: {
+      change: () => ({ path: withQuery(ApiKey.collector, { emp_id: 1002, collector_key: COLLECTOR_KEY }) }),
+      msg: SESSION_OF_ANOTHER,
+    },
+    wrongPosition: onlyFor(['PA']),
+  },
+  {
+    path: ApiKey.collector,
+    method: 'post',
+    kind: 'staff',
+    request: () => ({ path: ApiKey.collector, body: handOver() }),
+    accepted: done,
+    anotherEmployee: {
+      change: () => ({ path: ApiKey.collector, body: handOver({ emp_id: 1002 }) }),
+      msg: SESSION_OF_ANOTHER,
+    },
+  },
 ];
 
 /** What a refusal must leave as it was. */
@@ -459,6 +589,7 @@ function state(db: Db): string {
   return JSON.stringify([
     db.prepare('SELECT * FROM park_tickets ORDER BY ticket_id').all(),
     db.prepare('SELECT session_id, ended FROM sessions ORDER BY session_id').all(),
+    db.prepare('SELECT * FROM cut_offs ORDER BY collection_id').all(),
     db.prepare('SELECT device_key, registered_at, revoked_at FROM devices ORDER BY device_id').all(),
   ]);
 }
@@ -508,7 +639,9 @@ describe('every service, through the guard of its kind', () => {
     async (_, row) => {
       const w = world();
       const right = row.request(w);
-      const mine = w.sessions.mine;
+      // The session the right call is made in; the wrong position is the other one.
+      const mine = row.as === 'collector' ? w.sessions.collector : w.sessions.mine;
+      const wrong = row.as === 'collector' ? w.sessions.mine : w.sessions.collector;
       const cases: {
         what: string;
         request: Request;
@@ -545,7 +678,7 @@ describe('every service, through the guard of its kind', () => {
       }
       if (row.anotherEmployee)
         add('another employee', row.anotherEmployee.msg, DEMO_DEVICE, mine, row.anotherEmployee.change(w));
-      if (row.wrongPosition) add('the wrong position', row.wrongPosition, DEMO_DEVICE, w.sessions.collector);
+      if (row.wrongPosition) add('the wrong position', row.wrongPosition, DEMO_DEVICE, wrong);
       if (row.anotherZone)
         add("another zone's ticket", row.anotherZone.msg, DEMO_DEVICE, mine, row.anotherZone.change(w));
 

@@ -4,10 +4,12 @@ import { registerAuth } from './auth.ts';
 import { registerBookings } from './bookings.ts';
 import { registerCheckIn } from './check_in.ts';
 import { registerCollections } from './collections.ts';
+import { registerCutOffs } from './cut_offs.ts';
 import { registerDevice } from './device.ts';
 import { registerLogout } from './logout.ts';
 import { registerEmployee } from './employee.ts';
 import { registerImages } from './images.ts';
+import { registerLegacyCollection } from './legacy_collection.ts';
 import { registerReachability } from './reachability.ts';
 import { registerSync } from './sync.ts';
 import { registerTicketActions } from './ticket_actions.ts';
@@ -28,6 +30,8 @@ const modules: readonly ServiceModule[] = [
   registerAuth,
   registerLogout,
   registerCollections,
+  registerCutOffs,
+  registerLegacyCollection,
   registerBookings,
   registerImages,
   registerTicketActions,
