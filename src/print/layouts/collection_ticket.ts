@@ -35,8 +35,8 @@ const countOf = (value: unknown): number => {
   return Number.isFinite(n) ? n : 0;
 };
 
-/** A rule, the word, a rule: the heading of a section of the receipt. */
-function sectionHeading(title: string): Block {
+/** A rule, the word, a rule: the heading of a section of a collection printout. */
+export function sectionHeading(title: string): Block {
   return {
     kind: 'cells',
     cells: [
@@ -49,7 +49,8 @@ function sectionHeading(title: string): Block {
   };
 }
 
-function amountRow(
+/** A label at the left and its figure at the right, with nothing below. */
+export function amountRow(
   label: string,
   labelFont: PrintFont,
   value: string,
@@ -64,7 +65,7 @@ function amountRow(
 }
 
 /** A line with "Cut-off : " and the cut-off as "Mar 5, 2024 3:07 PM"; none without a cut-off. */
-function cutOffLine(value: unknown): Block[] {
+export function cutOffLine(value: unknown): Block[] {
   const text = textOf(value).trim();
   if (text === '') return [];
   const date = parseLocalDateTime(text);
