@@ -350,6 +350,30 @@ export const migrations: readonly ((db: Db) => void)[] = [
       CREATE INDEX load_sales_uncut ON load_sales(emp_id, cut_off_id);
     `);
   },
+  (db) => {
+    db.exec(`
+      -- The notes and coins a collector counts, in the order the count lists them.
+      CREATE TABLE denominations (
+        denom_id INTEGER PRIMARY KEY,
+        amount REAL NOT NULL,
+        amount_desc TEXT NOT NULL
+      );
+      -- A collector's remittance of one stream ("P" parking cash, "L" load cash) to the office.
+      CREATE TABLE remittances (
+        remit_id INTEGER PRIMARY KEY,
+        collector_id INTEGER NOT NULL REFERENCES employees(emp_id),
+        revenue_type TEXT NOT NULL CHECK (revenue_type IN ('P', 'L')),
+        remit_amt REAL NOT NULL,
+        act_remit_amount REAL NOT NULL,
+        collection_ref_no TEXT NOT NULL UNIQUE,
+        remitted_at TEXT NOT NULL
+      );
+      -- Each collection's two streams are remitted apart.
+      ALTER TABLE cut_offs ADD COLUMN parking_remit_id INTEGER REFERENCES remittances(remit_id);
+      ALTER TABLE cut_offs ADD COLUMN load_remit_id INTEGER REFERENCES remittances(remit_id);
+      CREATE INDEX cut_offs_by_collector ON cut_offs(collector_id, cut_off_dt);
+    `);
+  },
 ];
 
 /** Runs the migrations the database has not seen yet, each in its own transaction. */

@@ -9,7 +9,7 @@ import { withQuery } from '../../src/api/query.ts';
 import type { Db } from '../db.ts';
 import { DEMO_UNREGISTERED_DEVICE } from '../demo_data.ts';
 import { registeredServices, type ServiceMethod } from '../reply.ts';
-import { cutOff } from '../services/cut_offs.ts';
+import { cutOff, recordCollection } from '../services/cut_offs.ts';
 import { KEY_REVOKED, UNKNOWN_REGISTRATION_KEY } from '../services/device.ts';
 import { insertParkTicket, type ParkTicketValues } from '../services/tickets.ts';
 import {
@@ -86,6 +86,17 @@ function world() {
     }),
   );
   const cut = cutOff(db, 1002)!;
+  // ATTENDANT1's day, collected: 100 of parking cash for the collector to remit.
+  const collected = cutOff(db, 1001, new Date(2026, 2, 2, 15, 5))!;
+  recordCollection(db, collected.collection_id, 1003, {
+    parking: 100,
+    load: 0,
+    shortage: null,
+    latitude: null,
+    longitude: null,
+  });
+  // And a payment taken since, not yet cut off.
+  insertParkTicket(db, ticketValues({ amount: 30, payment_received_by: 1001, payment_dt: '2026-03-02 15:30:00' }));
   return { db, app, sessions, tickets, cut };
 }
 
@@ -582,6 +593,56 @@ const ROWS: Row[] = [
       msg: SESSION_OF_ANOTHER,
     },
   },
+
+  ...[
+    withQuery(ApiKey.getDueForRemittance, { collector_id: 1003 }),
+    withQuery(ApiKey.getPerCutOffSummary, {
+      collector_id: 1003,
+      start_date: '2026/03/02',
+      end_date: '2026/03/02',
+    }),
+    withQuery(ApiKey.getPerCutOffSummaryPerPA, { collector_id: 1003, cut_off_dt: '2026/03/02 15:05' }),
+  ].map((path): Row => ({
+    path: path.split('?')[0]!,
+    method: 'get',
+    kind: 'staff',
+    as: 'collector',
+    request: () => ({ path }),
+    accepted: found,
+    anotherEmployee: {
+      change: () => ({ path: path.replace('collector_id=1003', 'collector_id=1004') }),
+      msg: SESSION_OF_ANOTHER,
+    },
+    wrongPosition: onlyFor(['PC']),
+  })),
+  {
+    path: ApiKey.denom,
+    method: 'get',
+    kind: 'staff',
+    as: 'collector',
+    request: () => ({ path: ApiKey.denom }),
+    accepted: listed,
+    wrongPosition: onlyFor(['PC']),
+  },
+  {
+    path: ApiKey.collectorRemittance,
+    method: 'postBody',
+    kind: 'staff',
+    as: 'collector',
+    request: () => ({
+      path: ApiKey.collectorRemittance,
+      body: { collector_id: 1003, remit_amt: 100, act_remit_amount: 100, revenue_type: 'P' },
+    }),
+    accepted: done,
+    anotherEmployee: {
+      change: () => ({
+        path: ApiKey.collectorRemittance,
+        body: { collector_id: 1004, remit_amt: 100, act_remit_amount: 100, revenue_type: 'P' },
+      }),
+      msg: SESSION_OF_ANOTHER,
+    },
+    wrongPosition: onlyFor(['PC']),
+  },
 ];
 
 /** What a refusal must leave as it was. */
@@ -590,6 +651,7 @@ function state(db: Db): string {
     db.prepare('SELECT * FROM park_tickets ORDER BY ticket_id').all(),
     db.prepare('SELECT session_id, ended FROM sessions ORDER BY session_id').all(),
     db.prepare('SELECT * FROM cut_offs ORDER BY collection_id').all(),
+    db.prepare('SELECT * FROM remittances ORDER BY remit_id').all(),
     db.prepare('SELECT device_key, registered_at, revoked_at FROM devices ORDER BY device_id').all(),
   ]);
 }

@@ -11,6 +11,7 @@ import { registerEmployee } from './employee.ts';
 import { registerImages } from './images.ts';
 import { registerLegacyCollection } from './legacy_collection.ts';
 import { registerReachability } from './reachability.ts';
+import { registerRemittances } from './remittances.ts';
 import { registerSync } from './sync.ts';
 import { registerTicketActions } from './ticket_actions.ts';
 import { registerTickets } from './tickets.ts';
@@ -32,6 +33,7 @@ const modules: readonly ServiceModule[] = [
   registerCollections,
   registerCutOffs,
   registerLegacyCollection,
+  registerRemittances,
   registerBookings,
   registerImages,
   registerTicketActions,
