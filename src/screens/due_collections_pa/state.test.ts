@@ -9,11 +9,8 @@ import type { OverlayContent } from '../../app/navigator.ts';
 import { COLLECTOR1_RECORD, handset, type Handset } from '../../test/collection_handsets.ts';
 import { PRINT_SUCCESS_TEXT } from '../../print/print_pictures.ts';
 import { DueCollectionsPaScreenState } from './state.ts';
-import {
-  RECEIPT_NOT_PRINTED,
-  REPRINT_OFFER,
-  type RemiCollectScreenState,
-} from './utls/remit_screen/state.ts';
+import { RECEIPT_NOT_PRINTED, REPRINT_OFFER } from '../../print/receipt_reprint.ts';
+import type { RemiCollectScreenState } from './utls/remit_screen/state.ts';
 
 // The demo day: ATTENDANT1 took cash 186, token 50 and sold 175.50 of load, none of it cut off;
 // COLLECTOR1 collects from ATTENDANT1.

@@ -12,24 +12,16 @@ import {
   revenueCollectionRequest,
   typedAmount,
   type CollectionCutOff,
-  type RevenueCollectionReceipt,
 } from '../../../../collections/cut_off.ts';
 import { getMyCurrentLocation } from '../../../../location.ts';
 import { money } from '../../../../money.ts';
 import type { GeoPosition } from '../../../../platform/location/index.ts';
 import { collectionReceipt } from '../../../../print/layouts/collection_printouts.ts';
-import type { PrintPicture } from '../../../../print/picture.ts';
-import { PRINT_SUCCESS_TEXT } from '../../../../print/print_pictures.ts';
+import { printReceipt } from '../../../../print/receipt_reprint.ts';
 import { loadingWhenOnline } from '../../../../app/online_action.ts';
 import { TextEditingController } from '../../../../widgets/text_editing_controller.ts';
 
 export const COLLECT_QUESTION = 'Are you sure you want to collect this data?';
-export const REPRINT_OFFER =
-  'Submission successful! Would you like to print it again? NOTE: Closing this dialog cannot be undone. Please confirm if you want to reprint.';
-/** The collection is recorded; only its paper copy is missing, and it can be printed again. */
-export const RECEIPT_NOT_PRINTED =
-  'The collection is recorded, but its receipt could not be printed. Print it again?';
-
 /**
  * The collect sheet of one cut-off: the amounts received, the checks, the position, a connected
  * printer, the request, then the receipt with one reprint. A collection is never sent without a
@@ -121,52 +113,12 @@ export class RemiCollectScreenState extends Store<object> {
     if (result === null) return;
     this.callback();
     const receipt = revenueCollectionReceipt(this.row, result, this.paName, parking, load);
-    const pictures = await this.draw(receipt);
-    const printed = pictures !== null && (await this.printOnce(print, pictures));
-    loading.close();
-    this.offerReprint(print, pictures ?? [], printed);
-  }
-
-  private async draw(receipt: RevenueCollectionReceipt): Promise<readonly PrintPicture[] | null> {
-    try {
-      return await collectionReceipt(this.services, receipt);
-    } catch {
-      return null;
-    }
-  }
-
-  private async printOnce(print: ListPrint, pictures: readonly PrintPicture[]): Promise<boolean> {
-    try {
-      return await print(pictures);
-    } catch {
-      return false;
-    }
-  }
-
-  /**
-   * After a print that reached paper, one reprint of the same pictures; after one that did not,
-   * the offer to print again until it does or the collector declines. Either answer ends the sheet.
-   */
-  private offerReprint(print: ListPrint, pictures: readonly PrintPicture[], printed: boolean): void {
-    const navigator = this.services.navigator;
-    const reprint = async (): Promise<void> => {
-      const loading = new CustomDialog(navigator).loadingDialog();
-      const again = pictures.length > 0 && (await this.printOnce(print, pictures));
-      loading.close();
-      if (again) {
-        void new CustomDialog(navigator, {
-          message: PRINT_SUCCESS_TEXT,
-          onConfirm: () => this.closeSheet(),
-        }).success();
-      } else this.offerReprint(print, pictures, false);
-    };
-    void new CustomDialog(navigator, {
-      title: printed ? 'Success' : 'Printing failed',
-      message: printed ? REPRINT_OFFER : RECEIPT_NOT_PRINTED,
-      isConfirmation: true,
-      barrierDismissible: false,
-      onConfirm: () => void reprint(),
-      onNo: () => this.closeSheet(),
-    }).confirmation();
+    await printReceipt(
+      navigator,
+      print,
+      () => collectionReceipt(services, receipt),
+      loading,
+      () => this.closeSheet(),
+    );
   }
 }
