@@ -1,11 +1,10 @@
-import { ButtonBase } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { useId } from 'react';
 import { cutOffCash, cutOffDay, cutOffTitle } from '../../../../collections/cut_off.ts';
 import { peso } from '../../../../money.ts';
 import { CustomLabel } from '../../../../widgets/custom_label.tsx';
 import { CustomTextFormField } from '../../../../widgets/custom_text_form_field.tsx';
-import { MaterialIcon } from '../../../../widgets/material_icon.tsx';
+import { SheetHeader } from '../../../../widgets/sheet_header.tsx';
 import { filledMoneyInputFormatter } from '../../../../widgets/money_input_formatter.ts';
 import { PrimaryButton } from '../../../../widgets/primary_button.tsx';
 import { card, FigureBox, font } from '../../parts.tsx';
@@ -30,18 +29,7 @@ export function RemiCollectScreen({ state }: { state: RemiCollectScreenState }) 
         boxSizing: 'border-box',
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', minHeight: 44 }}>
-        <div style={{ width: 40 }} />
-        <div style={{ ...font(16, 700), flex: 1, textAlign: 'center' }}>Collect Collections</div>
-        <ButtonBase
-          aria-label="Close"
-          onClick={() => state.close()}
-          sx={{ width: 40, height: 40, borderRadius: '50%' }}
-        >
-          <MaterialIcon icon="close" size={24} color="#000000" />
-        </ButtonBase>
-      </div>
-      <div style={{ height: 1, background: grey[300], margin: '8px 0 12px' }} />
+      <SheetHeader title="Collect Collections" onClose={() => state.close()} />
       <div style={card}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
           <div style={{ flex: 1, minWidth: 0 }}>
