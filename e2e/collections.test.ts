@@ -205,6 +205,74 @@ describe('the collection of a cut-off, attendant and collector', () => {
     await expect.poll(() => attendant.getByTestId('collections-total').textContent()).toBe('₱0.00');
   }, 240_000);
 
+  it('remits the parking and the load, each after a count, and prints their receipts', async () => {
+    await collector.evaluate(() => window.collectionsProbe!.openRemittance());
+    await waitForTopRoute(collector, '/money_denomination');
+    // Received: 230.00 of parking cash, 175.50 of load; token parking 50.00 is shown, never remitted.
+    await expect.poll(() => collector.getByTestId('remit-total').textContent()).toBe('₱455.50');
+    await shoot(collector, 'remittance-due');
+
+    const count = async (
+      button: RegExp,
+      title: string,
+      notes: [string, number][],
+      total: string,
+      job: number,
+    ) => {
+      await collector.getByRole('button', { name: button }).click();
+      await waitForTopRoute(collector, 'DenominationScreen');
+      await collector.getByText(title).first().waitFor();
+      for (const [label, times] of notes) {
+        const more = collector
+          .getByRole('group', { name: label, exact: true })
+          .getByRole('button', { name: 'More' });
+        for (let i = 0; i < times; i++) await more.click();
+      }
+      await expect.poll(() => collector.getByTestId('counted-total').textContent()).toBe(`₱${total}`);
+      await shoot(collector, `remittance-count-${job}`);
+      await collector.getByRole('button', { name: 'Remit', exact: true }).click();
+      await collector.getByText(`Are you sure you want to remit an amount of ${total}?`).waitFor();
+      await collector.getByRole('button', { name: 'Yes' }).click();
+      await collector.getByText(/^Submission successful! Would you like to print it again\?/).waitFor();
+      await shoot(collector, `remittance-receipt-${job}`);
+      await collector.getByRole('button', { name: 'No' }).dispatchEvent('click');
+      const [reference] = await readQrTexts(await slipPng(collector, job));
+      expect(reference).toMatch(/^REM-\d{10}$/);
+      await collector.getByRole('button', { name: 'Close printed slip' }).click();
+      await waitForTopRoute(collector, '/money_denomination');
+    };
+    await count(
+      /^Remit Parking - ₱230\.00$/,
+      'Parking Remittance',
+      [
+        ['₱200', 1],
+        ['₱20', 1],
+        ['₱10', 1],
+      ],
+      '230.00',
+      2,
+    );
+    await expect.poll(() => collector.getByTestId('remit-total').textContent()).toBe('₱225.50');
+    await count(
+      /^Remit Load - ₱175\.50$/,
+      'Load Remittance',
+      [
+        ['₱100', 1],
+        ['₱50', 1],
+        ['₱20', 1],
+        ['₱5', 1],
+        ['25¢', 2],
+      ],
+      '175.50',
+      3,
+    );
+    await collector.getByText('No data found, pull to refresh').waitFor();
+    await expect.poll(() => collector.getByTestId('remit-total').textContent()).toBe('₱0.00');
+    expect(await collector.evaluate(() => window.collectionsProbe!.refreshes())).toBe(3);
+    await collector.getByRole('button', { name: 'Back' }).click();
+    await waitForTopRoute(collector, '/due_collections');
+  }, 120_000);
+
   it('shows the one-step collect screen with nothing left to collect', async () => {
     await collector.evaluate(
       (key) => window.collectionsProbe!.open('/collect', { hashKey: key }),

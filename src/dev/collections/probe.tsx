@@ -15,6 +15,8 @@ import { startWebServices } from '../../web_start.ts';
 export interface CollectionsProbe {
   /** Opens "/due_collections", whose argument is the opener's refresh itself. */
   openDueList(): void;
+  /** Opens "/money_denomination", whose argument is the opener's refresh itself. */
+  openRemittance(): void;
   /** Opens a route by name with an argument map; a "callBack" counts as a refresh. */
   open(route: string, args: Record<string, unknown>): void;
   /** How many times an opener was asked to refresh. */
@@ -32,6 +34,7 @@ const refresh = () => void refreshes++;
 const services = await startWebServices();
 window.collectionsProbe = {
   openDueList: () => void services.navigator.open('/due_collections', { arguments: refresh }),
+  openRemittance: () => void services.navigator.open('/money_denomination', { arguments: refresh }),
   open: (route, args) => void services.navigator.open(route, { arguments: { ...args, callBack: refresh } }),
   refreshes: () => refreshes,
 };
