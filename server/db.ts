@@ -420,6 +420,67 @@ export const migrations: readonly ((db: Db) => void)[] = [
       );
     `);
   },
+  (db) => {
+    db.exec(`
+      -- Which attendants each collector collects from.
+      CREATE TABLE collector_attendants (
+        collector_id INTEGER NOT NULL REFERENCES employees(emp_id),
+        pa_id INTEGER NOT NULL REFERENCES employees(emp_id),
+        PRIMARY KEY (collector_id, pa_id)
+      );
+      -- A cut-off of an attendant's takings; open until a collector records its collection.
+      -- cut_off_dt is local "yyyy-MM-dd HH:mm:00"; hkey is printed as the endorsement's QR code.
+      CREATE TABLE cut_offs (
+        collection_id INTEGER PRIMARY KEY,
+        hkey TEXT NOT NULL UNIQUE,
+        pa_id INTEGER NOT NULL REFERENCES employees(emp_id),
+        cut_off_dt TEXT NOT NULL,
+        ticket_cash_sales REAL NOT NULL,
+        ticket_token_sales REAL NOT NULL,
+        load_sales REAL NOT NULL,
+        ticket_cash_count INTEGER NOT NULL,
+        ticket_token_count INTEGER NOT NULL,
+        collector_id INTEGER REFERENCES employees(emp_id),
+        collection_ref_no TEXT UNIQUE,
+        collection_dt TEXT,
+        received_parking_amt REAL,
+        received_load_amt REAL,
+        shortage_amt REAL,
+        latitude TEXT,
+        longitude TEXT
+      );
+      CREATE INDEX cut_offs_by_attendant ON cut_offs(pa_id, collection_dt);
+      -- The cut-off that took a paid ticket or a load sale; NULL while not yet cut off.
+      ALTER TABLE park_tickets ADD COLUMN cut_off_id INTEGER REFERENCES cut_offs(collection_id);
+      ALTER TABLE load_sales ADD COLUMN cut_off_id INTEGER REFERENCES cut_offs(collection_id);
+      CREATE INDEX park_tickets_uncut ON park_tickets(payment_received_by, cut_off_id);
+      CREATE INDEX load_sales_uncut ON load_sales(emp_id, cut_off_id);
+    `);
+  },
+  (db) => {
+    db.exec(`
+      -- The notes and coins a collector counts, in the order the count lists them.
+      CREATE TABLE denominations (
+        denom_id INTEGER PRIMARY KEY,
+        amount REAL NOT NULL,
+        amount_desc TEXT NOT NULL
+      );
+      -- A collector's remittance of one stream ("P" parking cash, "L" load cash) to the office.
+      CREATE TABLE remittances (
+        remit_id INTEGER PRIMARY KEY,
+        collector_id INTEGER NOT NULL REFERENCES employees(emp_id),
+        revenue_type TEXT NOT NULL CHECK (revenue_type IN ('P', 'L')),
+        remit_amt REAL NOT NULL,
+        act_remit_amount REAL NOT NULL,
+        collection_ref_no TEXT NOT NULL UNIQUE,
+        remitted_at TEXT NOT NULL
+      );
+      -- Each collection's two streams are remitted apart.
+      ALTER TABLE cut_offs ADD COLUMN parking_remit_id INTEGER REFERENCES remittances(remit_id);
+      ALTER TABLE cut_offs ADD COLUMN load_remit_id INTEGER REFERENCES remittances(remit_id);
+      CREATE INDEX cut_offs_by_collector ON cut_offs(collector_id, cut_off_dt);
+    `);
+  },
 ];
 
 /** Runs the migrations the database has not seen yet, each in its own transaction. */

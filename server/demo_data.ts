@@ -182,6 +182,28 @@ export const DEMO_STAFF: readonly DemoStaff[] = [
   },
 ];
 
+/** The attendants each collector collects from, by employee id. */
+export const DEMO_COLLECTOR_ATTENDANTS: readonly { collector_id: number; pa_id: number }[] = [
+  { collector_id: 1003, pa_id: 1001 },
+  { collector_id: 1003, pa_id: 1002 },
+];
+
+/** The notes and coins of the count; a coin's label is in centavos, as it reads "25¢". */
+export const DEMO_DENOMINATIONS: readonly { amount: number; amount_desc: string }[] = [
+  { amount: 1000, amount_desc: '1,000' },
+  { amount: 500, amount_desc: '500' },
+  { amount: 200, amount_desc: '200' },
+  { amount: 100, amount_desc: '100' },
+  { amount: 50, amount_desc: '50' },
+  { amount: 20, amount_desc: '20' },
+  { amount: 10, amount_desc: '10' },
+  { amount: 5, amount_desc: '5' },
+  { amount: 1, amount_desc: '1' },
+  { amount: 0.25, amount_desc: '25' },
+  { amount: 0.1, amount_desc: '10' },
+  { amount: 0.05, amount_desc: '5' },
+];
+
 /** Handset keys already registered, so a demo handset can sign in without the registration step. */
 export const DEMO_DEVICES: readonly { device_id: number; device_key: string }[] = [
   { device_id: 7, device_key: 'DEMO-DEVICE-0001' },

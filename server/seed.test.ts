@@ -134,7 +134,10 @@ describe('the state file', () => {
     expect(before.length).toBeGreaterThan(0);
     migrate(older);
 
-    expect(older.prepare('SELECT * FROM park_tickets ORDER BY ticket_id').all()).toEqual(before);
+    // Later steps add columns, empty on the rows kept.
+    expect(older.prepare('SELECT * FROM park_tickets ORDER BY ticket_id').all()).toEqual(
+      before.map((row) => ({ ...(row as object), cut_off_id: null })),
+    );
     const insert = older.prepare(
       `INSERT INTO park_tickets (ticket_ref_no, offline_ref_no, ticket_category, vehicle_plate_no, dt_in,
          park_area_id, issued_by, pa_id, device_key, created_at)

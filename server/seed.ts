@@ -4,6 +4,8 @@ import { formatLocalDateTime } from '../src/database/local_time.ts';
 import {
   DEMO_BOOKINGS,
   DEMO_CLIENT,
+  DEMO_COLLECTOR_ATTENDANTS,
+  DEMO_DENOMINATIONS,
   DEMO_DEVICES,
   DEMO_GROUP_AREA,
   DEMO_STAFF,
@@ -20,6 +22,11 @@ import { seedZoneData } from './seed_zone_data.ts';
 export function isEmpty(db: Db): boolean {
   const row = db.prepare('SELECT COUNT(*) AS n FROM employees').get() as { n: number };
   return row.n === 0;
+}
+
+/** True when the schema holds the table: a file of an older schema is seeded without the newer tables. */
+function hasTable(db: Db, name: string): boolean {
+  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
 }
 
 /** Writes the demo data in one transaction. */
@@ -86,6 +93,18 @@ export function seed(db: Db, now: Date = new Date()): void {
     for (const employee of staff) insertEmployee.run(employee);
     for (const device of DEMO_DEVICES) insertDevice.run(device);
     for (const booking of bookings) insertBooking.run(booking);
+    if (hasTable(db, 'collector_attendants')) {
+      const insertDue = db.prepare(
+        'INSERT INTO collector_attendants (collector_id, pa_id) VALUES (@collector_id, @pa_id)',
+      );
+      for (const due of DEMO_COLLECTOR_ATTENDANTS) insertDue.run(due);
+    }
+    if (hasTable(db, 'denominations')) {
+      const insertDenomination = db.prepare(
+        'INSERT INTO denominations (amount, amount_desc) VALUES (@amount, @amount_desc)',
+      );
+      for (const denomination of DEMO_DENOMINATIONS) insertDenomination.run(denomination);
+    }
   })();
   seedDevices(db, now);
   seedZoneData(db, now);

@@ -9,6 +9,7 @@ import { withQuery } from '../../src/api/query.ts';
 import type { Db } from '../db.ts';
 import { DEMO_UNREGISTERED_DEVICE } from '../demo_data.ts';
 import { registeredServices, type ServiceMethod } from '../reply.ts';
+import { cutOff, recordCollection } from '../services/cut_offs.ts';
 import { KEY_REVOKED, UNKNOWN_REGISTRATION_KEY } from '../services/device.ts';
 import { oneTimeCodes } from '../services/password_reset.ts';
 import { startAudit } from '../services/audits.ts';
@@ -80,7 +81,34 @@ function world() {
     token: open({ pay_later: 'N', payment_hk: 'TDR-HK-1', tindra_id: '1' }),
     theirToken: open({ park_area_id: 102, issued_by: 1002, pa_id: 1002, tindra_id: '1' }),
   };
-  return { db, app, sessions, tickets };
+  // ATTENDANT2's cut-off of one cash ticket, due to the collector.
+  insertParkTicket(
+    db,
+    ticketValues({
+      park_area_id: 102,
+      issued_by: 1002,
+      pa_id: 1002,
+      payment_received_by: 1002,
+      payment_dt: '2026-03-02 08:00:00',
+      device_key: OTHER_HANDSET,
+    }),
+  );
+  const cut = cutOff(db, 1002)!;
+  // ATTENDANT1's day, collected: 100 of parking cash for the collector to remit.
+  const collected = cutOff(db, 1001, new Date(2026, 2, 2, 15, 5))!;
+  recordCollection(db, collected.collection_id, 1003, {
+    parking: 100,
+    load: 0,
+    shortage: null,
+    latitude: null,
+    longitude: null,
+  });
+  // And a payment taken since, not yet cut off.
+  insertParkTicket(
+    db,
+    ticketValues({ amount: 30, payment_received_by: 1001, payment_dt: '2026-03-02 15:30:00' }),
+  );
+  return { db, app, sessions, tickets, cut };
 }
 
 type World = ReturnType<typeof world>;
@@ -100,7 +128,7 @@ interface Row {
   path: string;
   method: ServiceMethod;
   kind: GuardKind;
-  /** The right call, as ATTENDANT1 signed in on the demo handset makes it. */
+  /** The right call, as ATTENDANT1 (or, with `as`, another employee) signed in on the demo handset makes it. */
   request: (w: World) => Request;
   accepted: (result: Record<string, unknown>) => void;
   anotherEmployee?: Attack;
@@ -164,6 +192,32 @@ const LINK_NUMBER = '639175550001';
 
 const supplyLog = (path: string, empId: number) =>
   withQuery(path, { emp_id: empId, start_date: '2026/02/01', end_date: '2026/03/02' });
+
+const COLLECTOR_KEY = 'EK-9K2P-1003-PC';
+
+/** The collector's record of ATTENDANT2's cut-off. */
+const collection = (w: World) => ({
+  device_key: DEMO_DEVICE,
+  collector_key: COLLECTOR_KEY,
+  pa_id: 1002,
+  collection_id: w.cut.collection_id,
+  received_parking_amt: 50,
+  received_load_amt: 0,
+  longitude: 121.05,
+  latitude: 14.55,
+  hkey: w.cut.hkey,
+});
+
+/** ATTENDANT1's whole balance handed to the collector, who types the password on the attendant's handset. */
+const handOver = (extra: Record<string, unknown> = {}) => ({
+  device_key: DEMO_DEVICE,
+  collector_username: 'COLLECTOR1',
+  collector_pwd: 'Collector1',
+  emp_id: 1001,
+  received_amt: 361.5,
+  shortage_amt: 0,
+  ...extra,
+});
 
 const ROWS: Row[] = [
   {
@@ -721,6 +775,145 @@ const ROWS: Row[] = [
     anotherEmployee: { change: () => ({ path: supplyLog(ApiKey.logs, 1002) }), msg: SESSION_OF_ANOTHER },
     wrongPosition: onlyFor(['PA']),
   },
+
+  {
+    path: ApiKey.getCollectiblesPerPA,
+    method: 'get',
+    kind: 'staff',
+    request: () => ({ path: withQuery(ApiKey.getCollectiblesPerPA, { pa_id: 1001 }) }),
+    accepted: listed,
+    anotherEmployee: {
+      change: () => ({ path: withQuery(ApiKey.getCollectiblesPerPA, { pa_id: 1002 }) }),
+      msg: SESSION_OF_ANOTHER,
+    },
+  },
+  {
+    path: ApiKey.generateSalesOnDemand,
+    method: 'postBody',
+    kind: 'staff',
+    request: () => ({ path: ApiKey.generateSalesOnDemand, body: { pa_id: 1001 } }),
+    accepted: done,
+    anotherEmployee: {
+      change: () => ({ path: ApiKey.generateSalesOnDemand, body: { pa_id: 1002 } }),
+      msg: SESSION_OF_ANOTHER,
+    },
+    wrongPosition: onlyFor(['PA']),
+  },
+  {
+    path: ApiKey.getCollectibles,
+    method: 'get',
+    kind: 'staff',
+    as: 'collector',
+    request: () => ({ path: withQuery(ApiKey.getCollectibles, { collector_key: COLLECTOR_KEY }) }),
+    accepted: found,
+    anotherEmployee: {
+      change: () => ({ path: withQuery(ApiKey.getCollectibles, { collector_key: 'EK-5T6R-1004-PI' }) }),
+      msg: SESSION_OF_ANOTHER,
+    },
+    wrongPosition: onlyFor(['PC']),
+  },
+  {
+    path: ApiKey.revenueCollection,
+    method: 'postBody',
+    kind: 'staff',
+    as: 'collector',
+    request: (w) => ({ path: ApiKey.revenueCollection, body: collection(w) }),
+    accepted: done,
+    anotherEmployee: {
+      change: (w) => ({
+        path: ApiKey.revenueCollection,
+        body: { ...collection(w), collector_key: 'EK-5T6R-1004-PI' },
+      }),
+      msg: SESSION_OF_ANOTHER,
+    },
+    wrongPosition: onlyFor(['PC']),
+  },
+  {
+    path: ApiKey.collectPa,
+    method: 'get',
+    kind: 'staff',
+    as: 'collector',
+    request: () => ({ path: withQuery(ApiKey.collectPa, { emp_id: 1003, pa_key: 'EK-7Q4M-1001-PA' }) }),
+    accepted: found,
+    anotherEmployee: {
+      change: () => ({ path: withQuery(ApiKey.collectPa, { emp_id: 1004, pa_key: 'EK-7Q4M-1001-PA' }) }),
+      msg: SESSION_OF_ANOTHER,
+    },
+    wrongPosition: onlyFor(['PC']),
+  },
+  {
+    path: ApiKey.collector,
+    method: 'get',
+    kind: 'staff',
+    request: () => ({ path: withQuery(ApiKey.collector, { emp_id: 1001, collector_key: COLLECTOR_KEY }) }),
+    accepted: found,
+    anotherEmployee: {
+      change: () => ({ path: withQuery(ApiKey.collector, { emp_id: 1002, collector_key: COLLECTOR_KEY }) }),
+      msg: SESSION_OF_ANOTHER,
+    },
+    wrongPosition: onlyFor(['PA']),
+  },
+  {
+    path: ApiKey.collector,
+    method: 'post',
+    kind: 'staff',
+    request: () => ({ path: ApiKey.collector, body: handOver() }),
+    accepted: done,
+    anotherEmployee: {
+      change: () => ({ path: ApiKey.collector, body: handOver({ emp_id: 1002 }) }),
+      msg: SESSION_OF_ANOTHER,
+    },
+  },
+
+  ...[
+    withQuery(ApiKey.getDueForRemittance, { collector_id: 1003 }),
+    withQuery(ApiKey.getPerCutOffSummary, {
+      collector_id: 1003,
+      start_date: '2026/03/02',
+      end_date: '2026/03/02',
+    }),
+    withQuery(ApiKey.getPerCutOffSummaryPerPA, { collector_id: 1003, cut_off_dt: '2026/03/02 15:05' }),
+  ].map((path): Row => ({
+    path: path.split('?')[0]!,
+    method: 'get',
+    kind: 'staff',
+    as: 'collector',
+    request: () => ({ path }),
+    accepted: found,
+    anotherEmployee: {
+      change: () => ({ path: path.replace('collector_id=1003', 'collector_id=1004') }),
+      msg: SESSION_OF_ANOTHER,
+    },
+    wrongPosition: onlyFor(['PC']),
+  })),
+  {
+    path: ApiKey.denom,
+    method: 'get',
+    kind: 'staff',
+    as: 'collector',
+    request: () => ({ path: ApiKey.denom }),
+    accepted: listed,
+    wrongPosition: onlyFor(['PC']),
+  },
+  {
+    path: ApiKey.collectorRemittance,
+    method: 'postBody',
+    kind: 'staff',
+    as: 'collector',
+    request: () => ({
+      path: ApiKey.collectorRemittance,
+      body: { collector_id: 1003, remit_amt: 100, act_remit_amount: 100, revenue_type: 'P' },
+    }),
+    accepted: done,
+    anotherEmployee: {
+      change: () => ({
+        path: ApiKey.collectorRemittance,
+        body: { collector_id: 1004, remit_amt: 100, act_remit_amount: 100, revenue_type: 'P' },
+      }),
+      msg: SESSION_OF_ANOTHER,
+    },
+    wrongPosition: onlyFor(['PC']),
+  },
 ];
 
 /** A submission of an audit the inspector started, naming `auditor` as its auditor. */
@@ -754,6 +947,8 @@ function state(db: Db): string {
   return JSON.stringify([
     db.prepare('SELECT * FROM park_tickets ORDER BY ticket_id').all(),
     db.prepare('SELECT session_id, ended FROM sessions ORDER BY session_id').all(),
+    db.prepare('SELECT * FROM cut_offs ORDER BY collection_id').all(),
+    db.prepare('SELECT * FROM remittances ORDER BY remit_id').all(),
     db.prepare('SELECT * FROM audits ORDER BY audit_id').all(),
     db.prepare('SELECT device_key, registered_at, revoked_at FROM devices ORDER BY device_id').all(),
     db.prepare('SELECT * FROM load_sales ORDER BY load_sale_id').all(),

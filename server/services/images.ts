@@ -27,6 +27,11 @@ export function loadPictures(dir: string = PICTURES_DIR): Map<number, string> {
 
 let loaded: Map<number, string> | null = null;
 
+/** The picture of `id` as standard base64, or null when there is none. */
+export function pictureB64(id: number): string | null {
+  return (loaded ??= loadPictures()).get(id) ?? null;
+}
+
 export function registerImages(app: Hono, { guards }: ServiceDeps): void {
   // Read once; every app built in the same process shares the table.
   const pictures = (loaded ??= loadPictures());

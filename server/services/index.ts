@@ -6,6 +6,7 @@ import { registerAuth } from './auth.ts';
 import { registerBookings } from './bookings.ts';
 import { registerCheckIn } from './check_in.ts';
 import { registerCollections } from './collections.ts';
+import { registerCutOffs } from './cut_offs.ts';
 import { registerDevice } from './device.ts';
 import { registerLogout } from './logout.ts';
 import { registerPositions } from './positions.ts';
@@ -17,6 +18,8 @@ import { registerImages } from './images.ts';
 import { registerPasswordReset } from './password_reset.ts';
 import { registerReachability } from './reachability.ts';
 import { registerSupplies } from './supplies.ts';
+import { registerLegacyCollection } from './legacy_collection.ts';
+import { registerRemittances } from './remittances.ts';
 import { registerSync } from './sync.ts';
 import { registerTicketActions } from './ticket_actions.ts';
 import { registerTexts } from './texts.ts';
@@ -39,6 +42,9 @@ const modules: readonly ServiceModule[] = [
   registerAuth,
   registerLogout,
   registerCollections,
+  registerCutOffs,
+  registerLegacyCollection,
+  registerRemittances,
   registerBookings,
   registerImages,
   registerTicketActions,

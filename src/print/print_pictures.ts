@@ -5,6 +5,9 @@ import type { PrintPicture } from './picture.ts';
 
 export const PRINT_SUCCESS_TEXT = 'Print successful!';
 
+/** How a print that reached paper is told: a passing snackbar, or a dialog that waits for "Okay". */
+export type PrintTold = 'snackbar' | 'dialog';
+
 /**
  * Prints the pictures `draw` makes on a connected printer: the loading dialog shows only once a
  * printer is connected, and the outcome is told truthfully: "Print successful!" or the offer to
@@ -13,12 +16,13 @@ export const PRINT_SUCCESS_TEXT = 'Print successful!';
 export async function printPictures(
   services: AppServices,
   draw: () => Promise<readonly PrintPicture[]>,
+  told: PrintTold = 'snackbar',
 ): Promise<boolean> {
   let job: Promise<boolean> | null = null;
   await getBluetoothAndPrint2(
     services,
     (print: ListPrint) => {
-      job = printOn(services, print, draw);
+      job = printOn(services, print, draw, told);
     },
     { isMultiPurposeFlour: true },
   );
@@ -30,6 +34,7 @@ export async function printOn(
   services: AppServices,
   print: ListPrint,
   draw: () => Promise<readonly PrintPicture[]>,
+  told: PrintTold = 'snackbar',
 ): Promise<boolean> {
   const loading = new CustomDialog(services.navigator).loadingDialog();
   let printed: boolean;
@@ -39,7 +44,8 @@ export async function printOn(
     printed = false;
   }
   loading.close();
-  if (printed) services.navigator.showSnackbar(PRINT_SUCCESS_TEXT, { title: 'Success', durationMs: 2000 });
-  else void showPrintFailed(services.navigator, () => void printPictures(services, draw));
+  if (!printed) void showPrintFailed(services.navigator, () => void printPictures(services, draw, told));
+  else if (told === 'dialog') void new CustomDialog(services.navigator, { message: PRINT_SUCCESS_TEXT }).success();
+  else services.navigator.showSnackbar(PRINT_SUCCESS_TEXT, { title: 'Success', durationMs: 2000 });
   return printed;
 }

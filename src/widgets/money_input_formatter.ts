@@ -23,3 +23,8 @@ export const moneyTextFormatter: TextOnlyFormatter = {
 };
 
 export const moneyInputFormatter: TextInputFormatter = fromTextFormatter(moneyTextFormatter);
+
+/** An amount field that always holds an amount: erased, it reads "0.00" instead of its hint. */
+export const filledMoneyInputFormatter: TextInputFormatter = fromTextFormatter({
+  formatEditUpdate: (oldText, newText) => moneyTextFormatter.formatEditUpdate(oldText, newText) || '0.00',
+});

@@ -15,6 +15,13 @@ import { startWebServices } from '../../web_start.ts';
 export interface NavigatorProbe {
   /** Opens the named route over whatever is shown. */
   open(name: string, args?: unknown): void;
+  /**
+   * Opens the named route with the opener's refresh: as the whole argument, or under `key` of
+   * `args`. Each call of it is counted.
+   */
+  openWithRefresh(name: string, args?: Record<string, unknown>, key?: string): void;
+  /** How many times an opener was asked to refresh. */
+  refreshes(): number;
 }
 
 declare global {
@@ -23,8 +30,15 @@ declare global {
   }
 }
 
+let refreshes = 0;
+const refresh = () => void refreshes++;
 const services = await startWebServices();
 window.navigatorProbe = {
   open: (name, args) => void services.navigator.open(name, args === undefined ? {} : { arguments: args as never }),
+  openWithRefresh: (name, args, key) =>
+    void services.navigator.open(name, {
+      arguments: (key === undefined ? refresh : { ...args, [key]: refresh }) as never,
+    }),
+  refreshes: () => refreshes,
 };
 createRoot(document.getElementById('root')!).render(<MyApp services={services} />);

@@ -35,7 +35,7 @@ const countOf = (value: unknown): number => {
   return Number.isFinite(n) ? n : 0;
 };
 
-/** A rule, the word, a rule: the heading of a section of the receipt. */
+/** A rule, the word, a rule: the heading of a section of a collection printout. */
 export function sectionHeading(title: string): Block {
   return {
     kind: 'cells',
@@ -49,6 +49,7 @@ export function sectionHeading(title: string): Block {
   };
 }
 
+/** A label at the left and its figure at the right, with nothing below. */
 export function amountRow(
   label: string,
   labelFont: PrintFont,

@@ -29,7 +29,7 @@ export function sessionReference(sessionId: string | number): string {
 }
 
 /** A caption over a value at the left, bottom-aligned, and the value's QR code at the right. */
-export function referenceRow(caption: string, value: string): Block {
+export function referenceRow(caption: string, value: string, qrSize = 100): Block {
   return {
     kind: 'cells',
     cells: [
@@ -43,7 +43,7 @@ export function referenceRow(caption: string, value: string): Block {
         ],
       },
       { kind: 'gap', width: 10 },
-      { kind: 'qr', text: value, size: 100 },
+      { kind: 'qr', text: value, size: qrSize },
     ],
   };
 }

@@ -1,6 +1,6 @@
-import { RoutePlaceholder } from '../../app/route_placeholder.tsx';
+import { LegacyCollectionPage } from '../../widgets/legacy_collection/view.tsx';
 
-/** Shows its route name until the screen is built. */
+/** "/collect": on the collector's handset, with the attendant's key. */
 export function CollectScreen() {
-  return <RoutePlaceholder />;
+  return <LegacyCollectionPage side="collect" />;
 }

@@ -1,6 +1,6 @@
-import { RoutePlaceholder } from '../../app/route_placeholder.tsx';
+import { LegacyCollectionPage } from '../../widgets/legacy_collection/view.tsx';
 
-/** Shows its route name until the screen is built. */
+/** "/remit": on the attendant's handset, with the collector's key and password. */
 export function RemitScreen() {
-  return <RoutePlaceholder />;
+  return <LegacyCollectionPage side="remit" />;
 }

@@ -1,0 +1,107 @@
+import { ApiKey } from '../../api/api_keys.ts';
+import { withQuery } from '../../api/query.ts';
+import { listOf } from '../../api/readers.ts';
+import type { PageRoute } from '../../app/navigator.ts';
+import type { AppServices } from '../../app/services.ts';
+import { Store } from '../../app/store.ts';
+import { CUT_OFF_SALES, readStreams } from '../../collections/money_streams.ts';
+import { addAmounts } from '../../money.ts';
+import { decimalNumberOf, textOf } from '../../values.ts';
+import { getWhenOnline } from '../../app/online_action.ts';
+
+/** One attendant the signed-in collector is due to collect from. */
+export interface CollectibleAttendant {
+  pa_id: unknown;
+  pa_name: string;
+  image_id: number;
+  ticket_cash_sales: number;
+  ticket_token_sales: number;
+  load_sales: number;
+  ticket_cash_count: number;
+  ticket_token_count: number;
+}
+
+const numberOf = (value: unknown): number => decimalNumberOf(value) ?? 0;
+
+export function readCollectibles(reply: unknown): CollectibleAttendant[] | null {
+  return (
+    listOf(reply)?.map((row) => ({
+      pa_id: row['pa_id'],
+      pa_name: textOf(row['pa_name']),
+      image_id: numberOf(row['image_id']),
+      ticket_cash_sales: numberOf(row['ticket_cash_sales']),
+      ticket_token_sales: numberOf(row['ticket_token_sales']),
+      load_sales: numberOf(row['load_sales']),
+      ticket_cash_count: numberOf(row['ticket_cash_count']),
+      ticket_token_count: numberOf(row['ticket_token_count']),
+    })) ?? null
+  );
+}
+
+/** The row's total: cash, load and token parking. */
+export function collectibleTotal(row: CollectibleAttendant): number {
+  const s = readStreams(row, CUT_OFF_SALES);
+  return addAmounts(s.parkingCash, s.load, s.parkingToken);
+}
+
+/** "5 Ticket(s)". */
+export const ticketsText = (row: CollectibleAttendant): string =>
+  `${row.ticket_token_count + row.ticket_cash_count} Ticket(s)`;
+
+export interface DueCollectionsSnapshot {
+  loading: boolean;
+  rows: readonly CollectibleAttendant[];
+}
+
+/** "/due_collections": the attendants who hold money this collector is due to collect. */
+export class DueCollectionsScreenState extends Store<DueCollectionsSnapshot> {
+  private readonly openerRefresh: () => void;
+  private loadNo = 0;
+
+  constructor(
+    private readonly services: AppServices,
+    argument: unknown,
+  ) {
+    super({ loading: true, rows: [] });
+    // The route's argument is the opener's refresh itself, not a map.
+    this.openerRefresh = typeof argument === 'function' ? (argument as () => void) : () => {};
+  }
+
+  static fromRoute(services: AppServices, route: PageRoute<unknown>): DueCollectionsScreenState {
+    return new DueCollectionsScreenState(services, route.arguments);
+  }
+
+  protected override onFirstAttach(): void {
+    void this.getData();
+  }
+
+  refresher = (): Promise<void> => {
+    this.update({ loading: true, rows: [] });
+    return this.getData();
+  };
+
+  async getData(): Promise<void> {
+    const services = this.services;
+    const mine = ++this.loadNo;
+    const reply = await getWhenOnline(
+      services,
+      withQuery(ApiKey.getCollectibles, { collector_key: textOf(services.session.employee?.emp_key) }),
+    );
+    if (mine !== this.loadNo) return;
+    this.updateIfShown({ loading: false, rows: readCollectibles(reply) ?? [] });
+  }
+
+  openAttendant(row: CollectibleAttendant): void {
+    this.services.navigator.open('/due_collections_pa', {
+      arguments: {
+        pa_id: row.pa_id,
+        image_id: row.image_id,
+        pa_name: row.pa_name,
+        call_back: () => {
+          this.openerRefresh();
+          void this.refresher();
+        },
+      },
+    });
+  }
+}

@@ -1,0 +1,34 @@
+import { peso } from '../../../../money.ts';
+import { PrimaryButton } from '../../../../widgets/primary_button.tsx';
+import { DashedRule, font, LabelValue } from '../../parts.tsx';
+import type { DueCollectionsPaScreenState } from '../../state.ts';
+
+/** "Generative Collection Summary": the three streams and the button that asks before the cut-off. */
+export function GenerateSheet({ state, close }: { state: DueCollectionsPaScreenState; close: () => void }) {
+  const { collection_summary: summary } = state.args;
+  const amount = state.getSnapshot().amount;
+  return (
+    <div
+      style={{
+        background: '#FFFFFF',
+        borderTopLeftRadius: 10,
+        borderTopRightRadius: 10,
+        padding: '20px 15px 15px',
+      }}
+    >
+      <div style={{ ...font(16, 700), textAlign: 'center' }}>Generative Collection Summary</div>
+      <DashedRule margin={15} />
+      <LabelValue label="Cash Payment" value={peso(summary.cash_sales)} />
+      <LabelValue label="Token Payment" value={peso(summary.token_sales)} />
+      <LabelValue label="Load Sales" value={peso(summary.load_sales)} />
+      <DashedRule margin={15} />
+      <PrimaryButton
+        label={`Generate ${peso(amount)}`}
+        width="100%"
+        height={50}
+        fontSize={15}
+        onTap={() => state.confirmGenerate(close)}
+      />
+    </div>
+  );
+}

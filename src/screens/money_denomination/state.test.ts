@@ -1,0 +1,89 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ApiKey } from '../../api/api_keys.ts';
+import { Http_Request } from '../../api/http_request.ts';
+import { withQuery } from '../../api/query.ts';
+import { countLineText } from '../../collections/remittance.ts';
+import { REPRINT_OFFER } from '../../print/receipt_reprint.ts';
+import { COLLECTOR1_RECORD, handset } from '../../test/collection_handsets.ts';
+import { ATTENDANT1_RECORD, withDevelopmentServer } from '../../test/development_server.ts';
+import { LOAD_ZERO, MoneyDenominationScreenState, ticketsWord } from './state.ts';
+import { DenominationScreenState, REMIT_QUESTION } from './utls/denomination_screen/state.ts';
+
+const origin = withDevelopmentServer();
+
+describe('the remittance of one stream', () => {
+  it('counts the load by denominations, remits it, prints the receipt and leaves the parking due', async () => {
+    // ATTENDANT1's day cut off and collected: 180 of parking cash and 175.50 of load.
+    const attendant = await handset(origin(), ATTENDANT1_RECORD, 'ATTENDANT1');
+    await new Http_Request(attendant.services.http, ApiKey.generateSalesOnDemand, { pa_id: 1001 }).postBody();
+    const collector = await handset(origin(), COLLECTOR1_RECORD, 'COLLECTOR1');
+    const http = collector.services.http;
+    const listed = (await new Http_Request(
+      http,
+      withQuery(ApiKey.getCollectiblesPerPA, { pa_id: 1001 }),
+    ).get()) as {
+      items: Record<string, unknown>[];
+    };
+    const [cut] = listed.items;
+    const recorded = await new Http_Request(http, ApiKey.revenueCollection, {
+      collector_key: COLLECTOR1_RECORD.emp_key,
+      pa_id: 1001,
+      collection_id: cut!['collection_id'],
+      received_parking_amt: 180,
+      received_load_amt: 175.5,
+      longitude: 121.02,
+      latitude: 14.55,
+      hkey: cut!['hkey'],
+    }).postBody();
+    expect(recorded).toMatchObject({ success: 'Y' });
+
+    const dashboard = vi.fn();
+    const due = new MoneyDenominationScreenState(collector.services, dashboard);
+    due.attach();
+    await vi.waitFor(() => expect(due.getSnapshot().loading).toBe(false));
+    expect(due.getSnapshot().due).toEqual({ parkingCash: 180, parkingToken: 50, load: 175.5 });
+    expect(due.total).toBe(405.5);
+    expect(ticketsWord(due.getSnapshot().items[0]!.total_cash_tickets_count!)).toBe('4 tickets');
+
+    due.remitLoad();
+    const page = collector.services.navigator.currentPage!;
+    expect(page.entry.name).toBe('DenominationScreen');
+    const count = DenominationScreenState.fromRoute(collector.services, page)!;
+    count.attach();
+    await vi.waitFor(() => expect(count.getSnapshot().rows).toHaveLength(12));
+    const at = (amount: number) => count.getSnapshot().rows.findIndex((row) => row.amount === amount);
+    for (let i = 0; i < 3; i++) count.plus(at(0.05));
+    count.minus(at(1000));
+    expect(count.getSnapshot().counted).toBe(0.15);
+    expect(countLineText(count.getSnapshot().rows[at(0.05)]!)).toBe('0.15¢');
+    count.minus(at(0.05));
+    count.minus(at(0.05));
+    count.minus(at(0.05));
+    for (const amount of [100, 50, 20, 5]) count.plus(at(amount));
+    count.plus(at(0.25));
+    count.plus(at(0.25));
+    expect(count.getSnapshot().counted).toBe(175.5);
+
+    count.press();
+    const question = await collector.message();
+    expect(question.message).toBe(`${REMIT_QUESTION}175.50?`);
+    question.confirm();
+    const offer = await collector.message();
+    expect(offer.message).toBe(REPRINT_OFFER);
+    expect(collector.platform.printer.jobs.length).toBeGreaterThan(0);
+    expect(dashboard).toHaveBeenCalledOnce();
+    offer.decline();
+    expect(collector.services.navigator.currentPage?.entry.name).not.toBe('DenominationScreen');
+
+    await vi.waitFor(() =>
+      expect(due.getSnapshot()).toMatchObject({ loading: false, due: { parkingCash: 180, load: 0 } }),
+    );
+    due.remitLoad();
+    const nothing = await collector.message();
+    expect([nothing.title, nothing.message, nothing.isConfirmation]).toEqual([
+      'Confirmation',
+      LOAD_ZERO,
+      false,
+    ]);
+  });
+});

@@ -1,0 +1,47 @@
+import { useEffect, useId } from 'react';
+import { useStore } from '../../../../app/use_store.ts';
+import { CustomLabel } from '../../../../widgets/custom_label.tsx';
+import { CustomTextFormField } from '../../../../widgets/custom_text_form_field.tsx';
+import { SheetHeader } from '../../../../widgets/sheet_header.tsx';
+import { PrimaryButton } from '../../../../widgets/primary_button.tsx';
+import type { EditDenoScreenState } from './state.ts';
+
+/** The quantity of one denomination. */
+export function EditDenoScreen({ state }: { state: EditDenoScreenState }) {
+  const view = useStore(state);
+  const id = useId();
+  useEffect(() => {
+    state.attach();
+    return () => state.detach();
+  }, [state]);
+  return (
+    <div
+      style={{
+        background: '#F5F5F5',
+        borderTopLeftRadius: 10,
+        borderTopRightRadius: 10,
+        padding: '10px 15px 15px',
+      }}
+    >
+      <SheetHeader title={state.label} onClose={() => state.close()} />
+      <CustomLabel text="Quantity" htmlFor={id} />
+      <CustomTextFormField
+        id={id}
+        controller={state.quantity}
+        hintText="0"
+        keyboardType="number"
+        autofocus
+        onChanged={(text) => state.onChanged(text)}
+      />
+      <div style={{ height: 15 }} />
+      <PrimaryButton
+        label="Okay"
+        width="100%"
+        height={50}
+        isDisabled={view.okayDisabled}
+        onTap={() => state.okay()}
+      />
+      <div style={{ height: 'env(keyboard-inset-height, 0px)' }} />
+    </div>
+  );
+}
