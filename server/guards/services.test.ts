@@ -150,6 +150,27 @@ const onlineExit = (path: string, key: 'ticket_id' | 'ref_ticket_id'): Row => {
   };
 };
 
+/** An illegal-parking ticket of ATTENDANT1 with four small PNG photos. */
+const illegalTicket = (change: Record<string, unknown> = {}) => {
+  const photo =
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4AWP4DwABAQEAWk1v8QAAAABJRU5ErkJggg==';
+  return {
+    front_imageb64: photo,
+    back_imageb64: photo,
+    lside_imageb64: photo,
+    rside_imageb64: photo,
+    emp_id: 1001,
+    vehicle_plate_no: 'ABC 123',
+    ip_reason_id: 1,
+    device_key: DEMO_DEVICE,
+    vehicle_type_id: 1,
+    park_area_id: 101,
+    latitude: 14.55,
+    longitude: 121.02,
+    ...change,
+  };
+};
+
 const ROWS: Row[] = [
   {
     path: ApiKey.reachability,
@@ -452,12 +473,36 @@ const ROWS: Row[] = [
       msg: TICKET_OF_ANOTHER_ZONE,
     },
   },
+  {
+    path: ApiKey.ipReason,
+    method: 'get',
+    kind: 'staff',
+    request: () => ({ path: ApiKey.ipReason }),
+    accepted: listed,
+  },
+  {
+    path: ApiKey.illegal,
+    method: 'post',
+    kind: 'staff',
+    request: () => ({ path: ApiKey.illegal, body: illegalTicket() }),
+    accepted: done,
+    anotherEmployee: {
+      change: () => ({ path: ApiKey.illegal, body: illegalTicket({ emp_id: 1002 }) }),
+      msg: SESSION_OF_ANOTHER,
+    },
+    wrongPosition: onlyFor(['PA']),
+    anotherZone: {
+      change: () => ({ path: ApiKey.illegal, body: illegalTicket({ park_area_id: 102 }) }),
+      msg: NOT_ASSIGNED_TO_ZONE,
+    },
+  },
 ];
 
 /** What a refusal must leave as it was. */
 function state(db: Db): string {
   return JSON.stringify([
     db.prepare('SELECT * FROM park_tickets ORDER BY ticket_id').all(),
+    db.prepare('SELECT * FROM illegal_tickets ORDER BY illegal_id').all(),
     db.prepare('SELECT session_id, ended FROM sessions ORDER BY session_id').all(),
     db.prepare('SELECT device_key, registered_at, revoked_at FROM devices ORDER BY device_id').all(),
   ]);

@@ -7,6 +7,7 @@ import { registerCollections } from './collections.ts';
 import { registerDevice } from './device.ts';
 import { registerLogout } from './logout.ts';
 import { registerEmployee } from './employee.ts';
+import { registerIllegalParking } from './illegal_parking.ts';
 import { registerImages } from './images.ts';
 import { registerReachability } from './reachability.ts';
 import { registerSync } from './sync.ts';
@@ -31,6 +32,7 @@ const modules: readonly ServiceModule[] = [
   registerBookings,
   registerImages,
   registerTicketActions,
+  registerIllegalParking,
 ];
 
 /** Registers every service on `app`; each app keeps its own count of wrong passwords. */

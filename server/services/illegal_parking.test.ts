@@ -1,0 +1,145 @@
+import type { Hono } from 'hono';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ApiKey } from '../../src/api/api_keys.ts';
+import { encodeGrayPng } from '../../src/platform/render/png.ts';
+import type { Db } from '../db.ts';
+import { BODY_TOO_LARGE } from '../reply.ts';
+import { NOT_ASSIGNED_TO_ZONE, SESSION_OF_ANOTHER } from '../guards/index.ts';
+import { callService, DEMO_DEVICE, handsetHeaders, openSession, serverApp } from '../test_support.ts';
+import {
+  CLIENT_REF_NOT_VALID,
+  ILLEGAL_BODY_LIMIT,
+  ILLEGAL_TICKET_SAVED,
+  PHOTO_MISSING,
+  PHOTO_NOT_A_PICTURE,
+  PLATE_REQUIRED,
+  REASON_NOT_FOUND,
+  SPACE_NOT_IN_ZONE,
+  VEHICLE_TYPE_NOT_IN_ZONE,
+} from './illegal_parking.ts';
+
+let db: Db;
+let app: Hono;
+let headers: Record<string, string>;
+beforeAll(() => {
+  ({ db, app } = serverApp());
+  headers = handsetHeaders(DEMO_DEVICE, openSession(db, 'ATTENDANT1'));
+});
+beforeEach(() => db.exec('DELETE FROM illegal_tickets; DELETE FROM illegal_images;'));
+
+const photo = (shade: number) =>
+  Buffer.from(encodeGrayPng(2, 2, Uint8Array.of(shade, 0, 0, shade))).toString('base64');
+
+const body = (change: Record<string, unknown> = {}) => ({
+  front_imageb64: photo(10),
+  back_imageb64: photo(20),
+  lside_imageb64: photo(30),
+  rside_imageb64: photo(40),
+  emp_id: 1001,
+  vehicle_plate_no: 'abc 123',
+  baylot_id: null,
+  ip_reason_id: 3,
+  device_key: DEMO_DEVICE,
+  vehicle_type_id: 1,
+  park_area_id: 101,
+  latitude: 14.5547,
+  longitude: 121.0244,
+  client_ref_no: 'IPF-0001-abcdef',
+  ...change,
+});
+
+const post = async (b: Record<string, unknown>, h = headers) =>
+  (await callService(app, 'post', ApiKey.illegal, { headers: h, body: b })).result;
+const tickets = () =>
+  db.prepare('SELECT * FROM illegal_tickets ORDER BY illegal_id').all() as Record<string, unknown>[];
+const imageCount = () => (db.prepare('SELECT COUNT(*) AS n FROM illegal_images').get() as { n: number }).n;
+
+describe('the illegal-parking ticket', () => {
+  it('stores the ticket of the session attendant in their zone with its four photos, and answers its reference and fine', async () => {
+    const reply = await post(body());
+    expect(reply).toMatchObject({ success: 'Y', msg: ILLEGAL_TICKET_SAVED, rate: '1000.00' });
+    expect(reply.ticket_ref_no).toMatch(/^IP101-\d{6}$/);
+    const [row] = tickets();
+    expect(row).toMatchObject({
+      ticket_ref_no: reply.ticket_ref_no,
+      emp_id: 1001,
+      park_area_id: 101,
+      vehicle_plate_no: 'ABC 123',
+      vehicle_type_id: 1,
+      vehicle_type_desc: 'Car',
+      ip_reason_id: 3,
+      baylot_id: null,
+      latitude: '14.5547',
+      longitude: '121.0244',
+      is_clamped: 'N',
+    });
+    const image = (id: unknown) =>
+      (db.prepare('SELECT imageb64 FROM illegal_images WHERE image_id = ?').get(id) as { imageb64: string })
+        .imageb64;
+    expect(
+      [row!.front_image_id, row!.back_image_id, row!.lside_image_id, row!.rside_image_id].map(image),
+    ).toEqual([photo(10), photo(20), photo(30), photo(40)]);
+  });
+
+  it('answers a repeat of the same form with the first ticket, and a new form with a new one', async () => {
+    const first = await post(body());
+    expect(await post(body({ latitude: 14.6 }))).toEqual(first);
+    expect(tickets()).toHaveLength(1);
+    expect(imageCount()).toBe(4);
+    const second = await post(body({ client_ref_no: 'IPF-0002-abcdef' }));
+    expect(second.ticket_ref_no).not.toBe(first.ticket_ref_no);
+    // A form without a reference is taken each time.
+    await post(body({ client_ref_no: undefined }));
+    await post(body({ client_ref_no: undefined }));
+    expect(tickets()).toHaveLength(4);
+  });
+
+  it.each([
+    ['no plate', { vehicle_plate_no: '  ' }, PLATE_REQUIRED],
+    ['a plate with a control character', { vehicle_plate_no: 'AB\u001bC' }, 'The plate number is not valid.'],
+    ['a violation that does not exist', { ip_reason_id: 99 }, REASON_NOT_FOUND],
+    ['a violation as text', { ip_reason_id: 'three' }, 'The ip reason id is not valid.'],
+    ['a vehicle type without a rate in the zone', { vehicle_type_id: 42 }, VEHICLE_TYPE_NOT_IN_ZONE],
+    ["another zone's space", { baylot_id: 10201 }, SPACE_NOT_IN_ZONE],
+    ['a missing photo', { back_imageb64: '' }, PHOTO_MISSING],
+    ['a photo as a number', { lside_imageb64: 12 }, PHOTO_MISSING],
+    ['a photo that is not base64', { rside_imageb64: 'not base64!!' }, PHOTO_NOT_A_PICTURE],
+    [
+      'a photo that is not a picture',
+      { front_imageb64: Buffer.from('GIF89a-or-text').toString('base64') },
+      PHOTO_NOT_A_PICTURE,
+    ],
+    ['a latitude off the globe', { latitude: 123 }, 'The latitude is not valid.'],
+    ['a form reference with odd characters', { client_ref_no: 'a b;c"d' }, CLIENT_REF_NOT_VALID],
+    ['another employee', { emp_id: 1002 }, SESSION_OF_ANOTHER],
+    ['another zone', { park_area_id: 102 }, NOT_ASSIGNED_TO_ZONE],
+  ])('refuses %s and stores nothing', async (_, change, msg) => {
+    expect(await post(body(change))).toMatchObject({ success: 'N', msg });
+    expect(tickets()).toEqual([]);
+    expect(imageCount()).toBe(0);
+  });
+
+  it('takes a body as large as four screen-wide photos, and refuses a larger one before storing anything', async () => {
+    const big = 'A'.repeat(Math.floor(ILLEGAL_BODY_LIMIT / 5));
+    // PNG's signature in base64, then filler: a large but well-formed photo.
+    const large = `iVBORw0KGgo${big.slice(11)}`;
+    const reply = await post(
+      body({ front_imageb64: large, back_imageb64: large, lside_imageb64: large, rside_imageb64: large }),
+    );
+    expect(reply).toMatchObject({ success: 'Y' });
+    const tooMuch = 'A'.repeat(ILLEGAL_BODY_LIMIT);
+    expect(await post(body({ client_ref_no: 'IPF-0003-abcdef', front_imageb64: tooMuch }))).toMatchObject({
+      success: 'N',
+      msg: BODY_TOO_LARGE,
+    });
+    expect(tickets()).toHaveLength(1);
+  });
+
+  it('lists the violations for the picker', async () => {
+    const { result } = await callService(app, 'get', ApiKey.ipReason, { headers });
+    expect(result.items).toEqual(expect.arrayContaining([{ value: 2, text: 'Expired parking ticket' }]));
+    for (const item of result.items as Record<string, unknown>[]) {
+      expect(item).toEqual({ value: expect.any(Number), text: expect.any(String) });
+    }
+  });
+});

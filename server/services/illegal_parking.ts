@@ -1,0 +1,178 @@
+// Illegal parking: the list of violations and the ticket with its four stamped photos. The
+// attendant signed in here records it in their own zone: the employee and the zone are the
+// session's, whatever the body names (the guard refuses another employee or zone).
+import type { Hono } from 'hono';
+import { ApiKey } from '../../src/api/api_keys.ts';
+import type { Db } from '../db.ts';
+import { ALL_POSITIONS, PICTURE_BODY_LIMIT } from '../guards/index.ts';
+import type { StaffContext } from '../guards/kinds.ts';
+import type { ValueReader } from '../guards/values.ts';
+import { Refusal, service } from '../reply.ts';
+import { now } from './auth.ts';
+import type { ServiceDeps } from './deps.ts';
+
+export const ILLEGAL_TICKET_SAVED = 'Illegal parking ticket successfully saved.';
+export const PHOTO_MISSING = 'All four photos of the vehicle are required.';
+export const PHOTO_NOT_A_PICTURE = 'A photo of the vehicle is not a PNG or JPEG picture.';
+export const PHOTO_TOO_LARGE = 'A photo of the vehicle is too large.';
+export const PLATE_REQUIRED = 'The plate number is required.';
+export const REASON_NOT_FOUND = 'The violation is not valid.';
+export const VEHICLE_TYPE_NOT_IN_ZONE = 'The vehicle type has no rate in your zone.';
+export const SPACE_NOT_IN_ZONE = 'The parking space is not in your zone.';
+export const CLIENT_REF_NOT_VALID = 'The form reference is not valid.';
+
+/** Four photos as wide as a phone's screen in physical pixels, as PNG in base64, and the rest. */
+export const ILLEGAL_BODY_LIMIT = 5 * PICTURE_BODY_LIMIT;
+/** One photo's base64 text. */
+export const MAX_PHOTO_CHARS = PICTURE_BODY_LIMIT;
+
+/** The body keys of the four photos, and the columns their ids go to. */
+export const PHOTO_KEYS = [
+  ['front_imageb64', 'front_image_id'],
+  ['back_imageb64', 'back_image_id'],
+  ['lside_imageb64', 'lside_image_id'],
+  ['rside_imageb64', 'rside_image_id'],
+] as const;
+
+const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const JPEG = [0xff, 0xd8, 0xff];
+const CLIENT_REF = /^[A-Za-z0-9-]{8,64}$/;
+
+/** The photo's base64 text, checked to be a PNG or JPEG picture within the size allowed. */
+function photoOf(values: ValueReader, key: string): string {
+  const value = values.raw(key);
+  if (typeof value !== 'string' || value.trim() === '') throw new Refusal(PHOTO_MISSING);
+  if (value.length > MAX_PHOTO_CHARS) throw new Refusal(PHOTO_TOO_LARGE);
+  if (value.length % 4 !== 0 || !BASE64.test(value)) throw new Refusal(PHOTO_NOT_A_PICTURE);
+  const head = Buffer.from(value.slice(0, 12), 'base64');
+  const starts = (magic: number[]) => magic.every((b, i) => head[i] === b);
+  if (!starts(PNG) && !starts(JPEG)) throw new Refusal(PHOTO_NOT_A_PICTURE);
+  return value;
+}
+
+export interface IllegalTicketRow {
+  illegal_id: number;
+  ticket_ref_no: string;
+  rate: number;
+}
+
+/** The amount as the handset reads it: decimal text with two places. */
+const rateText = (rate: number) => rate.toFixed(2);
+
+export function illegalParking(db: Db) {
+  const reason = db.prepare('SELECT ip_reason_id, reason, fine FROM ip_reasons WHERE ip_reason_id = ?');
+  const zoneRate = db.prepare(
+    'SELECT vehicle_type FROM zone_rates WHERE park_area_id = ? AND vehicle_type_id = ? LIMIT 1',
+  );
+  const zoneSpace = db.prepare('SELECT 1 FROM zone_baylots WHERE park_area_id = ? AND baylot_id = ?');
+  const byClientRef = db.prepare(
+    'SELECT illegal_id, ticket_ref_no, rate FROM illegal_tickets WHERE device_key = ? AND emp_id = ? AND client_ref = ?',
+  );
+  const insertImage = db.prepare('INSERT INTO illegal_images (imageb64) VALUES (?)');
+  const insertTicket = db.prepare(
+    `INSERT INTO illegal_tickets (ticket_ref_no, client_ref, device_key, emp_id, park_area_id, vehicle_plate_no,
+       vehicle_type_id, vehicle_type_desc, baylot_id, ip_reason_id, park_ticket_id, rate, latitude, longitude,
+       front_image_id, back_image_id, lside_image_id, rside_image_id, created_at)
+     VALUES (@ticket_ref_no, @client_ref, @device_key, @emp_id, @park_area_id, @vehicle_plate_no,
+       @vehicle_type_id, @vehicle_type_desc, @baylot_id, @ip_reason_id, @park_ticket_id, @rate, @latitude, @longitude,
+       @front_image_id, @back_image_id, @lside_image_id, @rside_image_id, @created_at)`,
+  );
+  const setRef = db.prepare('UPDATE illegal_tickets SET ticket_ref_no = ? WHERE illegal_id = ?');
+
+  const answer = (row: IllegalTicketRow) => ({
+    success: 'Y',
+    msg: ILLEGAL_TICKET_SAVED,
+    ticket_ref_no: row.ticket_ref_no,
+    rate: rateText(row.rate),
+  });
+
+  /**
+   * A new illegal-parking ticket of the session's attendant in their zone, with its photos; a
+   * repeat of the same filled form (its "client_ref_no") answers with the first ticket.
+   * `extra` is what a conversion of a park ticket adds.
+   */
+  const record = (
+    values: ValueReader,
+    { device, employee }: StaffContext,
+    extra: { park_ticket_id?: number | null } = {},
+  ) => {
+    const clientRef = values.text('client_ref_no', 64);
+    if (clientRef !== null && !CLIENT_REF.test(clientRef)) throw new Refusal(CLIENT_REF_NOT_VALID);
+    if (clientRef !== null) {
+      const first = byClientRef.get(device.device_key, employee.emp_id, clientRef) as
+        IllegalTicketRow | undefined;
+      if (first) return answer(first);
+    }
+    const zone = employee.assign_park_area_id;
+    if (zone === null) throw new Refusal(VEHICLE_TYPE_NOT_IN_ZONE);
+    const plate = values.plate('vehicle_plate_no');
+    if (!plate) throw new Refusal(PLATE_REQUIRED);
+    const reasonId = values.id('ip_reason_id');
+    const found = reasonId === null ? undefined : (reason.get(reasonId) as { fine: number } | undefined);
+    if (!found) throw new Refusal(REASON_NOT_FOUND);
+    const vehicleTypeId = values.id('vehicle_type_id');
+    const rate =
+      vehicleTypeId === null
+        ? undefined
+        : (zoneRate.get(zone, vehicleTypeId) as { vehicle_type: string } | undefined);
+    if (!rate) throw new Refusal(VEHICLE_TYPE_NOT_IN_ZONE);
+    const baylotId = values.id('baylot_id');
+    if (baylotId !== null && !zoneSpace.get(zone, baylotId)) throw new Refusal(SPACE_NOT_IN_ZONE);
+    const photos = PHOTO_KEYS.map(([key]) => photoOf(values, key));
+    const latitude = values.coordinate('latitude', 'latitude');
+    const longitude = values.coordinate('longitude', 'longitude');
+
+    const stored = db.transaction(() => {
+      const ids = photos.map((photo) => Number(insertImage.run(photo).lastInsertRowid));
+      const id = Number(
+        insertTicket.run({
+          // A placeholder until the row's id gives the reference.
+          ticket_ref_no: `pending-${device.device_key}-${Date.now()}-${Math.random()}`,
+          client_ref: clientRef,
+          device_key: device.device_key,
+          emp_id: employee.emp_id,
+          park_area_id: zone,
+          vehicle_plate_no: plate.toUpperCase(),
+          vehicle_type_id: vehicleTypeId,
+          vehicle_type_desc: rate.vehicle_type,
+          baylot_id: baylotId,
+          ip_reason_id: reasonId,
+          park_ticket_id: extra.park_ticket_id ?? null,
+          rate: found.fine,
+          latitude,
+          longitude,
+          front_image_id: ids[0],
+          back_image_id: ids[1],
+          lside_image_id: ids[2],
+          rside_image_id: ids[3],
+          created_at: now(),
+        }).lastInsertRowid,
+      );
+      const ref = `IP${zone}-${String(id).padStart(6, '0')}`;
+      setRef.run(ref, id);
+      return { illegal_id: id, ticket_ref_no: ref, rate: found.fine };
+    })();
+    return answer(stored);
+  };
+
+  return { record };
+}
+
+export function registerIllegalParking(app: Hono, { db, guards }: ServiceDeps): void {
+  const reasons = db.prepare(
+    'SELECT ip_reason_id AS value, reason AS text FROM ip_reasons ORDER BY ip_reason_id',
+  );
+  const { record } = illegalParking(db);
+
+  // The picker list of violations, for any signed-in staff.
+  service(app, ApiKey.ipReason, 'get', guards.staff(ALL_POSITIONS), () => ({ items: reasons.all() }));
+
+  service(
+    app,
+    ApiKey.illegal,
+    'post',
+    guards.staff(['PA'], { zoneKey: 'park_area_id', bodyLimit: ILLEGAL_BODY_LIMIT }),
+    ({ values }, who) => record(values, who),
+  );
+}
