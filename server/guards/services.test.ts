@@ -474,6 +474,18 @@ const ROWS: Row[] = [
     },
   },
   {
+    path: ApiKey.ilist,
+    method: 'get',
+    kind: 'staff',
+    request: () => ({ path: withQuery(ApiKey.ilist, { emp_id: 1001, filter_date: '' }) }),
+    accepted: listed,
+    anotherEmployee: {
+      change: () => ({ path: withQuery(ApiKey.ilist, { emp_id: 1002, filter_date: '' }) }),
+      msg: SESSION_OF_ANOTHER,
+    },
+    wrongPosition: onlyFor(['PA']),
+  },
+  {
     path: ApiKey.ipReason,
     method: 'get',
     kind: 'staff',

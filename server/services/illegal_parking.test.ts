@@ -135,6 +135,36 @@ describe('the illegal-parking ticket', () => {
     expect(tickets()).toHaveLength(1);
   });
 
+  it("lists the session employee's own tickets, newest first, narrowed to a day when asked", async () => {
+    const first = await post(body());
+    const second = await post(
+      body({ client_ref_no: 'IPF-0002-abcdef', vehicle_plate_no: 'XYZ 9', baylot_id: 10101 }),
+    );
+    const list = async (query: string, h = headers) =>
+      (await callService(app, 'get', `${ApiKey.ilist}${query}`, { headers: h })).result;
+    const { items } = await list('?emp_id=1001&filter_date=');
+    expect(items).toMatchObject([
+      {
+        ticket_ref_no: second.ticket_ref_no,
+        vehicle_plate_no: 'XYZ 9',
+        baylot_id: 10101,
+        baylot_name: expect.any(String),
+      },
+      {
+        ticket_ref_no: first.ticket_ref_no,
+        reason: 'Double parking',
+        rate: 1000,
+        is_clamped: 'N',
+        baylot_name: null,
+      },
+    ]);
+    expect((await list('?emp_id=1001&filter_date=2001-01-01')).items).toEqual([]);
+    expect(await list('?emp_id=1002&filter_date=')).toMatchObject({ success: 'N', msg: SESSION_OF_ANOTHER });
+    const other = handsetHeaders(DEMO_DEVICE, openSession(db, 'ATTENDANT2'));
+    expect((await list('?emp_id=1002', other)).items).toEqual([]);
+    headers = handsetHeaders(DEMO_DEVICE, openSession(db, 'ATTENDANT1'));
+  });
+
   it('lists the violations for the picker', async () => {
     const { result } = await callService(app, 'get', ApiKey.ipReason, { headers });
     expect(result.items).toEqual(expect.arrayContaining([{ value: 2, text: 'Expired parking ticket' }]));

@@ -165,6 +165,23 @@ export function registerIllegalParking(app: Hono, { db, guards }: ServiceDeps): 
   );
   const { record } = illegalParking(db);
 
+  const listed = db.prepare(
+    `SELECT t.illegal_id, t.ticket_ref_no, t.vehicle_plate_no, t.vehicle_type_id, t.vehicle_type_desc,
+       t.baylot_id, b.baylot_name, t.rate, r.reason, t.ip_reason_id, t.park_area_id, t.park_ticket_id,
+       t.front_image_id, t.back_image_id, t.rside_image_id, t.lside_image_id,
+       t.is_clamped, t.is_released, t.is_towed, t.tow_truck_id, t.latitude, t.longitude, t.created_at AS dt_in
+     FROM illegal_tickets t
+       JOIN ip_reasons r ON r.ip_reason_id = t.ip_reason_id
+       LEFT JOIN zone_baylots b ON b.baylot_id = t.baylot_id
+     WHERE t.emp_id = @emp_id AND (@day IS NULL OR substr(t.created_at, 1, 10) = @day)
+     ORDER BY t.illegal_id DESC`,
+  );
+
+  // The signed-in employee's own illegal-parking tickets, newest first; a day narrows them.
+  service(app, ApiKey.ilist, 'get', guards.staff(['PA']), ({ values }, { employee }) => ({
+    items: listed.all({ emp_id: employee.emp_id, day: values.day('filter_date') }),
+  }));
+
   // The picker list of violations, for any signed-in staff.
   service(app, ApiKey.ipReason, 'get', guards.staff(ALL_POSITIONS), () => ({ items: reasons.all() }));
 
