@@ -25,6 +25,8 @@ export const DEV_PAGES = {
   'dev-background': 'src/dev/background/probe.html',
   // The browser tests open a ticket's information page with a ticket the server lists.
   'dev-ticket-info': 'src/dev/ticket_info/probe.html',
+  // The browser tests open the enforcement pages that no screen of the app opens yet.
+  'dev-enforcement': 'src/dev/enforcement/probe.html',
 };
 
 export default defineConfig(({ mode }) => {
