@@ -4,13 +4,24 @@ import { ApiKey } from '../../src/api/api_keys.ts';
 import { encodeGrayPng } from '../../src/platform/render/png.ts';
 import type { Db } from '../db.ts';
 import { BODY_TOO_LARGE } from '../reply.ts';
-import { NOT_ASSIGNED_TO_ZONE, SESSION_OF_ANOTHER } from '../guards/index.ts';
-import { callService, DEMO_DEVICE, handsetHeaders, openSession, serverApp } from '../test_support.ts';
+import { NOT_ASSIGNED_TO_ZONE, SESSION_OF_ANOTHER, TICKET_OF_ANOTHER_ZONE } from '../guards/index.ts';
+import {
+  callService,
+  DEMO_DEVICE,
+  handsetHeaders,
+  openSession,
+  serverApp,
+  ticketValues,
+} from '../test_support.ts';
+import { insertParkTicket } from './tickets.ts';
 import {
   CLIENT_REF_NOT_VALID,
   ILLEGAL_BODY_LIMIT,
   ILLEGAL_TICKET_SAVED,
   PHOTO_MISSING,
+  PARK_TICKET_NOT_CHECKED_OUT,
+  PARK_TICKET_NOT_EXPIRED,
+  PARK_TICKET_NOT_FOUND,
   PHOTO_NOT_A_PICTURE,
   PLATE_REQUIRED,
   REASON_NOT_FOUND,
@@ -163,6 +174,73 @@ describe('the illegal-parking ticket', () => {
     const other = handsetHeaders(DEMO_DEVICE, openSession(db, 'ATTENDANT2'));
     expect((await list('?emp_id=1002', other)).items).toEqual([]);
     headers = handsetHeaders(DEMO_DEVICE, openSession(db, 'ATTENDANT1'));
+  });
+
+  describe('the conversion of an expired park ticket', () => {
+    const parkTicket = (change: Parameters<typeof ticketValues>[0] = {}) =>
+      insertParkTicket(
+        db,
+        ticketValues({
+          vehicle_plate_no: 'EXP 777',
+          vehicle_type_id: 2,
+          vehicle_type_desc: 'Motorcycle',
+          dt_out: '2026-03-02 08:30:00',
+          is_out: 'Y',
+          checked_out_by: 1001,
+          ...change,
+        }),
+      ).ticket_id;
+    const conversion = (id: number, change: Record<string, unknown> = {}) =>
+      body({
+        park_ticket_id: id,
+        vehicle_plate_no: 'TYPED 1',
+        vehicle_type_id: 1,
+        ip_reason_id: 2,
+        client_ref_no: `IPC-${id}-abcdef`,
+        ...change,
+      });
+
+    it('answers "ref_no", takes the vehicle from the park ticket, and records one ticket per park ticket', async () => {
+      const id = parkTicket();
+      const reply = await post(conversion(id));
+      expect(reply).toMatchObject({ success: 'Y', rate: '300.00', ref_no: expect.stringMatching(/^IP101-/) });
+      expect(reply.ticket_ref_no).toBeUndefined();
+      expect(tickets()).toMatchObject([
+        {
+          park_ticket_id: id,
+          vehicle_plate_no: 'EXP 777',
+          vehicle_type_id: 2,
+          vehicle_type_desc: 'Motorcycle',
+        },
+      ]);
+      // Another form for the same park ticket (a retry with new photos) gets the first ticket.
+      expect(await post(conversion(id, { client_ref_no: 'IPC-other-abcdef' }))).toMatchObject({
+        ref_no: reply.ref_no,
+      });
+      expect(tickets()).toHaveLength(1);
+    });
+
+    it.each([
+      ['a park ticket that does not exist', () => 999_999, PARK_TICKET_NOT_FOUND],
+      [
+        'a park ticket not yet expired',
+        () => parkTicket({ dt_out: '2099-01-01 00:00:00' }),
+        PARK_TICKET_NOT_EXPIRED,
+      ],
+      [
+        'a park ticket not checked out',
+        () => parkTicket({ is_out: 'N', checked_out_by: null }),
+        PARK_TICKET_NOT_CHECKED_OUT,
+      ],
+      [
+        "another zone's park ticket",
+        () => parkTicket({ park_area_id: 102, issued_by: 1002, pa_id: 1002, checked_out_by: 1002 }),
+        TICKET_OF_ANOTHER_ZONE,
+      ],
+    ])('refuses %s', async (_, make, msg) => {
+      expect(await post(conversion(make()))).toMatchObject({ success: 'N', msg });
+      expect(tickets()).toEqual([]);
+    });
   });
 
   it('lists the violations for the picker', async () => {

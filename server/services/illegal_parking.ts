@@ -5,7 +5,7 @@ import type { Hono } from 'hono';
 import { ApiKey } from '../../src/api/api_keys.ts';
 import type { Db } from '../db.ts';
 import { ALL_POSITIONS, PICTURE_BODY_LIMIT } from '../guards/index.ts';
-import type { StaffContext } from '../guards/kinds.ts';
+import { TICKET_OF_ANOTHER_ZONE, type StaffContext } from '../guards/kinds.ts';
 import type { ValueReader } from '../guards/values.ts';
 import { Refusal, service } from '../reply.ts';
 import { now } from './auth.ts';
@@ -20,6 +20,9 @@ export const REASON_NOT_FOUND = 'The violation is not valid.';
 export const VEHICLE_TYPE_NOT_IN_ZONE = 'The vehicle type has no rate in your zone.';
 export const SPACE_NOT_IN_ZONE = 'The parking space is not in your zone.';
 export const CLIENT_REF_NOT_VALID = 'The form reference is not valid.';
+export const PARK_TICKET_NOT_FOUND = 'The park ticket was not found.';
+export const PARK_TICKET_NOT_EXPIRED = 'The park ticket has not expired yet.';
+export const PARK_TICKET_NOT_CHECKED_OUT = 'The park ticket must be checked out first.';
 
 /** Four photos as wide as a phone's screen in physical pixels, as PNG in base64, and the rest. */
 export const ILLEGAL_BODY_LIMIT = 5 * PICTURE_BODY_LIMIT;
@@ -51,6 +54,15 @@ function photoOf(values: ValueReader, key: string): string {
   return value;
 }
 
+interface ExpiredTicket {
+  park_area_id: number;
+  vehicle_plate_no: string;
+  vehicle_type_id: number | null;
+  vehicle_type_desc: string | null;
+  dt_out: string | null;
+  is_out: string;
+}
+
 export interface IllegalTicketRow {
   illegal_id: number;
   ticket_ref_no: string;
@@ -80,43 +92,68 @@ export function illegalParking(db: Db) {
   );
   const setRef = db.prepare('UPDATE illegal_tickets SET ticket_ref_no = ? WHERE illegal_id = ?');
 
-  const answer = (row: IllegalTicketRow) => ({
+  const parkTicket = db.prepare(
+    'SELECT park_area_id, vehicle_plate_no, vehicle_type_id, vehicle_type_desc, dt_out, is_out FROM park_tickets WHERE ticket_id = ?',
+  );
+  const byParkTicket = db.prepare(
+    'SELECT illegal_id, ticket_ref_no, rate FROM illegal_tickets WHERE park_ticket_id = ? ORDER BY illegal_id LIMIT 1',
+  );
+
+  /** A new ticket answers its reference as "ticket_ref_no", a conversion as "ref_no". */
+  const answer = (row: IllegalTicketRow, converted: boolean) => ({
     success: 'Y',
     msg: ILLEGAL_TICKET_SAVED,
-    ticket_ref_no: row.ticket_ref_no,
+    [converted ? 'ref_no' : 'ticket_ref_no']: row.ticket_ref_no,
     rate: rateText(row.rate),
   });
+
+  /** The park ticket a conversion names: in the zone, past its time out, checked out. */
+  const expiredTicket = (id: number, zone: number) => {
+    const stored = parkTicket.get(id) as ExpiredTicket | undefined;
+    if (!stored) throw new Refusal(PARK_TICKET_NOT_FOUND);
+    if (stored.park_area_id !== zone) throw new Refusal(TICKET_OF_ANOTHER_ZONE);
+    if (stored.dt_out === null || stored.dt_out > now()) throw new Refusal(PARK_TICKET_NOT_EXPIRED);
+    if (stored.is_out !== 'Y') throw new Refusal(PARK_TICKET_NOT_CHECKED_OUT);
+    return stored;
+  };
 
   /**
    * A new illegal-parking ticket of the session's attendant in their zone, with its photos; a
    * repeat of the same filled form (its "client_ref_no") answers with the first ticket.
    * `extra` is what a conversion of a park ticket adds.
    */
-  const record = (
-    values: ValueReader,
-    { device, employee }: StaffContext,
-    extra: { park_ticket_id?: number | null } = {},
-  ) => {
+  const record = (values: ValueReader, { device, employee }: StaffContext) => {
     const clientRef = values.text('client_ref_no', 64);
     if (clientRef !== null && !CLIENT_REF.test(clientRef)) throw new Refusal(CLIENT_REF_NOT_VALID);
+    const parkTicketId = values.id('park_ticket_id');
+    const converted = parkTicketId !== null;
     if (clientRef !== null) {
       const first = byClientRef.get(device.device_key, employee.emp_id, clientRef) as
         IllegalTicketRow | undefined;
-      if (first) return answer(first);
+      if (first) return answer(first, converted);
     }
     const zone = employee.assign_park_area_id;
     if (zone === null) throw new Refusal(VEHICLE_TYPE_NOT_IN_ZONE);
-    const plate = values.plate('vehicle_plate_no');
+    // A conversion takes the vehicle from the park ticket, and there is one per park ticket.
+    const expired = parkTicketId === null ? null : expiredTicket(parkTicketId, zone);
+    if (parkTicketId !== null) {
+      const first = byParkTicket.get(parkTicketId) as IllegalTicketRow | undefined;
+      if (first) return answer(first, converted);
+    }
+    const plate = expired ? expired.vehicle_plate_no : values.plate('vehicle_plate_no');
     if (!plate) throw new Refusal(PLATE_REQUIRED);
     const reasonId = values.id('ip_reason_id');
     const found = reasonId === null ? undefined : (reason.get(reasonId) as { fine: number } | undefined);
     if (!found) throw new Refusal(REASON_NOT_FOUND);
-    const vehicleTypeId = values.id('vehicle_type_id');
-    const rate =
+    const vehicleTypeId = expired ? expired.vehicle_type_id : values.id('vehicle_type_id');
+    const zoneType =
       vehicleTypeId === null
         ? undefined
         : (zoneRate.get(zone, vehicleTypeId) as { vehicle_type: string } | undefined);
-    if (!rate) throw new Refusal(VEHICLE_TYPE_NOT_IN_ZONE);
+    const rate = expired
+      ? { vehicle_type: expired.vehicle_type_desc ?? zoneType?.vehicle_type ?? '' }
+      : zoneType;
+    if (!rate || vehicleTypeId === null) throw new Refusal(VEHICLE_TYPE_NOT_IN_ZONE);
     const baylotId = values.id('baylot_id');
     if (baylotId !== null && !zoneSpace.get(zone, baylotId)) throw new Refusal(SPACE_NOT_IN_ZONE);
     const photos = PHOTO_KEYS.map(([key]) => photoOf(values, key));
@@ -138,7 +175,7 @@ export function illegalParking(db: Db) {
           vehicle_type_desc: rate.vehicle_type,
           baylot_id: baylotId,
           ip_reason_id: reasonId,
-          park_ticket_id: extra.park_ticket_id ?? null,
+          park_ticket_id: parkTicketId,
           rate: found.fine,
           latitude,
           longitude,
@@ -153,7 +190,7 @@ export function illegalParking(db: Db) {
       setRef.run(ref, id);
       return { illegal_id: id, ticket_ref_no: ref, rate: found.fine };
     })();
-    return answer(stored);
+    return answer(stored, converted);
   };
 
   return { record };

@@ -119,6 +119,15 @@ export interface IllegalSubmission {
   clientRef: string;
 }
 
+/** The server's answer to an accepted ticket, and how its printing went. */
+export interface AcceptedTicket {
+  msg: string;
+  printed: boolean;
+  reference: string | null;
+  /** The job as written, kept for a reprint. */
+  job: Uint8Array;
+}
+
 /** How a submission ended, for the form: only "accepted" clears it. */
 export type SubmissionOutcome = 'accepted' | 'refused';
 
@@ -131,7 +140,9 @@ export async function sendIllegalTicket(
   services: IllegalTicketServices,
   position: GeoPosition,
   submission: IllegalSubmission,
-  onAccepted: (reply: { msg: string; printed: boolean; reference: string | null }) => void,
+  onAccepted: (reply: AcceptedTicket) => void,
+  /** A step after the connectivity check and before the ticket is sent; false ends the road (it told the user). */
+  beforeSend: (loading: LoadingDialog) => Promise<boolean> = async () => true,
 ): Promise<SubmissionOutcome> {
   const { navigator } = services;
   const at = services.clock.now();
@@ -176,6 +187,7 @@ export async function sendIllegalTicket(
   if (!(await Variable.isConnected(services))) {
     return refuse(loading, () => new CustomDialog(navigator).noInternet());
   }
+  if (!(await beforeSend(loading))) return 'refused';
   const reply = await new Http_Request(services.http, ApiKey.illegal, body).post();
   const accepted = acceptedAction(navigator, reply, loading);
   if (accepted === null) return 'refused';
@@ -186,17 +198,15 @@ export async function sendIllegalTicket(
   const job = getTicketWithQr(receipt);
   const printed = await writeJob(services, job);
   loading.close();
-  const msg = textOf(accepted['msg']);
-  onAccepted({ msg, printed, reference: receipt.hashKey });
-  const message = [msg === '' ? null : msg, receipt.hashKey === null ? NO_REFERENCE_NOTE : null]
+  onAccepted({ msg: textOf(accepted['msg']), printed, reference: receipt.hashKey, job });
+  return 'accepted';
+}
+
+/** The message of an accepted ticket: the server's, and a word when the server sent no reference. */
+export function acceptedMessage(msg: string, reference: string | null): string {
+  return [msg === '' ? null : msg, reference === null ? NO_REFERENCE_NOTE : null]
     .filter((line) => line !== null)
     .join('\n');
-  void new CustomDialog(navigator, {
-    ...(message === '' ? {} : { message }),
-    // The ticket is on the server: a failed paper copy can be printed again from the kept job.
-    onConfirm: printed ? null : () => offerReprint(services, job),
-  }).success();
-  return 'accepted';
 }
 
 function refuse(loading: LoadingDialog, tell: () => unknown): SubmissionOutcome {
@@ -215,14 +225,26 @@ async function writeJob(services: Pick<AppServices, 'printer'>, job: Uint8Array)
   }
 }
 
-function offerReprint(services: IllegalTicketServices, job: Uint8Array): void {
-  void showPrintFailed(services.navigator, () => {
-    void getBluetoothAndPrint2(services, () => {
-      void writeJob(services, job).then((printed) => {
-        if (!printed) offerReprint(services, job);
+/**
+ * The print-failed dialog for a kept job: "Yes" readies the printer and writes it again, as often
+ * as it fails; `done` runs once it printed or the user gave up.
+ */
+export function offerReprint(
+  services: IllegalTicketServices,
+  job: Uint8Array,
+  done: () => void = () => {},
+): void {
+  void showPrintFailed(
+    services.navigator,
+    () => {
+      void getBluetoothAndPrint2(services, () => {
+        void writeJob(services, job).then((printed) =>
+          printed ? done() : offerReprint(services, job, done),
+        );
       });
-    });
-  });
+    },
+    done,
+  );
 }
 
 /** The form's reference for the server: new for each filled form. */

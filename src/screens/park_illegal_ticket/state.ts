@@ -3,7 +3,9 @@ import { CustomDialog } from '../../app/custom_dialog.ts';
 import { Store } from '../../app/store.ts';
 import { getBluetoothAndPrint2 } from '../../bluetooth_function.ts';
 import {
+  acceptedMessage,
   ILLEGAL_TICKET_FIELDS,
+  offerReprint,
   newClientRef,
   PHOTO_MAX_WIDTH,
   PHOTO_QUALITY,
@@ -192,7 +194,15 @@ export class ParkIllegalTicketScreenState extends Store<ParkIllegalTicketSnapsho
         ],
         clientRef: this.clientRef,
       },
-      () => this.reset(),
+      ({ msg, printed, reference, job }) => {
+        this.reset();
+        const message = acceptedMessage(msg, reference);
+        void new CustomDialog(this.services.navigator, {
+          ...(message === '' ? {} : { message }),
+          // The ticket is on the server: a failed paper copy can be printed again from the kept job.
+          onConfirm: printed ? null : () => offerReprint(this.services, job),
+        }).success();
+      },
     );
   }
 
