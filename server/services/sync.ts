@@ -154,11 +154,7 @@ export function registerSync(app: Hono, { db, guards }: ServiceDeps): void {
     const checkedOut = values.dateTime('checked_out') ?? formatLocalDateTime(new Date());
     const stored = byId.get(ticketId) as ParkTicketServerRow | undefined;
     if (!stored) throw new Refusal(TICKET_NOT_FOUND);
-    if (stored.is_out === 'Y') {
-      // The same attendant again is a retry after a lost reply: done, as the first time.
-      if (stored.checked_out_by === employee.emp_id) return ticketAnswer('Y', TICKET_CLOSED, stored);
-      return ticketAnswer('E', TICKET_ALREADY_CLOSED, stored);
-    }
+    if (stored.is_out === 'Y') return ticketAnswer('E', TICKET_ALREADY_CLOSED, stored);
     db.prepare(
       `UPDATE park_tickets SET is_out = 'Y', checked_out = ?, checked_out_by = ? WHERE ticket_id = ? AND is_out = 'N'`,
     ).run(checkedOut, employee.emp_id, ticketId);

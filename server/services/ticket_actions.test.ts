@@ -51,14 +51,10 @@ describe('the online check-out', () => {
       checked_out_by: 1001,
       amount: 50,
     });
-    // A repeat by the same attendant (a lost reply) is done again; by anyone else it is refused.
-    expect(await call('postBody', ApiKey.checkoutTicket, body)).toMatchObject({ success: 'Y' });
-    db.prepare('UPDATE park_tickets SET checked_out_by = 1002 WHERE ticket_id = ?').run(id);
     expect(await call('postBody', ApiKey.checkoutTicket, body)).toMatchObject({
       success: 'E',
       msg: TICKET_ALREADY_CLOSED,
     });
-    expect(row(id)).toMatchObject({ checked_out: '2026-03-02 10:30:00', checked_out_by: 1002 });
   });
 
   it('still takes the upload of a check-out made on the handset', async () => {

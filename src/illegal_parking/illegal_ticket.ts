@@ -17,6 +17,7 @@ import {
 } from '../print/layouts/illegal_parking_ticket.ts';
 import { formatDatePattern, formatLocalDateTime } from '../time/local_time.ts';
 import { decimalNumberOf, textOf } from '../values.ts';
+import { getMyCurrentLocation } from '../location.ts';
 import { Variable } from '../variables.ts';
 
 /** One item of the form: a photo or a value, and the request key it is sent under. */
@@ -99,6 +100,40 @@ export type IllegalTicketServices = Pick<
   AppServices,
   'navigator' | 'permissions' | 'printer' | 'picker' | 'clock' | 'session' | 'http' | 'connectivity'
 >;
+
+/** One vehicle photo from the rear camera as base64 text; the empty text when the user left the camera. */
+export async function takeVehiclePhoto(services: Pick<AppServices, 'picker'>): Promise<string> {
+  const picture = await services.picker.pickPicture({
+    source: 'camera',
+    maxWidth: PHOTO_MAX_WIDTH,
+    quality: PHOTO_QUALITY,
+  });
+  return picture?.base64 ?? '';
+}
+
+/**
+ * The steps before a submission: the keyboard away, the position read, the question asked and
+ * the printer readied; `send` runs only with a position and a connected printer.
+ */
+export function askToPrint(
+  services: IllegalTicketServices & Pick<AppServices, 'location' | 'focus'>,
+  title: string | null,
+  send: (position: GeoPosition) => void,
+): void {
+  services.focus.blurActive();
+  void getMyCurrentLocation(
+    services,
+    (position) =>
+      void new CustomDialog(services.navigator, {
+        ...(title === null ? {} : { title }),
+        message: PRINT_QUESTION,
+        isConfirmation: true,
+        barrierDismissible: true,
+        onConfirm: () => void getBluetoothAndPrint2(services, () => send(position)),
+      }).confirmation(),
+    { isLoading: true },
+  );
+}
 
 /** What one submission sends and prints, beside the photos and the position. */
 export interface IllegalSubmission {
@@ -227,23 +262,23 @@ async function writeJob(services: Pick<AppServices, 'printer'>, job: Uint8Array)
 
 /**
  * The print-failed dialog for a kept job: "Yes" readies the printer and writes it again, as often
- * as it fails; `done` runs once it printed or the user gave up.
+ * as it fails; `done` runs once it printed (true) or the user gave up (false).
  */
 export function offerReprint(
   services: IllegalTicketServices,
   job: Uint8Array,
-  done: () => void = () => {},
+  done: (printed: boolean) => void = () => {},
 ): void {
   void showPrintFailed(
     services.navigator,
     () => {
       void getBluetoothAndPrint2(services, () => {
         void writeJob(services, job).then((printed) =>
-          printed ? done() : offerReprint(services, job, done),
+          printed ? done(true) : offerReprint(services, job, done),
         );
       });
     },
-    done,
+    () => done(false),
   );
 }
 

@@ -1,22 +1,19 @@
 import type { AppServices } from '../../app/services.ts';
 import { CustomDialog } from '../../app/custom_dialog.ts';
 import { Store } from '../../app/store.ts';
-import { getBluetoothAndPrint2 } from '../../bluetooth_function.ts';
 import {
+  askToPrint,
+  takeVehiclePhoto,
   acceptedMessage,
   ILLEGAL_TICKET_FIELDS,
   offerReprint,
   newClientRef,
-  PHOTO_MAX_WIDTH,
-  PHOTO_QUALITY,
-  PRINT_QUESTION,
   PRINT_QUESTION_TITLE,
   sendIllegalTicket,
   wasValidated,
   withValue,
   type FieldDescriptor,
 } from '../../illegal_parking/illegal_ticket.ts';
-import { getMyCurrentLocation } from '../../location.ts';
 import type { ParkRateRow } from '../../models/park_rate_row.ts';
 import type { GeoPosition } from '../../platform/location/index.ts';
 import { textOf } from '../../values.ts';
@@ -143,32 +140,13 @@ export class ParkIllegalTicketScreenState extends Store<ParkIllegalTicketSnapsho
 
   /** The rear camera for one photo item; leaving the camera empties the item. */
   async takePhoto(cname: string): Promise<void> {
-    const picture = await this.services.picker.pickPicture({
-      source: 'camera',
-      maxWidth: PHOTO_MAX_WIDTH,
-      quality: PHOTO_QUALITY,
-    });
-    if (!this.shown) return;
-    this.validateMe(cname, picture?.base64 ?? '');
+    const photo = await takeVehiclePhoto(this.services);
+    if (this.shown) this.validateMe(cname, photo);
   }
 
   submit(): void {
     if (this.state.isSubmitDisabled) return;
-    this.services.focus.blurActive();
-    void getMyCurrentLocation(this.services, (position) => this.confirm(position), { isLoading: true });
-  }
-
-  private confirm(position: GeoPosition): void {
-    void new CustomDialog(this.services.navigator, {
-      title: PRINT_QUESTION_TITLE,
-      message: PRINT_QUESTION,
-      isConfirmation: true,
-      barrierDismissible: true,
-      onConfirm: () =>
-        void getBluetoothAndPrint2(this.services, () => {
-          void this.send(position);
-        }),
-    }).confirmation();
+    askToPrint(this.services, PRINT_QUESTION_TITLE, (position) => void this.send(position));
   }
 
   private async send(position: GeoPosition): Promise<void> {

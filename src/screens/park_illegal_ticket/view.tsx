@@ -9,10 +9,10 @@ import { CustomDropDown } from '../../widgets/custom_drop_down.tsx';
 import { CustomLabel } from '../../widgets/custom_label.tsx';
 import { CustomTextFormField } from '../../widgets/custom_text_form_field.tsx';
 import { MaterialIcon } from '../../widgets/material_icon.tsx';
-import { PrimaryButton } from '../../widgets/primary_button.tsx';
 import { useRoutePageState } from '../../widgets/route_page_state.ts';
 import { UpperCaseTextFormatter } from '../../widgets/upper_case_text_formatter.ts';
 import { PhotoTiles } from '../../illegal_parking/photo_tiles.tsx';
+import { SubmitBar } from '../../illegal_parking/submit_bar.tsx';
 import { ParkIllegalTicketScreenState } from './state.ts';
 
 const PLATE_FORMATTERS = [new UpperCaseTextFormatter()];
@@ -96,17 +96,7 @@ export function ParkIllegalTicketScreen() {
         <Typography sx={{ fontWeight: 700, fontSize: 14, mt: '20px', mb: '10px' }}>Photos</Typography>
         <PhotoTiles fields={snapshot.fields} onTap={(cname) => void state.takePhoto(cname)} />
       </Box>
-      <Box sx={{ px: '15px', py: '10px', bgcolor: '#FFFFFF' }}>
-        <PrimaryButton
-          label="Submit"
-          width="100%"
-          height={50}
-          color={primary}
-          textColor="#FFFFFF"
-          isDisabled={snapshot.isSubmitDisabled}
-          onTap={() => state.submit()}
-        />
-      </Box>
+      <SubmitBar disabled={snapshot.isSubmitDisabled} onSubmit={() => state.submit()} />
     </Box>
   );
 }
