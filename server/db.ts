@@ -364,6 +364,25 @@ export const migrations: readonly ((db: Db) => void)[] = [
       CREATE INDEX illegal_tickets_by_zone ON illegal_tickets(park_area_id, created_at);
     `);
   },
+  (db) => {
+    db.exec(`
+      -- Tow trucks on call for a zone; a new illegal-parking ticket is assigned the zone's first.
+      CREATE TABLE tow_trucks (
+        tow_truck_id INTEGER PRIMARY KEY,
+        park_area_id INTEGER NOT NULL REFERENCES park_areas(park_area_id),
+        tow_company_name TEXT NOT NULL,
+        truck_plate_no TEXT NOT NULL
+      );
+      -- Who clamped, released or towed a vehicle, and when.
+      CREATE TABLE illegal_actions (
+        action_id INTEGER PRIMARY KEY,
+        illegal_id INTEGER NOT NULL REFERENCES illegal_tickets(illegal_id),
+        action TEXT NOT NULL CHECK (action IN ('C', 'R', 'T')),
+        emp_id INTEGER NOT NULL REFERENCES employees(emp_id),
+        done_at TEXT NOT NULL
+      );
+    `);
+  },
 ];
 
 /** Runs the migrations the database has not seen yet, each in its own transaction. */

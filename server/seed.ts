@@ -12,6 +12,7 @@ import {
 import { hashPassword } from './passwords.ts';
 import { seedDashboard } from './seed_dashboard.ts';
 import { seedDevices } from './seed_devices.ts';
+import { seedTowTrucks } from './seed_enforcement.ts';
 import { seedZoneData } from './seed_zone_data.ts';
 
 /** True when the database holds no staff yet (a fresh data directory). */
@@ -88,6 +89,7 @@ export function seed(db: Db, now: Date = new Date()): void {
   seedDevices(db, now);
   seedZoneData(db, now);
   seedDashboard(db, now);
+  seedTowTrucks(db);
 }
 
 /** Seeds a fresh database; leaves one that already holds data alone. Tells whether it seeded. */

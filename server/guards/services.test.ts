@@ -72,7 +72,37 @@ function world() {
     token: open({ pay_later: 'N', payment_hk: 'TDR-HK-1', tindra_id: '1' }),
     theirToken: open({ park_area_id: 102, issued_by: 1002, pa_id: 1002, tindra_id: '1' }),
   };
-  return { db, app, sessions, tickets };
+  // One illegal-parking ticket in each zone, with its photos.
+  const illegal = (zone: number, emp: number) => {
+    const photo = Number(
+      db.prepare("INSERT INTO illegal_images (imageb64) VALUES ('iVBORw0KGgo=')").run().lastInsertRowid,
+    );
+    return {
+      photo,
+      id: Number(
+        db
+          .prepare(
+            `INSERT INTO illegal_tickets (ticket_ref_no, device_key, emp_id, park_area_id, vehicle_plate_no, vehicle_type_id,
+               vehicle_type_desc, ip_reason_id, rate, front_image_id, back_image_id, lside_image_id, rside_image_id,
+               tow_truck_id, created_at)
+             VALUES (?, ?, ?, ?, 'ILL 1', 1, 'Car', 1, 500, ?, ?, ?, ?, 1, '2026-03-02 09:00:00')`,
+          )
+          .run(`IP${zone}-T`, DEMO_DEVICE, emp, zone, photo, photo, photo, photo).lastInsertRowid,
+      ),
+    };
+  };
+  const mineIllegal = illegal(101, 1001);
+  const theirIllegal = illegal(102, 1002);
+  return {
+    db,
+    app,
+    sessions,
+    tickets,
+    illegal: mineIllegal.id,
+    illegalPhoto: mineIllegal.photo,
+    theirIllegal: theirIllegal.id,
+    theirIllegalPhoto: theirIllegal.photo,
+  };
 }
 
 type World = ReturnType<typeof world>;
@@ -474,6 +504,49 @@ const ROWS: Row[] = [
     },
   },
   {
+    path: ApiKey.illegal,
+    method: 'put',
+    kind: 'staff',
+    request: (w) => ({ path: ApiKey.illegal, body: { illegal_id: w.illegal, emp_id: 1001, action: 'C' } }),
+    accepted: done,
+    anotherEmployee: {
+      change: (w) => ({ path: ApiKey.illegal, body: { illegal_id: w.illegal, emp_id: 1002, action: 'C' } }),
+      msg: SESSION_OF_ANOTHER,
+    },
+    wrongPosition: onlyFor(['PA']),
+    anotherZone: {
+      change: (w) => ({
+        path: ApiKey.illegal,
+        body: { illegal_id: w.theirIllegal, emp_id: 1001, action: 'C' },
+      }),
+      msg: TICKET_OF_ANOTHER_ZONE,
+    },
+  },
+  {
+    path: ApiKey.detailsImage,
+    method: 'get',
+    kind: 'staff',
+    request: (w) => ({ path: withQuery(ApiKey.detailsImage, { image_id: w.illegalPhoto }) }),
+    accepted: found,
+    wrongPosition: onlyFor(['PA']),
+    anotherZone: {
+      change: (w) => ({ path: withQuery(ApiKey.detailsImage, { image_id: w.theirIllegalPhoto }) }),
+      msg: TICKET_OF_ANOTHER_ZONE,
+    },
+  },
+  {
+    path: ApiKey.ipTow,
+    method: 'get',
+    kind: 'staff',
+    request: (w) => ({ path: withQuery(ApiKey.ipTow, { illegal_id: w.illegal }) }),
+    accepted: found,
+    wrongPosition: onlyFor(['PA']),
+    anotherZone: {
+      change: (w) => ({ path: withQuery(ApiKey.ipTow, { illegal_id: w.theirIllegal }) }),
+      msg: TICKET_OF_ANOTHER_ZONE,
+    },
+  },
+  {
     path: ApiKey.ilist,
     method: 'get',
     kind: 'staff',
@@ -515,6 +588,7 @@ function state(db: Db): string {
   return JSON.stringify([
     db.prepare('SELECT * FROM park_tickets ORDER BY ticket_id').all(),
     db.prepare('SELECT * FROM illegal_tickets ORDER BY illegal_id').all(),
+    db.prepare('SELECT * FROM illegal_actions ORDER BY action_id').all(),
     db.prepare('SELECT session_id, ended FROM sessions ORDER BY session_id').all(),
     db.prepare('SELECT device_key, registered_at, revoked_at FROM devices ORDER BY device_id').all(),
   ]);

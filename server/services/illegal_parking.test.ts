@@ -15,7 +15,12 @@ import {
 } from '../test_support.ts';
 import { insertParkTicket } from './tickets.ts';
 import {
+  ACTION_DONE,
+  ALREADY_RELEASED_OR_TOWED,
+  CANNOT_CLAMP,
   CLIENT_REF_NOT_VALID,
+  ILLEGAL_TICKET_NOT_FOUND,
+  NO_TOW_TRUCK,
   ILLEGAL_BODY_LIMIT,
   ILLEGAL_TICKET_SAVED,
   PHOTO_MISSING,
@@ -36,7 +41,9 @@ beforeAll(() => {
   ({ db, app } = serverApp());
   headers = handsetHeaders(DEMO_DEVICE, openSession(db, 'ATTENDANT1'));
 });
-beforeEach(() => db.exec('DELETE FROM illegal_tickets; DELETE FROM illegal_images;'));
+beforeEach(() =>
+  db.exec('DELETE FROM illegal_actions; DELETE FROM illegal_tickets; DELETE FROM illegal_images;'),
+);
 
 const photo = (shade: number) =>
   Buffer.from(encodeGrayPng(2, 2, Uint8Array.of(shade, 0, 0, shade))).toString('base64');
@@ -240,6 +247,114 @@ describe('the illegal-parking ticket', () => {
     ])('refuses %s', async (_, make, msg) => {
       expect(await post(conversion(make()))).toMatchObject({ success: 'N', msg });
       expect(tickets()).toEqual([]);
+    });
+  });
+
+  describe('clamp, release and tow', () => {
+    const put = async (b: Record<string, unknown>) =>
+      (await callService(app, 'put', ApiKey.illegal, { headers, body: b })).result;
+    const flags = (id: unknown) =>
+      db
+        .prepare('SELECT is_clamped, is_released, is_towed FROM illegal_tickets WHERE illegal_id = ?')
+        .get(id);
+    const newTicket = async (change: Record<string, unknown> = {}) => {
+      await post(body({ client_ref_no: `IPF-${Math.random().toString(16).slice(2, 12)}`, ...change }));
+      return tickets().at(-1)!;
+    };
+
+    it.each([
+      {
+        name: 'clamp, then release',
+        steps: ['C', 'R'],
+        refused: [
+          ['C', CANNOT_CLAMP],
+          ['T', ALREADY_RELEASED_OR_TOWED],
+          ['R', ALREADY_RELEASED_OR_TOWED],
+        ],
+        end: { is_clamped: 'Y', is_released: 'Y', is_towed: 'N' },
+      },
+      {
+        name: 'clamp, then tow',
+        steps: ['C', 'T'],
+        refused: [
+          ['R', ALREADY_RELEASED_OR_TOWED],
+          ['C', CANNOT_CLAMP],
+        ],
+        end: { is_clamped: 'Y', is_released: 'N', is_towed: 'Y' },
+      },
+      {
+        name: 'tow without a clamp',
+        steps: ['T'],
+        refused: [['T', ALREADY_RELEASED_OR_TOWED]],
+        end: { is_clamped: 'N', is_released: 'N', is_towed: 'Y' },
+      },
+      {
+        name: 'clamp twice',
+        steps: ['C'],
+        refused: [['C', CANNOT_CLAMP]],
+        end: { is_clamped: 'Y', is_released: 'N', is_towed: 'N' },
+      },
+    ])('$name', async ({ steps, refused, end }) => {
+      const { illegal_id: id, baylot_id } = await newTicket();
+      for (const action of steps) {
+        expect(
+          await put({ illegal_id: id, emp_id: 1001, action, ...(action === 'C' ? { baylot_id } : {}) }),
+        ).toMatchObject({
+          success: 'Y',
+          msg: ACTION_DONE[action as 'C' | 'R' | 'T'],
+        });
+      }
+      for (const [action, msg] of refused) {
+        expect(await put({ illegal_id: id, emp_id: 1001, action })).toMatchObject({ success: 'N', msg });
+      }
+      expect(flags(id)).toEqual(end);
+    });
+
+    it('refuses a tow without a truck, an unknown action or ticket, and another employee', async () => {
+      const { illegal_id: id } = await newTicket();
+      db.prepare('UPDATE illegal_tickets SET tow_truck_id = NULL WHERE illegal_id = ?').run(id);
+      expect(await put({ illegal_id: id, emp_id: 1001, action: 'T' })).toMatchObject({ msg: NO_TOW_TRUCK });
+      expect(await put({ illegal_id: id, emp_id: 1001, action: 'X' })).toMatchObject({
+        msg: 'The action is not valid.',
+      });
+      expect(await put({ illegal_id: 999_999, emp_id: 1001, action: 'C' })).toMatchObject({
+        msg: ILLEGAL_TICKET_NOT_FOUND,
+      });
+      expect(await put({ illegal_id: id, emp_id: 1002, action: 'C' })).toMatchObject({
+        msg: SESSION_OF_ANOTHER,
+      });
+      expect(flags(id)).toEqual({ is_clamped: 'N', is_released: 'N', is_towed: 'N' });
+    });
+
+    it("serves the ticket's photos and its tow truck, to its own zone only", async () => {
+      const ticket = await newTicket();
+      const get = async (path: string, h = headers) =>
+        (await callService(app, 'get', path, { headers: h })).result;
+      expect(await get(`${ApiKey.detailsImage}?image_id=${String(ticket.back_image_id)}`)).toEqual({
+        items: [{ imageb64: photo(20) }],
+      });
+      expect(await get(`${ApiKey.detailsImage}?image_id=999999`)).toEqual({ items: [] });
+      expect(await get(`${ApiKey.ipTow}?illegal_id=${String(ticket.illegal_id)}`)).toEqual({
+        items: [
+          {
+            tow_company_name: 'Makati Rapid Towing Services',
+            truck_plate_no: 'TWR 1010',
+            plate_no: 'ABC 123',
+            illegal_id: ticket.illegal_id,
+          },
+        ],
+      });
+      const other = handsetHeaders(DEMO_DEVICE, openSession(db, 'ATTENDANT2'));
+      expect(
+        await get(`${ApiKey.detailsImage}?image_id=${String(ticket.back_image_id)}`, other),
+      ).toMatchObject({
+        success: 'N',
+        msg: TICKET_OF_ANOTHER_ZONE,
+      });
+      expect(await get(`${ApiKey.ipTow}?illegal_id=${String(ticket.illegal_id)}`, other)).toMatchObject({
+        msg: TICKET_OF_ANOTHER_ZONE,
+      });
+      headers = handsetHeaders(DEMO_DEVICE, openSession(db, 'ATTENDANT1'));
     });
   });
 

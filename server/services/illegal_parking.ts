@@ -20,6 +20,16 @@ export const REASON_NOT_FOUND = 'The violation is not valid.';
 export const VEHICLE_TYPE_NOT_IN_ZONE = 'The vehicle type has no rate in your zone.';
 export const SPACE_NOT_IN_ZONE = 'The parking space is not in your zone.';
 export const CLIENT_REF_NOT_VALID = 'The form reference is not valid.';
+export const ILLEGAL_TICKET_NOT_FOUND = 'The illegal parking ticket was not found.';
+export const ACTION_NOT_VALID = 'The action is not valid.';
+export const CANNOT_CLAMP = 'Only a vehicle not yet clamped, released or towed can be clamped.';
+export const ALREADY_RELEASED_OR_TOWED = 'This vehicle has already been released or towed.';
+export const NO_TOW_TRUCK = 'No tow truck is assigned to this ticket.';
+export const ACTION_DONE = {
+  C: 'Vehicle successfully clamped.',
+  R: 'Vehicle successfully released.',
+  T: 'Vehicle successfully marked as towed.',
+} as const;
 export const PARK_TICKET_NOT_FOUND = 'The park ticket was not found.';
 export const PARK_TICKET_NOT_EXPIRED = 'The park ticket has not expired yet.';
 export const PARK_TICKET_NOT_CHECKED_OUT = 'The park ticket must be checked out first.';
@@ -63,6 +73,21 @@ interface ExpiredTicket {
   is_out: string;
 }
 
+interface ActionTicket {
+  illegal_id: number;
+  park_area_id: number;
+  is_clamped: string;
+  is_released: string;
+  is_towed: string;
+  tow_truck_id: number | null;
+  vehicle_plate_no: string;
+  ticket_ref_no: string;
+  front_image_id: number;
+  back_image_id: number;
+  lside_image_id: number;
+  rside_image_id: number;
+}
+
 export interface IllegalTicketRow {
   illegal_id: number;
   ticket_ref_no: string;
@@ -85,10 +110,13 @@ export function illegalParking(db: Db) {
   const insertTicket = db.prepare(
     `INSERT INTO illegal_tickets (ticket_ref_no, client_ref, device_key, emp_id, park_area_id, vehicle_plate_no,
        vehicle_type_id, vehicle_type_desc, baylot_id, ip_reason_id, park_ticket_id, rate, latitude, longitude,
-       front_image_id, back_image_id, lside_image_id, rside_image_id, created_at)
+       front_image_id, back_image_id, lside_image_id, rside_image_id, tow_truck_id, created_at)
      VALUES (@ticket_ref_no, @client_ref, @device_key, @emp_id, @park_area_id, @vehicle_plate_no,
        @vehicle_type_id, @vehicle_type_desc, @baylot_id, @ip_reason_id, @park_ticket_id, @rate, @latitude, @longitude,
-       @front_image_id, @back_image_id, @lside_image_id, @rside_image_id, @created_at)`,
+       @front_image_id, @back_image_id, @lside_image_id, @rside_image_id, @tow_truck_id, @created_at)`,
+  );
+  const zoneTruck = db.prepare(
+    'SELECT tow_truck_id FROM tow_trucks WHERE park_area_id = ? ORDER BY tow_truck_id LIMIT 1',
   );
   const setRef = db.prepare('UPDATE illegal_tickets SET ticket_ref_no = ? WHERE illegal_id = ?');
 
@@ -183,6 +211,7 @@ export function illegalParking(db: Db) {
           back_image_id: ids[1],
           lside_image_id: ids[2],
           rside_image_id: ids[3],
+          tow_truck_id: (zoneTruck.get(zone) as { tow_truck_id: number } | undefined)?.tow_truck_id ?? null,
           created_at: now(),
         }).lastInsertRowid,
       );
@@ -193,14 +222,56 @@ export function illegalParking(db: Db) {
     return answer(stored, converted);
   };
 
-  return { record };
+  const ofZone = db.prepare(
+    `SELECT illegal_id, park_area_id, is_clamped, is_released, is_towed, tow_truck_id, vehicle_plate_no,
+       ticket_ref_no, front_image_id, back_image_id, lside_image_id, rside_image_id
+     FROM illegal_tickets WHERE illegal_id = ?`,
+  );
+  const logAction = db.prepare(
+    'INSERT INTO illegal_actions (illegal_id, action, emp_id, done_at) VALUES (?, ?, ?, ?)',
+  );
+
+  /** The illegal-parking ticket the request names, in the employee's zone. */
+  const ticketOfZone = (id: number | null, zone: number | null): ActionTicket => {
+    const stored = id === null ? undefined : (ofZone.get(id) as ActionTicket | undefined);
+    if (!stored) throw new Refusal(ILLEGAL_TICKET_NOT_FOUND);
+    if (stored.park_area_id !== zone) throw new Refusal(TICKET_OF_ANOTHER_ZONE);
+    return stored;
+  };
+
+  /** Clamp, release or tow, each only where it still makes sense. */
+  const act = (values: ValueReader, { employee }: StaffContext) => {
+    const action = values.oneOf('action', ['C', 'R', 'T'] as const);
+    if (action === null) throw new Refusal(ACTION_NOT_VALID);
+    const stored = ticketOfZone(values.id('illegal_id'), employee.assign_park_area_id);
+    const over = stored.is_released === 'Y' || stored.is_towed === 'Y';
+    if (action === 'C' && (over || stored.is_clamped === 'Y')) throw new Refusal(CANNOT_CLAMP);
+    if (over) throw new Refusal(ALREADY_RELEASED_OR_TOWED);
+    if (action === 'T' && stored.tow_truck_id === null) throw new Refusal(NO_TOW_TRUCK);
+    const column = { C: 'is_clamped', R: 'is_released', T: 'is_towed' }[action];
+    db.transaction(() => {
+      db.prepare(`UPDATE illegal_tickets SET ${column} = 'Y' WHERE illegal_id = ?`).run(stored.illegal_id);
+      logAction.run(stored.illegal_id, action, employee.emp_id, now());
+    })();
+    return { success: 'Y', msg: ACTION_DONE[action] };
+  };
+
+  return { record, act, ticketOfZone };
 }
 
 export function registerIllegalParking(app: Hono, { db, guards }: ServiceDeps): void {
   const reasons = db.prepare(
     'SELECT ip_reason_id AS value, reason AS text FROM ip_reasons ORDER BY ip_reason_id',
   );
-  const { record } = illegalParking(db);
+  const { record, act, ticketOfZone } = illegalParking(db);
+  const photo = db.prepare('SELECT imageb64 FROM illegal_images WHERE image_id = ?');
+  const photoTicket = db.prepare(
+    `SELECT illegal_id FROM illegal_tickets WHERE ? IN (front_image_id, back_image_id, lside_image_id, rside_image_id)`,
+  );
+  const tow = db.prepare(
+    `SELECT w.tow_company_name, w.truck_plate_no, t.vehicle_plate_no AS plate_no, t.illegal_id
+     FROM illegal_tickets t JOIN tow_trucks w ON w.tow_truck_id = t.tow_truck_id WHERE t.illegal_id = ?`,
+  );
 
   const listed = db.prepare(
     `SELECT t.illegal_id, t.ticket_ref_no, t.vehicle_plate_no, t.vehicle_type_id, t.vehicle_type_desc,
@@ -218,6 +289,24 @@ export function registerIllegalParking(app: Hono, { db, guards }: ServiceDeps): 
   service(app, ApiKey.ilist, 'get', guards.staff(['PA']), ({ values }, { employee }) => ({
     items: listed.all({ emp_id: employee.emp_id, day: values.day('filter_date') }),
   }));
+
+  service(app, ApiKey.illegal, 'put', guards.staff(['PA']), ({ values }, who) => act(values, who));
+
+  // A photo of an illegal-parking ticket of the attendant's zone; any other id finds nothing.
+  service(app, ApiKey.detailsImage, 'get', guards.staff(['PA']), ({ values }, { employee }) => {
+    const id = values.id('image_id');
+    const owner = id === null ? undefined : (photoTicket.get(id) as { illegal_id: number } | undefined);
+    if (!owner) return { items: [] };
+    ticketOfZone(owner.illegal_id, employee.assign_park_area_id);
+    return { items: [photo.get(id) as { imageb64: string }] };
+  });
+
+  // The tow truck assigned to a ticket of the attendant's zone, with the vehicle's plate.
+  service(app, ApiKey.ipTow, 'get', guards.staff(['PA']), ({ values }, { employee }) => {
+    const ticket = ticketOfZone(values.id('illegal_id'), employee.assign_park_area_id);
+    const found = tow.get(ticket.illegal_id);
+    return { items: found ? [found] : [] };
+  });
 
   // The picker list of violations, for any signed-in staff.
   service(app, ApiKey.ipReason, 'get', guards.staff(ALL_POSITIONS), () => ({ items: reasons.all() }));
