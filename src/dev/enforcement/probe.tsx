@@ -13,8 +13,13 @@ import { MyApp } from '../../app/my_app.tsx';
 import { startWebServices } from '../../web_start.ts';
 
 export interface EnforcementProbe {
-  /** Opens the named route over whatever is shown, with these arguments (none when absent). */
+  /**
+   * Opens the named route over whatever is shown, with these arguments (none when absent) and the
+   * opener's refresh under both names the enforcement pages use.
+   */
   open(route: string, args?: Record<string, unknown>): void;
+  /** How many times an opened page asked its opener to refresh. */
+  refreshes(): number;
 }
 
 declare global {
@@ -23,8 +28,15 @@ declare global {
   }
 }
 
+let refreshes = 0;
+const refresh = () => void refreshes++;
 const services = await startWebServices();
 window.enforcementProbe = {
-  open: (route, args) => void services.navigator.open(route, args ? { arguments: args } : {}),
+  open: (route, args) =>
+    void services.navigator.open(
+      route,
+      args ? { arguments: { ...args, call_back: refresh, callBack: refresh } } : {},
+    ),
+  refreshes: () => refreshes,
 };
 createRoot(document.getElementById('root')!).render(<MyApp services={services} />);
