@@ -12,7 +12,17 @@ export function TowWidgetScreen({ state, close }: { state: TowWidgetScreenState;
   const { towData, isLoading } = useStore(state);
   const primary = useTheme().palette.primary.main;
   return (
-    <Box sx={{ height: 250, display: 'flex', flexDirection: 'column', px: '20px', pb: '15px' }}>
+    <Box
+      sx={{
+        height: 250,
+        display: 'flex',
+        flexDirection: 'column',
+        px: '20px',
+        pb: '15px',
+        bgcolor: 'background.paper',
+        borderRadius: '10px 10px 0 0',
+      }}
+    >
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
         <IconButton aria-label="Close tow sheet" onClick={close}>
           <MaterialIcon icon="keyboard_arrow_down" size={26} />
