@@ -481,6 +481,76 @@ export const migrations: readonly ((db: Db) => void)[] = [
       CREATE INDEX cut_offs_by_collector ON cut_offs(collector_id, cut_off_dt);
     `);
   },
+  (db) => {
+    db.exec(`
+      -- Illegal parking: the violations a ticket names, the tickets with their four photos, and
+      -- the photos themselves. client_ref is the handset's reference of one filled form, so a
+      -- repeat after a lost reply finds the first ticket.
+      CREATE TABLE ip_reasons (
+        ip_reason_id INTEGER PRIMARY KEY,
+        reason TEXT NOT NULL,
+        fine REAL NOT NULL CHECK (fine >= 0)
+      );
+      INSERT INTO ip_reasons (ip_reason_id, reason, fine) VALUES
+        (1, 'No parking zone', 500),
+        (2, 'Expired parking ticket', 300),
+        (3, 'Double parking', 1000),
+        (4, 'Blocking a driveway', 1000),
+        (5, 'Parked on the sidewalk', 750),
+        (6, 'Parked in a loading bay', 500);
+      CREATE TABLE illegal_images (
+        image_id INTEGER PRIMARY KEY,
+        imageb64 TEXT NOT NULL
+      );
+      CREATE TABLE illegal_tickets (
+        illegal_id INTEGER PRIMARY KEY,
+        ticket_ref_no TEXT NOT NULL UNIQUE,
+        client_ref TEXT,
+        device_key TEXT NOT NULL,
+        emp_id INTEGER NOT NULL REFERENCES employees(emp_id),
+        park_area_id INTEGER NOT NULL REFERENCES park_areas(park_area_id),
+        vehicle_plate_no TEXT NOT NULL,
+        vehicle_type_id INTEGER NOT NULL,
+        vehicle_type_desc TEXT NOT NULL,
+        baylot_id INTEGER,
+        ip_reason_id INTEGER NOT NULL REFERENCES ip_reasons(ip_reason_id),
+        park_ticket_id INTEGER REFERENCES park_tickets(ticket_id),
+        rate REAL NOT NULL,
+        latitude TEXT,
+        longitude TEXT,
+        front_image_id INTEGER NOT NULL REFERENCES illegal_images(image_id),
+        back_image_id INTEGER NOT NULL REFERENCES illegal_images(image_id),
+        lside_image_id INTEGER NOT NULL REFERENCES illegal_images(image_id),
+        rside_image_id INTEGER NOT NULL REFERENCES illegal_images(image_id),
+        is_clamped TEXT NOT NULL DEFAULT 'N' CHECK (is_clamped IN ('Y', 'N')),
+        is_released TEXT NOT NULL DEFAULT 'N' CHECK (is_released IN ('Y', 'N')),
+        is_towed TEXT NOT NULL DEFAULT 'N' CHECK (is_towed IN ('Y', 'N')),
+        tow_truck_id INTEGER,
+        created_at TEXT NOT NULL
+      );
+      CREATE UNIQUE INDEX illegal_tickets_client_ref ON illegal_tickets(device_key, emp_id, client_ref);
+      CREATE INDEX illegal_tickets_by_zone ON illegal_tickets(park_area_id, created_at);
+    `);
+  },
+  (db) => {
+    db.exec(`
+      -- Tow trucks on call for a zone; a new illegal-parking ticket is assigned the zone's first.
+      CREATE TABLE tow_trucks (
+        tow_truck_id INTEGER PRIMARY KEY,
+        park_area_id INTEGER NOT NULL REFERENCES park_areas(park_area_id),
+        tow_company_name TEXT NOT NULL,
+        truck_plate_no TEXT NOT NULL
+      );
+      -- Who clamped, released or towed a vehicle, and when.
+      CREATE TABLE illegal_actions (
+        action_id INTEGER PRIMARY KEY,
+        illegal_id INTEGER NOT NULL REFERENCES illegal_tickets(illegal_id),
+        action TEXT NOT NULL CHECK (action IN ('C', 'R', 'T')),
+        emp_id INTEGER NOT NULL REFERENCES employees(emp_id),
+        done_at TEXT NOT NULL
+      );
+    `);
+  },
 ];
 
 /** Runs the migrations the database has not seen yet, each in its own transaction. */

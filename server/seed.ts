@@ -16,6 +16,7 @@ import { seedAudits } from './seed_audits.ts';
 import { seedDashboard } from './seed_dashboard.ts';
 import { seedDevices } from './seed_devices.ts';
 import { seedSupplies } from './seed_supplies.ts';
+import { seedTowTrucks } from './seed_enforcement.ts';
 import { seedZoneData } from './seed_zone_data.ts';
 
 /** True when the database holds no staff yet (a fresh data directory). */
@@ -111,6 +112,7 @@ export function seed(db: Db, now: Date = new Date()): void {
   seedDashboard(db, now);
   seedAudits(db, now);
   seedSupplies(db, now);
+  seedTowTrucks(db);
 }
 
 /** Seeds a fresh database; leaves one that already holds data alone. Tells whether it seeded. */

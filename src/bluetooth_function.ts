@@ -134,12 +134,18 @@ export function devicesBottomSheet(
  * The one message for a print that did not reach paper: the action itself stays done, and
  * "Yes" runs `printAgain` (typically the same print through `getBluetoothAndPrint2`).
  */
-export function showPrintFailed(navigator: AppNavigator, printAgain: () => void): Promise<void> {
+export function showPrintFailed(
+  navigator: AppNavigator,
+  printAgain: () => void,
+  /** Runs on "No". */
+  giveUp?: () => void,
+): Promise<void> {
   return new CustomDialog(navigator, {
     title: 'Printing failed',
     message: 'The paper copy could not be printed. Print it again?',
     isConfirmation: true,
     onConfirm: printAgain,
+    ...(giveUp ? { onNo: giveUp } : {}),
   }).error();
 }
 

@@ -108,7 +108,38 @@ function world() {
     db,
     ticketValues({ amount: 30, payment_received_by: 1001, payment_dt: '2026-03-02 15:30:00' }),
   );
-  return { db, app, sessions, tickets, cut };
+  // One illegal-parking ticket in each zone, with its photos.
+  const illegal = (zone: number, emp: number) => {
+    const photo = Number(
+      db.prepare("INSERT INTO illegal_images (imageb64) VALUES ('iVBORw0KGgo=')").run().lastInsertRowid,
+    );
+    return {
+      photo,
+      id: Number(
+        db
+          .prepare(
+            `INSERT INTO illegal_tickets (ticket_ref_no, device_key, emp_id, park_area_id, vehicle_plate_no, vehicle_type_id,
+               vehicle_type_desc, ip_reason_id, rate, front_image_id, back_image_id, lside_image_id, rside_image_id,
+               tow_truck_id, created_at)
+             VALUES (?, ?, ?, ?, 'ILL 1', 1, 'Car', 1, 500, ?, ?, ?, ?, 1, '2026-03-02 09:00:00')`,
+          )
+          .run(`IP${zone}-T`, DEMO_DEVICE, emp, zone, photo, photo, photo, photo).lastInsertRowid,
+      ),
+    };
+  };
+  const mineIllegal = illegal(101, 1001);
+  const theirIllegal = illegal(102, 1002);
+  return {
+    db,
+    app,
+    sessions,
+    tickets,
+    cut,
+    illegal: mineIllegal.id,
+    illegalPhoto: mineIllegal.photo,
+    theirIllegal: theirIllegal.id,
+    theirIllegalPhoto: theirIllegal.photo,
+  };
 }
 
 type World = ReturnType<typeof world>;
@@ -218,6 +249,27 @@ const handOver = (extra: Record<string, unknown> = {}) => ({
   shortage_amt: 0,
   ...extra,
 });
+
+/** An illegal-parking ticket of ATTENDANT1 with four small PNG photos. */
+const illegalTicket = (change: Record<string, unknown> = {}) => {
+  const photo =
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4AWP4DwABAQEAWk1v8QAAAABJRU5ErkJggg==';
+  return {
+    front_imageb64: photo,
+    back_imageb64: photo,
+    lside_imageb64: photo,
+    rside_imageb64: photo,
+    emp_id: 1001,
+    vehicle_plate_no: 'ABC 123',
+    ip_reason_id: 1,
+    device_key: DEMO_DEVICE,
+    vehicle_type_id: 1,
+    park_area_id: 101,
+    latitude: 14.55,
+    longitude: 121.02,
+    ...change,
+  };
+};
 
 const ROWS: Row[] = [
   {
@@ -914,6 +966,84 @@ const ROWS: Row[] = [
     },
     wrongPosition: onlyFor(['PC']),
   },
+  {
+    path: ApiKey.illegal,
+    method: 'put',
+    kind: 'staff',
+    request: (w) => ({ path: ApiKey.illegal, body: { illegal_id: w.illegal, emp_id: 1001, action: 'C' } }),
+    accepted: done,
+    anotherEmployee: {
+      change: (w) => ({ path: ApiKey.illegal, body: { illegal_id: w.illegal, emp_id: 1002, action: 'C' } }),
+      msg: SESSION_OF_ANOTHER,
+    },
+    wrongPosition: onlyFor(['PA']),
+    anotherZone: {
+      change: (w) => ({
+        path: ApiKey.illegal,
+        body: { illegal_id: w.theirIllegal, emp_id: 1001, action: 'C' },
+      }),
+      msg: TICKET_OF_ANOTHER_ZONE,
+    },
+  },
+  {
+    path: ApiKey.detailsImage,
+    method: 'get',
+    kind: 'staff',
+    request: (w) => ({ path: withQuery(ApiKey.detailsImage, { image_id: w.illegalPhoto }) }),
+    accepted: found,
+    wrongPosition: onlyFor(['PA']),
+    anotherZone: {
+      change: (w) => ({ path: withQuery(ApiKey.detailsImage, { image_id: w.theirIllegalPhoto }) }),
+      msg: TICKET_OF_ANOTHER_ZONE,
+    },
+  },
+  {
+    path: ApiKey.ipTow,
+    method: 'get',
+    kind: 'staff',
+    request: (w) => ({ path: withQuery(ApiKey.ipTow, { illegal_id: w.illegal }) }),
+    accepted: found,
+    wrongPosition: onlyFor(['PA']),
+    anotherZone: {
+      change: (w) => ({ path: withQuery(ApiKey.ipTow, { illegal_id: w.theirIllegal }) }),
+      msg: TICKET_OF_ANOTHER_ZONE,
+    },
+  },
+  {
+    path: ApiKey.ilist,
+    method: 'get',
+    kind: 'staff',
+    request: () => ({ path: withQuery(ApiKey.ilist, { emp_id: 1001, filter_date: '' }) }),
+    accepted: listed,
+    anotherEmployee: {
+      change: () => ({ path: withQuery(ApiKey.ilist, { emp_id: 1002, filter_date: '' }) }),
+      msg: SESSION_OF_ANOTHER,
+    },
+    wrongPosition: onlyFor(['PA']),
+  },
+  {
+    path: ApiKey.ipReason,
+    method: 'get',
+    kind: 'staff',
+    request: () => ({ path: ApiKey.ipReason }),
+    accepted: listed,
+  },
+  {
+    path: ApiKey.illegal,
+    method: 'post',
+    kind: 'staff',
+    request: () => ({ path: ApiKey.illegal, body: illegalTicket() }),
+    accepted: done,
+    anotherEmployee: {
+      change: () => ({ path: ApiKey.illegal, body: illegalTicket({ emp_id: 1002 }) }),
+      msg: SESSION_OF_ANOTHER,
+    },
+    wrongPosition: onlyFor(['PA']),
+    anotherZone: {
+      change: () => ({ path: ApiKey.illegal, body: illegalTicket({ park_area_id: 102 }) }),
+      msg: NOT_ASSIGNED_TO_ZONE,
+    },
+  },
 ];
 
 /** A submission of an audit the inspector started, naming `auditor` as its auditor. */
@@ -947,6 +1077,8 @@ function state(db: Db): string {
   return JSON.stringify([
     db.prepare('SELECT * FROM park_tickets ORDER BY ticket_id').all(),
     db.prepare('SELECT session_id, ended FROM sessions ORDER BY session_id').all(),
+    db.prepare('SELECT * FROM illegal_tickets ORDER BY illegal_id').all(),
+    db.prepare('SELECT * FROM illegal_actions ORDER BY action_id').all(),
     db.prepare('SELECT * FROM cut_offs ORDER BY collection_id').all(),
     db.prepare('SELECT * FROM remittances ORDER BY remit_id').all(),
     db.prepare('SELECT * FROM audits ORDER BY audit_id').all(),

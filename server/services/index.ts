@@ -14,6 +14,7 @@ import { registerPlaces } from './places.ts';
 import { registerEducation } from './education.ts';
 import { registerRegistration } from './registration.ts';
 import { registerEmployee } from './employee.ts';
+import { registerIllegalParking } from './illegal_parking.ts';
 import { registerImages } from './images.ts';
 import { registerPasswordReset } from './password_reset.ts';
 import { registerReachability } from './reachability.ts';
@@ -59,6 +60,7 @@ const modules: readonly ServiceModule[] = [
   registerPlaces,
   registerEducation,
   registerRegistration,
+  registerIllegalParking,
 ];
 
 /** Registers every service on `app`; each app keeps its own count of wrong passwords. */

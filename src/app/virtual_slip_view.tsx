@@ -2,7 +2,7 @@ import { Box, IconButton, Typography } from '@mui/material';
 import { useEffect, useMemo, useState } from 'react';
 import type { PrintPicture } from '../print/picture.ts';
 import { encodeGrayPng } from '../platform/render/png.ts';
-import { VirtualPrinter, type VirtualPrintJob } from '../platform/printer/virtual.ts';
+import { VirtualPrinter, type VirtualPrintJob, type VirtualTextLine } from '../platform/printer/virtual.ts';
 import { MaterialIcon } from '../widgets/material_icon.tsx';
 import { useServices } from './route_context.tsx';
 
@@ -41,7 +41,9 @@ export function VirtualSlipView() {
         </IconButton>
       </Box>
       <Box sx={{ overflowY: 'auto', p: 1 }}>
-        {src ? (
+        {job.text ? (
+          <TextSlip lines={job.text} />
+        ) : src ? (
           <img
             src={src}
             alt="Printed slip"
@@ -62,4 +64,36 @@ function slipDataUrl(slip: PrintPicture): string {
   let binary = '';
   for (const byte of png) binary += String.fromCharCode(byte);
   return `data:image/png;base64,${btoa(binary)}`;
+}
+
+/** A text job as the printer sets it: 32 characters a line, each line's alignment and weight. */
+function TextSlip({ lines }: { lines: readonly VirtualTextLine[] }) {
+  return (
+    <Box aria-label="Printed text" sx={{ fontFamily: 'monospace', fontSize: 9.5, lineHeight: 1.35 }}>
+      {lines.map((line, index) =>
+        line.kind === 'qr' ? (
+          <Box key={index} sx={{ textAlign: line.align, my: 0.5 }}>
+            <img
+              src={slipDataUrl(line.picture)}
+              alt="Printed QR code"
+              style={{ width: '60%', imageRendering: 'pixelated' }}
+            />
+          </Box>
+        ) : (
+          <Box
+            key={index}
+            data-testid="printed-line"
+            sx={{
+              textAlign: line.align,
+              fontWeight: line.bold ? 700 : 400,
+              whiteSpace: 'pre-wrap',
+              minHeight: '1.35em',
+            }}
+          >
+            {line.text}
+          </Box>
+        ),
+      )}
+    </Box>
+  );
 }

@@ -16,10 +16,10 @@ export interface NavigatorProbe {
   /** Opens the named route over whatever is shown. */
   open(name: string, args?: unknown): void;
   /**
-   * Opens the named route with the opener's refresh: as the whole argument, or under `key` of
-   * `args`. Each call of it is counted.
+   * Opens the named route with the opener's refresh: as the whole argument, or under each of
+   * `keys` of `args`. Each call of it is counted.
    */
-  openWithRefresh(name: string, args?: Record<string, unknown>, key?: string): void;
+  openWithRefresh(name: string, args?: Record<string, unknown>, keys?: string | readonly string[]): void;
   /** How many times an opener was asked to refresh. */
   refreshes(): number;
 }
@@ -34,11 +34,13 @@ let refreshes = 0;
 const refresh = () => void refreshes++;
 const services = await startWebServices();
 window.navigatorProbe = {
-  open: (name, args) => void services.navigator.open(name, args === undefined ? {} : { arguments: args as never }),
-  openWithRefresh: (name, args, key) =>
-    void services.navigator.open(name, {
-      arguments: (key === undefined ? refresh : { ...args, [key]: refresh }) as never,
-    }),
+  open: (name, args) =>
+    void services.navigator.open(name, args === undefined ? {} : { arguments: args as never }),
+  openWithRefresh: (name, args, keys) => {
+    const names = keys === undefined ? [] : typeof keys === 'string' ? [keys] : keys;
+    const withRefresh = { ...args, ...Object.fromEntries(names.map((key) => [key, refresh])) };
+    services.navigator.open(name, { arguments: (names.length === 0 ? refresh : withRefresh) as never });
+  },
   refreshes: () => refreshes,
 };
 createRoot(document.getElementById('root')!).render(<MyApp services={services} />);

@@ -1,4 +1,12 @@
-import { toBase64, type PickPictureOptions, type PickedPicture, type PicturePicker } from './index.ts';
+import { encodeGrayPng } from '../render/png.ts';
+import {
+  fromBase64,
+  toBase64,
+  type PickPictureOptions,
+  type PickedPicture,
+  type PicturePicker,
+  type StampOptions,
+} from './index.ts';
 
 /** The user's next picks, queued by the test; an empty queue is a cancel. */
 export class MemoryPicturePicker implements PicturePicker {
@@ -9,6 +17,21 @@ export class MemoryPicturePicker implements PicturePicker {
   willPick(picture: { bytes: Uint8Array; mime?: string } | null): this {
     this.queue.push(picture && { bytes: picture.bytes.slice(), mime: picture.mime ?? 'image/jpeg' });
     return this;
+  }
+
+  /** Every stamp asked for, with the photo it was asked for. */
+  readonly stamps: { photo: string; options: StampOptions }[] = [];
+
+  /**
+   * Without a canvas the photo cannot be drawn: the stamp is a small grey PNG whose shade tells
+   * the photos apart (its first byte), so a test sees which photo went where.
+   */
+  async stampPicture(photo: string, options: StampOptions): Promise<PickedPicture | null> {
+    const bytes = fromBase64(photo);
+    if (bytes === null || bytes.length === 0) return null;
+    this.stamps.push({ photo, options: { ...options, lines: options.lines.map((l) => ({ ...l })) } });
+    const png = encodeGrayPng(2, 1, Uint8Array.of(bytes[0]!, 255));
+    return { bytes: png, base64: toBase64(png), mime: 'image/png' };
   }
 
   async pickPicture(options: PickPictureOptions): Promise<PickedPicture | null> {

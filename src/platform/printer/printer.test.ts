@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { readQrTexts } from '../../print/qr/testing.ts';
 import { encodeRasterJob } from '../../print/raster_job.ts';
+import { TextJobBuilder } from '../../print/text_job.ts';
 import { MemorySettings } from '../settings/memory.ts';
 import { VIRTUAL_PRINTER } from './memory.ts';
 import { VirtualPrinter } from './virtual.ts';
@@ -46,14 +48,25 @@ describe('the virtual printer', () => {
     expect(Array.from(slip!.rgba.subarray(16, 20))).toEqual([255, 255, 255, 255]);
   });
 
-  it('takes a job it cannot read back as a text print, and nothing before it connects', async () => {
+  it('reads a text job back to its lines and QR symbols, keeps a job it cannot read with the reason, and takes nothing before it connects', async () => {
     const printer = new VirtualPrinter();
-    await expect(printer.write(Uint8Array.of(0x48, 0x69))).resolves.toBe(false);
+    const job = new TextJobBuilder().text('Hi', { bold: true }).qr('REF-1').feed(1).bytes();
+    await expect(printer.write(job)).resolves.toBe(false);
     await printer.connect(VIRTUAL_PRINTER.address);
-    await expect(printer.write(Uint8Array.of(0x48, 0x69))).resolves.toBe(true);
-    expect(printer.lastJobs()).toMatchObject([
-      { decoded: null, slip: null, error: expect.stringContaining('not a command') },
-    ]);
+    await expect(printer.write(job)).resolves.toBe(true);
+    await expect(printer.write(Uint8Array.of(0x48, 0x69, 0x1b, 0x99, 0))).resolves.toBe(true);
+    const [text, unreadable] = printer.lastJobs();
+    expect(text).toMatchObject({ decoded: null, slip: null, error: null });
+    expect(text!.text?.map((line) => line.kind)).toEqual(['text', 'qr', 'text']);
+    expect(text!.text?.[0]).toMatchObject({ text: 'Hi', bold: true, align: 'left' });
+    const qr = text!.text?.[1];
+    expect(await readQrTexts(qr?.kind === 'qr' ? qr.picture : stripe())).toEqual(['REF-1']);
+    expect(unreadable).toMatchObject({
+      decoded: null,
+      slip: null,
+      text: null,
+      error: expect.stringContaining('ESC 0x99'),
+    });
   });
 });
 

@@ -1,5 +1,7 @@
 import type { PrintPicture } from '../../print/picture.ts';
+import { printerQrPicture } from '../../print/qr/printer_qr.ts';
 import { decodeRasterJob, slipPicture, type DecodedRasterJob } from '../../print/raster_decode.ts';
+import { decodeTextJob, isTextJob, type DecodedTextLine } from '../../print/text_decode.ts';
 import type { PrinterDevice } from './index.ts';
 import { MemoryPrinter, VIRTUAL_PRINTER } from './memory.ts';
 
@@ -12,9 +14,16 @@ export interface VirtualPrintJob {
   decoded: DecodedRasterJob | null;
   /** The slip as one black-on-white picture, for the on-screen preview; null as `decoded`. */
   slip: PrintPicture | null;
+  /** A text job's lines as the printer would print them, each QR code drawn; null for a picture job. */
+  text: VirtualTextLine[] | null;
   /** Why the bytes could not be read back, when they could not. */
   error: string | null;
 }
+
+/** A decoded text line; a QR code comes with the symbol the printer would draw. */
+export type VirtualTextLine =
+  | Extract<DecodedTextLine, { kind: 'text' }>
+  | (Extract<DecodedTextLine, { kind: 'qr' }> & { picture: PrintPicture });
 
 export type VirtualPrintListener = (job: VirtualPrintJob) => void;
 
@@ -75,14 +84,23 @@ export class VirtualPrinter extends MemoryPrinter {
   private read(bytes: Uint8Array): VirtualPrintJob {
     const id = this.nextId++;
     try {
+      if (isTextJob(bytes)) {
+        const text = decodeTextJob(bytes).lines.map((line): VirtualTextLine =>
+          line.kind === 'qr'
+            ? { ...line, picture: printerQrPicture(line.data, line.moduleSize, line.level) }
+            : line,
+        );
+        return { id, bytes, decoded: null, slip: null, text, error: null };
+      }
       const decoded = decodeRasterJob(bytes);
-      return { id, bytes, decoded, slip: slipPicture(decoded), error: null };
+      return { id, bytes, decoded, slip: slipPicture(decoded), text: null, error: null };
     } catch (error) {
       return {
         id,
         bytes,
         decoded: null,
         slip: null,
+        text: null,
         error: error instanceof Error ? error.message : String(error),
       };
     }
