@@ -6,10 +6,12 @@ import type { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
 import { ApiKey } from '../../src/api/api_keys.ts';
 import { withQuery } from '../../src/api/query.ts';
+import { formatLocalDateTime } from '../../src/time/local_time.ts';
 import type { Db } from '../db.ts';
 import { DEMO_UNREGISTERED_DEVICE } from '../demo_data.ts';
 import { registeredServices, type ServiceMethod } from '../reply.ts';
 import { KEY_REVOKED, UNKNOWN_REGISTRATION_KEY } from '../services/device.ts';
+import { NOT_YOUR_ZONE } from '../services/zones.ts';
 import { insertParkTicket, type ParkTicketValues } from '../services/tickets.ts';
 import {
   callService,
@@ -72,7 +74,28 @@ function world() {
     token: open({ pay_later: 'N', payment_hk: 'TDR-HK-1', tindra_id: '1' }),
     theirToken: open({ park_area_id: 102, issued_by: 1002, pa_id: 1002, tindra_id: '1' }),
   };
-  return { db, app, sessions, tickets };
+  // Bookings inside their time now, one in each zone.
+  const hour = 60 * 60 * 1000;
+  const now = Date.now();
+  const book = db.prepare(
+    `INSERT INTO advance_bookings (ticket_id, ticket_ref_no, park_area_id, vehicle_plate_no, vehicle_type_desc,
+       customer_type, icon, dt_in, dt_out, no_hours, amount) VALUES (?, ?, ?, ?, 'Car', 'R', '0xe1d7', ?, ?, 2, 80)`,
+  );
+  const bookings = { mine: 6001, theirs: 6002 };
+  for (const [id, zone] of [
+    [bookings.mine, 101],
+    [bookings.theirs, 102],
+  ] as const) {
+    book.run(
+      id,
+      `CQ-AP-${id}`,
+      zone,
+      `BK ${id}`,
+      formatLocalDateTime(new Date(now - hour)),
+      formatLocalDateTime(new Date(now + hour)),
+    );
+  }
+  return { db, app, sessions, tickets, bookings };
 }
 
 type World = ReturnType<typeof world>;
@@ -149,6 +172,14 @@ const onlineExit = (path: string, key: 'ticket_id' | 'ref_ticket_id'): Row => {
     anotherZone: { change: (w) => ({ path, body: body(w.tickets.theirs) }), msg: TICKET_OF_ANOTHER_ZONE },
   };
 };
+
+const checkInBody = (ticketId: number, paId = 1001) => ({
+  pa_id: paId,
+  ticket_id: ticketId,
+  device_key: DEMO_DEVICE,
+  latitude: 14.5586,
+  longitude: 121.0235,
+});
 
 const ROWS: Row[] = [
   {
@@ -452,6 +483,52 @@ const ROWS: Row[] = [
       msg: TICKET_OF_ANOTHER_ZONE,
     },
   },
+  {
+    path: ApiKey.pazones,
+    method: 'get',
+    kind: 'staff',
+    request: () => ({ path: withQuery(ApiKey.pazones, { emp_id: 1001 }) }),
+    accepted: (result) => expect(items(result)).toHaveLength(2),
+    anotherEmployee: {
+      change: () => ({ path: withQuery(ApiKey.pazones, { emp_id: 1002 }) }),
+      msg: SESSION_OF_ANOTHER,
+    },
+  },
+  {
+    path: ApiKey.setDefaultZone,
+    method: 'putBody',
+    kind: 'staff',
+    request: () => ({ path: ApiKey.setDefaultZone, body: { emp_id: 1001, park_area_id: 102 } }),
+    accepted: done,
+    anotherEmployee: {
+      change: () => ({ path: ApiKey.setDefaultZone, body: { emp_id: 1002, park_area_id: 101 } }),
+      msg: SESSION_OF_ANOTHER,
+    },
+    wrongPosition: onlyFor(['PA']),
+    anotherZone: {
+      change: () => ({ path: ApiKey.setDefaultZone, body: { emp_id: 1001, park_area_id: 999 } }),
+      msg: NOT_YOUR_ZONE,
+    },
+  },
+  {
+    path: ApiKey.checkInAdvancedParking,
+    method: 'postBody',
+    kind: 'staff',
+    request: (w) => ({
+      path: ApiKey.checkInAdvancedParking,
+      body: checkInBody(w.bookings.mine),
+    }),
+    accepted: done,
+    anotherEmployee: {
+      change: (w) => ({ path: ApiKey.checkInAdvancedParking, body: checkInBody(w.bookings.mine, 1002) }),
+      msg: SESSION_OF_ANOTHER,
+    },
+    wrongPosition: onlyFor(['PA']),
+    anotherZone: {
+      change: (w) => ({ path: ApiKey.checkInAdvancedParking, body: checkInBody(w.bookings.theirs) }),
+      msg: TICKET_OF_ANOTHER_ZONE,
+    },
+  },
 ];
 
 /** What a refusal must leave as it was. */
@@ -460,6 +537,8 @@ function state(db: Db): string {
     db.prepare('SELECT * FROM park_tickets ORDER BY ticket_id').all(),
     db.prepare('SELECT session_id, ended FROM sessions ORDER BY session_id').all(),
     db.prepare('SELECT device_key, registered_at, revoked_at FROM devices ORDER BY device_id').all(),
+    db.prepare('SELECT emp_id, assign_park_area_id FROM employees ORDER BY emp_id').all(),
+    db.prepare('SELECT ticket_id, checked_in_at FROM advance_bookings ORDER BY ticket_id').all(),
   ]);
 }
 

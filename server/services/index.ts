@@ -13,6 +13,7 @@ import { registerSync } from './sync.ts';
 import { registerTicketActions } from './ticket_actions.ts';
 import { registerTickets } from './tickets.ts';
 import { registerZoneData } from './zone_data.ts';
+import { registerZones } from './zones.ts';
 import type { Db } from '../db.ts';
 import { createGuards, WrongPasswordLimit, type PasswordLimits } from '../guards/index.ts';
 import type { ServiceModule } from './deps.ts';
@@ -31,6 +32,7 @@ const modules: readonly ServiceModule[] = [
   registerBookings,
   registerImages,
   registerTicketActions,
+  registerZones,
 ];
 
 /** Registers every service on `app`; each app keeps its own count of wrong passwords. */
