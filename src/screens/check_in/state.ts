@@ -2,12 +2,12 @@ import { ApiKey } from '../../api/api_keys.ts';
 import { Http_Request } from '../../api/http_request.ts';
 import { withQuery } from '../../api/query.ts';
 import { objectOf } from '../../api/readers.ts';
+import { loadingWhileConnected } from '../../app/action_reply.ts';
 import { CustomDialog } from '../../app/custom_dialog.ts';
 import type { PageRoute } from '../../app/navigator.ts';
 import type { AppServices } from '../../app/services.ts';
 import { Store } from '../../app/store.ts';
 import { openScannerScreen } from '../../scanner/open.ts';
-import { Variable } from '../../variables.ts';
 import { TextEditingController } from '../../widgets/text_editing_controller.ts';
 
 export const INVALID_QR_TEXT = 'Invalid QR code!';
@@ -68,12 +68,8 @@ export class CheckInScreenState extends Store<CheckInSnapshot> {
 
   async getReservedInfo(ref: string, plate: string): Promise<void> {
     const { services } = this;
-    const loading = new CustomDialog(services.navigator).loadingDialog();
-    if (!(await Variable.isConnected(services))) {
-      loading.close();
-      void new CustomDialog(services.navigator).noInternet();
-      return;
-    }
+    const loading = await loadingWhileConnected(services);
+    if (!loading) return;
     // The zone is always the employee's own, whatever the scanned code holds.
     const path = withQuery(ApiKey.checkIn, [
       ['ref_no', ref],

@@ -1,7 +1,7 @@
 import { ApiKey } from '../../api/api_keys.ts';
 import { Http_Request } from '../../api/http_request.ts';
 import { objectOf } from '../../api/readers.ts';
-import { acceptedAction } from '../../app/action_reply.ts';
+import { acceptedAction, loadingWhileConnected } from '../../app/action_reply.ts';
 import { CustomDialog } from '../../app/custom_dialog.ts';
 import type { PageRoute } from '../../app/navigator.ts';
 import type { AppServices } from '../../app/services.ts';
@@ -16,7 +16,6 @@ import {
 import type { EmployeeRecord } from '../../session/employee_record.ts';
 import { formatDatePattern, formatLocalDateTime, parseLocalDateTime } from '../../time/local_time.ts';
 import { decimalNumberOf, textOf } from '../../values.ts';
-import { Variable } from '../../variables.ts';
 import { SecondTickStore } from '../../widgets/second_tick_store.ts';
 import type { ReservationItem } from '../../models/reservation_item.ts';
 import type { CheckinTicketInfoArguments } from './arguments.ts';
@@ -92,12 +91,8 @@ export class CheckinTicketInfoScreenState extends SecondTickStore<CheckinSnapsho
 
   async submit(position: GeoPosition): Promise<void> {
     const { services } = this;
-    const loading = new CustomDialog(services.navigator).loadingDialog();
-    if (!(await Variable.isConnected(services))) {
-      loading.close();
-      void new CustomDialog(services.navigator).noInternet();
-      return;
-    }
+    const loading = await loadingWhileConnected(services);
+    if (!loading) return;
     const reply = await new Http_Request(services.http, ApiKey.checkInAdvancedParking, {
       pa_id: this.employee.emp_id,
       ticket_id: this.booking.ticket_id,

@@ -4,7 +4,7 @@ import { ApiKey } from '../../api/api_keys.ts';
 import { Http_Request } from '../../api/http_request.ts';
 import { withQuery } from '../../api/query.ts';
 import { listOf, type JsonObject } from '../../api/readers.ts';
-import { acceptedAction } from '../../app/action_reply.ts';
+import { acceptedAction, loadingWhileConnected } from '../../app/action_reply.ts';
 import { CustomDialog } from '../../app/custom_dialog.ts';
 import type { AppServices } from '../../app/services.ts';
 import { Store } from '../../app/store.ts';
@@ -122,12 +122,8 @@ export class ChangeAssignedLocationState extends Store<ZoneSheetSnapshot> {
     const zoneId = Number(this.state.selectedId);
     const name = this.state.selectedName;
     if (!zone || !Number.isSafeInteger(zoneId)) return;
-    const loading = new CustomDialog(services.navigator).loadingDialog();
-    if (!(await Variable.isConnected(services))) {
-      loading.close();
-      void new CustomDialog(services.navigator).noInternet();
-      return;
-    }
+    const loading = await loadingWhileConnected(services);
+    if (!loading) return;
     const reply = await new Http_Request(services.http, ApiKey.setDefaultZone, {
       emp_id: this.options.empId,
       park_area_id: zoneId,
