@@ -148,6 +148,27 @@ describe('the check-in', () => {
     expect(await again.services.database.notifications.readAllNotificationsPlease(101)).toEqual([]);
   });
 
+  it('a reminder the background run wrote for the booking is rewritten, not doubled', async () => {
+    const h = pageServices();
+    h.platform.http.on('POST', ApiKey.checkInAdvancedParking, () => jsonReply({ success: 'Y' }));
+    const notifications = h.services.database.notifications;
+    const earlier = await notifications.insertUpdate({
+      id: 0,
+      ticket_id: 5004,
+      type: 'CHO',
+      park_area_id: 101,
+      date: at(0),
+    });
+    const state = new CheckinTicketInfoScreenState(h.services, {
+      data: booking(-60, 3600),
+      call_back: vi.fn(),
+    });
+    await state.submit(POSITION);
+    const rows = await notifications.readAllNotificationsPlease(101);
+    expect(rows.map((r) => [r.id, r.date])).toEqual([[earlier, `${at(3000)}.000`]]);
+    expect((await h.services.alarms.scheduled()).map((a) => a.id)).toEqual([earlier]);
+  });
+
   it('no connection or a refusal: nothing written, the page stays', async () => {
     const h = pageServices();
     const state = new CheckinTicketInfoScreenState(h.services, {

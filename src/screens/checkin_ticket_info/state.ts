@@ -137,9 +137,13 @@ export class CheckinTicketInfoScreenState extends SecondTickStore<CheckinSnapsho
     const due = new Date(end.getTime() - minutes * 60_000);
     const body = `Plate number ${plate} is ${minutes} minutes to expire.`;
     try {
+      const notifications = services.database.notifications;
+      // The background run may have written this booking's reminder already: it is rewritten, so
+      // the reminder rings once.
+      const existing = await notifications.readNotificationByTicketId(Math.trunc(ticketId), 'CHO');
       // The row's own id is the alarm's, so the bell counts it, logout cancels it and a tap opens it.
-      const rowId = await services.database.notifications.insertUpdate({
-        id: 0,
+      const rowId = await notifications.insertUpdate({
+        id: existing?.id ?? 0,
         ticket_id: Math.trunc(ticketId),
         title: REMINDER_TITLE,
         body,
