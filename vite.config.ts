@@ -25,6 +25,8 @@ export const DEV_PAGES = {
   'dev-background': 'src/dev/background/probe.html',
   // The browser tests open a ticket's information page with a ticket the server lists.
   'dev-ticket-info': 'src/dev/ticket_info/probe.html',
+  // The browser tests open the check-in lookup, which no screen leads to.
+  'dev-check-in': 'src/dev/check_in/probe.html',
 };
 
 export default defineConfig(({ mode }) => {
