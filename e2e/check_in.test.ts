@@ -1,48 +1,25 @@
 // The check-in lookup in a real browser over the development server: a booking found by its typed
 // plate and one by its reference shown to the fake camera each open their reserved ticket page;
 // an unknown plate gets its message. No screen leads to the lookup, so a probe page opens it.
-import { rm, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { qrScene, y4m } from './fake_camera.ts';
-import { noonTimeZone, openApp, shoot, tempDir, waitForTopRoute } from './harness.ts';
-import { ROAD_ZONE, signInAndDownload, type Road } from './main_road_steps.ts';
-
-const WIDTH = 640;
-const HEIGHT = 480;
+import { openRoadWithCamera, type CameraRoad } from './fake_camera.ts';
+import { shoot, waitForTopRoute } from './harness.ts';
+import { signInAndDownload } from './main_road_steps.ts';
 
 describe('the check-in lookup', () => {
-  let road: Road;
+  let road: CameraRoad;
   let page: Page;
-  let workDir: string;
-  let camera: string;
-  const machineZone = process.env.TZ;
 
   beforeAll(async () => {
-    // The in-process server seeds the bookings on the phone's clock.
-    process.env.TZ = noonTimeZone();
-    workDir = await tempDir('check-in');
-    camera = join(workDir, 'camera.y4m');
-    await writeFile(camera, y4m(qrScene('CQ-AP-0005004', WIDTH, HEIGHT, 330), WIDTH, HEIGHT));
-    road = await openApp({
-      devPages: true,
-      timezoneId: process.env.TZ,
-      geolocation: { latitude: ROAD_ZONE.pa_latitude, longitude: ROAD_ZONE.pa_longitude },
-      cameraFile: camera,
-    });
+    road = await openRoadWithCamera({ devPages: true, firstText: 'CQ-AP-0005004' });
     page = road.page;
     await signInAndDownload(road);
     await page.goto(`${road.url}src/dev/check_in/probe.html`);
     await page.waitForFunction(() => window.checkInProbe !== undefined);
     await waitForTopRoute(page, '/dashboard');
   }, 120_000);
-  afterAll(async () => {
-    if (machineZone === undefined) delete process.env.TZ;
-    else process.env.TZ = machineZone;
-    await road?.close();
-    await rm(workDir, { recursive: true, force: true });
-  });
+  afterAll(() => road?.close());
 
   const openLookup = async () => {
     await page.evaluate(() => window.checkInProbe!.open());

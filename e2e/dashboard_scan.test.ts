@@ -2,14 +2,12 @@
 // a printed ticket's QR code shown to the fake camera opens its page; a seeded booking that ends
 // within the reminder period is checked in and its reminder rings in the bell; the zone is changed,
 // the new zone's tables are downloaded and the next ticket carries the new zone.
-import { rm, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ZONES } from '../server/demo_data.ts';
-import { qrScene, y4m } from './fake_camera.ts';
+import { openRoadWithCamera, type CameraRoad } from './fake_camera.ts';
 import { getAsHandset } from './handset_calls.ts';
-import { noonTimeZone, openApp, shoot, tempDir, waitForTopRoute } from './harness.ts';
+import { shoot, waitForTopRoute } from './harness.ts';
 import {
   backToDashboard,
   CASH_BUTTON,
@@ -19,49 +17,21 @@ import {
   printedPayload,
   ROAD_ZONE,
   signInAndDownload,
-  type Road,
 } from './main_road_steps.ts';
 
 const NEW_ZONE = DEMO_ZONES.find((z) => z.park_area_id === 102)!;
-const WIDTH = 640;
-const HEIGHT = 480;
-
 describe('the dashboard scan, the check-in and the zone change', () => {
-  let road: Road;
+  let road: CameraRoad;
   let page: Page;
-  let workDir: string;
-  let camera: string;
   const pageErrors: string[] = [];
 
-  /** What the camera shows from its next start. */
-  const showToCamera = (text: string) =>
-    writeFile(camera, y4m(qrScene(text, WIDTH, HEIGHT, 330), WIDTH, HEIGHT));
-
-  const machineZone = process.env.TZ;
-
   beforeAll(async () => {
-    // The server here runs in this process: on the phone's clock, at about noon inside the zones'
-    // hours, the bookings it seeds end when the phone thinks they do.
-    process.env.TZ = noonTimeZone();
-    workDir = await tempDir('dashboard-scan');
-    camera = join(workDir, 'camera.y4m');
-    await writeFile(camera, y4m(new Uint8Array(WIDTH * HEIGHT).fill(235), WIDTH, HEIGHT));
-    road = await openApp({
-      timezoneId: process.env.TZ,
-      geolocation: { latitude: ROAD_ZONE.pa_latitude, longitude: ROAD_ZONE.pa_longitude },
-      permissions: ['notifications'],
-      cameraFile: camera,
-    });
+    road = await openRoadWithCamera();
     page = road.page;
     page.on('pageerror', (error) => pageErrors.push(error.message));
     await signInAndDownload(road);
   }, 120_000);
-  afterAll(async () => {
-    if (machineZone === undefined) delete process.env.TZ;
-    else process.env.TZ = machineZone;
-    await road?.close();
-    await rm(workDir, { recursive: true, force: true });
-  });
+  afterAll(() => road?.close());
 
   const zoneLine = () => page.getByTestId('zone-line').textContent();
 
@@ -73,7 +43,7 @@ describe('the dashboard scan, the check-in and the zone change', () => {
     expect(payload.slice(2, 4)).toEqual(['SCN1001', ROAD_ZONE.park_area_id]);
     await backToDashboard(page);
 
-    await showToCamera(JSON.stringify(payload));
+    await road.showToCamera(JSON.stringify(payload));
     await page.getByRole('button', { name: 'Scan QR code' }).click();
     await waitForTopRoute(page, '/ticket_info');
     const ticketPage = page.locator('[data-route="/ticket_info"]');
