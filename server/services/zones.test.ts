@@ -32,6 +32,7 @@ describe('the designated zones and the change of default zone', () => {
         'start_time',
         'closed_time',
         'pa_login_radius_in_meters',
+        'print_hdr',
       ]),
     );
     const inspector = signedIn(db, 'INSPECTOR1');

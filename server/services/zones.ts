@@ -14,8 +14,10 @@ export const NOT_YOUR_ZONE = 'This zone is not one of your designated zones.';
 const ZONE_SQL = `
   SELECT z.park_area_id, z.park_area_name, z.group_area_id, z.is_pay_by_area, z.is_allow_overnight,
          z.start_time, z.closed_time, z.parking_schedule, z.issue_ticket_mins_bfore_open, z.is_pay_later,
-         z.max_hours, z.pa_longitude, z.pa_latitude, z.pa_login_radius_in_meters
+         z.max_hours, z.pa_longitude, z.pa_latitude, z.pa_login_radius_in_meters,
+         COALESCE(z.print_hdr, c.client_name) AS print_hdr
     FROM employee_zones ez JOIN park_areas z USING (park_area_id)
+    JOIN employees e ON e.emp_id = ez.emp_id JOIN clients c ON c.client_id = e.client_id
    WHERE ez.emp_id = ?`;
 
 export function registerZones(app: Hono, { db, guards }: ServiceDeps): void {

@@ -80,6 +80,7 @@ describe('the zone sheet', () => {
       start_time: '07:00',
       closed_time: '23:00',
       notify_bfore_park_expire_mins: 10,
+      print_hdr: expect.stringContaining('Bonifacio High Street'),
     });
     expect(platform.settings.get('PARKAREAID')).toBe(102);
     expect(platform.settings.get('ISPAYLATER')).toBe('Y');

@@ -137,6 +137,8 @@ export class ChangeAssignedLocationState extends Store<ZoneSheetSnapshot> {
     employee.park_area_name = name;
     const record: Record<string, unknown> = employee;
     for (const key of ASSIGNED_ZONE_SETTINGS) record[key] = zone[key] ?? null;
+    // The printed header names the zone too; a list that sends none keeps the old one.
+    if (typeof zone['print_hdr'] === 'string') record['print_hdr'] = zone['print_hdr'];
     await this.storeSettings();
     const { database } = services;
     for (const table of [database.subscriptions, database.parkRates, database.baylots]) {
