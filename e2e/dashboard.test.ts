@@ -169,8 +169,11 @@ describe('the attendant dashboard', () => {
     carTile = expected[0]!;
 
     await dashboard.getByRole('button', { name: 'Change zone' }).click();
-    const sheet = page.getByRole('presentation').filter({ hasText: 'Current zone' });
-    await expect.poll(() => sheet.getByText(zone.park_area_name).isVisible()).toBe(true);
+    const sheet = page.getByRole('presentation').filter({ hasText: 'Designated Zones' });
+    // The assigned zone is the one chosen in the list.
+    await expect
+      .poll(() => sheet.getByRole('radio', { name: zone.park_area_name }).isChecked(), { timeout: 10_000 })
+      .toBe(true);
     await shoot(page, 'dashboard-zone-sheet');
     await sheet.getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => sheet.isVisible()).toBe(false);

@@ -75,6 +75,8 @@ export interface OpenAppOptions {
   permissions?: string[];
   /** The operator's settings file the server serves beside the app. */
   operatorSettings?: Record<string, unknown>;
+  /** A Y4M video the phone's camera plays (read again each time the camera starts); camera use is granted. */
+  cameraFile?: string;
 }
 
 export async function openApp(opts: OpenAppOptions = {}): Promise<AppSession> {
@@ -100,7 +102,19 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<AppSession> {
   };
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      ...(opts.cameraFile
+        ? {
+            args: [
+              '--use-fake-device-for-media-stream',
+              '--use-fake-ui-for-media-stream',
+              `--use-file-for-fake-video-capture=${opts.cameraFile}`,
+            ],
+          }
+        : {}),
+    });
     const context = await browser.newContext({
       viewport: PHONE,
       deviceScaleFactor: 1,
@@ -111,7 +125,11 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<AppSession> {
       ...(opts.geolocation ? { geolocation: { ...opts.geolocation, accuracy: 5 } } : {}),
     });
     const url = server.url.endsWith('/') ? server.url : `${server.url}/`;
-    const permissions = [...(opts.geolocation ? ['geolocation'] : []), ...(opts.permissions ?? [])];
+    const permissions = [
+      ...(opts.geolocation ? ['geolocation'] : []),
+      ...(opts.cameraFile ? ['camera'] : []),
+      ...(opts.permissions ?? []),
+    ];
     if (permissions.length > 0) await context.grantPermissions(permissions, { origin: new URL(url).origin });
     const page = await context.newPage();
     const close = async () => {

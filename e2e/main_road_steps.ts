@@ -54,6 +54,14 @@ export async function signInAndDownload(
   for (const title of ['Subscriptions', 'Vehicle Rates', 'Baylots']) {
     await page.getByRole('button', { name: `Download ${title}` }).click();
   }
+  await downloadsDone(page);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await waitForTopRoute(page, '/dashboard');
+  await carTile(page).waitFor({ timeout: 20_000 });
+}
+
+/** Waits until the download screen's three cards have stored their lists. */
+export async function downloadsDone(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
       [...document.querySelectorAll('[role="progressbar"]')].filter(
@@ -62,16 +70,13 @@ export async function signInAndDownload(
     undefined,
     { timeout: 20_000 },
   );
-  await page.getByRole('button', { name: 'Back' }).click();
-  await waitForTopRoute(page, '/dashboard');
-  await carTile(page).waitFor({ timeout: 20_000 });
 }
 
-/** From the dashboard: the car tile and the form, ready to take the plate. */
-export async function openCarForm(page: Page): Promise<void> {
+/** From the dashboard: the car tile and the form, ready to take the plate (its button named `button`). */
+export async function openCarForm(page: Page, button: string | RegExp = CASH_BUTTON): Promise<void> {
   await carTile(page).click();
   await waitForTopRoute(page, 'ParkTicketOfflineScreen');
-  await page.getByRole('button', { name: CASH_BUTTON }).waitFor();
+  await page.getByRole('button', { name: button }).waitFor();
 }
 
 /** The decoded QR payload on the slip of job `job`. */

@@ -7,9 +7,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from '../server/main.ts';
 import { AgentX } from '../src/agent_x.ts';
 import { encodeGrayPng } from '../src/platform/render/png.ts';
-import { qrScene, y4m } from './fake_camera.ts';
 import { readQrTexts } from '../src/print/qr/testing.ts';
 import type { QrProbe } from '../src/dev/qr/qr_probe.tsx';
+import { qrScene, y4m } from './fake_camera.ts';
 import { devDist, findChromium, PHONE, resultsDir, tempDir, waitForTopRoute } from './harness.ts';
 
 const PROBE_PATH = 'src/dev/qr/qr_probe.html';

@@ -551,6 +551,22 @@ export const migrations: readonly ((db: Db) => void)[] = [
       );
     `);
   },
+  (db) => {
+    db.exec(`
+      -- The zones an employee may be assigned to; the assigned one is employees.assign_park_area_id.
+      CREATE TABLE employee_zones (
+        emp_id INTEGER NOT NULL REFERENCES employees(emp_id),
+        park_area_id INTEGER NOT NULL REFERENCES park_areas(park_area_id),
+        PRIMARY KEY (emp_id, park_area_id)
+      );
+      -- A file from before keeps every employee on the zone they are assigned to.
+      INSERT INTO employee_zones (emp_id, park_area_id)
+        SELECT emp_id, assign_park_area_id FROM employees WHERE assign_park_area_id IS NOT NULL;
+      -- When and by whom a booking was checked in; a booking is checked in once.
+      ALTER TABLE advance_bookings ADD COLUMN checked_in_at TEXT;
+      ALTER TABLE advance_bookings ADD COLUMN checked_in_by INTEGER REFERENCES employees(emp_id);
+    `);
+  },
 ];
 
 /** Runs the migrations the database has not seen yet, each in its own transaction. */

@@ -204,6 +204,13 @@ export const DEMO_DENOMINATIONS: readonly { amount: number; amount_desc: string 
   { amount: 0.05, amount_desc: '5' },
 ];
 
+/** The zones each attendant may choose as their default zone. */
+export const DEMO_EMPLOYEE_ZONES: readonly { emp_id: number; zones: readonly number[] }[] = [
+  { emp_id: 1001, zones: [101, 102] },
+  { emp_id: 1002, zones: [102, 101] },
+  { emp_id: 1005, zones: [101] },
+];
+
 /** Handset keys already registered, so a demo handset can sign in without the registration step. */
 export const DEMO_DEVICES: readonly { device_id: number; device_key: string }[] = [
   { device_id: 7, device_key: 'DEMO-DEVICE-0001' },

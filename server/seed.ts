@@ -7,6 +7,7 @@ import {
   DEMO_COLLECTOR_ATTENDANTS,
   DEMO_DENOMINATIONS,
   DEMO_DEVICES,
+  DEMO_EMPLOYEE_ZONES,
   DEMO_GROUP_AREA,
   DEMO_STAFF,
   DEMO_ZONES,
@@ -70,6 +71,13 @@ export function seed(db: Db, now: Date = new Date()): void {
       @ticket_id, @ticket_ref_no, @park_area_id, @vehicle_plate_no, @vehicle_type_desc, @customer_type, @icon,
       @dt_in, @dt_out, @no_hours, @amount
     )`);
+  // A file of an older schema is seeded before its later steps run; those steps fill this table.
+  const hasEmployeeZones = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'employee_zones'")
+    .get();
+  const insertEmployeeZone = hasEmployeeZones
+    ? db.prepare('INSERT INTO employee_zones (emp_id, park_area_id) VALUES (?, ?)')
+    : null;
   const hour = 60 * 60 * 1000;
   const bookings = DEMO_BOOKINGS.map(({ starts_in_hours, ...booking }) => {
     const dtIn = now.getTime() + starts_in_hours * hour;
@@ -92,6 +100,9 @@ export function seed(db: Db, now: Date = new Date()): void {
     insertGroup.run(DEMO_GROUP_AREA);
     for (const zone of DEMO_ZONES) insertZone.run({ ...zone, group_area_id: DEMO_GROUP_AREA.group_area_id });
     for (const employee of staff) insertEmployee.run(employee);
+    for (const { emp_id, zones } of DEMO_EMPLOYEE_ZONES) {
+      for (const zone of zones) insertEmployeeZone?.run(emp_id, zone);
+    }
     for (const device of DEMO_DEVICES) insertDevice.run(device);
     for (const booking of bookings) insertBooking.run(booking);
     if (hasTable(db, 'collector_attendants')) {

@@ -140,12 +140,10 @@ async function localLogout(
     stored.setIsPrintedIn(false),
   ]);
   const employee = services.session.employee;
-  const zone = Number(employee?.assign_park_area_id ?? 0);
   let rowIds: number[] = [];
   try {
-    rowIds = (await services.database.notifications.readAllNotificationsPlease(zone)).map((row) =>
-      Number(row.id),
-    );
+    // Every zone's: reminders written before a change of zone must not ring on after logout.
+    rowIds = await services.database.notifications.readAllIds();
   } catch (error) {
     console.warn('logout: the reminder rows could not be read', error);
   }

@@ -6,6 +6,7 @@ import type { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
 import { ApiKey } from '../../src/api/api_keys.ts';
 import { withQuery } from '../../src/api/query.ts';
+import { formatLocalDateTime } from '../../src/time/local_time.ts';
 import type { Db } from '../db.ts';
 import { DEMO_UNREGISTERED_DEVICE } from '../demo_data.ts';
 import { registeredServices, type ServiceMethod } from '../reply.ts';
@@ -14,6 +15,7 @@ import { KEY_REVOKED, UNKNOWN_REGISTRATION_KEY } from '../services/device.ts';
 import { oneTimeCodes } from '../services/password_reset.ts';
 import { startAudit } from '../services/audits.ts';
 import { insertParkTicket, type ParkTicketValues } from '../services/tickets.ts';
+import { NOT_YOUR_ZONE } from '../services/zones.ts';
 import { confirmLinkCode, requestLinkCode, sentLinkCode } from '../services/wallet_link.ts';
 import {
   callService,
@@ -129,11 +131,33 @@ function world() {
   };
   const mineIllegal = illegal(101, 1001);
   const theirIllegal = illegal(102, 1002);
+  // Bookings inside their time now, one in each zone.
+  const hour = 60 * 60 * 1000;
+  const now = Date.now();
+  const book = db.prepare(
+    `INSERT INTO advance_bookings (ticket_id, ticket_ref_no, park_area_id, vehicle_plate_no, vehicle_type_desc,
+       customer_type, icon, dt_in, dt_out, no_hours, amount) VALUES (?, ?, ?, ?, 'Car', 'R', '0xe1d7', ?, ?, 2, 80)`,
+  );
+  const bookings = { mine: 6001, theirs: 6002 };
+  for (const [id, zone] of [
+    [bookings.mine, 101],
+    [bookings.theirs, 102],
+  ] as const) {
+    book.run(
+      id,
+      `CQ-AP-${id}`,
+      zone,
+      `BK ${id}`,
+      formatLocalDateTime(new Date(now - hour)),
+      formatLocalDateTime(new Date(now + hour)),
+    );
+  }
   return {
     db,
     app,
     sessions,
     tickets,
+    bookings,
     cut,
     illegal: mineIllegal.id,
     illegalPhoto: mineIllegal.photo,
@@ -270,6 +294,14 @@ const illegalTicket = (change: Record<string, unknown> = {}) => {
     ...change,
   };
 };
+
+const checkInBody = (ticketId: number, paId = 1001) => ({
+  pa_id: paId,
+  ticket_id: ticketId,
+  device_key: DEMO_DEVICE,
+  latitude: 14.5586,
+  longitude: 121.0235,
+});
 
 const ROWS: Row[] = [
   {
@@ -1044,6 +1076,52 @@ const ROWS: Row[] = [
       msg: NOT_ASSIGNED_TO_ZONE,
     },
   },
+  {
+    path: ApiKey.pazones,
+    method: 'get',
+    kind: 'staff',
+    request: () => ({ path: withQuery(ApiKey.pazones, { emp_id: 1001 }) }),
+    accepted: (result) => expect(items(result)).toHaveLength(2),
+    anotherEmployee: {
+      change: () => ({ path: withQuery(ApiKey.pazones, { emp_id: 1002 }) }),
+      msg: SESSION_OF_ANOTHER,
+    },
+  },
+  {
+    path: ApiKey.setDefaultZone,
+    method: 'putBody',
+    kind: 'staff',
+    request: () => ({ path: ApiKey.setDefaultZone, body: { emp_id: 1001, park_area_id: 102 } }),
+    accepted: done,
+    anotherEmployee: {
+      change: () => ({ path: ApiKey.setDefaultZone, body: { emp_id: 1002, park_area_id: 101 } }),
+      msg: SESSION_OF_ANOTHER,
+    },
+    wrongPosition: onlyFor(['PA']),
+    anotherZone: {
+      change: () => ({ path: ApiKey.setDefaultZone, body: { emp_id: 1001, park_area_id: 999 } }),
+      msg: NOT_YOUR_ZONE,
+    },
+  },
+  {
+    path: ApiKey.checkInAdvancedParking,
+    method: 'postBody',
+    kind: 'staff',
+    request: (w) => ({
+      path: ApiKey.checkInAdvancedParking,
+      body: checkInBody(w.bookings.mine),
+    }),
+    accepted: done,
+    anotherEmployee: {
+      change: (w) => ({ path: ApiKey.checkInAdvancedParking, body: checkInBody(w.bookings.mine, 1002) }),
+      msg: SESSION_OF_ANOTHER,
+    },
+    wrongPosition: onlyFor(['PA']),
+    anotherZone: {
+      change: (w) => ({ path: ApiKey.checkInAdvancedParking, body: checkInBody(w.bookings.theirs) }),
+      msg: TICKET_OF_ANOTHER_ZONE,
+    },
+  },
 ];
 
 /** A submission of an audit the inspector started, naming `auditor` as its auditor. */
@@ -1077,6 +1155,8 @@ function state(db: Db): string {
   return JSON.stringify([
     db.prepare('SELECT * FROM park_tickets ORDER BY ticket_id').all(),
     db.prepare('SELECT session_id, ended FROM sessions ORDER BY session_id').all(),
+    db.prepare('SELECT emp_id, assign_park_area_id FROM employees ORDER BY emp_id').all(),
+    db.prepare('SELECT ticket_id, checked_in_at FROM advance_bookings ORDER BY ticket_id').all(),
     db.prepare('SELECT * FROM illegal_tickets ORDER BY illegal_id').all(),
     db.prepare('SELECT * FROM illegal_actions ORDER BY action_id').all(),
     db.prepare('SELECT * FROM cut_offs ORDER BY collection_id').all(),

@@ -28,6 +28,7 @@ import { registerTickets } from './tickets.ts';
 import { registerTokenSales } from './token_sales.ts';
 import { registerWalletLink } from './wallet_link.ts';
 import { registerZoneData } from './zone_data.ts';
+import { registerZones } from './zones.ts';
 import type { Db } from '../db.ts';
 import { createGuards, WrongPasswordLimit, type PasswordLimits } from '../guards/index.ts';
 import type { ServiceModule } from './deps.ts';
@@ -61,6 +62,7 @@ const modules: readonly ServiceModule[] = [
   registerEducation,
   registerRegistration,
   registerIllegalParking,
+  registerZones,
 ];
 
 /** Registers every service on `app`; each app keeps its own count of wrong passwords. */

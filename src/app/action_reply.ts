@@ -1,7 +1,8 @@
 import { objectOf, type JsonObject } from '../api/readers.ts';
 import { textOf } from '../values.ts';
 import { CustomDialog, type LoadingDialog } from './custom_dialog.ts';
-import type { AppNavigator } from './services.ts';
+import { Variable, type ConnectivityCheckDeps } from '../variables.ts';
+import type { AppNavigator, AppServices } from './services.ts';
 
 /**
  * An action's reply (`ActionResult`, in the body or the headers) as a screen takes it: the reply
@@ -27,4 +28,18 @@ export function acceptedAction(
     return null;
   }
   return result;
+}
+
+/**
+ * The start of a server action: the loading dialog, then the connectivity check. Gives the
+ * loading dialog to close when connected; offline it is closed, the user told, and null given.
+ */
+export async function loadingWhileConnected(
+  services: Pick<AppServices, 'navigator'> & ConnectivityCheckDeps,
+): Promise<LoadingDialog | null> {
+  const loading = new CustomDialog(services.navigator).loadingDialog();
+  if (await Variable.isConnected(services)) return loading;
+  loading.close();
+  void new CustomDialog(services.navigator).noInternet();
+  return null;
 }

@@ -94,6 +94,12 @@ export class NotificationDatabase extends LocalTable<NotificationColumn> {
     return this.#list(`SELECT ${ALL} FROM ${T} WHERE park_area_id = ? ORDER BY id`, [zoneId]);
   }
 
+  /** The id of every row, whatever its zone: each is also its alarm's id. */
+  async readAllIds(): Promise<number[]> {
+    const rows = await this.#list(`SELECT id FROM ${T} ORDER BY id`, []);
+    return rows.map((row) => Number(row.id));
+  }
+
   /** The zone's unread rows that are due at `now`, newest due time first. */
   readAllNotificationsIsNotRead(now: string, zoneId: number): Promise<NotificationRow[]> {
     return this.#list(`SELECT ${ALL} FROM ${T} WHERE ${DUE_IN_ZONE} AND is_read = ? ${NEWEST_DUE_FIRST}`, [

@@ -3,7 +3,8 @@
 import { readTakings } from '../../api/collections_reply.ts';
 import type { BaylotRow } from '../../models/baylot_row.ts';
 import type { ParkRateRow } from '../../models/park_rate_row.ts';
-import type { ParkTicketRow, TicketMap } from '../../models/park_ticket_row.ts';
+import type { ParkTicketRow } from '../../models/park_ticket_row.ts';
+import type { ReservationItem } from '../../models/reservation_item.ts';
 import { addAmounts, toCentavos } from '../../money.ts';
 import type { EmployeeRecord } from '../../session/employee_record.ts';
 import { parseLocalDateTime } from '../../time/local_time.ts';
@@ -11,22 +12,7 @@ import { reservationCard, type CardTicketTexts } from '../../widgets/card_ticket
 import { capitalizeFirstLetter, capitalizeWords } from '../../formatting.ts';
 import { hasAssignedZone } from '../../zone_schedule.ts';
 
-/** One advance booking of the zone as the server lists it; handed on whole to its check-in. */
-export type ReservationItem = TicketMap & {
-  ticket_id?: number;
-  ticket_ref_no?: string;
-  offline_ref_no?: string;
-  vehicle_plate_no?: string;
-  vehicle_type_desc?: string;
-  customer_type?: string;
-  icon?: string;
-  dt_in?: string;
-  dt_out?: string;
-  no_hours?: number;
-  amount?: number;
-  is_out?: string;
-  park_area_name?: string;
-};
+export type { ReservationItem } from '../../models/reservation_item.ts';
 
 /** One parking space as "/park/spaces2" lists it (the keys of a local space row). */
 export type SpaceItem = Record<string, unknown>;

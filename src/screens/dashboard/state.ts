@@ -354,7 +354,12 @@ export class DashboardState extends Store<DashboardSnapshot> {
       }).error();
       return;
     }
-    openScannerScreen(services, (data) => onDashboardScan(services, data.code, this.refresher));
+    openScannerScreen(services, (data) => {
+      void onDashboardScan(services, data.code, {
+        refresher: this.refresher,
+        reservations: () => this.state.reservationItems,
+      });
+    });
   }
 
   /** The reminder period of the booking cards' amber. */

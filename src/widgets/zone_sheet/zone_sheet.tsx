@@ -19,7 +19,7 @@ export function openZoneSheet(
     {
       type: 'custom',
       render: (close) => (
-        <Box sx={{ height: 450, bgcolor: '#FFFFFF', borderRadius: '15px 15px 0 0', overflowY: 'auto' }}>
+        <Box sx={{ height: 450, bgcolor: '#FFFFFF', borderRadius: '15px 15px 0 0', overflow: 'hidden' }}>
           <ChangeAssignedLocation
             {...(currentZoneId !== undefined ? { currentZoneId } : {})}
             empId={empId}

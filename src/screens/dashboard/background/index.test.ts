@@ -102,7 +102,7 @@ describe('the session poll', () => {
     expect(sessionRequests()).toHaveLength(2);
   });
 
-  it('an empty "items" list ends the session: settings cleared, zone reminders cancelled, dialog closed, login alone', async () => {
+  it('an empty "items" list ends the session: settings cleared, every zone’s reminders cancelled, dialog closed, login alone', async () => {
     const { services, platform, sessionRequests, answer } = await signedIn();
     const notifications = services.database.notifications;
     const row = (ticket_id: number, park_area_id: number) =>
@@ -114,7 +114,8 @@ describe('the session poll', () => {
         is_read: 'N',
         date: '2024-01-15 09:00:00',
       });
-    const ours = [await row(1, ZONE), await row(2, ZONE)];
+    // The third was written in the zone worked before a change of zone.
+    const ours = [await row(1, ZONE), await row(2, ZONE), await row(3, ZONE + 1)];
     for (const id of ours) {
       await services.alarms.oneShotAt({ id, at: new Date(2024, 0, 15, 9), callback: ONE_SHOT_ALARM });
     }
@@ -137,8 +138,7 @@ describe('the session poll', () => {
     expect(services.settings.get('ISPAYLATER')).toBe('N');
     expect(services.settings.get('position_code')).toBe('PA');
     const left = (await services.alarms.scheduled()).map((a) => a.id);
-    expect(left).not.toContain(ours[0]);
-    expect(left).not.toContain(ours[1]);
+    for (const id of ours) expect(left).not.toContain(id);
     // The rows themselves stay.
     expect(await notifications.readAllNotificationsPlease(ZONE)).toHaveLength(2);
     await tick(60_000);

@@ -5,7 +5,6 @@ import type { AppServices } from '../../../app/services.ts';
 import { clearAllAlarms } from '../../../device_logout.ts';
 import { capitalizeWords } from '../../../formatting.ts';
 import { NOTIFICATION_PAYLOAD, routeNotification } from '../../../notification_service.ts';
-import { hasZone } from '../../../session/employee_record.ts';
 import {
   checkSession,
   LOGIN_ROUTE,
@@ -54,17 +53,12 @@ export async function endSession(services: AppServices): Promise<void> {
   const stored = StoredSettings.of(services);
   // Landed before the login screen opens, so a reload there cannot find the old session.
   const writes = Promise.allSettled(stored.sessionClearingWrites());
-  const employee = services.session.employee;
   let ids: number[] = [];
-  if (hasZone(employee)) {
-    try {
-      const rows = await services.database.notifications.readAllNotificationsPlease(
-        Number(employee?.assign_park_area_id),
-      );
-      ids = rows.map((row) => Number(row.id));
-    } catch (error) {
-      console.warn('session end: the reminder rows could not be read', error);
-    }
+  try {
+    // Every zone's: reminders written before a change of zone must not ring on.
+    ids = await services.database.notifications.readAllIds();
+  } catch (error) {
+    console.warn('session end: the reminder rows could not be read', error);
   }
   const alarms = clearAllAlarms(services, ids);
   for (const result of await writes) {
