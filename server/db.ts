@@ -313,6 +313,22 @@ export const migrations: readonly ((db: Db) => void)[] = [
       END;
     `);
   },
+  (db) => {
+    db.exec(`
+      -- An attendant's cut-off: the takings handed over at cut_off_dt ("yyyy-MM-dd HH:mm:ss"), by
+      -- kind. Cash sales and loads are cash the attendant held; token sales went to the wallet.
+      CREATE TABLE cut_offs (
+        cut_off_id INTEGER PRIMARY KEY,
+        emp_id INTEGER NOT NULL REFERENCES employees(emp_id),
+        park_area_id INTEGER REFERENCES park_areas(park_area_id),
+        cut_off_dt TEXT NOT NULL,
+        total_cash_sales REAL NOT NULL DEFAULT 0,
+        ticket_token_sales REAL NOT NULL DEFAULT 0,
+        load_sales REAL NOT NULL DEFAULT 0
+      );
+      CREATE INDEX cut_offs_by_employee ON cut_offs(emp_id, cut_off_dt);
+    `);
+  },
 ];
 
 /** Runs the migrations the database has not seen yet, each in its own transaction. */

@@ -10,6 +10,7 @@ import {
   DEMO_ZONES,
 } from './demo_data.ts';
 import { hashPassword } from './passwords.ts';
+import { seedHistory } from './seed_history.ts';
 import { seedDashboard } from './seed_dashboard.ts';
 import { seedDevices } from './seed_devices.ts';
 import { seedZoneData } from './seed_zone_data.ts';
@@ -88,6 +89,7 @@ export function seed(db: Db, now: Date = new Date()): void {
   seedDevices(db, now);
   seedZoneData(db, now);
   seedDashboard(db, now);
+  seedHistory(db, now);
 }
 
 /** Seeds a fresh database; leaves one that already holds data alone. Tells whether it seeded. */

@@ -9,6 +9,7 @@ import { registerLogout } from './logout.ts';
 import { registerEmployee } from './employee.ts';
 import { registerImages } from './images.ts';
 import { registerReachability } from './reachability.ts';
+import { registerSales } from './sales.ts';
 import { registerSync } from './sync.ts';
 import { registerTicketActions } from './ticket_actions.ts';
 import { registerTickets } from './tickets.ts';
@@ -31,6 +32,7 @@ const modules: readonly ServiceModule[] = [
   registerBookings,
   registerImages,
   registerTicketActions,
+  registerSales,
 ];
 
 /** Registers every service on `app`; each app keeps its own count of wrong passwords. */
