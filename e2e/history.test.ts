@@ -5,23 +5,16 @@
 // server in place of the one shown.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiKey } from '../src/api/api_keys.ts';
-import type { ServerTicketItem } from '../src/models/park_ticket_row.ts';
-import { getAsHandset } from './handset_calls.ts';
-import { devDist, shoot, waitForTopRoute } from './harness.ts';
-import { openRoad, ROAD_ZONE, signInAndDownload, type Road } from './main_road_steps.ts';
+import { shoot, waitForTopRoute } from './harness.ts';
+import { openProbeRoad, zoneTickets, type Road } from './main_road_steps.ts';
 
 describe('the history and park ticket pages', () => {
   let road: Road;
   let page: Page;
 
   beforeAll(async () => {
-    road = await openRoad(devDist);
+    road = await openProbeRoad();
     page = road.page;
-    await signInAndDownload(road);
-    await page.goto(`${road.url}src/dev/ticket_info/probe.html`);
-    await page.waitForFunction(() => window.ticketInfoProbe !== undefined);
-    await waitForTopRoute(page, '/dashboard');
   }, 120_000);
   afterAll(() => road?.close());
 
@@ -30,14 +23,7 @@ describe('the history and park ticket pages', () => {
     (await rows().locator('button').allInnerTexts()).map((text) =>
       text.split('\n').find((l) => / \d+$/.test(l)),
     );
-  const issued = async (): Promise<ServerTicketItem[]> =>
-    (
-      await getAsHandset<{ items: ServerTicketItem[] }>(
-        page,
-        road.url,
-        `${ApiKey.getParkTickets}?park_area_id=${ROAD_ZONE.park_area_id}`,
-      )
-    ).items;
+  const issued = () => zoneTickets(road);
 
   it('lists the seeded rows over a chosen range, narrows them by the filter and opens a ticket', async () => {
     await page.getByRole('navigation').getByText('History', { exact: true }).click();
