@@ -1,9 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useEffect } from 'react';
-import { openHome } from '../app/home_route.ts';
-import { useServices } from '../app/route_context.tsx';
 import type { ParkTicketPageSnapshot, ParkTicketPageState } from '../park_ticket_payment/page_state.ts';
 import { CartCircularProgress } from './cart_circular_progress.tsx';
 import { CustomAppBar } from './custom_app_bar.tsx';
@@ -13,14 +10,6 @@ import { MyIcons } from './my_icons.ts';
 import { bgColor, border } from './palette.ts';
 import { PrimaryButton } from './primary_button.tsx';
 import type { HiddenModes } from './payment_modes.ts';
-
-/** A page opened without the ticket it shows leaves for the role's home. */
-export function useHomeWithout(state: unknown): void {
-  const services = useServices();
-  useEffect(() => {
-    if (!state) openHome(services);
-  }, [state, services]);
-}
 
 const heading = { fontSize: 14, fontWeight: 700, mt: '18px', mb: '8px' } as const;
 const BOX = { bgcolor: bgColor, border, borderRadius: '10px', p: '10px' } as const;

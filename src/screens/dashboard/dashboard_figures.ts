@@ -3,30 +3,13 @@
 import { readTakings } from '../../api/collections_reply.ts';
 import type { BaylotRow } from '../../models/baylot_row.ts';
 import type { ParkRateRow } from '../../models/park_rate_row.ts';
-import type { ParkTicketRow, TicketMap } from '../../models/park_ticket_row.ts';
+import type { ParkTicketRow } from '../../models/park_ticket_row.ts';
 import { addAmounts, toCentavos } from '../../money.ts';
 import type { EmployeeRecord } from '../../session/employee_record.ts';
-import { parseLocalDateTime } from '../../time/local_time.ts';
-import { reservationCard, type CardTicketTexts } from '../../widgets/card_ticket_rules.ts';
 import { capitalizeFirstLetter, capitalizeWords } from '../../formatting.ts';
 import { hasAssignedZone } from '../../zone_schedule.ts';
 
-/** One advance booking of the zone as the server lists it; handed on whole to its check-in. */
-export type ReservationItem = TicketMap & {
-  ticket_id?: number;
-  ticket_ref_no?: string;
-  offline_ref_no?: string;
-  vehicle_plate_no?: string;
-  vehicle_type_desc?: string;
-  customer_type?: string;
-  icon?: string;
-  dt_in?: string;
-  dt_out?: string;
-  no_hours?: number;
-  amount?: number;
-  is_out?: string;
-  park_area_name?: string;
-};
+export { bookingCardTexts, type ReservationItem } from '../../widgets/booking_card.ts';
 
 /** One parking space as "/park/spaces2" lists it (the keys of a local space row). */
 export type SpaceItem = Record<string, unknown>;
@@ -167,24 +150,4 @@ export function zoneChoiceOf(employee: EmployeeRecord | null | undefined): {
     currentZoneId: hasAssignedZone(employee) ? Number(employee?.assign_park_area_id) : undefined,
     empId: Number(employee?.emp_id ?? 0),
   };
-}
-
-/**
- * One booking card at `now`. A date the server sent unreadable counts as `now`, so the card reads
- * "Expired" with "00:00" rather than a made-up time.
- */
-export function bookingCardTexts(item: ReservationItem, now: Date, notifyMins: number): CardTicketTexts {
-  const dtIn = parseLocalDateTime(String(item.dt_in ?? '')) ?? now;
-  const dtOut = parseLocalDateTime(String(item.dt_out ?? '')) ?? now;
-  return reservationCard(
-    {
-      dtIn,
-      dtOut,
-      noHours: amountOf(item.no_hours),
-      isOut: item.is_out === 'Y',
-      amount: amountOf(item.amount),
-    },
-    now,
-    notifyMins,
-  );
 }

@@ -1,4 +1,5 @@
-import { ParkTicketInfoPage, useHomeWithout } from '../../widgets/park_ticket_info_page.tsx';
+import { useHomeWithout } from '../../widgets/home_without.ts';
+import { ParkTicketInfoPage } from '../../widgets/park_ticket_info_page.tsx';
 import { useRoutePageState } from '../../widgets/route_page_state.ts';
 import { ParkTicketInfoScreenState } from './state.ts';
 
