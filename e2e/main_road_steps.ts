@@ -3,8 +3,12 @@
 // make their own assertions.
 import type { Page } from 'playwright-core';
 import { DEMO_ZONES } from '../server/demo_data.ts';
+import { ApiKey } from '../src/api/api_keys.ts';
+import type { ServerTicketItem } from '../src/models/park_ticket_row.ts';
 import { readQrTexts } from '../src/print/qr/testing.ts';
+import { getAsHandset } from './handset_calls.ts';
 import {
+  devDist,
   noonTimeZone,
   openApp,
   slipPng,
@@ -115,4 +119,23 @@ export async function backToDashboard(
   await onForm();
   await page.getByRole('button', { name: 'Back' }).click();
   await waitForTopRoute(page, '/dashboard');
+}
+
+/**
+ * A signed-in attendant on the probe page (the app with a door to the pages no screen opens),
+ * on the dashboard, with the zone's data downloaded.
+ */
+export async function openProbeRoad(): Promise<Road> {
+  const road = await openRoad(devDist);
+  await signInAndDownload(road);
+  await road.page.goto(`${road.url}src/dev/ticket_info/probe.html`);
+  await road.page.waitForFunction(() => window.ticketInfoProbe !== undefined);
+  await waitForTopRoute(road.page, '/dashboard');
+  return road;
+}
+
+/** The server's listing of the zone's tickets, as the page's handset asks for it. */
+export async function zoneTickets(road: Road): Promise<ServerTicketItem[]> {
+  const path = `${ApiKey.getParkTickets}?park_area_id=${ROAD_ZONE.park_area_id}`;
+  return (await getAsHandset<{ items: ServerTicketItem[] }>(road.page, road.url, path)).items;
 }

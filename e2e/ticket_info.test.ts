@@ -5,11 +5,10 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiKey } from '../src/api/api_keys.ts';
-import type { ServerTicketItem } from '../src/models/park_ticket_row.ts';
 import { DEMO_STAFF, DEMO_VEHICLE_TYPES } from '../server/demo_data.ts';
-import { getAsHandset, postAsHandset } from './handset_calls.ts';
-import { devDist, shoot, waitForTopRoute } from './harness.ts';
-import { openRoad, printedPayload, ROAD_ZONE, signInAndDownload, type Road } from './main_road_steps.ts';
+import { postAsHandset } from './handset_calls.ts';
+import { shoot, waitForTopRoute } from './harness.ts';
+import { openProbeRoad, printedPayload, ROAD_ZONE, zoneTickets, type Road } from './main_road_steps.ts';
 
 const HOUR_MS = 3_600_000;
 const BUS = DEMO_VEHICLE_TYPES.find((t) => t.vehicle_type === 'Bus')!;
@@ -33,24 +32,13 @@ describe('the ticket information page', () => {
   let page: Page;
 
   beforeAll(async () => {
-    road = await openRoad(devDist);
-    page = road.page;
-    await signInAndDownload(road);
     // Both cases open their tickets through the probe page, loaded once after the sign-in.
-    await page.goto(`${road.url}src/dev/ticket_info/probe.html`);
-    await page.waitForFunction(() => window.ticketInfoProbe !== undefined);
-    await waitForTopRoute(page, '/dashboard');
+    road = await openProbeRoad();
+    page = road.page;
   }, 120_000);
   afterAll(() => road?.close());
 
-  const listed = async (): Promise<ServerTicketItem[]> =>
-    (
-      await getAsHandset<{ items: ServerTicketItem[] }>(
-        page,
-        road.url,
-        `${ApiKey.getParkTickets}?park_area_id=${ROAD_ZONE.park_area_id}`,
-      )
-    ).items;
+  const listed = () => zoneTickets(road);
   const tokenTicket = async () => (await listed()).find((t) => t.vehicle_plate_no === 'PQR 3310');
   const byId = async (id: unknown) => (await listed()).find((t) => String(t.ticket_id) === String(id));
 

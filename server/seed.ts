@@ -14,6 +14,7 @@ import {
 } from './demo_data.ts';
 import { hashPassword } from './passwords.ts';
 import { seedAudits } from './seed_audits.ts';
+import { seedHistory } from './seed_history.ts';
 import { seedDashboard } from './seed_dashboard.ts';
 import { seedDevices } from './seed_devices.ts';
 import { seedSupplies } from './seed_supplies.ts';
@@ -124,6 +125,7 @@ export function seed(db: Db, now: Date = new Date()): void {
   seedAudits(db, now);
   seedSupplies(db, now);
   seedTowTrucks(db);
+  seedHistory(db, now);
 }
 
 /** Seeds a fresh database; leaves one that already holds data alone. Tells whether it seeded. */

@@ -59,7 +59,7 @@ export function onlyFor(positions: readonly Position[]): string {
 /** The request keys that name the acting employee, unless a service says otherwise. */
 export const ACTOR_KEYS = ['pa_id', 'emp_id', 'issued_by', 'payment_received_by', 'checked_out_by'] as const;
 /** The request keys that name a ticket the server holds. */
-const TICKET_KEYS = ['ticket_id', 'ref_ticket_id'] as const;
+const TICKET_KEYS = ['ticket_id', 'ref_ticket_id', 'old_ticket_id'] as const;
 
 export interface GuardInput {
   c: Context;

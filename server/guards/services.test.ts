@@ -433,6 +433,21 @@ const ROWS: Row[] = [
     },
     wrongPosition: onlyFor(['PA']),
   },
+  ...[ApiKey.getIssuedTickets, ApiKey.getIssuedTicketsPerZone, ApiKey.getLoadRevenues, ApiKey.getCollectedRevenues].map(
+    (path): Row => {
+      const range = (paId: number) =>
+        withQuery(path, { pa_id: paId, start_date: '2026-03-01', end_date: '2026-03-02', group_area_id: 10 });
+      return {
+        path,
+        method: 'get',
+        kind: 'staff',
+        request: () => ({ path: range(1001) }),
+        accepted: listed,
+        anotherEmployee: { change: () => ({ path: range(1002) }), msg: SESSION_OF_ANOTHER },
+        wrongPosition: onlyFor(['PA']),
+      };
+    },
+  ),
   {
     path: ApiKey.space,
     method: 'get',

@@ -264,7 +264,9 @@ describe('the one-step collection of the balance', () => {
       collection_ref_no: expect.stringMatching(/^COL-\d{10}$/),
       collector: 'Ramon Garcia',
     });
-    const row = db.prepare('SELECT * FROM cut_offs').get() as Record<string, unknown>;
+    const row = db
+      .prepare('SELECT * FROM cut_offs WHERE collection_ref_no = ?')
+      .get(answer.collection_ref_no) as Record<string, unknown>;
     expect(row).toMatchObject({ received_parking_amt: 186, received_load_amt: 114, shortage_amt: 61.5 });
     expect((await balanceAsCollector('EK-7Q4M-1001-PA'))[0]).toMatchObject({ total: 0 });
     expect(await record(who(), extra)).toEqual({ success: 'N', msg: NOTHING_TO_COLLECT });

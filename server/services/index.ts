@@ -21,6 +21,7 @@ import { registerReachability } from './reachability.ts';
 import { registerSupplies } from './supplies.ts';
 import { registerLegacyCollection } from './legacy_collection.ts';
 import { registerRemittances } from './remittances.ts';
+import { registerSales } from './sales.ts';
 import { registerSync } from './sync.ts';
 import { registerTicketActions } from './ticket_actions.ts';
 import { registerTexts } from './texts.ts';
@@ -63,6 +64,7 @@ const modules: readonly ServiceModule[] = [
   registerRegistration,
   registerIllegalParking,
   registerZones,
+  registerSales,
 ];
 
 /** Registers every service on `app`; each app keeps its own count of wrong passwords. */

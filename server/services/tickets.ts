@@ -48,6 +48,7 @@ import { Refusal, service } from '../reply.ts';
 import { consumerOfPaymentCode } from './consumers.ts';
 import type { ServiceDeps } from './deps.ts';
 import { isFollowOn, issueFollowOn } from './follow_on.ts';
+import { paidInPlaceOf } from './paid_in_place.ts';
 import { BAD_TICKET, CATEGORIES } from './ticket_values.ts';
 
 export { BAD_TICKET };
@@ -294,14 +295,19 @@ export function registerTickets(app: Hono, { db, guards }: ServiceDeps): void {
     }
     const parkAreaId = values.id('park_area_id');
     if (parkAreaId === null || !zoneExists.get(parkAreaId)) throw new Refusal(BAD_TICKET);
-    const row = ticketValuesFrom(values, {
-      offline_ref_no: null,
-      client_ref: clientRef,
-      park_area_id: parkAreaId,
-      issued_by: employee.emp_id,
-      pa_id: employee.emp_id,
-      device_key: device.device_key,
-    });
+    const row = paidInPlaceOf(
+      db,
+      values,
+      ticketValuesFrom(values, {
+        offline_ref_no: null,
+        client_ref: clientRef,
+        park_area_id: parkAreaId,
+        issued_by: employee.emp_id,
+        pa_id: employee.emp_id,
+        device_key: device.device_key,
+      }),
+      employee.emp_id,
+    );
     const stored = isFollowOn(row.ticket_category)
       ? issueFollowOn(db, row, employee.emp_id)
       : insertParkTicket(db, row);

@@ -14,8 +14,8 @@ import type { ServerTicketItem } from '../../models/park_ticket_row.ts';
 import { startWebServices } from '../../web_start.ts';
 
 export interface TicketInfoProbe {
-  /** Opens "/ticket_info" over whatever is shown, as an opener of the page does. */
-  open(data: ServerTicketItem): void;
+  /** Opens "/ticket_info" (or `route`, a page no screen opens) over whatever is shown, as an opener does. */
+  open(data: ServerTicketItem, route?: string): void;
   /** How many times the page's opener was asked to refresh. */
   refreshes(): number;
 }
@@ -29,8 +29,8 @@ declare global {
 let refreshes = 0;
 const services = await startWebServices();
 window.ticketInfoProbe = {
-  open: (data) =>
-    void services.navigator.open('/ticket_info', { arguments: { data, call_back: () => void refreshes++ } }),
+  open: (data, route = '/ticket_info') =>
+    void services.navigator.open(route, { arguments: { data, call_back: () => void refreshes++ } }),
   refreshes: () => refreshes,
 };
 createRoot(document.getElementById('root')!).render(<MyApp services={services} />);

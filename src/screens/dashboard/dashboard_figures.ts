@@ -4,15 +4,13 @@ import { readTakings } from '../../api/collections_reply.ts';
 import type { BaylotRow } from '../../models/baylot_row.ts';
 import type { ParkRateRow } from '../../models/park_rate_row.ts';
 import type { ParkTicketRow } from '../../models/park_ticket_row.ts';
-import type { ReservationItem } from '../../models/reservation_item.ts';
 import { addAmounts, toCentavos } from '../../money.ts';
 import type { EmployeeRecord } from '../../session/employee_record.ts';
-import { parseLocalDateTime } from '../../time/local_time.ts';
-import { reservationCard, type CardTicketTexts } from '../../widgets/card_ticket_rules.ts';
 import { capitalizeFirstLetter, capitalizeWords } from '../../formatting.ts';
 import { hasAssignedZone } from '../../zone_schedule.ts';
 
 export type { ReservationItem } from '../../models/reservation_item.ts';
+export { bookingCardTexts } from '../../widgets/booking_card.ts';
 
 /** One parking space as "/park/spaces2" lists it (the keys of a local space row). */
 export type SpaceItem = Record<string, unknown>;
@@ -153,24 +151,4 @@ export function zoneChoiceOf(employee: EmployeeRecord | null | undefined): {
     currentZoneId: hasAssignedZone(employee) ? Number(employee?.assign_park_area_id) : undefined,
     empId: Number(employee?.emp_id ?? 0),
   };
-}
-
-/**
- * One booking card at `now`. A date the server sent unreadable counts as `now`, so the card reads
- * "Expired" with "00:00" rather than a made-up time.
- */
-export function bookingCardTexts(item: ReservationItem, now: Date, notifyMins: number): CardTicketTexts {
-  const dtIn = parseLocalDateTime(String(item.dt_in ?? '')) ?? now;
-  const dtOut = parseLocalDateTime(String(item.dt_out ?? '')) ?? now;
-  return reservationCard(
-    {
-      dtIn,
-      dtOut,
-      noHours: amountOf(item.no_hours),
-      isOut: item.is_out === 'Y',
-      amount: amountOf(item.amount),
-    },
-    now,
-    notifyMins,
-  );
 }

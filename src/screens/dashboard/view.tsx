@@ -73,7 +73,8 @@ export function DashboardScreen() {
             </PullToRefresh>
           </Page>
           <Page shown={!home}>
-            <HistoriesScreen />
+            {/* Made afresh at each visit: it starts on "Parking", today, with no filter. */}
+            {home ? null : <HistoriesScreen />}
           </Page>
         </Box>
       </Box>

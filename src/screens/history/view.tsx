@@ -1,6 +1,11 @@
-import { RoutePlaceholder } from '../../app/route_placeholder.tsx';
+import { SalesHistoryPage } from '../../widgets/histories/history_parts.tsx';
+import { useRoutePageState } from '../../widgets/route_page_state.ts';
+import { HistoryScreenState } from './state.ts';
 
-/** Shows its route name until the screen is built. */
+/** The employee's sales and collection history, as its own route. */
 export function HistoryScreen() {
-  return <RoutePlaceholder />;
+  const { state, snapshot } = useRoutePageState((services) => new HistoryScreenState(services));
+  return (
+    <SalesHistoryPage state={state} snapshot={snapshot} rows={snapshot.loadedRows} showBack onFilter={null} />
+  );
 }

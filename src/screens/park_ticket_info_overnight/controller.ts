@@ -1,3 +1,8 @@
-import { Controller } from '../../app/controllers.ts';
+import type { AppServices } from '../../app/services.ts';
+import { PaymentPageController } from '../../park_ticket_payment/controller.ts';
 
-export class ParkTicketInfoOvernightController extends Controller {}
+export class ParkTicketInfoOvernightController extends PaymentPageController {
+  constructor(services: AppServices) {
+    super(services, 'overnight');
+  }
+}

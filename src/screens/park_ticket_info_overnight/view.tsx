@@ -1,6 +1,15 @@
-import { RoutePlaceholder } from '../../app/route_placeholder.tsx';
+import { useHomeWithout } from '../../widgets/home_without.ts';
+import { ParkTicketInfoPage } from '../../widgets/park_ticket_info_page.tsx';
+import { useRoutePageState } from '../../widgets/route_page_state.ts';
+import { ParkTicketInfoOvernightScreenState } from './state.ts';
 
-/** Shows its route name until the screen is built. */
+const EVERY_MODE = {};
+
+/** One handed-in overnight ticket with its penalty, paid in cash or token. */
 export function ParkTicketInfoOvernightScreen() {
-  return <RoutePlaceholder />;
+  const { state, snapshot } = useRoutePageState((services, route) =>
+    ParkTicketInfoOvernightScreenState.fromRoute(services, route),
+  );
+  useHomeWithout(state);
+  return state ? <ParkTicketInfoPage state={state} page={snapshot} hidden={EVERY_MODE} /> : null;
 }

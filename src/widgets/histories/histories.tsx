@@ -1,16 +1,25 @@
-import { Box, Typography } from '@mui/material';
-import { CustomAppBar } from '../custom_app_bar.tsx';
+import { useEffect, useState } from 'react';
+import { useServices } from '../../app/route_context.tsx';
+import { useStore } from '../../app/use_store.ts';
+import { SalesHistoryPage } from './history_parts.tsx';
+import { HistoriesScreenState } from './state.ts';
 
-/** The dashboard's second page; the attendant's history lists come with their own screen. */
+/** The dashboard's second page: the attendant's tickets, the zone's, loads and cut-offs over a range. */
 export function HistoriesScreen() {
+  const services = useServices();
+  const [state] = useState(() => new HistoriesScreenState(services));
+  useEffect(() => {
+    state.attach();
+    return () => state.detach();
+  }, [state]);
+  const snapshot = useStore(state);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <CustomAppBar title="History" height={60} showBack={false} centerTitle />
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: '30px' }}>
-        <Typography sx={{ fontSize: 14, color: '#757575', textAlign: 'center' }}>
-          Your ticket and sales history will be listed here.
-        </Typography>
-      </Box>
-    </Box>
+    <SalesHistoryPage
+      state={state}
+      snapshot={snapshot}
+      rows={state.selected.kind === 'tickets' ? snapshot.shownRows : snapshot.loadedRows}
+      showBack={false}
+      onFilter={state.filterShown ? () => state.openFilter() : null}
+    />
   );
 }

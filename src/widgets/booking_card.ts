@@ -1,0 +1,29 @@
+import type { ReservationItem } from '../models/reservation_item.ts';
+import { parseLocalDateTime } from '../time/local_time.ts';
+import { decimalNumberOf } from '../values.ts';
+import { reservationCard, type CardTicketTexts } from './card_ticket_rules.ts';
+
+export type { ReservationItem };
+
+/** A figure of a booking: a number, or 0 when it is missing or not a number. */
+const figureOf = (value: unknown): number => decimalNumberOf(value) ?? 0;
+
+/**
+ * One booking card at `now`. A date the server sent unreadable counts as `now`, so the card reads
+ * "Expired" with "00:00" rather than a made-up time.
+ */
+export function bookingCardTexts(item: ReservationItem, now: Date, notifyMins: number): CardTicketTexts {
+  const dtIn = parseLocalDateTime(String(item.dt_in ?? '')) ?? now;
+  const dtOut = parseLocalDateTime(String(item.dt_out ?? '')) ?? now;
+  return reservationCard(
+    {
+      dtIn,
+      dtOut,
+      noHours: figureOf(item.no_hours),
+      isOut: item.is_out === 'Y',
+      amount: figureOf(item.amount),
+    },
+    now,
+    notifyMins,
+  );
+}
