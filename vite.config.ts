@@ -25,6 +25,8 @@ export const DEV_PAGES = {
   'dev-background': 'src/dev/background/probe.html',
   // The browser tests open a ticket's information page with a ticket the server lists.
   'dev-ticket-info': 'src/dev/ticket_info/probe.html',
+  // The bench times the local store's reads in the database worker.
+  'dev-local-store': 'src/dev/local_store/probe.html',
 };
 
 export default defineConfig(({ mode }) => {

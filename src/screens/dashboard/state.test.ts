@@ -116,7 +116,7 @@ describe('the dashboard loaders', () => {
       reservationItems: [{ ticket_ref_no: 'R1' }],
     });
     // One space taken online and the two unsent tickets still parked.
-    expect(vehicleTileCount(s.parkRates[0]!, s.onlineSpaces, s.localSpaces, s.pendingTickets)).toEqual({
+    expect(vehicleTileCount(s.parkRates[0]!, s.onlineSpaces, s.localSpaces, s.pendingByVehicleType)).toEqual({
       occupied: 3,
       capacity: 4,
     });
@@ -144,7 +144,7 @@ describe('the dashboard loaders', () => {
       onlineSpaces: [],
       reservationItems: [],
     });
-    expect(vehicleTileCount(s.parkRates[0]!, s.onlineSpaces, s.localSpaces, s.pendingTickets)).toEqual({
+    expect(vehicleTileCount(s.parkRates[0]!, s.onlineSpaces, s.localSpaces, s.pendingByVehicleType)).toEqual({
       occupied: 2,
       capacity: 4,
     });
@@ -258,7 +258,7 @@ describe('the dashboard loaders', () => {
         s.parkRates[0]!,
         s.onlineSpaces,
         s.localSpaces,
-        s.pendingTickets,
+        s.pendingByVehicleType,
       );
       return `${occupied} / ${capacity}`;
     }

@@ -11,7 +11,6 @@ import { Store } from '../../app/store.ts';
 import { takeMeToBackground } from '../../background_functions.ts';
 import type { BaylotRow } from '../../models/baylot_row.ts';
 import type { ParkRateRow } from '../../models/park_rate_row.ts';
-import type { ParkTicketRow } from '../../models/park_ticket_row.ts';
 import { openScannerScreen } from '../../scanner/open.ts';
 import type { EmployeeRecord } from '../../session/employee_record.ts';
 import { formatDatePattern } from '../../time/local_time.ts';
@@ -62,7 +61,8 @@ export interface DashboardSnapshot extends SalesFigures {
   reservationItems: ReservationItem[];
   parkRates: ParkRateRow[];
   onlineSpaces: SpaceItem[];
-  pendingTickets: ParkTicketRow[];
+  /** The attendant's unsent tickets still parked, counted per vehicle type id. */
+  pendingByVehicleType: ReadonlyMap<unknown, number>;
   localSpaces: BaylotRow[];
   /** 0 the home page, 1 the history page. */
   pageIndex: 0 | 1;
@@ -95,7 +95,7 @@ export class DashboardState extends Store<DashboardSnapshot> {
       reservationItems: [],
       parkRates: [],
       onlineSpaces: [],
-      pendingTickets: [],
+      pendingByVehicleType: new Map(),
       localSpaces: [],
       offlineTotal: 0,
       onlineTotal: 0,
@@ -181,7 +181,7 @@ export class DashboardState extends Store<DashboardSnapshot> {
 
   async getCollectionsOffline(): Promise<void> {
     try {
-      const rows = await this.services.database.parkTickets.readAllParkTickets();
+      const rows = await this.services.database.parkTickets.readAllParkTickets(['amount']);
       this.updateIfShown({ offlineTotal: offlineTotalOf(rows) });
     } catch (error) {
       console.warn('dashboard: local takings not read', error);
@@ -213,7 +213,9 @@ export class DashboardState extends Store<DashboardSnapshot> {
     const { database } = this.services;
     try {
       this.updateIfShown({ localSpaces: await database.baylots.readAllBaylots() });
-      this.updateIfShown({ pendingTickets: await database.parkTickets.readAllPendingParkTickets() });
+      this.updateIfShown({
+        pendingByVehicleType: await database.parkTickets.countPendingParkTicketsByVehicleType(),
+      });
     } catch (error) {
       console.warn('dashboard: local spaces or tickets not read', error);
     }

@@ -1,0 +1,101 @@
+// A signed-in attendant's second start in headless Chromium on the built app (run `npm run build`
+// first): the first paint, the dashboard drawn with its vehicle tiles, and the JavaScript each start
+// loads (gzip-compressed sizes, whatever the server sent), the first visit's page apart.
+import { gzipSync } from 'node:zlib';
+import type { Page, Response } from 'playwright-core';
+import { openRoad, signInAndDownload } from '../e2e/main_road_steps.ts';
+import { waitForTopRoute } from '../e2e/harness.ts';
+
+const ROUNDS = 5;
+
+/** Gzip-compressed bytes of every script the page (and its workers) loads until `done` ends. */
+async function scriptBytes(page: Page, done: () => Promise<unknown>): Promise<{ js: number; wasm: number }> {
+  const bodies: Promise<{ kind: 'js' | 'wasm'; bytes: number }>[] = [];
+  const seen = new Set<string>();
+  const listener = (response: Response) => {
+    const url = response.url();
+    const path = new URL(url).pathname;
+    const kind = path.endsWith('.wasm') ? 'wasm' : path.endsWith('.js') ? 'js' : null;
+    if (!kind || seen.has(url) || response.status() !== 200) return;
+    seen.add(url);
+    bodies.push(
+      response.body().then(
+        (body) => ({ kind, bytes: gzipSync(body).length }),
+        () => ({ kind, bytes: 0 }),
+      ),
+    );
+  };
+  page.context().on('response', listener);
+  try {
+    await done();
+    await page.waitForTimeout(300);
+  } finally {
+    page.context().off('response', listener);
+  }
+  const sizes = await Promise.all(bodies);
+  const sum = (kind: 'js' | 'wasm') => sizes.filter((s) => s.kind === kind).reduce((a, s) => a + s.bytes, 0);
+  return { js: sum('js'), wasm: sum('wasm') };
+}
+
+/** Set before the page's own scripts: the moment a vehicle tile of the dashboard shows. */
+function stampDashboard(): void {
+  const stamps = { dashboard: 0 };
+  (window as unknown as { startStamps: typeof stamps }).startStamps = stamps;
+  const look = () => {
+    const tile = document.querySelector('[data-route="/dashboard"] [data-testid="vehicle-tile"]');
+    if (tile && (tile as HTMLElement).offsetParent !== null) stamps.dashboard = performance.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+export default async function bench(): Promise<void> {
+  const road = await openRoad();
+  try {
+    const { page, url } = road;
+    const first = await scriptBytes(page, async () => {
+      await page.goto(url);
+      await waitForTopRoute(page, '/welcome');
+    });
+    await signInAndDownload(road);
+    await page.context().addInitScript(stampDashboard);
+    const paints: number[] = [];
+    const drawn: number[] = [];
+    let signedIn = { js: 0, wasm: 0 };
+    for (let i = 0; i < ROUNDS; i++) {
+      const load = () =>
+        (async () => {
+          await page.reload();
+          await page.waitForFunction(
+            () => (window as unknown as { startStamps?: { dashboard: number } }).startStamps?.dashboard,
+            undefined,
+            { timeout: 30_000 },
+          );
+        })();
+      if (i === 0) signedIn = await scriptBytes(page, load);
+      else await load();
+      const { paint, dashboard } = await page.evaluate(() => ({
+        paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+        dashboard: (window as unknown as { startStamps: { dashboard: number } }).startStamps.dashboard,
+      }));
+      paints.push(paint);
+      drawn.push(dashboard);
+    }
+    console.log(`signed-in attendant's second start, ${ROUNDS} reloads in headless Chromium`);
+    console.log(
+      `  first paint        median ${median(paints).toFixed(0)} ms   (${paints.map((p) => p.toFixed(0)).join(', ')})`,
+    );
+    console.log(
+      `  dashboard drawn    median ${median(drawn).toFixed(0)} ms   (${drawn.map((p) => p.toFixed(0)).join(', ')})`,
+    );
+    console.log(`  JS of the first visit's page: ${kib(first.js)} gzip`);
+    console.log(
+      `  JS of the signed-in start:    ${kib(signedIn.js)} gzip, and ${kib(signedIn.wasm)} gzip of wasm`,
+    );
+  } finally {
+    await road.close();
+  }
+}
