@@ -4,7 +4,6 @@
 import { gzipSync } from 'node:zlib';
 import type { Page, Response } from 'playwright-core';
 import { openRoad, signInAndDownload } from '../e2e/main_road_steps.ts';
-import { waitForTopRoute } from '../e2e/harness.ts';
 
 const ROUNDS = 5;
 
@@ -37,17 +36,19 @@ async function scriptBytes(page: Page, done: () => Promise<unknown>): Promise<{ 
   return { js: sum('js'), wasm: sum('wasm') };
 }
 
-/** Set before the page's own scripts: the moment a vehicle tile of the dashboard shows. */
-function stampDashboard(): void {
-  const stamps = { dashboard: 0 };
-  (window as unknown as { startStamps: typeof stamps }).startStamps = stamps;
+/**
+ * Set before the page's own scripts: the moment a vehicle tile of the dashboard shows. Given as
+ * text, so the page gets it exactly as written here.
+ */
+const STAMP_DASHBOARD = `
+  window.startStamps = { dashboard: 0 };
   const look = () => {
     const tile = document.querySelector('[data-route="/dashboard"] [data-testid="vehicle-tile"]');
-    if (tile && (tile as HTMLElement).offsetParent !== null) stamps.dashboard = performance.now();
+    if (tile && tile.offsetParent !== null) window.startStamps.dashboard = performance.now();
     else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
-}
+`;
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -58,10 +59,17 @@ export default async function bench(): Promise<void> {
     const { page, url } = road;
     const first = await scriptBytes(page, async () => {
       await page.goto(url);
-      await waitForTopRoute(page, '/welcome');
+      // The splash hands over to the first screen of an unregistered handset.
+      await page.waitForFunction(() => {
+        const pages = [...document.querySelectorAll<HTMLElement>('[data-route]')].filter(
+          (el) => !el.hasAttribute('aria-hidden') && getComputedStyle(el).display !== 'none',
+        );
+        const top = pages.at(-1)?.dataset.route;
+        return top !== undefined && top !== '/';
+      });
     });
     await signInAndDownload(road);
-    await page.context().addInitScript(stampDashboard);
+    await page.context().addInitScript({ content: STAMP_DASHBOARD });
     const paints: number[] = [];
     const drawn: number[] = [];
     let signedIn = { js: 0, wasm: 0 };

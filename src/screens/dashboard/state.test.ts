@@ -434,6 +434,40 @@ describe('what the dashboard opens', () => {
     state.detach();
   });
 
+  it('a refresh asked from the issue form above it waits until the dashboard is on top again', async () => {
+    const harness = createTestServices();
+    const { services, platform } = harness;
+    services.session.employee = { emp_id: 5003, assign_park_area_id: ZONE };
+    platform.connectivity.setOnline(true);
+    services.navigator.open('/dashboard');
+    const state = new DashboardState(services, { openZoneSheet: vi.fn(), blur: vi.fn() });
+    const asked = () =>
+      platform.http.sent.filter((e) => new URL(e.url).pathname === ApiKey.paCollections).length;
+    state.attach();
+    await settle();
+    const before = asked();
+
+    await state.openVehicle(0);
+    const form = services.navigator.currentPage!;
+    (form.arguments as { call_back: () => void }).call_back();
+    await settle();
+    expect(asked()).toBe(before);
+    expect(state.getSnapshot().isLoadingCollections).toBe(false);
+
+    services.navigator.back();
+    expect(state.getSnapshot().isLoadingCollections).toBe(true);
+    await settle();
+    expect(asked()).toBe(before + 1);
+    // One reload for the visit, however many refreshes were asked meanwhile.
+    services.navigator.open('/activities');
+    state.refresher();
+    state.refresher();
+    services.navigator.back();
+    await settle();
+    expect(asked()).toBe(before + 2);
+    state.detach();
+  });
+
   it('writes a changed zone back to the record and reloads everything', async () => {
     const { services, state, snap, sent } = dashboard(5002);
     state.attach();

@@ -80,6 +80,10 @@ export class DashboardState extends Store<DashboardSnapshot> {
   private stops: (() => void)[] = [];
   /** Fixed at creation: a dashboard left open past midnight keeps asking for its own day. */
   readonly filterDate: Date;
+  /** The page the dashboard was opened as, when there is one. */
+  private readonly ownPageId: number | undefined;
+  /** Stops the wait for the dashboard to be on top again, while a reload waits for it. */
+  private stopWaitingForTop: (() => void) | null = null;
 
   constructor(
     private readonly services: AppServices,
@@ -105,6 +109,7 @@ export class DashboardState extends Store<DashboardSnapshot> {
       pageIndex: 0,
     });
     this.filterDate = services.clock.now();
+    this.ownPageId = services.navigator.currentPage?.id;
   }
 
   get employee(): EmployeeRecord | null {
@@ -127,6 +132,24 @@ export class DashboardState extends Store<DashboardSnapshot> {
   /** The screen left: the greeting and the poll stop, and late results are dropped. */
   protected override onDetach(): void {
     for (const stop of this.stops.splice(0)) stop();
+    this.stopWaitingForTop?.();
+    this.stopWaitingForTop = null;
+  }
+
+  /** True while no other page covers the dashboard. */
+  private get onTop(): boolean {
+    return this.ownPageId === undefined || this.services.navigator.currentPage?.id === this.ownPageId;
+  }
+
+  /** A reload asked while the dashboard is covered (an issue under way) runs when it is on top again. */
+  private reloadWhenOnTop(): void {
+    if (this.stopWaitingForTop) return;
+    this.stopWaitingForTop = this.services.navigator.subscribe(() => {
+      if (!this.onTop) return;
+      this.stopWaitingForTop?.();
+      this.stopWaitingForTop = null;
+      this.refresher();
+    });
   }
 
   private async takeMeToBackground(): Promise<void> {
@@ -140,8 +163,17 @@ export class DashboardState extends Store<DashboardSnapshot> {
 
   // ---- loaders
 
-  /** Reloads everything; completes at once, so a pull-to-refresh indicator closes at once. */
+  /**
+   * Reloads everything; completes at once, so a pull-to-refresh indicator closes at once. Asked
+   * from a screen above the dashboard (the issue form's refresh after a ticket), it waits until
+   * the dashboard is on top again, so it does not compete with the issue for the network and
+   * the local store.
+   */
   refresher = (): void => {
+    if (!this.onTop) {
+      this.reloadWhenOnTop();
+      return;
+    }
     this.updateIfShown({
       isLoadingCollections: true,
       isLoadingSpaces: true,
