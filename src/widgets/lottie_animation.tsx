@@ -1,5 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 import { assetUrl } from '../app/assets.ts';
+import { ServicesContext } from '../app/route_context.tsx';
 
 interface LottieAnimationProps {
   /** The animation's place in the package, e.g. "assets/lottie/loader.json". */
@@ -13,10 +14,14 @@ interface LottieAnimationProps {
 /** Plays one of our vector animations; where the player can't run, the box simply stays empty. */
 export function LottieAnimation({ asset, width, height, loop = true }: LottieAnimationProps) {
   const box = useRef<HTMLDivElement>(null);
+  const services = useContext(ServicesContext);
   useEffect(() => {
     let destroyed = false;
     let stop: (() => void) | undefined;
-    void import('lottie-web/build/player/lottie_light')
+    // The player comes after the frame that shows the screen: the logo and text are not kept waiting.
+    const drawn = services ? services.render.afterNextFrame() : Promise.resolve();
+    void drawn
+      .then(() => import('lottie-web/build/player/lottie_light'))
       .then(({ default: lottie }) => {
         if (destroyed || !box.current) return;
         const animation = lottie.loadAnimation({
@@ -34,6 +39,6 @@ export function LottieAnimation({ asset, width, height, loop = true }: LottieAni
       destroyed = true;
       stop?.();
     };
-  }, [asset, loop]);
+  }, [asset, loop, services]);
   return <div ref={box} data-animation={asset} style={{ width, height }} aria-hidden="true" />;
 }
