@@ -7,9 +7,17 @@ import { openRoad, signInAndDownload } from '../e2e/main_road_steps.ts';
 
 const ROUNDS = 5;
 
-/** Gzip-compressed bytes of every script the page (and its workers) loads until `done` ends. */
-async function scriptBytes(page: Page, done: () => Promise<unknown>): Promise<{ js: number; wasm: number }> {
-  const bodies: Promise<{ kind: 'js' | 'wasm'; bytes: number }>[] = [];
+interface ScriptSizes {
+  /** Every script of the page and its workers, and the wasm, until the screen was up. */
+  js: number;
+  wasm: number;
+  /** The page's own scripts asked for before its first paint: what the first frame waited for. */
+  beforePaint: number;
+}
+
+/** Gzip-compressed bytes of the scripts the page loads until `done` ends (whatever the server sent). */
+async function scriptBytes(page: Page, done: () => Promise<unknown>): Promise<ScriptSizes> {
+  const bodies: Promise<{ url: string; kind: 'js' | 'wasm'; bytes: number }>[] = [];
   const seen = new Set<string>();
   const listener = (response: Response) => {
     const url = response.url();
@@ -19,8 +27,8 @@ async function scriptBytes(page: Page, done: () => Promise<unknown>): Promise<{ 
     seen.add(url);
     bodies.push(
       response.body().then(
-        (body) => ({ kind, bytes: gzipSync(body).length }),
-        () => ({ kind, bytes: 0 }),
+        (body) => ({ url, kind, bytes: gzipSync(body).length }),
+        () => ({ url, kind, bytes: 0 }),
       ),
     );
   };
@@ -32,8 +40,22 @@ async function scriptBytes(page: Page, done: () => Promise<unknown>): Promise<{ 
     page.context().off('response', listener);
   }
   const sizes = await Promise.all(bodies);
-  const sum = (kind: 'js' | 'wasm') => sizes.filter((s) => s.kind === kind).reduce((a, s) => a + s.bytes, 0);
-  return { js: sum('js'), wasm: sum('wasm') };
+  const early = new Set(
+    await page.evaluate(() => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity;
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < paint)
+        .map((entry) => entry.name);
+    }),
+  );
+  const sum = (keep: (s: (typeof sizes)[number]) => boolean) =>
+    sizes.filter(keep).reduce((a, s) => a + s.bytes, 0);
+  return {
+    js: sum((s) => s.kind === 'js'),
+    wasm: sum((s) => s.kind === 'wasm'),
+    beforePaint: sum((s) => s.kind === 'js' && early.has(s.url)),
+  };
 }
 
 /**
@@ -72,7 +94,7 @@ export default async function bench(): Promise<void> {
     await page.context().addInitScript({ content: STAMP_DASHBOARD });
     const paints: number[] = [];
     const drawn: number[] = [];
-    let signedIn = { js: 0, wasm: 0 };
+    let signedIn: ScriptSizes = { js: 0, wasm: 0, beforePaint: 0 };
     for (let i = 0; i < ROUNDS; i++) {
       const load = () =>
         (async () => {
@@ -99,9 +121,13 @@ export default async function bench(): Promise<void> {
     console.log(
       `  dashboard drawn    median ${median(drawn).toFixed(0)} ms   (${drawn.map((p) => p.toFixed(0)).join(', ')})`,
     );
-    console.log(`  JS of the first visit's page: ${kib(first.js)} gzip`);
     console.log(
-      `  JS of the signed-in start:    ${kib(signedIn.js)} gzip, and ${kib(signedIn.wasm)} gzip of wasm`,
+      `  JS of the first visit's page: ${kib(first.beforePaint)} gzip before its first paint, ` +
+        `${kib(first.js)} until its screen is up (the start screens fetched ahead and the database worker included)`,
+    );
+    console.log(
+      `  JS of the signed-in start:    ${kib(signedIn.beforePaint)} gzip before the first paint, ` +
+        `${kib(signedIn.js)} until the dashboard is drawn, and ${kib(signedIn.wasm)} gzip of wasm`,
     );
   } finally {
     await road.close();
