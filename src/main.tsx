@@ -38,7 +38,9 @@ async function main(): Promise<void> {
   // The splash is drawn first; permissions and alarms follow it, the reminders after them, and
   // the screens a start leads to are fetched meanwhile.
   const firstFrame = services.render.afterNextFrame();
-  void firstFrame.then(() => prefetchRoutes(AppPages.routes, ['/dashboard', '/login', '/welcome']));
+  void firstFrame.then(() =>
+    prefetchRoutes(AppPages.routes, ['/dashboard', '/login', '/welcome', '/ticket_info']),
+  );
   services.startedUp = firstFrame.then(() => prepareStart(services));
   createRoot(rootElement()).render(
     <StrictMode>
