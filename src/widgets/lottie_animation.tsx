@@ -1,6 +1,7 @@
 import { useContext, useEffect, useRef } from 'react';
 import { assetUrl } from '../app/assets.ts';
 import { ServicesContext } from '../app/route_context.tsx';
+import type { AppServices } from '../app/services.ts';
 
 interface LottieAnimationProps {
   /** The animation's place in the package, e.g. "assets/lottie/loader.json". */
@@ -19,7 +20,9 @@ export function LottieAnimation({ asset, width, height, loop = true }: LottieAni
     let destroyed = false;
     let stop: (() => void) | undefined;
     // The player comes after the frame that shows the screen: the logo and text are not kept waiting.
-    const drawn = services ? services.render.afterNextFrame() : Promise.resolve();
+    // Pages that stand alone (the gallery) give only some services.
+    const render = services?.render as AppServices['render'] | undefined;
+    const drawn = render ? render.afterNextFrame() : Promise.resolve();
     void drawn
       .then(() => import('lottie-web/build/player/lottie_light'))
       .then(({ default: lottie }) => {
