@@ -312,7 +312,7 @@ export async function syncParkTickets(deps: BackgroundDeps): Promise<UploadOutco
 /** Marks the handset's open offline tickets that the server holds (issued, or closed by another attendant). */
 async function checkOfflineSavedData(deps: BackgroundDeps): Promise<void> {
   const tickets = deps.database.parkTickets;
-  const rows = await tickets.readAllActiveParkTickets2();
+  const rows = await tickets.readActiveParkTicketsWithoutServerCopy();
   await Promise.all(
     rows
       .filter((row) => !serverCopyKnown(row))

@@ -212,6 +212,25 @@ describe('reads', () => {
     expect(plates(await tickets.readAllActiveParkTickets2())).toEqual(expected);
   });
 
+  it('for the server check, leaves out the active rows already matched with a server id', async () => {
+    settings.set('emp_val_offline', JSON.stringify({ emp_id: 7 }));
+    const open = { is_out: 'N', issued_by: 7, offline_ref_no: 'TRVX-X' };
+    for (const [plate, saved, ticketId] of [
+      ['S0', 'Y', 0],
+      ['S0TEXT', 'Y', '0'],
+      ['SNULL', 'Y', null],
+      ['UNSENT', 'N', 77],
+    ] as const)
+      await tickets.insert({ ...open, vehicle_plate_no: plate, is_saved: saved, ticket_id: ticketId });
+    // T4 of the fixture is uploaded with server id 50: already matched.
+    expect(plates(await tickets.readActiveParkTicketsWithoutServerCopy())).toEqual(
+      plates(await tickets.readAllActiveParkTickets2()).filter((plate) => plate !== 'T4'),
+    );
+    expect(plates(await tickets.readActiveParkTicketsWithoutServerCopy())).toEqual(
+      expect.arrayContaining(['S0', 'S0TEXT', 'SNULL', 'UNSENT']),
+    );
+  });
+
   it.each([
     ['ABC 123', 2],
     ['abc 123', 1],

@@ -296,11 +296,25 @@ export class ParkTicketDatabase extends LocalTable<ParkTicketColumn> {
    * without a session, for the background run.
    */
   async readAllActiveParkTickets2(): Promise<ParkTicketRow[]> {
+    return this.#active('');
+  }
+
+  /**
+   * As `readAllActiveParkTickets2`, without the rows already matched with the server's copy
+   * (uploaded, with a server id): the background run asks the server only about the others.
+   */
+  readActiveParkTicketsWithoutServerCopy(): Promise<ParkTicketRow[]> {
+    return this.#active(
+      " AND (is_saved IS NOT 'Y' OR ticket_id IS NULL OR ticket_id = 0 OR ticket_id = '' OR ticket_id = '0')",
+    );
+  }
+
+  async #active(more: string): Promise<ParkTicketRow[]> {
     const empId = storedEmployeeId(this.deps.settings.get('emp_val_offline'));
     if (empId === null) return [];
     const db = await this.database;
     return db.query(
-      `SELECT ${ALL} FROM ${T} WHERE is_out = ? AND issued_by = ? AND offline_ref_no IS NOT NULL ORDER BY id ASC`,
+      `SELECT ${ALL} FROM ${T} WHERE is_out = ? AND issued_by = ? AND offline_ref_no IS NOT NULL${more} ORDER BY id ASC`,
       ['N', empId],
     );
   }

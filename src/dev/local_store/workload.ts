@@ -95,7 +95,10 @@ export const WORKLOAD_READS: readonly { name: string; run: (db: LocalDatabases) 
     run: (db) => db.parkTickets.readAllParkTicketsByPlateNo('ABC 00015'),
   },
   { name: 'background: upload batch', run: (db) => db.parkTickets.readAllUnsaved(['id']) },
-  { name: 'background: open offline tickets', run: (db) => db.parkTickets.readAllActiveParkTickets2() },
+  {
+    name: 'background: open offline tickets',
+    run: (db) => db.parkTickets.readActiveParkTicketsWithoutServerCopy(),
+  },
 ];
 
 export interface WorkloadFigures {
