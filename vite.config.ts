@@ -27,6 +27,8 @@ export const DEV_PAGES = {
   'dev-ticket-info': 'src/dev/ticket_info/probe.html',
   // The browser tests open a named route with arguments where the screen that opens it is elsewhere.
   'dev-navigator': 'src/dev/navigator/probe.html',
+  // The bench times the local store's reads in the database worker.
+  'dev-local-store': 'src/dev/local_store/probe.html',
 };
 
 export default defineConfig(({ mode }) => {

@@ -10,7 +10,8 @@ export async function writeServiceWorker(
 ): Promise<{ count: number; size: number; warnings: string[] }> {
   const { count, size, warnings } = await generateSW({
     globDirectory: outDir,
-    globPatterns: ['**/*.{html,js,css,woff,woff2,png,svg,json,webmanifest,wasm,wav}'],
+    // Fonts as woff2 only: every browser the app runs in takes it, the .woff copies are never fetched.
+    globPatterns: ['**/*.{html,js,css,woff2,png,svg,json,webmanifest,wasm,wav}'],
     // The operator's settings file is read past every cache at start, never from the precache.
     globIgnores: ['sw.js', 'workbox-*.js', 'settings.json'],
     swDest: resolve(outDir, 'sw.js'),

@@ -1,6 +1,7 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { Hono } from 'hono';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiKey } from '../src/api/api_keys.ts';
@@ -125,6 +126,29 @@ describe('the built app', () => {
       expect(await reply.text()).not.toContain('not for the browser');
     },
   );
+
+  it.each([
+    ['gzip, deflate, br, zstd', '/assets/index-Bq7xK2aZ.js', 'br'],
+    ['gzip, deflate', '/assets/index-Bq7xK2aZ.js', 'gzip'],
+    ['br;q=0, gzip', '/assets/sqlite3-D4a9Qz1x.wasm', 'gzip'],
+    ['*', '/dashboard', 'br'],
+    ['identity', '/assets/index-Bq7xK2aZ.js', null],
+    [null, '/index.html', null],
+    // Already compressed: sent as they are.
+    ['gzip, br', '/assets/open-sans-latin-400-normal-AbCdEf12.woff2', null],
+    ['gzip, br', '/favicon.png', null],
+  ])('for Accept-Encoding %s sends %s with Content-Encoding %s', async (accepted, path, encoding) => {
+    const headers: Record<string, string> = accepted === null ? {} : { 'Accept-Encoding': accepted };
+    const reply = await newApp().request(path, { headers });
+    expect(reply.headers.get('content-encoding')).toBe(encoding);
+    const bytes = Buffer.from(await reply.arrayBuffer());
+    expect(reply.headers.get('content-length')).toBe(String(bytes.length));
+    const decoded =
+      encoding === 'br' ? brotliDecompressSync(bytes) : encoding === 'gzip' ? gunzipSync(bytes) : bytes;
+    const name = path === '/dashboard' ? 'index.html' : path.slice(1);
+    expect(decoded.toString()).toBe(FILES[name]);
+    if (encoding) expect(reply.headers.get('vary')).toBe('Accept-Encoding');
+  });
 
   it('answers 404 for app paths when there is no built app', async () => {
     const reply = await newApp({ dist: false }).request('/');

@@ -81,7 +81,7 @@ export function createServerApp(options: ServerAppOptions): Hono {
   app.notFound(async (c) => {
     const method = c.req.method;
     if (!isApiPath(c.req.path) && distDir && (method === 'GET' || method === 'HEAD')) {
-      const reply = await serveApp(distDir, new URL(c.req.url).pathname);
+      const reply = await serveApp(distDir, new URL(c.req.url).pathname, c.req.header('accept-encoding'));
       if (reply) return reply;
     }
     return jsonReply({ success: 'N', msg: 'Not found' }, 404);

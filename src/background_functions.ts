@@ -289,7 +289,8 @@ export async function uploadStoredTicket(deps: BackgroundDeps, row: ParkTicketRo
  */
 async function nextUploadBatch(deps: BackgroundDeps, limit = MAX_UPLOADS_PER_RUN): Promise<ParkTicketRow[]> {
   const table = deps.database.parkTickets;
-  const rows = await table.readAllUnsaved();
+  // Only the ids: each row is read whole again under its guard before it is sent.
+  const rows = await table.readAllUnsaved(['id']);
   const tried = triedMap(table);
   return rows
     .filter((row) => !UploadGuard.isHeld(table, row.id as number))
@@ -311,7 +312,7 @@ export async function syncParkTickets(deps: BackgroundDeps): Promise<UploadOutco
 /** Marks the handset's open offline tickets that the server holds (issued, or closed by another attendant). */
 async function checkOfflineSavedData(deps: BackgroundDeps): Promise<void> {
   const tickets = deps.database.parkTickets;
-  const rows = await tickets.readAllActiveParkTickets2();
+  const rows = await tickets.readActiveParkTicketsWithoutServerCopy();
   await Promise.all(
     rows
       .filter((row) => !serverCopyKnown(row))

@@ -11,6 +11,8 @@ import {
   POSITION_TIMEOUT_MS,
   POSITION_UNAVAILABLE_TEXT,
   SERVICE_DISABLED_TEXT,
+  WARM_FIX_MAX_AGE_MS,
+  WarmPosition,
 } from './location.ts';
 
 const FIX: GeoPosition = { latitude: 14.5995, longitude: 120.9842 };
@@ -145,6 +147,59 @@ describe('getMyCurrentLocation', () => {
     location.currentPosition = () => Promise.reject(new Error('GPS chip on fire'));
     await getMyCurrentLocation(services, callback, { isLoading: true });
     expect(errorDialog()).toMatchObject({ message: POSITION_UNAVAILABLE_TEXT });
+  });
+});
+
+describe('a position kept warm while a form is open', () => {
+  function warmSetUp(permission: 'granted' | 'denied' | 'deniedForever', enabled = true) {
+    const h = setUp();
+    h.location.permission = permission;
+    h.location.enabled = enabled;
+    const clock = createTestServices().platform.clock;
+    const warm = new WarmPosition({ location: h.location, clock });
+    return { ...h, clock, warm };
+  }
+
+  it('stands for a new read while young: no permission asked, no dialog, no read', async () => {
+    const { services, location, callback, received, overlays, clock, warm } = warmSetUp('granted');
+    const stop = warm.start();
+    await vi.waitFor(() => expect(warm.recent()).toEqual(FIX));
+    const reads = location.reads;
+    clock.advance(WARM_FIX_MAX_AGE_MS);
+    await getMyCurrentLocation(services, callback, { isLoading: true, warm });
+    expect(received).toEqual([FIX]);
+    expect(location.reads).toBe(reads);
+    expect(overlays()).toEqual([]);
+    stop();
+    expect(warm.recent()).toBeNull();
+  });
+
+  it('a fix older than a few seconds is not used: the issue reads again', async () => {
+    const { services, location, callback, received, clock, warm } = warmSetUp('granted');
+    const stop = warm.start();
+    await vi.waitFor(() => expect(warm.recent()).toEqual(FIX));
+    clock.advance(WARM_FIX_MAX_AGE_MS + 1);
+    expect(warm.recent()).toBeNull();
+    const reads = location.reads;
+    location.position = { latitude: 1, longitude: 2 };
+    await getMyCurrentLocation(services, callback, { warm });
+    expect(received).toEqual([{ latitude: 1, longitude: 2 }]);
+    expect(location.reads).toBe(reads + 1);
+    stop();
+  });
+
+  it.each([
+    ['the permission not given yet', 'denied', true],
+    ['the permission refused for good', 'deniedForever', true],
+    ['the location service off', 'granted', false],
+  ] as const)('with %s it neither prompts nor reads', async (_, permission, enabled) => {
+    const { location, warm } = warmSetUp(permission, enabled);
+    const stop = warm.start();
+    await new Promise<void>((resolve) => setTimeout(resolve, 20));
+    stop();
+    expect(location.prompts).toBe(0);
+    expect(location.reads).toBe(0);
+    expect(warm.recent()).toBeNull();
   });
 });
 

@@ -21,6 +21,11 @@ const POSITION_GRACE_MS = 2_000;
 /** After the user switched the location service on, the first fix needs a moment. */
 const SERVICE_ON_SETTLE_MS = 2_000;
 
+/** A position kept warm is used for an issue only while it is this young. */
+export const WARM_FIX_MAX_AGE_MS = 5_000;
+/** How often a position kept warm is read again. */
+const WARM_READ_EVERY_MS = 3_000;
+
 /** A platform that can show the system's own prompt to switch the location service on. */
 type PromptingLocation = LocationService & { requestService?: () => Promise<boolean> };
 
@@ -50,8 +55,14 @@ function errorText(error: LocationErrorCode): string {
 export async function getMyCurrentLocation(
   services: LocationServices,
   callback: (position: GeoPosition) => void,
-  { isLoading = false }: { isLoading?: boolean } = {},
+  { isLoading = false, warm }: { isLoading?: boolean; warm?: WarmPosition } = {},
 ): Promise<void> {
+  // A fix read a moment ago, while the form was open, stands for a new read.
+  const recent = warm?.recent();
+  if (recent) {
+    callback(recent);
+    return;
+  }
   let permission;
   try {
     permission = await services.location.checkPermission();
@@ -142,4 +153,51 @@ export function isWithinZoneRadius(
     return false;
   const distance = calculateDistance(lat, lon, centreLat, centreLon);
   return Number.isFinite(distance) && distance <= radius;
+}
+
+/**
+ * A position kept warm while a form is open, so its issue need not wait for a read. It reads only
+ * where the permission is already granted and the service on: it never prompts, so a form that
+ * ends in an earlier refusal shows no location prompt. A fix older than `maxAgeMs` is not used.
+ */
+export class WarmPosition {
+  private fix: { position: GeoPosition; at: number } | null = null;
+  private reading = false;
+
+  constructor(
+    private readonly services: Pick<AppServices, 'location' | 'clock'>,
+    private readonly maxAgeMs = WARM_FIX_MAX_AGE_MS,
+  ) {}
+
+  /** Reads now and every few seconds until the returned stop is called. */
+  start(): () => void {
+    void this.read();
+    const timer = setInterval(() => void this.read(), WARM_READ_EVERY_MS);
+    return () => {
+      clearInterval(timer);
+      this.fix = null;
+    };
+  }
+
+  /** The last fix, while it is young enough; else null. */
+  recent(): GeoPosition | null {
+    if (!this.fix) return null;
+    const age = this.services.clock.now().getTime() - this.fix.at;
+    return age >= 0 && age <= this.maxAgeMs ? this.fix.position : null;
+  }
+
+  private async read(): Promise<void> {
+    if (this.reading) return;
+    this.reading = true;
+    const { location, clock } = this.services;
+    try {
+      if ((await location.checkPermission()) !== 'granted' || !(await location.serviceEnabled())) return;
+      const result = await location.currentPosition(POSITION_TIMEOUT_MS);
+      if (result.ok) this.fix = { position: result.position, at: clock.now().getTime() };
+    } catch {
+      // Nothing is kept: the issue reads the position itself, with its own messages.
+    } finally {
+      this.reading = false;
+    }
+  }
 }

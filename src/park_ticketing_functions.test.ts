@@ -93,8 +93,14 @@ function setUp(
   services.session.currentDeviceKey = 'DEMO-DEVICE-0001';
   services.navigator.open('/ticketing');
   const callBack = vi.fn();
-  const issuer = (map: TicketMap, isPayLater = false, mode = 'cash') =>
-    new ParkTicketingFunctions(services, map, callBack, isPayLater, mode);
+  const issuers: ParkTicketingFunctions[] = [];
+  const issuer = (map: TicketMap, isPayLater = false, mode = 'cash') => {
+    const made = new ParkTicketingFunctions(services, map, callBack, isPayLater, mode);
+    issuers.push(made);
+    return made;
+  };
+  // The log line and the reminder are written while the next screen opens: read them once written.
+  const recorded = () => Promise.all(issuers.map((made) => made.afterIssue()));
   const stack = () =>
     services.navigator.routesStack.map((route) =>
       route.kind === 'page'
@@ -114,10 +120,12 @@ function setUp(
     return db.query('SELECT * FROM park_ticket_tbl_9 ORDER BY id');
   };
   const logLines = async () => {
+    await recorded();
     const db = await services.database.transactions.database;
     return db.query('SELECT title, body, ref_no FROM transactions_tbl ORDER BY id');
   };
   const reminders = async () => {
+    await recorded();
     const db = await services.database.notifications.database;
     return db.query(
       'SELECT id, ticket_id, title, body, type, vehicle_plate_no, park_area_id, date FROM notifications_tbl_1 ORDER BY id',
@@ -617,6 +625,27 @@ describe('after the server accepted', () => {
     expect(h.callBack).toHaveBeenCalledOnce();
     await printed(h.platform);
     expect(await h.reminders()).toEqual([]);
+  });
+});
+
+describe('the local records of an issue', () => {
+  it('do not hold up the ticket screen or the print, and land once written', async () => {
+    const h = setUp();
+    const transactions = h.services.database.transactions;
+    const write = transactions.insertUpdate.bind(transactions);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(transactions, 'insertUpdate').mockImplementation(async (entry) => {
+      await held;
+      return write(entry);
+    });
+    await h.platform.printer.connect(VIRTUAL_PRINTER.address);
+    await h.issuer(ticket()).cashPayment();
+    expect(h.stack()).toEqual(['/ticketing', '/ticket_info']);
+    await printed(h.platform);
+    release();
+    expect(await h.logLines()).toEqual([expect.objectContaining({ title: 'Online Issued Regular Parking' })]);
+    expect(await h.reminders()).toHaveLength(1);
   });
 });
 

@@ -60,9 +60,6 @@ const LOCAL_CHECK_FAILED_TEXT = 'The tickets on this device could not be checked
 /** The reference of an issue request, kept by the server so that a retried request makes no second ticket. */
 const CLIENT_REF_KEY = 'client_ref_no' satisfies keyof TicketMap;
 
-/** The print starts this long after the navigation, so the new screen is up before the printer dialogs. */
-const PRINT_DELAY_MS = 200;
-
 const ROUTE_TICKET_INFO = '/ticket_info';
 
 /** The issue reply: "ticket_id" and "ticket_ref_no" when it was done, and the stored ticket's times. */
@@ -111,6 +108,8 @@ export class ParkTicketingFunctions {
   ) {}
 
   private readonly openLoading = new Set<LoadingDialog>();
+  /** The issue's log line and reminder, written while the next screen opens and the ticket prints. */
+  private records: Promise<void> = Promise.resolve();
 
   private get employee(): EmployeeRecord {
     return this.services.session.employee ?? {};
@@ -137,17 +136,24 @@ export class ParkTicketingFunctions {
     return this.guarded(() => this.recordLocally(null));
   }
 
+  /** Settles once the issue's log line and reminder are written, or their failure is logged. */
+  afterIssue(): Promise<void> {
+    return this.records;
+  }
+
   // ---- the roads
 
   private async cash(): Promise<void> {
     const working: TicketMap = { ...this.ticket };
     let loading = this.loading();
+    // Asked together with the plate check; its answer counts only once the plate passes.
+    const online = Variable.isConnected(this.services);
     if (await this.refusedAsDuplicatePlate(working, loading)) return;
 
     working['tindra_id'] = null;
     working['payment_hk'] = '';
     working['cq_ref_no'] = null;
-    if (await Variable.isConnected(this.services)) {
+    if (await online) {
       await this.issueOnServer(working, loading, 'cash');
       return;
     }
@@ -173,9 +179,10 @@ export class ParkTicketingFunctions {
     working['pa_id'] = employee.emp_id;
     working['park_area_name'] = employee.park_area_name;
     working['pa_name'] = whoAmI(employee);
+    const online = Variable.isConnected(this.services);
     if (await this.refusedAsDuplicatePlate(working, loading)) return;
 
-    if (!(await Variable.isConnected(this.services))) {
+    if (!(await online)) {
       loading.close();
       void new CustomDialog(this.services.navigator).noInternet();
       return;
@@ -230,13 +237,9 @@ export class ParkTicketingFunctions {
     working['offline_ref_no'] = null;
     if (road === 'token') working['tindra_id'] = 1;
     const ticketId = ticketIdOf(reply);
-    try {
-      if (ticketId === null) debug('issue reply without a ticket id: no reminder');
-      await this.notifyMeIfYouWant('Online', working, ticketId, 'CHO');
-    } catch (error) {
-      // The server has the ticket: the attendant must still get the screen and the paper copy.
-      debug(`log line or reminder not written: ${String(error)}`);
-    }
+    if (ticketId === null) debug('issue reply without a ticket id: no reminder');
+    // The server has the ticket: the screen and the paper copy do not wait for the local records.
+    this.keepRecords('Online', working, ticketId, 'CHO');
     this.callBack();
     loading.close();
     if (road === 'token') this.navigateAfterTokenIssue(working);
@@ -252,11 +255,7 @@ export class ParkTicketingFunctions {
     const id = await this.insertRow(row, loading);
     if (id === null) return;
     row['id'] = id;
-    try {
-      await this.notifyMeIfYouWant('Offline', row, id, 'CHU');
-    } catch (error) {
-      debug(`log line or reminder not written: ${String(error)}`);
-    }
+    this.keepRecords('Offline', row, id, 'CHU');
     this.callBack();
     loading.close();
     this.navigateAfterIssue(row);
@@ -332,6 +331,19 @@ export class ParkTicketingFunctions {
   }
 
   // ---- the log line and the reminder
+
+  /** Writes the log line and the reminder without holding up the issue; a failure is logged. */
+  private keepRecords(
+    mode: IssueMode,
+    ticket: Readonly<TicketMap>,
+    ticketId: number | null,
+    type: ReminderType,
+  ): void {
+    const copy: TicketMap = { ...ticket };
+    this.records = this.notifyMeIfYouWant(mode, copy, ticketId, type).catch((error: unknown) =>
+      console.warn(`[ticketing] log line or reminder of ${textOf(refNoOf(copy))} not written`, error),
+    );
+  }
 
   /**
    * Writes the issue's log line and, for a ticket that runs to a known end, its expiry reminder
@@ -443,8 +455,11 @@ export class ParkTicketingFunctions {
 
   // ---- printing
 
+  /** Starts once the new screen has been drawn, so it is up before any printer dialog. */
   private printLater(mode: IssueMode, ticket: TicketMap): void {
-    setTimeout(() => void this.printMeIfYouWant(mode, ticket, this.isPayLater), PRINT_DELAY_MS);
+    void this.services.render
+      .afterNextFrame()
+      .then(() => this.printMeIfYouWant(mode, ticket, this.isPayLater));
   }
 
   /**

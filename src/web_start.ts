@@ -10,7 +10,12 @@ import { readOperatorFile } from './platform/settings/operator_file.ts';
 import { createWebPlatform } from './platform/web.ts';
 import { operatorDefaults } from './operator_settings.ts';
 
-export async function startWebServices(): Promise<AppServices> {
+/**
+ * The services, ready for the first screen; the start-up steps (permissions, alarms, reminders)
+ * are left to the caller. The database worker is started at once, so it gets ready while the
+ * first screen is drawn.
+ */
+export async function buildWebServices(): Promise<AppServices> {
   const platform = await createWebPlatform({
     settingDefaults: (stored) => operatorDefaults(stored, readOperatorFile),
   });
@@ -20,6 +25,15 @@ export async function startWebServices(): Promise<AppServices> {
     driver: createWorkerDriver(),
     fallbackOrigin: import.meta.env.VITE_SERVER_ORIGIN || pageOrigin(),
   });
+  services.database.parkTickets.database.catch((error: unknown) =>
+    console.warn('start-up: the ticket table did not open', error),
+  );
+  return services;
+}
+
+/** The services with the start-up steps done, for pages that need both before anything else. */
+export async function startWebServices(): Promise<AppServices> {
+  const services = await buildWebServices();
   await startUp(services);
   return services;
 }

@@ -1,10 +1,17 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Controller, ControllerScope } from './controllers.ts';
 import { Navigator } from './navigator.ts';
 import { AppPages } from './routes/app_pages.ts';
+import type { LazyRouteEntry } from './routes/lazy_entry.ts';
 import { findEntry } from './route_lookup.ts';
 import type { AppServices } from './services.ts';
 import { DashboardController } from '../screens/dashboard/controller.ts';
+
+// Screens load with their route; here every one is loaded first, so a route's controllers are
+// registered as it opens. That each loads at all is checked below.
+beforeAll(async () => {
+  await Promise.all(AppPages.routes.map((route) => (route as LazyRouteEntry).preload()));
+});
 
 function makeNavigator() {
   return new Navigator(AppPages.routes, () => new ControllerScope({} as AppServices));
@@ -27,6 +34,13 @@ describe('route lookup', () => {
     expect(entry.name).toBe(name);
     expect(AppPages.routes.indexOf(entry)).toBe(index);
   });
+
+  it.each(AppPages.routes.map((route) => [route.name, route] as const))(
+    '%s loads its screen and binding under the names the table imports',
+    async (_, route) => {
+      await expect((route as LazyRouteEntry).preload()).resolves.toBeUndefined();
+    },
+  );
 
   it('splits a query off into parameters', () => {
     expect(findEntry(AppPages.routes, '/ticket_info?ticket_id=7&x=a%20b').parameters).toEqual({

@@ -1,5 +1,5 @@
 import { Box, Snackbar as MuiSnackbar, SnackbarContent, Typography } from '@mui/material';
-import { useSyncExternalStore } from 'react';
+import { Suspense, useSyncExternalStore } from 'react';
 import { ErrorBoundary } from './error_boundary.tsx';
 import { openHome } from './home_route.ts';
 import type { OverlayRoute, PageRoute, StackRoute } from './navigator.ts';
@@ -70,7 +70,10 @@ function PageView({ route, hidden }: { route: PageRoute<ScreenComponent>; hidden
     >
       <RouteContext.Provider value={route}>
         <ErrorBoundary label={route.entry.name} onHome={() => openHome(services)}>
-          <Screen />
+          {/* A screen loads with its route the first time; until then its page stays blank. */}
+          <Suspense fallback={null}>
+            <Screen />
+          </Suspense>
         </ErrorBoundary>
       </RouteContext.Provider>
     </Box>

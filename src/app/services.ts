@@ -32,6 +32,11 @@ export type AppServices = Omit<Platform, 'http'> & {
   database: LocalDatabases;
   /** The app's local notifications; a tap opens the list its reminder belongs to. */
   notificationServices: NotificationServices;
+  /**
+   * Settles once the start-up steps the first decision needs (permissions, alarms, the background
+   * run's registration) are done; they run after the first frame is drawn.
+   */
+  startedUp: Promise<void>;
 };
 
 export interface AppServicesOptions {
@@ -70,6 +75,7 @@ export function buildAppServices(platform: Platform, options: AppServicesOptions
     focus: options.focus ?? new WebFocus(),
     session,
     database,
+    startedUp: Promise.resolve(),
   } as Omit<AppServices, 'navigator' | 'notificationServices'> as AppServices;
   services.navigator = new Navigator<ScreenComponent>(options.routes, () => new ControllerScope(services));
   services.notificationServices = new NotificationServices(platform.notifications, services);

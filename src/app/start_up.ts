@@ -11,8 +11,14 @@ async function guarded(step: string, run: () => Promise<unknown>): Promise<void>
   }
 }
 
-/** The start-up steps, in order, before the root is shown. */
+/** The start-up steps, in order: those the first decision needs, then the reminders. */
 export async function startUp(services: AppServices): Promise<void> {
+  await prepareStart(services);
+  await rearmAtStart(services);
+}
+
+/** The steps before the reminders: permissions, time zones, notifications, alarms and their callbacks. */
+export async function prepareStart(services: AppServices): Promise<void> {
   const { notificationServices } = services;
   // A refusal does not stop the start: the issue form asks again before issuing.
   await guarded('notification permission', () => services.notifications.requestPermission());
@@ -23,5 +29,9 @@ export async function startUp(services: AppServices): Promise<void> {
   // ahead are scheduled again at every start.
   registerReminderAlarm(services);
   registerBackgroundService(services);
-  await guarded('reminders', () => rearmReminders(services));
+}
+
+/** The reminders still ahead are scheduled again; they need the local store open. */
+export function rearmAtStart(services: AppServices): Promise<void> {
+  return guarded('reminders', () => rearmReminders(services));
 }

@@ -2,7 +2,7 @@ import type { SqlDatabase, SqlDriver, SqlRow, SqlValue } from './driver/index.ts
 import { openOnce } from './driver/open_once.ts';
 import { toSecond } from './local_time.ts';
 import { prepareTable, type TableSchema } from './schema.ts';
-import { rawValue, textValue } from './sql_values.ts';
+import { placeholders, rawValue, textValue } from './sql_values.ts';
 
 // One de-duplicating opener per driver, so every table over that driver shares it.
 const openers = new WeakMap<SqlDriver, SqlDriver>();
@@ -69,49 +69,59 @@ export abstract class LocalTable<C extends string> {
     return Object.fromEntries(columns.map((c) => [c, this.bindColumn(c, map)])) as Record<K, SqlValue>;
   }
 
-  /** A purge must never stop the write or read that runs it. */
-  protected async quietly(work: (db: SqlDatabase) => Promise<unknown>): Promise<void> {
-    try {
-      await work(await this.database);
-    } catch (error) {
-      console.warn(`${this.schema.table}: purge failed`, error);
-    }
-  }
-
   /**
    * Drops the rows whose `column` date is at or before `cutOff` (and that meet `condition`, where
-   * given); undated rows stay. Runs quietly, like every purge.
+   * given); undated rows stay. The delete is issued without waiting for it: statements on the
+   * handle run in order, so whatever is issued next still sees it done. Its failure is only logged.
    */
-  protected purgeDatedBefore(
+  protected async purgeDatedBefore(
     cutOff: string,
     column: C,
     condition?: { where: string; params: readonly SqlValue[] },
   ): Promise<void> {
     const where = condition ? `${condition.where} AND ` : '';
-    return this.quietly((db) =>
-      db.execute(`DELETE FROM ${this.schema.table} WHERE ${where}${toSecond(column)} <= ${toSecond('?')}`, [
-        ...(condition?.params ?? []),
-        cutOff,
-      ]),
-    );
+    const failed = (error: unknown) => console.warn(`${this.schema.table}: purge failed`, error);
+    let db: SqlDatabase;
+    try {
+      db = await this.database;
+    } catch (error) {
+      failed(error);
+      return;
+    }
+    db.execute(`DELETE FROM ${this.schema.table} WHERE ${where}${toSecond(column)} <= ${toSecond('?')}`, [
+      ...(condition?.params ?? []),
+      cutOff,
+    ]).catch(failed);
   }
 
   /**
-   * One write by row id, in a transaction: `update` when a row has the id, else `insert`. Returns
-   * the row's id, the insert's own for a new row.
+   * One write by row id, as one statement: the row with the id takes `values` (a column named in
+   * `onUpdate` takes that expression instead), and an id no row has adds a new row under the next
+   * number. Returns the row's id.
    */
   protected async writeById(
     id: number,
-    insert: [sql: string, params: readonly SqlValue[]],
-    update: [sql: string, params: readonly SqlValue[]],
+    values: Partial<Record<C, SqlValue>>,
+    onUpdate: Partial<Record<C, [sql: string, params: readonly SqlValue[]]>> = {},
   ): Promise<number> {
-    const db = await this.database;
-    return db.transaction(async (tx) => {
-      const found = await tx.query(`SELECT id FROM ${this.schema.table} WHERE id = ?`, [id]);
-      if (found.length === 0) return (await tx.execute(...insert)).lastInsertRowid;
-      await tx.execute(...update);
-      return id;
+    const table = this.schema.table;
+    const columns = Object.keys(values) as C[];
+    const set = columns.map((c) => {
+      const own = onUpdate[c];
+      return { sql: `${c} = ${own ? own[0] : `excluded.${c}`}`, params: own ? own[1] : [] };
     });
+    // The id is kept only when a row has it; else NULL, so the table numbers the new row.
+    const sql =
+      `INSERT INTO ${table} (id, ${columns.join(', ')}) ` +
+      `SELECT (SELECT id FROM ${table} WHERE id = ?), ${placeholders(columns.length)} WHERE true ` +
+      `ON CONFLICT(id) DO UPDATE SET ${set.map((s) => s.sql).join(', ')} RETURNING id`;
+    const db = await this.database;
+    const rows = await db.query(sql, [
+      id,
+      ...columns.map((c) => values[c] ?? null),
+      ...set.flatMap((s) => s.params),
+    ]);
+    return Number(rows[0]?.['id']);
   }
 
   /** The first row of a query; rows are column maps, typed by the table's row type. */

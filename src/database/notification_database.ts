@@ -53,27 +53,19 @@ export class NotificationDatabase extends LocalTable<NotificationColumn> {
     await this.deleteAllDataLapseIn7Days();
     return this.writeById(
       id,
-      [
-        `INSERT INTO ${T} (ticket_id, title, body, is_read, is_cancel, vehicle_plate_no, type, park_area_id, date) ` +
-          `VALUES (${placeholders(9)})`,
-        [v.ticket_id, v.title, v.body, v.is_read, 'N', v.vehicle_plate_no, v.type, v.park_area_id, v.date],
-      ],
-      [
-        `UPDATE ${T} SET ticket_id = ?, title = ?, body = ?, is_read = ?, is_cancel = COALESCE(?, is_cancel), ` +
-          `vehicle_plate_no = ?, type = ?, park_area_id = ?, date = ? WHERE id = ?`,
-        [
-          v.ticket_id,
-          v.title,
-          v.body,
-          v.is_read,
-          v.is_cancel,
-          v.vehicle_plate_no,
-          v.type,
-          v.park_area_id,
-          v.date,
-          id,
-        ],
-      ],
+      {
+        ticket_id: v.ticket_id,
+        title: v.title,
+        body: v.body,
+        is_read: v.is_read,
+        // A new reminder is never cancelled; a rewrite keeps its state unless the map says.
+        is_cancel: 'N',
+        vehicle_plate_no: v.vehicle_plate_no,
+        type: v.type,
+        park_area_id: v.park_area_id,
+        date: v.date,
+      },
+      { is_cancel: ['COALESCE(?, is_cancel)', [v.is_cancel]] },
     );
   }
 

@@ -3,7 +3,7 @@ import type { ParkTicketRow } from '../models/park_ticket_row.ts';
 import type { EmployeeRecord } from '../session/employee_record.ts';
 import { ParkTicketDatabase } from './park_ticket_database.ts';
 import { ParkTicketDataFields, parkTicketSchema } from './schema.ts';
-import { TestClock, localDate, memoryDriver } from './testing.ts';
+import { TestClock, localDate, memoryDriver, spyDriver } from './testing.ts';
 
 const NOW = '2025-06-20 12:00:00';
 
@@ -186,6 +186,15 @@ describe('reads', () => {
     expect(plates(await read())).toEqual(expected);
   });
 
+  it('a read that names its columns returns the same rows with those columns only', async () => {
+    const whole = await tickets.readAllParkTickets();
+    const narrow = await tickets.readAllParkTickets(['id', 'amount']);
+    expect(narrow).toEqual(whole.map((row) => ({ id: row.id, amount: row.amount })));
+    const unsent = await tickets.readAllUnsaved();
+    expect(unsent.length).toBeGreaterThan(1);
+    expect(await tickets.readAllUnsaved(['id'])).toEqual(unsent.map((row) => ({ id: row.id })));
+  });
+
   it('without a signed-in employee the employee reads are empty', async () => {
     session.employee = null;
     expect(await tickets.readAllPendingParkTickets()).toEqual([]);
@@ -201,6 +210,25 @@ describe('reads', () => {
     if (stored !== undefined) settings.set('emp_val_offline', stored);
     session.employee = null;
     expect(plates(await tickets.readAllActiveParkTickets2())).toEqual(expected);
+  });
+
+  it('for the server check, leaves out the active rows already matched with a server id', async () => {
+    settings.set('emp_val_offline', JSON.stringify({ emp_id: 7 }));
+    const open = { is_out: 'N', issued_by: 7, offline_ref_no: 'TRVX-X' };
+    for (const [plate, saved, ticketId] of [
+      ['S0', 'Y', 0],
+      ['S0TEXT', 'Y', '0'],
+      ['SNULL', 'Y', null],
+      ['UNSENT', 'N', 77],
+    ] as const)
+      await tickets.insert({ ...open, vehicle_plate_no: plate, is_saved: saved, ticket_id: ticketId });
+    // T4 of the fixture is uploaded with server id 50: already matched.
+    expect(plates(await tickets.readActiveParkTicketsWithoutServerCopy())).toEqual(
+      plates(await tickets.readAllActiveParkTickets2()).filter((plate) => plate !== 'T4'),
+    );
+    expect(plates(await tickets.readActiveParkTicketsWithoutServerCopy())).toEqual(
+      expect.arrayContaining(['S0', 'S0TEXT', 'SNULL', 'UNSENT']),
+    );
   });
 
   it.each([
@@ -373,6 +401,83 @@ describe('closing and uploading', () => {
     await tickets.updateOfflineTicketSavedByOtherPa({ offline_ref_no: '' });
     expect(await rowById(mine)).toMatchObject({ is_out: 'Y', is_saved: 'Y' });
     expect(await rowById(other)).toMatchObject({ is_out: 'N', is_saved: 'N' });
+  });
+});
+
+describe('pending tickets counted per vehicle type', () => {
+  it('counts my unsent parked tickets by type, as the pending read lists them', async () => {
+    const rows = [
+      { vehicle_type_id: 1, is_saved: 'N', is_out: 'N', issued_by: 7 },
+      { vehicle_type_id: 1, is_saved: 'N', is_out: 'N', issued_by: 7 },
+      { vehicle_type_id: 2, is_saved: 'N', is_out: 'N', issued_by: 7 },
+      { vehicle_type_id: null, is_saved: 'N', is_out: 'N', issued_by: 7 },
+      // Not counted: uploaded, closed, someone else's.
+      { vehicle_type_id: 1, is_saved: 'Y', is_out: 'N', issued_by: 7 },
+      { vehicle_type_id: 2, is_saved: 'N', is_out: 'Y', issued_by: 7 },
+      { vehicle_type_id: 2, is_saved: 'N', is_out: 'N', issued_by: 8 },
+    ];
+    for (const row of rows) await tickets.insert(row);
+    const counts = await tickets.countPendingParkTicketsByVehicleType();
+    expect(counts).toEqual(
+      new Map([
+        [1, 2],
+        [2, 1],
+        [null, 1],
+      ]),
+    );
+    const listed = await tickets.readAllPendingParkTickets();
+    expect([...counts.values()].reduce((a, b) => a + b, 0)).toBe(listed.length);
+  });
+});
+
+describe('the reads of the screens and the background run', () => {
+  // Each finds its rows through the index made for what it filters by, never a whole-table scan.
+  it.each([
+    ['offline takings', (t: ParkTicketDatabase) => t.readAllParkTickets(['amount']), '(is_saved=?'],
+    [
+      'pending tickets',
+      (t: ParkTicketDatabase) => t.readAllPendingParkTickets(),
+      '(is_saved=? AND is_out=? AND issued_by=?)',
+    ],
+    [
+      'pending counts',
+      (t: ParkTicketDatabase) => t.countPendingParkTicketsByVehicleType(),
+      '(is_saved=? AND is_out=? AND issued_by=?)',
+    ],
+    [
+      'a plate among the open',
+      (t: ParkTicketDatabase) => t.readAllParkTicketsByPlateNo('T1'),
+      '(vehicle_plate_no=? AND is_out=?)',
+    ],
+    ['the upload queue', (t: ParkTicketDatabase) => t.readAllUnsaved(['id']), '(is_saved=?'],
+    [
+      'open offline tickets',
+      (t: ParkTicketDatabase) => t.readAllActiveParkTickets2(),
+      '(is_out=? AND issued_by=?)',
+    ],
+    [
+      'a ticket by its references',
+      (t: ParkTicketDatabase) => t.readParkTicketByTicketRefNo('TRVX-1', 'SRV-1'),
+      '(offline_ref_no=?)',
+    ],
+    ['the purge', (t: ParkTicketDatabase) => t.deleteAllDataLapseIn7Days(), '(is_saved=? AND <expr><?)'],
+  ])('%s', async (_, read, searched) => {
+    const spy = spyDriver(memoryDriver());
+    const stored = JSON.stringify({ emp_id: 7 });
+    const table = ParkTicketDatabase.of(spy, { clock, session, settings: { get: () => stored } });
+    await table.insert({ vehicle_plate_no: 'T1', is_saved: 'N', is_out: 'N', issued_by: 7 });
+    spy.statements.length = 0;
+    await read(table);
+    const db = await table.database;
+    const reads = spy.statements.filter(
+      ({ sql }) => !sql.startsWith('DELETE') || searched.includes('<expr>'),
+    );
+    expect(reads).toHaveLength(1);
+    const [{ sql, params }] = reads as [(typeof reads)[number]];
+    const plan = (await db.query(`EXPLAIN QUERY PLAN ${sql}`, params)).map((r) => String(r['detail']));
+    const searchedBy = searched.replace(/[()?<>]/g, (c) => `\\${c}`);
+    expect(plan.join('; ')).toMatch(new RegExp(`USING (COVERING )?INDEX \\w+ ${searchedBy}`));
+    expect(plan.join('; ')).not.toMatch(/SCAN park_ticket_tbl_9(?! USING)/);
   });
 });
 

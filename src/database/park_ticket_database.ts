@@ -68,9 +68,15 @@ export class ParkTicketDatabase extends LocalTable<ParkTicketColumn> {
     await db.execute(sql, params);
   }
 
-  async #list(where: string, params: readonly SqlValue[], tail = ''): Promise<ParkTicketRow[]> {
+  async #list(
+    where: string,
+    params: readonly SqlValue[],
+    tail = '',
+    columns: readonly ParkTicketColumn[] | null = null,
+  ): Promise<ParkTicketRow[]> {
     const db = await this.database;
-    return db.query(`SELECT ${ALL} FROM ${T} WHERE ${where} ORDER BY id DESC${tail}`, params);
+    const selected = columns ? columns.join(', ') : ALL;
+    return db.query(`SELECT ${selected} FROM ${T} WHERE ${where} ORDER BY id DESC${tail}`, params);
   }
 
   async #one(where: string, params: readonly SqlValue[]): Promise<ParkTicketRow | null> {
@@ -246,14 +252,29 @@ export class ParkTicketDatabase extends LocalTable<ParkTicketColumn> {
     return this.#list('is_saved = ? AND is_out = ? AND issued_by = ?', ['N', 'N', this.#employeeId()]);
   }
 
-  /** The signed-in employee's takings on the handset that the server has not got, newest first. */
-  async readAllParkTickets(): Promise<ParkTicketRow[]> {
+  /**
+   * The signed-in employee's takings on the handset that the server has not got, newest first;
+   * only the `columns` asked for, where the caller names them.
+   */
+  async readAllParkTickets(columns?: readonly ParkTicketColumn[]): Promise<ParkTicketRow[]> {
     await this.deleteAllDataLapseIn7Days();
     const emp = this.#employeeId();
     return this.#list(
       "is_saved = ? AND ticket_category <> ? AND (issued_by = ? OR payment_received_by = ?) AND (ticket_id IS NULL OR ticket_id = 0 OR ticket_id = '')",
       ['N', 'DP', emp, emp],
+      '',
+      columns,
     );
+  }
+
+  /** How many of the signed-in employee's unsent tickets are still parked, per vehicle type id. */
+  async countPendingParkTicketsByVehicleType(): Promise<Map<SqlValue, number>> {
+    const db = await this.database;
+    const rows = await db.query(
+      `SELECT vehicle_type_id, COUNT(*) AS n FROM ${T} WHERE is_saved = ? AND is_out = ? AND issued_by = ? GROUP BY vehicle_type_id`,
+      ['N', 'N', this.#employeeId()],
+    );
+    return new Map(rows.map((row) => [row['vehicle_type_id'] ?? null, Number(row['n'])]));
   }
 
   /** The signed-in employee's closed tickets waiting for upload, newest first. */
@@ -275,11 +296,25 @@ export class ParkTicketDatabase extends LocalTable<ParkTicketColumn> {
    * without a session, for the background run.
    */
   async readAllActiveParkTickets2(): Promise<ParkTicketRow[]> {
+    return this.#active('');
+  }
+
+  /**
+   * As `readAllActiveParkTickets2`, without the rows already matched with the server's copy
+   * (uploaded, with a server id): the background run asks the server only about the others.
+   */
+  readActiveParkTicketsWithoutServerCopy(): Promise<ParkTicketRow[]> {
+    return this.#active(
+      " AND (is_saved IS NOT 'Y' OR ticket_id IS NULL OR ticket_id = 0 OR ticket_id = '' OR ticket_id = '0')",
+    );
+  }
+
+  async #active(more: string): Promise<ParkTicketRow[]> {
     const empId = storedEmployeeId(this.deps.settings.get('emp_val_offline'));
     if (empId === null) return [];
     const db = await this.database;
     return db.query(
-      `SELECT ${ALL} FROM ${T} WHERE is_out = ? AND issued_by = ? AND offline_ref_no IS NOT NULL ORDER BY id ASC`,
+      `SELECT ${ALL} FROM ${T} WHERE is_out = ? AND issued_by = ? AND offline_ref_no IS NOT NULL${more} ORDER BY id ASC`,
       ['N', empId],
     );
   }
@@ -297,10 +332,11 @@ export class ParkTicketDatabase extends LocalTable<ParkTicketColumn> {
     return db.query(`SELECT * FROM ${T} ORDER BY id`, []);
   }
 
-  /** Every row not yet uploaded, with every column, newest first. */
-  async readAllUnsaved(): Promise<ParkTicketRow[]> {
+  /** Every row not yet uploaded, newest first: every column, or the `columns` asked for. */
+  async readAllUnsaved(columns?: readonly ParkTicketColumn[]): Promise<ParkTicketRow[]> {
     const db = await this.database;
-    return db.query(`SELECT * FROM ${T} WHERE is_saved = ? ORDER BY id DESC`, ['N']);
+    const selected = columns ? columns.join(', ') : '*';
+    return db.query(`SELECT ${selected} FROM ${T} WHERE is_saved = ? ORDER BY id DESC`, ['N']);
   }
 
   /**

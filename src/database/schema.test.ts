@@ -8,7 +8,14 @@ import { createNodeDriver } from './driver/node.ts';
 import { localDatabases } from './index.ts';
 import { ParkRatesDatabase } from './park_rates_database.ts';
 import { SubscriptionsDatabase } from './subscriptions_database.ts';
-import { createStatement, parkRatesSchema, subscriptionsSchema } from './schema.ts';
+import {
+  createStatement,
+  notificationsSchema,
+  parkRatesSchema,
+  parkTicketSchema,
+  subscriptionsSchema,
+  transactionsSchema,
+} from './schema.ts';
 import { TestClock, localDate, memoryDriver, spyDriver } from './testing.ts';
 
 async function columnsOf(db: SqlDatabase, table: string) {
@@ -138,6 +145,37 @@ describe('files made by an older build', () => {
     await subs.insertUpdate({ zv_subscription_id: 9, vehicle_plate_no: 'ABC 123', vehicle_type_id: 2 });
     expect(await subs.getSubscriptions('ABC 123', 2)).toMatchObject({ zv_subscription_id: 9 });
     expect(await (await subs.database).userVersion()).toBe(2);
+  });
+
+  it('tickets and reminders made before their indexes get them at open, rows and version kept', async () => {
+    const tables = [
+      [parkTicketSchema, "INSERT INTO park_ticket_tbl_9 (vehicle_plate_no, is_out) VALUES ('ABC 123', 'N')"],
+      [notificationsSchema, "INSERT INTO notifications_tbl_1 (ticket_id, type) VALUES (5, 'CHO')"],
+      [transactionsSchema, "INSERT INTO transactions_tbl (title) VALUES ('Login Online')"],
+    ] as const;
+    for (const [schema, insert] of tables)
+      oldFile(schema.fileName, createStatement(schema), schema.version, insert);
+    const all = localDatabases({
+      driver: createNodeDriver(dir),
+      clock: new TestClock(localDate('2025-03-01 08:00:00')),
+      session: { employee: null },
+      settings: { get: () => undefined },
+    });
+    expect(await all.parkTickets.readAllParkTicketsByPlateNo('ABC 123')).toBe(1);
+    expect(await all.notifications.readNotificationByTicketId(5, 'CHO')).toMatchObject({ ticket_id: 5 });
+    for (const [schema, access] of [
+      [parkTicketSchema, all.parkTickets],
+      [notificationsSchema, all.notifications],
+      [transactionsSchema, all.transactions],
+    ] as const) {
+      const db = await access.database;
+      const indexes = await db.query(
+        "SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL",
+      );
+      expect(indexes.map((r) => r['name']).sort()).toEqual(schema.indexes.map((i) => i.name).sort());
+      expect(await db.userVersion()).toBe(schema.version);
+      expect(await db.query(`SELECT COUNT(*) AS n FROM ${schema.table}`)).toEqual([{ n: 1 }]);
+    }
   });
 
   it('a file from a newer build is used as it is', async () => {

@@ -5,6 +5,7 @@ import { parkRateColumns, type ParkRateColumn } from '../models/park_rate_row.ts
 import { parkTicketColumns, type ParkTicketColumn } from '../models/park_ticket_row.ts';
 import { subscriptionColumns, type SubscriptionColumn } from '../models/subscription_row.ts';
 import { transactionLogColumns, type TransactionLogColumn } from '../models/transaction_log_row.ts';
+import { toSecond } from './local_time.ts';
 
 /** Columns added to a table after its first release, for files made by an older build. */
 export interface UpgradeStep<C extends string> {
@@ -22,7 +23,22 @@ export interface TableSchema<C extends string = string> {
   readonly columns: readonly C[];
   readonly types: Readonly<Record<C, string>>;
   readonly upgrades: readonly UpgradeStep<C>[];
+  /** Indexes for what the reads filter by; made at open where missing, so older files get them too. */
+  readonly indexes: readonly TableIndex<C>[];
 }
+
+export interface TableIndex<C extends string> {
+  readonly name: string;
+  /** Columns, or expressions over them written exactly as the reads write them. */
+  readonly on: readonly (C | SqlTerm)[];
+}
+
+/** An expression in an index, such as a date column read to the second. */
+export interface SqlTerm {
+  readonly sql: string;
+}
+
+const termSql = (term: string | SqlTerm): string => (typeof term === 'string' ? term : term.sql);
 
 function tableSchema<C extends string>(
   table: string,
@@ -30,9 +46,10 @@ function tableSchema<C extends string>(
   columns: readonly C[],
   types: Record<C, string>,
   upgrades: readonly UpgradeStep<C>[] = [],
+  indexes: readonly TableIndex<C>[] = [],
 ): TableSchema<C> {
   if (!Number.isInteger(version) || version < 1) throw new RangeError(`${table}: bad schema version`);
-  return { table, fileName: `${table}.db`, version, columns, types, upgrades };
+  return { table, fileName: `${table}.db`, version, columns, types, upgrades, indexes };
 }
 
 const INT = 'INTEGER NULL';
@@ -40,55 +57,73 @@ const REAL = 'REAL NULL';
 const TEXT = 'TEXT NULL';
 const ROW_ID = 'INTEGER PRIMARY KEY AUTOINCREMENT';
 
-export const parkTicketSchema = tableSchema<ParkTicketColumn>('park_ticket_tbl_9', 1, parkTicketColumns, {
-  id: ROW_ID,
-  ref_id: INT,
-  ticket_id: INT,
-  ref_ticket_id: INT,
-  grace_period: INT,
-  occupied_slots: INT,
-  base_vehicle_type_id: INT,
-  issued_by: INT,
-  checked_out_by: INT,
-  payment_received_by: INT,
-  park_area_id: INT,
-  free_period: INT,
-  lost_ticket_amt: REAL,
-  park_area_name: TEXT,
-  pa_name: TEXT,
-  ticket_ref_no: TEXT,
-  offline_ref_no: TEXT,
-  icon: TEXT,
-  vehicle_type_desc: TEXT,
-  vehicle_plate_no: TEXT,
-  parking_type: TEXT,
-  dt_in: TEXT,
-  dt_out: TEXT,
-  base_rate: REAL,
-  base_hours: INT,
-  no_hours: INT,
-  succeeding_rate: REAL,
-  amount: REAL,
-  penalty_amt: REAL,
-  or_no: TEXT,
-  latitude: TEXT,
-  longitude: TEXT,
-  tindra_id: INT,
-  payment_hk: TEXT,
-  vehicle_type_id: INT,
-  mobile_no: TEXT,
-  cq_ref_no: TEXT,
-  payment_dt: TEXT,
-  checked_out: TEXT,
-  ticket_category: TEXT,
-  is_out: TEXT,
-  error_msg: TEXT,
-  pay_later: TEXT,
-  is_deleted: TEXT,
-  zv_subscription_id: INT,
-  customer_type: TEXT,
-  is_saved: TEXT,
-});
+export const parkTicketSchema = tableSchema<ParkTicketColumn>(
+  'park_ticket_tbl_9',
+  1,
+  parkTicketColumns,
+  {
+    id: ROW_ID,
+    ref_id: INT,
+    ticket_id: INT,
+    ref_ticket_id: INT,
+    grace_period: INT,
+    occupied_slots: INT,
+    base_vehicle_type_id: INT,
+    issued_by: INT,
+    checked_out_by: INT,
+    payment_received_by: INT,
+    park_area_id: INT,
+    free_period: INT,
+    lost_ticket_amt: REAL,
+    park_area_name: TEXT,
+    pa_name: TEXT,
+    ticket_ref_no: TEXT,
+    offline_ref_no: TEXT,
+    icon: TEXT,
+    vehicle_type_desc: TEXT,
+    vehicle_plate_no: TEXT,
+    parking_type: TEXT,
+    dt_in: TEXT,
+    dt_out: TEXT,
+    base_rate: REAL,
+    base_hours: INT,
+    no_hours: INT,
+    succeeding_rate: REAL,
+    amount: REAL,
+    penalty_amt: REAL,
+    or_no: TEXT,
+    latitude: TEXT,
+    longitude: TEXT,
+    tindra_id: INT,
+    payment_hk: TEXT,
+    vehicle_type_id: INT,
+    mobile_no: TEXT,
+    cq_ref_no: TEXT,
+    payment_dt: TEXT,
+    checked_out: TEXT,
+    ticket_category: TEXT,
+    is_out: TEXT,
+    error_msg: TEXT,
+    pay_later: TEXT,
+    is_deleted: TEXT,
+    zv_subscription_id: INT,
+    customer_type: TEXT,
+    is_saved: TEXT,
+  },
+  [],
+  [
+    // The unsent rows: the upload queue and the takings not yet on the server.
+    { name: 'park_ticket_unsent', on: ['is_saved', 'is_out', 'issued_by'] },
+    // The parked tickets of one employee.
+    { name: 'park_ticket_parked', on: ['is_out', 'issued_by'] },
+    // A plate among the open tickets.
+    { name: 'park_ticket_plate', on: ['vehicle_plate_no', 'is_out'] },
+    { name: 'park_ticket_offline_ref', on: ['offline_ref_no'] },
+    { name: 'park_ticket_ref', on: ['ticket_ref_no'] },
+    // The week's purge of uploaded rows by their end time.
+    { name: 'park_ticket_purge', on: ['is_saved', { sql: toSecond('dt_out') }] },
+  ],
+);
 
 export const parkRatesSchema = tableSchema<ParkRateColumn>(
   'park_rates_tbl',
@@ -180,6 +215,12 @@ export const notificationsSchema = tableSchema<NotificationColumn>(
     park_area_id: INT,
     date: TEXT,
   },
+  [],
+  [
+    { name: 'notification_zone', on: ['park_area_id'] },
+    { name: 'notification_ticket', on: ['ticket_id', 'type'] },
+    { name: 'notification_purge', on: [{ sql: toSecond('date') }] },
+  ],
 );
 
 export const transactionsSchema = tableSchema<TransactionLogColumn>(
@@ -193,6 +234,8 @@ export const transactionsSchema = tableSchema<TransactionLogColumn>(
     date: TEXT,
     ref_no: TEXT,
   },
+  [],
+  [{ name: 'transaction_purge', on: [{ sql: toSecond('date') }] }],
 );
 
 export const localSchemas: readonly TableSchema[] = [
@@ -284,7 +327,16 @@ async function upgrade(tx: SqlExecutor, schema: TableSchema, from: number): Prom
  * file from a newer build is used as it is.
  */
 export async function prepareTable(db: SqlDatabase, schema: TableSchema): Promise<void> {
-  if ((await db.userVersion()) === schema.version) return;
+  if ((await db.userVersion()) !== schema.version) await prepareVersion(db, schema);
+  // Files made before an index was added get it here; the version stays as it is.
+  await Promise.all(
+    schema.indexes.map((index) =>
+      db.execute(`CREATE INDEX IF NOT EXISTS ${index.name} ON ${schema.table} (${index.on.map(termSql).join(', ')})`),
+    ),
+  );
+}
+
+async function prepareVersion(db: SqlDatabase, schema: TableSchema): Promise<void> {
   await db.transaction(async (tx) => {
     // Read again under the lock: another context may have prepared the file meanwhile.
     const stored = await storedVersion(tx);

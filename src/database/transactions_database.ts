@@ -30,13 +30,8 @@ export class TransactionsDatabase extends LocalTable<TransactionLogColumn> {
   /** Writes a log line and returns its row id: `id` 0 (or any id no row has) adds a new line. */
   async insertUpdate(entry: RowMap): Promise<number> {
     const id = integerKey('id', entry['id']);
-    const values = (['title', 'body', 'date', 'ref_no'] as const).map((c) => this.bindColumn(c, entry));
     await this.deleteAllDataLapseIn7Days();
-    return this.writeById(
-      id,
-      [`INSERT INTO ${T} (title, body, date, ref_no) VALUES (?, ?, ?, ?)`, values],
-      [`UPDATE ${T} SET title = ?, body = ?, date = ?, ref_no = ? WHERE id = ?`, [...values, id]],
-    );
+    return this.writeById(id, this.bindColumns(['title', 'body', 'date', 'ref_no'], entry));
   }
 
   async readTransactionsById(id: number): Promise<TransactionLogRow | null> {

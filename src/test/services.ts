@@ -1,5 +1,6 @@
 import type { OverlayContent } from '../app/navigator.ts';
 import { AppPages } from '../app/routes/app_pages.ts';
+import type { LazyRouteEntry } from '../app/routes/lazy_entry.ts';
 import { buildAppServices, type AppServices } from '../app/services.ts';
 import { MemoryBackButton } from '../platform/back_button/memory.ts';
 import { MemoryFocus } from '../platform/focus/memory.ts';
@@ -8,6 +9,9 @@ import { createNodeDriver } from '../database/driver/node.ts';
 import { createMemoryPlatform } from '../platform/memory.ts';
 
 export const TEST_ORIGIN = 'http://127.0.0.1:9';
+
+// Every screen loaded before a test starts, so a test draws the screen a route opens at once.
+await Promise.all(AppPages.routes.map((route) => (route as Partial<LazyRouteEntry>).preload?.()));
 
 /** The app's services over in-memory platform facilities, as the tests use them. */
 export function createTestServices(

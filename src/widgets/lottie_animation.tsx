@@ -1,5 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 import { assetUrl } from '../app/assets.ts';
+import { ServicesContext } from '../app/route_context.tsx';
+import type { AppServices } from '../app/services.ts';
 
 interface LottieAnimationProps {
   /** The animation's place in the package, e.g. "assets/lottie/loader.json". */
@@ -13,10 +15,16 @@ interface LottieAnimationProps {
 /** Plays one of our vector animations; where the player can't run, the box simply stays empty. */
 export function LottieAnimation({ asset, width, height, loop = true }: LottieAnimationProps) {
   const box = useRef<HTMLDivElement>(null);
+  const services = useContext(ServicesContext);
   useEffect(() => {
     let destroyed = false;
     let stop: (() => void) | undefined;
-    void import('lottie-web/build/player/lottie_light')
+    // The player comes after the frame that shows the screen: the logo and text are not kept waiting.
+    // Pages that stand alone (the gallery) give only some services.
+    const render = services?.render as AppServices['render'] | undefined;
+    const drawn = render ? render.afterNextFrame() : Promise.resolve();
+    void drawn
+      .then(() => import('lottie-web/build/player/lottie_light'))
       .then(({ default: lottie }) => {
         if (destroyed || !box.current) return;
         const animation = lottie.loadAnimation({
@@ -34,6 +42,6 @@ export function LottieAnimation({ asset, width, height, loop = true }: LottieAni
       destroyed = true;
       stop?.();
     };
-  }, [asset, loop]);
+  }, [asset, loop, services]);
   return <div ref={box} data-animation={asset} style={{ width, height }} aria-hidden="true" />;
 }

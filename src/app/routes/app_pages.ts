@@ -1,173 +1,304 @@
+import { lazyEntry } from './lazy_entry.ts';
 import type { RouteEntry } from '../route_lookup.ts';
 import type { ScreenComponent } from '../services.ts';
-import { APADetailsBinding } from '../../screens/apa_details/bindings.ts';
-import { APADetailsScreen } from '../../screens/apa_details/view.tsx';
-import { AboutUsBinding } from '../../about/about_us/bindings.ts';
-import { AboutUsScreen } from '../../about/about_us/view.tsx';
-import { ActivitiesBinding } from '../../screens/activities/bindings.ts';
-import { ActivitiesScreen } from '../../screens/activities/view.tsx';
-import { AttendantDetailsBinding } from '../../screens/attendant_details/bindings.ts';
-import { AttendantDetailsScreen } from '../../screens/attendant_details/view.tsx';
-import { AttendantsBinding } from '../../screens/attendants/bindings.ts';
-import { AttendantsScreen } from '../../screens/attendants/view.tsx';
-import { AuditorBinding } from '../../screens/auditor/bindings.ts';
-import { AuditorScreen } from '../../screens/auditor/view.tsx';
-import { BuyLoadBinding } from '../../screens/buy_load/bindings.ts';
-import { BuyLoadScreen } from '../../screens/buy_load/view.tsx';
-import { CautionBinding } from '../../screens/caution/bindings.ts';
-import { CautionScreen } from '../../screens/caution/view.tsx';
-import { ChangePasswordBinding } from '../../screens/change_password/bindings.ts';
-import { ChangePasswordScreen } from '../../screens/change_password/view.tsx';
-import { CheckInBinding } from '../../screens/check_in/bindings.ts';
-import { CheckInScreen } from '../../screens/check_in/view.tsx';
-import { CheckinTicketInfoBinding } from '../../screens/checkin_ticket_info/bindings.ts';
-import { CheckinTicketInfoScreen } from '../../screens/checkin_ticket_info/view.tsx';
-import { CollectBinding } from '../../screens/collect/bindings.ts';
-import { CollectScreen } from '../../screens/collect/view.tsx';
-import { DashboardBinding } from '../../screens/dashboard/bindings.ts';
-import { DashboardScreen } from '../../screens/dashboard/view.tsx';
-import { DashboardCollectorBinding } from '../../screens/dashboard_collector/bindings.ts';
-import { DashboardCollectorScreen } from '../../screens/dashboard_collector/view.tsx';
-import { DashboardEnforcerBinding } from '../../screens/dashboard_enforcer/bindings.ts';
-import { DashboardEnforcerScreen } from '../../screens/dashboard_enforcer/view.tsx';
-import { DashboardInspectorBinding } from '../../screens/dashboard_inspector/bindings.ts';
-import { DashboardInspectorScreen } from '../../screens/dashboard_inspector/view.tsx';
-import { DashboardPayLaterBinding } from '../../screens/dashboard_pay_later/bindings.ts';
-import { DashboardPayLaterScreen } from '../../screens/dashboard_pay_later/view.tsx';
-import { DeviceRegBinding } from '../../screens/device_reg/bindings.ts';
-import { DeviceRegScreen } from '../../screens/device_reg/view.tsx';
-import { DropdownListBinding } from '../../dropdown_list/bindings.ts';
-import { DropdownListScreen } from '../../dropdown_list/view.tsx';
-import { DropdownListV2Binding } from '../../dropdown_list_v2/bindings.ts';
-import { DropdownListV2Screen } from '../../dropdown_list_v2/view.tsx';
-import { DueCollectionsBinding } from '../../screens/due_collections/bindings.ts';
-import { DueCollectionsScreen } from '../../screens/due_collections/view.tsx';
-import { DueCollectionsPaBinding } from '../../screens/due_collections_pa/bindings.ts';
-import { DueCollectionsPaScreen } from '../../screens/due_collections_pa/view.tsx';
-import { ForgotPasswordBinding } from '../../screens/forgot_password/bindings.ts';
-import { ForgotPasswordScreen } from '../../screens/forgot_password/view.tsx';
-import { GeoTaggingBinding } from '../../screens/geo_tagging/bindings.ts';
-import { GeoTaggingScreen } from '../../screens/geo_tagging/view.tsx';
-import { HistoryBinding } from '../../screens/history/bindings.ts';
-import { HistoryScreen } from '../../screens/history/view.tsx';
-import { IssuesBinding } from '../../screens/issues/bindings.ts';
-import { IssuesScreen } from '../../screens/issues/view.tsx';
-import { LandingPaBinding } from '../../screens/landing_pa/bindings.ts';
-import { LandingPa } from '../../screens/landing_pa/view.tsx';
-import { LoginBinding } from '../../screens/login/bindings.ts';
-import { LoginScreen } from '../../screens/login/view.tsx';
-import { MoneyDenominationScreenBinding } from '../../screens/money_denomination/bindings.ts';
-import { MoneyDenominationScreen } from '../../screens/money_denomination/view.tsx';
-import { NotificationsBinding } from '../../screens/notifications/bindings.ts';
-import { NotificationsScreen } from '../../screens/notifications/view.tsx';
-import { OnBoardBinding } from '../../screens/onboarding/bindings.ts';
-import { OnboardBody } from '../../screens/onboarding/view.tsx';
-import { ParkIllegalDetailsBinding } from '../../screens/park_illegal_details/bindings.ts';
-import { ParkIllegalDetailsScreen } from '../../screens/park_illegal_details/view.tsx';
-import { ParkIllegalTicketBinding } from '../../screens/park_illegal_ticket/bindings.ts';
-import { ParkIllegalTicketScreen } from '../../screens/park_illegal_ticket/view.tsx';
-import { ParkTicketInfoBinding } from '../../screens/park_ticket_info/bindings.ts';
-import { ParkTicketInfoScreen } from '../../screens/park_ticket_info/view.tsx';
-import { ParkTicketInfoOvernightBinding } from '../../screens/park_ticket_info_overnight/bindings.ts';
-import { ParkTicketInfoOvernightScreen } from '../../screens/park_ticket_info_overnight/view.tsx';
-import { ParkToIllegalTicketBinding } from '../../screens/park_to_illegal_ticket/bindings.ts';
-import { ParkToIllegalTicketScreen } from '../../screens/park_to_illegal_ticket/view.tsx';
-import { PenaltyTicketInfoBinding } from '../../screens/penalty_ticket_info/bindings.ts';
-import { PenaltyTicketInfoScreen } from '../../screens/penalty_ticket_info/view.tsx';
-import { PolicyBinding } from '../../about/policy/bindings.ts';
-import { PolicyScreen } from '../../about/policy/view.tsx';
-import { ProfileBinding } from '../../screens/profile/bindings.ts';
-import { ProfileScreen } from '../../screens/profile/view.tsx';
-import { RemitBinding } from '../../screens/remit/bindings.ts';
-import { RemitScreen } from '../../screens/remit/view.tsx';
-import { ReservationsBinding } from '../../screens/reservations/bindings.ts';
-import { ReservationsScreen } from '../../screens/reservations/view.tsx';
-import { SignMeUpBinding } from '../../screens/signmeup/bindings.ts';
-import { SignMeUpScreen } from '../../screens/signmeup/view.tsx';
-import { SignupBinding } from '../../screens/signup/bindings.ts';
-import { SignupScreen } from '../../screens/signup/view.tsx';
-import { SplashBinding } from '../../screens/splash/bindings.ts';
-import { SplashScreen } from '../../screens/splash/view.tsx';
-import { SuppliesBinding } from '../../screens/supplies/bindings.ts';
-import { Supplies } from '../../screens/supplies/view.tsx';
-import { SuppliesPaBinding } from '../../screens/suppliespa/bindings.ts';
-import { SuppliesPa } from '../../screens/suppliespa/view.tsx';
-import { Supplies_HistoryBinding } from '../../screens/supplies_history/bindings.ts';
-import { Supplies_HistoryScreen } from '../../screens/supplies_history/view.tsx';
-import { TermsConditionBinding } from '../../about/terms_condition/bindings.ts';
-import { TermsConditionScreen } from '../../about/terms_condition/view.tsx';
-import { TicketInfoBinding } from '../../screens/ticket_info/bindings.ts';
-import { TicketInfoScreen } from '../../screens/ticket_info/view.tsx';
-import { TicketingBinding } from '../../screens/ticketing/bindings.ts';
-import { TicketingScreen } from '../../screens/ticketing/view.tsx';
-import { TindraLinkBinding } from '../../screens/tindra_link/bindings.ts';
-import { TindraLinkScreen } from '../../screens/tindra_link/view.tsx';
-import { WelcomeBinding } from '../../screens/welcome/bindings.ts';
-import { WelcomeScreen } from '../../screens/welcome/view.tsx';
 
-function entry(
-  name: string,
-  page: ScreenComponent,
-  binding: RouteEntry['binding'],
-): RouteEntry<ScreenComponent> {
-  return { name, page: () => page, binding };
-}
-
+// Every screen is its own chunk, loaded when its route first opens (the first screens are fetched
+// right after start: see `prefetchRoutes`).
 export class AppPages {
   /** Every named route, in lookup order: a name takes the first entry that matches it. */
   static readonly routes: readonly RouteEntry<ScreenComponent>[] = [
-    entry('/', SplashScreen, new SplashBinding()),
-    entry('/dashboard', DashboardScreen, new DashboardBinding()),
-    entry('/login', LoginScreen, new LoginBinding()),
-    entry('/about_us', AboutUsScreen, new AboutUsBinding()),
-    entry('/terms_condition', TermsConditionScreen, new TermsConditionBinding()),
-    entry('/policy', PolicyScreen, new PolicyBinding()),
-    entry('/dropdown_list', DropdownListScreen, new DropdownListBinding()),
-    entry('/dropdown_list_v2', DropdownListV2Screen, new DropdownListV2Binding()),
-    entry('/park_illegal_ticket', ParkIllegalTicketScreen, new ParkIllegalTicketBinding()),
-    entry('/park_to_illegal_ticket', ParkToIllegalTicketScreen, new ParkToIllegalTicketBinding()),
-    entry('/buy_load', BuyLoadScreen, new BuyLoadBinding()),
-    entry('/check_in', CheckInScreen, new CheckInBinding()),
-    entry('/activities', ActivitiesScreen, new ActivitiesBinding()),
-    entry('/profile', ProfileScreen, new ProfileBinding()),
-    entry('/remit', RemitScreen, new RemitBinding()),
-    entry('/dashboard_collector', DashboardCollectorScreen, new DashboardCollectorBinding()),
-    entry('/collect', CollectScreen, new CollectBinding()),
-    entry('/attendant_details', AttendantDetailsScreen, new AttendantDetailsBinding()),
-    entry('/park_illegal_details', ParkIllegalDetailsScreen, new ParkIllegalDetailsBinding()),
-    entry('/forgot_password', ForgotPasswordScreen, new ForgotPasswordBinding()),
-    entry('/change_password', ChangePasswordScreen, new ChangePasswordBinding()),
-    entry('/signup', SignupScreen, new SignupBinding()),
-    entry('/device_reg', DeviceRegScreen, new DeviceRegBinding()),
-    entry('/dashboard_pay_later', DashboardPayLaterScreen, new DashboardPayLaterBinding()),
-    entry('/signmeup', SignMeUpScreen, new SignMeUpBinding()),
-    entry('/welcome', WelcomeScreen, new WelcomeBinding()),
-    entry('/tindra_link', TindraLinkScreen, new TindraLinkBinding()),
-    entry('/notifications', NotificationsScreen, new NotificationsBinding()),
-    entry('/geo_tagging', GeoTaggingScreen, new GeoTaggingBinding()),
-    entry('/ticket_info', TicketInfoScreen, new TicketInfoBinding()),
-    entry('/park_ticket_info', ParkTicketInfoScreen, new ParkTicketInfoBinding()),
-    entry('/park_ticket_info_overnight', ParkTicketInfoOvernightScreen, new ParkTicketInfoOvernightBinding()),
-    entry('/penalty_ticket_info', PenaltyTicketInfoScreen, new PenaltyTicketInfoBinding()),
-    entry('/checkin_ticket_info', CheckinTicketInfoScreen, new CheckinTicketInfoBinding()),
-    entry('/reservations', ReservationsScreen, new ReservationsBinding()),
-    entry('/attendants', AttendantsScreen, new AttendantsBinding()),
-    entry('/apa_details', APADetailsScreen, new APADetailsBinding()),
-    entry('/history', HistoryScreen, new HistoryBinding()),
-    entry('/auditor', AuditorScreen, new AuditorBinding()),
-    entry('/dashboard_inspector', DashboardInspectorScreen, new DashboardInspectorBinding()),
-    entry('/money_denomination', MoneyDenominationScreen, new MoneyDenominationScreenBinding()),
-    entry('/issues', IssuesScreen, new IssuesBinding()),
-    entry('/dashboard_enforcer', DashboardEnforcerScreen, new DashboardEnforcerBinding()),
-    entry('/caution', CautionScreen, new CautionBinding()),
-    entry('/supplies', Supplies, new SuppliesBinding()),
-    entry('/supplies_history', Supplies_HistoryScreen, new Supplies_HistoryBinding()),
-    entry('/suppliespa', SuppliesPa, new SuppliesPaBinding()),
-    entry('/due_collections', DueCollectionsScreen, new DueCollectionsBinding()),
-    entry('/due_collections', DueCollectionsScreen, new DueCollectionsBinding()),
-    entry('/due_collections_pa', DueCollectionsPaScreen, new DueCollectionsPaBinding()),
-    entry('/onboarding', OnboardBody, new OnBoardBinding()),
-    entry('/landing_pa', LandingPa, new LandingPaBinding()),
-    entry('/ticketing', TicketingScreen, new TicketingBinding()),
+    lazyEntry(
+      '/',
+      () => import('../../screens/splash/view.tsx').then((m) => m.SplashScreen),
+      () => import('../../screens/splash/bindings.ts').then((m) => new m.SplashBinding()),
+    ),
+    lazyEntry(
+      '/dashboard',
+      () => import('../../screens/dashboard/view.tsx').then((m) => m.DashboardScreen),
+      () => import('../../screens/dashboard/bindings.ts').then((m) => new m.DashboardBinding()),
+    ),
+    lazyEntry(
+      '/login',
+      () => import('../../screens/login/view.tsx').then((m) => m.LoginScreen),
+      () => import('../../screens/login/bindings.ts').then((m) => new m.LoginBinding()),
+    ),
+    lazyEntry(
+      '/about_us',
+      () => import('../../about/about_us/view.tsx').then((m) => m.AboutUsScreen),
+      () => import('../../about/about_us/bindings.ts').then((m) => new m.AboutUsBinding()),
+    ),
+    lazyEntry(
+      '/terms_condition',
+      () => import('../../about/terms_condition/view.tsx').then((m) => m.TermsConditionScreen),
+      () => import('../../about/terms_condition/bindings.ts').then((m) => new m.TermsConditionBinding()),
+    ),
+    lazyEntry(
+      '/policy',
+      () => import('../../about/policy/view.tsx').then((m) => m.PolicyScreen),
+      () => import('../../about/policy/bindings.ts').then((m) => new m.PolicyBinding()),
+    ),
+    lazyEntry(
+      '/dropdown_list',
+      () => import('../../dropdown_list/view.tsx').then((m) => m.DropdownListScreen),
+      () => import('../../dropdown_list/bindings.ts').then((m) => new m.DropdownListBinding()),
+    ),
+    lazyEntry(
+      '/dropdown_list_v2',
+      () => import('../../dropdown_list_v2/view.tsx').then((m) => m.DropdownListV2Screen),
+      () => import('../../dropdown_list_v2/bindings.ts').then((m) => new m.DropdownListV2Binding()),
+    ),
+    lazyEntry(
+      '/park_illegal_ticket',
+      () => import('../../screens/park_illegal_ticket/view.tsx').then((m) => m.ParkIllegalTicketScreen),
+      () =>
+        import('../../screens/park_illegal_ticket/bindings.ts').then((m) => new m.ParkIllegalTicketBinding()),
+    ),
+    lazyEntry(
+      '/park_to_illegal_ticket',
+      () => import('../../screens/park_to_illegal_ticket/view.tsx').then((m) => m.ParkToIllegalTicketScreen),
+      () =>
+        import('../../screens/park_to_illegal_ticket/bindings.ts').then(
+          (m) => new m.ParkToIllegalTicketBinding(),
+        ),
+    ),
+    lazyEntry(
+      '/buy_load',
+      () => import('../../screens/buy_load/view.tsx').then((m) => m.BuyLoadScreen),
+      () => import('../../screens/buy_load/bindings.ts').then((m) => new m.BuyLoadBinding()),
+    ),
+    lazyEntry(
+      '/check_in',
+      () => import('../../screens/check_in/view.tsx').then((m) => m.CheckInScreen),
+      () => import('../../screens/check_in/bindings.ts').then((m) => new m.CheckInBinding()),
+    ),
+    lazyEntry(
+      '/activities',
+      () => import('../../screens/activities/view.tsx').then((m) => m.ActivitiesScreen),
+      () => import('../../screens/activities/bindings.ts').then((m) => new m.ActivitiesBinding()),
+    ),
+    lazyEntry(
+      '/profile',
+      () => import('../../screens/profile/view.tsx').then((m) => m.ProfileScreen),
+      () => import('../../screens/profile/bindings.ts').then((m) => new m.ProfileBinding()),
+    ),
+    lazyEntry(
+      '/remit',
+      () => import('../../screens/remit/view.tsx').then((m) => m.RemitScreen),
+      () => import('../../screens/remit/bindings.ts').then((m) => new m.RemitBinding()),
+    ),
+    lazyEntry(
+      '/dashboard_collector',
+      () => import('../../screens/dashboard_collector/view.tsx').then((m) => m.DashboardCollectorScreen),
+      () =>
+        import('../../screens/dashboard_collector/bindings.ts').then(
+          (m) => new m.DashboardCollectorBinding(),
+        ),
+    ),
+    lazyEntry(
+      '/collect',
+      () => import('../../screens/collect/view.tsx').then((m) => m.CollectScreen),
+      () => import('../../screens/collect/bindings.ts').then((m) => new m.CollectBinding()),
+    ),
+    lazyEntry(
+      '/attendant_details',
+      () => import('../../screens/attendant_details/view.tsx').then((m) => m.AttendantDetailsScreen),
+      () =>
+        import('../../screens/attendant_details/bindings.ts').then((m) => new m.AttendantDetailsBinding()),
+    ),
+    lazyEntry(
+      '/park_illegal_details',
+      () => import('../../screens/park_illegal_details/view.tsx').then((m) => m.ParkIllegalDetailsScreen),
+      () =>
+        import('../../screens/park_illegal_details/bindings.ts').then(
+          (m) => new m.ParkIllegalDetailsBinding(),
+        ),
+    ),
+    lazyEntry(
+      '/forgot_password',
+      () => import('../../screens/forgot_password/view.tsx').then((m) => m.ForgotPasswordScreen),
+      () => import('../../screens/forgot_password/bindings.ts').then((m) => new m.ForgotPasswordBinding()),
+    ),
+    lazyEntry(
+      '/change_password',
+      () => import('../../screens/change_password/view.tsx').then((m) => m.ChangePasswordScreen),
+      () => import('../../screens/change_password/bindings.ts').then((m) => new m.ChangePasswordBinding()),
+    ),
+    lazyEntry(
+      '/signup',
+      () => import('../../screens/signup/view.tsx').then((m) => m.SignupScreen),
+      () => import('../../screens/signup/bindings.ts').then((m) => new m.SignupBinding()),
+    ),
+    lazyEntry(
+      '/device_reg',
+      () => import('../../screens/device_reg/view.tsx').then((m) => m.DeviceRegScreen),
+      () => import('../../screens/device_reg/bindings.ts').then((m) => new m.DeviceRegBinding()),
+    ),
+    lazyEntry(
+      '/dashboard_pay_later',
+      () => import('../../screens/dashboard_pay_later/view.tsx').then((m) => m.DashboardPayLaterScreen),
+      () =>
+        import('../../screens/dashboard_pay_later/bindings.ts').then((m) => new m.DashboardPayLaterBinding()),
+    ),
+    lazyEntry(
+      '/signmeup',
+      () => import('../../screens/signmeup/view.tsx').then((m) => m.SignMeUpScreen),
+      () => import('../../screens/signmeup/bindings.ts').then((m) => new m.SignMeUpBinding()),
+    ),
+    lazyEntry(
+      '/welcome',
+      () => import('../../screens/welcome/view.tsx').then((m) => m.WelcomeScreen),
+      () => import('../../screens/welcome/bindings.ts').then((m) => new m.WelcomeBinding()),
+    ),
+    lazyEntry(
+      '/tindra_link',
+      () => import('../../screens/tindra_link/view.tsx').then((m) => m.TindraLinkScreen),
+      () => import('../../screens/tindra_link/bindings.ts').then((m) => new m.TindraLinkBinding()),
+    ),
+    lazyEntry(
+      '/notifications',
+      () => import('../../screens/notifications/view.tsx').then((m) => m.NotificationsScreen),
+      () => import('../../screens/notifications/bindings.ts').then((m) => new m.NotificationsBinding()),
+    ),
+    lazyEntry(
+      '/geo_tagging',
+      () => import('../../screens/geo_tagging/view.tsx').then((m) => m.GeoTaggingScreen),
+      () => import('../../screens/geo_tagging/bindings.ts').then((m) => new m.GeoTaggingBinding()),
+    ),
+    lazyEntry(
+      '/ticket_info',
+      () => import('../../screens/ticket_info/view.tsx').then((m) => m.TicketInfoScreen),
+      () => import('../../screens/ticket_info/bindings.ts').then((m) => new m.TicketInfoBinding()),
+    ),
+    lazyEntry(
+      '/park_ticket_info',
+      () => import('../../screens/park_ticket_info/view.tsx').then((m) => m.ParkTicketInfoScreen),
+      () => import('../../screens/park_ticket_info/bindings.ts').then((m) => new m.ParkTicketInfoBinding()),
+    ),
+    lazyEntry(
+      '/park_ticket_info_overnight',
+      () =>
+        import('../../screens/park_ticket_info_overnight/view.tsx').then(
+          (m) => m.ParkTicketInfoOvernightScreen,
+        ),
+      () =>
+        import('../../screens/park_ticket_info_overnight/bindings.ts').then(
+          (m) => new m.ParkTicketInfoOvernightBinding(),
+        ),
+    ),
+    lazyEntry(
+      '/penalty_ticket_info',
+      () => import('../../screens/penalty_ticket_info/view.tsx').then((m) => m.PenaltyTicketInfoScreen),
+      () =>
+        import('../../screens/penalty_ticket_info/bindings.ts').then((m) => new m.PenaltyTicketInfoBinding()),
+    ),
+    lazyEntry(
+      '/checkin_ticket_info',
+      () => import('../../screens/checkin_ticket_info/view.tsx').then((m) => m.CheckinTicketInfoScreen),
+      () =>
+        import('../../screens/checkin_ticket_info/bindings.ts').then((m) => new m.CheckinTicketInfoBinding()),
+    ),
+    lazyEntry(
+      '/reservations',
+      () => import('../../screens/reservations/view.tsx').then((m) => m.ReservationsScreen),
+      () => import('../../screens/reservations/bindings.ts').then((m) => new m.ReservationsBinding()),
+    ),
+    lazyEntry(
+      '/attendants',
+      () => import('../../screens/attendants/view.tsx').then((m) => m.AttendantsScreen),
+      () => import('../../screens/attendants/bindings.ts').then((m) => new m.AttendantsBinding()),
+    ),
+    lazyEntry(
+      '/apa_details',
+      () => import('../../screens/apa_details/view.tsx').then((m) => m.APADetailsScreen),
+      () => import('../../screens/apa_details/bindings.ts').then((m) => new m.APADetailsBinding()),
+    ),
+    lazyEntry(
+      '/history',
+      () => import('../../screens/history/view.tsx').then((m) => m.HistoryScreen),
+      () => import('../../screens/history/bindings.ts').then((m) => new m.HistoryBinding()),
+    ),
+    lazyEntry(
+      '/auditor',
+      () => import('../../screens/auditor/view.tsx').then((m) => m.AuditorScreen),
+      () => import('../../screens/auditor/bindings.ts').then((m) => new m.AuditorBinding()),
+    ),
+    lazyEntry(
+      '/dashboard_inspector',
+      () => import('../../screens/dashboard_inspector/view.tsx').then((m) => m.DashboardInspectorScreen),
+      () =>
+        import('../../screens/dashboard_inspector/bindings.ts').then(
+          (m) => new m.DashboardInspectorBinding(),
+        ),
+    ),
+    lazyEntry(
+      '/money_denomination',
+      () => import('../../screens/money_denomination/view.tsx').then((m) => m.MoneyDenominationScreen),
+      () =>
+        import('../../screens/money_denomination/bindings.ts').then(
+          (m) => new m.MoneyDenominationScreenBinding(),
+        ),
+    ),
+    lazyEntry(
+      '/issues',
+      () => import('../../screens/issues/view.tsx').then((m) => m.IssuesScreen),
+      () => import('../../screens/issues/bindings.ts').then((m) => new m.IssuesBinding()),
+    ),
+    lazyEntry(
+      '/dashboard_enforcer',
+      () => import('../../screens/dashboard_enforcer/view.tsx').then((m) => m.DashboardEnforcerScreen),
+      () =>
+        import('../../screens/dashboard_enforcer/bindings.ts').then((m) => new m.DashboardEnforcerBinding()),
+    ),
+    lazyEntry(
+      '/caution',
+      () => import('../../screens/caution/view.tsx').then((m) => m.CautionScreen),
+      () => import('../../screens/caution/bindings.ts').then((m) => new m.CautionBinding()),
+    ),
+    lazyEntry(
+      '/supplies',
+      () => import('../../screens/supplies/view.tsx').then((m) => m.Supplies),
+      () => import('../../screens/supplies/bindings.ts').then((m) => new m.SuppliesBinding()),
+    ),
+    lazyEntry(
+      '/supplies_history',
+      () => import('../../screens/supplies_history/view.tsx').then((m) => m.Supplies_HistoryScreen),
+      () => import('../../screens/supplies_history/bindings.ts').then((m) => new m.Supplies_HistoryBinding()),
+    ),
+    lazyEntry(
+      '/suppliespa',
+      () => import('../../screens/suppliespa/view.tsx').then((m) => m.SuppliesPa),
+      () => import('../../screens/suppliespa/bindings.ts').then((m) => new m.SuppliesPaBinding()),
+    ),
+    lazyEntry(
+      '/due_collections',
+      () => import('../../screens/due_collections/view.tsx').then((m) => m.DueCollectionsScreen),
+      () => import('../../screens/due_collections/bindings.ts').then((m) => new m.DueCollectionsBinding()),
+    ),
+    lazyEntry(
+      '/due_collections',
+      () => import('../../screens/due_collections/view.tsx').then((m) => m.DueCollectionsScreen),
+      () => import('../../screens/due_collections/bindings.ts').then((m) => new m.DueCollectionsBinding()),
+    ),
+    lazyEntry(
+      '/due_collections_pa',
+      () => import('../../screens/due_collections_pa/view.tsx').then((m) => m.DueCollectionsPaScreen),
+      () =>
+        import('../../screens/due_collections_pa/bindings.ts').then((m) => new m.DueCollectionsPaBinding()),
+    ),
+    lazyEntry(
+      '/onboarding',
+      () => import('../../screens/onboarding/view.tsx').then((m) => m.OnboardBody),
+      () => import('../../screens/onboarding/bindings.ts').then((m) => new m.OnBoardBinding()),
+    ),
+    lazyEntry(
+      '/landing_pa',
+      () => import('../../screens/landing_pa/view.tsx').then((m) => m.LandingPa),
+      () => import('../../screens/landing_pa/bindings.ts').then((m) => new m.LandingPaBinding()),
+    ),
+    lazyEntry(
+      '/ticketing',
+      () => import('../../screens/ticketing/view.tsx').then((m) => m.TicketingScreen),
+      () => import('../../screens/ticketing/bindings.ts').then((m) => new m.TicketingBinding()),
+    ),
   ];
 }

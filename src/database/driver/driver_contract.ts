@@ -42,6 +42,19 @@ export function describeSqlDriver(name: string, makeDriver: () => SqlDriver | Pr
       expect(await db.query('SELECT id FROM t WHERE a = ?', [hostile])).toEqual([{ id: 1 }]);
     });
 
+    it('runs a write that answers with RETURNING through query, once', async () => {
+      const { db } = await fresh();
+      expect(await db.query('INSERT INTO t (a) VALUES (?) RETURNING id', ['one'])).toEqual([{ id: 1 }]);
+      const upsert =
+        'INSERT INTO t (id, a) VALUES (?, ?) ON CONFLICT(id) DO UPDATE SET a = excluded.a RETURNING id, a';
+      expect(await db.query(upsert, [1, 'uno'])).toEqual([{ id: 1, a: 'uno' }]);
+      expect(await db.query(upsert, [null, 'two'])).toEqual([{ id: 2, a: 'two' }]);
+      expect(await db.query('SELECT id, a FROM t ORDER BY id')).toEqual([
+        { id: 1, a: 'uno' },
+        { id: 2, a: 'two' },
+      ]);
+    });
+
     it('reports changes, and the row id only for the statement that inserted it', async () => {
       const { db } = await fresh();
       await db.execute('CREATE UNIQUE INDEX t_a ON t (a)');

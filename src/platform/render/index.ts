@@ -70,4 +70,6 @@ export interface OffscreenRenderer {
   /** Draws a laid-out printout; every pixel of the result is pure black or pure white. */
   drawLayout(drawing: Drawing): Promise<PrintPicture>;
   toPng(picture: PrintPicture): Promise<Uint8Array>;
+  /** Resolves once the page has drawn its next frame: what the app just put on screen is up. */
+  afterNextFrame(): Promise<void>;
 }

@@ -80,6 +80,11 @@ export class MemoryRenderer implements OffscreenRenderer {
     return approximateMeasurer;
   }
 
+  /** No screen to draw: the next turn of the event loop stands for the next frame. */
+  afterNextFrame(): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, 0));
+  }
+
   async drawLayout(drawing: Drawing): Promise<PrintPicture> {
     this.drawings.push(drawing);
     return this.paint(drawing);

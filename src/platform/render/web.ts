@@ -91,13 +91,19 @@ function cssFont(font: PrintFont): string {
   return `${font.weight} ${font.size}px "${printFamily(font.family)}"`;
 }
 
+/** Faces already loaded, by CSS font: a print does not ask the document again for them. */
+const loadedFonts = new Set<string>();
+
 /** Loads the faces of these fonts, both subsets; fails when one cannot be loaded. */
 async function loadFonts(fonts: readonly PrintFont[]): Promise<void> {
   addFaces();
   await Promise.all(
     fonts.map(async (font) => {
-      const faces = await document.fonts.load(cssFont(font), 'A₱');
-      if (faces.length === 0) throw new Error(`no print face for ${cssFont(font)}`);
+      const css = cssFont(font);
+      if (loadedFonts.has(css)) return;
+      const faces = await document.fonts.load(css, 'A₱');
+      if (faces.length === 0) throw new Error(`no print face for ${css}`);
+      loadedFonts.add(css);
     }),
   );
 }
@@ -368,6 +374,11 @@ export class WebRenderer implements OffscreenRenderer {
       setFont(ctx, font);
       return ctx.measureText(text).width;
     };
+  }
+
+  /** The frame callback runs before the frame is drawn; the task after it, once it is. */
+  afterNextFrame(): Promise<void> {
+    return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   }
 
   async drawLayout(drawing: Drawing): Promise<PrintPicture> {

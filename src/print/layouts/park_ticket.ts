@@ -2,7 +2,15 @@ import { customerTypeLabel } from '../../formatting.ts';
 import { money } from '../../money.ts';
 import { formatDatePattern, PRINTED_DATE_TIME } from '../../time/local_time.ts';
 import type { PrintPicture } from '../picture.ts';
-import { openSans, poppins, roboto, type Block, type PrintLayout, type PrintText } from './layout.ts';
+import {
+  fontsOf,
+  openSans,
+  poppins,
+  roboto,
+  type Block,
+  type PrintLayout,
+  type PrintText,
+} from './layout.ts';
 import { drawPrintout, printEnv, type PrintEnv, type PrintoutServices } from './printout.ts';
 import { printedSum, type TicketPrintData } from './ticket_print_data.ts';
 import { textOf } from '../../values.ts';
@@ -201,10 +209,45 @@ async function ticketPictures(
   makeBody: (data: TicketPrintData, env: PrintEnv) => PrintLayout,
 ): Promise<PrintPicture[]> {
   const env = printEnv(services);
-  const layouts = [ParkTicketHeader(env), makeBody(data, env), ParkTicketFooter(data.buffer, env)];
-  const pictures: PrintPicture[] = [];
-  for (const layout of layouts) pictures.push(await drawPrintout(services.render, layout));
-  return pictures;
+  // Built first, so a ticket that cannot be laid out fails before anything is drawn.
+  const body = makeBody(data, env);
+  const footer = ParkTicketFooter(data.buffer, env);
+  return Promise.all([
+    headerPicture(services, env),
+    drawPrintout(services.render, body),
+    drawPrintout(services.render, footer),
+  ]);
+}
+
+/** Headers drawn before, per renderer, by width and header text: the same for every ticket of a shift. */
+const drawnHeaders = new WeakMap<object, Map<string, Promise<PrintPicture>>>();
+const KEPT_HEADERS = 4;
+
+function headerPicture(services: PrintoutServices, env: PrintEnv): Promise<PrintPicture> {
+  let kept = drawnHeaders.get(services.render);
+  if (!kept) drawnHeaders.set(services.render, (kept = new Map()));
+  const key = `${env.width}\n${printHeaderText(env).text}`;
+  const found = kept.get(key);
+  if (found) return found;
+  const drawing = drawPrintout(services.render, ParkTicketHeader(env));
+  kept.set(key, drawing);
+  // A failed drawing is tried again next time; only the last few headers are kept.
+  drawing.catch(() => kept.delete(key));
+  while (kept.size > KEPT_HEADERS) kept.delete(kept.keys().next().value!);
+  return drawing;
+}
+
+/** Loads the faces a ticket prints with, so the first print after the form opens does not wait for them. */
+export async function preparePrintFaces(services: PrintoutServices): Promise<void> {
+  const env = printEnv(services);
+  const blank = {} as TicketPrintData;
+  const layouts = [
+    ParkTicketHeader(env),
+    ...[ParkTicketBody, ParkOvernightBody, ParkDelinquentBody].map((body) => body(blank, env)),
+    ParkTicketFooter('', env),
+  ];
+  const fonts = layouts.flatMap((layout) => fontsOf(layout));
+  await services.render.textMeasurer(fonts);
 }
 
 export const getMyParkTicket = (services: PrintoutServices, data: TicketPrintData) =>

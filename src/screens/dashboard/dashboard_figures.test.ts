@@ -25,21 +25,20 @@ describe('vehicle tile counts', () => {
   });
   // Four car spaces and one motorcycle space, as both the server and the download list them.
   const spaces = [space(1, 'Y'), space(1), space(1), space(1), space(2, 'Y')];
-  const pending = [{ vehicle_type_id: 1 }, { vehicle_type_id: 1 }, { vehicle_type_id: 2 }];
+  // Two own pending car tickets and one motorcycle ticket, as counted per vehicle type.
+  const pending = new Map<unknown, number>([
+    [1, 2],
+    [2, 1],
+  ]);
+  const none = new Map<unknown, number>();
 
   it.each([
     ['online: taken spaces plus own pending tickets', spaces, [], pending, '3 / 4'],
     ['offline: capacity from the download, only pending tickets occupy', [], spaces, pending, '2 / 4'],
-    ['the server list wins over the download, even when shorter', [space(1, 'Y')], spaces, [], '1 / 1'],
-    ['a download marked occupied does not count', [], [space(1, 'Y'), space(1, 'Y')], [], '0 / 2'],
-    [
-      'ids as text match ids as numbers',
-      [space('1', 'Y'), space('1')],
-      [],
-      [{ vehicle_type_id: '1' }],
-      '2 / 2',
-    ],
-    ['nothing known', [], [], [], '0 / 0'],
+    ['the server list wins over the download, even when shorter', [space(1, 'Y')], spaces, none, '1 / 1'],
+    ['a download marked occupied does not count', [], [space(1, 'Y'), space(1, 'Y')], none, '0 / 2'],
+    ['ids as text match ids as numbers', [space('1', 'Y'), space('1')], [], new Map([['1', 1]]), '2 / 2'],
+    ['nothing known', [], [], none, '0 / 0'],
   ])('%s', (_, online, local, tickets, expected) => {
     const { occupied, capacity } = vehicleTileCount(car, online, local, tickets);
     expect(`${occupied} / ${capacity}`).toBe(expected);

@@ -44,7 +44,7 @@ export function vehicleTileCount(
   rate: Pick<ParkRateRow, 'vehicle_type_id'>,
   onlineSpaces: readonly SpaceItem[],
   localSpaces: readonly BaylotRow[],
-  pendingTickets: readonly ParkTicketRow[],
+  pendingByVehicleType: ReadonlyMap<unknown, number>,
 ): TileCount {
   const type = rate.vehicle_type_id;
   const spaces: readonly Record<string, unknown>[] = onlineSpaces.length > 0 ? onlineSpaces : localSpaces;
@@ -52,7 +52,8 @@ export function vehicleTileCount(
   const occupiedOnline = onlineSpaces.filter(
     (space) => space['baylot_is_occupied'] === 'Y' && sameId(space['vehicle_type_id'], type),
   ).length;
-  const pending = pendingTickets.filter((ticket) => sameId(ticket.vehicle_type_id, type)).length;
+  let pending = 0;
+  for (const [vehicleType, count] of pendingByVehicleType) if (sameId(vehicleType, type)) pending += count;
   return { occupied: occupiedOnline + pending, capacity };
 }
 

@@ -269,7 +269,7 @@ function VehicleTiles({ state, snapshot }: Omit<SectionProps, 'employee'>) {
           rate,
           snapshot.onlineSpaces,
           snapshot.localSpaces,
-          snapshot.pendingTickets,
+          snapshot.pendingByVehicleType,
         );
         return (
           <ButtonBase

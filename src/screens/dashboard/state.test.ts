@@ -116,7 +116,7 @@ describe('the dashboard loaders', () => {
       reservationItems: [{ ticket_ref_no: 'R1' }],
     });
     // One space taken online and the two unsent tickets still parked.
-    expect(vehicleTileCount(s.parkRates[0]!, s.onlineSpaces, s.localSpaces, s.pendingTickets)).toEqual({
+    expect(vehicleTileCount(s.parkRates[0]!, s.onlineSpaces, s.localSpaces, s.pendingByVehicleType)).toEqual({
       occupied: 3,
       capacity: 4,
     });
@@ -144,7 +144,7 @@ describe('the dashboard loaders', () => {
       onlineSpaces: [],
       reservationItems: [],
     });
-    expect(vehicleTileCount(s.parkRates[0]!, s.onlineSpaces, s.localSpaces, s.pendingTickets)).toEqual({
+    expect(vehicleTileCount(s.parkRates[0]!, s.onlineSpaces, s.localSpaces, s.pendingByVehicleType)).toEqual({
       occupied: 2,
       capacity: 4,
     });
@@ -258,7 +258,7 @@ describe('the dashboard loaders', () => {
         s.parkRates[0]!,
         s.onlineSpaces,
         s.localSpaces,
-        s.pendingTickets,
+        s.pendingByVehicleType,
       );
       return `${occupied} / ${capacity}`;
     }
@@ -431,6 +431,40 @@ describe('what the dashboard opens', () => {
 
     state.openBuyLoad();
     expect(services.navigator.currentPage?.arguments).toBe(state.refresher);
+    state.detach();
+  });
+
+  it('a refresh asked from the issue form above it waits until the dashboard is on top again', async () => {
+    const harness = createTestServices();
+    const { services, platform } = harness;
+    services.session.employee = { emp_id: 5003, assign_park_area_id: ZONE };
+    platform.connectivity.setOnline(true);
+    services.navigator.open('/dashboard');
+    const state = new DashboardState(services, { openZoneSheet: vi.fn(), blur: vi.fn() });
+    const asked = () =>
+      platform.http.sent.filter((e) => new URL(e.url).pathname === ApiKey.paCollections).length;
+    state.attach();
+    await settle();
+    const before = asked();
+
+    await state.openVehicle(0);
+    const form = services.navigator.currentPage!;
+    (form.arguments as { call_back: () => void }).call_back();
+    await settle();
+    expect(asked()).toBe(before);
+    expect(state.getSnapshot().isLoadingCollections).toBe(false);
+
+    services.navigator.back();
+    expect(state.getSnapshot().isLoadingCollections).toBe(true);
+    await settle();
+    expect(asked()).toBe(before + 1);
+    // One reload for the visit, however many refreshes were asked meanwhile.
+    services.navigator.open('/activities');
+    state.refresher();
+    state.refresher();
+    services.navigator.back();
+    await settle();
+    expect(asked()).toBe(before + 2);
     state.detach();
   });
 

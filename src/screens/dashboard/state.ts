@@ -11,7 +11,6 @@ import { Store } from '../../app/store.ts';
 import { takeMeToBackground } from '../../background_functions.ts';
 import type { BaylotRow } from '../../models/baylot_row.ts';
 import type { ParkRateRow } from '../../models/park_rate_row.ts';
-import type { ParkTicketRow } from '../../models/park_ticket_row.ts';
 import { openScannerScreen } from '../../scanner/open.ts';
 import type { EmployeeRecord } from '../../session/employee_record.ts';
 import { formatDatePattern } from '../../time/local_time.ts';
@@ -62,7 +61,8 @@ export interface DashboardSnapshot extends SalesFigures {
   reservationItems: ReservationItem[];
   parkRates: ParkRateRow[];
   onlineSpaces: SpaceItem[];
-  pendingTickets: ParkTicketRow[];
+  /** The attendant's unsent tickets still parked, counted per vehicle type id. */
+  pendingByVehicleType: ReadonlyMap<unknown, number>;
   localSpaces: BaylotRow[];
   /** 0 the home page, 1 the history page. */
   pageIndex: 0 | 1;
@@ -80,6 +80,10 @@ export class DashboardState extends Store<DashboardSnapshot> {
   private stops: (() => void)[] = [];
   /** Fixed at creation: a dashboard left open past midnight keeps asking for its own day. */
   readonly filterDate: Date;
+  /** The page the dashboard was opened as, when there is one. */
+  private readonly ownPageId: number | undefined;
+  /** Stops the wait for the dashboard to be on top again, while a reload waits for it. */
+  private stopWaitingForTop: (() => void) | null = null;
 
   constructor(
     private readonly services: AppServices,
@@ -95,7 +99,7 @@ export class DashboardState extends Store<DashboardSnapshot> {
       reservationItems: [],
       parkRates: [],
       onlineSpaces: [],
-      pendingTickets: [],
+      pendingByVehicleType: new Map(),
       localSpaces: [],
       offlineTotal: 0,
       onlineTotal: 0,
@@ -105,6 +109,7 @@ export class DashboardState extends Store<DashboardSnapshot> {
       pageIndex: 0,
     });
     this.filterDate = services.clock.now();
+    this.ownPageId = services.navigator.currentPage?.id;
   }
 
   get employee(): EmployeeRecord | null {
@@ -127,6 +132,24 @@ export class DashboardState extends Store<DashboardSnapshot> {
   /** The screen left: the greeting and the poll stop, and late results are dropped. */
   protected override onDetach(): void {
     for (const stop of this.stops.splice(0)) stop();
+    this.stopWaitingForTop?.();
+    this.stopWaitingForTop = null;
+  }
+
+  /** True while no other page covers the dashboard. */
+  private get onTop(): boolean {
+    return this.ownPageId === undefined || this.services.navigator.currentPage?.id === this.ownPageId;
+  }
+
+  /** A reload asked while the dashboard is covered (an issue under way) runs when it is on top again. */
+  private reloadWhenOnTop(): void {
+    if (this.stopWaitingForTop) return;
+    this.stopWaitingForTop = this.services.navigator.subscribe(() => {
+      if (!this.onTop) return;
+      this.stopWaitingForTop?.();
+      this.stopWaitingForTop = null;
+      this.refresher();
+    });
   }
 
   private async takeMeToBackground(): Promise<void> {
@@ -140,8 +163,17 @@ export class DashboardState extends Store<DashboardSnapshot> {
 
   // ---- loaders
 
-  /** Reloads everything; completes at once, so a pull-to-refresh indicator closes at once. */
+  /**
+   * Reloads everything; completes at once, so a pull-to-refresh indicator closes at once. Asked
+   * from a screen above the dashboard (the issue form's refresh after a ticket), it waits until
+   * the dashboard is on top again, so it does not compete with the issue for the network and
+   * the local store.
+   */
   refresher = (): void => {
+    if (!this.onTop) {
+      this.reloadWhenOnTop();
+      return;
+    }
     this.updateIfShown({
       isLoadingCollections: true,
       isLoadingSpaces: true,
@@ -181,7 +213,7 @@ export class DashboardState extends Store<DashboardSnapshot> {
 
   async getCollectionsOffline(): Promise<void> {
     try {
-      const rows = await this.services.database.parkTickets.readAllParkTickets();
+      const rows = await this.services.database.parkTickets.readAllParkTickets(['amount']);
       this.updateIfShown({ offlineTotal: offlineTotalOf(rows) });
     } catch (error) {
       console.warn('dashboard: local takings not read', error);
@@ -213,7 +245,9 @@ export class DashboardState extends Store<DashboardSnapshot> {
     const { database } = this.services;
     try {
       this.updateIfShown({ localSpaces: await database.baylots.readAllBaylots() });
-      this.updateIfShown({ pendingTickets: await database.parkTickets.readAllPendingParkTickets() });
+      this.updateIfShown({
+        pendingByVehicleType: await database.parkTickets.countPendingParkTicketsByVehicleType(),
+      });
     } catch (error) {
       console.warn('dashboard: local spaces or tickets not read', error);
     }

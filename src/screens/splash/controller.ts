@@ -21,6 +21,8 @@ export class SplashController extends Controller {
   }
 
   async runMyApplication(): Promise<void> {
+    // The screen it leads to may need the alarms and the background run registered.
+    await this.services.startedUp;
     const { session, database } = this.services;
     const navigator = { clearAndOpen: (name: string) => this.leave(name) };
     const stored = StoredSettings.of(this.services);

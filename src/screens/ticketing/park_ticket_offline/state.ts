@@ -4,7 +4,8 @@ import type { AppServices } from '../../../app/services.ts';
 import { Store } from '../../../app/store.ts';
 import { getBluetoothAndPrint2 } from '../../../bluetooth_function.ts';
 import { capitalizeFirstLetter } from '../../../formatting.ts';
-import { getMyCurrentLocation } from '../../../location.ts';
+import { getMyCurrentLocation, WarmPosition } from '../../../location.ts';
+import { preparePrintFaces } from '../../../print/layouts/park_ticket.ts';
 import type { ParkRateRow } from '../../../models/park_rate_row.ts';
 import { money } from '../../../money.ts';
 import { speak } from '../../../notification_service.ts';
@@ -193,6 +194,8 @@ export class ParkTicketOfflineScreenState extends Store<ParkTicketOfflineSnapsho
 
   private readonly hideKeyboard: () => void;
   private stopTimer: (() => void) | null = null;
+  private stopWarm: (() => void) | null = null;
+  private readonly warmPosition: WarmPosition;
 
   constructor(
     private readonly services: AppServices,
@@ -215,6 +218,7 @@ export class ParkTicketOfflineScreenState extends Store<ParkTicketOfflineSnapsho
     this.selectedVehicle = args?.selected_vehicle ?? 0;
     this.parkRates = args?.park_rates ?? [];
     this.hideKeyboard = hooks.hideKeyboard ?? (() => {});
+    this.warmPosition = new WarmPosition(services);
     this.rebuild();
   }
 
@@ -231,14 +235,21 @@ export class ParkTicketOfflineScreenState extends Store<ParkTicketOfflineSnapsho
     );
   }
 
-  /** While shown, the form rebuilds every second. */
+  /** While shown, the form rebuilds every second and keeps the position warm. */
   protected override onAttach(): void {
     this.stopTimer = this.startTimer();
+    // Made ready while the attendant types, so the issue does not wait for them.
+    this.stopWarm = this.warmPosition.start();
+    void preparePrintFaces(this.services).catch((error: unknown) =>
+      console.debug('print faces not loaded ahead', error),
+    );
   }
 
   protected override onDetach(): void {
     this.stopTimer?.();
     this.stopTimer = null;
+    this.stopWarm?.();
+    this.stopWarm = null;
   }
 
   /** Rebuilds every second until the returned stop is called. */
@@ -506,7 +517,7 @@ export class ParkTicketOfflineScreenState extends Store<ParkTicketOfflineSnapsho
         );
         void road(worker);
       },
-      { isLoading: true },
+      { isLoading: true, warm: this.warmPosition },
     );
   }
 }
