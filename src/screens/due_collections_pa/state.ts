@@ -18,7 +18,8 @@ import {
 import { addAmounts, peso } from '../../money.ts';
 import { openScannerScreen } from '../../scanner/open.ts';
 import { decimalNumberOf, textOf } from '../../values.ts';
-import { getWhenOnline, loadingWhenOnline } from '../../app/online_action.ts';
+import { getWhenOnline } from '../../app/online_action.ts';
+import { loadingWhileConnected } from '../../app/action_reply.ts';
 import { openPerPACollectionsDetails } from './utls/my_remit_qr_screen/open.ts';
 import { remit_collect_me } from './utls/remit_screen/open.ts';
 import { openGenerateSheet } from './utls/generate_sheet/open.ts';
@@ -159,7 +160,7 @@ export class DueCollectionsPaScreenState extends Store<DueCollectionsPaSnapshot>
   async generateCollection(): Promise<void> {
     const services = this.services;
     const navigator = services.navigator;
-    const loading = await loadingWhenOnline(services);
+    const loading = await loadingWhileConnected(services);
     if (loading === null) return;
     const reply = objectOf(
       await new Http_Request(services.http, ApiKey.generateSalesOnDemand, {

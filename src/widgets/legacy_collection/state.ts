@@ -2,10 +2,9 @@ import { ApiKey } from '../../api/api_keys.ts';
 import { Http_Request } from '../../api/http_request.ts';
 import { withQuery } from '../../api/query.ts';
 import { firstRecordOf, objectOf } from '../../api/readers.ts';
-import { acceptedAction } from '../../app/action_reply.ts';
+import { acceptedAction, loadingWhileConnected } from '../../app/action_reply.ts';
 import { CustomDialog } from '../../app/custom_dialog.ts';
 import type { PageRoute } from '../../app/navigator.ts';
-import { loadingWhenOnline } from '../../app/online_action.ts';
 import type { AppServices } from '../../app/services.ts';
 import { Store } from '../../app/store.ts';
 import { getBluetoothAndPrint2, type SinglePrint } from '../../bluetooth_function.ts';
@@ -206,7 +205,7 @@ export class LegacyCollectionState extends Store<LegacyCollectionSnapshot> {
   private async record(item: LegacyBalance, print: SinglePrint): Promise<void> {
     const services = this.services;
     const employee = services.session.employee;
-    const loading = await loadingWhenOnline(services);
+    const loading = await loadingWhileConnected(services);
     if (loading === null) return;
     const body = collectorRequest({
       deviceKey: services.session.currentDeviceKey,

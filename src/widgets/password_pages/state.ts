@@ -1,9 +1,9 @@
 import type { AppServices } from '../../app/services.ts';
+import { loadingWhileConnected } from '../../app/action_reply.ts';
 import { CustomDialog } from '../../app/custom_dialog.ts';
 import { Store } from '../../app/store.ts';
 import { Public_Function, type FieldDescriptor } from '../../functions.ts';
 import { textOf } from '../../values.ts';
-import { Variable } from '../../variables.ts';
 import { allTicksMet, passwordTicks, type PasswordTicks } from '../../new_password.ts';
 import { TextEditingController } from '../text_editing_controller.ts';
 
@@ -171,13 +171,8 @@ export abstract class PasswordPagesState<S extends PasswordPagesSnapshot> extend
   }
 
   /** The loading dialog and the connectivity check every request starts with; null when offline. */
-  protected async startRequest(): Promise<{ close: () => void } | null> {
-    const loading = new CustomDialog(this.services.navigator).loadingDialog();
-    const online = await Variable.isConnected(this.services);
-    if (online) return loading;
-    loading.close();
-    void new CustomDialog(this.services.navigator).noInternet();
-    return null;
+  protected startRequest(): Promise<{ close: () => void } | null> {
+    return loadingWhileConnected(this.services);
   }
 
   abstract submit(): Promise<void>;

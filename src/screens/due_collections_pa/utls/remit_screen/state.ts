@@ -1,6 +1,6 @@
 import { ApiKey } from '../../../../api/api_keys.ts';
 import { Http_Request } from '../../../../api/http_request.ts';
-import { acceptedAction } from '../../../../app/action_reply.ts';
+import { acceptedAction, loadingWhileConnected } from '../../../../app/action_reply.ts';
 import { CustomDialog } from '../../../../app/custom_dialog.ts';
 import type { AppServices } from '../../../../app/services.ts';
 import { Store } from '../../../../app/store.ts';
@@ -18,7 +18,6 @@ import { money } from '../../../../money.ts';
 import type { GeoPosition } from '../../../../platform/location/index.ts';
 import { collectionReceipt } from '../../../../print/layouts/collection_printouts.ts';
 import { printReceipt } from '../../../../print/receipt_reprint.ts';
-import { loadingWhenOnline } from '../../../../app/online_action.ts';
 import { TextEditingController } from '../../../../widgets/text_editing_controller.ts';
 
 export const COLLECT_QUESTION = 'Are you sure you want to collect this data?';
@@ -91,7 +90,7 @@ export class RemiCollectScreenState extends Store<object> {
   private async send(collectorKey: unknown, position: GeoPosition, print: ListPrint): Promise<void> {
     const services = this.services;
     const navigator = services.navigator;
-    const loading = await loadingWhenOnline(services);
+    const loading = await loadingWhileConnected(services);
     if (loading === null) return;
     const parking = typedAmount(this.parking.text);
     const load = typedAmount(this.load.text);

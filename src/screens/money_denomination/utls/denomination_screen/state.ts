@@ -1,10 +1,10 @@
 import { ApiKey } from '../../../../api/api_keys.ts';
 import { Http_Request } from '../../../../api/http_request.ts';
 import { listOf, objectOf, type JsonObject } from '../../../../api/readers.ts';
-import { acceptedAction } from '../../../../app/action_reply.ts';
+import { acceptedAction, loadingWhileConnected } from '../../../../app/action_reply.ts';
 import { CustomDialog } from '../../../../app/custom_dialog.ts';
 import type { PageRoute } from '../../../../app/navigator.ts';
-import { getWhenOnline, loadingWhenOnline } from '../../../../app/online_action.ts';
+import { getWhenOnline } from '../../../../app/online_action.ts';
 import type { AppServices } from '../../../../app/services.ts';
 import { Store } from '../../../../app/store.ts';
 import { getBluetoothAndPrint2, type ListPrint } from '../../../../bluetooth_function.ts';
@@ -137,7 +137,7 @@ export class DenominationScreenState extends Store<DenominationSnapshot> {
     const navigator = services.navigator;
     const { rows, counted } = this.state;
     const { items, revenueType, amountDue } = this.args;
-    const loading = await loadingWhenOnline(services);
+    const loading = await loadingWhileConnected(services);
     if (loading === null) return;
     const reply = acceptedAction(
       navigator,
