@@ -223,7 +223,7 @@ describe('the collection of a cut-off, attendant and collector', () => {
     await expect.poll(() => collector.getByTestId('collected-share').textContent()).toBe('89.02%');
     await expect
       .poll(() => collector.getByTestId('collected-amounts').innerText())
-      .toMatch(/₱230\.00 - CASH\s+₱50\.00  - TOKEN\s+₱175\.50  - LOAD/);
+      .toMatch(/₱230\.00 - CASH\s+₱50\.00 {2}- TOKEN\s+₱175\.50 {2}- LOAD/);
     const tile = collector.getByTestId('cut-off-tile');
     await expect.poll(() => tile.count()).toBe(1);
     await tile.getByText(/ cut off$/).waitFor();
