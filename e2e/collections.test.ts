@@ -70,6 +70,15 @@ describe('the collection of a cut-off, attendant and collector', () => {
       )
     ).items ?? [];
 
+  // The page on top: the dashboard stays drawn under the pages opened over it.
+  const onTop = () => collector.locator('[data-route]:not([aria-hidden])').last();
+  // The dashboard loads again through its own range picker: the range kept, "OK" reloads it.
+  const reloadDashboard = async () => {
+    await collector.getByRole('button', { name: 'Change the dates' }).click();
+    await collector.getByRole('dialog', { name: 'Select range' }).getByRole('button', { name: 'OK' }).click();
+    await collector.getByTestId('activities-range').waitFor();
+  };
+
   it('cuts off, endorses, is scanned and collected, and leaves both lists', async () => {
     // The attendant: a cash ticket on top of the seeded day, then the takings cut off.
     await signInAndDownload(road);
@@ -186,12 +195,12 @@ describe('the collection of a cut-off, attendant and collector', () => {
     const [reference] = await readQrTexts(await slipPng(collector, 1));
     expect(reference).toMatch(/^COL-\d{10}$/);
     await collector.getByRole('button', { name: 'Close printed slip' }).click();
-    await collector.getByText('No data found, pull to refresh').waitFor();
+    await onTop().getByText('No data found, pull to refresh').waitFor();
     expect(await collector.evaluate(() => window.navigatorProbe!.refreshes())).toBe(1);
 
     await collector.getByRole('button', { name: 'Back' }).click();
     await waitForTopRoute(collector, '/due_collections');
-    await collector.getByText('No data found, tap to refresh').waitFor();
+    await onTop().getByText('No data found, tap to refresh').waitFor();
     expect(await openCutOffs(attendant)).toEqual([]);
 
     // The attendant's list, opened again, has nothing left either.
@@ -204,6 +213,42 @@ describe('the collection of a cut-off, attendant and collector', () => {
     await attendant.getByText('No data found, pull to refresh').waitFor();
     await expect.poll(() => attendant.getByTestId('collections-total').textContent()).toBe('₱0.00');
   }, 240_000);
+
+  it("shows the collected cut-off on the collector's dashboard and opens its attendants", async () => {
+    await collector.getByRole('button', { name: 'Back' }).click();
+    await waitForTopRoute(collector, '/dashboard_collector');
+    await reloadDashboard();
+    // 230.00 of parking cash and 175.50 of load in hand, 50.00 paid in token: 405.50 of 455.50.
+    await expect.poll(() => collector.getByTestId('collector-cash-total').textContent()).toBe('₱405.50');
+    await expect.poll(() => collector.getByTestId('collected-share').textContent()).toBe('89.02%');
+    await expect
+      .poll(() => collector.getByTestId('collected-amounts').innerText())
+      .toMatch(/₱230\.00 - CASH\s+₱50\.00 {2}- TOKEN\s+₱175\.50 {2}- LOAD/);
+    const tile = collector.getByTestId('cut-off-tile');
+    await expect.poll(() => tile.count()).toBe(1);
+    await tile.getByText(/ cut off$/).waitFor();
+    await tile.getByText('₱405.50').waitFor();
+    await shoot(collector, 'collector-dashboard');
+
+    await tile.click();
+    await waitForTopRoute(collector, 'PaActiitesPerCutOff');
+    const attendantRow = collector.getByTestId('cut-off-attendant');
+    await attendantRow.getByText('Juan Dela Cruz').waitFor();
+    await attendantRow.getByText('6 Ticket(s)').waitFor();
+    // Parking cash alone here; the dashboard's tile adds the load.
+    await attendantRow.getByText('₱230.00').waitFor();
+    await shoot(collector, 'collector-cut-off-attendants');
+    await attendantRow.click();
+    await waitForTopRoute(collector, '/attendant_details');
+    await shoot(collector, 'collector-attendant-details');
+    await collector.getByRole('button', { name: 'Back' }).click();
+    await waitForTopRoute(collector, 'PaActiitesPerCutOff');
+    await collector.getByRole('button', { name: 'Back' }).click();
+    await waitForTopRoute(collector, '/dashboard_collector');
+
+    await collector.getByRole('button', { name: 'Due for Collections' }).click();
+    await waitForTopRoute(collector, '/due_collections');
+  }, 60_000);
 
   it('remits the parking and the load, each after a count, and prints their receipts', async () => {
     await collector.evaluate(() => window.navigatorProbe!.openWithRefresh('/money_denomination'));
@@ -266,7 +311,7 @@ describe('the collection of a cut-off, attendant and collector', () => {
       '175.50',
       3,
     );
-    await collector.getByText('No data found, pull to refresh').waitFor();
+    await onTop().getByText('No data found, pull to refresh').waitFor();
     await expect.poll(() => collector.getByTestId('remit-total').textContent()).toBe('₱0.00');
     expect(await collector.evaluate(() => window.navigatorProbe!.refreshes())).toBe(3);
     await collector.getByRole('button', { name: 'Back' }).click();
@@ -288,5 +333,16 @@ describe('the collection of a cut-off, attendant and collector', () => {
     await collector.getByText('Are you sure you want to close this screen?').waitFor();
     await collector.getByRole('button', { name: 'Yes' }).click();
     await waitForTopRoute(collector, '/due_collections');
+  }, 60_000);
+
+  it("empties the collector's dashboard once everything is remitted", async () => {
+    await collector.getByRole('button', { name: 'Back' }).click();
+    await waitForTopRoute(collector, '/dashboard_collector');
+    await reloadDashboard();
+    await onTop().getByText('No data found, pull to refresh').waitFor();
+    await expect.poll(() => collector.getByTestId('collector-cash-total').textContent()).toBe('₱0.00');
+    await expect.poll(() => collector.getByTestId('collected-share').textContent()).toBe('0%');
+    await expect.poll(() => collector.getByTestId('cut-off-tile').count()).toBe(0);
+    await shoot(collector, 'collector-dashboard-remitted');
   }, 60_000);
 });

@@ -107,13 +107,8 @@ export function readCollections(reply: unknown): CollectionsReply {
   };
 }
 
-/** The header's name: the first names, then the last name's initial and "." ("Ab Cd E."). */
-export function headerName(employee: EmployeeRecord | null | undefined): string {
-  const last = typeof employee?.last_name === 'string' ? employee.last_name.trim() : '';
-  const first = capitalizeWords(employee?.first_name);
-  // Without a last name there is no initial to show, and a lone "." would read as a typo.
-  return last === '' ? first : `${first} ${capitalizeFirstLetter(last.charAt(0))}.`;
-}
+// Both dashboards' headers write the name the same way.
+export { headerName } from '../../session/staff_name.ts';
 
 /** The remittance's full name: first names, the middle name when there is one, the last-name words. */
 export function fullName(employee: EmployeeRecord | null | undefined): string {
