@@ -297,6 +297,26 @@ describe('log lines, reminders and the next screen', () => {
       reminder: 'CHU',
       screen: ['/ticketing', '/ticket_info'],
     },
+    ...(
+      [
+        [
+          'a ticket whose end has already passed: no reminder',
+          { dt_in: '2026-03-02 07:00:00', dt_out: '2026-03-02 08:00:00' },
+        ],
+        ['a ticket issued closed: no reminder', { is_out: 'Y' }],
+      ] as const
+    ).map(([name, extra]) => ({
+      name,
+      online: false,
+      extra: { amount: 40, ...extra },
+      followsOn: false,
+      isPayLater: false,
+      title: 'Offline Issued Regular Parking',
+      body: (ref: string) =>
+        `You successfully received cash ticket for the amount of P40.00, processed on ${NOW}. Ref. No. ${ref}.`,
+      reminder: null,
+      screen: ['/ticketing', '/ticket_info'],
+    })),
     {
       name: 'a pay-later ticket',
       online: true,
