@@ -28,6 +28,7 @@ import { MemorySettings } from './platform/settings/memory.ts';
 import {
   ATTENDANT1_RECORD,
   openTicketOnServer,
+  overstayedOnServer,
   signInOnServer,
   withDevelopmentServer,
 } from './test/development_server.ts';
@@ -171,7 +172,12 @@ describe('the duplicate-plate guard', () => {
         ticket({ vehicle_plate_no: plate, offline_ref_no: 'TRVX-007RP1', is_saved: 'N' }),
       );
       h.platform.connectivity.setOnline(online);
-      const followOn = category === 'DP' && online ? await followed() : {};
+      const followOn =
+        category === 'DP' && online
+          ? await followed()
+          : category === 'PP' && online
+            ? await overstayedOnServer(origin(), sessionId)
+            : {};
       await h
         .issuer(ticket({ vehicle_plate_no: plate, ticket_category: category, ...followOn }))
         .cashPayment();

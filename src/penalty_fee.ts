@@ -77,12 +77,11 @@ export function penaltyHours(endMs: number, nowMs: number, gracePeriod: number):
 }
 
 /**
- * The charge of the overstay from `endMs` to `nowMs`. The overstay is charged like a new stay
- * starting at the end (the base rate covers the base hours); neither part falls below its first
- * rate, also for no hours.
+ * The charge of `noHours` overstayed hours. The overstay is charged like a new stay starting at
+ * the end (the base rate covers the base hours); neither part falls below its first rate, also
+ * for no hours.
  */
-export function penaltyCharge(rates: PenaltyRates, endMs: number, nowMs: number): PenaltyCharge {
-  const noHours = penaltyHours(endMs, nowMs, rates.grace_period);
+export function chargeForHours(rates: PenaltyRates, noHours: number): PenaltyCharge {
   const penalty = Math.max(
     rates.first_hr_penalty_rate,
     addAmounts(rates.first_hr_penalty_rate, multiplyAmount(rates.succeeding_hr_penalty_rate, noHours - 1)),
@@ -93,4 +92,9 @@ export function penaltyCharge(rates: PenaltyRates, endMs: number, nowMs: number)
     addAmounts(rates.base_rate, multiplyAmount(rates.succeeding_rate, noHours - baseHours)),
   );
   return { no_hours: noHours, amount, penalty_amt: penalty, due: addAmounts(amount, penalty) };
+}
+
+/** The charge of the overstay from `endMs` to `nowMs`. */
+export function penaltyCharge(rates: PenaltyRates, endMs: number, nowMs: number): PenaltyCharge {
+  return chargeForHours(rates, penaltyHours(endMs, nowMs, rates.grace_period));
 }
