@@ -118,6 +118,11 @@ describe('the settlement keys', () => {
     expect(written(kind)).toEqual(keys);
   });
 
+  it("drops the old ticket's issue request reference, which would fetch the old ticket", () => {
+    const map = settlementMap('cash', { ...base, client_ref_no: 'OLD-REF' }, EMPLOYEE, 'D', NOW, position);
+    expect('client_ref_no' in map).toBe(false);
+  });
+
   it('names no earlier ticket for a ticket only on the handset', () => {
     const local = settlementMap(
       'cash',

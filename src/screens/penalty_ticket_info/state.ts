@@ -107,6 +107,8 @@ export function settlementMap(
     ticket_category_name: ticketCategory(category),
     device_key: deviceKey,
   };
+  // The old ticket's issue request is not this one: the server would answer it with the old ticket.
+  delete map['client_ref_no'];
   if (kind !== 'delinquent') map['issued_by'] = employee.emp_id;
   map['pa_id'] = employee.emp_id;
   map['park_area_name'] = employee.park_area_name;
