@@ -1,5 +1,6 @@
 // Set-up shared by the service tests.
 import Database from 'better-sqlite3';
+import { formatLocalDateTime } from '../src/time/local_time.ts';
 import { beforeAll, beforeEach } from 'vitest';
 import type { Hono } from 'hono';
 import { DEVICE_KEY_HEADER, SESSION_ID_HEADER } from '../src/api/request_identity.ts';
@@ -267,4 +268,13 @@ export function signupApplication(change: Record<string, unknown> = {}): Record<
     device_key: DEMO_DEVICE,
     ...change,
   };
+}
+
+/**
+ * An open car ticket of zone 101 whose end passed 2 h 30 min before `now`: with the zone's grace
+ * of 10 minutes its penalty charges 3 hours, parking 50 and penalty 200.
+ */
+export function overstayedTicketValues(now: Date = new Date()): Partial<ParkTicketValues> {
+  const at = (msBefore: number) => formatLocalDateTime(new Date(now.getTime() - msBefore));
+  return { dt_in: at(5.5 * 3_600_000), dt_out: at(2.5 * 3_600_000), pay_later: 'N', vehicle_type_id: 1 };
 }

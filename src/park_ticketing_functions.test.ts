@@ -28,6 +28,7 @@ import { MemorySettings } from './platform/settings/memory.ts';
 import {
   ATTENDANT1_RECORD,
   openTicketOnServer,
+  overstayedOnServer,
   signInOnServer,
   withDevelopmentServer,
 } from './test/development_server.ts';
@@ -179,7 +180,12 @@ describe('the duplicate-plate guard', () => {
         ticket({ vehicle_plate_no: plate, offline_ref_no: 'TRVX-007RP1', is_saved: 'N' }),
       );
       h.platform.connectivity.setOnline(online);
-      const followOn = category === 'DP' && online ? await followed() : {};
+      const followOn =
+        category === 'DP' && online
+          ? await followed()
+          : category === 'PP' && online
+            ? await overstayedOnServer(origin(), sessionId)
+            : {};
       await h
         .issuer(ticket({ vehicle_plate_no: plate, ticket_category: category, ...followOn }))
         .cashPayment();
@@ -305,6 +311,26 @@ describe('log lines, reminders and the next screen', () => {
       reminder: 'CHU',
       screen: ['/ticketing', '/ticket_info'],
     },
+    ...(
+      [
+        [
+          'a ticket whose end has already passed: no reminder',
+          { dt_in: '2026-03-02 07:00:00', dt_out: '2026-03-02 08:00:00' },
+        ],
+        ['a ticket issued closed: no reminder', { is_out: 'Y' }],
+      ] as const
+    ).map(([name, extra]) => ({
+      name,
+      online: false,
+      extra: { amount: 40, ...extra },
+      followsOn: false,
+      isPayLater: false,
+      title: 'Offline Issued Regular Parking',
+      body: (ref: string) =>
+        `You successfully received cash ticket for the amount of P40.00, processed on ${NOW}. Ref. No. ${ref}.`,
+      reminder: null,
+      screen: ['/ticketing', '/ticket_info'],
+    })),
     {
       name: 'a pay-later ticket',
       online: true,

@@ -390,7 +390,8 @@ export class ParkTicketingFunctions {
 
     const payLater = hasValue(ticket['pay_later']) ? ticket['pay_later'] : this.employee['is_pay_later'];
     if (category === 'EP' || payLater === 'Y') return;
-    if (ticketId === null) return;
+    // A ticket issued closed (a paid penalty) has nothing left to expire.
+    if (ticketId === null || ticket['is_out'] === 'Y') return;
     await this.writeReminder(ticket, ticketId, type);
   }
 
@@ -404,6 +405,10 @@ export class ParkTicketingFunctions {
     const end = typeof ticket['dt_out'] === 'string' ? parseLocalDateTime(ticket['dt_out']) : null;
     if (minutes === null || end === null) {
       debug('no reminder: the ticket has no readable end or the zone no reminder period');
+      return;
+    }
+    if (end.getTime() <= this.services.clock.now().getTime()) {
+      debug('no reminder: the ticket has already ended');
       return;
     }
     const plate = textOf(ticket['vehicle_plate_no']);

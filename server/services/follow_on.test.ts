@@ -1,8 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { ApiKey } from '../../src/api/api_keys.ts';
-import { callService, withTicketServer, ticketValues } from '../test_support.ts';
+import { formatLocalDateTime } from '../../src/time/local_time.ts';
+import { callService, overstayedTicketValues, withTicketServer, ticketValues } from '../test_support.ts';
 import { collectionsOf } from './collections.ts';
-import { FOLLOWED_TICKET_CLOSED, FOLLOWED_TICKET_EXTENDED, FOLLOWED_TICKET_MISSING } from './follow_on.ts';
+import {
+  FOLLOWED_TICKET_CLOSED,
+  FOLLOWED_TICKET_EXTENDED,
+  FOLLOWED_TICKET_MISSING,
+  PENALTY_HOURS_WRONG,
+  PENALTY_NOT_DUE,
+  PENALTY_NO_RATE,
+} from './follow_on.ts';
 import { lastSynced } from './sync.ts';
 import { insertParkTicket } from './tickets.ts';
 
@@ -113,5 +121,87 @@ describe('follow-on tickets', () => {
       )
       .run(dp.ticket_id);
     expect(collectionsOf(server.db, 1001, '2026-03-02')).toMatchObject({ parkticket_total: 100 });
+  });
+});
+
+describe('penalty tickets of an overstayed ticket', () => {
+  /** An open car ticket of zone 101 whose end passed 2 h 30 min ago (3 hours charged). */
+  const overstayed = (extra: Partial<Parameters<typeof ticketValues>[0]> = {}) =>
+    insertParkTicket(
+      server.db,
+      ticketValues({ vehicle_plate_no: 'LATE 1', ...overstayedTicketValues(), ...extra }),
+    ).ticket_id;
+  const penalty = (oldId: number, category: 'PP' | 'DP', extra: Record<string, unknown> = {}) => ({
+    ...followOn(oldId, category, 'LATE 1'),
+    pay_later: 'N',
+    no_hours: 3,
+    amount: 1,
+    penalty_amt: 1,
+    ...extra,
+  });
+
+  it.each(['PP', 'DP'] as const)(
+    'a %s takes the amounts of the zone rates, runs from the old end and closes the old ticket',
+    async (category) => {
+      const old = overstayed();
+      const reply = await issue(penalty(old, category));
+      expect(reply).toMatchObject({ success: 'Y' });
+      expect(stored(reply.ticket_id)).toMatchObject({
+        ticket_category: category,
+        ref_ticket_id: old,
+        dt_in: (stored(old) as { dt_out: string }).dt_out,
+        no_hours: 3,
+        amount: 50,
+        penalty_amt: 200,
+      });
+      expect(stored(old)).toMatchObject({ is_out: 'Y', checked_out_by: 1001 });
+      expect(await issue(penalty(old, category, { client_ref_no: 'TRVX-AGAIN' }))).toMatchObject({
+        success: 'N',
+      });
+    },
+  );
+
+  it('answers a retry after a lost reply with the same penalty ticket', async () => {
+    const old = overstayed();
+    const body = penalty(old, 'PP');
+    const first = await issue(body);
+    expect(await issue(body)).toMatchObject({ success: 'Y', ticket_id: first.ticket_id });
+  });
+
+  it.each<[string, () => number, Record<string, unknown>, string]>([
+    [
+      'a ticket still within its time',
+      () => overstayed({ dt_out: '2099-01-01 00:00:00' }),
+      {},
+      PENALTY_NOT_DUE,
+    ],
+    ['a ticket without an end', () => overstayed({ dt_out: null }), {}, PENALTY_NOT_DUE],
+    ['a closed ticket', () => overstayed({ is_out: 'Y' }), {}, FOLLOWED_TICKET_CLOSED],
+    ['a ticket of another zone', () => overstayed({ park_area_id: 102 }), {}, ''],
+    ['hours short of the time since the end', () => overstayed(), { no_hours: 2 }, PENALTY_HOURS_WRONG],
+    ['hours beyond it', () => overstayed(), { no_hours: 4 }, PENALTY_HOURS_WRONG],
+    ['hours as text', () => overstayed(), { no_hours: 'three' }, ''],
+    ['no hours', () => overstayed(), { no_hours: null }, PENALTY_HOURS_WRONG],
+    ['a vehicle type without rates', () => overstayed({ vehicle_type_id: 999 }), {}, PENALTY_NO_RATE],
+  ])('refuses a penalty of %s, storing nothing', async (_name, make, extra, msg) => {
+    const old = make();
+    const before = server.db.prepare('SELECT COUNT(*) AS n FROM park_tickets').get();
+    const reply = await issue(penalty(old, 'PP', extra));
+    expect(reply.success).toBe('N');
+    if (msg !== '') expect(reply.msg).toBe(msg);
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM park_tickets').get()).toEqual(before);
+    expect(stored(old)).toMatchObject({ checked_out_by: null });
+  });
+
+  it('accepts the hours of a handset clock a minute apart', async () => {
+    const now = new Date();
+    // 2 h 09 min 30 s ago: the hours are 2 now and 3 a minute on.
+    const end = new Date(now.getTime() - (2 * 3600 + 9 * 60 + 30) * 1000);
+    const values = { dt_out: formatLocalDateTime(end) };
+    for (const hours of [2, 3]) {
+      const old = overstayed(values);
+      expect(await issue(penalty(old, 'PP', { no_hours: hours }))).toMatchObject({ success: 'Y' });
+    }
+    expect(await issue(penalty(overstayed(values), 'PP', { no_hours: 1 }))).toMatchObject({ success: 'N' });
   });
 });

@@ -3,18 +3,75 @@
 // "ref_ticket_id". Issuing one closes that ticket, so it can be followed on only once: a second
 // handset or a stale page that tries again is refused, whatever it sends.
 //
+// A penalty ("PP") or a delinquent penalty ("DP") of an overstayed ticket is judged against that
+// ticket and the zone's regular rates: the handset's charge is only accepted for the hours that
+// run from the ticket's end to now, and its amounts are the server's own.
+//
 // A "DP" is a debt, not a payment: it is stored without payment date or receiver, so the takings
 // count it only once the delinquent payment books it.
-import { formatLocalDateTime } from '../../src/database/local_time.ts';
+import { formatLocalDateTime, parseLocalDateTime } from '../../src/time/local_time.ts';
+import { chargeForHours, penaltyHours, penaltyRatesOf } from '../../src/penalty_fee.ts';
 import type { Db } from '../db.ts';
 import { Refusal } from '../reply.ts';
 import { insertParkTicket, type ParkTicketServerRow, type ParkTicketValues } from './tickets.ts';
 
-export const FOLLOW_ON_CATEGORIES = ['EP', 'PAP', 'DP'] as const;
+export const FOLLOW_ON_CATEGORIES = ['EP', 'PAP', 'DP', 'PP'] as const;
 
 export const FOLLOWED_TICKET_MISSING = 'The ticket this one follows was not found.';
 export const FOLLOWED_TICKET_CLOSED = 'This ticket has already been closed.';
 export const FOLLOWED_TICKET_EXTENDED = 'This ticket has already been extended.';
+
+export const PENALTY_NOT_DUE = 'This ticket has not yet run past its end.';
+export const PENALTY_NO_RATE = 'The zone has no rate for this vehicle type.';
+export const PENALTY_HOURS_WRONG = 'The hours charged do not match the time since the ticket ended.';
+
+/** How far the handset's clock may lie from the server's when it counts the hours. */
+const CLOCK_LEEWAY_MS = 60_000;
+
+/**
+ * The penalty `values` as the server stores them: from the end of the open ticket it follows,
+ * in the same zone, with the hours checked against the time since that end and the parking
+ * amount and penalty recomputed from the zone's regular rates.
+ */
+export function checkedPenalty(db: Db, values: ParkTicketValues, now: Date = new Date()): ParkTicketValues {
+  const old =
+    values.ref_ticket_id === null
+      ? undefined
+      : (db
+          .prepare(
+            'SELECT park_area_id, vehicle_type_id, dt_out, is_out, pay_later FROM park_tickets WHERE ticket_id = ?',
+          )
+          .get(values.ref_ticket_id) as
+          | {
+              park_area_id: number;
+              vehicle_type_id: number | null;
+              dt_out: string | null;
+              is_out: string;
+              pay_later: string;
+            }
+          | undefined);
+  if (!old || old.park_area_id !== values.park_area_id) throw new Refusal(FOLLOWED_TICKET_MISSING);
+  // A delinquent pay-later ticket owes its own fee, judged where it is paid: it has no end to overstay.
+  if (values.ticket_category === 'DP' && old.pay_later === 'Y') return values;
+  if (old.is_out === 'Y') throw new Refusal(FOLLOWED_TICKET_CLOSED);
+  const end = old.dt_out === null ? null : parseLocalDateTime(old.dt_out);
+  if (end === null || end.getTime() >= now.getTime()) throw new Refusal(PENALTY_NOT_DUE);
+  const rates = penaltyRatesOf(
+    db
+      .prepare(
+        'SELECT * FROM zone_rates WHERE park_area_id = ? AND vehicle_type_id = ? ORDER BY rate_id LIMIT 1',
+      )
+      .get(old.park_area_id, old.vehicle_type_id) as Record<string, unknown> | undefined,
+  );
+  if (!rates) throw new Refusal(PENALTY_NO_RATE);
+  const earliest = penaltyHours(end.getTime(), now.getTime() - CLOCK_LEEWAY_MS, rates.grace_period);
+  const latest = penaltyHours(end.getTime(), now.getTime() + CLOCK_LEEWAY_MS, rates.grace_period);
+  const hours = values.no_hours;
+  if (hours === null || !Number.isInteger(hours) || hours < earliest || hours > latest)
+    throw new Refusal(PENALTY_HOURS_WRONG);
+  const charge = chargeForHours(rates, hours);
+  return { ...values, dt_in: old.dt_out!, amount: charge.amount, penalty_amt: charge.penalty_amt };
+}
 
 export function isFollowOn(category: string): boolean {
   return (FOLLOW_ON_CATEGORIES as readonly string[]).includes(category);

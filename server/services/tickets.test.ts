@@ -12,7 +12,14 @@ import {
   SESSION_OF_ANOTHER,
   tooLong,
 } from '../guards/index.ts';
-import { DEMO_DEVICE, handsetHeaders, openSession, serverApp, signedIn } from '../test_support.ts';
+import {
+  DEMO_DEVICE,
+  handsetHeaders,
+  openSession,
+  overstayedTicketValues,
+  serverApp,
+  signedIn,
+} from '../test_support.ts';
 import { BAD_TICKET, NOT_ASSIGNED_TO_ZONE, TICKET_ALREADY_UPLOADED } from './tickets.ts';
 
 let db: Db;
@@ -112,9 +119,17 @@ describe('issueTicket', () => {
   });
 
   it('keeps the earlier ticket offline reference off an online follow-on issue', async () => {
-    await issue(ticket({ client_ref_no: undefined, offline_ref_no: 'TRVX-007RP1' }));
+    const old = await issue(
+      ticket({ client_ref_no: undefined, offline_ref_no: 'TRVX-007RP1', ...overstayedTicketValues() }),
+    );
     const followOn = await issue(
-      ticket({ ticket_category: 'PP', offline_ref_no: 'TRVX-007RP1', client_ref_no: 'x2' }),
+      ticket({
+        ticket_category: 'PP',
+        offline_ref_no: 'TRVX-007RP1',
+        client_ref_no: 'x2',
+        ref_ticket_id: old.ticket_id,
+        no_hours: 3,
+      }),
     );
     expect(followOn.success).toBe('Y');
     expect(count()).toBe(2);

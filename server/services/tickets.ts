@@ -47,7 +47,7 @@ import {
 import { Refusal, service } from '../reply.ts';
 import { consumerOfPaymentCode } from './consumers.ts';
 import type { ServiceDeps } from './deps.ts';
-import { isFollowOn, issueFollowOn } from './follow_on.ts';
+import { checkedPenalty, isFollowOn, issueFollowOn } from './follow_on.ts';
 import { paidInPlaceOf } from './paid_in_place.ts';
 import { BAD_TICKET, CATEGORIES } from './ticket_values.ts';
 
@@ -146,7 +146,8 @@ export function ticketValuesFrom(values: ValueReader, owner: TicketOwnership): P
     or_no: values.text('or_no', 30),
     mobile_no: values.text('mobile_no', 20),
     // A token payment names its consumer through the payment code, whatever the body says.
-    tindra_id: consumerOfPaymentCode(values.text('payment_hk', REF_LENGTH)) ?? values.text('tindra_id', REF_LENGTH),
+    tindra_id:
+      consumerOfPaymentCode(values.text('payment_hk', REF_LENGTH)) ?? values.text('tindra_id', REF_LENGTH),
     payment_hk: values.text('payment_hk', REF_LENGTH),
     cq_ref_no: values.text('cq_ref_no', REF_LENGTH),
     latitude: values.coordinate('latitude', 'latitude'),
@@ -308,8 +309,9 @@ export function registerTickets(app: Hono, { db, guards }: ServiceDeps): void {
       }),
       employee.emp_id,
     );
+    const penalty = row.ticket_category === 'PP' || row.ticket_category === 'DP';
     const stored = isFollowOn(row.ticket_category)
-      ? issueFollowOn(db, row, employee.emp_id)
+      ? issueFollowOn(db, penalty ? checkedPenalty(db, row) : row, employee.emp_id)
       : insertParkTicket(db, row);
     return answer('Y', TICKET_ISSUED, stored);
   };

@@ -79,6 +79,8 @@ export const ticketRequestOnlyKeys = [
   // A follow-on ticket: the acting employee once more, and its category's name.
   'emp_id',
   'ticket_category_name',
+  // A penalty ticket: the rate its penalty hours were charged at.
+  'succeeding_hr_penalty_rate',
 ] as const;
 
 export type RequestOnlyKey = (typeof ticketRequestOnlyKeys)[number];

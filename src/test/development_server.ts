@@ -1,6 +1,7 @@
 import { afterAll, beforeAll } from 'vitest';
 import { DEMO_DEVICES, DEMO_STAFF } from '../../server/demo_data.ts';
 import { startServer, type RunningServer } from '../../server/main.ts';
+import { overstayedTicketValues } from '../../server/test_support.ts';
 import { ApiKey } from '../api/api_keys.ts';
 import { DEVICE_KEY_HEADER, SESSION_ID_HEADER } from '../api/request_identity.ts';
 import type { SettingsStore } from '../platform/settings/index.ts';
@@ -129,4 +130,13 @@ export async function openTicketOnServer(
     throw new Error(`the server did not issue the ticket: ${answer.msg ?? reply.status}`);
   }
   return { ticket_id: answer.ticket_id, ticket_ref_no: String(answer.ticket_ref_no) };
+}
+
+/** A follow-on's keys for a server ticket whose end has passed, and the hours its penalty charges now. */
+export async function overstayedOnServer(
+  origin: string,
+  sessionId: number,
+): Promise<{ ticket_id: number; ref_ticket_id: number; no_hours: number }> {
+  const { ticket_id } = await openTicketOnServer(origin, sessionId, overstayedTicketValues());
+  return { ticket_id, ref_ticket_id: ticket_id, no_hours: 3 };
 }

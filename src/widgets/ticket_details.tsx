@@ -1,8 +1,10 @@
 import { grey } from '@mui/material/colors';
+import { FlexWidget } from './flex_widget.tsx';
 import { MaterialIcon } from './material_icon.tsx';
 import { MyIcons } from './my_icons.ts';
 
-const font = (size: number, weight: number, color = '#000000') => ({
+/** The ticket screens' text style. */
+export const ticketFont = (size: number, weight: number, color = '#000000') => ({
   fontFamily: '"Open Sans", sans-serif',
   fontSize: size,
   fontWeight: weight,
@@ -38,11 +40,11 @@ export function TicketClockHead({
       <div
         role="timer"
         aria-label="Parking time"
-        style={{ ...font(34, 700), marginTop: 8, letterSpacing: 1 }}
+        style={{ ...ticketFont(34, 700), marginTop: 8, letterSpacing: 1 }}
       >
         {clockText}
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 4, ...font(13, 600, grey[700]) }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 4, ...ticketFont(13, 600, grey[700]) }}>
         <MaterialIcon icon="timer" size={16} color={grey[700]} />
         <span>{caption}</span>
       </div>
@@ -56,14 +58,29 @@ export function TicketDetailRows({ rows }: { rows: readonly { label: string; val
     <div style={{ marginTop: 8 }}>
       {rows.map((row) => (
         <div key={row.label} style={{ display: 'flex', gap: 10, padding: '4px 0' }}>
-          <span style={{ ...font(13, 500, grey[700]), flexShrink: 0 }}>{row.label}</span>
+          <span style={{ ...ticketFont(13, 500, grey[700]), flexShrink: 0 }}>{row.label}</span>
           <span
-            style={{ ...font(13, 700), flex: 1, minWidth: 0, textAlign: 'right', overflowWrap: 'anywhere' }}
+            style={{
+              ...ticketFont(13, 700),
+              flex: 1,
+              minWidth: 0,
+              textAlign: 'right',
+              overflowWrap: 'anywhere',
+            }}
           >
             {row.value}
           </span>
         </div>
       ))}
+    </div>
+  );
+}
+
+/** The dashed rule between a ticket card's parts. */
+export function DashedRule() {
+  return (
+    <div style={{ margin: '10px 0' }} aria-hidden="true">
+      <FlexWidget dashWidth={4} dashHeight={1} color={grey[500]} dashStep={8} />
     </div>
   );
 }

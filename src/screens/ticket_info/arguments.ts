@@ -6,3 +6,4 @@ export interface TicketInfoArguments {
   /** The opener's refresh. */
   call_back?: () => void;
 }
+export { NO_RATE_TEXT } from './vehicle_rate.ts';

@@ -1,0 +1,109 @@
+// The penalty of an overstayed ticket in a real browser, over the development server: a car
+// ticket whose end passed two and a half hours ago on the server's clock is charged in cash,
+// the penalty ticket prints on the virtual printer, and the server holds it with the old one closed.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ApiKey } from '../src/api/api_keys.ts';
+import { formatLocalDateTime } from '../src/time/local_time.ts';
+import { postAsHandset } from './handset_calls.ts';
+import { devDist, noonTimeZone, shoot, topRoute, waitForTopRoute } from './harness.ts';
+import { openRoad, signInAndDownload, type Road } from './main_road_steps.ts';
+
+// Zone 101's car rates: 50 for 3 hours then 20 an hour; penalty 100, then 50 an hour; grace 10.
+const CAR_RATES = {
+  vehicle_type_id: 1,
+  grace_period: 10,
+  first_hr_penalty_rate: 100,
+  succeeding_hr_penalty_rate: 50,
+  base_rate: 50,
+  base_hours: 3,
+  succeeding_rate: 20,
+};
+
+describe('the penalty ticket', () => {
+  let road: Road;
+  let page: Page;
+  const machineZone = process.env.TZ;
+
+  beforeAll(async () => {
+    // The server runs in this process: on the phone's clock, so both read the same local times.
+    process.env.TZ = noonTimeZone();
+    road = await openRoad(devDist);
+    page = road.page;
+    await signInAndDownload(road);
+  }, 120_000);
+  afterAll(async () => {
+    if (machineZone === undefined) delete process.env.TZ;
+    else process.env.TZ = machineZone;
+    await road?.close();
+  });
+
+  it('charges an overstayed ticket in cash, prints it and closes the old ticket on the server', async () => {
+    await page.goto(`${road.url}src/dev/navigator/probe.html`);
+    await page.waitForFunction(() => window.navigatorProbe !== undefined);
+    await waitForTopRoute(page, '/dashboard');
+
+    const plate = `LATE ${Date.now() % 100000}`;
+    const at = (msBefore: number) => formatLocalDateTime(new Date(Date.now() - msBefore));
+    const ticket = {
+      device_key: 'DEMO-DEVICE-0001',
+      issued_by: 1001,
+      pa_id: 1001,
+      pa_name: 'Juan Dela Cruz',
+      park_area_id: 101,
+      park_area_name: 'Ayala Avenue North',
+      vehicle_plate_no: plate,
+      vehicle_type_id: 1,
+      vehicle_type_desc: 'Car',
+      icon: '0xe1d7',
+      ticket_category: 'RP',
+      customer_type: 'R',
+      dt_in: at(5.5 * 3_600_000),
+      dt_out: at(2.5 * 3_600_000),
+      no_hours: 3,
+      amount: 50,
+      is_out: 'N',
+      client_ref_no: `TRVX-007RP${Date.now()}`,
+    };
+    const issued = await postAsHandset<Record<string, unknown>>(page, road.url, ApiKey.issueTicket, ticket);
+    expect(issued).toMatchObject({ success: 'Y' });
+
+    await page.evaluate(
+      (args) => window.navigatorProbe!.openWithRefresh('/penalty_ticket_info', args, 'call_back'),
+      {
+        data: { ...ticket, ticket_id: issued.ticket_id, ticket_ref_no: issued.ticket_ref_no },
+        park_rates: CAR_RATES,
+      },
+    );
+    await waitForTopRoute(page, '/penalty_ticket_info');
+    // 3 hours: parking 50, penalty 100 + 2 × 50.
+    const pay = page.getByRole('button', { name: 'Pay - ₱250.00' });
+    await pay.waitFor();
+    await expect.poll(() => page.getByRole('timer').textContent()).toMatch(/^02:3\d:\d\d$/);
+    await shoot(page, 'penalty-ticket');
+
+    await pay.click();
+    await page.getByText('Are you sure you want to pay this as cash?').waitFor();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await waitForTopRoute(page, '/ticket_info');
+    await page.getByText('Virtual printer', { exact: true }).click();
+    const preview = page.getByRole('dialog', { name: 'Printed slip', includeHidden: true });
+    await preview.getByText('Virtual printer · job 1').waitFor({ timeout: 30_000 });
+    await shoot(page, 'penalty-ticket-printed');
+    await preview.getByRole('button', { name: 'Close printed slip', includeHidden: true }).click();
+    await page.getByText('Successfully submitted Online!').waitFor();
+    // The penalty page gave way to the new ticket's page; the opener was told once.
+    expect(await topRoute(page)).toBe('/ticket_info');
+    expect(await page.evaluate(() => window.navigatorProbe!.refreshes())).toBe(1);
+    await page.getByText(plate).first().waitFor();
+
+    // The old ticket is closed: a second penalty of it is refused.
+    const again = await postAsHandset<Record<string, unknown>>(page, road.url, ApiKey.issueTicket, {
+      ...ticket,
+      ticket_category: 'PP',
+      ref_ticket_id: issued.ticket_id,
+      client_ref_no: `TRVX-007PP${Date.now()}`,
+    });
+    expect(again).toEqual({ success: 'N', msg: 'This ticket has already been closed.' });
+  });
+});
