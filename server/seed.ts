@@ -15,6 +15,7 @@ import {
 import { hashPassword } from './passwords.ts';
 import { seedAudits } from './seed_audits.ts';
 import { seedHistory } from './seed_history.ts';
+import { seedActivities } from './seed_activities.ts';
 import { seedDashboard } from './seed_dashboard.ts';
 import { seedDevices } from './seed_devices.ts';
 import { seedSupplies } from './seed_supplies.ts';
@@ -126,6 +127,7 @@ export function seed(db: Db, now: Date = new Date()): void {
   seedSupplies(db, now);
   seedTowTrucks(db);
   seedHistory(db, now);
+  seedActivities(db, now);
 }
 
 /** Seeds a fresh database; leaves one that already holds data alone. Tells whether it seeded. */

@@ -74,7 +74,7 @@ describe('a reminder alarm', () => {
 describe('a tap on a notification', () => {
   it.each([
     ['CHO', 501, '/activities', { ticket_id: 501, page_index: 0 }],
-    ['CHU', 7, '/activities', { ticket_id: 7, page_index: 1 }],
+    ['CHU', 7, '/activities', { local_id: 7, page_index: 0 }],
     ['CHI', 503, '/reservations', { ticket_id: 503, assign_park_area_id: ZONE }],
   ] as const)('on a "%s" reminder opens its list', async (type, ticketId, route, args) => {
     const { services, platform } = setUp();

@@ -103,9 +103,17 @@ export function routeNotification(
   callBack: () => void = () => {},
 ): void {
   const ticketId = row.ticket_id;
-  if (row.type === 'CHO' || row.type === 'CHU') {
+  if (row.type === 'CHO') {
     deps.navigator.open('/activities', {
-      arguments: { ticket_id: ticketId, page_index: row.type === 'CHO' ? 0 : 1, call_back: callBack },
+      arguments: { ticket_id: ticketId, page_index: 0, call_back: callBack },
+    });
+    return;
+  }
+  // A "CHU" reminder names a handset row by its local id, not a server ticket: the Parking tab
+  // opens that pending row.
+  if (row.type === 'CHU') {
+    deps.navigator.open('/activities', {
+      arguments: { local_id: ticketId, page_index: 0, call_back: callBack },
     });
     return;
   }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { TicketMap } from './models/park_ticket_row.ts';
 import type { EmployeeRecord } from './session/employee_record.ts';
 import { ticketInfoClock } from './ticket_clock.ts';
-import { parkingTabCard, reservationListCard } from './ticket_list_cards.ts';
+import { delinquentTabCard, parkingTabCard, reservationListCard } from './ticket_list_cards.ts';
 import { formatLocalDateTime } from './time/local_time.ts';
 
 const NOW = new Date(2025, 0, 15, 12, 0, 0);
@@ -113,6 +113,39 @@ describe('a card of the Parking tab', () => {
     ],
   ])('%s cannot be shown', (_, ticket, unreadable) => {
     expect(parkingTabCard(ticket, NOW, zone)).toEqual({ computed: false, unreadable });
+  });
+});
+
+describe('a card of the Delinquent tab', () => {
+  const delinquent = (fields: TicketMap): TicketMap => ({
+    dt_in: '2025-01-13 08:05:00',
+    dt_out: '2025-01-13 14:30:00',
+    amount: 50,
+    ...fields,
+  });
+  it.each([
+    ['with its penalty', { penalty_amt: 1250.5 }, '₱1,300.50'],
+    ['without a penalty: the amount alone', {}, '₱50.00'],
+    ['with an empty penalty', { penalty_amt: '' }, '₱50.00'],
+  ])('unpaid and red, %s', (_, fields, amountText) => {
+    expect(delinquentTabCard(delinquent(fields))).toEqual({
+      computed: true,
+      texts: {
+        dateText: 'Monday, January 13, 2025',
+        timeText: '8:05 AM - 2:30 PM',
+        status: 'Unpaid',
+        amountText,
+        accent: 'red',
+        errorMsg: '',
+      },
+    });
+  });
+
+  it('cannot be shown without a readable time out', () => {
+    expect(delinquentTabCard(delinquent({ dt_out: null }))).toEqual({
+      computed: false,
+      unreadable: ['dt_out'],
+    });
   });
 });
 

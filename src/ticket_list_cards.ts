@@ -5,6 +5,7 @@ import type { EmployeeRecord } from './session/employee_record.ts';
 import { notifyMinutesOf } from './ticket_clock.ts';
 import { decimalNumberOf } from './values.ts';
 import {
+  delinquentCard,
   openTimeCard,
   paidTicketCard,
   reservationCard,
@@ -107,5 +108,23 @@ export function reservationListCard(
     now,
     notifyMinutesOf(employee),
   );
+  return { computed: true, texts };
+}
+
+/** One card of the activities list's Delinquent tab: unpaid, the amount with its penalty. */
+export function delinquentTabCard(
+  ticket: TicketMap,
+): { computed: true; texts: CardTicketTexts } | CannotCompute {
+  const inputs = new RuleInputs();
+  const dtIn = inputs.dateTime('dt_in', ticket.dt_in);
+  const dtOut = inputs.dateTime('dt_out', ticket.dt_out);
+  const failed = inputs.failed();
+  if (failed) return failed;
+  const texts = delinquentCard({
+    dtIn: dtIn!,
+    dtOut: dtOut!,
+    amount: decimalNumberOf(ticket.amount) ?? 0,
+    penaltyAmt: decimalNumberOf(ticket.penalty_amt) ?? 0,
+  });
   return { computed: true, texts };
 }

@@ -1057,6 +1057,23 @@ const ROWS: Row[] = [
     },
   },
   {
+    path: ApiKey.ticket,
+    method: 'get',
+    kind: 'staff',
+    request: () => ({ path: withQuery(ApiKey.ticket, { park_area_id: 101, filter_date: '', group_area_id: 10 }) }),
+    accepted: listed,
+    wrongPosition: onlyFor(['PA']),
+    anotherZone: zoneQuery(ApiKey.ticket, 'park_area_id', { filter_date: '', group_area_id: 10 }),
+  },
+  {
+    path: ApiKey.getDpList,
+    method: 'get',
+    kind: 'staff',
+    request: () => ({ path: withQuery(ApiKey.getDpList, { client_id: 1 }) }),
+    accepted: listed,
+    wrongPosition: onlyFor(['PA']),
+  },
+  {
     path: ApiKey.ilist,
     method: 'get',
     kind: 'staff',

@@ -1,5 +1,6 @@
 // Every service module, registered in turn on the app with the state it may need.
 import type { Hono } from 'hono';
+import { registerActivityLists } from './activity_lists.ts';
 import { registerAttendantSales } from './attendant_sales.ts';
 import { registerAudits } from './audits.ts';
 import { registerAuth } from './auth.ts';
@@ -65,6 +66,7 @@ const modules: readonly ServiceModule[] = [
   registerIllegalParking,
   registerZones,
   registerSales,
+  registerActivityLists,
 ];
 
 /** Registers every service on `app`; each app keeps its own count of wrong passwords. */

@@ -26,15 +26,15 @@ function rangeOf(values: ValueReader): DayRange {
 }
 
 /** The columns of a listed ticket: the whole ticket, as the ticket page then shows it. */
-const TICKET_COLUMNS = `t.ticket_id, t.ticket_ref_no, t.offline_ref_no, t.ref_ticket_id, t.ticket_category,
+export const TICKET_COLUMNS = `t.ticket_id, t.ticket_ref_no, t.offline_ref_no, t.ref_ticket_id, t.ticket_category,
   t.vehicle_plate_no, t.vehicle_type_id, t.vehicle_type_desc, t.icon, t.customer_type, t.dt_in, t.dt_out,
   t.no_hours, t.amount, t.penalty_amt, t.base_rate, t.base_hours, t.succeeding_rate, t.grace_period,
   t.free_period, t.park_area_id, z.park_area_name, t.issued_by, t.pa_name, t.is_out, t.pay_later, t.or_no,
   t.mobile_no, t.tindra_id, t.payment_hk, t.payment_dt, t.checked_out, t.zv_subscription_id`;
 
-type TicketRow = Record<string, unknown> & { ticket_category: string };
+export type TicketRow = Record<string, unknown> & { ticket_category: string };
 
-const listed = (rows: TicketRow[]) =>
+export const listed = (rows: TicketRow[]) =>
   rows.map((row) => ({ ...row, ticket_category_name: ticketCategory(row.ticket_category) }));
 
 export function registerSales(app: Hono, { db, guards }: ServiceDeps): void {

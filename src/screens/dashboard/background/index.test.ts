@@ -233,7 +233,7 @@ describe('a launch from a tapped notification', () => {
 
   it.each([
     ['CHO', '/activities', { ticket_id: 77, page_index: 0 }],
-    ['CHU', '/activities', { ticket_id: 77, page_index: 1 }],
+    ['CHU', '/activities', { local_id: 77, page_index: 0 }],
     ['CHI', '/reservations', { ticket_id: 77, assign_park_area_id: ZONE }],
   ])('a %s row opens %s with the dashboard refresher as call_back', async (type, route, args) => {
     const { requested, args: got, refresher } = await launchedBy(type);
