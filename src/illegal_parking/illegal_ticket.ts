@@ -195,7 +195,7 @@ export async function sendIllegalTicket(
   };
 
   const body: Record<string, unknown> = {};
-  // One after another, as the Part's capture does: each stamp is a full-size canvas.
+  // One after another: each stamp is a full-size canvas.
   for (const photo of submission.photos) {
     const stamped = await services.picker.stampPicture(
       photo.value,
