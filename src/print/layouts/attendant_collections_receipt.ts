@@ -11,7 +11,7 @@ import type { PrintEnv } from './printout.ts';
 export const RECEIPT_PART_ONE_MAX_HEIGHT = 505;
 export const RECEIPT_PART_TWO_MAX_HEIGHT = 378;
 
-/** Part 1: the header, the tickets and the sales. */
+/** The first picture: the header, the tickets and the sales. */
 export function screenShootMeOneTime(receipt: AttendantCollectionsReceipt, env: PrintEnv): PrintLayout {
   const client = receipt.client_name;
   return {
@@ -65,7 +65,7 @@ function figureColumn(amount: number, label: string): Cell {
   };
 }
 
-/** Part 2: what was remitted, the excess or shortage worked out here, both parties, the reference. */
+/** The second picture: what was remitted, the excess or shortage worked out here, both parties, the reference. */
 export function screenShootMeTwoTime(receipt: AttendantCollectionsReceipt, env: PrintEnv): PrintLayout {
   const { total, excess, shortage } = receiptSettlement(receipt);
   const half = openSans(18, 500);
