@@ -75,7 +75,7 @@ describe('the dashboard scan, the check-in and the zone change', () => {
     const reminder = page.getByText('Plate number MC 7788 is 10 minutes to expire.');
     await reminder.first().waitFor();
     // Once: a reminder the background run wrote for the booking is the same row.
-    expect(await reminder.count()).toBe(1);
+    await expect.poll(() => reminder.count()).toBe(1);
     await shoot(page, 'checkin-reminder-in-bell');
     await page.goBack();
     await waitForTopRoute(page, '/dashboard');
@@ -95,7 +95,7 @@ describe('the dashboard scan, the check-in and the zone change', () => {
     await page.getByText('Designated Zones').first().waitFor();
     const update = page.getByRole('button', { name: 'Update' });
     await page.getByRole('radio', { name: NEW_ZONE.park_area_name }).waitFor();
-    expect(await update.isDisabled()).toBe(true);
+    await expect.poll(() => update.isDisabled()).toBe(true);
     await shoot(page, 'zone-sheet');
     await page.getByRole('radio', { name: NEW_ZONE.park_area_name }).check();
     await update.click();

@@ -42,8 +42,8 @@ describe('the inspector', () => {
       .toEqual(['ZONE - Ayala Avenue North ', 'ZONE - Bonifacio High Street ']);
     const summary = page.getByTestId('inspector-summary');
     await expect.poll(() => summary.textContent()).toContain('2 Parking Area Zones');
-    expect(await summary.textContent()).toContain('Ayala Avenue North');
-    expect(await page.getByText('Angela L.').count()).toBe(1);
+    await expect.poll(() => summary.textContent()).toContain('Ayala Avenue North');
+    await expect.poll(() => page.getByText('Angela L.').count()).toBe(1);
     await shoot(page, 'inspector-home');
     await page.getByRole('button', { name: 'Open menu' }).click();
     await expect.poll(() => page.getByTestId('float-menu').getAttribute('data-panel-state')).toBe('open');

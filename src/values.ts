@@ -14,3 +14,8 @@ export function decimalNumberOf(value: unknown): number | null {
   const text = value.trim();
   return DECIMAL_NUMBER.test(text) ? Number(text) : null;
 }
+
+/** A figure as `decimalNumberOf` reads it; 0 when it is missing or not a number. */
+export function numberOrZero(value: unknown): number {
+  return decimalNumberOf(value) ?? 0;
+}

@@ -1,5 +1,5 @@
 import { percentText } from '../money.ts';
-import { decimalNumberOf, textOf } from '../values.ts';
+import { numberOrZero, textOf } from '../values.ts';
 import {
   COLLECTION_RECEIPT_SALES,
   COLLECTOR_RECEIVED,
@@ -12,7 +12,7 @@ import { settleCollection, ticketsTotal, type CollectionSettlement } from './set
 /** One attendant's row of a collector's cut-off, as the collection details read it. */
 export type CollectionDetailsRecord = Record<string, unknown>;
 
-const amount = (value: unknown): number => decimalNumberOf(value) ?? 0;
+const amount = numberOrZero;
 
 /** The record's amounts as numbers; a missing or unreadable one counts as 0. */
 function amountsOf(record: CollectionDetailsRecord) {

@@ -3,7 +3,7 @@ import { capitalizeWords } from '../formatting.ts';
 import { subtractAmount, toCentavos, toServerAmount } from '../money.ts';
 import type { CollectionTicketData } from '../print/layouts/collection_ticket.ts';
 import type { EmployeeRecord } from '../session/employee_record.ts';
-import { decimalNumberOf, textOf } from '../values.ts';
+import { numberOrZero, textOf } from '../values.ts';
 import { typedAmount } from './cut_off.ts';
 
 /**
@@ -31,7 +31,7 @@ export interface LegacyBalance {
   pa_assign_park_area: unknown;
 }
 
-const numberOf = (value: unknown): number => decimalNumberOf(value) ?? 0;
+const numberOf = numberOrZero;
 
 export function readBalance(item: JsonObject): LegacyBalance {
   return {

@@ -1,12 +1,11 @@
 import type { ReservationItem } from '../models/reservation_item.ts';
 import { parseLocalDateTime } from '../time/local_time.ts';
-import { decimalNumberOf } from '../values.ts';
+import { numberOrZero } from '../values.ts';
 import { reservationCard, type CardTicketTexts } from './card_ticket_rules.ts';
 
 export type { ReservationItem };
 
-/** A figure of a booking: a number, or 0 when it is missing or not a number. */
-const figureOf = (value: unknown): number => decimalNumberOf(value) ?? 0;
+const figureOf = numberOrZero;
 
 /**
  * One booking card at `now`. A date the server sent unreadable counts as `now`, so the card reads

@@ -6,7 +6,7 @@ import type { AppServices } from '../../app/services.ts';
 import { Store } from '../../app/store.ts';
 import { CUT_OFF_SALES, readStreams } from '../../collections/money_streams.ts';
 import { addAmounts } from '../../money.ts';
-import { decimalNumberOf, textOf } from '../../values.ts';
+import { numberOrZero, textOf } from '../../values.ts';
 import { getWhenOnline } from '../../app/online_action.ts';
 
 /** One attendant the signed-in collector is due to collect from. */
@@ -21,7 +21,7 @@ export interface CollectibleAttendant {
   ticket_token_count: number;
 }
 
-const numberOf = (value: unknown): number => decimalNumberOf(value) ?? 0;
+const numberOf = numberOrZero;
 
 export function readCollectibles(reply: unknown): CollectibleAttendant[] | null {
   return (

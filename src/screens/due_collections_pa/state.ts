@@ -17,7 +17,7 @@ import {
 } from '../../collections/cut_off.ts';
 import { addAmounts, peso } from '../../money.ts';
 import { openScannerScreen } from '../../scanner/open.ts';
-import { decimalNumberOf, textOf } from '../../values.ts';
+import { decimalNumberOf, numberOrZero, textOf } from '../../values.ts';
 import { getWhenOnline } from '../../app/online_action.ts';
 import { loadingWhileConnected } from '../../app/action_reply.ts';
 import { openPerPACollectionsDetails } from './utls/my_remit_qr_screen/open.ts';
@@ -55,7 +55,7 @@ export interface DueCollectionsPaSnapshot {
 
 export const GENERATE_QUESTION = 'Are you sure you want to generate the current collection amount of ';
 
-const amountOf = (value: unknown): number => decimalNumberOf(value) ?? 0;
+const amountOf = numberOrZero;
 const idOf = (value: unknown): number => {
   const n = decimalNumberOf(value);
   return n !== null && Number.isSafeInteger(n) ? n : 0;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestServices } from '../../test/services.ts';
-import { MAX_PICTURES_TEXT, ReportAnIssueScreenState, type PictureUrls } from './report_state.ts';
+import type { PictureUrls } from '../../platform/picture_urls/index.ts';
+import { MAX_PICTURES_TEXT, ReportAnIssueScreenState } from './report_state.ts';
 import { SuggestAppState } from './suggest_state.ts';
 
 function setUp() {

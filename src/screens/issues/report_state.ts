@@ -1,5 +1,6 @@
 import type { AppServices } from '../../app/services.ts';
 import { Store } from '../../app/store.ts';
+import { objectUrls, type PictureUrls } from '../../platform/picture_urls/index.ts';
 import { TextEditingController } from '../../widgets/text_editing_controller.ts';
 
 export const MAX_PICTURES = 5;
@@ -63,17 +64,6 @@ export const ISSUE_CATEGORIES: readonly { title: string; subtitle: string }[] = 
 ];
 
 export const SCREEN_CHOICES: readonly string[] = ['Module 1', 'Module 2', 'Module 3', 'Other'];
-
-/** Where a picked picture is shown from: an address made for it and given back when it goes. */
-export interface PictureUrls {
-  create(bytes: Uint8Array, mime: string): string;
-  revoke(url: string): void;
-}
-
-export const objectUrls: PictureUrls = {
-  create: (bytes, mime) => URL.createObjectURL(new Blob([bytes as BlobPart], { type: mime })),
-  revoke: (url) => URL.revokeObjectURL(url),
-};
 
 /** One picked picture and its own comment; the id keeps two picks of one picture apart. */
 export interface PictureRow {
