@@ -1,7 +1,7 @@
 import { ApiKey } from '../../api/api_keys.ts';
 import { Http_Request } from '../../api/http_request.ts';
 import { withQuery } from '../../api/query.ts';
-import { objectOf } from '../../api/readers.ts';
+import { firstRecordOf } from '../../api/readers.ts';
 import { loadingWhileConnected } from '../../app/action_reply.ts';
 import { CustomDialog } from '../../app/custom_dialog.ts';
 import type { PageRoute } from '../../app/navigator.ts';
@@ -82,22 +82,19 @@ export class CheckInScreenState extends Store<CheckInSnapshot> {
       void new CustomDialog(services.navigator).serverError();
       return;
     }
-    const items = objectOf(reply)?.['items'];
-    if (!Array.isArray(items)) {
-      void new CustomDialog(services.navigator).error();
-      return;
-    }
-    if (items.length === 0) {
+    const first = firstRecordOf(reply);
+    if (first.kind === 'empty') {
       void new CustomDialog(services.navigator, {
         message: ref !== '' ? INVALID_QR_TEXT : PLATE_NOT_FOUND_TEXT,
       }).error();
       return;
     }
-    const first = objectOf(items[0]);
-    if (!first) {
+    if (first.kind !== 'record') {
       void new CustomDialog(services.navigator).error();
       return;
     }
-    services.navigator.open('/checkin_ticket_info', { arguments: { data: first, call_back: this.callBack } });
+    services.navigator.open('/checkin_ticket_info', {
+      arguments: { data: first.record, call_back: this.callBack },
+    });
   }
 }
