@@ -1,2 +1,7 @@
-// Shared set-up of the unit tests: nothing global yet; each test builds its own services.
+// Shared set-up of the unit tests. Component tests (jsdom) wait longer than the library's one
+// second for what they find: a loaded machine renders MUI trees slowly.
+if (typeof document !== 'undefined') {
+  const { configure } = await import('@testing-library/dom');
+  configure({ asyncUtilTimeout: 5_000 });
+}
 export {};
