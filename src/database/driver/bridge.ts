@@ -8,7 +8,7 @@ import {
   USER_VERSION_SQL,
   userVersionOf,
 } from './common.ts';
-import type { SqlDatabase, SqlDriver, SqlExecutor, SqlValue } from './index.ts';
+import type { BatchResult, SqlDatabase, SqlDriver, SqlExecutor, SqlStatement, SqlValue } from './index.ts';
 import type { DatabaseReply, DatabaseRequest, ReplyValues } from './protocol.ts';
 
 /** The part of a Worker the driver uses. */
@@ -260,6 +260,19 @@ class WorkerDatabase implements SqlDatabase {
     return this.#outside((handle) => ({ kind: 'query', handle, session: null, sql, params: [...params] }));
   }
 
+  async batch(statements: readonly SqlStatement[]): Promise<BatchResult[]> {
+    const replies = await this.#outside((handle) => ({
+      kind: 'batch',
+      handle,
+      statements: statements.map(({ sql, params = [] }) => ({ sql, params: [...params] })),
+    }));
+    return replies.map((reply) =>
+      reply.ok
+        ? { ok: true, changes: reply.changes, lastInsertRowid: reply.lastInsertRowid }
+        : { ok: false, error: new SqliteError(reply.message, reply.code) },
+    );
+  }
+
   async transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     const session = await this.#outside((handle) => ({ kind: 'begin', handle }));
     // The worker that holds the session; another one knows nothing of it.
@@ -377,7 +390,7 @@ class WorkerDatabase implements SqlDatabase {
   }
 
   /** A request outside any transaction: the worker holds it while another transaction runs. */
-  #outside<A extends Ask & { kind: 'execute' | 'query' | 'begin' }>(
+  #outside<A extends Ask & { kind: 'execute' | 'query' | 'batch' | 'begin' }>(
     make: (handle: number) => A,
   ): Promise<Reply<A>> {
     if (this.#closed) return Promise.reject(closedError(this.fileName));

@@ -7,6 +7,8 @@ export type DatabaseRequest =
   /** `session` is null outside a transaction; such statements wait while another session holds the file. */
   | { id: number; kind: 'execute'; handle: number; session: number | null; sql: string; params: SqlValue[] }
   | { id: number; kind: 'query'; handle: number; session: number | null; sql: string; params: SqlValue[] }
+  /** Waits as a statement outside a transaction does, then runs in one transaction of its own. */
+  | { id: number; kind: 'batch'; handle: number; statements: { sql: string; params: SqlValue[] }[] }
   | { id: number; kind: 'begin'; handle: number }
   | { id: number; kind: 'commit'; handle: number; session: number }
   | { id: number; kind: 'rollback'; handle: number; session: number }
@@ -19,11 +21,15 @@ export interface ReplyValues {
   close: null;
   execute: RunResult;
   query: SqlRow[];
+  batch: BatchReply[];
   begin: number;
   commit: null;
   rollback: null;
   ping: null;
 }
+
+/** One statement of a batch: done, or its error as a failed reply gives it. */
+export type BatchReply = ({ ok: true } & RunResult) | { ok: false; message: string; code?: string };
 
 export type DatabaseReply =
   | { id: number; ok: true; value: ReplyValues[keyof ReplyValues] }

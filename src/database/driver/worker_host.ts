@@ -1,9 +1,9 @@
 // The database worker's request handling, apart from how the worker finds its files, so that it
 // runs the same over OPFS in the browser and over an in-memory database in Node's tests.
 import type { Database as Oo1Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { checkFileName, closedError, insertedRowid, transactionEndedError } from './common.ts';
+import { checkFileName, closedError, insertedRowid, runBatch, transactionEndedError } from './common.ts';
 import type { RunResult, SqlRow, SqlValue } from './index.ts';
-import type { DatabaseReply, DatabaseRequest, ReplyValues } from './protocol.ts';
+import type { BatchReply, DatabaseReply, DatabaseRequest, ReplyValues } from './protocol.ts';
 
 /** One open file, statement by statement; calls are synchronous. */
 export interface Connection {
@@ -55,15 +55,19 @@ export function oo1Connection(sqlite3: Sqlite3Static, db: Oo1Database): Connecti
 // oo1 messages read "SQLITE_CONSTRAINT_UNIQUE: sqlite3 result code 2067: UNIQUE constraint failed: t.a".
 const OO1_MESSAGE = /^(SQLITE_[A-Z0-9_]+): sqlite3 result code \d+: ([\s\S]*)$/;
 
-function failure(id: number, error: unknown): DatabaseReply {
+function failureOf(error: unknown): { ok: false; message: string; code?: string } {
   const message = error instanceof Error ? error.message : String(error);
   const parsed = OO1_MESSAGE.exec(message);
-  if (parsed) return { id, ok: false, code: parsed[1], message: parsed[2] ?? message };
-  return { id, ok: false, message };
+  if (parsed) return { ok: false, code: parsed[1], message: parsed[2] ?? message };
+  return { ok: false, message };
+}
+
+function failure(id: number, error: unknown): DatabaseReply {
+  return { id, ...failureOf(error) };
 }
 
 type StatementRequest = Extract<DatabaseRequest, { kind: 'execute' | 'query' }>;
-type WaitingRequest = StatementRequest | Extract<DatabaseRequest, { kind: 'begin' | 'close' }>;
+type WaitingRequest = StatementRequest | Extract<DatabaseRequest, { kind: 'batch' | 'begin' | 'close' }>;
 
 interface OpenFile {
   readonly fileName: string;
@@ -135,8 +139,16 @@ export function createDatabaseHost(
       return null;
     });
 
+  const batch = (file: OpenFile, request: Extract<DatabaseRequest, { kind: 'batch' }>): void =>
+    answer(request.id, () =>
+      runBatch(file.connection, request.statements).map((outcome): BatchReply =>
+        outcome.ok ? { ok: true, ...outcome.result } : failureOf(outcome.error),
+      ),
+    );
+
   const start = (file: OpenFile, request: WaitingRequest): void => {
     if (request.kind === 'begin') begin(file, request.id);
+    else if (request.kind === 'batch') batch(file, request);
     else if (request.kind === 'close') release(file, request.id, request.handle);
     else runStatement(file, request);
   };
