@@ -1,15 +1,14 @@
 // One background run over five tickets recorded with no signal, in headless Chromium on the dev
 // build (run `npm run build:dev` first) against the development server: the thread time of the
 // page and of the database worker while the run uploads them, read from a browser trace.
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession } from 'playwright-core';
 import { DEMO_DEVICES, DEMO_STAFF, DEMO_ZONES } from '../server/demo_data.ts';
-import type { OfflineProbe } from '../src/dev/background/probe.tsx';
 import { signInOnServer } from '../src/test/development_server.ts';
+import { BACKGROUND_PROBE_PATH, probe, signInOnProbe } from '../e2e/background_probe.ts';
 import { noonTimeZone, openApp, writeSettings } from '../e2e/harness.ts';
 
 const ROUNDS = 5;
 const TICKETS = 5;
-const PROBE_PATH = 'src/dev/background/probe.html';
 
 const attendant = DEMO_STAFF.find((s) => s.username === 'ATTENDANT1')!;
 const zone = DEMO_ZONES.find((z) => z.park_area_id === attendant.assign_park_area_id)!;
@@ -104,12 +103,6 @@ const median = (values: number[]) => {
   return sorted.length % 2 === 1 ? sorted[half]! : (sorted[half - 1]! + sorted[half]!) / 2;
 };
 
-const probe = <T>(page: Page, call: (p: OfflineProbe) => T | Promise<T>): Promise<T> =>
-  page.evaluate(
-    (source) => (new Function('p', `return (${source})(p)`) as (p: OfflineProbe) => T)(window.offlineProbe!),
-    call.toString(),
-  );
-
 export default async function bench(): Promise<void> {
   const app = await openApp({
     devPages: true,
@@ -119,7 +112,7 @@ export default async function bench(): Promise<void> {
   });
   try {
     const { page } = app;
-    await page.goto(`${app.url}${PROBE_PATH}`);
+    await page.goto(`${app.url}${BACKGROUND_PROBE_PATH}`);
     const sessionId = await signInOnServer(app.url.replace(/\/$/, ''), attendant.username, device.device_key);
     // What the dashboard stores for the run: the zone and its reminder period.
     await writeSettings(page, {
@@ -130,14 +123,7 @@ export default async function bench(): Promise<void> {
     });
     await page.reload();
     await page.waitForFunction(() => window.offlineProbe !== undefined);
-    await page.evaluate(
-      ([username, password, key, id]) =>
-        window.offlineProbe!.signIn(username as string, password as string, {
-          key: key as string,
-          id: id as number,
-        }),
-      [attendant.username, attendant.password, device.device_key, device.device_id],
-    );
+    await signInOnProbe(page, attendant, device);
     const cdp = await page.context().newCDPSession(page);
     const samples: {
       wall: number;

@@ -1,5 +1,5 @@
 // Messages between the page's driver (bridge.ts) and the database worker (worker.ts).
-import type { RunResult, SqlRow, SqlValue } from './index.ts';
+import type { RunResult, SqlValue } from './index.ts';
 
 export type DatabaseRequest =
   | { id: number; kind: 'open'; fileName: string }
@@ -15,12 +15,18 @@ export type DatabaseRequest =
   /** Answered at once, whatever the files are doing: the page's check that the worker still runs. */
   | { id: number; kind: 'ping' };
 
+/** Rows of a query as they cross to the page: the column names once, then each row's values. */
+export interface RowTable {
+  columns: string[];
+  values: SqlValue[][];
+}
+
 /** What each request kind answers with. */
 export interface ReplyValues {
   open: number;
   close: null;
   execute: RunResult;
-  query: SqlRow[];
+  query: RowTable;
   batch: BatchReply[];
   begin: number;
   commit: null;
