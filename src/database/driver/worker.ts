@@ -96,10 +96,11 @@ async function openConnection(fileName: string): Promise<Connection> {
   try {
     // This worker is the files' one user, so it keeps each file locked for itself: SQLite then
     // keeps its page cache between statements, and can write ahead in a log without shared
-    // memory. A commit is then one append to the log and one sync (synchronous stays FULL),
-    // instead of a journal made, written, synced and deleted around the pages.
+    // memory. A commit is then one append to the log and one sync, instead of a journal made,
+    // written, synced and deleted around the pages; it is synced before it is answered as done.
     db.exec('PRAGMA locking_mode = EXCLUSIVE');
     db.exec('PRAGMA journal_mode = WAL');
+    db.exec('PRAGMA synchronous = FULL');
   } catch (error) {
     db.close();
     throw error;
