@@ -12,10 +12,18 @@ import {
 } from '../e2e/main_road_steps.ts';
 import { slipPng } from '../e2e/harness.ts';
 
-const ROUNDS = 10;
+/** The first issue warms the screens up; the median is of the ten after it. */
+const ROUNDS = 11;
 
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))]!;
+
+/** The middle of the values; of an even count, the mean of the two middle ones. */
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const half = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[half]! : (sorted[half - 1]! + sorted[half]!) / 2;
+}
 
 /** Stamps, in the page, each tap on the issue button and each write to the printer. */
 async function installStamps(page: Page): Promise<void> {
@@ -70,6 +78,13 @@ export default async function bench(): Promise<void> {
       await openCarForm(page);
       await page.getByPlaceholder(PLATE_FIELD).fill(`BENCH${String(i).padStart(3, '0')}`);
       await page.getByRole('button', { name: CASH_BUTTON }).click();
+      // Asked rarely, so the waiting does not compete with the issue for the page's thread.
+      await page.waitForFunction(
+        (count) =>
+          (window as unknown as { issueStamps: { writes: number[] } }).issueStamps.writes.length >= count,
+        i + 1,
+        { polling: 250, timeout: 30_000 },
+      );
       await slipPng(page, i + 2);
       await backToDashboard(page);
     }
@@ -92,19 +107,16 @@ export default async function bench(): Promise<void> {
     );
     console.log(`  first issue  ${first.toFixed(0)} ms`);
     console.log(
-      `  the other ${rest.length}: median ${percentile(rest, 0.5).toFixed(1)} ms   p90 ${percentile(rest, 0.9).toFixed(1)} ms   ` +
+      `  the other ${rest.length}: median ${median(rest).toFixed(1)} ms   p90 ${percentile(rest, 0.9).toFixed(1)} ms   ` +
         `min ${rest[0]!.toFixed(1)} ms   max ${rest.at(-1)!.toFixed(1)} ms`,
     );
     if (sent.length === ROUNDS && answered.length === ROUNDS) {
-      const median = (values: number[]) =>
-        percentile(
-          [...values].sort((a, b) => a - b),
-          0.5,
-        ).toFixed(1);
+      // The shares of the same ten issues.
+      const share = (values: number[]) => median(values.slice(1)).toFixed(1);
       console.log(
-        `  median shares: tap to the issue request ${median(sent.map((at, i) => at - taps[i]!))} ms, ` +
-          `the server's answer ${median(answered.map((at, i) => at - sent[i]!))} ms, ` +
-          `answer to the last printer bytes ${median(answered.map((at, i) => samples[i]! + taps[i]! - at))} ms`,
+        `  median shares: tap to the issue request ${share(sent.map((at, i) => at - taps[i]!))} ms, ` +
+          `the server's answer ${share(answered.map((at, i) => at - sent[i]!))} ms, ` +
+          `answer to the last printer bytes ${share(answered.map((at, i) => samples[i]! + taps[i]! - at))} ms`,
       );
     }
   } finally {

@@ -3,9 +3,9 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_DEVICES, DEMO_STAFF, DEMO_ZONES } from '../server/demo_data.ts';
-import type { OfflineProbe } from '../src/dev/background/probe.tsx';
 import type { ParkTicketRow, ServerTicketItem } from '../src/models/park_ticket_row.ts';
 import { signInOnServer } from '../src/test/development_server.ts';
+import { probe, signInOnProbe } from './background_probe.ts';
 import { getAsHandset } from './handset_calls.ts';
 import { noonTimeZone, openApp, PHONE, writeSettings, type AppSession } from './harness.ts';
 
@@ -14,12 +14,6 @@ const PROBE_PATH = 'src/dev/background/probe.html';
 const attendant = DEMO_STAFF.find((s) => s.username === 'ATTENDANT1')!;
 const zone = DEMO_ZONES.find((z) => z.park_area_id === attendant.assign_park_area_id)!;
 const device = DEMO_DEVICES.find((d) => d.device_key === 'DEMO-DEVICE-0001')!;
-
-const probe = <T>(page: Page, call: (p: OfflineProbe) => T | Promise<T>): Promise<T> =>
-  page.evaluate(
-    (source) => (new Function('p', `return (${source})(p)`) as (p: OfflineProbe) => T)(window.offlineProbe!),
-    call.toString(),
-  );
 
 describe('a ticket issued with no signal', () => {
   let app: AppSession;
@@ -53,14 +47,7 @@ describe('a ticket issued with no signal', () => {
     await writeSettings(page, { deviceKey: device.device_key, sessionID: sessionId });
     await page.reload();
     await page.waitForFunction(() => window.offlineProbe !== undefined);
-    await page.evaluate(
-      ([username, password, key, id]) =>
-        window.offlineProbe!.signIn(username as string, password as string, {
-          key: key as string,
-          id: id as number,
-        }),
-      [attendant.username, attendant.password, device.device_key, device.device_id],
-    );
+    await signInOnProbe(page, attendant, device);
     return page;
   }
 

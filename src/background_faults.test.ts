@@ -104,6 +104,7 @@ function processDriver(files: SqlDriver, isDead: () => boolean): SqlDriver {
         execute: async (sql, params) => (check(), db.execute(sql, params)),
         query: async (sql, params) => (check(), db.query(sql, params)),
         transaction: async (work) => (check(), db.transaction(work)),
+        batch: async (statements) => (check(), db.batch(statements)),
         userVersion: () => db.userVersion(),
         setUserVersion: (v) => db.setUserVersion(v),
         close: () => db.close(),

@@ -266,6 +266,36 @@ describe('the upload of stored tickets', () => {
     });
   });
 
+  it('writes the outcomes of a run in one call, and a write that fails fails only its own row', async () => {
+    const { services } = await attendant();
+    const tickets = services.database.parkTickets;
+    const refusedId = await tickets.insert(offlineTicket({ ticket_category: 'XX' }));
+    for (let i = 0; i < 4; i++) await tickets.insert(offlineTicket());
+    // The refused row's message cannot be written.
+    const db = await tickets.database;
+    await db.execute(
+      `CREATE TRIGGER no_message BEFORE UPDATE OF error_msg ON park_ticket_tbl_9 WHEN NEW.id = ${refusedId} ` +
+        "BEGIN SELECT RAISE(ABORT, 'the message could not be stored'); END",
+    );
+    const recordUploads = vi.spyOn(tickets, 'recordUploads');
+
+    await expect(syncParkTickets(services)).rejects.toThrow('the message could not be stored');
+    expect(recordUploads).toHaveBeenCalledTimes(1);
+    expect(recordUploads.mock.calls[0]![0]).toHaveLength(5);
+    expect((await rows(services)).map((r) => [r.id === refusedId, r.is_saved, r.error_msg])).toEqual([
+      [true, 'N', ''],
+      ...Array.from({ length: 4 }, () => [false, 'Y', '']),
+    ]);
+
+    // Still queued: the next run sends it again and keeps the server's answer.
+    await db.execute('DROP TRIGGER no_message');
+    expect(await syncParkTickets(services)).toEqual(['refused']);
+    expect((await rows(services))[0]).toMatchObject({
+      is_saved: 'N',
+      error_msg: 'The ticket category is not valid.',
+    });
+  });
+
   it('never sends one row twice at once: the second caller is told it is busy', async () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));

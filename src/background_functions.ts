@@ -9,7 +9,13 @@ import { withQuery } from './api/query.ts';
 import { itemsOf, type ActionResult } from './api/responses.ts';
 import { sinceMark } from './background_last_sync.ts';
 import type { LocalDatabases } from './database/index.ts';
-import { HANDSET_CHANGE_COLUMNS, SERVER_CLOSING_COLUMNS } from './database/park_ticket_database.ts';
+import {
+  HANDSET_CHANGE_COLUMNS,
+  OFFLINE_CHECK_COLUMNS,
+  SERVER_CLOSING_COLUMNS,
+  type ParkTicketDatabase,
+  type UploadRecord,
+} from './database/park_ticket_database.ts';
 import type { SqlValue } from './database/driver/index.ts';
 import type {
   ParkTicketColumn,
@@ -218,16 +224,96 @@ function sqlValueOf(value: unknown): SqlValue {
 }
 
 /**
+ * Where an upload writes its outcome. Called at most once per upload; `end` says the upload is
+ * over (with or without a write), so a run that gathers its uploads' writes need not wait for it.
+ */
+export interface UploadWriter {
+  record(record: UploadRecord): Promise<boolean>;
+  end(): void;
+}
+
+type Tickets = Pick<ParkTicketDatabase, 'recordUploads'>;
+
+/** Writes each outcome by itself, at once. */
+function writeAtOnce(tickets: Tickets): UploadWriter {
+  return { record: (record) => recordOne(tickets, record), end: () => {} };
+}
+
+async function recordOne(tickets: Tickets, record: UploadRecord): Promise<boolean> {
+  const [result] = await tickets.recordUploads([record]);
+  if (!result || 'error' in result) throw result?.error ?? new Error('the upload was not recorded');
+  return result.saved;
+}
+
+/**
+ * The outcomes of one run's uploads, sent to the table in one call once every upload has written
+ * its own or ended without one. Each upload still learns how its own write went: one that could
+ * not be written fails only that upload.
+ */
+class RunWrites {
+  readonly #waiting: {
+    record: UploadRecord;
+    resolve: (saved: boolean) => void;
+    reject: (error: Error) => void;
+  }[] = [];
+  #left: number;
+
+  constructor(
+    private readonly tickets: Tickets,
+    uploads: number,
+  ) {
+    this.#left = uploads;
+  }
+
+  /** The writer of one upload of the run. */
+  writer(): UploadWriter {
+    let arrived = false;
+    const arrive = () => {
+      if (arrived) return;
+      arrived = true;
+      this.#left -= 1;
+      if (this.#left === 0) this.#send();
+    };
+    return {
+      record: (record) => {
+        // A second write of the same upload goes by itself.
+        if (arrived) return recordOne(this.tickets, record);
+        const written = new Promise<boolean>((resolve, reject) =>
+          this.#waiting.push({ record, resolve, reject }),
+        );
+        arrive();
+        return written;
+      },
+      end: arrive,
+    };
+  }
+
+  #send(): void {
+    const batch = this.#waiting.splice(0);
+    if (batch.length === 0) return;
+    this.tickets.recordUploads(batch.map((entry) => entry.record)).then(
+      (results) =>
+        batch.forEach((entry, i) => {
+          const result = results[i];
+          if (result && 'saved' in result) entry.resolve(result.saved);
+          else entry.reject(result?.error ?? new Error('the upload was not recorded'));
+        }),
+      (error: Error) => batch.forEach((entry) => entry.reject(error)),
+    );
+  }
+}
+
+/**
  * Marks the row saved unless it changed since `sent` was read; a changed row only learns its new
  * server id, so its change goes up on the next run through the service of its state.
  */
 async function markSaved(
-  deps: BackgroundDeps,
+  writer: UploadWriter,
   sent: ParkTicketRow,
   ticketId: number,
 ): Promise<'saved' | 'changed'> {
   const expected = Object.fromEntries(HANDSET_CHANGE_COLUMNS.map((c) => [c, sqlValueOf(sent[c])]));
-  const saved = await deps.database.parkTickets.markSavedUnlessChanged(sent.id as number, ticketId, expected);
+  const saved = await writer.record({ id: sent.id as number, ticketId, expected });
   return saved ? 'saved' : 'changed';
 }
 
@@ -237,34 +323,42 @@ async function buildMeUpButterCup(
   endpoint: string,
   request: TicketSyncRequest,
   row: ParkTicketRow,
+  writer: UploadWriter,
 ): Promise<UploadOutcome> {
   const rowId = row.id as number;
   const reply = await new Http_Request(deps.http, endpoint, request).postBody<ActionResult>();
-  const tickets = deps.database.parkTickets;
   if (reply === null || typeof reply !== 'object') {
-    await tickets.updateErrorMsg(rowId, NO_REPLY_TEXT);
+    await writer.record({ id: rowId, error: NO_REPLY_TEXT });
     return 'no-reply';
   }
   if (reply.success === 'Y' || reply.success === 'E') {
     const ticketId = intOf(reply['ticket_id']) || intOf(row.ticket_id) || 0;
-    return markSaved(deps, row, ticketId);
+    return markSaved(writer, row, ticketId);
   }
-  await tickets.updateErrorMsg(rowId, textOf(reply.msg));
+  await writer.record({ id: rowId, error: textOf(reply.msg) });
   return 'refused';
 }
 
 /**
  * Uploads one stored ticket to the service of its state, unless its upload is already under way.
  * The one upload of a row, for the background run and for the manual upload of the screens.
+ * `writer` takes its outcome (by default, written at once).
  */
-export async function uploadStoredTicket(deps: BackgroundDeps, row: ParkTicketRow): Promise<UploadOutcome> {
+export async function uploadStoredTicket(
+  deps: BackgroundDeps,
+  row: ParkTicketRow,
+  writer: UploadWriter = writeAtOnce(deps.database.parkTickets),
+): Promise<UploadOutcome> {
   const table = deps.database.parkTickets;
   const rowId = row.id as number;
-  if (!UploadGuard.acquire(table, rowId)) return 'busy';
+  if (!UploadGuard.acquire(table, rowId)) {
+    writer.end();
+    return 'busy';
+  }
   triedMap(table).set(rowId, ++tryCounter);
   try {
     if (!(await Variable.isConnected(deps))) {
-      await table.updateErrorMsg(rowId, NO_CONNECTION_TEXT);
+      await writer.record({ id: rowId, error: NO_CONNECTION_TEXT });
       return 'offline';
     }
     // Read again under the guard: what is sent is what the row holds now.
@@ -277,8 +371,11 @@ export async function uploadStoredTicket(deps: BackgroundDeps, row: ParkTicketRo
       choice.endpoint,
       buildTicketSyncRequest(current, deviceKey, choice.paIdFrom),
       current,
+      writer,
     );
   } finally {
+    // The row is released only once its outcome is written, so no other upload sends it meanwhile.
+    writer.end();
     UploadGuard.release(table, rowId);
   }
 }
@@ -300,10 +397,11 @@ async function nextUploadBatch(deps: BackgroundDeps, limit = MAX_UPLOADS_PER_RUN
     .map((entry) => entry.row);
 }
 
-/** Uploads at most five stored tickets, side by side. */
+/** Uploads at most five stored tickets, side by side; their outcomes reach the table in one call. */
 export async function syncParkTickets(deps: BackgroundDeps): Promise<UploadOutcome[]> {
   const rows = await nextUploadBatch(deps);
-  return Promise.all(rows.map((row) => uploadStoredTicket(deps, row)));
+  const writes = new RunWrites(deps.database.parkTickets, rows.length);
+  return Promise.all(rows.map((row) => uploadStoredTicket(deps, row, writes.writer())));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -312,7 +410,7 @@ export async function syncParkTickets(deps: BackgroundDeps): Promise<UploadOutco
 /** Marks the handset's open offline tickets that the server holds (issued, or closed by another attendant). */
 async function checkOfflineSavedData(deps: BackgroundDeps): Promise<void> {
   const tickets = deps.database.parkTickets;
-  const rows = await tickets.readActiveParkTicketsWithoutServerCopy();
+  const rows = await tickets.readActiveParkTicketsWithoutServerCopy(OFFLINE_CHECK_COLUMNS);
   await Promise.all(
     rows
       .filter((row) => !serverCopyKnown(row))
@@ -357,7 +455,7 @@ async function takeServerState(deps: BackgroundDeps, row: ParkTicketRow, ref: st
   } else {
     // Still parked on the server: our own upload arrived, only its reply did not. The row stays
     // open ("is_out" "N"), so the duplicate-plate check still sees the car.
-    await markSaved(deps, row, intOf(item['ticket_id']) ?? 0);
+    await markSaved(writeAtOnce(deps.database.parkTickets), row, intOf(item['ticket_id']) ?? 0);
   }
 }
 

@@ -1,9 +1,9 @@
 import { Box, Snackbar as MuiSnackbar, SnackbarContent, Typography } from '@mui/material';
-import { Suspense, useSyncExternalStore } from 'react';
+import { memo, Suspense, useSyncExternalStore } from 'react';
 import { ErrorBoundary } from './error_boundary.tsx';
 import { openHome } from './home_route.ts';
 import type { OverlayRoute, PageRoute, StackRoute } from './navigator.ts';
-import { OverlayView } from './overlay_view.tsx';
+import { OverlayView as OverlayRouteView } from './overlay_view.tsx';
 import { RouteContext, useServices } from './route_context.tsx';
 import type { ScreenComponent } from './services.ts';
 
@@ -52,7 +52,17 @@ export function NavigatorView() {
   );
 }
 
-function PageView({ route, hidden }: { route: PageRoute<ScreenComponent>; hidden: boolean }) {
+// A page draws again only when its own route or its cover changes: a dialog or a page opened on
+// top must not redraw every screen under it.
+const OverlayView = memo(OverlayRouteView);
+
+const PageView = memo(function PageView({
+  route,
+  hidden,
+}: {
+  route: PageRoute<ScreenComponent>;
+  hidden: boolean;
+}) {
   const services = useServices();
   const Screen = route.entry.page();
   return (
@@ -78,7 +88,7 @@ function PageView({ route, hidden }: { route: PageRoute<ScreenComponent>; hidden
       </RouteContext.Provider>
     </Box>
   );
-}
+});
 
 function findLastIndex<T>(items: readonly T[], test: (item: T) => boolean): number {
   for (let i = items.length - 1; i >= 0; i--) if (test(items[i]!)) return i;

@@ -38,6 +38,17 @@ export const SERVER_CLOSING_COLUMNS = ['ticket_id', ...CLOSING_COLUMNS] as const
  * marks the row saved only while they still hold what was sent.
  */
 export const HANDSET_CHANGE_COLUMNS = ['is_out', ...CLOSING_COLUMNS] as const;
+
+/**
+ * What the background run's check of the open offline tickets reads of each: the row, its
+ * references and saved state, and what the server's copy may replace or the upload compares.
+ */
+export const OFFLINE_CHECK_COLUMNS = [
+  'id',
+  'offline_ref_no',
+  'is_saved',
+  ...new Set([...SERVER_CLOSING_COLUMNS, ...HANDSET_CHANGE_COLUMNS]),
+] as const satisfies readonly ParkTicketColumn[];
 const ONE_ROW = ParkTicketDataFields.values.join(', ');
 const ALL = parkTicketSchema.columns.join(', ');
 
@@ -302,19 +313,22 @@ export class ParkTicketDatabase extends LocalTable<ParkTicketColumn> {
   /**
    * As `readAllActiveParkTickets2`, without the rows already matched with the server's copy
    * (uploaded, with a server id): the background run asks the server only about the others.
+   * Every column, or the `columns` asked for.
    */
-  readActiveParkTicketsWithoutServerCopy(): Promise<ParkTicketRow[]> {
+  readActiveParkTicketsWithoutServerCopy(columns?: readonly ParkTicketColumn[]): Promise<ParkTicketRow[]> {
     return this.#active(
       " AND (is_saved IS NOT 'Y' OR ticket_id IS NULL OR ticket_id = 0 OR ticket_id = '' OR ticket_id = '0')",
+      columns,
     );
   }
 
-  async #active(more: string): Promise<ParkTicketRow[]> {
+  async #active(more: string, columns?: readonly ParkTicketColumn[]): Promise<ParkTicketRow[]> {
     const empId = storedEmployeeId(this.deps.settings.get('emp_val_offline'));
     if (empId === null) return [];
     const db = await this.database;
+    const selected = columns ? columns.join(', ') : ALL;
     return db.query(
-      `SELECT ${ALL} FROM ${T} WHERE is_out = ? AND issued_by = ? AND offline_ref_no IS NOT NULL${more} ORDER BY id ASC`,
+      `SELECT ${selected} FROM ${T} WHERE is_out = ? AND issued_by = ? AND offline_ref_no IS NOT NULL${more} ORDER BY id ASC`,
       ['N', empId],
     );
   }
@@ -349,23 +363,60 @@ export class ParkTicketDatabase extends LocalTable<ParkTicketColumn> {
     ticketId: number,
     expected: Partial<Record<ParkTicketColumn, SqlValue>>,
   ): Promise<boolean> {
+    const [result] = await this.recordUploads([{ id, ticketId, expected }]);
+    if (!result || 'error' in result) throw result?.error ?? new Error('the upload was not recorded');
+    return result.saved;
+  }
+
+  /**
+   * The outcomes of several uploads, written in one call with one commit: a refused or unanswered
+   * upload's message, or a row marked saved as `markSavedUnlessChanged` marks it. Each outcome is
+   * answered by itself: one that could not be written does not stop the others.
+   */
+  async recordUploads(records: readonly UploadRecord[]): Promise<UploadRecordResult[]> {
     const db = await this.database;
-    const columns = Object.keys(expected) as ParkTicketColumn[];
-    const unchanged = columns.map((c) => ` AND ${c} IS ?`).join('');
-    const result = await db.execute(
-      `UPDATE ${T} SET is_saved = ?, ticket_id = ? WHERE id = ? AND is_saved = ?${unchanged}`,
-      ['Y', ticketId, id, 'N', ...columns.map((c) => expected[c] ?? null)],
+    const results = await db.batch(
+      records.map((record) => {
+        if ('error' in record)
+          return { sql: `UPDATE ${T} SET error_msg = ? WHERE id = ?`, params: [record.error, record.id] };
+        const columns = Object.keys(record.expected) as ParkTicketColumn[];
+        const unchanged = columns.map((c) => ` AND ${c} IS ?`).join('');
+        return {
+          sql: `UPDATE ${T} SET is_saved = ?, ticket_id = ? WHERE id = ? AND is_saved = ?${unchanged}`,
+          params: ['Y', record.ticketId, record.id, 'N', ...columns.map((c) => record.expected[c] ?? null)],
+        };
+      }),
     );
-    if (result.changes > 0) return true;
-    if (ticketId !== 0) {
-      await db.execute(
-        `UPDATE ${T} SET ticket_id = ? WHERE id = ? AND (ticket_id IS NULL OR ticket_id = '' OR ticket_id = 0)`,
-        [ticketId, id],
-      );
-    }
-    return false;
+    return Promise.all(
+      records.map(async (record, i): Promise<UploadRecordResult> => {
+        const result = results[i];
+        if (!result || !result.ok) return { error: result?.error ?? new Error('no answer for this write') };
+        if ('error' in record) return { saved: false };
+        if (result.changes > 0) return { saved: true };
+        // Changed during its upload: it only learns its server id, and stays queued.
+        if (record.ticketId !== 0) {
+          try {
+            await db.execute(
+              `UPDATE ${T} SET ticket_id = ? WHERE id = ? AND (ticket_id IS NULL OR ticket_id = '' OR ticket_id = 0)`,
+              [record.ticketId, record.id],
+            );
+          } catch (error) {
+            return { error: error as Error };
+          }
+        }
+        return { saved: false };
+      }),
+    );
   }
 }
+
+/** What an upload leaves in its row: the reason it did not go through, or its server id. */
+export type UploadRecord =
+  | { id: number; error: string }
+  | { id: number; ticketId: number; expected: Partial<Record<ParkTicketColumn, SqlValue>> };
+
+/** Whether the row was marked saved, or why its outcome could not be written. */
+export type UploadRecordResult = { saved: boolean } | { error: Error };
 
 /** `emp_id` of the stored employee record; 0 when the record has none, null with no record. */
 function storedEmployeeId(stored: unknown): number | null {

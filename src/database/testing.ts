@@ -49,6 +49,10 @@ export function spyDriver(inner: SqlDriver): SqlDriver & StatementLog {
       const wrapped: SqlDatabase = {
         ...wrapExecutor(db),
         transaction: (work) => db.transaction((tx) => work(wrapExecutor(tx))),
+        batch: (batch) => {
+          for (const { sql, params = [] } of batch) statements.push({ sql, params });
+          return db.batch(batch);
+        },
         userVersion: () => db.userVersion(),
         setUserVersion: (v) => db.setUserVersion(v),
         close: () => db.close(),

@@ -8,8 +8,16 @@ import {
   USER_VERSION_SQL,
   userVersionOf,
 } from './common.ts';
-import type { SqlDatabase, SqlDriver, SqlExecutor, SqlValue } from './index.ts';
-import type { DatabaseReply, DatabaseRequest, ReplyValues } from './protocol.ts';
+import type {
+  BatchResult,
+  SqlDatabase,
+  SqlDriver,
+  SqlExecutor,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from './index.ts';
+import type { DatabaseReply, DatabaseRequest, ReplyValues, RowTable } from './protocol.ts';
 
 /** The part of a Worker the driver uses. */
 export interface DatabaseWorker {
@@ -54,6 +62,15 @@ const PING_AFTER_TICKS = 2;
 const STOPPED_AFTER_TICKS = 8;
 // A worker that has not said anything yet may still be loading its script on a slow handset.
 const STARTING_TICKS = 20;
+
+/** The rows of a query's reply, one map per row. */
+function rowsOf({ columns, values }: RowTable): SqlRow[] {
+  return values.map((value) => {
+    const row: SqlRow = {};
+    for (let i = 0; i < columns.length; i++) row[columns[i]!] = value[i] ?? null;
+    return row;
+  });
+}
 
 /** A request before the channel gives it its id. */
 type Ask = DatabaseRequest extends infer R
@@ -257,7 +274,26 @@ class WorkerDatabase implements SqlDatabase {
   }
 
   query(sql: string, params: readonly SqlValue[] = []) {
-    return this.#outside((handle) => ({ kind: 'query', handle, session: null, sql, params: [...params] }));
+    return this.#outside((handle) => ({
+      kind: 'query',
+      handle,
+      session: null,
+      sql,
+      params: [...params],
+    })).then(rowsOf);
+  }
+
+  async batch(statements: readonly SqlStatement[]): Promise<BatchResult[]> {
+    const replies = await this.#outside((handle) => ({
+      kind: 'batch',
+      handle,
+      statements: statements.map(({ sql, params = [] }) => ({ sql, params: [...params] })),
+    }));
+    return replies.map((reply) =>
+      reply.ok
+        ? { ok: true, changes: reply.changes, lastInsertRowid: reply.lastInsertRowid }
+        : { ok: false, error: new SqliteError(reply.message, reply.code) },
+    );
   }
 
   async transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
@@ -279,7 +315,7 @@ class WorkerDatabase implements SqlDatabase {
       execute: (sql, params = []) =>
         inSession((handle) => ({ kind: 'execute', handle, session, sql, params: [...params] })),
       query: (sql, params = []) =>
-        inSession((handle) => ({ kind: 'query', handle, session, sql, params: [...params] })),
+        inSession((handle) => ({ kind: 'query', handle, session, sql, params: [...params] })).then(rowsOf),
     };
     try {
       let value: T;
@@ -377,7 +413,7 @@ class WorkerDatabase implements SqlDatabase {
   }
 
   /** A request outside any transaction: the worker holds it while another transaction runs. */
-  #outside<A extends Ask & { kind: 'execute' | 'query' | 'begin' }>(
+  #outside<A extends Ask & { kind: 'execute' | 'query' | 'batch' | 'begin' }>(
     make: (handle: number) => A,
   ): Promise<Reply<A>> {
     if (this.#closed) return Promise.reject(closedError(this.fileName));

@@ -1,4 +1,5 @@
 // Rules both drivers keep alike, so the tables behave the same in Node and in the browser.
+import type { RunResult, SqlStatement, SqlValue } from './index.ts';
 
 // A bare file name: no directory part, nothing that could reach outside the database directory.
 const FILE_NAME = /^[A-Za-z0-9_][A-Za-z0-9_.-]{0,127}$/;
@@ -62,4 +63,53 @@ export function transactionEndedError(fileName: string): Error {
 
 export function closedError(fileName: string): Error {
   return new Error(`${fileName}: the database is closed`);
+}
+
+/** One open file, statement by statement, as both drivers hold it. */
+export interface StatementRunner {
+  run(sql: string, params: readonly SqlValue[]): RunResult;
+  inTransaction(): boolean;
+}
+
+export type BatchOutcome = { ok: true; result: RunResult } | { ok: false; error: unknown };
+
+/**
+ * A batch in one transaction. A failed statement is answered with its error and the rest go on;
+ * should SQLite have rolled the transaction back with it, the statements before it in that
+ * transaction are answered with the same error (they are not done) and the rest go on in a new one.
+ * A failed commit fails every statement of the transaction it would have ended.
+ */
+export function runBatch(conn: StatementRunner, statements: readonly SqlStatement[]): BatchOutcome[] {
+  const out: BatchOutcome[] = [];
+  let since = 0;
+  const undoSince = (error: unknown) => {
+    for (let i = since; i < out.length; i++) if (out[i]!.ok) out[i] = { ok: false, error };
+  };
+  const begin = () => {
+    conn.run('BEGIN IMMEDIATE', []);
+    since = out.length;
+  };
+  begin();
+  for (const statement of statements) {
+    try {
+      out.push({ ok: true, result: conn.run(statement.sql, statement.params ?? []) });
+    } catch (error) {
+      out.push({ ok: false, error });
+      if (!conn.inTransaction()) {
+        undoSince(error);
+        begin();
+      }
+    }
+  }
+  try {
+    conn.run('COMMIT', []);
+  } catch (error) {
+    try {
+      if (conn.inTransaction()) conn.run('ROLLBACK', []);
+    } catch {
+      // The commit's own error is the one worth reporting.
+    }
+    undoSince(error);
+  }
+  return out;
 }

@@ -166,6 +166,46 @@ export function describeSqlDriver(name: string, makeDriver: () => SqlDriver | Pr
       expect(log).toEqual(['tx done', 'write', 'read']);
     });
 
+    it('runs a batch in order: a failed statement keeps its own error and the others are done', async () => {
+      const { db } = await fresh();
+      await db.execute('CREATE UNIQUE INDEX t_a ON t (a)');
+      await db.execute('INSERT INTO t (a) VALUES (?)', ['taken']);
+      const results = await db.batch([
+        { sql: 'INSERT INTO t (a) VALUES (?)', params: ['one'] },
+        { sql: 'INSERT INTO t (a) VALUES (?)', params: ['taken'] },
+        { sql: 'UPDATE t SET b = ? WHERE a = ?', params: [2.5, 'taken'] },
+        { sql: 'UPDATE t SET b = ? WHERE a = ?', params: [1, 'nobody'] },
+      ]);
+      expect(results.map((r) => (r.ok ? { changes: r.changes, id: r.lastInsertRowid } : 'failed'))).toEqual([
+        { changes: 1, id: 2 },
+        'failed',
+        { changes: 1, id: 0 },
+        { changes: 0, id: 0 },
+      ]);
+      const failed = results[1]!;
+      expect(failed.ok === false && failed.error.message).toMatch(/UNIQUE/);
+      expect(await db.query('SELECT a, b FROM t ORDER BY id')).toEqual([
+        { a: 'taken', b: 2.5 },
+        { a: 'one', b: null },
+      ]);
+    });
+
+    it('holds a batch while a transaction runs, and runs it after', async () => {
+      const { db } = await fresh();
+      const held = gate();
+      const inside = db.transaction(async (tx) => {
+        await tx.execute('INSERT INTO t (a) VALUES (?)', ['first']);
+        await held.promise;
+      });
+      await settle();
+      const batch = db.batch([{ sql: 'INSERT INTO t (a) VALUES (?)', params: ['second'] }]);
+      await settle();
+      held.open();
+      await inside;
+      expect((await batch)[0]).toMatchObject({ ok: true, changes: 1 });
+      expect(await db.query('SELECT a FROM t ORDER BY id')).toEqual([{ a: 'first' }, { a: 'second' }]);
+    });
+
     it('refuses the tx once its transaction has ended', async () => {
       const { db } = await fresh();
       const kept = await db.transaction(async (tx) => tx);

@@ -11,6 +11,15 @@ export interface RunResult {
   lastInsertRowid: number;
 }
 
+/** One statement of a batch, with its bound values. */
+export interface SqlStatement {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
+/** How one statement of a batch ended: done (and committed), or failed with its own error. */
+export type BatchResult = ({ ok: true } & RunResult) | { ok: false; error: Error };
+
 /**
  * Statements over one open database, one statement per call (Node refuses more; the browser's
  * engine would run only the first). Values are always bound as parameters,
@@ -32,6 +41,11 @@ export interface SqlDatabase extends SqlExecutor {
    * browser's driver warns in the console after 10 s.
    */
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /**
+   * Runs the writes in order as one call with one commit. A statement that fails is answered with
+   * its own error and the others still run; every statement answered as done is committed.
+   */
+  batch(statements: readonly SqlStatement[]): Promise<BatchResult[]>;
   userVersion(): Promise<number>;
   setUserVersion(version: number): Promise<void>;
   close(): Promise<void>;

@@ -9,6 +9,7 @@ import {
   closedError,
   insertedRowid,
   nestedUseError,
+  runBatch,
   setUserVersionSql,
   transactionEndedError,
 } from './common.ts';
@@ -121,6 +122,18 @@ function nodeDatabase(fileName: string, conn: Connection, lock: Lock, release: (
         }
       });
     },
+
+    batch: (statements) =>
+      exclusive(() =>
+        runBatch(
+          { run: (sql, params) => run(conn, sql, params), inTransaction: () => conn.inTransaction },
+          statements,
+        ).map((outcome) =>
+          outcome.ok
+            ? { ok: true as const, ...outcome.result }
+            : { ok: false as const, error: outcome.error as Error },
+        ),
+      ),
 
     userVersion: () => exclusive(() => conn.pragma('user_version', { simple: true }) as number),
     setUserVersion: (version) => {

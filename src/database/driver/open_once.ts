@@ -19,6 +19,7 @@ export function openOnce(driver: SqlDriver): SqlDriver {
           execute: (sql, params) => db.execute(sql, params),
           query: (sql, params) => db.query(sql, params),
           transaction: (work) => db.transaction(work),
+          batch: (statements) => db.batch(statements),
           userVersion: () => db.userVersion(),
           setUserVersion: (version) => db.setUserVersion(version),
           close: () => {

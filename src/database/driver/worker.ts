@@ -3,6 +3,7 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { NO_LOCAL_STORAGE, STORAGE_IN_USE } from './common.ts';
 import type { DatabaseReply, DatabaseRequest } from './protocol.ts';
+import { gatherNearbyWrites, type SyncFileHandle } from './gathered_writes.ts';
 import { createDatabaseHost, oo1Connection, type Connection } from './worker_host.ts';
 import { WebOriginStorage } from '../../platform/storage/web.ts';
 
@@ -45,6 +46,7 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
 
 async function startStorage(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
   if (!originStorage.syncFilesAvailable()) throw new Error(NO_LOCAL_STORAGE);
+  gatherWritesOnce();
   const sqlite3 = await sqlite3InitModule();
   let pool: SAHPoolUtil;
   try {
@@ -60,6 +62,17 @@ async function startStorage(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUt
   // A pool made by an older build may be smaller than the tables now need.
   await pool.reserveMinimumCapacity(POOL_CAPACITY);
   return { sqlite3, pool };
+}
+
+let gathering = false;
+
+function gatherWritesOnce(): void {
+  if (gathering) return;
+  gathering = true;
+  gatherNearbyWrites(
+    (globalThis as unknown as { FileSystemSyncAccessHandle: { prototype: SyncFileHandle } })
+      .FileSystemSyncAccessHandle.prototype,
+  );
 }
 
 let storage: ReturnType<typeof startStorage> | null = null;
@@ -79,7 +92,20 @@ function storageReady(): ReturnType<typeof startStorage> {
 async function openConnection(fileName: string): Promise<Connection> {
   const { sqlite3, pool } = await storageReady();
   // The pool's names are absolute paths; the host has already checked the name is a bare file name.
-  return oo1Connection(sqlite3, new pool.OpfsSAHPoolDb(`/${fileName}`));
+  const db = new pool.OpfsSAHPoolDb(`/${fileName}`);
+  try {
+    // This worker is the files' one user, so it keeps each file locked for itself: SQLite then
+    // keeps its page cache between statements, and can write ahead in a log without shared
+    // memory. A commit is then one append to the log and one sync, instead of a journal made,
+    // written, synced and deleted around the pages; it is synced before it is answered as done.
+    db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    db.exec('PRAGMA journal_mode = WAL');
+    db.exec('PRAGMA synchronous = FULL');
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return oo1Connection(sqlite3, db);
 }
 
 const handle = createDatabaseHost(openConnection, (reply) => scope.postMessage(reply));

@@ -1,35 +1,34 @@
 // The database worker's request handling, apart from how the worker finds its files, so that it
 // runs the same over OPFS in the browser and over an in-memory database in Node's tests.
 import type { Database as Oo1Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { checkFileName, closedError, insertedRowid, transactionEndedError } from './common.ts';
-import type { RunResult, SqlRow, SqlValue } from './index.ts';
-import type { DatabaseReply, DatabaseRequest, ReplyValues } from './protocol.ts';
+import { checkFileName, closedError, insertedRowid, runBatch, transactionEndedError } from './common.ts';
+import type { RunResult, SqlValue } from './index.ts';
+import type { BatchReply, DatabaseReply, DatabaseRequest, ReplyValues, RowTable } from './protocol.ts';
 
 /** One open file, statement by statement; calls are synchronous. */
 export interface Connection {
   run(sql: string, params: readonly SqlValue[]): RunResult;
-  all(sql: string, params: readonly SqlValue[]): SqlRow[];
+  all(sql: string, params: readonly SqlValue[]): RowTable;
   inTransaction(): boolean;
-}
-
-function toSqlValue(value: unknown): SqlValue {
-  // Integers beyond 2^53 come out of the engine as bigint; Node's driver gives a number too.
-  return typeof value === 'bigint' ? Number(value) : (value as SqlValue);
 }
 
 /** A connection over one sqlite-wasm database. */
 export function oo1Connection(sqlite3: Sqlite3Static, db: Oo1Database): Connection {
   const { capi } = sqlite3;
-  const stepAll = (sql: string, params: readonly SqlValue[], onRow?: (row: SqlRow) => void): void => {
+  const stepAll = (sql: string, params: readonly SqlValue[], table?: RowTable): void => {
     const statement = db.prepare(sql);
     try {
       if (params.length > 0) statement.bind([...params]);
+      if (table) table.columns = statement.getColumnNames([]);
       while (statement.step()) {
-        if (!onRow) continue;
-        const raw = statement.get({}) as Record<string, unknown>;
-        const row: SqlRow = {};
-        for (const [column, value] of Object.entries(raw)) row[column] = toSqlValue(value);
-        onRow(row);
+        if (!table) continue;
+        // Values as an array: a row of plain values crosses to the page faster than an object.
+        const row = statement.get([]) as unknown[];
+        for (let i = 0; i < row.length; i++) {
+          // Integers beyond 2^53 come out of the engine as bigint; Node's driver gives a number too.
+          if (typeof row[i] === 'bigint') row[i] = Number(row[i]);
+        }
+        table.values.push(row as SqlValue[]);
       }
     } finally {
       statement.finalize();
@@ -44,9 +43,9 @@ export function oo1Connection(sqlite3: Sqlite3Static, db: Oo1Database): Connecti
       return { changes, lastInsertRowid: insertedRowid(sql, changes, capi.sqlite3_last_insert_rowid(db)) };
     },
     all(sql, params) {
-      const rows: SqlRow[] = [];
-      stepAll(sql, params, (row) => rows.push(row));
-      return rows;
+      const table: RowTable = { columns: [], values: [] };
+      stepAll(sql, params, table);
+      return table;
     },
     inTransaction: () => capi.sqlite3_get_autocommit(db) === 0,
   };
@@ -55,15 +54,19 @@ export function oo1Connection(sqlite3: Sqlite3Static, db: Oo1Database): Connecti
 // oo1 messages read "SQLITE_CONSTRAINT_UNIQUE: sqlite3 result code 2067: UNIQUE constraint failed: t.a".
 const OO1_MESSAGE = /^(SQLITE_[A-Z0-9_]+): sqlite3 result code \d+: ([\s\S]*)$/;
 
-function failure(id: number, error: unknown): DatabaseReply {
+function failureOf(error: unknown): { ok: false; message: string; code?: string } {
   const message = error instanceof Error ? error.message : String(error);
   const parsed = OO1_MESSAGE.exec(message);
-  if (parsed) return { id, ok: false, code: parsed[1], message: parsed[2] ?? message };
-  return { id, ok: false, message };
+  if (parsed) return { ok: false, code: parsed[1], message: parsed[2] ?? message };
+  return { ok: false, message };
+}
+
+function failure(id: number, error: unknown): DatabaseReply {
+  return { id, ...failureOf(error) };
 }
 
 type StatementRequest = Extract<DatabaseRequest, { kind: 'execute' | 'query' }>;
-type WaitingRequest = StatementRequest | Extract<DatabaseRequest, { kind: 'begin' | 'close' }>;
+type WaitingRequest = StatementRequest | Extract<DatabaseRequest, { kind: 'batch' | 'begin' | 'close' }>;
 
 interface OpenFile {
   readonly fileName: string;
@@ -135,8 +138,16 @@ export function createDatabaseHost(
       return null;
     });
 
+  const batch = (file: OpenFile, request: Extract<DatabaseRequest, { kind: 'batch' }>): void =>
+    answer(request.id, () =>
+      runBatch(file.connection, request.statements).map((outcome): BatchReply =>
+        outcome.ok ? { ok: true, ...outcome.result } : failureOf(outcome.error),
+      ),
+    );
+
   const start = (file: OpenFile, request: WaitingRequest): void => {
     if (request.kind === 'begin') begin(file, request.id);
+    else if (request.kind === 'batch') batch(file, request);
     else if (request.kind === 'close') release(file, request.id, request.handle);
     else runStatement(file, request);
   };

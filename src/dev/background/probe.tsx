@@ -4,7 +4,7 @@
 // The app itself never loads this page.
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '../../app/my_app.tsx';
-import { takeMeToBackground } from '../../background_functions.ts';
+import { initilizeBackgroundService, takeMeToBackground } from '../../background_functions.ts';
 import type { ParkTicketRow } from '../../models/park_ticket_row.ts';
 import { callMeWhenYoureHurt } from '../../notification_service.ts';
 import { ParkTicketingFunctions, type TicketMap } from '../../park_ticketing_functions.ts';
@@ -28,6 +28,8 @@ export interface OfflineProbe {
   localTickets(): Promise<ParkTicketRow[]>;
   /** The dashboard's start of the background task for the signed-in attendant. */
   startBackground(): Promise<void>;
+  /** One run of the background task, as the periodic alarm runs it, without arming the alarm. */
+  runBackgroundOnce(): Promise<void>;
   writeTicketRow(row: TicketMap): Promise<number>;
   /** The signed-in attendant's tickets the server has not got, as the pending list reads them. */
   readTicketRows(): Promise<ParkTicketRow[]>;
@@ -101,6 +103,8 @@ async function main(): Promise<void> {
     localTickets: () => services.database.parkTickets.readAllAsStored(),
 
     startBackground: () => takeMeToBackground(services, signedIn(), services.notificationServices),
+
+    runBackgroundOnce: () => initilizeBackgroundService(services),
 
     writeTicketRow: (row) => services.database.parkTickets.insert(row),
 

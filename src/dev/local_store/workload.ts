@@ -3,6 +3,7 @@
 // dashboard and the background run make, and single inserts.
 import type { SqlDriver } from '../../database/driver/index.ts';
 import { localDatabases, type LocalDatabases } from '../../database/index.ts';
+import { OFFLINE_CHECK_COLUMNS } from '../../database/park_ticket_database.ts';
 import type { TicketMap } from '../../models/park_ticket_row.ts';
 
 export const WORKLOAD_EMPLOYEE = 7;
@@ -97,7 +98,7 @@ export const WORKLOAD_READS: readonly { name: string; run: (db: LocalDatabases) 
   { name: 'background: upload batch', run: (db) => db.parkTickets.readAllUnsaved(['id']) },
   {
     name: 'background: open offline tickets',
-    run: (db) => db.parkTickets.readActiveParkTicketsWithoutServerCopy(),
+    run: (db) => db.parkTickets.readActiveParkTicketsWithoutServerCopy(OFFLINE_CHECK_COLUMNS),
   },
 ];
 

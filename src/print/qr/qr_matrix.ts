@@ -19,6 +19,20 @@ export function isDark(matrix: QrMatrix, x: number, y: number): boolean {
  * Byte mode is forced so that a reader gets back exactly the bytes, whatever the characters.
  */
 export function encodeQr(text: string): QrMatrix {
+  const known = recent.get(text);
+  if (known) return known;
+  const matrix = encodeNow(text);
+  recent.set(text, matrix);
+  if (recent.size > RECENT_CODES) recent.delete(recent.keys().next().value!);
+  return matrix;
+}
+
+// The ticket screen shows the code the printer prints next: the same text is encoded once. The
+// symbols are only read, never changed, so one may serve every caller.
+const RECENT_CODES = 8;
+const recent = new Map<string, QrMatrix>();
+
+function encodeNow(text: string): QrMatrix {
   const bytes = new TextEncoder().encode(text);
   const symbol = QRCode.create([{ data: bytes, mode: 'byte' }], { errorCorrectionLevel: 'M' });
   const { size, data } = symbol.modules;
