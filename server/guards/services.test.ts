@@ -433,21 +433,24 @@ const ROWS: Row[] = [
     },
     wrongPosition: onlyFor(['PA']),
   },
-  ...[ApiKey.getIssuedTickets, ApiKey.getIssuedTicketsPerZone, ApiKey.getLoadRevenues, ApiKey.getCollectedRevenues].map(
-    (path): Row => {
-      const range = (paId: number) =>
-        withQuery(path, { pa_id: paId, start_date: '2026-03-01', end_date: '2026-03-02', group_area_id: 10 });
-      return {
-        path,
-        method: 'get',
-        kind: 'staff',
-        request: () => ({ path: range(1001) }),
-        accepted: listed,
-        anotherEmployee: { change: () => ({ path: range(1002) }), msg: SESSION_OF_ANOTHER },
-        wrongPosition: onlyFor(['PA']),
-      };
-    },
-  ),
+  ...[
+    ApiKey.getIssuedTickets,
+    ApiKey.getIssuedTicketsPerZone,
+    ApiKey.getLoadRevenues,
+    ApiKey.getCollectedRevenues,
+  ].map((path): Row => {
+    const range = (paId: number) =>
+      withQuery(path, { pa_id: paId, start_date: '2026-03-01', end_date: '2026-03-02', group_area_id: 10 });
+    return {
+      path,
+      method: 'get',
+      kind: 'staff',
+      request: () => ({ path: range(1001) }),
+      accepted: listed,
+      anotherEmployee: { change: () => ({ path: range(1002) }), msg: SESSION_OF_ANOTHER },
+      wrongPosition: onlyFor(['PA']),
+    };
+  }),
   {
     path: ApiKey.space,
     method: 'get',
@@ -750,7 +753,8 @@ const ROWS: Row[] = [
     kind: 'staff',
     as: 'inspector',
     request: () => ({ path: withQuery(ApiKey.getAttendants, { park_area_id: 101 }) }),
-    accepted: found,
+    // The zone's attendant and its enforcer.
+    accepted: (result) => expect(items(result)).toHaveLength(2),
     wrongPosition: onlyFor(['PI']),
   },
   ...[ApiKey.getStartAudit, ApiKey.getAuditVehicles].map((path): Row => ({
@@ -1060,7 +1064,9 @@ const ROWS: Row[] = [
     path: ApiKey.ticket,
     method: 'get',
     kind: 'staff',
-    request: () => ({ path: withQuery(ApiKey.ticket, { park_area_id: 101, filter_date: '', group_area_id: 10 }) }),
+    request: () => ({
+      path: withQuery(ApiKey.ticket, { park_area_id: 101, filter_date: '', group_area_id: 10 }),
+    }),
     accepted: listed,
     wrongPosition: onlyFor(['PA']),
     anotherZone: zoneQuery(ApiKey.ticket, 'park_area_id', { filter_date: '', group_area_id: 10 }),
