@@ -17,7 +17,8 @@ import {
 } from '../server/demo_data.ts';
 import { DB_FILE_NAME } from '../server/db.ts';
 import { ApiKey } from '../src/api/api_keys.ts';
-import { peso } from '../src/money.ts';
+import { denominationLabel } from '../src/collections/remittance.ts';
+import { fromCentavos, peso, toCentavos } from '../src/money.ts';
 import { formatLocalDateTime } from '../src/time/local_time.ts';
 import {
   backTo,
@@ -60,6 +61,8 @@ const BUS = DEMO_VEHICLE_TYPES.find((t) => t.vehicle_type === 'Bus')!;
 const TOKEN_CODE = 'TDR-HK-DAY0427';
 const LOAD_CUSTOMER = '9175550311';
 const HOUR = 3_600_000;
+/** How long a screen may take to show what it loads from the server, on a busy machine. */
+const LOADED = { timeout: 15_000 };
 
 /** The server's state file, read as the office would read its ledger. */
 type Ledger = Database.Database;
@@ -96,9 +99,9 @@ interface CutOffRow {
   load_remit_id: number | null;
 }
 
-/** Whole centavos of a stored amount. */
-const centavos = (amount: number | null | undefined) => Math.round((amount ?? 0) * 100);
-const pesosOf = (c: number) => c / 100;
+/** Whole centavos of a stored amount (none is 0). */
+const centavos = (amount: number | null | undefined) => toCentavos(amount ?? 0);
+const pesosOf = fromCentavos;
 /** The amount as a field shows it: "1234.50". */
 const money = (c: number) => (c / 100).toFixed(2);
 const sum = (rows: readonly { amount: number | null }[]) => rows.reduce((t, r) => t + centavos(r.amount), 0);
@@ -112,7 +115,7 @@ function notesOf(c: number): [string, number][] {
     const value = Math.round(d.amount * 100);
     const times = Math.floor(left / value);
     if (times === 0) continue;
-    notes.push([d.amount >= 1 ? `₱${d.amount_desc}` : `${d.amount_desc}¢`, times]);
+    notes.push([denominationLabel(d), times]);
     left -= times * value;
   }
   expect(left).toBe(0);
@@ -138,9 +141,11 @@ describe('one whole day, every role on its own handset', () => {
     day = await openDay(process.env.TZ);
     ledger = new Database(join(day.dataDir, DB_FILE_NAME), { readonly: true, fileMustExist: true });
   }, 60_000);
-  afterEach(async () => {
+  // A step that fails leaves each handset's screen behind, to see where the day stopped.
+  afterEach(async ({ task }) => {
+    if (task.result?.state !== 'fail') return;
     for (const h of day?.handsets ?? []) {
-      if (h) await h.page.screenshot({ path: `test-results/day-debug-${h.name}.png` }).catch(() => undefined);
+      await h.page.screenshot({ path: `test-results/day-debug-${h.name}.png` }).catch(() => undefined);
     }
   });
   afterAll(async () => {
@@ -202,7 +207,7 @@ describe('one whole day, every role on its own handset', () => {
     await keepSlip(day, h, 'log-on', logOn);
   }
 
-  /** A ticket issued from the form now open, its slip read back, then the dashboard again. */
+  /** A ticket issued from the form now open; the payload its slip's QR code reads back. */
   async function issueFromForm(h: Handset, plate: string, button: string | RegExp): Promise<unknown[]> {
     await h.page.getByPlaceholder(PLATE_FIELD).fill(plate);
     await h.page.getByRole('button', { name: button }).click();
@@ -254,7 +259,7 @@ describe('one whole day, every role on its own handset', () => {
     await h.page.getByText(plate).first().click();
   }
 
-  it('attendant A: log-on slip, cash, token and offline tickets, an extension checked out, a load sale', async () => {
+  it('attendant A: log-on slip, cash, token and offline tickets, a bus checked out, an extension, a load sale', async () => {
     a = await day.handset('A', KEYS[0]!, place(FLAT));
     await startShift(a, A);
     const page = a.page;
@@ -476,6 +481,8 @@ describe('one whole day, every role on its own handset', () => {
     const page = inspector.page;
     await signInOnLogin(page, I, '/dashboard_inspector');
     await page.getByText(`ZONE - ${FLAT.park_area_name} `).click();
+    // The search narrows the list once it has loaded (a list loaded later shows every row).
+    await expect.poll(() => page.getByRole('button', { name: 'Audit' }).count(), LOADED).toBeGreaterThan(0);
     await page.getByLabel('Search by name').fill('juan');
     await expect.poll(() => page.getByRole('button', { name: 'Audit' }).count()).toBe(1);
     await page.getByRole('button', { name: 'Audit' }).click();
@@ -489,9 +496,9 @@ describe('one whole day, every role on its own handset', () => {
         .get(FLAT.park_area_id, A.emp_id) as { n: number }
     ).n;
     const active = page.getByRole('button', { name: /^Active Parking\(\d+\)$/ });
-    await expect.poll(() => active.textContent()).toBe(`Active Parking(${parked})`);
+    await expect.poll(() => active.textContent(), LOADED).toBe(`Active Parking(${parked})`);
     await active.click();
-    await expect.poll(() => page.getByTestId('audit-vehicle').count()).toBe(parked);
+    await expect.poll(() => page.getByTestId('audit-vehicle').count(), LOADED).toBe(parked);
     for (const box of await page.getByTestId('audit-vehicle').getByRole('checkbox').all()) await box.check();
     await page.getByRole('button', { name: 'Back' }).last().click();
     await expect.poll(() => page.getByLabel('Actual slots').inputValue()).toBe(String(parked));
@@ -499,7 +506,7 @@ describe('one whole day, every role on its own handset', () => {
     // The cash A holds is counted: the system's figure is the ledger's, and nothing is missing.
     const onHand = takingsOfDay(A.emp_id);
     await expect
-      .poll(() => page.getByTestId('cash-discrepancy').locator('..').innerText())
+      .poll(() => page.getByTestId('cash-discrepancy').locator('..').innerText(), LOADED)
       .toContain(peso(pesosOf(onHand.cash + onHand.load)));
     await page.getByLabel('Actual cash').pressSequentially(String(onHand.cash + onHand.load));
     await expect
@@ -513,14 +520,14 @@ describe('one whole day, every role on its own handset', () => {
     await page.getByRole('button', { name: 'Yes' }).click();
     await page.getByText('Actual Cash on-hand:').waitFor();
     await expect
-      .poll(() => page.getByText(peso(pesosOf(onHand.cash + onHand.load)), { exact: true }).count())
+      .poll(() => page.getByText(peso(pesosOf(onHand.cash + onHand.load)), { exact: true }).count(), LOADED)
       .toBeGreaterThan(0);
     await page.getByRole('button', { name: 'Back' }).click();
     await waitForTopRoute(page, '/dashboard_inspector');
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByRole('button', { name: 'History' }).click();
     // The seeded audits of today, and this one.
-    await expect.poll(() => page.getByText('Juan Dela Cruz').count()).toBe(2);
+    await expect.poll(() => page.getByText('Juan Dela Cruz').count(), LOADED).toBe(2);
     const audit = ledger
       .prepare('SELECT * FROM audits WHERE pa_id = ? ORDER BY rowid DESC LIMIT 1')
       .get(A.emp_id) as Record<string, unknown>;
@@ -546,7 +553,7 @@ describe('one whole day, every role on its own handset', () => {
     await closeSlip(page);
     await page.getByRole('button', { name: 'Okay' }).click();
     await expect
-      .poll(() => ticketsOf('DAY2003').map((t) => [t.ticket_category, t.payment_received_by]))
+      .poll(() => ticketsOf('DAY2003').map((t) => [t.ticket_category, t.payment_received_by]), LOADED)
       .toEqual([
         ['RP', null],
         ['DP', B.emp_id],
@@ -559,8 +566,7 @@ describe('one whole day, every role on its own handset', () => {
       // The handset's own screen, pulled to load again: the takings the server holds for today.
       await pullToRefresh(h.page);
       const held = takingsOfDay(who.emp_id);
-      await expect.poll(() => dashboardTotal(h)).toContain(peso(pesosOf(held.cash + held.load)));
-      shown[`${h.name} dashboard total`] = peso(pesosOf(held.cash + held.load));
+      await expect.poll(() => dashboardTotal(h), LOADED).toContain(peso(pesosOf(held.cash + held.load)));
       await generateCutOff(h.page);
       h.job += 1;
       const endorsement = await printEndorsement(h.page, h.job);
@@ -618,9 +624,8 @@ describe('one whole day, every role on its own handset', () => {
         .all(C.emp_id, today()) as { amount: number }[],
     );
     await expect
-      .poll(() => page.getByTestId('collector-cash-total').textContent())
+      .poll(() => page.getByTestId('collector-cash-total').textContent(), LOADED)
       .toBe(peso(pesosOf(collected)));
-    shown['collector dashboard'] = (await page.getByTestId('collector-cash-total').textContent()) ?? '';
   }, 240_000);
 
   it('the collector remits parking and load apart, each after a count by denominations, with their receipts', async () => {
@@ -643,7 +648,7 @@ describe('one whole day, every role on its own handset', () => {
     const token = sum(mine.map((c) => ({ amount: c.ticket_token_sales })));
     // Token parking is shown beside the cash, never remitted.
     await expect
-      .poll(() => page.getByTestId('remit-total').textContent())
+      .poll(() => page.getByTestId('remit-total').textContent(), LOADED)
       .toBe(peso(pesosOf(parking + load + token)));
     for (const [stream, title, amount] of [
       ['Parking', 'Parking Remittance', parking],
