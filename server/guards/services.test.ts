@@ -433,24 +433,21 @@ const ROWS: Row[] = [
     },
     wrongPosition: onlyFor(['PA']),
   },
-  ...[
-    ApiKey.getIssuedTickets,
-    ApiKey.getIssuedTicketsPerZone,
-    ApiKey.getLoadRevenues,
-    ApiKey.getCollectedRevenues,
-  ].map((path): Row => {
-    const range = (paId: number) =>
-      withQuery(path, { pa_id: paId, start_date: '2026-03-01', end_date: '2026-03-02', group_area_id: 10 });
-    return {
-      path,
-      method: 'get',
-      kind: 'staff',
-      request: () => ({ path: range(1001) }),
-      accepted: listed,
-      anotherEmployee: { change: () => ({ path: range(1002) }), msg: SESSION_OF_ANOTHER },
-      wrongPosition: onlyFor(['PA']),
-    };
-  }),
+  ...[ApiKey.getIssuedTickets, ApiKey.getIssuedTicketsPerZone, ApiKey.getLoadRevenues, ApiKey.getCollectedRevenues].map(
+    (path): Row => {
+      const range = (paId: number) =>
+        withQuery(path, { pa_id: paId, start_date: '2026-03-01', end_date: '2026-03-02', group_area_id: 10 });
+      return {
+        path,
+        method: 'get',
+        kind: 'staff',
+        request: () => ({ path: range(1001) }),
+        accepted: listed,
+        anotherEmployee: { change: () => ({ path: range(1002) }), msg: SESSION_OF_ANOTHER },
+        wrongPosition: onlyFor(['PA']),
+      };
+    },
+  ),
   {
     path: ApiKey.space,
     method: 'get',
@@ -1064,9 +1061,7 @@ const ROWS: Row[] = [
     path: ApiKey.ticket,
     method: 'get',
     kind: 'staff',
-    request: () => ({
-      path: withQuery(ApiKey.ticket, { park_area_id: 101, filter_date: '', group_area_id: 10 }),
-    }),
+    request: () => ({ path: withQuery(ApiKey.ticket, { park_area_id: 101, filter_date: '', group_area_id: 10 }) }),
     accepted: listed,
     wrongPosition: onlyFor(['PA']),
     anotherZone: zoneQuery(ApiKey.ticket, 'park_area_id', { filter_date: '', group_area_id: 10 }),
