@@ -58,7 +58,11 @@ export async function openDay(timezoneId: string): Promise<Day> {
   await writeFile(camera, y4m(new Uint8Array(WIDTH * HEIGHT).fill(235), WIDTH, HEIGHT));
   const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, distDir: devDist, quiet: true });
   const url = server.url.endsWith('/') ? server.url : `${server.url}/`;
-  const browser = await launchPhoneBrowser(camera);
+  const browser = await launchPhoneBrowser(camera).catch(async (error: unknown) => {
+    await server.close();
+    await rm(workDir, { recursive: true, force: true });
+    throw error;
+  });
   const handsets: Handset[] = [];
   return {
     url,
