@@ -10,6 +10,7 @@ import { ApiKey } from '../src/api/api_keys.ts';
 import { readQrTexts } from '../src/print/qr/testing.ts';
 import { DEMO_STAFF } from '../server/demo_data.ts';
 import { qrScene, y4m } from './fake_camera.ts';
+import { collectScanned, countAndRemit, generateCutOff, printEndorsement } from './money_road_steps.ts';
 import { getAsHandset } from './handset_calls.ts';
 import {
   devDist,
@@ -88,22 +89,7 @@ describe('the collection of a cut-off, attendant and collector', () => {
     await printedPayload(attendant, 2);
     await backToDashboard(attendant);
 
-    await attendant.getByLabel('Total cash collections').click();
-    await waitForTopRoute(attendant, '/due_collections_pa');
-    await attendant.getByText('No data found, pull to refresh').waitFor();
-    const generate = attendant.getByRole('button', { name: /^Generate ₱/ });
-    await generate.click();
-    await attendant.getByText('Generative Collection Summary').waitFor();
-    await shoot(attendant, 'collections-generate-sheet');
-    await generate.last().click();
-    await attendant
-      .getByText(/^Are you sure you want to generate the current collection amount of ₱/)
-      .waitFor();
-    await attendant.getByRole('button', { name: 'Yes' }).click();
-    await attendant.getByText('Collection successfully generated.').waitFor();
-    await attendant.getByRole('button', { name: 'Okay' }).click();
-    await attendant.getByText(/ cut off$/).waitFor();
-    await expect.poll(() => generate.count()).toBe(0);
+    await generateCutOff(attendant, { sheet: 'collections-generate-sheet' });
 
     const [cut, ...others] = await openCutOffs(attendant);
     expect(others).toEqual([]);
@@ -112,19 +98,11 @@ describe('the collection of a cut-off, attendant and collector', () => {
     await expect.poll(() => attendant.getByTestId('collections-total').textContent()).toBe('₱461.50');
     await shoot(attendant, 'collections-attendant');
 
-    await attendant.getByText(/ cut off$/).click();
-    await waitForTopRoute(attendant, 'PerPACollectionsDetailsScreen');
-    await shoot(attendant, 'collections-endorsement-page');
-    await attendant.getByRole('button', { name: 'Print endorsement' }).click();
-    await attendant.getByText(/^Printing this collection endorses another parking attendant/).waitFor();
-    await attendant.getByRole('button', { name: 'Yes' }).click();
-    // The success dialog stands under the printed slip, which the virtual printer lays over it.
-    await attendant.getByText('Print successful!').waitFor();
-    await shoot(attendant, 'collections-endorsement-slip');
-    await attendant.getByRole('button', { name: 'Okay' }).dispatchEvent('click');
-    const endorsement = await slipPng(attendant, 3);
+    const endorsement = await printEndorsement(attendant, 3, {
+      page: 'collections-endorsement-page',
+      slip: 'collections-endorsement-slip',
+    });
     expect(await readQrTexts(endorsement)).toEqual([cut!.hkey]);
-    await attendant.getByRole('button', { name: 'Close printed slip' }).click();
 
     // The collector's handset: its camera shows the printed endorsement's code.
     const camera = join(workDir, 'endorsement.y4m');
@@ -173,28 +151,14 @@ describe('the collection of a cut-off, attendant and collector', () => {
     await collector.getByText(/ cut off$/).waitFor();
     await expect.poll(() => collector.getByRole('button', { name: /^Generate/ }).count()).toBe(0);
     await shoot(collector, 'collections-collector');
-    await collector.getByRole('button', { name: 'Scan endorsement' }).click();
-    await collector.getByText('Collect Collections').waitFor({ timeout: 30_000 });
-    const parking = collector.getByLabel('Received Parking Amount');
-    const load = collector.getByLabel('Received Load Sales Amount');
-    await expect.poll(() => parking.inputValue()).toBe('236.00');
-    await expect.poll(() => load.inputValue()).toBe('175.50');
-    // 230.00 of parking cash was handed over: 6.00 short.
-    await parking.fill('');
-    await parking.pressSequentially('23000');
-    await expect.poll(() => parking.inputValue()).toBe('230.00');
-    await shoot(collector, 'collections-collect-sheet');
-    await collector.getByRole('button', { name: 'Collect', exact: true }).click();
-    await collector.getByText('Are you sure you want to collect this data?').waitFor();
-    await collector.getByRole('button', { name: 'Yes' }).click();
-    // The probe page was loaded after the sign-in: the printer is chosen again, jobs count from one.
-    await collector.getByText('Virtual printer', { exact: true }).click();
-    await collector.getByText(/^Submission successful! Would you like to print it again\?/).waitFor();
-    await shoot(collector, 'collections-receipt-slip');
-    await collector.getByRole('button', { name: 'No' }).dispatchEvent('click');
-    const [reference] = await readQrTexts(await slipPng(collector, 1));
+    // 230.00 of parking cash was handed over: 6.00 short. The probe page was loaded after the
+    // sign-in: the printer is chosen again, jobs count from one.
+    const reference = await collectScanned(collector, { parking: '236.00', load: '175.50' }, 1, {
+      received: '230.00',
+      choosePrinter: true,
+      shots: { sheet: 'collections-collect-sheet', slip: 'collections-receipt-slip' },
+    });
     expect(reference).toMatch(/^COL-\d{10}$/);
-    await collector.getByRole('button', { name: 'Close printed slip' }).click();
     await onTop().getByText('No data found, pull to refresh').waitFor();
     expect(await collector.evaluate(() => window.navigatorProbe!.refreshes())).toBe(1);
 
@@ -264,27 +228,11 @@ describe('the collection of a cut-off, attendant and collector', () => {
       total: string,
       job: number,
     ) => {
-      await collector.getByRole('button', { name: button }).click();
-      await waitForTopRoute(collector, 'DenominationScreen');
-      await collector.getByText(title).first().waitFor();
-      for (const [label, times] of notes) {
-        const more = collector
-          .getByRole('group', { name: label, exact: true })
-          .getByRole('button', { name: 'More' });
-        for (let i = 0; i < times; i++) await more.click();
-      }
-      await expect.poll(() => collector.getByTestId('counted-total').textContent()).toBe(`₱${total}`);
-      await shoot(collector, `remittance-count-${job}`);
-      await collector.getByRole('button', { name: 'Remit', exact: true }).click();
-      await collector.getByText(`Are you sure you want to remit an amount of ${total}?`).waitFor();
-      await collector.getByRole('button', { name: 'Yes' }).click();
-      await collector.getByText(/^Submission successful! Would you like to print it again\?/).waitFor();
-      await shoot(collector, `remittance-receipt-${job}`);
-      await collector.getByRole('button', { name: 'No' }).dispatchEvent('click');
-      const [reference] = await readQrTexts(await slipPng(collector, job));
+      const reference = await countAndRemit(collector, { button, title }, notes, total, job, {
+        count: `remittance-count-${job}`,
+        receipt: `remittance-receipt-${job}`,
+      });
       expect(reference).toMatch(/^REM-\d{10}$/);
-      await collector.getByRole('button', { name: 'Close printed slip' }).click();
-      await waitForTopRoute(collector, '/money_denomination');
     };
     await count(
       /^Remit Parking - ₱230\.00$/,

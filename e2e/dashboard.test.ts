@@ -14,6 +14,7 @@ import { addAmounts, peso } from '../src/money.ts';
 import { formatLocalDateTime } from '../src/time/local_time.ts';
 import { getAsHandset } from './handset_calls.ts';
 import { openApp, shoot, waitForTopRoute, signInThroughLogin, type AppSession } from './harness.ts';
+import { pullToRefresh } from './main_road_steps.ts';
 
 const attendant = DEMO_STAFF.find((s) => s.username === 'ATTENDANT1')!;
 const zone = DEMO_ZONES.find((z) => z.park_area_id === attendant.assign_park_area_id)!;
@@ -44,38 +45,6 @@ function seededBookings(): { plate: string; startsIn: number }[] {
 /** The tile counts in order, as "occupied / capacity". */
 async function tileCounts(page: Page): Promise<string[]> {
   return page.getByTestId('tile-count').allTextContents();
-}
-
-/** A finger pulling the home page down from its top and letting go; resolves once it reloads. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const reloaded = page.waitForRequest((r) => r.url().includes('/ords/kq/park/pa_collections/'), {
-    timeout: 5000,
-  });
-  const list = page.locator('[data-route="/dashboard"]').getByText('TOTAL CASH COLLECTIONS');
-  // The home page may still be sliding in from the history page.
-  await expect.poll(async () => (await list.boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
-  await page.waitForTimeout(600);
-  const box = (await list.boundingBox())!;
-  await page.evaluate(
-    ({ x, y }) => {
-      const target = document.elementFromPoint(x, y)!;
-      const touch = (dy: number) => new Touch({ identifier: 1, target, clientX: x, clientY: y + dy });
-      const fire = (type: string, dy: number) =>
-        target.dispatchEvent(
-          new TouchEvent(type, {
-            bubbles: true,
-            cancelable: true,
-            touches: type === 'touchend' ? [] : [touch(dy)],
-            changedTouches: [touch(dy)],
-          }),
-        );
-      fire('touchstart', 0);
-      for (let dy = 20; dy <= 200; dy += 20) fire('touchmove', dy);
-      fire('touchend', 200);
-    },
-    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
-  );
-  await reloaded;
 }
 
 describe('the attendant dashboard', () => {

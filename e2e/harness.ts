@@ -79,6 +79,47 @@ export interface OpenAppOptions {
   cameraFile?: string;
 }
 
+/** Headless Chromium; with `cameraFile`, its fake camera plays that Y4M video (read again at each start). */
+export function launchPhoneBrowser(cameraFile?: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    ...(cameraFile
+      ? {
+          args: [
+            '--use-fake-device-for-media-stream',
+            '--use-fake-ui-for-media-stream',
+            `--use-file-for-fake-video-capture=${cameraFile}`,
+          ],
+        }
+      : {}),
+  });
+}
+
+/** One handset: a fresh profile at a phone's size, with its place, clock zone and permissions on `url`'s origin. */
+export async function newPhoneContext(
+  browser: Browser,
+  url: string,
+  opts: Pick<OpenAppOptions, 'timezoneId' | 'geolocation' | 'permissions' | 'cameraFile'> = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'allow',
+    ...(opts.timezoneId ? { timezoneId: opts.timezoneId } : {}),
+    ...(opts.geolocation ? { geolocation: { ...opts.geolocation, accuracy: 5 } } : {}),
+  });
+  const permissions = [
+    ...(opts.geolocation ? ['geolocation'] : []),
+    ...(opts.cameraFile ? ['camera'] : []),
+    ...(opts.permissions ?? []),
+  ];
+  if (permissions.length > 0) await context.grantPermissions(permissions, { origin: new URL(url).origin });
+  return context;
+}
+
 export async function openApp(opts: OpenAppOptions = {}): Promise<AppSession> {
   const served = opts.distDir ?? (opts.devPages ? devDist : productionDist);
   if (!existsSync(join(served, 'index.html')))
@@ -102,35 +143,9 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<AppSession> {
   };
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      ...(opts.cameraFile
-        ? {
-            args: [
-              '--use-fake-device-for-media-stream',
-              '--use-fake-ui-for-media-stream',
-              `--use-file-for-fake-video-capture=${opts.cameraFile}`,
-            ],
-          }
-        : {}),
-    });
-    const context = await browser.newContext({
-      viewport: PHONE,
-      deviceScaleFactor: 1,
-      isMobile: true,
-      hasTouch: true,
-      serviceWorkers: 'allow',
-      ...(opts.timezoneId ? { timezoneId: opts.timezoneId } : {}),
-      ...(opts.geolocation ? { geolocation: { ...opts.geolocation, accuracy: 5 } } : {}),
-    });
+    browser = await launchPhoneBrowser(opts.cameraFile);
     const url = server.url.endsWith('/') ? server.url : `${server.url}/`;
-    const permissions = [
-      ...(opts.geolocation ? ['geolocation'] : []),
-      ...(opts.cameraFile ? ['camera'] : []),
-      ...(opts.permissions ?? []),
-    ];
-    if (permissions.length > 0) await context.grantPermissions(permissions, { origin: new URL(url).origin });
+    const context = await newPhoneContext(browser, url, opts);
     const page = await context.newPage();
     const close = async () => {
       await browser?.close();
@@ -208,9 +223,12 @@ export async function writeSettings(page: Page, settings: Record<string, unknown
 
 /** The slip of print job `job` on the virtual printer, as PNG bytes, once the printer shows it. */
 export async function slipPng(page: Page, job: number, timeout = 30_000): Promise<Uint8Array> {
-  const preview = page.getByRole('dialog', { name: 'Printed slip' });
+  // A success dialog shown with the slip hides the rest of the page from assistive technology.
+  const preview = page.getByRole('dialog', { name: 'Printed slip', includeHidden: true });
   await preview.getByText(`Virtual printer · job ${job}`).waitFor({ timeout });
-  const src = await preview.getByRole('img', { name: 'Printed slip' }).getAttribute('src');
+  const src = await preview
+    .getByRole('img', { name: 'Printed slip', includeHidden: true })
+    .getAttribute('src');
   return Uint8Array.from(Buffer.from((src ?? '').replace(/^data:image\/png;base64,/, ''), 'base64'));
 }
 
@@ -253,8 +271,35 @@ export async function signInThroughLogin(
   landing = '/caution',
 ): Promise<void> {
   await openLogin(page, url);
+  await signInOnLogin(page, account, landing);
+}
+
+/** On the login screen: the account's name and password, then "Sign In", until `landing` is on top. */
+export async function signInOnLogin(
+  page: Page,
+  account: { username: string; password: string },
+  landing = '/caution',
+): Promise<void> {
   await page.getByPlaceholder('e.g. JDELACRUZ').fill(account.username);
   await page.getByPlaceholder('********').fill(account.password);
   await page.getByRole('button', { name: 'Sign In' }).click();
   await waitForTopRoute(page, landing);
+}
+
+/**
+ * A fresh handset through the start slides and the registration with the office's key `key`, then
+ * from the welcome screen to the login.
+ */
+export async function registerHandset(page: Page, url: string, key: string): Promise<void> {
+  await page.goto(url);
+  await waitForTopRoute(page, '/onboarding');
+  for (let slide = 0; slide < 3; slide++) await page.getByRole('button', { name: 'Next' }).click();
+  await waitForTopRoute(page, '/device_reg');
+  await page.getByPlaceholder('Enter registration key').fill(key);
+  await page.getByRole('button', { name: 'Register' }).click();
+  await page.getByText('Device successfully registered.').waitFor();
+  await page.getByRole('button', { name: 'Okay' }).click();
+  await waitForTopRoute(page, '/welcome');
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await waitForTopRoute(page, '/login');
 }

@@ -7,25 +7,13 @@ import { join } from 'node:path';
 import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiKey } from '../src/api/api_keys.ts';
-import { encodeGrayPng } from '../src/platform/render/png.ts';
 import { readQrTexts } from '../src/print/qr/testing.ts';
 import { getAsHandset, postAsHandset } from './handset_calls.ts';
 import { devDist, resultsDir, shoot, waitForTopRoute } from './harness.ts';
 import { openRoad, signInAndDownload, type Road } from './main_road_steps.ts';
+import { takePhotos } from './photo_steps.ts';
 
-const PHOTO_TILES = ['Front', 'Back', 'Left Side', 'Right Side'];
 const PHOTO_KEYS = ['front_imageb64', 'back_imageb64', 'lside_imageb64', 'rside_imageb64'];
-
-/** A photo of our own: light grey with a darker diagonal, 1200 × 1600 (wider than the form keeps). */
-function photo(shade: number): Buffer {
-  const width = 1200;
-  const height = 1600;
-  const pixels = new Uint8Array(width * height).fill(shade);
-  for (let y = 0; y < height; y++)
-    for (let x = Math.floor(y * 0.75); x < Math.floor(y * 0.75) + 40 && x < width; x++)
-      pixels[y * width + x] = 60;
-  return Buffer.from(encodeGrayPng(width, height, pixels));
-}
 
 describe('the illegal-parking ticket', () => {
   let road: Road;
@@ -36,20 +24,6 @@ describe('the illegal-parking ticket', () => {
     await page.goto(`${road.url}src/dev/navigator/probe.html`);
     await page.waitForFunction(() => window.navigatorProbe !== undefined);
     await waitForTopRoute(page, '/dashboard');
-  };
-
-  /** Four photos into the form's tiles through the picture layer's file chooser. */
-  const takePhotos = async () => {
-    for (const [i, name] of PHOTO_TILES.entries()) {
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: `${name} photo` }).click();
-      await (
-        await chooser
-      ).setFiles({ name: `${name}.png`, mimeType: 'image/png', buffer: photo(200 + i * 10) });
-      await expect
-        .poll(() => page.getByRole('button', { name: `${name} photo` }).getAttribute('data-filled'))
-        .toBe('true');
-    }
   };
 
   const myIllegalTickets = async () =>
@@ -80,7 +54,7 @@ describe('the illegal-parking ticket', () => {
     await expect.poll(() => submit.isDisabled()).toBe(true);
     await shoot(page, 'illegal-ticket-empty');
 
-    await takePhotos();
+    await takePhotos(page);
     await page.getByPlaceholder('e.g. ABC 123').fill('ilp 4821');
     await expect.poll(() => page.getByPlaceholder('e.g. ABC 123').inputValue()).toBe('ILP 4821');
     await expect.poll(() => submit.isDisabled()).toBe(true);
@@ -209,7 +183,7 @@ describe('the illegal-parking ticket', () => {
     );
     await waitForTopRoute(page, '/park_to_illegal_ticket');
     await page.getByText(plate).waitFor();
-    await takePhotos();
+    await takePhotos(page);
     await shoot(page, 'illegal-conversion-filled');
     await page.getByRole('button', { name: 'Submit' }).click();
     await page.getByText('Are you sure you want to print this data?').waitFor();

@@ -2,6 +2,7 @@
 // dashboard), shared by its browser test and its bench. Only Playwright waits here: the callers
 // make their own assertions.
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { DEMO_ZONES } from '../server/demo_data.ts';
 import { ApiKey } from '../src/api/api_keys.ts';
 import type { ServerTicketItem } from '../src/models/park_ticket_row.ts';
@@ -38,9 +39,10 @@ export function openRoad(distDir?: OpenAppOptions['distDir']): Promise<Road> {
   });
 }
 
-// A tile is named by its vehicle type; its icon is a picture, not text.
-export const carTile = (page: Page) =>
-  page.getByTestId('vehicle-tile').and(page.getByRole('button', { name: 'Car', exact: true }));
+// A tile is named by its vehicle type (its count may follow); its icon is a picture, not text.
+export const vehicleTile = (page: Page, type: string) =>
+  page.getByTestId('vehicle-tile').and(page.getByRole('button', { name: new RegExp(`^${type}\\b`) }));
+export const carTile = (page: Page) => vehicleTile(page, 'Car');
 
 /** ATTENDANT1 (or `account`) through the login and the time-in slip (job 1), then the zone's data: the dashboard with its tiles. */
 export async function signInAndDownload(
@@ -48,9 +50,17 @@ export async function signInAndDownload(
   account = { username: 'ATTENDANT1', password: 'Attendant1' },
 ): Promise<void> {
   await signInThroughLogin(page, url, account);
+  await timeInAndDownload(page);
+}
+
+/**
+ * From the time-in screen: the log-on slip (job 1, its picture returned), then the zone's data,
+ * back on the dashboard with its tiles.
+ */
+export async function timeInAndDownload(page: Page): Promise<Uint8Array> {
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.getByText('Virtual printer', { exact: true }).click();
-  await slipPng(page, 1);
+  const logOn = await slipPng(page, 1);
   await waitForTopRoute(page, '/dashboard');
   await page.getByRole('button', { name: 'Close printed slip' }).click();
 
@@ -62,6 +72,7 @@ export async function signInAndDownload(
   await page.getByRole('button', { name: 'Back' }).click();
   await waitForTopRoute(page, '/dashboard');
   await carTile(page).waitFor({ timeout: 20_000 });
+  return logOn;
 }
 
 /** Waits until the download screen's three cards have stored their lists. */
@@ -138,4 +149,36 @@ export async function openProbeRoad(): Promise<Road> {
 export async function zoneTickets(road: Road): Promise<ServerTicketItem[]> {
   const path = `${ApiKey.getParkTickets}?park_area_id=${ROAD_ZONE.park_area_id}`;
   return (await getAsHandset<{ items: ServerTicketItem[] }>(road.page, road.url, path)).items;
+}
+
+/** A finger pulling the home page down from its top and letting go; resolves once it reloads. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  const reloaded = page.waitForRequest((r) => r.url().includes('/ords/kq/park/pa_collections/'), {
+    timeout: 5000,
+  });
+  const list = page.locator('[data-route="/dashboard"]').getByText('TOTAL CASH COLLECTIONS');
+  // The home page may still be sliding in from the history page.
+  await expect.poll(async () => (await list.boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
+  await page.waitForTimeout(600);
+  const box = (await list.boundingBox())!;
+  await page.evaluate(
+    ({ x, y }) => {
+      const target = document.elementFromPoint(x, y)!;
+      const touch = (dy: number) => new Touch({ identifier: 1, target, clientX: x, clientY: y + dy });
+      const fire = (type: string, dy: number) =>
+        target.dispatchEvent(
+          new TouchEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            touches: type === 'touchend' ? [] : [touch(dy)],
+            changedTouches: [touch(dy)],
+          }),
+        );
+      fire('touchstart', 0);
+      for (let dy = 20; dy <= 200; dy += 20) fire('touchmove', dy);
+      fire('touchend', 200);
+    },
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+  await reloaded;
 }

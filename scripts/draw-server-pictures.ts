@@ -18,6 +18,7 @@ const PORTRAIT_COLOURS: readonly (readonly [number, number])[] = [
   [0x81c784, 0x388e3c], // leaf
   [0xffb74d, 0xef6c00], // amber
   [0xb39ddb, 0x5e35b1], // violet
+  [0x4db6ac, 0x00796b], // teal
 ];
 
 /** A round plate the size of the picture; outside it stays transparent. */

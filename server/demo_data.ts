@@ -180,12 +180,32 @@ export const DEMO_STAFF: readonly DemoStaff[] = [
     assign_park_area_id: 101,
     tindra_mobile_no: '',
   },
+  {
+    // Enforcement is done on the attendant's ticket screens, so the enforcer signs in as one.
+    emp_id: 1006,
+    emp_key: 'EK-8D3V-1006-PA',
+    username: 'ENFORCER1',
+    password: 'Enforcer1',
+    first_name: 'Rodel',
+    middle_name: 'Aquino',
+    last_name: 'Villanueva',
+    position_code: 'PA',
+    position_name: 'Parking Enforcer',
+    emp_status: 'ACTIVE',
+    email: 'rodel.villanueva@example.ph',
+    phone_no1: '639221234506',
+    city_name: 'Makati City',
+    image_id: 5006,
+    assign_park_area_id: 101,
+    tindra_mobile_no: '',
+  },
 ];
 
 /** The attendants each collector collects from, by employee id. */
 export const DEMO_COLLECTOR_ATTENDANTS: readonly { collector_id: number; pa_id: number }[] = [
   { collector_id: 1003, pa_id: 1001 },
   { collector_id: 1003, pa_id: 1002 },
+  { collector_id: 1003, pa_id: 1006 },
 ];
 
 /** The notes and coins of the count; a coin's label is in centavos, as it reads "25¢". */
@@ -209,6 +229,7 @@ export const DEMO_EMPLOYEE_ZONES: readonly { emp_id: number; zones: readonly num
   { emp_id: 1001, zones: [101, 102] },
   { emp_id: 1002, zones: [102, 101] },
   { emp_id: 1005, zones: [101] },
+  { emp_id: 1006, zones: [101] },
 ];
 
 /** Handset keys already registered, so a demo handset can sign in without the registration step. */
@@ -274,6 +295,11 @@ export const DEMO_BOOKINGS: readonly DemoBooking[] = [
 /** Registration keys handed out but not yet used on a handset, and one the office took back. */
 export const DEMO_UNREGISTERED_DEVICE = { device_id: 21, device_key: 'DEMO-DEVICE-0002' };
 export const DEMO_REVOKED_DEVICE = { device_id: 22, device_key: 'DEMO-DEVICE-0003' };
+/** More keys handed out, one for each handset of a day played with every role at once. */
+export const DEMO_SPARE_DEVICES: readonly { device_id: number; device_key: string }[] = Array.from(
+  { length: 5 },
+  (_, i) => ({ device_id: 23 + i, device_key: `DEMO-DEVICE-${String(4 + i).padStart(4, '0')}` }),
+);
 
 export interface VehicleType {
   vehicle_type_id: number;

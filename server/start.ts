@@ -9,6 +9,7 @@ import { openDatabase } from './db.ts';
 import {
   DEMO_DEVICES,
   DEMO_REVOKED_DEVICE,
+  DEMO_SPARE_DEVICES,
   DEMO_STAFF,
   DEMO_UNREGISTERED_DEVICE,
   DEMO_ZONES,
@@ -60,6 +61,7 @@ export function banner(url: string, seeded: boolean): string {
   lines.push('Registered device keys:');
   for (const d of DEMO_DEVICES) lines.push(`  ${d.device_key}  (device_id ${d.device_id})`);
   lines.push(`A key a new handset can register with: ${DEMO_UNREGISTERED_DEVICE.device_key}`);
+  lines.push(`More keys for more handsets: ${DEMO_SPARE_DEVICES.map((d) => d.device_key).join(', ')}`);
   lines.push(`A revoked key (refused): ${DEMO_REVOKED_DEVICE.device_key}`);
   return lines.join('\n');
 }

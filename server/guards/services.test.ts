@@ -750,7 +750,8 @@ const ROWS: Row[] = [
     kind: 'staff',
     as: 'inspector',
     request: () => ({ path: withQuery(ApiKey.getAttendants, { park_area_id: 101 }) }),
-    accepted: found,
+    // The zone's attendant and its enforcer.
+    accepted: (result) => expect(items(result)).toHaveLength(2),
     wrongPosition: onlyFor(['PI']),
   },
   ...[ApiKey.getStartAudit, ApiKey.getAuditVehicles].map((path): Row => ({

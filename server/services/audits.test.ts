@@ -210,7 +210,10 @@ describe('an audit from its start to the history', () => {
   it('lists the zone’s active attendants, and starts or lists vehicles only for one of them', async () => {
     const w = world();
     expect(await w.ask(withQuery(ApiKey.getAttendants, { park_area_id: 101 }))).toEqual({
-      items: [{ emp_id: 1001, emp_name: 'Juan Dela Cruz', image_id: 5001 }],
+      items: [
+        { emp_id: 1001, emp_name: 'Juan Dela Cruz', image_id: 5001 },
+        { emp_id: 1006, emp_name: 'Rodel Villanueva', image_id: 5006 },
+      ],
     });
     for (const path of [ApiKey.getStartAudit, ApiKey.getAuditVehicles]) {
       expect(await w.ask(withQuery(path, { pa_id: 1002, park_area_id: 101 }))).toEqual({

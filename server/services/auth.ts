@@ -2,6 +2,7 @@
 // check answers it while it is live and an empty list once it has ended, which signs the handset out.
 import type { Hono } from 'hono';
 import { ApiKey } from '../../src/api/api_keys.ts';
+import { formatLocalDateTime } from '../../src/time/local_time.ts';
 import type { Db } from '../db.ts';
 import {
   checkPassword,
@@ -17,8 +18,9 @@ import type { ServiceDeps } from './deps.ts';
 export const INVALID_CREDENTIALS = 'Invalid username or password';
 export const NOT_ACTIVATED = 'Your account is not yet activated.';
 
+/** The server's time now, local like every time the tickets carry, so the two compare. */
 export function now(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ');
+  return formatLocalDateTime(new Date());
 }
 
 /** A whole positive id from a path value, else null. */

@@ -2,6 +2,7 @@ import type { Hono } from 'hono';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiKey } from '../../src/api/api_keys.ts';
 import { encodeGrayPng } from '../../src/platform/render/png.ts';
+import { formatLocalDateTime } from '../../src/time/local_time.ts';
 import type { Db } from '../db.ts';
 import { BODY_TOO_LARGE } from '../reply.ts';
 import { NOT_ASSIGNED_TO_ZONE, SESSION_OF_ANOTHER, TICKET_OF_ANOTHER_ZONE } from '../guards/index.ts';
@@ -248,6 +249,24 @@ describe('the illegal-parking ticket', () => {
       expect(await post(conversion(make()))).toMatchObject({ success: 'N', msg });
       expect(tickets()).toEqual([]);
     });
+
+    it.each(['Etc/GMT-12', 'Etc/GMT+11'])(
+      'takes a ticket that ended minutes ago by the local clock, %s',
+      async (zone) => {
+        const machineZone = process.env.TZ;
+        process.env.TZ = zone;
+        try {
+          const ended = formatLocalDateTime(new Date(Date.now() - 5 * 60_000));
+          const reply = await post(conversion(parkTicket({ dt_out: ended })));
+          expect(reply).toMatchObject({ success: 'Y' });
+          // The ticket's own time is the same local clock.
+          expect(String(tickets()[0]!.created_at) > ended).toBe(true);
+        } finally {
+          if (machineZone === undefined) delete process.env.TZ;
+          else process.env.TZ = machineZone;
+        }
+      },
+    );
   });
 
   describe('clamp, release and tow', () => {

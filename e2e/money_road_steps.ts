@@ -1,0 +1,124 @@
+// The steps of the money road shared by its browser tests: the attendant's cut-off and printed
+// endorsement, the collector's collection of a scanned endorsement, and a remittance after a count.
+// Only Playwright waits here, and the checks every caller makes of a step.
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { readQrTexts } from '../src/print/qr/testing.ts';
+import { shoot, slipPng, waitForTopRoute } from './harness.ts';
+
+/** Screenshots taken on the way, under these names, for the test that looks at the screens. */
+type Shots = Partial<Record<'sheet' | 'page' | 'slip', string>>;
+
+/**
+ * From the dashboard: the collections list (no cut-off open yet), its takings cut off through the sheet and the
+ * confirmation; ends on the list with the new cut-off shown and nothing left to generate.
+ */
+export async function generateCutOff(page: Page, shots: Shots = {}): Promise<void> {
+  await page.getByText('TOTAL CASH COLLECTIONS').click();
+  await waitForTopRoute(page, '/due_collections_pa');
+  await page.getByText('No data found, pull to refresh').waitFor();
+  const generate = page.getByRole('button', { name: /^Generate ₱/ });
+  await generate.click();
+  await page.getByText('Generative Collection Summary').waitFor();
+  if (shots.sheet) await shoot(page, shots.sheet);
+  await generate.last().click();
+  await page.getByText(/^Are you sure you want to generate the current collection amount of ₱/).waitFor();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await page.getByText('Collection successfully generated.').waitFor();
+  await page.getByRole('button', { name: 'Okay' }).click();
+  await page.getByText(/ cut off$/).waitFor();
+  await expect.poll(() => generate.count()).toBe(0);
+}
+
+/** From the collections list: the cut-off's page and its endorsement printed as job `job`; its slip. */
+export async function printEndorsement(page: Page, job: number, shots: Shots = {}): Promise<Uint8Array> {
+  await page.getByText(/ cut off$/).click();
+  await waitForTopRoute(page, 'PerPACollectionsDetailsScreen');
+  if (shots.page) await shoot(page, shots.page);
+  await page.getByRole('button', { name: 'Print endorsement' }).click();
+  await page.getByText(/^Printing this collection endorses another parking attendant/).waitFor();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  // The success dialog stands under the printed slip, which the virtual printer lays over it.
+  await page.getByText('Print successful!').waitFor();
+  if (shots.slip) await shoot(page, shots.slip);
+  await page.getByRole('button', { name: 'Okay' }).dispatchEvent('click');
+  const slip = await slipPng(page, job);
+  await page.getByRole('button', { name: 'Close printed slip' }).click();
+  return slip;
+}
+
+/** The parking and load amounts the collect sheet offers, as its fields show them. */
+export interface Handed {
+  parking: string;
+  load: string;
+}
+
+/**
+ * On an attendant's collections list, with the endorsement before the camera: the scan, the
+ * amounts offered checked, `received` typed over the parking amount when given, the collection
+ * recorded and its receipt printed as job `job` (after choosing the printer when this page load
+ * has not met it yet). Returns the receipt's QR text.
+ */
+export async function collectScanned(
+  page: Page,
+  offered: Handed,
+  job: number,
+  options: { received?: string; choosePrinter?: boolean; shots?: Shots } = {},
+): Promise<string | undefined> {
+  await page.getByRole('button', { name: 'Scan endorsement' }).click();
+  await page.getByText('Collect Collections').waitFor({ timeout: 30_000 });
+  const parking = page.getByLabel('Received Parking Amount');
+  const load = page.getByLabel('Received Load Sales Amount');
+  await expect.poll(() => parking.inputValue()).toBe(offered.parking);
+  await expect.poll(() => load.inputValue()).toBe(offered.load);
+  if (options.received !== undefined) {
+    await parking.fill('');
+    await parking.pressSequentially(options.received.replace('.', ''));
+    await expect.poll(() => parking.inputValue()).toBe(options.received);
+  }
+  if (options.shots?.sheet) await shoot(page, options.shots.sheet);
+  await page.getByRole('button', { name: 'Collect', exact: true }).click();
+  await page.getByText('Are you sure you want to collect this data?').waitFor();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  if (options.choosePrinter) await page.getByText('Virtual printer', { exact: true }).click();
+  await page.getByText(/^Submission successful! Would you like to print it again\?/).waitFor();
+  if (options.shots?.slip) await shoot(page, options.shots.slip);
+  await page.getByRole('button', { name: 'No' }).dispatchEvent('click');
+  const [reference] = await readQrTexts(await slipPng(page, job));
+  await page.getByRole('button', { name: 'Close printed slip' }).click();
+  return reference;
+}
+
+/**
+ * On the remittance page: the stream's count (`button`), `notes` tapped up note by note until the
+ * counted total reads `total`, the remittance sent and its receipt printed as job `job`; back on
+ * the remittance page. Returns the receipt's QR text.
+ */
+export async function countAndRemit(
+  page: Page,
+  stream: { button: RegExp; title: string },
+  notes: readonly (readonly [string, number])[],
+  total: string,
+  job: number,
+  shots: { count?: string; receipt?: string } = {},
+): Promise<string | undefined> {
+  await page.getByRole('button', { name: stream.button }).click();
+  await waitForTopRoute(page, 'DenominationScreen');
+  await page.getByText(stream.title).first().waitFor();
+  for (const [label, times] of notes) {
+    const more = page.getByRole('group', { name: label, exact: true }).getByRole('button', { name: 'More' });
+    for (let i = 0; i < times; i++) await more.click();
+  }
+  await expect.poll(() => page.getByTestId('counted-total').textContent()).toBe(`₱${total}`);
+  if (shots.count) await shoot(page, shots.count);
+  await page.getByRole('button', { name: 'Remit', exact: true }).click();
+  await page.getByText(`Are you sure you want to remit an amount of ${total}?`).waitFor();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await page.getByText(/^Submission successful! Would you like to print it again\?/).waitFor();
+  if (shots.receipt) await shoot(page, shots.receipt);
+  await page.getByRole('button', { name: 'No' }).dispatchEvent('click');
+  const [reference] = await readQrTexts(await slipPng(page, job));
+  await page.getByRole('button', { name: 'Close printed slip' }).click();
+  await waitForTopRoute(page, '/money_denomination');
+  return reference;
+}
