@@ -38,9 +38,9 @@ export function openRoad(distDir?: OpenAppOptions['distDir']): Promise<Road> {
   });
 }
 
-// A tile is named by its vehicle type; its icon is a picture, not text.
+// A tile is named by its vehicle type and the count it shows; its icon is a picture, not text.
 export const carTile = (page: Page) =>
-  page.getByTestId('vehicle-tile').and(page.getByRole('button', { name: 'Car', exact: true }));
+  page.getByTestId('vehicle-tile').and(page.getByRole('button', { name: /^Car( \d+ \/ \d+)?$/ }));
 
 /** ATTENDANT1 (or `account`) through the login and the time-in slip (job 1), then the zone's data: the dashboard with its tiles. */
 export async function signInAndDownload(

@@ -56,7 +56,9 @@ function PageView({ route, hidden }: { route: PageRoute<ScreenComponent>; hidden
   const services = useServices();
   const Screen = route.entry.page();
   return (
+    // The one main landmark of what is shown: the pages below are hidden with it.
     <Box
+      component="main"
       data-route={route.entry.name}
       data-requested={route.requested}
       aria-hidden={hidden || undefined}
