@@ -6,8 +6,24 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axFindings, type AxFinding } from './ax_walker.ts';
 import { COLLECTION_RECORD } from './collection_record.ts';
-import { PHONE, signInThroughLogin, slipPng, topRoute, waitForTopRoute, devDist } from './harness.ts';
-import { downloadsDone, openRoad, ROAD_ZONE, type Road } from './main_road_steps.ts';
+import {
+  devDist,
+  PHONE,
+  signInThroughLogin,
+  slipPng,
+  topRoute,
+  waitForTopRoute,
+  writeSettings,
+} from './harness.ts';
+import {
+  CASH_BUTTON,
+  carTile,
+  downloadsDone,
+  openRoad,
+  PLATE_FIELD,
+  ROAD_ZONE,
+  type Road,
+} from './main_road_steps.ts';
 
 /**
  * What is drawn too tight to grow without moving it: full-width rows stacked edge to edge, each
@@ -20,6 +36,8 @@ const STACKED_ROWS: { route: string; role: string; name: RegExp }[] = [
   { route: '/buy_load', role: 'radio', name: /^(Cash|GCash|Maya)$/ },
   { route: '/park_illegal_ticket', role: 'radio', name: /^(Car|Motorcycle|Bus)$/ },
   { route: 'ParkTicketOfflineScreen', role: 'radio', name: /^(Cash|Token|Pay Later|GCash|Maya)$/ },
+  // The picker's rows are a hair under 48 (47.5): the first one's top edge meets the bar.
+  { route: '/dropdown_list', role: 'button', name: /./ },
 ];
 
 const known = (route: string, f: AxFinding) =>
@@ -149,6 +167,17 @@ describe('every route, for a screen reader and a thumb', () => {
         '/geo_tagging',
       ])
         await visit(p, road.url, route);
+      // The sign-up, on a registered handset: its position from the list, then the form.
+      await writeSettings(p.page, { deviceKey: 'DEMO-DEVICE-0001', device_id: 7 });
+      await openProbe({ ...p, home: '/welcome' }, road.url);
+      await p.page.getByRole('button', { name: 'Sign Up' }).click();
+      await waitForTopRoute(p.page, '/signmeup');
+      await p.page.getByRole('button', { name: /Applying for\?/ }).click();
+      await check(p, '/dropdown_list');
+      await p.page.getByText('Parking Collector', { exact: true }).click();
+      await waitForTopRoute(p.page, '/signmeup');
+      await p.page.getByRole('button', { name: 'Proceed' }).click();
+      await check(p, '/signup');
       expect(p.left).toEqual({});
     } finally {
       await context.close();
@@ -177,9 +206,13 @@ describe('every route, for a screen reader and a thumb', () => {
     await page.goBack();
     await page.goBack();
 
-    await page.getByTestId('vehicle-tile').first().click();
+    await carTile(page).click();
     await check(p, 'ParkTicketOfflineScreen');
-    await page.goBack();
+    await page.getByPlaceholder(PLATE_FIELD).pressSequentially('acc 4821');
+    await page.getByRole('button', { name: CASH_BUTTON }).click();
+    await slipPng(page, 2);
+    await page.getByRole('button', { name: 'Close printed slip' }).click();
+    await check(p, '/ticket_info');
 
     await openProbe(p, url);
     await visit(p, url, '/check_in', {}, []);

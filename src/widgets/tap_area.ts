@@ -16,10 +16,13 @@ export const inputTapArea = {
 /**
  * Grows what a finger can hit to at least 48 by 48 around a smaller control, without moving or
  * changing anything drawn: an empty overlay centred on it. The theme gives it to every MUI
- * button; the control must be positioned (MUI buttons are) and must not clip its overflow.
+ * button; the control must be positioned (MUI buttons are) and must not clip its overflow. The
+ * overlay lies under the control's own content (the control stacks its own layers), so a tap on
+ * a word or an icon inside still lands on that word or icon.
  */
 export const tapArea = {
-  '&::before': { content: '""', position: 'absolute', ...inputTapArea },
+  zIndex: 0,
+  '&::before': { content: '""', position: 'absolute', zIndex: -1, ...inputTapArea },
 } as const;
 
 /**
