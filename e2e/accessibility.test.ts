@@ -79,8 +79,11 @@ async function check(p: Phone, route: string, withControls = true): Promise<void
   const { page, cdp } = p;
   await waitForTopRoute(page, route);
   await drawn(page);
-  await page.locator('.MuiSnackbarContent-root').waitFor({ state: 'detached', timeout: 15_000 });
+  // The bar can come up a moment after the page (the greeting does): each look waits it out.
+  const noBar = () =>
+    page.locator('.MuiSnackbarContent-root').waitFor({ state: 'detached', timeout: 15_000 });
   const wrong = async () => {
+    await noBar();
     const { controls, findings } = await axFindings(page, cdp);
     const left = findings.filter((f) => !known(route, f) && (withControls || f.role !== 'heading'));
     return withControls && controls === 0 ? [{ role: '', name: '', problem: 'no controls shown' }] : left;
