@@ -13,6 +13,7 @@ import {
   waitForTopRoute,
   type AppSession,
 } from './harness.ts';
+import { COLLECTION_RECORD } from './collection_record.ts';
 import { ROAD_ZONE } from './main_road_steps.ts';
 
 /** The page on top: the pages below stay in the document, hidden. */
@@ -23,23 +24,6 @@ async function openProbe(app: AppSession, home: string) {
   await app.page.waitForFunction(() => window.navigatorProbe !== undefined);
   await waitForTopRoute(app.page, home);
 }
-
-const RECORD = {
-  pa_name: 'Juan Dela Cruz',
-  collector: 'Maria Santos',
-  client_name: 'Corvena Vemmo Parking',
-  collection_ref_no: 'COL-2026-000042',
-  collection_dt: '2026-03-02T17:30:00',
-  image_id: 5001,
-  total_cash_payment: 1000,
-  total_token_payment: 150,
-  total_load_sales: 200,
-  total_received_amt: 1000,
-  total_received_load_amt: 300,
-  total_shortage_amt: 0,
-  total_cash_tickets_count: 3,
-  total_token_tickets_count: 2,
-};
 
 describe('the attendants and their collections', () => {
   let app: AppSession;
@@ -82,7 +66,7 @@ describe('the attendants and their collections', () => {
     await page.evaluate(
       (data) =>
         window.navigatorProbe!.open('/attendant_details', { data, cut_off_dt: '2026-03-02 17:00:00' }),
-      RECORD,
+      COLLECTION_RECORD,
     );
     await waitForTopRoute(page, '/attendant_details');
     await onTop(page).getByText('76.92%').waitFor();

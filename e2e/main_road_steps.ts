@@ -39,7 +39,7 @@ export function openRoad(distDir?: OpenAppOptions['distDir']): Promise<Road> {
   });
 }
 
-// A tile is named by its vehicle type (its count may follow); its icon is a picture, not text.
+// A tile is named by its vehicle type and the count it shows; its icon is a picture, not text.
 export const vehicleTile = (page: Page, type: string) =>
   page.getByTestId('vehicle-tile').and(page.getByRole('button', { name: new RegExp(`^${type}\\b`) }));
 export const carTile = (page: Page) => vehicleTile(page, 'Car');

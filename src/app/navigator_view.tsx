@@ -66,7 +66,9 @@ const PageView = memo(function PageView({
   const services = useServices();
   const Screen = route.entry.page();
   return (
+    // The one main landmark of what is shown: the pages below are hidden with it.
     <Box
+      component="main"
       data-route={route.entry.name}
       data-requested={route.requested}
       aria-hidden={hidden || undefined}

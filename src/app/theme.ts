@@ -1,5 +1,6 @@
 import { createTheme } from '@mui/material/styles';
 import { blue, blueGrey } from '@mui/material/colors';
+import { inputTapArea, tapArea } from '../widgets/tap_area.ts';
 
 /** The app's one look, light also when the handset is in dark mode. */
 export const appTheme = createTheme({
@@ -12,4 +13,11 @@ export const appTheme = createTheme({
   },
   typography: { fontFamily: 'Roboto, "Open Sans", sans-serif' },
   shape: { borderRadius: 10 },
+  // Every button, however small it is drawn, takes a tap on 48 by 48 around its centre. A check
+  // box or a radio mark takes its taps on its hidden input, so the input grows instead.
+  components: {
+    MuiButtonBase: { styleOverrides: { root: tapArea } },
+    MuiCheckbox: { styleOverrides: { root: { '& > input': inputTapArea } } },
+    MuiRadio: { styleOverrides: { root: { '& > input': inputTapArea } } },
+  },
 });

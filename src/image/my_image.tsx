@@ -11,12 +11,17 @@ export interface MyImageProps extends ImageBox {
   url: string;
   /** Runs on a tap on the drawn picture instead of opening the viewer. */
   onTap?: () => void;
+  /**
+   * Drawn inside a control of its own (a row, a chip): the picture is only drawn, no button of
+   * its own, and a tap goes to the control.
+   */
+  inControl?: boolean;
 }
 
 export type MyImageClobProps = Omit<MyImageProps, 'onTap'>;
 
 /** A server picture fetched after the connectivity check; a tap opens it full screen. */
-export function MyImage({ url, onTap, ...box }: MyImageProps) {
+export function MyImage({ url, onTap, inControl = false, ...box }: MyImageProps) {
   const services = useServices();
   const { state, snapshot } = useServerPicture(() => new MyImageState(services, url));
   return (
@@ -24,15 +29,17 @@ export function MyImage({ url, onTap, ...box }: MyImageProps) {
       kind="MyImage"
       box={box}
       snapshot={snapshot}
-      onPictureTap={() => (onTap ? onTap() : openImageViewer(services, snapshot.imageB64))}
-      onRetry={() => state.refresher()}
+      onPictureTap={
+        inControl ? undefined : () => (onTap ? onTap() : openImageViewer(services, snapshot.imageB64))
+      }
+      onRetry={inControl ? undefined : () => state.refresher()}
       onUndrawable={() => state.undrawable()}
     />
   );
 }
 
 /** A server picture in the URL-safe alphabet, fetched without the connectivity check. */
-export function MyImageClob({ url, ...box }: MyImageClobProps) {
+export function MyImageClob({ url, inControl = false, ...box }: MyImageClobProps) {
   const services = useServices();
   const { state, snapshot } = useServerPicture(() => new MyImageClobState(services, url));
   return (
@@ -40,8 +47,8 @@ export function MyImageClob({ url, ...box }: MyImageClobProps) {
       kind="MyImageClob"
       box={box}
       snapshot={snapshot}
-      onPictureTap={() => openImageViewer(services, snapshot.imageB64)}
-      onRetry={() => state.refresher()}
+      onPictureTap={inControl ? undefined : () => openImageViewer(services, snapshot.imageB64)}
+      onRetry={inControl ? undefined : () => state.refresher()}
       onUndrawable={() => state.undrawable()}
     />
   );

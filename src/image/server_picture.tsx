@@ -15,8 +15,9 @@ interface ServerPictureProps {
   kind: ImageKind;
   box: ImageBox;
   snapshot: ImageSnapshot;
-  onPictureTap: () => void;
-  onRetry: () => void;
+  /** Absent: the picture is drawn inside another control and is no button itself. */
+  onPictureTap: (() => void) | undefined;
+  onRetry: (() => void) | undefined;
   onUndrawable: () => void;
 }
 
@@ -45,26 +46,27 @@ export function ServerPicture({
   if (source === null) {
     return (
       <Placeholder box={box} kind={kind} phase="failure" side={side} corners={corners}>
-        <ButtonBase
-          aria-label="Reload picture"
-          onClick={onRetry}
-          sx={{ width: side, height: side, borderRadius: '50%' }}
-        >
-          <RetryPicture size={side} />
-        </ButtonBase>
+        {onRetry ? (
+          <ButtonBase
+            aria-label="Reload picture"
+            onClick={onRetry}
+            sx={{ width: side, height: side, borderRadius: '50%' }}
+          >
+            <RetryPicture size={side} />
+          </ButtonBase>
+        ) : (
+          <Box sx={{ width: side, height: side, display: 'flex' }}>
+            <RetryPicture size={side} />
+          </Box>
+        )}
       </Placeholder>
     );
   }
 
-  return (
-    <ButtonBase
-      aria-label="Open picture"
-      onClick={onPictureTap}
-      sx={{
-        ...placeholderBox(box),
-        borderRadius: cssRadius(pictureRadius(box)),
-      }}
-    >
+  const radius = cssRadius(pictureRadius(box));
+  const picture = (
+    // The picture is clipped by a box of its own, so that the button's grown hit area is not.
+    <Box component="span" sx={{ ...placeholderBox(box), borderRadius: radius }}>
       <img
         src={source}
         alt=""
@@ -75,6 +77,12 @@ export function ServerPicture({
             : { width: '100%', height: '100%', objectFit: box.fit, display: 'block' }
         }
       />
+    </Box>
+  );
+  if (!onPictureTap) return picture;
+  return (
+    <ButtonBase aria-label="Open picture" onClick={onPictureTap} sx={{ flexShrink: 0, borderRadius: radius }}>
+      {picture}
     </ButtonBase>
   );
 }

@@ -17,9 +17,12 @@ export function CustomRadioListTile({ label, value, groupValue, onChanged }: Cus
     if (!checked) onChanged(value);
   };
   return (
+    // The row is the one control: a radio named by its label, its mark only drawn inside it.
     <ButtonBase
       component="div"
-      tabIndex={-1}
+      role="radio"
+      aria-checked={checked}
+      aria-label={label}
       onClick={pick}
       sx={{
         display: 'flex',
@@ -35,7 +38,9 @@ export function CustomRadioListTile({ label, value, groupValue, onChanged }: Cus
         checked={checked}
         value={value}
         onChange={() => undefined}
-        slotProps={{ input: { 'aria-label': label } }}
+        aria-hidden
+        tabIndex={-1}
+        slotProps={{ input: { tabIndex: -1 } }}
       />
       <FitText
         fontSize={14}

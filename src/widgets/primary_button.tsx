@@ -46,6 +46,8 @@ export function PrimaryButton({
         flexShrink: 0,
         pointerEvents: isDisabled ? 'none' : 'auto',
         transition: 'width 1s',
+        // The button draws its own corners: the card lets its hit area reach past them.
+        overflow: 'visible',
         ...size,
       }}
     >

@@ -38,7 +38,7 @@ export function AboutUsScreen() {
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
       <CustomAppBar title="About us" centerTitle elevation={0.5} />
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
         <AboutUsBody />
       </Box>
     </Box>

@@ -90,7 +90,7 @@ export function APADetailsScreen() {
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F5F5F5' }}>
       <CustomAppBar title="Details" centerTitle />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <PullToRefresh onRefresh={state.refresher}>
           <Box sx={{ px: '15px', py: '12px' }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', mb: '12px' }}>

@@ -95,7 +95,7 @@ export function AttendantDetailsScreen() {
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F5F5F5' }}>
       <CustomAppBar title="Collections Details" centerTitle />
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', px: '15px', pb: '15px' }}>
+      <Box sx={{ flex: 1, overflowY: 'auto', px: '15px', pb: '15px' }}>
         <Box sx={{ pt: '12px' }}>
           <Typography component="h1" noWrap sx={{ fontWeight: 700, fontSize: 18 }}>
             {state.text('pa_name')}

@@ -140,7 +140,7 @@ export function AttendantsScreen() {
         elevation={0.5}
         bottom={searchField}
       />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <PullToRefresh onRefresh={state.refresher} locked={snapshot.loading}>
           {body}
         </PullToRefresh>

@@ -33,7 +33,7 @@ export function AuditorTableScreen() {
           </IconButton>
         }
       />
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: '15px' }}>
+      <Box sx={{ flex: 1, overflowY: 'auto', p: '15px' }}>
         {SAMPLE_AUDIT_ROWS.map((row, i) => (
           <Box key={i} sx={{ border: `1px solid ${grey[300]}`, borderRadius: '8px', mb: '12px' }}>
             {Object.entries(row).map(([label, value], j, all) => (
@@ -115,7 +115,7 @@ export function AuditorScreen() {
         }
         actions={[<MaterialIcon key="account" icon="account_circle" size={26} color={grey[700]} />]}
       />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', px: '15px' }}>
           <Typography component="h1" sx={{ flex: 1, fontWeight: 700, fontSize: 14 }}>
             Parking Information (shows all vehicles within the area/zone)
@@ -124,6 +124,8 @@ export function AuditorScreen() {
             checked={allChecked}
             onChange={() => state.toggleAll()}
             slotProps={{ input: { 'aria-label': 'Select all' } }}
+            // Its hit area reaches up under the bar's edge: it stays on top of the bar.
+            sx={{ zIndex: 2 }}
           />
         </Box>
         <PullToRefresh onRefresh={state.refresher} locked={loading}>

@@ -72,10 +72,7 @@ export function ChangePasswordScreen() {
   );
 
   return (
-    <Box
-      component="main"
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}
-    >
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
       <CustomAppBar elevation={0} color="#FFFFFF" onBack={() => state.askToClose()} />
       <PageStrip index={snapshot.pageIndex} pages={[pageOne, pageTwo]} />
     </Box>

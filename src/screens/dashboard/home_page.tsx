@@ -17,6 +17,7 @@ import { MaterialIcon } from '../../widgets/material_icon.tsx';
 import { MyIcons } from '../../widgets/my_icons.ts';
 import { errorRed } from '../../widgets/palette.ts';
 import { useSecondTick } from '../../widgets/second_tick.ts';
+import { tapAreaAt } from '../../widgets/tap_area.ts';
 import { AppLogo } from '../../widgets/pictures/app_logo.tsx';
 import { CardTicketLoader } from '../../widgets_loader/card_ticket_loader.tsx';
 import { Block } from '../../widgets_loader/skeleton.tsx';
@@ -49,15 +50,40 @@ function imageUrl(imageId: unknown): string {
   return withQuery(ApiKey.imgb2c, [['image_id', imageId as string | number | null | undefined]]);
 }
 
+/** A round picture drawn inside a row's button: no button of its own. */
+function RowPicture({ imageId, side }: { imageId: unknown; side: number }) {
+  return (
+    <Box sx={{ ...PICTURE, width: side, height: side }}>
+      <MyImageClob url={imageUrl(imageId)} circular width={side} height={side} fit="cover" inControl />
+    </Box>
+  );
+}
+
 interface SectionProps {
   state: DashboardState;
   snapshot: DashboardSnapshot;
   employee: EmployeeRecord | null;
 }
 
-function HeaderIcon({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+// The header's three buttons stand 6 px apart: their hit areas share the gaps between them, the
+// middle one taking both, so each is 48 wide without moving.
+const QR_TAP = tapAreaAt({ top: -6, right: 0, bottom: -6, left: -12 });
+const DOWNLOAD_TAP = tapAreaAt({ top: -6, right: -6, bottom: -6, left: -6 });
+const NOTIFICATIONS_TAP = tapAreaAt({ top: -4, right: -8, bottom: -4, left: 0 });
+
+function HeaderIcon({
+  icon,
+  label,
+  onTap,
+  tap,
+}: {
+  icon: string;
+  label: string;
+  onTap: () => void;
+  tap: ReturnType<typeof tapAreaAt>;
+}) {
   return (
-    <ButtonBase aria-label={label} onClick={onTap} sx={{ borderRadius: '50%', p: '6px' }}>
+    <ButtonBase aria-label={label} onClick={onTap} sx={{ borderRadius: '50%', p: '6px', ...tap }}>
       <MaterialIcon icon={icon} size={24} color="#000000" />
     </ButtonBase>
   );
@@ -76,7 +102,7 @@ export function HeaderRow({
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', py: '10px' }}>
       <ButtonBase
         component="div"
-        aria-label="My profile"
+        aria-label={`My profile, ${headerName(employee)}`}
         onClick={onProfile}
         sx={{
           ...CARD,
@@ -90,9 +116,7 @@ export function HeaderRow({
           justifyContent: 'flex-start',
         }}
       >
-        <Box sx={{ ...PICTURE, width: 34, height: 34 }}>
-          <MyImageClob url={imageUrl(employee?.image_id)} circular width={34} height={34} fit="cover" />
-        </Box>
+        <RowPicture imageId={employee?.image_id} side={34} />
         <Typography
           sx={{
             fontWeight: 600,
@@ -107,9 +131,14 @@ export function HeaderRow({
         <MaterialIcon icon="arrow_forward_ios" size={12} color={grey[700]} />
       </ButtonBase>
       <Box sx={{ flex: 1 }} />
-      <HeaderIcon icon="qr_code" label="My QR code" onTap={onMyQr} />
-      <HeaderIcon icon="file_download" label="Download zone data" onTap={() => state.openDownload()} />
-      <NotificationIcon color="#000000" onTap={() => state.openNotifications()} />
+      <HeaderIcon icon="qr_code" label="My QR code" onTap={onMyQr} tap={QR_TAP} />
+      <HeaderIcon
+        icon="file_download"
+        label="Download zone data"
+        onTap={() => state.openDownload()}
+        tap={DOWNLOAD_TAP}
+      />
+      <NotificationIcon color="#000000" onTap={() => state.openNotifications()} tap={NOTIFICATIONS_TAP} />
     </Box>
   );
 }
@@ -135,11 +164,19 @@ function CouldNotLoad() {
 export function CardsRow({ state, snapshot }: Omit<SectionProps, 'employee'>) {
   const theme = useTheme();
   const loading = snapshot.isLoadingCollections;
+  // The name carries what the card shows, for a reader that speaks it.
+  const cardName = loading
+    ? 'Total cash collections'
+    : [
+        `Total cash collections ${peso(totalCashCollections(snapshot))}`,
+        ...(snapshot.collectionsFailed ? ['Could not load'] : []),
+        'Remit collections',
+      ].join(', ');
   return (
     <Box sx={{ display: 'flex', gap: '10px', alignItems: 'stretch' }}>
       <ButtonBase
         onClick={() => state.openRemittance()}
-        aria-label="Total cash collections"
+        aria-label={cardName}
         sx={{
           ...CARD,
           width: '47%',
@@ -271,10 +308,11 @@ function VehicleTiles({ state, snapshot }: Omit<SectionProps, 'employee'>) {
           snapshot.localSpaces,
           snapshot.pendingByVehicleType,
         );
+        const type = String(rate.vehicle_type ?? 'Vehicle');
         return (
           <ButtonBase
             key={`${String(rate.rate_id)}-${index}`}
-            aria-label={String(rate.vehicle_type ?? 'Vehicle')}
+            aria-label={snapshot.isLoadingSpaces ? type : `${type} ${occupied} / ${capacity}`}
             data-testid="vehicle-tile"
             onClick={() => void state.openVehicle(index)}
             sx={{
@@ -328,23 +366,17 @@ export function ZoneCard({ state, snapshot, employee, active }: SectionProps & {
   const now = useSecondTick(active);
   const assigned = hasAssignedZone(employee);
   const loading = snapshot.isLoadingCollections;
+  const zone = zoneLine(employee, assigned);
+  const remaining = remainingParkingTime(employee, now).text;
   return (
     <Box sx={{ ...CARD, p: '12px', mt: '10px' }}>
       <ButtonBase
         component="div"
-        aria-label="Change zone"
+        aria-label={loading ? 'Change zone' : `Change zone, ${zone}, ${remaining}`}
         onClick={() => state.openZoneSheet()}
         sx={{ display: 'flex', alignItems: 'center', gap: '10px', width: '100%', textAlign: 'left' }}
       >
-        <Box sx={{ ...PICTURE, width: 40, height: 40 }}>
-          <MyImageClob
-            url={imageUrl(employee?.client_image_id)}
-            circular
-            width={40}
-            height={40}
-            fit="cover"
-          />
-        </Box>
+        <RowPicture imageId={employee?.client_image_id} side={40} />
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '4px' }}>
           {loading ? (
             <>
@@ -357,10 +389,10 @@ export function ZoneCard({ state, snapshot, employee, active }: SectionProps & {
                 data-testid="zone-line"
                 sx={{ fontSize: 14, fontWeight: 700, overflowWrap: 'anywhere' }}
               >
-                {zoneLine(employee, assigned)}
+                {zone}
               </Typography>
               <Typography data-testid="zone-remaining" sx={{ fontSize: 11, fontWeight: 600, ...shimmer }}>
-                {remainingParkingTime(employee, now).text}
+                {remaining}
               </Typography>
             </>
           )}
@@ -410,11 +442,18 @@ export function ReservationsSection({
   return (
     <Box sx={{ mt: '16px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: '8px' }}>
-        <Typography sx={{ fontSize: 15, fontWeight: 700 }}>Reservations</Typography>
+        <Typography component="h2" sx={{ fontSize: 15, fontWeight: 700 }}>
+          Reservations
+        </Typography>
         {seeAll ? (
           <ButtonBase
             onClick={() => state.openAllReservations()}
-            sx={{ color: theme.palette.primary.main, p: '4px' }}
+            // The first booking card starts 8 px below: the hit area grows upwards.
+            sx={{
+              color: theme.palette.primary.main,
+              p: '4px',
+              ...tapAreaAt({ top: -14, right: 0, bottom: -7, left: 0 }),
+            }}
           >
             <Typography sx={{ fontSize: 13, fontWeight: 600 }}>See All</Typography>
           </ButtonBase>

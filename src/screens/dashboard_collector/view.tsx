@@ -43,7 +43,7 @@ function Header({ state }: { state: DashboardCollectorScreenState }) {
     <Box sx={{ display: 'flex', alignItems: 'center', py: '10px' }}>
       <ButtonBase
         component="div"
-        aria-label="My profile"
+        aria-label={`My profile, ${headerName(employee)}`}
         onClick={() => openProfileOfflineScreen(services, { callBack: () => {} })}
         sx={{
           display: 'flex',
@@ -71,6 +71,7 @@ function Header({ state }: { state: DashboardCollectorScreenState }) {
             width={40}
             height={40}
             fit="cover"
+            inControl
           />
         </Box>
         <Typography noWrap sx={{ fontWeight: 600, fontSize: 15 }}>
@@ -101,7 +102,7 @@ function Cards({ state, snapshot }: Props) {
   return (
     <Box sx={{ display: 'flex', gap: '10px', height: 130 }}>
       <ButtonBase
-        aria-label="Remit collections"
+        aria-label={`Remit collections: total cash collected ${peso(snapshot.cashAndLoad)}, ${shareText(snapshot)}`}
         onClick={() => state.openRemittance()}
         sx={{
           ...CARD,
@@ -268,7 +269,9 @@ function Activities({ state, snapshot }: Props) {
           </>
         ) : (
           <>
-            <Typography sx={{ fontSize: 15, fontWeight: 700 }}>Activities</Typography>
+            <Typography component="h2" sx={{ fontSize: 15, fontWeight: 700 }}>
+              Activities
+            </Typography>
             <Box sx={{ flex: 1 }} />
             <Typography data-testid="activities-range" sx={{ fontSize: 12, color: grey[700] }}>
               {range}
@@ -303,7 +306,7 @@ export function DashboardCollectorScreen() {
       }}
     >
       <PullToRefresh onRefresh={state.refresher}>
-        <Box component="main" sx={{ px: '15px', pb: '20px' }}>
+        <Box sx={{ px: '15px', pb: '20px' }}>
           <Header state={state} />
           <Cards state={state} snapshot={snapshot} />
           <Menu state={state} snapshot={snapshot} />

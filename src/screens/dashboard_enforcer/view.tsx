@@ -43,13 +43,15 @@ export function DashboardEnforcerScreen() {
         title="Dashboard"
         leading={
           <Box sx={{ pl: '15px', display: 'flex' }}>
-            <Box sx={{ width: 40, height: 40, borderRadius: '10px', overflow: 'hidden' }}>
+            {/* The picture clips its own corners: its button's hit area reaches past them. */}
+            <Box sx={{ width: 40, height: 40, borderRadius: '10px' }}>
               <MyImageClob
                 url={withQuery(ApiKey.imgb2c, [['image_id', employee?.client_image_id]])}
                 circular={false}
                 width={40}
                 height={40}
                 fit="contain"
+                borderRadius={10}
               />
             </Box>
           </Box>

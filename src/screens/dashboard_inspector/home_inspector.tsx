@@ -92,11 +92,11 @@ export function HomeInspector({
                 width: 40,
                 height: 40,
                 borderRadius: '10px',
-                overflow: 'hidden',
                 flexShrink: 0,
                 bgcolor: BAR,
               }}
             >
+              {/* The picture clips its own corners: its button's hit area reaches past them. */}
               <MyImageClob
                 url={withQuery(ApiKey.imgb2c, [['image_id', employee?.image_id]])}
                 circular={false}
@@ -154,7 +154,7 @@ export function HomeInspector({
           <SummaryLine count={snapshot.totalVacant} label="Overall Vacant Spaces" />
         </Box>
 
-        <Typography sx={{ fontWeight: 700, fontSize: 16, mt: '18px', mb: '10px' }}>
+        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, mt: '18px', mb: '10px' }}>
           Parking Area Zones
         </Typography>
         {isLoading ? (

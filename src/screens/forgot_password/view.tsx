@@ -91,10 +91,7 @@ export function ForgotPasswordScreen() {
   );
 
   return (
-    <Box
-      component="main"
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}
-    >
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
       <CustomAppBar elevation={0} onBack={() => state.closeNow()} />
       <PageStrip index={snapshot.pageIndex} pages={[pageOne, pageTwo]} />
     </Box>

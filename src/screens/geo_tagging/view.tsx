@@ -3,7 +3,7 @@ import { Box } from '@mui/material';
 /** Registered and opened by no screen: the toolkit's placeholder box, a crossed rectangle. */
 export function GeoTaggingScreen() {
   return (
-    <Box component="main" sx={{ display: 'grid', placeItems: 'center', height: '100dvh' }}>
+    <Box sx={{ display: 'grid', placeItems: 'center', height: '100dvh' }}>
       <svg
         width={400}
         height={400}

@@ -35,7 +35,9 @@ export function ParkIllegalTicketScreen() {
         sx={{ flex: 1, overflowY: 'auto', p: '15px' }}
       >
         <Card sx={{ mb: '15px', borderRadius: '10px' }} role="radiogroup" aria-label="Vehicle Type">
-          <Typography sx={{ fontWeight: 700, fontSize: 15, px: '15px', py: '10px' }}>Vehicle Type</Typography>
+          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 15, px: '15px', py: '10px' }}>
+            Vehicle Type
+          </Typography>
           <Divider />
           {snapshot.ratesError !== null ? (
             <Typography role="alert" sx={{ px: '15px', py: '12px', fontSize: 13, color: 'error.main' }}>
@@ -93,7 +95,9 @@ export function ParkIllegalTicketScreen() {
           api={ApiKey.ipReason}
           onChanged={(item) => state.chooseReason(item)}
         />
-        <Typography sx={{ fontWeight: 700, fontSize: 14, mt: '20px', mb: '10px' }}>Photos</Typography>
+        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 14, mt: '20px', mb: '10px' }}>
+          Photos
+        </Typography>
         <PhotoTiles fields={snapshot.fields} onTap={(cname) => void state.takePhoto(cname)} />
       </Box>
       <SubmitBar disabled={snapshot.isSubmitDisabled} onSubmit={() => state.submit()} />

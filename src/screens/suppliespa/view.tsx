@@ -18,7 +18,7 @@ export function SuppliesPa() {
     <ButtonBase
       key="range"
       onClick={() => void state.selectDateRange()}
-      aria-label="Change the dates"
+      aria-label={`Change the dates, ${state.rangeText}`}
       sx={{ display: 'flex', gap: '4px', alignItems: 'center', fontSize: 12, fontWeight: 600, mr: '12px' }}
     >
       <span>{state.rangeText}</span>

@@ -15,7 +15,7 @@ export function ServerTextPage({ title, api, textKey }: { title: string; api: st
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
       <CustomAppBar title={title} centerTitle elevation={0.5} />
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
         {loading ? (
           <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
             <CircularProgress size={23} thickness={3 * (44 / 23)} aria-label="Loading" />

@@ -70,7 +70,7 @@ describe('NotificationIcon', () => {
     platform.clock.advance(4000);
     await next();
     expect(badge()).toBe('3');
-    fireEvent.click(screen.getByRole('button', { name: 'Notifications' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Notifications, 3' }));
     expect(onTap).toHaveBeenCalledOnce();
   });
 

@@ -3,15 +3,18 @@ import { useEffect, useState } from 'react';
 import { useServices } from '../../../app/route_context.tsx';
 import { FitText } from '../../../widgets/fit_text.tsx';
 import { MaterialIcon } from '../../../widgets/material_icon.tsx';
+import type { tapAreaAt } from '../../../widgets/tap_area.ts';
 import { badgeText, UnreadCountPoll } from './unread_count.ts';
 
 export interface NotificationIconProps {
   color: string;
   onTap: () => void;
+  /** Where the hit area reaches past the drawn bell, where neighbours leave no even margin. */
+  tap?: ReturnType<typeof tapAreaAt>;
 }
 
 /** The dashboard's bell with the number of the zone's due, unread notifications. */
-export function NotificationIcon({ color, onTap }: NotificationIconProps) {
+export function NotificationIcon({ color, onTap, tap }: NotificationIconProps) {
   const services = useServices();
   const [unreadCount, setUnreadCount] = useState(0);
   useEffect(() => {
@@ -22,9 +25,9 @@ export function NotificationIcon({ color, onTap }: NotificationIconProps) {
   const badge = badgeText(unreadCount);
   return (
     <ButtonBase
-      aria-label="Notifications"
+      aria-label={badge === null ? 'Notifications' : `Notifications, ${badge}`}
       onClick={onTap}
-      sx={{ position: 'relative', width: 40, height: 40, borderRadius: '50%', color }}
+      sx={{ position: 'relative', width: 40, height: 40, borderRadius: '50%', color, ...tap }}
     >
       <MaterialIcon icon="notifications" size={26} color={color} />
       {badge !== null ? (

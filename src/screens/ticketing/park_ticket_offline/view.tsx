@@ -104,7 +104,7 @@ export function ParkTicketOfflineScreen() {
           </Section>
 
           <Section>
-            <div style={{ ...text(14, 700), marginBottom: 4 }}>Customer Type</div>
+            <h2 style={{ ...text(14, 700), margin: '0 0 4px' }}>Customer Type</h2>
             <div role="radiogroup" aria-label="Customer Type">
               {pairs.map((pair, i) => (
                 <div key={i} style={{ display: 'flex' }}>
@@ -153,7 +153,7 @@ export function ParkTicketOfflineScreen() {
           {/* Kept mounted while hidden, so the picker still shows the mode the form keeps. */}
           <div style={{ display: form.showPaymentMethod ? 'block' : 'none' }}>
             <Section>
-              <div style={{ ...text(14, 700), marginBottom: 4 }}>Payment Method</div>
+              <h2 style={{ ...text(14, 700), margin: '0 0 4px' }}>Payment Method</h2>
               <ModeOfPayment hideGcash hideMaya onSelect={(mode) => state.selectPaymentMode(mode)} />
             </Section>
           </div>
