@@ -39,6 +39,9 @@ export default defineConfig(({ mode }) => {
       outDir: devPages ? DEV_PAGES_OUT_DIR : 'dist',
       sourcemap: true,
       chunkSizeWarningLimit: 2000,
+      // Pictures and animations stay files of their own: inlined, each would weigh on the first
+      // chunk whether or not its screen is ever opened.
+      assetsInlineLimit: 0,
       rolldownOptions: {
         input: { main: 'index.html', ...(devPages ? DEV_PAGES : {}) },
       },

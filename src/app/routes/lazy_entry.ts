@@ -51,7 +51,7 @@ class LazyBinding implements Binding {
 }
 
 /** A result already there, handed over as soon as it is asked for, within the same call. */
-function settled<T>(value: T): PromiseLike<T> {
+export function settled<T>(value: T): PromiseLike<T> {
   return {
     then<R1 = T, R2 = never>(
       onFulfilled?: ((value: T) => R1 | PromiseLike<R1>) | null,
