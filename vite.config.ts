@@ -42,6 +42,9 @@ export default defineConfig(({ mode }) => {
       // Pictures and animations stay files of their own: inlined, each would weigh on the first
       // chunk whether or not its screen is ever opened.
       assetsInlineLimit: 0,
+      // A screen's chunks are found through its own imports; adding a preload link for each of a
+      // screen's dozens of chunks took one long task per screen loaded.
+      modulePreload: false,
       rolldownOptions: {
         input: { main: 'index.html', ...(devPages ? DEV_PAGES : {}) },
       },

@@ -26,9 +26,18 @@ interface ScriptSizes {
 
 type Kind = 'js' | 'wasm';
 
-/** Gzip-compressed bytes of the scripts the page asks for until `done` ends (whatever the server sent). */
-async function scriptBytes(page: Page, done: () => Promise<unknown>): Promise<ScriptSizes> {
-  type Asked = { url: string; kind: Kind; phase: 'start' | 'after' | 'precache'; bytes: Promise<number> };
+/**
+ * Gzip-compressed bytes of the scripts the page asks for until its screen is up (whatever the
+ * server sent). `done` waits for that and answers when it was, in the page's time.
+ */
+async function scriptBytes(page: Page, done: () => Promise<number>): Promise<ScriptSizes> {
+  type Asked = {
+    url: string;
+    kind: Kind;
+    phase: 'start' | 'after' | 'precache';
+    request: Request;
+    bytes: Promise<number>;
+  };
   const asked: Asked[] = [];
   const seen = new Set<string>();
   let phase: 'start' | 'after' = 'start';
@@ -45,17 +54,26 @@ async function scriptBytes(page: Page, done: () => Promise<unknown>): Promise<Sc
         response && response.status() === 200 ? gzipSync(await response.body()).length : 0,
       () => 0,
     );
-    asked.push({ url, kind, phase: fromWorker ? 'precache' : phase, bytes: bytes.catch(() => 0) });
+    asked.push({ url, kind, phase: fromWorker ? 'precache' : phase, request, bytes: bytes.catch(() => 0) });
   };
   page.context().on('request', listener);
+  let upAt: number;
   try {
-    await done();
+    const stamp = await done();
     phase = 'after';
+    upAt = (await page.evaluate(() => performance.timeOrigin)) + stamp;
     await page.waitForTimeout(1_000);
   } finally {
     page.context().off('request', listener);
   }
-  const sizes = await Promise.all(asked.map(async (a) => ({ ...a, bytes: await a.bytes })));
+  // Sorted by when the browser sent them: the test noticing the screen comes a little later.
+  const sizes = await Promise.all(
+    asked.map(async (a) => {
+      const sent = a.request.timing().startTime;
+      const when = a.phase === 'precache' || !(sent > 0) ? a.phase : sent <= upAt ? 'start' : 'after';
+      return { ...a, phase: when, bytes: await a.bytes };
+    }),
+  );
   const early = new Set(
     await page.evaluate(() => {
       const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity;
@@ -161,7 +179,7 @@ export default async function bench(): Promise<void> {
     // screen of an unregistered handset.
     const first = await scriptBytes(page, async () => {
       await page.goto(url);
-      await waitForStamp(page, 'leftSplash');
+      return (await waitForStamp(page, 'leftSplash')).leftSplash;
     });
     // The same first visit on a fresh profile, with the CPU slowed.
     const fresh = await browser.newContext({
@@ -191,7 +209,11 @@ export default async function bench(): Promise<void> {
     };
     for (let i = 0; i < ROUNDS; i++) {
       let start: Awaited<ReturnType<typeof waitForStamp>> | undefined;
-      if (i === 0) signedIn = await scriptBytes(page, async () => (start = await restart()));
+      if (i === 0)
+        signedIn = await scriptBytes(page, async () => {
+          start = await restart();
+          return start.dashboard;
+        });
       else start = await restart();
       paints.push(start!.paint);
       drawn.push(start!.dashboard);

@@ -45,6 +45,12 @@ export function FitText({
   const fit = useCallback(() => {
     const element = ref.current;
     if (!element) return;
+    // Drawn at its full size and fitting: nothing is written, so the layout stays valid and the
+    // other texts of the same frame measure without laying the page out again each.
+    if (element.style.fontSize === `${fontSize}px` && !overflows(element, maxLines)) {
+      setSize(fontSize);
+      return;
+    }
     let next = fontSize;
     element.style.fontSize = `${next}px`;
     while (next > minFontSize && overflows(element, maxLines)) {
