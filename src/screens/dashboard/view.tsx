@@ -3,6 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useServices } from '../../app/route_context.tsx';
 import { useStore } from '../../app/use_store.ts';
+import { AfterFirstFrame } from '../../widgets/after_first_frame.tsx';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
 import { openMyQrCustom } from '../../qr_display/my_qr_custom.tsx';
 import { MaterialIcon } from '../../widgets/material_icon.tsx';
@@ -51,7 +52,9 @@ export function DashboardScreen() {
       />
       <CardsRow state={state} snapshot={snapshot} />
       <ZoneCard state={state} snapshot={snapshot} employee={employee} active={home} />
-      <ReservationsSection state={state} snapshot={snapshot} active={home} />
+      <AfterFirstFrame>
+        <ReservationsSection state={state} snapshot={snapshot} active={home} />
+      </AfterFirstFrame>
     </Box>
   );
 
