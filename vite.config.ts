@@ -39,6 +39,12 @@ export default defineConfig(({ mode }) => {
       outDir: devPages ? DEV_PAGES_OUT_DIR : 'dist',
       sourcemap: true,
       chunkSizeWarningLimit: 2000,
+      // Pictures and animations stay files of their own: inlined, each would weigh on the first
+      // chunk whether or not its screen is ever opened.
+      assetsInlineLimit: 0,
+      // A screen's chunks are found through its own imports; adding a preload link for each of a
+      // screen's dozens of chunks took one long task per screen loaded.
+      modulePreload: false,
       rolldownOptions: {
         input: { main: 'index.html', ...(devPages ? DEV_PAGES : {}) },
       },

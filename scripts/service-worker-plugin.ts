@@ -13,7 +13,8 @@ export async function writeServiceWorker(
     // Fonts as woff2 only: every browser the app runs in takes it, the .woff copies are never fetched.
     globPatterns: ['**/*.{html,js,css,woff2,png,svg,json,webmanifest,wasm,wav}'],
     // The operator's settings file is read past every cache at start, never from the precache.
-    globIgnores: ['sw.js', 'workbox-*.js', 'settings.json'],
+    // The OPFS helper worker of SQLite is shipped with the engine, but the app's file pool never starts it.
+    globIgnores: ['sw.js', 'workbox-*.js', 'settings.json', 'assets/sqlite3-opfs-async-proxy-*.js'],
     swDest: resolve(outDir, 'sw.js'),
     // The SQLite engine and the font files are large, and all of them are needed offline.
     maximumFileSizeToCacheInBytes: 15 * 1024 * 1024,

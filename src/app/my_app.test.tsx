@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { preloadOverlayParts } from './navigator_view.tsx';
 import { VIRTUAL_PRINTER } from '../platform/printer/memory.ts';
 import { VirtualPrinter } from '../platform/printer/virtual.ts';
 import { encodeRasterJob } from '../print/raster_job.ts';
@@ -10,6 +11,8 @@ import { BACK_HOME_LABEL, RENDER_ERROR_TEXT } from './error_boundary.tsx';
 import { MyApp } from './my_app.tsx';
 
 afterEach(cleanup);
+// The app loads the dialogs' code after its first frame; here it is loaded before the first test.
+beforeAll(preloadOverlayParts);
 
 /** The root over a neutral page, so the splash's own start decision does not run under the test. */
 function renderApp() {

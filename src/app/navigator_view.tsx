@@ -1,11 +1,40 @@
-import { Box, Snackbar as MuiSnackbar, SnackbarContent, Typography } from '@mui/material';
-import { memo, Suspense, useSyncExternalStore } from 'react';
+import { Box } from '@mui/material';
+import { lazy, memo, Suspense, useSyncExternalStore } from 'react';
 import { ErrorBoundary } from './error_boundary.tsx';
 import { openHome } from './home_route.ts';
 import type { OverlayRoute, PageRoute, StackRoute } from './navigator.ts';
-import { OverlayView as OverlayRouteView } from './overlay_view.tsx';
 import { RouteContext, useServices } from './route_context.tsx';
+import { settled } from './routes/lazy_entry.ts';
 import type { ScreenComponent } from './services.ts';
+import { SnackbarView } from './snackbar_view.tsx';
+
+// The dialogs and sheets are not part of the first frame: their code (and Material UI's modal
+// parts) loads after it, or at their first use.
+type OverlayModule = typeof import('./overlay_view.tsx');
+let overlayModule: OverlayModule | undefined;
+const loadOverlayView = () =>
+  import('./overlay_view.tsx').then((loaded: OverlayModule) => (overlayModule = loaded));
+const LazyOverlayView = lazy(() => {
+  // Loaded ahead: drawn within the same render, without a blank frame.
+  if (overlayModule)
+    return settled({ default: overlayModule.OverlayView }) as Promise<{
+      default: OverlayModule['OverlayView'];
+    }>;
+  return loadOverlayView().then((m) => ({ default: m.OverlayView }));
+});
+
+/** Fetches the dialogs' and sheets' code ahead of their first use; a failure waits for that use. */
+export function preloadOverlayParts(): Promise<void> {
+  return loadOverlayView().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/** Until a dialog's code is there, nothing under it takes a tap: the dialog is already on top. */
+function OverlayLoading({ hidden }: { hidden: boolean }) {
+  return hidden ? null : <Box aria-busy="true" sx={{ position: 'fixed', inset: 0, zIndex: 1300 }} />;
+}
 
 /**
  * Draws the navigation stack: every route stays mounted so a screen keeps its state under the next
@@ -33,28 +62,20 @@ export function NavigatorView() {
           <OverlayView key={route.id} route={route as OverlayRoute} hidden={covered} />
         );
       })}
-      <MuiSnackbar
-        open={snackbar !== null}
-        anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
-        onClose={(_event, reason) => reason !== 'clickaway' && navigator.closeSnackbar()}
-      >
-        <SnackbarContent
-          sx={snackbar?.onPageColour ? { bgcolor: 'background.default', color: 'text.primary' } : undefined}
-          message={
-            <Box>
-              {snackbar?.title ? <Typography sx={{ fontWeight: 700 }}>{snackbar.title}</Typography> : null}
-              <Typography variant="body2">{snackbar?.message}</Typography>
-            </Box>
-          }
-        />
-      </MuiSnackbar>
+      <SnackbarView snackbar={snackbar} />
     </>
   );
 }
 
-// A page draws again only when its own route or its cover changes: a dialog or a page opened on
-// top must not redraw every screen under it.
-const OverlayView = memo(OverlayRouteView);
+// A page or a dialog draws again only when its own route or its cover changes: a dialog or a page
+// opened on top must not redraw every screen under it.
+const OverlayView = memo(function OverlayView({ route, hidden }: { route: OverlayRoute; hidden: boolean }) {
+  return (
+    <Suspense fallback={<OverlayLoading hidden={hidden} />}>
+      <LazyOverlayView route={route} hidden={hidden} />
+    </Suspense>
+  );
+});
 
 const PageView = memo(function PageView({
   route,

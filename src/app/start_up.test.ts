@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestServices } from '../test/services.ts';
 import { ONE_SHOT_ALARM } from '../notification_service.ts';
-import { startUp } from './start_up.ts';
+import { likelyStartScreen, startUp } from './start_up.ts';
 
 describe('start-up', () => {
   it('runs its steps in order and survives a refused permission and failing facilities', async () => {
@@ -51,5 +51,25 @@ describe('start-up and the reminders', () => {
     await startUp(services);
     const alarms = await services.alarms.scheduled();
     expect(alarms.map((alarm) => [alarm.id, alarm.callback])).toEqual([[ahead, ONE_SHOT_ALARM]]);
+  });
+});
+
+describe('the screen a start most likely opens', () => {
+  const stored = {
+    deviceKey: 'DEMO-DEVICE-0001',
+    username: 'ATTENDANT1',
+    positionCode: 'PA',
+    isPrintedIn: true,
+  };
+  it.each([
+    ['a fresh installation', { deviceKey: '' }, '/onboarding'],
+    ['a registered handset nobody signed in on', { username: '', positionCode: '' }, '/welcome'],
+    ['a sign-in cut short before the role was stored', { positionCode: '' }, '/welcome'],
+    ['an attendant already timed in', {}, '/dashboard'],
+    ['an attendant not yet timed in', { isPrintedIn: false }, '/caution'],
+    ['a collector', { positionCode: 'PC' }, '/dashboard_collector'],
+    ['an inspector, who never times in', { positionCode: 'PI', isPrintedIn: false }, '/dashboard_inspector'],
+  ])('%s opens %s', (_, change, screen) => {
+    expect(likelyStartScreen({ ...stored, ...change })).toBe(screen);
   });
 });

@@ -1,5 +1,6 @@
 import { registerBackgroundService } from '../background_functions.ts';
 import { rearmReminders, registerReminderAlarm } from '../notification_service.ts';
+import { roleHome } from '../session/role_routing.ts';
 import type { AppServices } from './services.ts';
 
 /** Runs one start-up step; a platform that lacks the facility must not stop the start. */
@@ -35,3 +36,28 @@ export async function prepareStart(services: AppServices): Promise<void> {
 export function rearmAtStart(services: AppServices): Promise<void> {
   return guarded('reminders', () => rearmReminders(services));
 }
+
+/** What a start's first decision reads, as stored by the last session. */
+export interface StoredStart {
+  deviceKey: string;
+  username: string;
+  positionCode: string;
+  isPrintedIn: boolean;
+}
+
+/**
+ * The screen this start most likely opens, guessed from what is stored, so that its code loads
+ * while the splash asks the server; the splash's own decision still decides where the start goes.
+ */
+export function likelyStartScreen(stored: StoredStart): string {
+  if (stored.deviceKey === '') return '/onboarding';
+  if (stored.username === '' || stored.positionCode === '') return '/welcome';
+  return roleHome(stored.positionCode, stored.isPrintedIn);
+}
+
+/** The screens a home leads to at the first tap, fetched once the home is drawn and the page is idle. */
+export const NEXT_AFTER_HOME: Readonly<Record<string, readonly string[]>> = {
+  '/dashboard': ['/ticket_info'],
+  '/caution': ['/dashboard'],
+  '/welcome': ['/login'],
+};

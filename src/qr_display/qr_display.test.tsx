@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import type { ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { preloadOverlayParts } from '../app/navigator_view.tsx';
 import { MyApp } from '../app/my_app.tsx';
 import type { EmployeeRecord } from '../session/employee_record.ts';
 import { createTestServices } from '../test/services.ts';
@@ -14,6 +15,8 @@ import { qrSvgPng, readDrawnQrTexts } from './testing.ts';
 import { viewMyQrCode } from './view_my_qr_code.tsx';
 
 afterEach(cleanup);
+// The app loads the dialogs' code after its first frame; here it is loaded before the first test.
+beforeAll(preloadOverlayParts);
 
 // Blanks at both ends and a non-ASCII letter: the code must carry the key byte for byte.
 const KEY = ' EMP-0042-Ñ ';

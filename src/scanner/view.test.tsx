@@ -1,12 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MyApp } from '../app/my_app.tsx';
 import { createTestServices } from '../test/services.ts';
-import { openScannerScreen } from './open.ts';
+import { openScannerScreen, preloadScannerScreen } from './open.ts';
 import type { ScannedData } from './scanned_data.ts';
 
 afterEach(cleanup);
+// The app loads this screen's code at its first opening; here it is loaded before the first test.
+beforeAll(preloadScannerScreen);
 
 const CODE = '  ["TRVX-007RP1766300000000","ABC 1234"]  ';
 const PICTURE = new Uint8Array([137, 80, 78, 71, 1, 2, 3]);

@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { preloadOverlayParts } from '../app/navigator_view.tsx';
 import { MyApp } from '../app/my_app.tsx';
 import { createTestServices } from '../test/services.ts';
 import { showDatePicker } from './date_picker.tsx';
 
 afterEach(cleanup);
+// The app loads the dialogs' code after its first frame; here it is loaded before the first test.
+beforeAll(preloadOverlayParts);
 
 describe('the date picker', () => {
   it('offers the days the predicate allows, moves by year and month, and answers the day picked', async () => {

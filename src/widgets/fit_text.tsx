@@ -45,8 +45,32 @@ export function FitText({
   const fit = useCallback(() => {
     const element = ref.current;
     if (!element) return;
+    // Drawn at its full size and fitting: nothing is written, so the layout stays valid and the
+    // other texts of the same frame measure without laying the page out again each.
+    if (element.style.fontSize === `${fontSize}px` && !overflows(element, maxLines)) {
+      setSize(fontSize);
+      return;
+    }
     let next = fontSize;
     element.style.fontSize = `${next}px`;
+    // A line's width grows with its size: one measurement tells the size the room allows, and
+    // steps of 1 only correct it, instead of laying the page out again at every size tried.
+    const room = element.clientWidth;
+    const width = element.scrollWidth;
+    if (width > room && room > 0) {
+      // Sizes go down from `fontSize` in steps of 1, as the steps below try them.
+      const steps = Math.ceil(fontSize - (fontSize * room) / width);
+      next = Math.max(minFontSize, fontSize - steps);
+      element.style.fontSize = `${next}px`;
+      while (next + 1 <= fontSize) {
+        element.style.fontSize = `${next + 1}px`;
+        if (overflows(element, maxLines)) {
+          element.style.fontSize = `${next}px`;
+          break;
+        }
+        next += 1;
+      }
+    }
     while (next > minFontSize && overflows(element, maxLines)) {
       next = Math.max(minFontSize, next - 1);
       element.style.fontSize = `${next}px`;

@@ -19,10 +19,11 @@ export function LottieAnimation({ asset, width, height, loop = true }: LottieAni
   useEffect(() => {
     let destroyed = false;
     let stop: (() => void) | undefined;
-    // The player comes after the frame that shows the screen: the logo and text are not kept waiting.
+    // The player comes after the frame that shows the screen, when the page is idle: the logo,
+    // the text and the start's own work are not kept waiting by its loading and first frames.
     // Pages that stand alone (the gallery) give only some services.
     const render = services?.render as AppServices['render'] | undefined;
-    const drawn = render ? render.afterNextFrame() : Promise.resolve();
+    const drawn = render ? render.afterNextFrame().then(() => render.whenIdle()) : Promise.resolve();
     void drawn
       .then(() => import('lottie-web/build/player/lottie_light'))
       .then(({ default: lottie }) => {

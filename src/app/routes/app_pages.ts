@@ -1,16 +1,19 @@
 import { lazyEntry } from './lazy_entry.ts';
+import { SplashBinding } from '../../screens/splash/bindings.ts';
+import { SplashScreen } from '../../screens/splash/view.tsx';
 import type { RouteEntry } from '../route_lookup.ts';
 import type { ScreenComponent } from '../services.ts';
 
-// Every screen is its own chunk, loaded when its route first opens (the first screens are fetched
-// right after start: see `prefetchRoutes`).
+// Every screen but the splash is its own chunk, loaded when its route first opens (the screens a
+// start leads to are fetched ahead: see `prefetchRoutes`).
 export class AppPages {
   /** Every named route, in lookup order: a name takes the first entry that matches it. */
   static readonly routes: readonly RouteEntry<ScreenComponent>[] = [
+    // The first screen of every start is in the first chunk: its first frame waits on nothing more.
     lazyEntry(
       '/',
-      () => import('../../screens/splash/view.tsx').then((m) => m.SplashScreen),
-      () => import('../../screens/splash/bindings.ts').then((m) => new m.SplashBinding()),
+      async () => SplashScreen,
+      async () => new SplashBinding(),
     ),
     lazyEntry(
       '/dashboard',

@@ -51,7 +51,7 @@ class LazyBinding implements Binding {
 }
 
 /** A result already there, handed over as soon as it is asked for, within the same call. */
-function settled<T>(value: T): PromiseLike<T> {
+export function settled<T>(value: T): PromiseLike<T> {
   return {
     then<R1 = T, R2 = never>(
       onFulfilled?: ((value: T) => R1 | PromiseLike<R1>) | null,
@@ -59,6 +59,15 @@ function settled<T>(value: T): PromiseLike<T> {
       return settled(onFulfilled ? (onFulfilled(value) as R1) : (value as unknown as R1));
     },
   };
+}
+
+/** A wrong export name would load as nothing: it fails here, where it is seen. */
+function checkedScreen(name: string, load: () => Promise<ComponentType>): Promise<ComponentType> {
+  return load().then((screen) => {
+    if (typeof screen !== 'function' && (typeof screen !== 'object' || screen === null))
+      throw new TypeError(`${name}: the screen module has no such screen`);
+    return screen;
+  });
 }
 
 /** One entry per name: a name listed twice opens the same screen either way. */
@@ -81,14 +90,7 @@ function makeLazyEntry(
   loadPage: () => Promise<ComponentType>,
   loadBinding: () => Promise<Binding>,
 ): LazyRouteEntry {
-  // A wrong export name would load as nothing: it fails here, where it is seen.
-  const page = once(() =>
-    loadPage().then((screen) => {
-      if (typeof screen !== 'function' && (typeof screen !== 'object' || screen === null))
-        throw new TypeError(`${name}: the screen module has no such screen`);
-      return screen;
-    }),
-  );
+  const page = once(() => checkedScreen(name, loadPage));
   const binding = once(loadBinding);
   const preload = async () => {
     await Promise.all([page.get(), binding.get()]);
@@ -113,4 +115,28 @@ export function prefetchRoutes(
     const preload = (route as Partial<LazyRouteEntry>).preload;
     if (preload) preload().catch(() => undefined);
   }
+}
+
+/** A screen opened by its front door (not by a route name), whose code loads at its first opening. */
+export interface LazyScreen {
+  Screen: ScreenComponent;
+  /** Fetches the screen's code now, so the first opening draws at once; a failure waits for that opening. */
+  preload(): Promise<void>;
+}
+
+export function lazyScreen(name: string, load: () => Promise<ComponentType>): LazyScreen {
+  const page = once(() => checkedScreen(name, load));
+  const Screen: ScreenComponent = lazy(() => {
+    const loaded = page.value();
+    if (loaded) return settled({ default: loaded }) as Promise<{ default: ComponentType }>;
+    return page.get().then((Page) => ({ default: Page }));
+  });
+  return {
+    Screen,
+    preload: () =>
+      page.get().then(
+        () => undefined,
+        () => undefined,
+      ),
+  };
 }

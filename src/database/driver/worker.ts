@@ -47,6 +47,11 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
 async function startStorage(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
   if (!originStorage.syncFilesAvailable()) throw new Error(NO_LOCAL_STORAGE);
   gatherWritesOnce();
+  // Only the pool of sync access handles is used: the other OPFS file systems would start (and
+  // fetch) a helper worker of their own at every start for nothing.
+  (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = {
+    disable: { vfs: { opfs: true, 'opfs-vfs': true, 'opfs-wl': true } },
+  };
   const sqlite3 = await sqlite3InitModule();
   let pool: SAHPoolUtil;
   try {

@@ -72,4 +72,6 @@ export interface OffscreenRenderer {
   toPng(picture: PrintPicture): Promise<Uint8Array>;
   /** Resolves once the page has drawn its next frame: what the app just put on screen is up. */
   afterNextFrame(): Promise<void>;
+  /** Resolves when the page has nothing else to do (at the latest after `timeoutMs`): for work fetched ahead. */
+  whenIdle(timeoutMs?: number): Promise<void>;
 }

@@ -85,6 +85,10 @@ export class MemoryRenderer implements OffscreenRenderer {
     return new Promise((resolve) => setTimeout(resolve, 0));
   }
 
+  whenIdle(): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, 0));
+  }
+
   async drawLayout(drawing: Drawing): Promise<PrintPicture> {
     this.drawings.push(drawing);
     return this.paint(drawing);

@@ -381,6 +381,14 @@ export class WebRenderer implements OffscreenRenderer {
     return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   }
 
+  whenIdle(timeoutMs = 2_000): Promise<void> {
+    return new Promise((resolve) => {
+      if (typeof requestIdleCallback === 'function')
+        requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+      else setTimeout(resolve, 200);
+    });
+  }
+
   async drawLayout(drawing: Drawing): Promise<PrintPicture> {
     const { width, height } = drawing;
     await loadFonts(fontsOfOps(drawing.ops));

@@ -2,7 +2,6 @@
 // its information, any other code is looked up among the zone's bookings.
 import { CustomDialog } from '../../app/custom_dialog.ts';
 import type { AppServices } from '../../app/services.ts';
-import { openPayMeForParking } from '../pay_me_for_parking/open.ts';
 import type { ReservationItem } from './dashboard_figures.ts';
 import { returnMyDataRightNow, vehicleTypeOf } from './return_my_data.ts';
 
@@ -60,6 +59,8 @@ export async function onDashboardScan(
       }
       const args = { data: { ...ticket }, call_back: scan.refresher };
       if (ticket.dt_out === null || ticket.dt_out === undefined || ticket.dt_out === '') {
+        // The payment screen's code is not part of the dashboard's start: it loads with the first scan.
+        const { openPayMeForParking } = await import('../pay_me_for_parking/open.ts');
         openPayMeForParking(services, args);
       } else {
         services.navigator.open('/ticket_info', { arguments: args });

@@ -18,7 +18,10 @@ import { Variable } from '../../variables.ts';
 import { hasAssignedZone } from '../../zone_schedule.ts';
 import { openDownloadScreen } from '../download/open.ts';
 import { openNotificationsOfflineScreen } from '../notifications/open.ts';
-import { openParkTicketOfflineScreen } from '../ticketing/park_ticket_offline/open.ts';
+import {
+  openParkTicketOfflineScreen,
+  preloadParkTicketOfflineScreen,
+} from '../ticketing/park_ticket_offline/open.ts';
 import { notificationHandler, startGreeting, startSessionChecker } from './background/index.ts';
 import {
   amountOf,
@@ -127,6 +130,24 @@ export class DashboardState extends Store<DashboardSnapshot> {
     void notificationHandler(services, this.refresher);
     void this.takeMeToBackground();
     this.stops.push(startSessionChecker(services));
+  }
+
+  /**
+   * The first tap on a tile opens the issue form at once: its code is fetched once the first
+   * refresh has drawn everything and the page is idle, so the dashboard's own start never waits on it.
+   */
+  protected override onFirstAttach(): void {
+    const { render } = this.services;
+    const stop = this.subscribe(() => {
+      const now = this.getSnapshot();
+      if (now.isLoadingCollections || now.isLoadingSpaces || now.isLoadingRates || now.isLoadingReservations)
+        return;
+      stop();
+      void render
+        .afterNextFrame()
+        .then(() => render.whenIdle())
+        .then(preloadParkTicketOfflineScreen);
+    });
   }
 
   /** The screen left: the greeting and the poll stop, and late results are dropped. */

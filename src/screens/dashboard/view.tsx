@@ -1,17 +1,22 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useServices } from '../../app/route_context.tsx';
 import { useStore } from '../../app/use_store.ts';
+import { AfterFirstFrame } from '../../widgets/after_first_frame.tsx';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
 import { openMyQrCustom } from '../../qr_display/my_qr_custom.tsx';
 import { MaterialIcon } from '../../widgets/material_icon.tsx';
-import { HistoriesScreen } from '../../widgets/histories/histories.tsx';
 import { openZoneSheet } from '../../widgets/zone_sheet/zone_sheet.tsx';
 import { openProfileOfflineScreen } from '../pa_offline/open.ts';
 import { DashboardState } from './state.ts';
 import { CardsRow, HeaderRow, ReservationsSection, ZoneCard } from './home_page.tsx';
 import { zoneChoiceOf } from './dashboard_figures.ts';
+
+// The second page's code loads when it is first shown: the dashboard's start does not draw it.
+const HistoriesScreen = lazy(() =>
+  import('../../widgets/histories/histories.tsx').then((m) => ({ default: m.HistoriesScreen })),
+);
 
 const BOTTOM_BAR = 64;
 const SCAN_BUTTON = 60;
@@ -47,7 +52,9 @@ export function DashboardScreen() {
       />
       <CardsRow state={state} snapshot={snapshot} />
       <ZoneCard state={state} snapshot={snapshot} employee={employee} active={home} />
-      <ReservationsSection state={state} snapshot={snapshot} active={home} />
+      <AfterFirstFrame>
+        <ReservationsSection state={state} snapshot={snapshot} active={home} />
+      </AfterFirstFrame>
     </Box>
   );
 
@@ -74,7 +81,11 @@ export function DashboardScreen() {
           </Page>
           <Page shown={!home}>
             {/* Made afresh at each visit: it starts on "Parking", today, with no filter. */}
-            {home ? null : <HistoriesScreen />}
+            {home ? null : (
+              <Suspense fallback={null}>
+                <HistoriesScreen />
+              </Suspense>
+            )}
           </Page>
         </Box>
       </Box>

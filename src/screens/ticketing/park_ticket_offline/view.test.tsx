@@ -1,12 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from '../../../app/my_app.tsx';
 import { createTestServices } from '../../../test/services.ts';
-import { openParkTicketOfflineScreen } from './open.ts';
+import { openParkTicketOfflineScreen, preloadParkTicketOfflineScreen } from './open.ts';
 import { ParkTicketOfflineScreenState } from './state.ts';
 import { at, SEDAN, ZONE } from './test_fixture.ts';
 
+// The app loads the form's code once the dashboard is drawn; here it is loaded before the first test.
+beforeAll(preloadParkTicketOfflineScreen);
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => {
   cleanup();

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { preloadOverlayParts } from '../../../app/navigator_view.tsx';
 import { MyApp } from '../../../app/my_app.tsx';
 import type { ParkRateRow } from '../../../models/park_rate_row.ts';
 import { createTestServices } from '../../../test/services.ts';
@@ -8,6 +9,8 @@ import { openRatePerVehicleScreen2 } from './open.ts';
 import { RATE_NOT_FOUND_TEXT, rateRows } from './state.ts';
 
 afterEach(cleanup);
+// The app loads the dialogs' code after its first frame; here it is loaded before the first test.
+beforeAll(preloadOverlayParts);
 
 const CAR: ParkRateRow = {
   rate_id: 1,
