@@ -25,9 +25,11 @@ export function LottieAnimation({ asset, width, height, loop = true }: LottieAni
     const render = services?.render as AppServices['render'] | undefined;
     const drawn = render ? render.afterNextFrame().then(() => render.whenIdle()) : Promise.resolve();
     void drawn
-      .then(() => import('lottie-web/build/player/lottie_light'))
-      .then(({ default: lottie }) => {
-        if (destroyed || !box.current) return;
+      // A screen already gone by then (a quick splash) does not fetch the player at all.
+      .then(() => (destroyed ? null : import('lottie-web/build/player/lottie_light')))
+      .then((player) => {
+        if (!player || destroyed || !box.current) return;
+        const lottie = player.default;
         const animation = lottie.loadAnimation({
           container: box.current,
           renderer: 'svg',
