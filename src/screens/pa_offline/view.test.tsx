@@ -1,12 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MyApp } from '../../app/my_app.tsx';
+import { preloadOverlayParts } from '../../app/navigator_view.tsx';
 import { createTestServices } from '../../test/services.ts';
 import { ONE_SHOT_ALARM } from '../../notification_service.ts';
 import { ProfileOfflineScreen } from './view.tsx';
 import { TEST_NOTIFICATION_ID, TEST_NOTIFICATION_TITLE } from './test_notification.ts';
 
+// The app loads the dialogs' code after its first frame; here it is loaded before the first test.
+beforeAll(preloadOverlayParts);
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
