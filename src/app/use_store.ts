@@ -1,9 +1,37 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Store } from './store.ts';
 
 /** The store's snapshot, redrawn at each update. The one way a view reads a screen's state. */
 export function useStore<T extends object>(store: Store<T>): T {
   return useSyncExternalStore(store.subscribe, store.getSnapshot);
+}
+
+/** True when two picks hold the same values, field by field. */
+function samePick<R extends object>(a: R, b: R): boolean {
+  const keys = Object.keys(a) as (keyof R)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
+}
+
+/**
+ * The fields `pick` takes from the store's snapshot, redrawn only when one of them changes: a part
+ * of a view that draws a few fields skips the updates that change only the others. `pick` returns
+ * a new object of snapshot fields (or values made from them); it is compared field by field.
+ */
+export function useStorePick<T extends object, R extends object>(
+  store: Store<T>,
+  pick: (snapshot: T) => R,
+): R {
+  const last = useRef<{ snapshot: T; picked: R } | null>(null);
+  const read = (): R => {
+    const snapshot = store.getSnapshot();
+    const before = last.current;
+    if (before?.snapshot === snapshot) return before.picked;
+    const fresh = pick(snapshot);
+    const picked = before && samePick(before.picked, fresh) ? before.picked : fresh;
+    last.current = { snapshot, picked };
+    return picked;
+  };
+  return useSyncExternalStore(store.subscribe, read);
 }
 
 /**

@@ -1,11 +1,14 @@
 // The dashboard's home page, top to bottom: header, takings cards, zone card with the vehicle
-// tiles, and the bookings. Everything drawn comes from the state's snapshot and the clock.
+// tiles, and the bookings. Everything drawn comes from the state's snapshot and the clock. Each
+// section reads only the fields it draws, so a reply redraws the section it changed and no other.
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
+import { memo } from 'react';
 import { ApiKey } from '../../api/api_keys.ts';
 import { withQuery } from '../../api/query.ts';
 import { assetUrl } from '../../app/assets.ts';
+import { useStorePick } from '../../app/use_store.ts';
 import { MyImageClob } from '../../image/my_image.tsx';
 import { peso } from '../../money.ts';
 import type { EmployeeRecord } from '../../session/employee_record.ts';
@@ -61,9 +64,31 @@ function RowPicture({ imageId, side }: { imageId: unknown; side: number }) {
 
 interface SectionProps {
   state: DashboardState;
-  snapshot: DashboardSnapshot;
   employee: EmployeeRecord | null;
 }
+
+const pickCards = (s: DashboardSnapshot) => ({
+  isLoadingCollections: s.isLoadingCollections,
+  collectionsFailed: s.collectionsFailed,
+  cashSales: s.cashSales,
+  tokenSales: s.tokenSales,
+  loadSales: s.loadSales,
+  onlineTotal: s.onlineTotal,
+  offlineTotal: s.offlineTotal,
+});
+const pickZone = (s: DashboardSnapshot) => ({ isLoadingCollections: s.isLoadingCollections });
+const pickTiles = (s: DashboardSnapshot) => ({
+  isLoadingRates: s.isLoadingRates,
+  isLoadingSpaces: s.isLoadingSpaces,
+  parkRates: s.parkRates,
+  onlineSpaces: s.onlineSpaces,
+  localSpaces: s.localSpaces,
+  pendingByVehicleType: s.pendingByVehicleType,
+});
+const pickReservations = (s: DashboardSnapshot) => ({
+  isLoadingReservations: s.isLoadingReservations,
+  reservationItems: s.reservationItems,
+});
 
 // The header's three buttons stand 6 px apart: their hit areas share the gaps between them, the
 // middle one taking both, so each is 48 wide without moving.
@@ -89,12 +114,12 @@ function HeaderIcon({
   );
 }
 
-export function HeaderRow({
+export const HeaderRow = memo(function HeaderRow({
   state,
   employee,
   onProfile,
   onMyQr,
-}: Omit<SectionProps, 'snapshot'> & {
+}: SectionProps & {
   onProfile: () => void;
   onMyQr: () => void;
 }) {
@@ -141,7 +166,7 @@ export function HeaderRow({
       <NotificationIcon color="#000000" onTap={() => state.openNotifications()} tap={NOTIFICATIONS_TAP} />
     </Box>
   );
-}
+});
 
 function SalesLine({ amount, label }: { amount: number; label: string }) {
   return (
@@ -161,7 +186,8 @@ function CouldNotLoad() {
   );
 }
 
-export function CardsRow({ state, snapshot }: Omit<SectionProps, 'employee'>) {
+export const CardsRow = memo(function CardsRow({ state }: { state: DashboardState }) {
+  const snapshot = useStorePick(state, pickCards);
   const theme = useTheme();
   const loading = snapshot.isLoadingCollections;
   // The name carries what the card shows, for a reader that speaks it.
@@ -264,7 +290,7 @@ export function CardsRow({ state, snapshot }: Omit<SectionProps, 'employee'>) {
       )}
     </Box>
   );
-}
+});
 
 const shimmer = {
   '@keyframes dashboardShimmer': {
@@ -279,7 +305,8 @@ const shimmer = {
   animation: 'dashboardShimmer 2.5s linear infinite',
 } as const;
 
-function VehicleTiles({ state, snapshot }: Omit<SectionProps, 'employee'>) {
+const VehicleTiles = memo(function VehicleTiles({ state }: { state: DashboardState }) {
+  const snapshot = useStorePick(state, pickTiles);
   const theme = useTheme();
   if (snapshot.isLoadingRates) {
     return (
@@ -352,7 +379,7 @@ function VehicleTiles({ state, snapshot }: Omit<SectionProps, 'employee'>) {
       })}
     </Box>
   );
-}
+});
 
 function NoData() {
   return (
@@ -362,10 +389,14 @@ function NoData() {
   );
 }
 
-export function ZoneCard({ state, snapshot, employee, active }: SectionProps & { active: boolean }) {
+export const ZoneCard = memo(function ZoneCard({
+  state,
+  employee,
+  active,
+}: SectionProps & { active: boolean }) {
   const now = useSecondTick(active);
   const assigned = hasAssignedZone(employee);
-  const loading = snapshot.isLoadingCollections;
+  const loading = useStorePick(state, pickZone).isLoadingCollections;
   const zone = zoneLine(employee, assigned);
   const remaining = remainingParkingTime(employee, now).text;
   return (
@@ -399,16 +430,19 @@ export function ZoneCard({ state, snapshot, employee, active }: SectionProps & {
         </Box>
         <MaterialIcon icon="arrow_forward_ios" size={14} color={grey[700]} />
       </ButtonBase>
-      <VehicleTiles state={state} snapshot={snapshot} />
+      <VehicleTiles state={state} />
     </Box>
   );
-}
+});
 
-export function ReservationsSection({
+export const ReservationsSection = memo(function ReservationsSection({
   state,
-  snapshot,
   active,
-}: Omit<SectionProps, 'employee'> & { active: boolean }) {
+}: {
+  state: DashboardState;
+  active: boolean;
+}) {
+  const snapshot = useStorePick(state, pickReservations);
   const now = useSecondTick(active);
   const theme = useTheme();
   const items = snapshot.reservationItems;
@@ -462,4 +496,4 @@ export function ReservationsSection({
       <Box data-testid="reservations">{body}</Box>
     </Box>
   );
-}
+});

@@ -1,15 +1,15 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useServices } from '../../app/route_context.tsx';
-import { useStore } from '../../app/use_store.ts';
+import { useStorePick } from '../../app/use_store.ts';
 import { AfterFirstFrame } from '../../widgets/after_first_frame.tsx';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
 import { openMyQrCustom } from '../../qr_display/my_qr_custom.tsx';
 import { MaterialIcon } from '../../widgets/material_icon.tsx';
 import { openZoneSheet } from '../../widgets/zone_sheet/zone_sheet.tsx';
 import { openProfileOfflineScreen } from '../pa_offline/open.ts';
-import { DashboardState } from './state.ts';
+import { DashboardState, type DashboardSnapshot } from './state.ts';
 import { CardsRow, HeaderRow, ReservationsSection, ZoneCard } from './home_page.tsx';
 import { zoneChoiceOf } from './dashboard_figures.ts';
 
@@ -17,6 +17,13 @@ import { zoneChoiceOf } from './dashboard_figures.ts';
 const HistoriesScreen = lazy(() =>
   import('../../widgets/histories/histories.tsx').then((m) => ({ default: m.HistoriesScreen })),
 );
+
+// The frame draws only these: the sections read their own fields, so a data reply redraws only
+// the section whose data it brought.
+const pickFrame = (s: DashboardSnapshot) => ({
+  pageIndex: s.pageIndex,
+  isLoadingCollections: s.isLoadingCollections,
+});
 
 const BOTTOM_BAR = 64;
 const SCAN_BUTTON = 60;
@@ -35,25 +42,22 @@ export function DashboardScreen() {
     state.attach();
     return () => state.detach();
   }, [state]);
-  const snapshot = useStore(state);
+  const snapshot = useStorePick(state, pickFrame);
   const employee = services.session.employee;
   const home = snapshot.pageIndex === 0;
+  const onProfile = useCallback(() => openProfileOfflineScreen(services, { callBack: () => {} }), [services]);
+  const onMyQr = useCallback(() => {
+    services.focus.blurActive();
+    openMyQrCustom(services);
+  }, [services]);
 
   const homeList = (
     <Box sx={{ px: '15px', pb: '20px' }}>
-      <HeaderRow
-        state={state}
-        employee={employee}
-        onProfile={() => openProfileOfflineScreen(services, { callBack: () => {} })}
-        onMyQr={() => {
-          services.focus.blurActive();
-          openMyQrCustom(services);
-        }}
-      />
-      <CardsRow state={state} snapshot={snapshot} />
-      <ZoneCard state={state} snapshot={snapshot} employee={employee} active={home} />
+      <HeaderRow state={state} employee={employee} onProfile={onProfile} onMyQr={onMyQr} />
+      <CardsRow state={state} />
+      <ZoneCard state={state} employee={employee} active={home} />
       <AfterFirstFrame>
-        <ReservationsSection state={state} snapshot={snapshot} active={home} />
+        <ReservationsSection state={state} active={home} />
       </AfterFirstFrame>
     </Box>
   );
