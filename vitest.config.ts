@@ -38,7 +38,9 @@ export default defineConfig({
           hookTimeout: 120_000,
           // A poll with no timeout of its own gets time enough for a busy machine.
           expect: { poll: { timeout: 10_000 } },
-          fileParallelism: false,
+          // Each file starts its own server and browser; three at a time keep a runner busy
+          // without starving the pages.
+          maxWorkers: 3,
         },
       },
     ],

@@ -75,13 +75,17 @@ function drawn(page: Page): Promise<unknown> {
  * controls must have them in the tree before it counts as checked; one that shows a picture
  * alone (`withControls` false) has neither controls nor headings.
  */
+/** Waits out the greeting or message bar, which can come up a moment after the page. */
+function barGone(page: Page): Promise<void> {
+  return page.locator('.MuiSnackbarContent-root').waitFor({ state: 'detached', timeout: 15_000 });
+}
+
 async function check(p: Phone, route: string, withControls = true): Promise<void> {
   const { page, cdp } = p;
   await waitForTopRoute(page, route);
   await drawn(page);
   // The bar can come up a moment after the page (the greeting does): each look waits it out.
-  const noBar = () =>
-    page.locator('.MuiSnackbarContent-root').waitFor({ state: 'detached', timeout: 15_000 });
+  const noBar = () => barGone(page);
   const wrong = async () => {
     await noBar();
     const { controls, findings } = await axFindings(page, cdp);
@@ -198,6 +202,8 @@ describe('every route, for a screen reader and a thumb', () => {
     for (const title of ['Subscriptions', 'Vehicle Rates', 'Baylots'])
       await page.getByRole('button', { name: `Download ${title}` }).click();
     await downloadsDone(page);
+    // The greeting bar may lie over the app bar's Back button for a while.
+    await barGone(page);
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('vehicle-tile').first().waitFor();
     await check(p, '/dashboard');
