@@ -3,20 +3,11 @@
 // reaches the development server exactly once while the background upload runs too.
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_ZONES } from '../server/demo_data.ts';
 import { getAsHandset } from './handset_calls.ts';
-import {
-  noonTimeZone,
-  openApp,
-  shoot,
-  slipPng,
-  topRoute,
-  waitForTopRoute,
-  type AppSession,
-} from './harness.ts';
-import { carTile, PLATE_FIELD, signInAndDownload } from './main_road_steps.ts';
+import { shoot, slipPng, topRoute, waitForTopRoute, type AppSession } from './harness.ts';
+import { carTile, openPayLaterRoad, PAY_LATER_ZONE, PLATE_FIELD } from './main_road_steps.ts';
 
-const zone = DEMO_ZONES.find((z) => z.park_area_id === 102)!;
+const zone = PAY_LATER_ZONE;
 const PLATES = ['ACT1001', 'ACT1002', 'ACT1003'];
 
 describe('the activities list', () => {
@@ -24,13 +15,8 @@ describe('the activities list', () => {
   let page: Page;
   let job = 1;
   beforeAll(async () => {
-    app = await openApp({
-      timezoneId: noonTimeZone(),
-      geolocation: { latitude: zone.pa_latitude, longitude: zone.pa_longitude },
-      permissions: ['notifications'],
-    });
+    app = await openPayLaterRoad();
     page = app.page;
-    await signInAndDownload(app, { username: 'ATTENDANT2', password: 'Attendant2' });
   });
   afterAll(async () => {
     await app?.close();

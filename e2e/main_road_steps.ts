@@ -39,6 +39,20 @@ export function openRoad(distDir?: OpenAppOptions['distDir']): Promise<Road> {
   });
 }
 
+/** Zone 102 charges at exit (pay later): its attendant, ATTENDANT2, at the zone's centre. */
+export const PAY_LATER_ZONE = DEMO_ZONES.find((z) => z.park_area_id === 102)!;
+
+/** The pay-later road: ATTENDANT2 signed in at zone 102 with its data, on the dashboard. */
+export async function openPayLaterRoad(): Promise<Road> {
+  const road = await openApp({
+    timezoneId: noonTimeZone(),
+    geolocation: { latitude: PAY_LATER_ZONE.pa_latitude, longitude: PAY_LATER_ZONE.pa_longitude },
+    permissions: ['notifications'],
+  });
+  await signInAndDownload(road, { username: 'ATTENDANT2', password: 'Attendant2' });
+  return road;
+}
+
 // A tile is named by its vehicle type and the count it shows; its icon is a picture, not text.
 export const vehicleTile = (page: Page, type: string) =>
   page.getByTestId('vehicle-tile').and(page.getByRole('button', { name: new RegExp(`^${type}\\b`) }));

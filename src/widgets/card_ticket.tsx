@@ -3,8 +3,10 @@ import { grey } from '@mui/material/colors';
 import { alpha } from '@mui/material/styles';
 import { FitText } from './fit_text.tsx';
 import { MaterialIcon } from './material_icon.tsx';
-import type { IconData } from './my_icons.ts';
+import { accentColors, type CardTicketTexts } from './card_ticket_rules.ts';
+import { MyIcons, type IconData } from './my_icons.ts';
 import { bgColor, border, errorRed } from './palette.ts';
+import { textOf } from '../values.ts';
 
 export interface CardTicketProps {
   onTap: () => void;
@@ -138,5 +140,31 @@ export function CardTicket(props: CardTicketProps) {
         </span>
       ) : null}
     </ButtonBase>
+  );
+}
+
+/** A ticket row of a list as its card: the row's icon, plate and zone, with the texts its rule worked out. */
+export function TicketRowCard({
+  row,
+  texts,
+  onTap,
+}: {
+  row: { icon?: unknown; vehicle_plate_no?: unknown; park_area_name?: unknown };
+  texts: CardTicketTexts;
+  onTap: () => void;
+}) {
+  return (
+    <CardTicket
+      onTap={onTap}
+      icon={MyIcons.fromServer(row.icon)}
+      color={accentColors[texts.accent]}
+      title={textOf(row.vehicle_plate_no)}
+      dateText={texts.dateText}
+      timeText={texts.timeText}
+      parkAreaName={textOf(row.park_area_name)}
+      status={texts.status}
+      amountText={texts.amountText}
+      errorMsg={texts.errorMsg}
+    />
   );
 }

@@ -8,24 +8,17 @@ import { peso } from '../../money.ts';
 import type { CannotCompute } from '../../rule_inputs.ts';
 import { delinquentTabCard, parkingTabCard } from '../../ticket_list_cards.ts';
 import { textOf } from '../../values.ts';
-import { CardTicket } from '../../widgets/card_ticket.tsx';
-import { accentColors, type CardTicketTexts } from '../../widgets/card_ticket_rules.ts';
+import { TicketRowCard } from '../../widgets/card_ticket.tsx';
+import type { CardTicketTexts } from '../../widgets/card_ticket_rules.ts';
 import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';
 import { MaterialIcon } from '../../widgets/material_icon.tsx';
-import { MyIcons } from '../../widgets/my_icons.ts';
 import { NoDataContainer } from '../../widgets/no_data_container.tsx';
 import { border } from '../../widgets/palette.ts';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
 import { useRoutePageState } from '../../widgets/route_page_state.ts';
 import { useSecondTick } from '../../widgets/second_tick.ts';
 import { CardTicketLoader } from '../../widgets_loader/card_ticket_loader.tsx';
-import {
-  ACTIVITY_TABS,
-  ActivitiesScreenState,
-  type ActivitiesSnapshot,
-  type ActivityRow,
-  type TabIndex,
-} from './state.ts';
+import { ACTIVITY_TABS, ActivitiesScreenState, type ActivitiesSnapshot, type TabIndex } from './state.ts';
 
 const PLACEHOLDERS = Array.from({ length: 10 }, (_, i) => i);
 
@@ -53,23 +46,6 @@ const unreadable = (errorMsg: string): CardTicketTexts => ({
   errorMsg,
 });
 
-function TicketCard({ row, texts, onTap }: { row: ActivityRow; texts: CardTicketTexts; onTap: () => void }) {
-  return (
-    <CardTicket
-      onTap={onTap}
-      icon={MyIcons.fromServer(row.icon)}
-      color={accentColors[texts.accent]}
-      title={textOf(row.vehicle_plate_no)}
-      dateText={texts.dateText}
-      timeText={texts.timeText}
-      parkAreaName={textOf(row.park_area_name)}
-      status={texts.status}
-      amountText={texts.amountText}
-      errorMsg={texts.errorMsg}
-    />
-  );
-}
-
 function ParkingTab({ state, snapshot }: TabProps) {
   const services = useServices();
   const now = useSecondTick(!snapshot.loading && snapshot.shown.length > 0);
@@ -84,7 +60,7 @@ function ParkingTab({ state, snapshot }: TabProps) {
         {snapshot.shown.map((row, index) => {
           const texts = textsOf(parkingTabCard(row, now, employee));
           return (
-            <TicketCard
+            <TicketRowCard
               key={`${textOf(row.ticket_id)}-${textOf(row.offline_ref_no)}-${index}`}
               row={row}
               texts={texts}
@@ -125,7 +101,7 @@ function DelinquentTab({ state, snapshot }: TabProps) {
     <PullToRefresh onRefresh={state.tabRefresh}>
       <Box data-testid="delinquent-tickets" sx={{ p: '15px' }}>
         {snapshot.shown.map((row, index) => (
-          <TicketCard
+          <TicketRowCard
             key={`${textOf(row.ticket_id)}-${index}`}
             row={row}
             texts={textsOf(delinquentTabCard(row))}

@@ -4,10 +4,9 @@ import { useServices } from '../../../../app/route_context.tsx';
 import { useStore } from '../../../../app/use_store.ts';
 import { decimalNumberOf, textOf } from '../../../../values.ts';
 import { parseLocalDateTime } from '../../../../time/local_time.ts';
-import { CardTicket } from '../../../../widgets/card_ticket.tsx';
-import { accentColors, pendingCard } from '../../../../widgets/card_ticket_rules.ts';
+import { TicketRowCard } from '../../../../widgets/card_ticket.tsx';
+import { pendingCard } from '../../../../widgets/card_ticket_rules.ts';
 import { CustomAppBar } from '../../../../widgets/custom_app_bar.tsx';
-import { MyIcons } from '../../../../widgets/my_icons.ts';
 import { NoDataContainer } from '../../../../widgets/no_data_container.tsx';
 import { PrimaryButton } from '../../../../widgets/primary_button.tsx';
 import { PullToRefresh } from '../../../../widgets/pull_to_refresh.tsx';
@@ -60,18 +59,11 @@ export function ParkingUtilPendingScreen({ callBack }: { callBack: () => void })
               notifyMins,
             );
             return (
-              <CardTicket
+              <TicketRowCard
                 key={String(row.id)}
+                row={row}
+                texts={texts}
                 onTap={() => state.openTicket(row)}
-                icon={MyIcons.fromServer(row.icon)}
-                color={accentColors[texts.accent]}
-                title={textOf(row.vehicle_plate_no)}
-                dateText={texts.dateText}
-                timeText={texts.timeText}
-                parkAreaName={textOf(row.park_area_name)}
-                status={texts.status}
-                amountText={texts.amountText}
-                errorMsg={texts.errorMsg}
               />
             );
           })}
