@@ -69,17 +69,17 @@ function drawn(page: Page): Promise<unknown> {
   });
 }
 
+/** Waits out the greeting or message bar, which can come up a moment after the page. */
+function barGone(page: Page): Promise<void> {
+  return page.locator('.MuiSnackbarContent-root').waitFor({ state: 'detached', timeout: 15_000 });
+}
+
 /**
  * Checks the page on top, once it is `route`, drawn, with its greeting or message bar gone: what
  * is still wrong after a few seconds is kept for the end of the walk. A route that shows
  * controls must have them in the tree before it counts as checked; one that shows a picture
  * alone (`withControls` false) has neither controls nor headings.
  */
-/** Waits out the greeting or message bar, which can come up a moment after the page. */
-function barGone(page: Page): Promise<void> {
-  return page.locator('.MuiSnackbarContent-root').waitFor({ state: 'detached', timeout: 15_000 });
-}
-
 async function check(p: Phone, route: string, withControls = true): Promise<void> {
   const { page, cdp } = p;
   await waitForTopRoute(page, route);
@@ -92,11 +92,13 @@ async function check(p: Phone, route: string, withControls = true): Promise<void
     const left = findings.filter((f) => !known(route, f) && (withControls || f.role !== 'heading'));
     return withControls && controls === 0 ? [{ role: '', name: '', problem: 'no controls shown' }] : left;
   };
-  await expect
-    .poll(wrong, { timeout: 5_000 })
-    .toEqual([])
-    .catch(() => undefined);
-  const left = await wrong();
+  // The look that found nothing is the answer: looking once more could catch a bar coming up.
+  const deadline = Date.now() + 5_000;
+  let left = await wrong();
+  while (left.length > 0 && Date.now() < deadline) {
+    await page.waitForTimeout(100);
+    left = await wrong();
+  }
   if (left.length > 0) p.left[route] = left;
 }
 
