@@ -32,6 +32,24 @@ export interface PageRoute<TScreen = unknown> {
   scope: ControllerScope;
   /** A screen may veto the system back action (the splash's exit dialog, a form with unsaved data). */
   willPop?: () => boolean | Promise<boolean>;
+  /**
+   * Resolves once the page's screen is first drawn, and what it holds the mark for with
+   * `holdDrawn` too: what is fetched ahead for the next taps waits for it.
+   */
+  drawn: Promise<void>;
+  /** Called by the view when the screen is first drawn. */
+  markDrawn: () => void;
+  /** A screen whose first frame is a placeholder holds the mark until its content is drawn. */
+  holdDrawn: (until: Promise<unknown>) => void;
+}
+
+/** The drawn signal of a new page; holds are taken before the view marks it (its own effects run first). */
+function drawnSignal(): Pick<PageRoute, 'drawn' | 'markDrawn' | 'holdDrawn'> {
+  const holds: Promise<unknown>[] = [];
+  let markDrawn = () => {};
+  const shown = new Promise<void>((resolve) => (markDrawn = resolve));
+  const drawn = shown.then(() => Promise.all(holds)).then(() => undefined);
+  return { drawn, markDrawn, holdDrawn: (until) => holds.push(until.catch(() => undefined)) };
 }
 
 export interface OverlayRoute {
@@ -149,6 +167,7 @@ export class Navigator<TScreen = unknown> {
       arguments: options.arguments,
       parameters: {},
       scope: this.makeScope(),
+      ...drawnSignal(),
     };
     this.stack = [...this.stack, route];
     this.changed();
@@ -298,7 +317,16 @@ export class Navigator<TScreen = unknown> {
     const { entry, parameters } = findEntry(this.routes, name);
     const scope = this.makeScope();
     (entry.binding as Binding).dependencies(scope);
-    return { kind: 'page', id: this.nextId++, requested: name, entry, arguments: args, parameters, scope };
+    return {
+      kind: 'page',
+      id: this.nextId++,
+      requested: name,
+      entry,
+      arguments: args,
+      parameters,
+      scope,
+      ...drawnSignal(),
+    };
   }
 
   /** A route that left the stack: its controllers are deleted, waiters on it released. */

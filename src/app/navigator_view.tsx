@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { lazy, memo, Suspense, useSyncExternalStore } from 'react';
+import { lazy, memo, Suspense, useDeferredValue, useEffect, useSyncExternalStore } from 'react';
 import { ErrorBoundary } from './error_boundary.tsx';
 import { openHome } from './home_route.ts';
 import type { OverlayRoute, PageRoute, StackRoute } from './navigator.ts';
@@ -57,7 +57,12 @@ export function NavigatorView() {
       {stack.map((route, index) => {
         const covered = index < lastPage;
         return route.kind === 'page' ? (
-          <PageView key={route.id} route={route} hidden={covered} />
+          <PageView
+            key={route.id}
+            route={route}
+            hidden={covered}
+            home={index === 0 && route.entry.name !== '/'}
+          />
         ) : (
           <OverlayView key={route.id} route={route as OverlayRoute} hidden={covered} />
         );
@@ -80,12 +85,20 @@ const OverlayView = memo(function OverlayView({ route, hidden }: { route: Overla
 const PageView = memo(function PageView({
   route,
   hidden,
+  home,
 }: {
   route: PageRoute<ScreenComponent>;
   hidden: boolean;
+  /**
+   * A page that starts a new stack (a home, the login, the first screen after the splash): nothing
+   * waits on its drawing, and it is the largest a start draws, so its screen is drawn as a
+   * transition right after its empty page, in short tasks. The splash itself is the first frame.
+   */
+  home: boolean;
 }) {
   const services = useServices();
   const Screen = route.entry.page();
+  const drawn = useDeferredValue(true, !home);
   return (
     // The one main landmark of what is shown: the pages below are hidden with it.
     <Box
@@ -105,13 +118,24 @@ const PageView = memo(function PageView({
         <ErrorBoundary label={route.entry.name} onHome={() => openHome(services)}>
           {/* A screen loads with its route the first time; until then its page stays blank. */}
           <Suspense fallback={null}>
-            <Screen />
+            {drawn ? (
+              <>
+                <Screen />
+                <OnDrawn route={route} />
+              </>
+            ) : null}
           </Suspense>
         </ErrorBoundary>
       </RouteContext.Provider>
     </Box>
   );
 });
+
+/** Inside the screen's Suspense: it commits only with the screen itself. */
+function OnDrawn({ route }: { route: PageRoute<ScreenComponent> }) {
+  useEffect(() => route.markDrawn(), [route]);
+  return null;
+}
 
 function findLastIndex<T>(items: readonly T[], test: (item: T) => boolean): number {
   for (let i = items.length - 1; i >= 0; i--) if (test(items[i]!)) return i;

@@ -26,6 +26,84 @@ function overflows(element: HTMLElement, maxLines: number | null): boolean {
   return maxLines !== null && maxLines > 1 && element.scrollHeight > element.clientHeight + 1;
 }
 
+/** What one look at a text at a size tells: whether it overflows, its room and its line's width. */
+interface Look {
+  overflow: boolean;
+  room: number;
+  width: number;
+}
+
+/**
+ * The sizes to try, one per look, from `fontSize` down in steps of 1; returns the largest that
+ * fits, or `minFontSize`. A line's width grows with its size: the first look tells the size the
+ * room allows, and steps of 1 only correct it.
+ */
+export function* sizesToTry(fontSize: number, minFontSize: number): Generator<number, number, Look> {
+  let look = yield fontSize;
+  if (!look.overflow) return fontSize;
+  let next = fontSize;
+  if (look.width > look.room && look.room > 0) {
+    next = Math.max(minFontSize, fontSize - Math.ceil(fontSize - (fontSize * look.room) / look.width));
+    while (next + 1 <= fontSize) {
+      look = yield next + 1;
+      if (look.overflow) break;
+      next += 1;
+    }
+    look = yield next;
+  }
+  while (next > minFontSize && look.overflow) {
+    next = Math.max(minFontSize, next - 1);
+    look = yield next;
+  }
+  return next;
+}
+
+interface Fitting {
+  element: HTMLElement;
+  maxLines: number | null;
+  steps: Generator<number, number, Look>;
+  size: number;
+  done: (size: number) => void;
+}
+
+let waiting = new Map<HTMLElement, () => Fitting | null>();
+
+/**
+ * Fits every text that asked in this commit together, before the frame is painted: each round
+ * writes every text's next size, then reads them all, so the page is laid out once per round
+ * instead of once per text and size.
+ */
+function fitWaiting(): void {
+  const starts = [...waiting.values()];
+  waiting = new Map();
+  let open = starts.map((start) => start()).filter((f): f is Fitting => f !== null);
+  for (const f of open) f.size = f.steps.next(undefined as unknown as Look).value;
+  while (open.length > 0) {
+    for (const f of open) {
+      // A text already drawn at the size is left alone, so the layout stays valid.
+      if (f.element.style.fontSize !== `${f.size}px`) f.element.style.fontSize = `${f.size}px`;
+    }
+    const looks = open.map((f) => ({
+      overflow: overflows(f.element, f.maxLines),
+      room: f.element.clientWidth,
+      width: f.element.scrollWidth,
+    }));
+    open = open.filter((f, i) => {
+      const step = f.steps.next(looks[i]!);
+      f.size = step.value;
+      if (!step.done) return true;
+      f.element.style.fontSize = `${f.size}px`;
+      f.done(f.size);
+      return false;
+    });
+  }
+}
+
+function askToFit(element: HTMLElement, start: () => Fitting | null): void {
+  if (waiting.size === 0) queueMicrotask(fitWaiting);
+  waiting.set(element, start);
+}
+
 /**
  * Text that shrinks in steps of 1 until it fits its room and its line count, instead of wrapping
  * or overflowing. It fits again whenever its room changes.
@@ -41,41 +119,16 @@ export function FitText({
   const ref = useRef<HTMLSpanElement>(null);
   const [size, setSize] = useState(fontSize);
 
-  // Measured in one pass on the element itself, so the text is never painted at a size that overflows.
+  // Measured on the element itself before the frame is painted, so the text is never shown at a
+  // size that overflows; texts of the same commit are measured together.
   const fit = useCallback(() => {
     const element = ref.current;
     if (!element) return;
-    // Drawn at its full size and fitting: nothing is written, so the layout stays valid and the
-    // other texts of the same frame measure without laying the page out again each.
-    if (element.style.fontSize === `${fontSize}px` && !overflows(element, maxLines)) {
-      setSize(fontSize);
-      return;
-    }
-    let next = fontSize;
-    element.style.fontSize = `${next}px`;
-    // A line's width grows with its size: one measurement tells the size the room allows, and
-    // steps of 1 only correct it, instead of laying the page out again at every size tried.
-    const room = element.clientWidth;
-    const width = element.scrollWidth;
-    if (width > room && room > 0) {
-      // Sizes go down from `fontSize` in steps of 1, as the steps below try them.
-      const steps = Math.ceil(fontSize - (fontSize * room) / width);
-      next = Math.max(minFontSize, fontSize - steps);
-      element.style.fontSize = `${next}px`;
-      while (next + 1 <= fontSize) {
-        element.style.fontSize = `${next + 1}px`;
-        if (overflows(element, maxLines)) {
-          element.style.fontSize = `${next}px`;
-          break;
-        }
-        next += 1;
-      }
-    }
-    while (next > minFontSize && overflows(element, maxLines)) {
-      next = Math.max(minFontSize, next - 1);
-      element.style.fontSize = `${next}px`;
-    }
-    setSize(next);
+    askToFit(element, () =>
+      element.isConnected
+        ? { element, maxLines, steps: sizesToTry(fontSize, minFontSize), size: fontSize, done: setSize }
+        : null,
+    );
   }, [fontSize, minFontSize, maxLines]);
 
   useLayoutEffect(fit, [fit, children]);

@@ -8,6 +8,7 @@ import { listOf } from '../../api/readers.ts';
 import { CustomDialog } from '../../app/custom_dialog.ts';
 import type { AppServices } from '../../app/services.ts';
 import { Store } from '../../app/store.ts';
+import type { PageRoute } from '../../app/navigator.ts';
 import { takeMeToBackground } from '../../background_functions.ts';
 import type { BaylotRow } from '../../models/baylot_row.ts';
 import type { ParkRateRow } from '../../models/park_rate_row.ts';
@@ -84,6 +85,7 @@ export class DashboardState extends Store<DashboardSnapshot> {
   /** Fixed at creation: a dashboard left open past midnight keeps asking for its own day. */
   readonly filterDate: Date;
   /** The page the dashboard was opened as, when there is one. */
+  private readonly ownPage: PageRoute | undefined;
   private readonly ownPageId: number | undefined;
   /** Stops the wait for the dashboard to be on top again, while a reload waits for it. */
   private stopWaitingForTop: (() => void) | null = null;
@@ -112,7 +114,8 @@ export class DashboardState extends Store<DashboardSnapshot> {
       pageIndex: 0,
     });
     this.filterDate = services.clock.now();
-    this.ownPageId = services.navigator.currentPage?.id;
+    this.ownPage = services.navigator.currentPage;
+    this.ownPageId = this.ownPage?.id;
   }
 
   get employee(): EmployeeRecord | null {
@@ -138,16 +141,23 @@ export class DashboardState extends Store<DashboardSnapshot> {
    */
   protected override onFirstAttach(): void {
     const { render } = this.services;
-    const stop = this.subscribe(() => {
-      const now = this.getSnapshot();
-      if (now.isLoadingCollections || now.isLoadingSpaces || now.isLoadingRates || now.isLoadingReservations)
-        return;
-      stop();
-      void render
-        .afterNextFrame()
-        .then(() => render.whenIdle())
-        .then(preloadParkTicketOfflineScreen);
+    const firstRefreshDrawn = new Promise<void>((drawn) => {
+      const stop = this.subscribe(() => {
+        const now = this.getSnapshot();
+        if (
+          now.isLoadingCollections ||
+          now.isLoadingSpaces ||
+          now.isLoadingRates ||
+          now.isLoadingReservations
+        )
+          return;
+        stop();
+        void render.afterNextFrame().then(drawn);
+      });
     });
+    // The page's first frame is its placeholders: what the app fetches ahead waits for the figures.
+    this.ownPage?.holdDrawn(firstRefreshDrawn);
+    void firstRefreshDrawn.then(() => render.whenIdle()).then(preloadParkTicketOfflineScreen);
   }
 
   /** The screen left: the greeting and the poll stop, and late results are dropped. */

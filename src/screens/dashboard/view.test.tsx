@@ -34,7 +34,8 @@ describe('the dashboard over replies with junk in them', () => {
     expect(await screen.findByText('Could not load')).toBeTruthy();
     expect(screen.getByText('TOTAL CASH COLLECTIONS').parentElement?.textContent).toContain('₱0.00');
     expect((await screen.findByTestId('tile-count')).textContent).toBe('1 / 1');
-    const bookings = within(screen.getByTestId('reservations'));
+    // The bookings are drawn after the rest of the page.
+    const bookings = within(await screen.findByTestId('reservations'));
     expect(await bookings.findByText('ABC 123')).toBeTruthy();
     expect(bookings.getAllByRole('button')).toHaveLength(1);
     expect(services.navigator.currentPage?.requested).toBe('/dashboard');

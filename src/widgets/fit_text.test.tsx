@@ -1,0 +1,101 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { FitText, sizesToTry } from './fit_text.tsx';
+
+// jsdom lays nothing out: a line here is half its size wide per character in a room of 100, and
+// a read after a change of size counts as one layout of the page.
+const ROOM = 100;
+let layouts = 0;
+let dirty = false;
+const restore: (() => void)[] = [];
+
+function stub<T extends object>(target: T, key: string, descriptor: PropertyDescriptor) {
+  const before = Object.getOwnPropertyDescriptor(target, key);
+  Object.defineProperty(target, key, { configurable: true, ...descriptor });
+  restore.push(() => (before ? Object.defineProperty(target, key, before) : delete (target as never)[key]));
+}
+
+function lineWidth(element: HTMLElement): number {
+  if (dirty) {
+    layouts += 1;
+    dirty = false;
+  }
+  return (element.textContent ?? '').length * parseFloat(element.style.fontSize) * 0.5;
+}
+
+beforeAll(() => {
+  // Inline styles are CSSStyleProperties (a subclass) in this jsdom.
+  const style = Object.getPrototypeOf(document.createElement('span').style) as object;
+  const fontSize = Object.getOwnPropertyDescriptor(style, 'fontSize')!;
+  stub(style, 'fontSize', {
+    get: fontSize.get,
+    set(this: CSSStyleDeclaration, value: string) {
+      if (value !== fontSize.get!.call(this)) dirty = true;
+      fontSize.set!.call(this, value);
+    },
+  });
+  stub(HTMLElement.prototype, 'scrollWidth', {
+    get(this: HTMLElement) {
+      return lineWidth(this);
+    },
+  });
+  stub(HTMLElement.prototype, 'clientWidth', { get: () => ROOM });
+});
+afterAll(() => restore.reverse().forEach((undo) => undo()));
+afterEach(cleanup);
+
+const shownSize = (element: Element) => (element as HTMLElement).style.fontSize;
+
+describe('a text that must fit its room', () => {
+  it.each([
+    { text: 'x'.repeat(10), fontSize: 12, min: 7, size: '12px' }, // fits as it is
+    { text: 'x'.repeat(25), fontSize: 12, min: 7, size: '8px' },
+    { text: 'x'.repeat(5), fontSize: 43, min: 20, size: '40px' },
+    { text: 'x'.repeat(50), fontSize: 12, min: 7, size: '7px' }, // never under the smallest
+  ])('$text.length characters at $fontSize: $size', async ({ text, fontSize, min, size }) => {
+    const { container } = render(
+      <FitText fontSize={fontSize} minFontSize={min}>
+        {text}
+      </FitText>,
+    );
+    await act(async () => undefined);
+    expect(shownSize(container.firstElementChild!)).toBe(size);
+  });
+
+  it('measures the texts of one screen together, not one layout per text and size', async () => {
+    layouts = 0;
+    const { container } = render(
+      <div>
+        {[21, 22, 23, 24, 25, 26].map((length) => (
+          <FitText key={length} fontSize={12} minFontSize={5}>
+            {'x'.repeat(length)}
+          </FitText>
+        ))}
+      </div>,
+    );
+    await act(async () => undefined);
+    const sizes = [...container.firstElementChild!.children].map(shownSize);
+    expect(sizes).toEqual(['9px', '9px', '8px', '8px', '8px', '7px']);
+    // Each text alone takes four looks here (full size, one step over its estimate, the estimate
+    // again, and the first); fitted one after another they lay the page out a dozen times.
+    expect(layouts).toBeLessThanOrEqual(4);
+  });
+});
+
+describe('the sizes tried', () => {
+  it('steps up from the estimate while the next size fits, then stops at the largest fitting', () => {
+    // Room for a width of 100; the width grows faster than the size here, so the estimate is low.
+    const widthAt = (size: number) => size * size;
+    const steps = sizesToTry(12, 4);
+    const tried: number[] = [];
+    let step = steps.next(undefined as never);
+    while (!step.done) {
+      tried.push(step.value);
+      const width = widthAt(step.value);
+      step = steps.next({ overflow: width > 100, room: 100, width });
+    }
+    expect(step.value).toBe(10);
+    expect(tried).toEqual([12, 9, 10, 11, 10]);
+  });
+});
