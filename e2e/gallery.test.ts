@@ -17,6 +17,11 @@ describe('the gallery of shared controls', () => {
     await page.setViewportSize({ width: 360, height: 800 });
     await page.goto(`${app.url}src/dev/gallery/gallery.html`);
     await page.getByText('No data found, tap to refresh').waitFor();
+    // The empty list's picture is drawn by our player once the page is idle, and it moves.
+    const glass = page.locator('[data-animation="assets/lottie/no_data_available.json"] svg > g').last();
+    await expect.poll(() => page.locator('[data-animation] svg path').count()).toBeGreaterThan(0);
+    const first = await glass.getAttribute('transform');
+    await expect.poll(() => glass.getAttribute('transform')).not.toBe(first);
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
 
     // The icon font draws ligatures: a known glyph is one icon wide, not a word.

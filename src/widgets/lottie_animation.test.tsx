@@ -5,10 +5,10 @@ import { ServicesContext } from '../app/route_context.tsx';
 import type { AppServices } from '../app/services.ts';
 import { LottieAnimation } from './lottie_animation.tsx';
 
-const player = vi.hoisted(() => ({ fetched: 0, loadAnimation: vi.fn(() => ({ destroy: vi.fn() })) }));
-vi.mock('lottie-web/build/player/lottie_light', () => {
+const player = vi.hoisted(() => ({ fetched: 0, play: vi.fn(() => () => undefined) }));
+vi.mock('./vector_player.ts', () => {
   player.fetched += 1;
-  return { default: { loadAnimation: player.loadAnimation } };
+  return { playVectorAnimation: player.play };
 });
 
 afterEach(cleanup);
@@ -45,10 +45,12 @@ describe('a vector animation', () => {
     await act(async () => undefined);
     expect(player.fetched).toBe(0);
     await shown.becomeIdle();
-    await vi.waitFor(() => expect(player.loadAnimation).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(player.play).toHaveBeenCalledTimes(1));
     expect(player.fetched).toBe(1);
-    expect(player.loadAnimation.mock.calls[0]).toEqual([
-      expect.objectContaining({ path: expect.stringContaining('assets/lottie/loader.json') }),
+    expect(player.play.mock.calls[0]).toEqual([
+      expect.any(HTMLDivElement),
+      expect.stringContaining('assets/lottie/loader.json'),
+      { loop: true },
     ]);
   });
 });

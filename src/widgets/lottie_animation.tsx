@@ -26,19 +26,10 @@ export function LottieAnimation({ asset, width, height, loop = true }: LottieAni
     const drawn = render ? render.afterNextFrame().then(() => render.whenIdle()) : Promise.resolve();
     void drawn
       // A screen already gone by then (a quick splash) does not fetch the player at all.
-      .then(() => (destroyed ? null : import('lottie-web/build/player/lottie_light')))
+      .then(() => (destroyed ? null : import('./vector_player.ts')))
       .then((player) => {
         if (!player || destroyed || !box.current) return;
-        const lottie = player.default;
-        const animation = lottie.loadAnimation({
-          container: box.current,
-          renderer: 'svg',
-          loop,
-          autoplay: true,
-          path: assetUrl(asset),
-          rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
-        });
-        stop = () => animation.destroy();
+        stop = player.playVectorAnimation(box.current, assetUrl(asset), { loop });
       })
       .catch(() => undefined);
     return () => {
