@@ -46,6 +46,8 @@ afterAll(() => restore.reverse().forEach((undo) => undo()));
 afterEach(cleanup);
 
 const shownSize = (element: Element) => (element as HTMLElement).style.fontSize;
+/** The texts are fitted at the start of the next frame. */
+const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
 describe('a text that must fit its room', () => {
   it.each([
@@ -59,7 +61,7 @@ describe('a text that must fit its room', () => {
         {text}
       </FitText>,
     );
-    await act(async () => undefined);
+    await nextFrame();
     expect(shownSize(container.firstElementChild!)).toBe(size);
   });
 
@@ -74,7 +76,7 @@ describe('a text that must fit its room', () => {
         ))}
       </div>,
     );
-    await act(async () => undefined);
+    await nextFrame();
     const sizes = [...container.firstElementChild!.children].map(shownSize);
     expect(sizes).toEqual(['9px', '9px', '8px', '8px', '8px', '7px']);
     // Each text alone takes four looks here (full size, one step over its estimate, the estimate

@@ -67,11 +67,14 @@ interface Fitting {
 }
 
 let waiting = new Map<HTMLElement, () => Fitting | null>();
+/** The room each text was last fitted to: only a change of it calls for another fit. */
+const fittedRoom = new WeakMap<HTMLElement, number>();
 
 /**
- * Fits every text that asked in this commit together, before the frame is painted: each round
- * writes every text's next size, then reads them all, so the page is laid out once per round
- * instead of once per text and size.
+ * Fits every text that asked since the last frame together, at the start of the next one, before
+ * it is painted: each round writes every text's next size, then reads them all, so the page is
+ * laid out once per round instead of once per text and size, and in the frame's own task rather
+ * than in the task that drew the screen.
  */
 function fitWaiting(): void {
   const starts = [...waiting.values()];
@@ -93,6 +96,7 @@ function fitWaiting(): void {
       f.size = step.value;
       if (!step.done) return true;
       f.element.style.fontSize = `${f.size}px`;
+      fittedRoom.set(f.element, looks[i]!.room);
       f.done(f.size);
       return false;
     });
@@ -100,7 +104,10 @@ function fitWaiting(): void {
 }
 
 function askToFit(element: HTMLElement, start: () => Fitting | null): void {
-  if (waiting.size === 0) queueMicrotask(fitWaiting);
+  if (waiting.size === 0) {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(fitWaiting);
+    else queueMicrotask(fitWaiting);
+  }
   waiting.set(element, start);
 }
 
@@ -120,7 +127,7 @@ export function FitText({
   const [size, setSize] = useState(fontSize);
 
   // Measured on the element itself before the frame is painted, so the text is never shown at a
-  // size that overflows; texts of the same commit are measured together.
+  // size that overflows; texts of the same frame are measured together.
   const fit = useCallback(() => {
     const element = ref.current;
     if (!element) return;
@@ -152,12 +159,11 @@ export function FitText({
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element || typeof ResizeObserver === 'undefined') return;
-    let width = element.clientWidth;
+    // Called after the frame's layout, so reading the room costs nothing.
     const observer = new ResizeObserver(() => {
       // Only a change of room matters; the height changes as the text itself is resized.
-      if (element.clientWidth === width) return;
-      width = element.clientWidth;
-      fit();
+      const room = fittedRoom.get(element);
+      if (room !== undefined && element.clientWidth !== room) fit();
     });
     observer.observe(element);
     return () => observer.disconnect();
