@@ -78,6 +78,7 @@ const fittedRoom = new WeakMap<HTMLElement, number>();
  */
 function fitWaiting(): void {
   const starts = [...waiting.values()];
+  watchFonts([...waiting.keys()][0]?.ownerDocument.fonts);
   waiting = new Map();
   let open = starts.map((start) => start()).filter((f): f is Fitting => f !== null);
   for (const f of open) f.size = f.steps.next(undefined as unknown as Look).value;
@@ -101,6 +102,22 @@ function fitWaiting(): void {
       return false;
     });
   }
+}
+
+/** The texts shown, fitted again when a web font arrives. */
+const refitsOnFonts = new Set<() => void>();
+let watchedFonts: FontFaceSet | null = null;
+
+/**
+ * One watch for the whole page, started at the first fit: asking the fonts whether they are ready
+ * makes the browser work out the page's style, which each text asking on its own repeated.
+ */
+function watchFonts(fonts: FontFaceSet | undefined): void {
+  if (!fonts || watchedFonts === fonts) return;
+  watchedFonts = fonts;
+  const refitAll = () => refitsOnFonts.forEach((refit) => refit());
+  fonts.addEventListener('loadingdone', refitAll);
+  void fonts.ready.then(refitAll);
 }
 
 function askToFit(element: HTMLElement, start: () => Fitting | null): void {
@@ -142,17 +159,9 @@ export function FitText({
 
   // A web font arriving after the first fit changes the text's width but not its room.
   useEffect(() => {
-    const fonts = ref.current?.ownerDocument.fonts;
-    if (!fonts) return;
-    let live = true;
-    const refit = () => {
-      if (live) fit();
-    };
-    fonts.addEventListener('loadingdone', refit);
-    void fonts.ready.then(refit);
+    refitsOnFonts.add(fit);
     return () => {
-      live = false;
-      fonts.removeEventListener('loadingdone', refit);
+      refitsOnFonts.delete(fit);
     };
   }, [fit]);
 

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { dashCount } from './flex_widget_layout.ts';
 
 interface FlexWidgetProps {
@@ -29,9 +30,13 @@ export function FlexWidget({
     const element = box.current;
     if (!element) return;
     const measure = () => setLength(horizontal ? element.clientWidth : element.clientHeight);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // Its first call comes after the frame's layout and before the paint: the room is read
+    // without laying the page out again, and the dashes drawn at once are in that same frame.
+    const observer = new ResizeObserver(() => flushSync(measure));
     observer.observe(element);
     return () => observer.disconnect();
   }, [horizontal]);
