@@ -1,10 +1,12 @@
 // The dashboard's home page, top to bottom: header, takings cards, zone card with the vehicle
 // tiles, and the bookings. Everything drawn comes from the state's snapshot and the clock. Each
-// section reads only the fields it draws, so a reply redraws the section it changed and no other.
+// section reads only the fields it draws, so a reply redraws the section it changed and no other;
+// the takings, tiles and bookings take those fields as deferred values, so drawing what a reply
+// brought is a transition in short tasks rather than one long task on a slow phone.
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
-import { memo } from 'react';
+import { memo, useDeferredValue } from 'react';
 import { ApiKey } from '../../api/api_keys.ts';
 import { withQuery } from '../../api/query.ts';
 import { assetUrl } from '../../app/assets.ts';
@@ -187,7 +189,7 @@ function CouldNotLoad() {
 }
 
 export const CardsRow = memo(function CardsRow({ state }: { state: DashboardState }) {
-  const snapshot = useStorePick(state, pickCards);
+  const snapshot = useDeferredValue(useStorePick(state, pickCards));
   const theme = useTheme();
   const loading = snapshot.isLoadingCollections;
   // The name carries what the card shows, for a reader that speaks it.
@@ -306,7 +308,7 @@ const shimmer = {
 } as const;
 
 const VehicleTiles = memo(function VehicleTiles({ state }: { state: DashboardState }) {
-  const snapshot = useStorePick(state, pickTiles);
+  const snapshot = useDeferredValue(useStorePick(state, pickTiles));
   const theme = useTheme();
   if (snapshot.isLoadingRates) {
     return (
@@ -442,7 +444,7 @@ export const ReservationsSection = memo(function ReservationsSection({
   state: DashboardState;
   active: boolean;
 }) {
-  const snapshot = useStorePick(state, pickReservations);
+  const snapshot = useDeferredValue(useStorePick(state, pickReservations));
   const now = useSecondTick(active);
   const theme = useTheme();
   const items = snapshot.reservationItems;
