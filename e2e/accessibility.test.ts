@@ -475,6 +475,34 @@ describe('every route, for a screen reader and a thumb', () => {
     expect(p.left).toEqual({});
   }, 180_000);
 
+  it("the attendant's scanner, help, supplies and token pages", async () => {
+    const p = await phone(road.page, '/dashboard');
+    const { page, url } = road;
+    await openProbe(p, url);
+    const open = async (route: string) => {
+      await page.evaluate((route) => window.navigatorProbe!.open(route), route);
+      await waitForTopRoute(page, route);
+    };
+    await through(p, '/dashboard', page.getByRole('button', { name: 'Scan QR code' }));
+    await open('/issues');
+    for (const title of ['Report an Issue', 'Feedback and Suggestions', 'Basic Troubleshooting'])
+      await through(p, '/issues', page.getByRole('button', { name: new RegExp(title) }));
+    await open('/supplies');
+    await through(p, '/supplies', page.getByRole('button', { name: 'Supply history' }));
+    await open('/buy_load');
+    await through(p, '/buy_load', page.getByRole('button', { name: 'Pick from contacts' }));
+    await page.getByPlaceholder('e.g. 961 234 5678').fill('9175550311');
+    await page.getByRole('radio', { name: 'GCash' }).click();
+    await through(p, '/buy_load', page.getByRole('button', { name: 'Continue' }));
+    // The attendant's logout asks first for the rolls of paper left.
+    await open('/profile');
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await checkOverlay(p, '/profile', 'rolls', openSheet(page));
+    await page.keyboard.press('Escape');
+    await openSheet(page).waitFor({ state: 'detached' });
+    expect(p.left).toEqual({});
+  }, 180_000);
+
   it("the collector's screens", async () => {
     const context = await anotherPhone(road);
     try {
