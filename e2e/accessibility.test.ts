@@ -130,6 +130,9 @@ async function check(p: Phone, route: string, withControls = true, key = route):
   await look(p, key, route, withControls);
 }
 
+/** Pages that show a picture and little else: no section titles, so no heading. */
+const PICTURES = new Set(['/geo_tagging', 'ImageViewerScreen']);
+
 /** The bottom sheet open now. */
 const openSheet = (page: Page) =>
   page.locator('.MuiModal-root:not(.MuiModal-hidden) .MuiDrawer-paper').last();
@@ -141,7 +144,8 @@ async function opened(p: Phone, from: string, control: Locator): Promise<void> {
     const pages = [...document.querySelectorAll<HTMLElement>('[data-route]:not([aria-hidden])')];
     return pages.length > 0 && pages.at(-1)!.dataset.route !== from;
   }, from);
-  await check(p, (await topRoute(p.page))!);
+  const route = (await topRoute(p.page))!;
+  await check(p, route, !PICTURES.has(route));
 }
 
 /** As `opened`, then back to `from`. */
@@ -201,7 +205,7 @@ async function openProbe(p: Phone, url: string): Promise<void> {
 
 /** Opens `route` over the home page through the probe, checks it, and comes back home. */
 async function visit(p: Phone, url: string, route: string, args?: unknown, refresh?: string[]) {
-  const withControls = route !== '/geo_tagging';
+  const withControls = !PICTURES.has(route);
   await p.page.evaluate(
     ({ route, args, refresh }) =>
       refresh
@@ -412,6 +416,16 @@ describe('every route, for a screen reader and a thumb', () => {
       ['on_changed'],
     );
 
+    // A ticket paid by token offers a message to its customer.
+    await page.evaluate(
+      (data) => window.navigatorProbe!.openWithRefresh('/ticket_info', { data }, 'call_back'),
+      { ...ticket('MC 4417'), tindra_id: 5 },
+    );
+    await waitForTopRoute(page, '/ticket_info');
+    await through(p, '/ticket_info', page.getByRole('button', { name: 'Message' }));
+    await page.goBack();
+    await waitForTopRoute(page, '/dashboard');
+
     // The handed-in ticket paid in cash: the question, the printers of a page started afresh,
     // and the answer.
     await page.evaluate(
@@ -483,7 +497,8 @@ describe('every route, for a screen reader and a thumb', () => {
       await page.evaluate((route) => window.navigatorProbe!.open(route), route);
       await waitForTopRoute(page, route);
     };
-    await through(p, '/dashboard', page.getByRole('button', { name: 'Scan QR code' }));
+    // The scanner stays under the next page: the way back from it is the scanner's own tests'.
+    await opened(p, '/dashboard', page.getByRole('button', { name: 'Scan QR code' }));
     await open('/issues');
     for (const title of ['Report an Issue', 'Feedback and Suggestions', 'Basic Troubleshooting'])
       await through(p, '/issues', page.getByRole('button', { name: new RegExp(title) }));
@@ -542,6 +557,12 @@ describe('every route, for a screen reader and a thumb', () => {
       const p = await phone(await context.newPage(), '/dashboard_inspector');
       const { page } = p;
       await openLogin(page, road.url);
+      // A handset that cannot read its own number asks for it before the password reset.
+      await page.getByRole('button', { name: /Forgot Password/ }).click();
+      const ownNumber = page.getByRole('dialog', { name: 'Your mobile number' });
+      await checkOverlay(p, '/login', 'own number', ownNumber);
+      await ownNumber.getByRole('button', { name: 'Cancel' }).click();
+      await ownNumber.waitFor({ state: 'detached' });
       // The loading dialog, while the sign-in waits for its answer.
       await holding(
         page,
@@ -553,8 +574,13 @@ describe('every route, for a screen reader and a thumb', () => {
       // A zone near the handset, its attendants, and the audit of one of them.
       await page.getByText(`ZONE - ${ROAD_ZONE.park_area_name} `).click();
       await check(p, 'InspectAttendants');
+      await through(p, 'InspectAttendants', page.getByRole('button', { name: 'Open picture' }).first());
       await page.getByRole('button', { name: 'Audit' }).first().click();
       await check(p, 'EquipmentInspectionScreen');
+      await page.getByRole('button', { name: /^Active Parking\(\d+\)$/ }).click();
+      await checkOverlay(p, 'EquipmentInspectionScreen', 'vehicles', openSheet(page));
+      await page.keyboard.press('Escape');
+      await openSheet(page).waitFor({ state: 'detached' });
       await page.goBack();
       await page.goBack();
       await waitForTopRoute(page, p.home);
@@ -571,6 +597,10 @@ describe('every route, for a screen reader and a thumb', () => {
       await through(p, '/auditor', page.getByRole('button', { name: 'Inspect' }));
       await p.page.evaluate(() => window.navigatorProbe!.open('/dashboard_enforcer'));
       await check(p, '/dashboard_enforcer');
+      await page.getByRole('button', { name: 'My QR' }).click();
+      await checkOverlay(p, '/dashboard_enforcer', 'my QR', page.getByRole('dialog', { name: 'My QR' }));
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog', { name: 'My QR' }).waitFor({ state: 'detached' });
       await p.page.getByRole('button', { name: 'Parking Attendants' }).click();
       await check(p, '/attendants');
       await p.page
