@@ -2,13 +2,18 @@
 // one main landmark, every control named, each name holding the words the control shows, no
 // control inside another, and a hit area of 48 by 48 at least. Routes that take arguments are
 // opened as the screens before them open them, through the probe page or by the taps themselves.
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ApiKey } from '../src/api/api_keys.ts';
+import { LOGOUT_QUESTION } from '../src/widgets/profile/logout_road.ts';
+import { illegalDetailMap } from '../src/screens/activities/state.ts';
 import { axFindings, type AxFinding } from './ax_walker.ts';
 import { COLLECTION_RECORD } from './collection_record.ts';
 import {
   devDist,
+  openLogin,
   PHONE,
+  signInOnLogin,
   signInThroughLogin,
   slipPng,
   topRoute,
@@ -16,6 +21,7 @@ import {
   writeSettings,
 } from './harness.ts';
 import {
+  CAR_RATES,
   CASH_BUTTON,
   carTile,
   downloadsDone,
@@ -23,6 +29,7 @@ import {
   PLATE_FIELD,
   ROAD_ZONE,
   type Road,
+  zoneTickets,
 } from './main_road_steps.ts';
 
 /**
@@ -38,6 +45,21 @@ const STACKED_ROWS: { route: string; role: string; name: RegExp }[] = [
   { route: 'ParkTicketOfflineScreen', role: 'radio', name: /^(Cash|Token|Pay Later|GCash|Maya)$/ },
   // The picker's rows are a hair under 48 (47.5): the first one's top edge meets the bar.
   { route: '/dropdown_list', role: 'button', name: /./ },
+  { route: '/dropdown_list_v2', role: 'button', name: /^(Double parking|No parking zone)$/ },
+  ...[
+    '/park_ticket_info',
+    '/park_ticket_info_overnight',
+    '/penalty_ticket_info',
+    'PayMeForParking',
+    'PayMeForDelinquent',
+  ].map((route) => ({ route, role: 'radio', name: /^(Cash|Token|Pay Later|GCash|Maya)$/ })),
+  { route: 'ProfileOfflineScreen', role: 'button', name: /^(Test Notification|Help|Log Out)$/ },
+  // The equipment list is two such columns of 42-tall rows.
+  {
+    route: 'EquipmentInspectionScreen',
+    role: 'checkbox',
+    name: /^(Cellphone|Printer|Thermal Paper|Power Bank|Notebook\/Ballpen|Applications|Cord|Uniform)$/,
+  },
 ];
 
 const known = (route: string, f: AxFinding) =>
@@ -75,19 +97,15 @@ function barGone(page: Page): Promise<void> {
 }
 
 /**
- * Checks the page on top, once it is `route`, drawn, with its greeting or message bar gone: what
- * is still wrong after a few seconds is kept for the end of the walk. A route that shows
- * controls must have them in the tree before it counts as checked; one that shows a picture
- * alone (`withControls` false) has neither controls nor headings.
+ * Looks at what is on top until it shows nothing wrong, for a few seconds at most, and keeps what
+ * is still wrong under `key`. The greeting or message bar can come up a moment after the page
+ * (the greeting does): each look waits it out. `withControls` false: a picture alone, with
+ * neither controls nor headings.
  */
-async function check(p: Phone, route: string, withControls = true): Promise<void> {
+async function look(p: Phone, key: string, route: string, withControls: boolean): Promise<void> {
   const { page, cdp } = p;
-  await waitForTopRoute(page, route);
-  await drawn(page);
-  // The bar can come up a moment after the page (the greeting does): each look waits it out.
-  const noBar = () => barGone(page);
   const wrong = async () => {
-    await noBar();
+    await barGone(page);
     const { controls, findings } = await axFindings(page, cdp);
     const left = findings.filter((f) => !known(route, f) && (withControls || f.role !== 'heading'));
     return withControls && controls === 0 ? [{ role: '', name: '', problem: 'no controls shown' }] : left;
@@ -99,7 +117,84 @@ async function check(p: Phone, route: string, withControls = true): Promise<void
     await page.waitForTimeout(100);
     left = await wrong();
   }
-  if (left.length > 0) p.left[route] = left;
+  if (left.length > 0) p.left[key] = left;
+}
+
+/**
+ * Checks the page on top, once it is `route`, drawn, with its greeting or message bar gone. A
+ * route that shows controls must have them in the tree before it counts as checked.
+ */
+async function check(p: Phone, route: string, withControls = true, key = route): Promise<void> {
+  await waitForTopRoute(p.page, route);
+  await drawn(p.page);
+  await look(p, key, route, withControls);
+}
+
+/** Pages that show a picture and little else: no section titles, so no heading. */
+const PICTURES = new Set(['/geo_tagging', 'ImageViewerScreen']);
+
+/** The bottom sheet open now. */
+const openSheet = (page: Page) =>
+  page.locator('.MuiModal-root:not(.MuiModal-hidden) .MuiDrawer-paper').last();
+
+/** Taps `control` on `from` and checks the page it opens, whatever its name. */
+async function opened(p: Phone, from: string, control: Locator): Promise<void> {
+  await control.click();
+  await p.page.waitForFunction((from) => {
+    const pages = [...document.querySelectorAll<HTMLElement>('[data-route]:not([aria-hidden])')];
+    return pages.length > 0 && pages.at(-1)!.dataset.route !== from;
+  }, from);
+  const route = (await topRoute(p.page))!;
+  await check(p, route, !PICTURES.has(route));
+}
+
+/** As `opened`, then back to `from`. */
+async function through(p: Phone, from: string, control: Locator): Promise<void> {
+  await opened(p, from, control);
+  await p.page.goBack();
+  await waitForTopRoute(p.page, from);
+}
+
+/**
+ * Checks the dialog or sheet open over `route`, once `shown` is on screen: a modal hides the page
+ * under it from the tree, so its own controls are all that is looked at.
+ */
+async function checkOverlay(p: Phone, route: string, name: string, shown: Locator, withControls = true) {
+  await waitForTopRoute(p.page, route);
+  await shown.waitFor();
+  await look(p, `${route} › ${name}`, route, withControls);
+}
+
+/**
+ * Holds every request to `path` while `during` runs on what `action` opened (the loading
+ * dialog, as a rule), then lets them through and waits for `action` to finish.
+ */
+async function holding(
+  page: Page,
+  path: string,
+  action: () => Promise<unknown>,
+  during: () => Promise<void>,
+) {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const pattern = `**${path}*`;
+  await page.route(pattern, async (request) => {
+    await held;
+    await request.fallback();
+  });
+  const acting = action();
+  try {
+    await during();
+  } finally {
+    release();
+    await acting;
+    await page.unroute(pattern);
+  }
+}
+
+/** The loading dialog over `route`: a picture that hides the page, with a name of its own. */
+function checkLoading(p: Phone, route: string): Promise<void> {
+  return checkOverlay(p, route, 'loading', p.page.getByRole('progressbar').last(), false);
 }
 
 async function openProbe(p: Phone, url: string): Promise<void> {
@@ -110,7 +205,7 @@ async function openProbe(p: Phone, url: string): Promise<void> {
 
 /** Opens `route` over the home page through the probe, checks it, and comes back home. */
 async function visit(p: Phone, url: string, route: string, args?: unknown, refresh?: string[]) {
-  const withControls = route !== '/geo_tagging';
+  const withControls = !PICTURES.has(route);
   await p.page.evaluate(
     ({ route, args, refresh }) =>
       refresh
@@ -148,7 +243,7 @@ async function timeIn(page: Page, home: string): Promise<void> {
   await page.getByText('Virtual printer', { exact: true }).click();
   await slipPng(page, 1);
   await waitForTopRoute(page, home);
-  await page.getByRole('button', { name: 'Close printed slip' }).click();
+  await page.locator('[aria-label="Close printed slip"]').click();
 }
 
 describe('every route, for a screen reader and a thumb', () => {
@@ -162,7 +257,13 @@ describe('every route, for a screen reader and a thumb', () => {
     const context = await anotherPhone(road);
     try {
       const p = await phone(await context.newPage(), '/onboarding');
-      await openProbe(p, road.url);
+      // The splash stays up while the connectivity check waits for its answer.
+      await holding(
+        p.page,
+        ApiKey.reachability,
+        () => openProbe(p, road.url),
+        () => check(p, '/', false),
+      );
       await check(p, '/onboarding');
       for (const route of [
         '/welcome',
@@ -187,6 +288,11 @@ describe('every route, for a screen reader and a thumb', () => {
       await waitForTopRoute(p.page, '/signmeup');
       await p.page.getByRole('button', { name: 'Proceed' }).click();
       await check(p, '/signup');
+      // The start's exit dialog, when the handset's check gets no answer.
+      await p.page.route(`**${ApiKey.chkDevice}`, (request) => request.abort());
+      await p.page.goto(road.url);
+      await checkOverlay(p, '/', 'exit', p.page.getByRole('alertdialog', { name: 'Error' }));
+      await p.page.unroute(`**${ApiKey.chkDevice}`);
       expect(p.left).toEqual({});
     } finally {
       await context.close();
@@ -222,7 +328,7 @@ describe('every route, for a screen reader and a thumb', () => {
     await page.getByPlaceholder(PLATE_FIELD).pressSequentially('acc 4821');
     await page.getByRole('button', { name: CASH_BUTTON }).click();
     await slipPng(page, 2);
-    await page.getByRole('button', { name: 'Close printed slip' }).click();
+    await page.locator('[aria-label="Close printed slip"]').click();
     await check(p, '/ticket_info');
 
     await openProbe(p, url);
@@ -249,6 +355,169 @@ describe('every route, for a screen reader and a thumb', () => {
     expect(p.left).toEqual({});
   }, 240_000);
 
+  it("the attendant's ticket pages, and the sheets and dialogs over them", async () => {
+    const p = await phone(road.page, '/dashboard');
+    const { page, url } = road;
+    await openProbe(p, url);
+    const tickets = await zoneTickets(road);
+    const ticket = (plate: string) => tickets.find((t) => t.vehicle_plate_no === plate)!;
+    const overnight = { ...ticket('MC 4417'), amount: 150, penalty_amt: 50 };
+    await visit(p, url, '/park_ticket_info_overnight', { data: overnight }, ['call_back']);
+    await visit(p, url, '/penalty_ticket_info', { data: ticket('MC 4417'), park_rates: CAR_RATES }, [
+      'call_back',
+    ]);
+    // An illegal parking ticket as the activities list gives it.
+    const illegal = {
+      illegal_id: 1,
+      ticket_ref_no: 'IP-101-0000001',
+      vehicle_plate_no: 'ILP 4821',
+      vehicle_type_desc: 'Car',
+      baylot_name: null,
+      rate: 500,
+      reason: 'Double parking',
+      is_clamped: 'N',
+      is_released: 'N',
+      is_towed: 'N',
+      tow_truck_id: null,
+    };
+    await visit(
+      p,
+      url,
+      '/park_illegal_details',
+      { data: illegalDetailMap(illegal), illegalParkData: illegal },
+      ['callBack'],
+    );
+    const late = ticket('NDA 4521');
+    await visit(
+      p,
+      url,
+      '/park_to_illegal_ticket',
+      {
+        plate_no: late.vehicle_plate_no,
+        vehicle_type_text: late.vehicle_type_desc,
+        vehicle_type_value: late.vehicle_type_id,
+        reason_text: 'Expired parking ticket',
+        reason_value: 2,
+        space_text: late.baylot_name,
+        space_value: late.baylot_id,
+        park_ticket_id: late.ticket_id,
+      },
+      ['call_back'],
+    );
+    await visit(
+      p,
+      url,
+      '/dropdown_list_v2',
+      {
+        title: 'Select violation',
+        display_value: 'name',
+        list_data: [{ name: 'Double parking' }, { name: 'No parking zone' }],
+      },
+      ['on_changed'],
+    );
+
+    // A ticket paid by token offers a message to its customer.
+    await page.evaluate(
+      (data) => window.navigatorProbe!.openWithRefresh('/ticket_info', { data }, 'call_back'),
+      { ...ticket('MC 4417'), tindra_id: 5 },
+    );
+    await waitForTopRoute(page, '/ticket_info');
+    await through(p, '/ticket_info', page.getByRole('button', { name: 'Message' }));
+    await page.goBack();
+    await waitForTopRoute(page, '/dashboard');
+
+    // The handed-in ticket paid in cash: the question, the printers of a page started afresh,
+    // and the answer.
+    await page.evaluate(
+      (data) => window.navigatorProbe!.openWithRefresh('/park_ticket_info', { data }, 'call_back'),
+      late,
+    );
+    await check(p, '/park_ticket_info');
+    await page.getByRole('button', { name: 'Pay - ₱50.00' }).click();
+    await checkOverlay(
+      p,
+      '/park_ticket_info',
+      'confirm',
+      page.getByRole('alertdialog').filter({ hasText: 'Are you sure you want to pay this as cash?' }),
+    );
+    await page.getByRole('button', { name: 'Yes' }).click();
+    const printers = page.getByRole('dialog', { name: 'Available paired devices' });
+    await checkOverlay(
+      p,
+      '/park_ticket_info',
+      'printers',
+      printers.getByText('Virtual printer', { exact: true }),
+    );
+    await printers.getByText('Virtual printer', { exact: true }).click();
+    await page.locator('[aria-label="Close printed slip"]').click();
+    await checkOverlay(
+      p,
+      '/park_ticket_info',
+      'message',
+      page.getByRole('alertdialog').filter({ hasText: 'Ticket successfully issued.' }),
+    );
+    await page.getByRole('button', { name: 'Okay' }).click();
+    await waitForTopRoute(page, '/dashboard');
+
+    // The dashboard's doors to pages without a name in the route table, and its zone sheet.
+    for (const name of ['My QR code', /^My profile/, /^Notifications/])
+      await through(p, '/dashboard', page.getByRole('button', { name }));
+    await page.getByRole('button', { name: /^Change zone/ }).click();
+    await checkOverlay(p, '/dashboard', 'zones', openSheet(page));
+    await page.keyboard.press('Escape');
+    await openSheet(page).waitFor({ state: 'detached' });
+
+    // The activities, tab by tab, and what a row of each opens.
+    await page.getByRole('button', { name: 'Activities' }).click();
+    await check(p, '/activities');
+    await through(p, '/activities', page.getByTestId('parking-tickets').getByRole('button').first());
+    await page.getByRole('button', { name: 'Filter' }).click();
+    await checkOverlay(p, '/activities', 'filter', page.getByRole('dialog', { name: 'Filter Activities' }));
+    await page.keyboard.press('Escape');
+    await page.getByRole('tab', { name: 'Delinquent' }).click();
+    const delinquent = page.getByTestId('delinquent-tickets').getByRole('button').first();
+    await delinquent.waitFor();
+    await check(p, '/activities', true, '/activities › Delinquent');
+    await through(p, '/activities', delinquent);
+    // No illegal parking ticket of this attendant's yet: the tab shows its empty list.
+    await page.getByRole('tab', { name: 'Illegal Parking' }).click();
+    await page
+      .getByRole('button', { name: /refresh/i })
+      .first()
+      .waitFor();
+    await check(p, '/activities', true, '/activities › Illegal Parking');
+    expect(p.left).toEqual({});
+  }, 180_000);
+
+  it("the attendant's scanner, help, supplies and token pages", async () => {
+    const p = await phone(road.page, '/dashboard');
+    const { page, url } = road;
+    await openProbe(p, url);
+    const open = async (route: string) => {
+      await page.evaluate((route) => window.navigatorProbe!.open(route), route);
+      await waitForTopRoute(page, route);
+    };
+    // The scanner stays under the next page: the way back from it is the scanner's own tests'.
+    await opened(p, '/dashboard', page.getByRole('button', { name: 'Scan QR code' }));
+    await open('/issues');
+    for (const title of ['Report an Issue', 'Feedback and Suggestions', 'Basic Troubleshooting'])
+      await through(p, '/issues', page.getByRole('button', { name: new RegExp(title) }));
+    await open('/supplies');
+    await through(p, '/supplies', page.getByRole('button', { name: 'Supply history' }));
+    await open('/buy_load');
+    await through(p, '/buy_load', page.getByRole('button', { name: 'Pick from contacts' }));
+    await page.getByPlaceholder('e.g. 961 234 5678').fill('9175550311');
+    await page.getByRole('radio', { name: 'GCash' }).click();
+    await through(p, '/buy_load', page.getByRole('button', { name: 'Continue' }));
+    // The attendant's logout asks first for the rolls of paper left.
+    await open('/profile');
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await checkOverlay(p, '/profile', 'rolls', openSheet(page));
+    await page.keyboard.press('Escape');
+    await openSheet(page).waitFor({ state: 'detached' });
+    expect(p.left).toEqual({});
+  }, 180_000);
+
   it("the collector's screens", async () => {
     const context = await anotherPhone(road);
     try {
@@ -256,6 +525,18 @@ describe('every route, for a screen reader and a thumb', () => {
       await signInThroughLogin(p.page, road.url, { username: 'COLLECTOR1', password: 'Collector1' });
       await timeIn(p.page, p.home);
       await check(p, p.home);
+      const { page } = p;
+      for (const name of ['My QR', /^My profile/])
+        await through(p, p.home, page.getByRole('button', { name }));
+      await page.getByRole('button', { name: 'Change the dates' }).click();
+      await checkOverlay(p, p.home, 'dates', page.getByRole('dialog', { name: 'Select range' }));
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog', { name: 'Select range' }).waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Logout' }).click();
+      const question = page.getByRole('alertdialog').filter({ hasText: LOGOUT_QUESTION });
+      await checkOverlay(p, p.home, 'logout', question);
+      await question.getByRole('button', { name: 'No' }).click();
+      await question.waitFor({ state: 'detached' });
       await openProbe(p, road.url);
       for (const route of ['/collect', '/attendants', '/due_collections', '/suppliespa'])
         await visit(p, road.url, route);
@@ -274,12 +555,52 @@ describe('every route, for a screen reader and a thumb', () => {
     const context = await anotherPhone(road);
     try {
       const p = await phone(await context.newPage(), '/dashboard_inspector');
-      await signInThroughLogin(p.page, road.url, { username: 'INSPECTOR1', password: 'Inspector1' }, p.home);
+      const { page } = p;
+      await openLogin(page, road.url);
+      // A handset that cannot read its own number asks for it before the password reset.
+      await page.getByRole('button', { name: /Forgot Password/ }).click();
+      const ownNumber = page.getByRole('dialog', { name: 'Your mobile number' });
+      await checkOverlay(p, '/login', 'own number', ownNumber);
+      await ownNumber.getByRole('button', { name: 'Cancel' }).click();
+      await ownNumber.waitFor({ state: 'detached' });
+      // The loading dialog, while the sign-in waits for its answer.
+      await holding(
+        page,
+        ApiKey.login,
+        () => signInOnLogin(page, { username: 'INSPECTOR1', password: 'Inspector1' }, p.home),
+        () => checkLoading(p, '/login'),
+      );
       await check(p, p.home);
+      // A zone near the handset, its attendants, and the audit of one of them.
+      await page.getByText(`ZONE - ${ROAD_ZONE.park_area_name} `).click();
+      await check(p, 'InspectAttendants');
+      await through(p, 'InspectAttendants', page.getByRole('button', { name: 'Open picture' }).first());
+      await page.getByRole('button', { name: 'Audit' }).first().click();
+      await check(p, 'EquipmentInspectionScreen');
+      await page.getByRole('button', { name: /^Active Parking\(\d+\)$/ }).click();
+      await checkOverlay(p, 'EquipmentInspectionScreen', 'vehicles', openSheet(page));
+      await page.keyboard.press('Escape');
+      await openSheet(page).waitFor({ state: 'detached' });
+      await page.goBack();
+      await page.goBack();
+      await waitForTopRoute(page, p.home);
+      // The past audits, and one of them.
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByRole('button', { name: 'History' }).click();
+      await page.getByText('Juan Dela Cruz').first().waitFor();
+      await check(p, p.home, true, `${p.home} › History`);
+      await through(p, p.home, page.getByRole('button', { name: 'View' }).first());
+
       await openProbe(p, road.url);
-      await visit(p, road.url, '/auditor');
+      await p.page.evaluate(() => window.navigatorProbe!.open('/auditor'));
+      await check(p, '/auditor');
+      await through(p, '/auditor', page.getByRole('button', { name: 'Inspect' }));
       await p.page.evaluate(() => window.navigatorProbe!.open('/dashboard_enforcer'));
       await check(p, '/dashboard_enforcer');
+      await page.getByRole('button', { name: 'My QR' }).click();
+      await checkOverlay(p, '/dashboard_enforcer', 'my QR', page.getByRole('dialog', { name: 'My QR' }));
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog', { name: 'My QR' }).waitFor({ state: 'detached' });
       await p.page.getByRole('button', { name: 'Parking Attendants' }).click();
       await check(p, '/attendants');
       await p.page
@@ -287,6 +608,7 @@ describe('every route, for a screen reader and a thumb', () => {
         .getByRole('button', { name: /^Juan Dela Cruz, / })
         .click();
       await check(p, '/apa_details');
+      await opened(p, '/apa_details', page.getByRole('button').filter({ hasText: 'Car' }).first());
       expect(p.left).toEqual({});
     } finally {
       await context.close();

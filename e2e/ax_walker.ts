@@ -67,8 +67,10 @@ export async function axFindings(
   const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
   const findings: AxFinding[] = [];
   const shown = (role: string) => nodes.filter((n) => !n.ignored && n.role?.value === role).length;
-  // A modal dialog hides the page under it from the tree, its main landmark with it.
-  const modal = shown('dialog') + shown('alertdialog') > 0;
+  // A dialog or sheet open hides the page under it from the tree, its main landmark with it.
+  const modal = await page.evaluate(() =>
+    [...document.querySelectorAll('.MuiModal-root')].some((el) => !el.classList.contains('MuiModal-hidden')),
+  );
   const mains = shown('main');
   if (mains > 1 || (mains === 0 && !modal))
     findings.push({ role: 'main', name: '', problem: `${mains} main landmarks` });
@@ -90,7 +92,11 @@ export async function axFindings(
   }));
   await Promise.all(
     nodeIds.map((nodeId, i) =>
-      nodeId === 0 ? undefined : cdp.send('DOM.setAttributeValue', { nodeId, name: MARK, value: String(i) }),
+      nodeId === 0
+        ? undefined
+        : // A part of a browser-drawn field (a date input's spin buttons) cannot be marked: the
+          // field itself is the control looked at.
+          cdp.send('DOM.setAttributeValue', { nodeId, name: MARK, value: String(i) }).catch(() => undefined),
     ),
   );
   // The script below is sent as its source; a transpiler that names its inner functions calls a

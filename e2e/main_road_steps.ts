@@ -22,6 +22,20 @@ import {
 
 export const ROAD_ZONE = DEMO_ZONES.find((z) => z.park_area_id === 101)!;
 export const PLATE_FIELD = 'e.g. ABC123';
+
+/**
+ * The road zone's car rates, as the penalty page gets them from its opener: 50 for 3 hours then
+ * 20 an hour; penalty 100, then 50 an hour; grace 10.
+ */
+export const CAR_RATES = {
+  vehicle_type_id: 1,
+  grace_period: 10,
+  first_hr_penalty_rate: 100,
+  succeeding_hr_penalty_rate: 50,
+  base_rate: 50,
+  base_hours: 3,
+  succeeding_rate: 20,
+};
 export const CASH_BUTTON = /^Cash Payment - ₱50\.00$/;
 
 export type Road = AppSession;

@@ -7,18 +7,7 @@ import { ApiKey } from '../src/api/api_keys.ts';
 import { formatLocalDateTime } from '../src/time/local_time.ts';
 import { postAsHandset } from './handset_calls.ts';
 import { devDist, noonTimeZone, shoot, topRoute, waitForTopRoute } from './harness.ts';
-import { openRoad, signInAndDownload, type Road } from './main_road_steps.ts';
-
-// Zone 101's car rates: 50 for 3 hours then 20 an hour; penalty 100, then 50 an hour; grace 10.
-const CAR_RATES = {
-  vehicle_type_id: 1,
-  grace_period: 10,
-  first_hr_penalty_rate: 100,
-  succeeding_hr_penalty_rate: 50,
-  base_rate: 50,
-  base_hours: 3,
-  succeeding_rate: 20,
-};
+import { CAR_RATES, openRoad, signInAndDownload, type Road } from './main_road_steps.ts';
 
 describe('the penalty ticket', () => {
   let road: Road;

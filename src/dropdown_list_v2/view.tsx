@@ -2,6 +2,7 @@ import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import { useRef } from 'react';
 import { PickerBody, PickerSearchField } from '../widgets/picker/picker_parts.tsx';
 import { MaterialIcon } from '../widgets/material_icon.tsx';
+import { visuallyHidden } from '../widgets/visually_hidden.ts';
 import { useRoutePageState } from '../widgets/route_page_state.ts';
 import { DropdownListV2ScreenState } from './state.ts';
 
@@ -51,6 +52,12 @@ export function DropdownListV2Screen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+      {/* No bar draws the title here: a reader still hears what the list is for. */}
+      {state.args.title !== null ? (
+        <Typography component="h1" sx={visuallyHidden}>
+          {state.args.title}
+        </Typography>
+      ) : null}
       <Box sx={{ height: 30, flexShrink: 0 }} />
       <Box sx={{ flexShrink: 0, px: '4px' }}>
         <PickerSearchField

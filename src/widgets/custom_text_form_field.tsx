@@ -15,6 +15,7 @@ import { useEnclosingForm } from './form.tsx';
 import { baseColor, errorRed, lightColor, lightMediumColor } from './palette.ts';
 import type { TextEditingController, TextEditingValue, TextSelection } from './text_editing_controller.ts';
 import type { TextInputFormatter } from './text_input_formatter.ts';
+import { tapArea } from './tap_area.ts';
 
 /** The soft keyboard a field asks for; the visible-password one offers no suggestions. */
 export type KeyboardType = 'visiblePassword' | 'text' | 'number' | 'phone' | 'email';
@@ -196,6 +197,8 @@ export function CustomTextFormField({
           style: { textAlign },
         }}
         sx={{
+          // A field drawn under 48 tall still takes a fingertip's tap on 48 around it.
+          ...tapArea,
           bgcolor: lightColor,
           borderRadius: radius,
           px: 0,

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { canDecrease, canIncrease, step, type CounterBounds } from './counter_bounds.ts';
 import { FitText } from './fit_text.tsx';
 import { MaterialIcon } from './material_icon.tsx';
+import { tapAreaAt } from './tap_area.ts';
 import { bgColor, border } from './palette.ts';
 
 interface PassengerTypeWidgetProps {
@@ -22,16 +23,23 @@ interface PassengerTypeWidgetProps {
   minValue?: number;
 }
 
+// The two buttons stand 10 apart, one over the other: each hit area reaches 5 into the gap and
+// the rest of its 48 away from the other.
+const ADD_TAP = tapAreaAt({ top: -8, right: -6.5, bottom: -5, left: -6.5 });
+const SUBTRACT_TAP = tapAreaAt({ top: -5, right: -6.5, bottom: -8, left: -6.5 });
+
 function StepButton({
   icon,
   enabled,
   label,
   onTap,
+  tap,
 }: {
   icon: string;
   enabled: boolean;
   label: string;
   onTap: () => void;
+  tap: ReturnType<typeof tapAreaAt>;
 }) {
   return (
     <ButtonBase
@@ -46,6 +54,7 @@ function StepButton({
         bgcolor: bgColor,
         borderRadius: '8px',
         boxShadow: '0 1px 1px 0.3px rgba(158, 158, 158, 0.5)',
+        ...tap,
       }}
     >
       <MaterialIcon icon={icon} color={enabled ? grey[800] : grey[500]} />
@@ -117,12 +126,19 @@ export function PassengerTypeWidget({
           </FitText>
         </div>
         <div style={{ marginLeft: 10, display: 'flex', flexDirection: 'column', gap: 10 }}>
-          <StepButton icon="add" label="Add" enabled={canIncrease(count, bounds)} onTap={() => go(1)} />
+          <StepButton
+            icon="add"
+            label="Add"
+            enabled={canIncrease(count, bounds)}
+            onTap={() => go(1)}
+            tap={ADD_TAP}
+          />
           <StepButton
             icon="remove"
             label="Subtract"
             enabled={canDecrease(count, bounds)}
             onTap={() => go(-1)}
+            tap={SUBTRACT_TAP}
           />
         </div>
       </div>

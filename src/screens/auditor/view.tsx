@@ -13,6 +13,7 @@ import { PrimaryButton } from '../../widgets/primary_button.tsx';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
 import { Block } from '../../widgets_loader/skeleton.tsx';
 import { AuditorScreenState, SAMPLE_AUDIT_ROWS } from './state.ts';
+import { tapArea } from '../../widgets/tap_area.ts';
 
 /** The sample audit table: one fixed row; an edit of its number is not kept. */
 export function AuditorTableScreen() {
@@ -56,7 +57,7 @@ export function AuditorTableScreen() {
                     slotProps={{
                       htmlInput: { inputMode: 'numeric', style: { textAlign: 'right' }, 'aria-label': label },
                     }}
-                    sx={{ width: 120 }}
+                    sx={{ width: 120, '& .MuiInputBase-root': tapArea }}
                   />
                 ) : (
                   <Typography sx={{ fontSize: 13 }}>{String(value)}</Typography>

@@ -8,6 +8,7 @@ import { openScannerScreen } from '../../scanner/open.ts';
 import { CustomLabel } from '../../widgets/custom_label.tsx';
 import { CustomTextFormField } from '../../widgets/custom_text_form_field.tsx';
 import { MaterialIcon } from '../../widgets/material_icon.tsx';
+import { tapArea } from '../../widgets/tap_area.ts';
 import { AppLogo } from '../../widgets/pictures/app_logo.tsx';
 import { PrimaryButton } from '../../widgets/primary_button.tsx';
 import { readMobileNo } from '../../session/own_number.ts';
@@ -62,6 +63,8 @@ function OwnNumberDialog({ onDone }: { onDone: (number: string | null) => void }
           value={text}
           onChange={(event) => setText(event.target.value)}
           slotProps={{ htmlInput: { inputMode: 'tel', 'aria-label': 'Mobile number' } }}
+          // Drawn 40 tall: its hit area grows to a fingertip's 48 without moving anything.
+          sx={{ '& .MuiInputBase-root': tapArea }}
           error={text !== '' && number === null}
           helperText={text !== '' && number === null ? 'Enter 09 and 9 more digits, or +63.' : ' '}
         />

@@ -17,7 +17,9 @@ function buildDetailRow(onChangePassword: () => void) {
     <Box
       sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '10px', mt: '20px' }}
     >
-      <Typography sx={{ fontWeight: 700, fontSize: 15 }}>Personal Details</Typography>
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 15 }}>
+        Personal Details
+      </Typography>
       <ButtonBase
         onClick={onChangePassword}
         sx={{
@@ -94,7 +96,9 @@ export function ProfileOfflineScreen() {
         }}
       >
         <Box sx={{ height: 50, flexShrink: 0 }} />
-        <Typography sx={{ fontWeight: 700, fontSize: 18, mb: '10px' }}>My Profile</Typography>
+        <Typography component="h1" sx={{ fontWeight: 700, fontSize: 18, mb: '10px' }}>
+          My Profile
+        </Typography>
         <Box
           sx={{
             border: '4px solid #FFFFFF',

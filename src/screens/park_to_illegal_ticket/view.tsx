@@ -7,8 +7,11 @@ import { TicketInfoCard } from '../../illegal_parking/ticket_info_card.tsx';
 import { textOf } from '../../values.ts';
 import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';
 import { MaterialIcon } from '../../widgets/material_icon.tsx';
+import { tapAreaAt } from '../../widgets/tap_area.ts';
 import { useRoutePageState } from '../../widgets/route_page_state.ts';
 import { ParkToIllegalTicketScreenState } from './state.ts';
+
+const EDGE_TAP = tapAreaAt({ top: -5, right: -10, bottom: -5, left: 0 });
 
 /** An overstayed park ticket turned into an illegal-parking ticket: its vehicle shown, four photos taken. */
 export function ParkToIllegalTicketScreen() {
@@ -26,7 +29,8 @@ export function ParkToIllegalTicketScreen() {
         centerTitle
         elevation={0.5}
         leading={
-          <IconButton aria-label="Close" onClick={() => navigator.back()}>
+          // At the screen's edge: the hit area reaches inwards instead.
+          <IconButton aria-label="Close" onClick={() => navigator.back()} sx={EDGE_TAP}>
             <MaterialIcon icon="close" size={22} />
           </IconButton>
         }

@@ -6,6 +6,7 @@ import { peso } from '../../money.ts';
 import { textOf } from '../../values.ts';
 import { CustomAppBar } from '../custom_app_bar.tsx';
 import { CARD, DiscrepancyCard, Entry, FixedScalePage, RemarksCard } from './parts.tsx';
+import { visuallyHidden } from '../visually_hidden.ts';
 import {
   cashDifference,
   EQUIPMENT_LINES,
@@ -66,15 +67,6 @@ export function equipmentText(value: unknown, label: string) {
     </Box>
   );
 }
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 /** One past audit, read only: attendant, times, counts against the system's, equipment, remarks. */
 export function AuditHistoryLogs() {

@@ -95,7 +95,8 @@ export function PersonRow({
 }) {
   return (
     <Box sx={{ ...ROW, bgcolor: '#FFFFFF', borderBottom: `1px solid ${grey[200]}` }}>
-      <Box sx={{ width: 45, height: 45, borderRadius: '10px', overflow: 'hidden', flexShrink: 0 }}>
+      {/* The picture rounds its own corners: a clipping box here would clip its hit area too. */}
+      <Box sx={{ width: 45, height: 45, borderRadius: '10px', flexShrink: 0 }}>
         <MyImage
           url={withQuery(ApiKey.img, [
             ['image_id', imageId === null || imageId === undefined ? '' : String(imageId)],

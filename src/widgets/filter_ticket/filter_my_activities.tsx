@@ -82,7 +82,9 @@ export function FilterTicketScreen({ state, close }: { state: FilterTicketScreen
           sx={{ px: '15px', pb: '14px' }}
         >
           <Typography sx={{ fontSize: 13, fontWeight: 700, mb: '8px' }}>{group.field.title}</Typography>
-          <Box sx={{ display: 'flex', gap: '8px', overflowX: 'auto', pb: '2px' }}>
+          {/* The row scrolls, so it clips: room above and below, given back by its margins, keeps
+              each chip's 48-tall hit area whole without moving anything. */}
+          <Box sx={{ display: 'flex', gap: '8px', overflowX: 'auto', pt: '10px', pb: '12px', my: '-10px' }}>
             {group.chips.map(({ option, label }) => (
               <ButtonBase
                 key={option.name}

@@ -242,7 +242,9 @@ export function EquipmentInspectionScreen() {
                   component="label"
                   sx={{ display: 'flex', alignItems: 'center', fontSize: 13 }}
                 >
+                  {/* The rows meet edge to edge: a taller input would take the next row's taps. */}
                   <Checkbox
+                    sx={{ '&::before, & > input': { height: '100%' } }}
                     checked={snapshot.equipment[i] ?? false}
                     onChange={(event) => state.setEquipment(i, event.target.checked)}
                   />

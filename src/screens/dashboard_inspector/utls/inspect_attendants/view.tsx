@@ -10,6 +10,7 @@ import { PullToRefresh } from '../../../../widgets/pull_to_refresh.tsx';
 import { useRoutePageState } from '../../../../widgets/route_page_state.ts';
 import { openEquipmentInspection } from '../equipment_inspection/open.ts';
 import { auditableRow, InspectAttendantsState } from './state.ts';
+import { tapArea } from '../../../../widgets/tap_area.ts';
 
 /** The attendants of one zone; "Audit" starts an audit of one of them. */
 export function InspectAttendants() {
@@ -42,7 +43,7 @@ export function InspectAttendants() {
         onChange={(event) => state.search(event.target.value)}
         placeholder="Search by name..."
         inputProps={{ 'aria-label': 'Search by name' }}
-        sx={{ flex: 1, ml: '8px', fontSize: 14, height: 42 }}
+        sx={{ ...tapArea, flex: 1, ml: '8px', fontSize: 14, height: 42 }}
       />
       <ButtonBase
         aria-label="Clear search"

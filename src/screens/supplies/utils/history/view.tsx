@@ -26,7 +26,7 @@ export function SupplyHistory() {
       <Typography sx={{ fontSize: 10, color: grey[600], letterSpacing: 0.5 }}>FILTERED BY</Typography>
       <ButtonBase
         onClick={() => void state.selectDateRange()}
-        aria-label="Change the dates"
+        aria-label={`Change the dates, ${state.rangeText}`}
         sx={{ display: 'flex', gap: '6px', alignItems: 'center', fontSize: 14, fontWeight: 600 }}
       >
         <span>{state.rangeText}</span>
