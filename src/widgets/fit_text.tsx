@@ -109,15 +109,14 @@ const refitsOnFonts = new Set<() => void>();
 let watchedFonts: FontFaceSet | null = null;
 
 /**
- * One watch for the whole page, started at the first fit: asking the fonts whether they are ready
- * makes the browser work out the page's style, which each text asking on its own repeated.
+ * One watch for the whole page, started at the first fit, before anything is measured: a face
+ * still loading then refits every text when it arrives. Asking the fonts whether they are ready
+ * would make the browser work the page's style out again in the frame that draws the screen.
  */
 function watchFonts(fonts: FontFaceSet | undefined): void {
   if (!fonts || watchedFonts === fonts) return;
   watchedFonts = fonts;
-  const refitAll = () => refitsOnFonts.forEach((refit) => refit());
-  fonts.addEventListener('loadingdone', refitAll);
-  void fonts.ready.then(refitAll);
+  fonts.addEventListener('loadingdone', () => refitsOnFonts.forEach((refit) => refit()));
 }
 
 function askToFit(element: HTMLElement, start: () => Fitting | null): void {

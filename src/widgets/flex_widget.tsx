@@ -11,6 +11,26 @@ interface FlexWidgetProps {
   direction?: 'horizontal' | 'vertical';
 }
 
+const measures = new Map<Element, () => void>();
+let observer: ResizeObserver | null = null;
+
+/**
+ * One observer for every rule: its calls come after the frame's layout and before the paint, so
+ * the room is read without laying the page out again, and the dashes of every rule that changed
+ * are drawn in one go, in that same frame.
+ */
+function watchRoom(element: Element, measure: () => void): () => void {
+  observer ??= new ResizeObserver((entries) =>
+    flushSync(() => entries.forEach((entry) => measures.get(entry.target)?.())),
+  );
+  measures.set(element, measure);
+  observer.observe(element);
+  return () => {
+    measures.delete(element);
+    observer?.unobserve(element);
+  };
+}
+
 /**
  * A dashed rule across the room it is given: one dash per whole `dashStep`, the first touching the
  * start, the last the end, the gaps between them equal.
@@ -34,11 +54,7 @@ export function FlexWidget({
       measure();
       return;
     }
-    // Its first call comes after the frame's layout and before the paint: the room is read
-    // without laying the page out again, and the dashes drawn at once are in that same frame.
-    const observer = new ResizeObserver(() => flushSync(measure));
-    observer.observe(element);
-    return () => observer.disconnect();
+    return watchRoom(element, measure);
   }, [horizontal]);
 
   const count = dashCount(length, dashStep);
