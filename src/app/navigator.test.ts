@@ -125,6 +125,21 @@ describe('navigation operations', () => {
     navigator.back();
     expect(navigator.routesStack.map(name)).toEqual(['/login']);
   });
+
+  it('tells a page drawn once the view marks it and what the screen holds it for is drawn too', async () => {
+    const page = makeNavigator().open('/dashboard')!;
+    const order: string[] = [];
+    let figuresDrawn = () => {};
+    page.holdDrawn(new Promise<void>((resolve) => (figuresDrawn = resolve)));
+    // A hold that fails does not keep the page from counting as drawn.
+    page.holdDrawn(Promise.reject(new Error('gone')));
+    void page.drawn.then(() => order.push('drawn'));
+    page.markDrawn();
+    await Promise.resolve();
+    order.push('figures');
+    figuresDrawn();
+    await vi.waitFor(() => expect(order).toEqual(['figures', 'drawn']));
+  });
 });
 
 describe('system back', () => {
