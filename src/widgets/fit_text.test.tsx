@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ServicesContext } from '../app/route_context.tsx';
+import type { AppServices } from '../app/services.ts';
 import { FitText, sizesToTry } from './fit_text.tsx';
 
 // jsdom lays nothing out: a line here is half its size wide per character in a room of 100, and
@@ -82,6 +84,23 @@ describe('a text that must fit its room', () => {
     // Each text alone takes four looks here (full size, one step over its estimate, the estimate
     // again, and the first); fitted one after another they lay the page out a dozen times.
     expect(layouts).toBeLessThanOrEqual(4);
+  });
+  it("is fitted at the start of the renderer's next frame, before it is painted", async () => {
+    let frame: ((time: number) => void) | null = null;
+    const services = {
+      render: { onNextFrame: (tick: (time: number) => void) => ((frame = tick), () => undefined) },
+    } as unknown as AppServices;
+    const { container } = render(
+      <ServicesContext.Provider value={services}>
+        <FitText fontSize={12} minFontSize={7}>
+          {'x'.repeat(25)}
+        </FitText>
+      </ServicesContext.Provider>,
+    );
+    await act(async () => undefined);
+    expect(shownSize(container.firstElementChild!)).toBe('12px');
+    act(() => frame!(0));
+    expect(shownSize(container.firstElementChild!)).toBe('8px');
   });
 });
 

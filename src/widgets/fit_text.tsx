@@ -1,5 +1,6 @@
 import {
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -7,6 +8,8 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { ServicesContext } from '../app/route_context.tsx';
+import type { AppServices } from '../app/services.ts';
 
 interface FitTextProps {
   children: ReactNode;
@@ -119,9 +122,12 @@ function watchFonts(fonts: FontFaceSet | undefined): void {
   fonts.addEventListener('loadingdone', () => refitsOnFonts.forEach((refit) => refit()));
 }
 
-function askToFit(element: HTMLElement, start: () => Fitting | null): void {
+/** Frames come from the platform's renderer; a page without one fits right after the commit. */
+type Frames = Pick<AppServices['render'], 'onNextFrame'> | undefined;
+
+function askToFit(element: HTMLElement, start: () => Fitting | null, frames: Frames): void {
   if (waiting.size === 0) {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(fitWaiting);
+    if (frames) frames.onNextFrame(fitWaiting);
     else queueMicrotask(fitWaiting);
   }
   waiting.set(element, start);
@@ -141,18 +147,22 @@ export function FitText({
 }: FitTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
   const [size, setSize] = useState(fontSize);
+  const frames = (useContext(ServicesContext) as AppServices | null)?.render as Frames;
 
   // Measured on the element itself before the frame is painted, so the text is never shown at a
   // size that overflows; texts of the same frame are measured together.
   const fit = useCallback(() => {
     const element = ref.current;
     if (!element) return;
-    askToFit(element, () =>
-      element.isConnected
-        ? { element, maxLines, steps: sizesToTry(fontSize, minFontSize), size: fontSize, done: setSize }
-        : null,
+    askToFit(
+      element,
+      () =>
+        element.isConnected
+          ? { element, maxLines, steps: sizesToTry(fontSize, minFontSize), size: fontSize, done: setSize }
+          : null,
+      frames,
     );
-  }, [fontSize, minFontSize, maxLines]);
+  }, [fontSize, minFontSize, maxLines, frames]);
 
   useLayoutEffect(fit, [fit, children]);
 

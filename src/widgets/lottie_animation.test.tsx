@@ -50,6 +50,7 @@ describe('a vector animation', () => {
     expect(player.play.mock.calls[0]).toEqual([
       expect.any(HTMLDivElement),
       expect.stringContaining('assets/lottie/loader.json'),
+      shown.services.render,
       { loop: true },
     ]);
   });

@@ -21,15 +21,17 @@ export function LottieAnimation({ asset, width, height, loop = true }: LottieAni
     let stop: (() => void) | undefined;
     // The player comes after the frame that shows the screen, when the page is idle: the logo,
     // the text and the start's own work are not kept waiting by its loading and first frames.
-    // Pages that stand alone (the gallery) give only some services.
+    // Frames and the file come from the platform's renderer; without one the box stays empty.
     const render = services?.render as AppServices['render'] | undefined;
-    const drawn = render ? render.afterNextFrame().then(() => render.whenIdle()) : Promise.resolve();
-    void drawn
+    if (!render) return;
+    void render
+      .afterNextFrame()
+      .then(() => render.whenIdle())
       // A screen already gone by then (a quick splash) does not fetch the player at all.
       .then(() => (destroyed ? null : import('./vector_player.ts')))
       .then((player) => {
         if (!player || destroyed || !box.current) return;
-        stop = player.playVectorAnimation(box.current, assetUrl(asset), { loop });
+        stop = player.playVectorAnimation(box.current, assetUrl(asset), render, { loop });
       })
       .catch(() => undefined);
     return () => {

@@ -369,38 +369,39 @@ describe('the vector player', () => {
     expect(container.querySelectorAll('path')).toHaveLength(0);
   });
 
-  it('draws nothing when the file cannot be fetched or read, or when stopped before it came', async () => {
-    const replies = [
+  it('draws nothing when the file cannot be read, or when stopped before it came', async () => {
+    const frames = testFrames();
+    const reads = [
       () => Promise.reject(new TypeError('offline')),
-      () => Promise.resolve(new Response('not found', { status: 404 })),
-      () => Promise.resolve(new Response('{"w": 10, "layers": [', { status: 200 })),
+      () => Promise.resolve(null), // what the platform answers for a missing or unreadable file
+      () => Promise.resolve({ w: 10, layers: 'x' }),
     ];
-    for (const reply of replies) {
-      const fetched = vi.fn(reply);
-      vi.stubGlobal('fetch', fetched);
+    for (const read of reads) {
+      const readJsonAsset = vi.fn(read);
       const container = box();
-      playVectorAnimation(container, '/assets/broken.json');
-      await vi.waitFor(() => expect(fetched).toHaveBeenCalledWith('/assets/broken.json'));
+      playVectorAnimation(container, '/assets/broken.json', { onNextFrame: frames.nextFrame, readJsonAsset });
+      await vi.waitFor(() => expect(readJsonAsset).toHaveBeenCalledWith('/assets/broken.json'));
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(container.children).toHaveLength(0);
     }
 
-    let arrive: (reply: Response) => void = () => undefined;
-    vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => (arrive = resolve)));
+    let arrive: (data: unknown) => void = () => undefined;
+    const late = {
+      onNextFrame: frames.nextFrame,
+      readJsonAsset: () => new Promise((resolve) => (arrive = resolve)),
+    };
     const container = box();
-    const stop = playVectorAnimation(container, '/assets/late.json');
+    const stop = playVectorAnimation(container, '/assets/late.json', late);
     stop();
-    arrive(new Response(JSON.stringify(fixture)));
+    arrive(fixture);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(container.children).toHaveLength(0);
   });
 
-  it('fetches and draws a file', async () => {
-    vi.stubGlobal('fetch', () => Promise.resolve(new Response(JSON.stringify(fixture))));
-    vi.stubGlobal('requestAnimationFrame', () => 1);
-    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+  it('reads and draws a file', async () => {
+    const source = { onNextFrame: testFrames().nextFrame, readJsonAsset: () => Promise.resolve(fixture) };
     const container = box();
-    playVectorAnimation(container, '/assets/fixture.json');
+    playVectorAnimation(container, '/assets/fixture.json', source);
     await vi.waitFor(() => expect(container.querySelectorAll('path')).toHaveLength(3));
   });
 });

@@ -24,11 +24,6 @@ type Property = Keyframe[];
 /** Asks for one call before the next frame, with the frame's time in milliseconds; returns a cancel. */
 export type FrameSource = (tick: (time: number) => void) => () => void;
 
-const browserFrames: FrameSource = (tick) => {
-  const id = requestAnimationFrame(tick);
-  return () => cancelAnimationFrame(id);
-};
-
 /** The y of a cubic Bézier from (0,0) to (1,1) with handles (x1,y1), (x2,y2), at the point whose x is `x`. */
 export function bezier(x1: number, y1: number, x2: number, y2: number, x: number): number {
   const clamp = (n: number) => Math.min(1, Math.max(0, n));
@@ -257,8 +252,14 @@ function layer(ctx: Context, raw: unknown): Element | null {
 
 export interface PlayOptions {
   loop?: boolean;
-  /** Where frames come from; the browser's animation frames unless a test gives its own. */
-  nextFrame?: FrameSource;
+  /** Where frames come from: the page's animation frames, or a test's own. */
+  nextFrame: FrameSource;
+}
+
+/** What the player takes from the platform: frames, and the file read. */
+export interface AnimationSource {
+  onNextFrame: FrameSource;
+  readJsonAsset(url: string): Promise<unknown>;
 }
 
 /**
@@ -269,7 +270,7 @@ export interface PlayOptions {
 export function drawAnimation(
   container: Element,
   data: unknown,
-  { loop = true, nextFrame = browserFrames }: PlayOptions = {},
+  { loop = true, nextFrame }: PlayOptions,
 ): () => void {
   const file = objectOf(data);
   const [w, h, fr, ip, op] = ['w', 'h', 'fr', 'ip', 'op'].map((key) => num(file?.[key]) ?? NaN) as [
@@ -314,14 +315,20 @@ export function drawAnimation(
   };
 }
 
-/** Fetches an animation file and plays it in `container`; a file that fails to load draws nothing. */
-export function playVectorAnimation(container: Element, url: string, options: PlayOptions = {}): () => void {
+/** Reads an animation file and plays it in `container`; a file that fails to load draws nothing. */
+export function playVectorAnimation(
+  container: Element,
+  url: string,
+  source: AnimationSource,
+  { loop = true }: { loop?: boolean } = {},
+): () => void {
   let stopped = false;
   let stop: (() => void) | undefined;
-  fetch(url)
-    .then((reply) => (reply.ok ? reply.json() : null))
+  source
+    .readJsonAsset(url)
     .then((data: unknown) => {
-      if (!stopped) stop = drawAnimation(container, data, options);
+      if (!stopped)
+        stop = drawAnimation(container, data, { loop, nextFrame: (tick) => source.onNextFrame(tick) });
     })
     .catch(() => undefined);
   return () => {

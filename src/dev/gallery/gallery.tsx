@@ -53,6 +53,7 @@ import { PrimaryButton } from '../../widgets/primary_button.tsx';
 import { SlideFadeTransition } from '../../widgets/slide_fade_transition.tsx';
 import { TextEditingController } from '../../widgets/text_editing_controller.ts';
 import { UpperCaseTextFormatter } from '../../widgets/upper_case_text_formatter.ts';
+import { WebRenderer } from '../../platform/render/web.ts';
 
 function EmptyPage() {
   return null;
@@ -64,6 +65,8 @@ function galleryServices(): AppServices {
     { name: '/', page: () => EmptyPage as ScreenComponent, binding: { dependencies: () => undefined } },
   ];
   const services = {} as AppServices;
+  // The animations' frames and files.
+  services.render = new WebRenderer();
   services.navigator = new Navigator<ScreenComponent>(routes, () => new ControllerScope(services));
   services.navigator.open('/');
   return services;

@@ -74,4 +74,8 @@ export interface OffscreenRenderer {
   afterNextFrame(): Promise<void>;
   /** Resolves when the page has nothing else to do (at the latest after `timeoutMs`): for work fetched ahead. */
   whenIdle(timeoutMs?: number): Promise<void>;
+  /** Calls `tick` before the page's next frame, with the frame's time in ms; returns a cancel. For animations. */
+  onNextFrame(tick: (time: number) => void): () => void;
+  /** One of the app's own JSON files (an animation) as read; null when it could not be fetched or read. */
+  readJsonAsset(url: string): Promise<unknown>;
 }

@@ -89,6 +89,19 @@ export class MemoryRenderer implements OffscreenRenderer {
     return new Promise((resolve) => setTimeout(resolve, 0));
   }
 
+  /** Test control: the JSON files the app may read, by address. */
+  readonly assets = new Map<string, unknown>();
+
+  /** A frame every 16 ms of the clock. */
+  onNextFrame(tick: (time: number) => void): () => void {
+    const id = setTimeout(() => tick(Date.now()), 16);
+    return () => clearTimeout(id);
+  }
+
+  readJsonAsset(url: string): Promise<unknown> {
+    return Promise.resolve(this.assets.get(url) ?? null);
+  }
+
   async drawLayout(drawing: Drawing): Promise<PrintPicture> {
     this.drawings.push(drawing);
     return this.paint(drawing);

@@ -389,6 +389,17 @@ export class WebRenderer implements OffscreenRenderer {
     });
   }
 
+  onNextFrame(tick: (time: number) => void): () => void {
+    const id = requestAnimationFrame(tick);
+    return () => cancelAnimationFrame(id);
+  }
+
+  readJsonAsset(url: string): Promise<unknown> {
+    return fetch(url)
+      .then((reply) => (reply.ok ? (reply.json() as Promise<unknown>) : null))
+      .catch(() => null);
+  }
+
   async drawLayout(drawing: Drawing): Promise<PrintPicture> {
     const { width, height } = drawing;
     await loadFonts(fontsOfOps(drawing.ops));
