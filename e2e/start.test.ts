@@ -26,4 +26,18 @@ describe('start', () => {
     await app.page.setViewportSize({ width: 360, height: 800 });
     await app.page.screenshot({ path: join(resultsDir, 'start-360x800.png') });
   });
+
+  it("says plainly that it could not start when the app's own code does not load", async () => {
+    const context = await app.browser.newContext();
+    try {
+      const page = await context.newPage();
+      await page.route(/\/assets\/web_main-[^/]*\.js$/, (route) => route.abort());
+      await page.goto(app.url);
+      await page
+        .getByText('Corvena Vemmo could not start. Check the connection, then open it again.')
+        .waitFor();
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -26,4 +26,12 @@ import '@fontsource/material-icons/latin-400.css';
 import 'react';
 import 'react-dom/client';
 
-void import('./web_main.tsx').then((app) => app.main());
+import { showStartFailure } from './platform/page/web.ts';
+
+void import('./web_main.tsx').then(
+  (app) => app.main(),
+  (error: unknown) => {
+    console.error('start-up: the app could not be loaded', error);
+    showStartFailure();
+  },
+);

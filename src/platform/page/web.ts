@@ -8,3 +8,11 @@ export function rootElement(): HTMLElement {
   if (!element) throw new Error('index.html has no #root');
   return element;
 }
+
+/** Put in place of the page when the app's own code could not be loaded: it says so, plainly. */
+export function showStartFailure(): void {
+  const message = document.createElement('p');
+  message.style.cssText = 'margin:0;padding:24px;font-family:sans-serif;text-align:center';
+  message.textContent = 'Corvena Vemmo could not start. Check the connection, then open it again.';
+  rootElement().replaceChildren(message);
+}
