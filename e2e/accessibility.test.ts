@@ -8,7 +8,7 @@ import { ApiKey } from '../src/api/api_keys.ts';
 import { LOGOUT_QUESTION } from '../src/widgets/profile/logout_road.ts';
 import { illegalDetailMap } from '../src/screens/activities/state.ts';
 import { axFindings, type AxFinding } from './ax_walker.ts';
-import { COLLECTION_RECORD } from './collection_record.ts';
+import { COLLECTION_RECORD } from '../src/test/collection_record.ts';
 import {
   devDist,
   openLogin,

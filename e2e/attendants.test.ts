@@ -13,7 +13,7 @@ import {
   waitForTopRoute,
   type AppSession,
 } from './harness.ts';
-import { COLLECTION_RECORD } from './collection_record.ts';
+import { COLLECTION_RECORD } from '../src/test/collection_record.ts';
 import { ROAD_ZONE } from './main_road_steps.ts';
 
 /** The page on top: the pages below stay in the document, hidden. */

@@ -1,23 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { VIRTUAL_PRINTER } from '../../platform/printer/memory.ts';
 import { decodeRasterJob } from '../../print/raster_decode.ts';
+import { COLLECTION_RECORD } from '../../test/collection_record.ts';
 import { createTestServices, topMessageDialog } from '../../test/services.ts';
 import { AttendantDetailsScreenState, PRINT_QUESTION } from './state.ts';
 
+// The list's record, with this test's own reference and day.
 const RECORD = {
-  pa_name: 'Juan Dela Cruz',
-  collector: 'Maria Santos',
-  client_name: 'Corvena Vemmo Parking',
+  ...COLLECTION_RECORD,
   collection_ref_no: 'COL-2024-0042',
   collection_dt: '2024-03-04T17:30:00',
-  total_cash_payment: 1000,
-  total_token_payment: 150,
-  total_load_sales: 200,
-  total_received_amt: 1000,
-  total_received_load_amt: 300,
-  total_shortage_amt: 0,
-  total_cash_tickets_count: 3,
-  total_token_tickets_count: 2,
 };
 
 async function open(connected = true) {

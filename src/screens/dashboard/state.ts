@@ -86,7 +86,6 @@ export class DashboardState extends Store<DashboardSnapshot> {
   readonly filterDate: Date;
   /** The page the dashboard was opened as, when there is one. */
   private readonly ownPage: PageRoute | undefined;
-  private readonly ownPageId: number | undefined;
   /** Stops the wait for the dashboard to be on top again, while a reload waits for it. */
   private stopWaitingForTop: (() => void) | null = null;
 
@@ -115,7 +114,6 @@ export class DashboardState extends Store<DashboardSnapshot> {
     });
     this.filterDate = services.clock.now();
     this.ownPage = services.navigator.currentPage;
-    this.ownPageId = this.ownPage?.id;
   }
 
   get employee(): EmployeeRecord | null {
@@ -169,7 +167,7 @@ export class DashboardState extends Store<DashboardSnapshot> {
 
   /** True while no other page covers the dashboard. */
   private get onTop(): boolean {
-    return this.ownPageId === undefined || this.services.navigator.currentPage?.id === this.ownPageId;
+    return this.ownPage === undefined || this.services.navigator.currentPage?.id === this.ownPage.id;
   }
 
   /** A reload asked while the dashboard is covered (an issue under way) runs when it is on top again. */
