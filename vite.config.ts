@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { eagerCompilePlugin } from './scripts/eager-compile-plugin.ts';
 import { serviceWorkerPlugin } from './scripts/service-worker-plugin.ts';
 
 /** The mode (`vite build --mode dev-pages`) that builds the app together with the pages in src/dev/. */
@@ -34,7 +35,8 @@ export const DEV_PAGES = {
 export default defineConfig(({ mode }) => {
   const devPages = mode === DEV_PAGES_MODE;
   return {
-    plugins: [react(), serviceWorkerPlugin()],
+    // React and the app's own start: every start evaluates them, nearly whole.
+    plugins: [react(), eagerCompilePlugin(['main', 'web_main']), serviceWorkerPlugin()],
     build: {
       outDir: devPages ? DEV_PAGES_OUT_DIR : 'dist',
       sourcemap: true,

@@ -20,16 +20,19 @@ import '@fontsource/poppins/latin-ext-500.css';
 import '@fontsource/poppins/latin-600.css';
 import '@fontsource/poppins/latin-ext-600.css';
 import '@fontsource/material-icons/latin-400.css';
-// React is evaluated here, the app's own code in a task of its own once its chunk is there: two
-// start-up tasks of a slow phone instead of one long one. Until then the page shows its splash
-// from index.html.
+// React is evaluated here, the app's own code in a task of its own once its chunk is there, and
+// the app's start in a third: short start-up tasks on a slow phone instead of one long one. Until
+// then the page shows its splash from index.html.
 import 'react';
 import 'react-dom/client';
 
-import { showStartFailure } from './platform/page/web.ts';
+import { nextTask, showStartFailure } from './platform/page/web.ts';
 
 void import('./web_main.tsx').then(
-  (app) => app.main(),
+  async (app) => {
+    await nextTask();
+    await app.main();
+  },
   (error: unknown) => {
     console.error('start-up: the app could not be loaded', error);
     showStartFailure();

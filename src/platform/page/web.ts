@@ -16,3 +16,8 @@ export function showStartFailure(): void {
   message.textContent = 'Corvena Vemmo could not start. Check the connection, then open it again.';
   rootElement().replaceChildren(message);
 }
+
+/** Resolves in a task of its own: what follows runs after the page has had its turn. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
