@@ -8,7 +8,13 @@ import { registerServiceWorker } from './platform/service-worker/web.ts';
 import { rootElement } from './platform/page/web.ts';
 import { AppPages } from './app/routes/app_pages.ts';
 import { prefetchRoutes } from './app/routes/lazy_entry.ts';
-import { likelyStartScreen, NEXT_AFTER_HOME, prepareStart, rearmAtStart } from './app/start_up.ts';
+import {
+  facesForStart,
+  likelyStartScreen,
+  NEXT_AFTER_HOME,
+  prepareStart,
+  rearmAtStart,
+} from './app/start_up.ts';
 import { StoredSettings } from './session/stored_settings.ts';
 import { buildWebServices } from './web_start.ts';
 
@@ -36,12 +42,12 @@ export async function main(): Promise<void> {
   // The splash's screen loads while the services are made.
   prefetchRoutes(AppPages.routes, ['/']);
   const services = await buildWebServices();
+  const likely = likelyStartScreen(StoredSettings.of(services));
+  services.render.preloadFaces(facesForStart(likely));
   // The splash is drawn first, in a task of its own; then the screen the start most likely opens
   // is fetched, and the permissions and alarms follow, each after a frame, the reminders last.
   const firstFrame = services.render.afterNextFrame();
-  void firstFrame.then(() =>
-    prefetchRoutes(AppPages.routes, [likelyStartScreen(StoredSettings.of(services))]),
-  );
+  void firstFrame.then(() => prefetchRoutes(AppPages.routes, [likely]));
   prefetchAfterHome(services);
   services.startedUp = firstFrame
     .then(() => services.render.afterNextFrame())

@@ -1,7 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { createTestServices } from '../test/services.ts';
 import { ONE_SHOT_ALARM } from '../notification_service.ts';
-import { likelyStartScreen, startUp } from './start_up.ts';
+import { facesForStart, likelyStartScreen, startUp } from './start_up.ts';
 
 describe('start-up', () => {
   it('runs its steps in order and survives a refused permission and failing facilities', async () => {
@@ -71,5 +72,30 @@ describe('the screen a start most likely opens', () => {
     ['an inspector, who never times in', { positionCode: 'PI', isPrintedIn: false }, '/dashboard_inspector'],
   ])('%s opens %s', (_, change, screen) => {
     expect(likelyStartScreen({ ...stored, ...change })).toBe(screen);
+  });
+});
+
+describe('the faces asked for as the app starts', () => {
+  // The faces the page declares, read from the entry's font imports ("@fontsource/open-sans/latin-600.css").
+  const declared = new Set(
+    [
+      ...readFileSync(new URL('../main.tsx', import.meta.url), 'utf8').matchAll(
+        /@fontsource\/([a-z-]+)\/latin-(\d+)\.css/g,
+      ),
+    ].map(([, family, weight]) => `${weight} ${family}`),
+  );
+  const asDeclared = (face: string) => {
+    const [, weight, family] = /^(\d+) \d+px "?([^"]+)"?$/.exec(face) ?? [];
+    return `${weight} ${family?.toLowerCase().replace(/ /g, '-')}`;
+  };
+
+  it('asks a signed-in home for its icons, only faces the page declares', () => {
+    const faces = facesForStart('/dashboard');
+    expect(faces).toContain('400 16px "Material Icons"');
+    for (const face of faces) expect(declared).toContain(asDeclared(face));
+  });
+
+  it.each(['/onboarding', '/welcome'])('asks nothing for %s, which draws no icon', (screen) => {
+    expect(facesForStart(screen)).toEqual([]);
   });
 });

@@ -55,6 +55,23 @@ export function likelyStartScreen(stored: StoredStart): string {
   return roleHome(stored.positionCode, stored.isPrintedIn);
 }
 
+/**
+ * The faces a signed-in home draws: its icons, and its figures with the peso sign. Until a face
+ * is in, every glyph it will draw sends the browser through the handset's own fonts looking for
+ * it, which made the home's first layout 50 ms and more; asked for as the app starts, from the
+ * offline copy, they are in before the home is laid out. The first pages draw no icon.
+ */
+const HOME_FACES = [
+  '400 16px "Material Icons"',
+  '400 16px Roboto',
+  '700 16px Roboto',
+  '600 16px "Open Sans"',
+];
+
+export function facesForStart(screen: string): readonly string[] {
+  return screen === '/onboarding' || screen === '/welcome' ? [] : HOME_FACES;
+}
+
 /** The screens a home leads to at the first tap, fetched once the home is drawn and the page is idle. */
 export const NEXT_AFTER_HOME: Readonly<Record<string, readonly string[]>> = {
   '/dashboard': ['/ticket_info'],

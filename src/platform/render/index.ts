@@ -78,4 +78,9 @@ export interface OffscreenRenderer {
   onNextFrame(tick: (time: number) => void): () => void;
   /** One of the app's own JSON files (an animation) as read; null when it could not be fetched or read. */
   readJsonAsset(url: string): Promise<unknown>;
+  /**
+   * Starts loading the screen's faces (CSS font shorthands) without waiting for them; a face that
+   * cannot be loaded leaves its text in the fallback font, as it would be anyway.
+   */
+  preloadFaces(faces: readonly string[]): void;
 }

@@ -102,6 +102,13 @@ export class MemoryRenderer implements OffscreenRenderer {
     return Promise.resolve(this.assets.get(url) ?? null);
   }
 
+  /** Test view: the faces asked for, in order. */
+  readonly preloadedFaces: string[] = [];
+
+  preloadFaces(faces: readonly string[]): void {
+    this.preloadedFaces.push(...faces);
+  }
+
   async drawLayout(drawing: Drawing): Promise<PrintPicture> {
     this.drawings.push(drawing);
     return this.paint(drawing);

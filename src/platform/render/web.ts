@@ -394,6 +394,10 @@ export class WebRenderer implements OffscreenRenderer {
     return () => cancelAnimationFrame(id);
   }
 
+  preloadFaces(faces: readonly string[]): void {
+    for (const face of faces) void document.fonts.load(face).catch(() => undefined);
+  }
+
   readJsonAsset(url: string): Promise<unknown> {
     return fetch(url)
       .then((reply) => (reply.ok ? (reply.json() as Promise<unknown>) : null))
