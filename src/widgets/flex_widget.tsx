@@ -1,5 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
+import { useLayoutEffect, useRef } from 'react';
 import { dashCount } from './flex_widget_layout.ts';
 
 interface FlexWidgetProps {
@@ -16,13 +15,10 @@ let observer: ResizeObserver | null = null;
 
 /**
  * One observer for every rule: its calls come after the frame's layout and before the paint, so
- * the room is read without laying the page out again, and the dashes of every rule that changed
- * are drawn in one go, in that same frame.
+ * the room is read without laying the page out again, and the dashes are drawn in that same frame.
  */
 function watchRoom(element: Element, measure: () => void): () => void {
-  observer ??= new ResizeObserver((entries) =>
-    flushSync(() => entries.forEach((entry) => measures.get(entry.target)?.())),
-  );
+  observer ??= new ResizeObserver((entries) => entries.forEach((entry) => measures.get(entry.target)?.()));
   measures.set(element, measure);
   observer.observe(element);
   return () => {
@@ -43,21 +39,34 @@ export function FlexWidget({
   direction = 'horizontal',
 }: FlexWidgetProps) {
   const box = useRef<HTMLDivElement>(null);
-  const [length, setLength] = useState(0);
   const horizontal = direction === 'horizontal';
 
+  // The dashes are put in by hand when the room is known, not drawn by React: a render of its own
+  // for each rule, forced into the frame, took the frame's pending effects along with it.
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
-    const measure = () => setLength(horizontal ? element.clientWidth : element.clientHeight);
+    let drawn = -1;
+    const measure = () => {
+      const count = dashCount(horizontal ? element.clientWidth : element.clientHeight, dashStep);
+      if (count === drawn) return;
+      drawn = count;
+      const dash = element.ownerDocument.createElement('span');
+      Object.assign(dash.style, {
+        width: `${dashWidth}px`,
+        height: `${dashHeight}px`,
+        background: color,
+        flexShrink: '0',
+      });
+      element.replaceChildren(...Array.from({ length: count }, () => dash.cloneNode() as HTMLElement));
+    };
     if (typeof ResizeObserver === 'undefined') {
       measure();
       return;
     }
     return watchRoom(element, measure);
-  }, [horizontal]);
+  }, [horizontal, dashWidth, dashHeight, color, dashStep]);
 
-  const count = dashCount(length, dashStep);
   return (
     <div
       ref={box}
@@ -68,10 +77,6 @@ export function FlexWidget({
         justifyContent: 'space-between',
         ...(horizontal ? { width: '100%', height: dashHeight } : { height: '100%', width: dashWidth }),
       }}
-    >
-      {Array.from({ length: count }, (_, i) => (
-        <span key={i} style={{ width: dashWidth, height: dashHeight, background: color, flexShrink: 0 }} />
-      ))}
-    </div>
+    />
   );
 }
