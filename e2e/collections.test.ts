@@ -172,7 +172,7 @@ describe('the collection of a cut-off, attendant and collector', () => {
     await waitForTopRoute(attendant, '/due_collections_pa');
     await attendant.getByRole('button', { name: 'Back' }).click();
     await waitForTopRoute(attendant, '/dashboard');
-    await attendant.getByLabel('Total cash collections').click();
+    await attendant.getByRole('button', { name: 'Total cash collections' }).click();
     await waitForTopRoute(attendant, '/due_collections_pa');
     await attendant.getByText('No data found, pull to refresh').waitFor();
     await expect.poll(() => attendant.getByTestId('collections-total').textContent()).toBe('₱0.00');

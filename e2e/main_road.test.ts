@@ -43,7 +43,8 @@ describe('the main road', () => {
     return reply.items;
   }
 
-  const takings = async () => (await page.getByLabel('Total cash collections').textContent()) ?? '';
+  const takings = async () =>
+    (await page.getByRole('button', { name: 'Total cash collections' }).textContent()) ?? '';
   const tileCount = async () => (await carTile(page).getByTestId('tile-count').textContent()) ?? '';
 
   /** The form from the car tile, a plate typed as a person would, cash; the payload of the printed QR code. */

@@ -192,19 +192,11 @@ export const CardsRow = memo(function CardsRow({ state }: { state: DashboardStat
   const snapshot = useDeferredValue(useStorePick(state, pickCards));
   const theme = useTheme();
   const loading = snapshot.isLoadingCollections;
-  // The name carries what the card shows, for a reader that speaks it.
-  const cardName = loading
-    ? 'Total cash collections'
-    : [
-        `Total cash collections ${peso(totalCashCollections(snapshot))}`,
-        ...(snapshot.collectionsFailed ? ['Could not load'] : []),
-        'Remit collections',
-      ].join(', ');
   return (
     <Box sx={{ display: 'flex', gap: '10px', alignItems: 'stretch' }}>
       <ButtonBase
+        // Named by what it shows: the title, the figure and "Remit collections".
         onClick={() => state.openRemittance()}
-        aria-label={cardName}
         sx={{
           ...CARD,
           width: '47%',
