@@ -1,7 +1,8 @@
 // Lighthouse (mobile preset, simulated slow 4G and 4× CPU) over the built app served compressed by
 // the development server (run `npm run build` first): a fresh profile's first page, and a signed-in
 // attendant's restart on the dashboard from a prepared profile (storage kept). Prints the category
-// scores, the timings and the long tasks. `npm run lighthouse`; CHROME_PATH names the browser.
+// scores, the timings and the long tasks of the median of three runs (the dashboard's runs restart
+// the same profile one after the other). `npm run lighthouse`; CHROME_PATH names the browser.
 // `--devtools` throttles the real page instead of simulating (slower, and closer to a phone).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -24,6 +25,24 @@ const METRICS = [
 ] as const;
 
 const chromePath = () => process.env.CHROME_PATH || findChromium();
+
+/**
+ * Runs of each audit: one run's performance moves by ten points with what else the machine is
+ * doing, so the run with the median performance is the one printed, with the spread beside it.
+ * `--runs N` changes it.
+ */
+const RUNS = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 3;
+
+/** The run with the median performance score, and every run's score. */
+async function medianRun(run: () => Promise<Result>): Promise<{ lhr: Result; scores: number[] }> {
+  const runs: { lhr: Result; score: number }[] = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    const lhr = await run();
+    runs.push({ lhr, score: Math.round((lhr.categories.performance?.score ?? 0) * 100) });
+  }
+  const sorted = [...runs].sort((a, b) => a.score - b.score);
+  return { lhr: sorted[Math.floor((sorted.length - 1) / 2)]!.lhr, scores: runs.map((r) => r.score) };
+}
 
 /** A headless Chromium on `profile`, with its DevTools port; the phone's clock is at about noon. */
 async function launchChromium(profile: string): Promise<{ port: number; process: ChildProcess }> {
@@ -95,7 +114,11 @@ interface LongTask {
 }
 
 /** Prints the run and keeps the whole report in test-results/ for a closer look. */
-async function report(title: string, name: string, lhr: Result): Promise<void> {
+async function report(
+  title: string,
+  name: string,
+  { lhr, scores: runs }: { lhr: Result; scores: number[] },
+): Promise<void> {
   await mkdir(resultsDir, { recursive: true });
   const file = join(resultsDir, `lighthouse-${name}.json`);
   await writeFile(file, JSON.stringify(lhr));
@@ -105,6 +128,8 @@ async function report(title: string, name: string, lhr: Result): Promise<void> {
     return `${id} ${score === null || score === undefined ? '-' : Math.round(score * 100)}`;
   });
   console.log(`  scores: ${scores.join(' · ')}`);
+  if (runs.length > 1)
+    console.log(`  performance over ${runs.length} runs: ${runs.join(', ')} (this run is the median)`);
   for (const [id, name] of METRICS) {
     const found = lhr.audits[id];
     if (found) console.log(`  ${name.padEnd(26)} ${found.displayValue ?? '-'}`);
@@ -172,16 +197,20 @@ export default async function bench(): Promise<void> {
   });
   try {
     const mode = devtools ? 'DevTools throttling' : 'simulated throttling';
-    const fresh = await audit(server.url, join(work, 'fresh'), flags);
+    // A fresh profile for each run: each is a first visit.
+    let fresh = 0;
+    const first = await medianRun(() => audit(server.url, join(work, `fresh-${(fresh += 1)}`), flags));
     await report(
-      `Lighthouse ${fresh.lighthouseVersion}, mobile, ${mode}: the first page on a fresh profile`,
+      `Lighthouse ${first.lhr.lighthouseVersion}, mobile, ${mode}: the first page on a fresh profile`,
       'first-page',
-      fresh,
+      first,
     );
 
     const profile = join(work, 'signed-in');
     await signedInProfile(server.url, profile);
-    const signedIn = await audit(server.url, profile, { ...flags, disableStorageReset: true });
+    const signedIn = await medianRun(() =>
+      audit(server.url, profile, { ...flags, disableStorageReset: true }),
+    );
     await report(
       `Lighthouse, mobile, ${mode}: a signed-in attendant's restart on the dashboard`,
       'dashboard',
