@@ -2,6 +2,8 @@
 // one main landmark, every control named, each name holding the words the control shows, no
 // control inside another, and a hit area of 48 by 48 at least. Routes that take arguments are
 // opened as the screens before them open them, through the probe page or by the taps themselves.
+import { rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiKey } from '../src/api/api_keys.ts';
@@ -11,16 +13,25 @@ import { axFindings, type AxFinding } from './ax_walker.ts';
 import { COLLECTION_RECORD } from '../src/test/collection_record.ts';
 import {
   devDist,
+  launchPhoneBrowser,
+  newPhoneContext,
   openLogin,
   PHONE,
   signInOnLogin,
   signInThroughLogin,
   slipPng,
+  tempDir,
   topRoute,
   waitForTopRoute,
   writeSettings,
 } from './harness.ts';
+import { backTo, withoutSignal } from './day_steps.ts';
+import { getAsHandset, postAsHandset } from './handset_calls.ts';
+import { qrScene, y4m } from './fake_camera.ts';
+import { collectScanned } from './money_road_steps.ts';
+import { encodeGrayPng } from '../src/platform/render/png.ts';
 import {
+  backToDashboard,
   CAR_RATES,
   CASH_BUTTON,
   carTile,
@@ -47,6 +58,8 @@ const STACKED_ROWS: { route: string; role: string; name: RegExp }[] = [
   { route: '/dropdown_list', role: 'button', name: /./ },
   { route: '/dropdown_list_v2', role: 'button', name: /^(Double parking|No parking zone)$/ },
   ...[
+    // The ticket page's own: its extension sheet's choices.
+    '/ticket_info',
     '/park_ticket_info',
     '/park_ticket_info_overnight',
     '/penalty_ticket_info',
@@ -54,6 +67,9 @@ const STACKED_ROWS: { route: string; role: string; name: RegExp }[] = [
     'PayMeForDelinquent',
   ].map((route) => ({ route, role: 'radio', name: /^(Cash|Token|Pay Later|GCash|Maya)$/ })),
   { route: 'ProfileOfflineScreen', role: 'button', name: /^(Test Notification|Help|Log Out)$/ },
+  // The count's rows are 42 tall, edge to edge, and their three buttons stand 4 apart: a larger
+  // hit area would take the next row's or the next button's taps.
+  { route: 'DenominationScreen', role: 'button', name: /^(Less|Quantity \d+|More)$/ },
   // The equipment list is two such columns of 42-tall rows.
   {
     route: 'EquipmentInspectionScreen',
@@ -65,6 +81,13 @@ const STACKED_ROWS: { route: string; role: string; name: RegExp }[] = [
 const known = (route: string, f: AxFinding) =>
   f.problem.startsWith('tap area') &&
   STACKED_ROWS.some((row) => row.route === route && row.role === f.role && row.name.test(f.name));
+
+/** What the server lists of an attendant's open cut-off. */
+interface CutOffRecord {
+  hkey: string;
+  ticket_cash_sales: number;
+  load_sales: number;
+}
 
 interface Phone {
   page: Page;
@@ -614,4 +637,194 @@ describe('every route, for a screen reader and a thumb', () => {
       await context.close();
     }
   }, 180_000);
+
+  it("the attendant's pending uploads, extension, tow sheet, cut-off and its details", async () => {
+    const p = await phone(road.page, '/dashboard');
+    const { page, url } = road;
+    await openProbe(p, url);
+    // A cash ticket issued and closed with no signal waits on the handset for its upload.
+    const signal = await withoutSignal(page);
+    await carTile(page).click();
+    await waitForTopRoute(page, 'ParkTicketOfflineScreen');
+    await page.getByPlaceholder(PLATE_FIELD).pressSequentially('pnd 4821');
+    await page.getByRole('button', { name: CASH_BUTTON }).click();
+    await page.getByText('Virtual printer', { exact: true }).click();
+    await slipPng(page, 1);
+    await backToDashboard(page);
+    await page.getByRole('button', { name: 'Activities' }).click();
+    await waitForTopRoute(page, '/activities');
+    const row = (plate: string) =>
+      page.getByTestId('parking-tickets').getByRole('button').filter({ hasText: plate });
+    await row('PND4821').click();
+    await waitForTopRoute(page, '/ticket_info');
+    await page.getByRole('button', { name: 'Check-Out' }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await page.getByText('Space has been set to vacant.').waitFor();
+    await page.getByRole('button', { name: 'Okay' }).click();
+    await backTo(page, '/activities');
+    const sync = page.getByRole('button', { name: 'Pending Activities to SYNC(1)' });
+    await opened(p, '/activities', sync);
+    await page.goBack();
+    await waitForTopRoute(page, '/activities');
+    await signal();
+    // A car parked just now by the hour, on the server: hours can be added to it.
+    const [dtIn, dtOut] = await page.evaluate(() => {
+      const at = (d: Date) =>
+        new Date(d.getTime() - d.getTimezoneOffset() * 60_000).toISOString().slice(0, 19).replace('T', ' ');
+      return [at(new Date()), at(new Date(Date.now() + 3 * 3_600_000))];
+    });
+    const issued = await postAsHandset<{ success?: string }>(page, url, ApiKey.issueTicket, {
+      issued_by: 1001,
+      pa_id: 1001,
+      park_area_id: ROAD_ZONE.park_area_id,
+      vehicle_plate_no: 'EXT 4821',
+      vehicle_type_id: CAR_RATES.vehicle_type_id,
+      vehicle_type_desc: 'Car',
+      ticket_category: 'RP',
+      customer_type: 'R',
+      dt_in: dtIn,
+      dt_out: dtOut,
+      no_hours: CAR_RATES.base_hours,
+      amount: CAR_RATES.base_rate,
+      base_rate: CAR_RATES.base_rate,
+      base_hours: CAR_RATES.base_hours,
+      succeeding_rate: CAR_RATES.succeeding_rate,
+      grace_period: CAR_RATES.grace_period,
+      is_out: 'N',
+      pay_later: 'N',
+      payment_dt: dtIn,
+      payment_received_by: 1001,
+      client_ref_no: `TRVX-EXT4821${Date.now()}`,
+    });
+    expect(issued).toMatchObject({ success: 'Y' });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await waitForTopRoute(page, '/dashboard');
+    await page.getByRole('button', { name: 'Activities' }).click();
+    await row('EXT 4821').click();
+    await waitForTopRoute(page, '/ticket_info');
+    await page.getByRole('button', { name: 'Extend' }).click();
+    await checkOverlay(p, '/ticket_info', 'extend', openSheet(page));
+    await page.keyboard.press('Escape');
+    await openSheet(page).waitFor({ state: 'detached' });
+    await page.goBack();
+    await waitForTopRoute(page, '/activities');
+
+    // An illegal-parking ticket of this attendant's, in a zone with a tow truck on call.
+    const png = Buffer.from(encodeGrayPng(8, 8, new Uint8Array(64).fill(200))).toString('base64');
+    const filed = await postAsHandset<{ success?: string }>(page, url, ApiKey.illegal, {
+      park_area_id: ROAD_ZONE.park_area_id,
+      vehicle_plate_no: 'TOW 4821',
+      vehicle_type_id: CAR_RATES.vehicle_type_id,
+      ip_reason_id: 1,
+      latitude: ROAD_ZONE.pa_latitude,
+      longitude: ROAD_ZONE.pa_longitude,
+      front_imageb64: png,
+      back_imageb64: png,
+      lside_imageb64: png,
+      rside_imageb64: png,
+    });
+    expect(filed).toMatchObject({ success: 'Y' });
+    await page.getByRole('tab', { name: 'Illegal Parking' }).click();
+    const illegal = page.getByTestId('illegal-tickets').getByRole('button').filter({ hasText: 'TOW 4821' });
+    await illegal.first().waitFor();
+    await check(p, '/activities', true, '/activities › Illegal Parking, a ticket');
+    await illegal.first().click();
+    await check(p, '/park_illegal_details');
+    await page.getByRole('button', { name: 'Tow' }).click();
+    await checkOverlay(p, '/park_illegal_details', 'tow', openSheet(page).getByText('COMPANY'));
+    await page.keyboard.press('Escape');
+    await openSheet(page).waitFor({ state: 'detached' });
+    await backTo(page, '/dashboard');
+
+    // The takings not cut off yet: the cut-off's sheet, then the cut-off made and its details.
+    await page.getByText('TOTAL CASH COLLECTIONS').click();
+    await check(p, '/due_collections_pa', true, '/due_collections_pa › to generate');
+    const generate = page.getByRole('button', { name: /^Generate ₱/ });
+    await generate.click();
+    await checkOverlay(
+      p,
+      '/due_collections_pa',
+      'generate',
+      openSheet(page).getByText('Generative Collection Summary'),
+    );
+    await generate.last().click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await page.getByText('Collection successfully generated.').waitFor();
+    await page.getByRole('button', { name: 'Okay' }).click();
+    const cutOff = page.getByText(/ cut off$/);
+    await cutOff.waitFor();
+    await check(p, '/due_collections_pa', true, '/due_collections_pa › a cut-off');
+    await opened(p, '/due_collections_pa', cutOff);
+    expect(p.left).toEqual({});
+  }, 120_000);
+
+  it("the collector's collection of a cut-off, its activities and the remittance count", async () => {
+    // The cut-off the attendant made above, as its printed endorsement shows it to a camera.
+    const { items } = await getAsHandset<{ items?: CutOffRecord[] }>(
+      road.page,
+      road.url,
+      `${ApiKey.getCollectiblesPerPA}?pa_id=1001`,
+    );
+    const [cut] = items ?? [];
+    expect(cut).toBeDefined();
+    const dir = await tempDir('walk-camera');
+    const camera = join(dir, 'endorsement.y4m');
+    await writeFile(camera, y4m(qrScene(cut!.hkey, 640, 480, 330), 640, 480));
+    const browser = await launchPhoneBrowser(camera);
+    try {
+      const context = await newPhoneContext(browser, road.url, {
+        timezoneId: await road.page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone),
+        geolocation: { latitude: ROAD_ZONE.pa_latitude, longitude: ROAD_ZONE.pa_longitude },
+        cameraFile: camera,
+      });
+      const p = await phone(await context.newPage(), '/dashboard_collector');
+      const { page } = p;
+      await signInThroughLogin(page, road.url, { username: 'COLLECTOR1', password: 'Collector1' });
+      await timeIn(page, p.home);
+      await page.getByRole('button', { name: 'Due for Collections' }).click();
+      await check(p, '/due_collections', true, '/due_collections › an attendant');
+      await page.getByRole('button', { name: /Juan Dela Cruz/ }).click();
+      await check(p, '/due_collections_pa', true, '/due_collections_pa › to collect');
+      const money = (amount: number) => amount.toFixed(2);
+      await collectScanned(
+        page,
+        { parking: money(cut!.ticket_cash_sales), load: money(cut!.load_sales) },
+        2,
+        {
+          atSheet: () =>
+            checkOverlay(
+              p,
+              '/due_collections_pa',
+              'collect',
+              openSheet(page).getByText('Collect Collections'),
+            ),
+        },
+      );
+      await backTo(page, p.home);
+      // The dashboard loads again through its range picker: the cut-off collected shows.
+      await page.getByRole('button', { name: 'Change the dates' }).click();
+      await page.getByRole('dialog', { name: 'Select range' }).getByRole('button', { name: 'OK' }).click();
+      const tile = page.getByTestId('cut-off-tile').first();
+      await tile.waitFor();
+      await check(p, p.home, true, `${p.home} › a cut-off`);
+      await opened(p, p.home, tile);
+      await page.goBack();
+      await waitForTopRoute(page, p.home);
+      await page.getByRole('button', { name: /^Remit collections/ }).click();
+      await check(p, '/money_denomination', true, '/money_denomination › due');
+      await page.getByRole('button', { name: /^Remit Parking - ₱/ }).click();
+      await check(p, 'DenominationScreen');
+      await page
+        .getByRole('group', { name: '₱100', exact: true })
+        .getByRole('button', { name: /^Quantity / })
+        .click();
+      await checkOverlay(p, 'DenominationScreen', 'quantity', openSheet(page));
+      await page.keyboard.press('Escape');
+      await openSheet(page).waitFor({ state: 'detached' });
+      expect(p.left).toEqual({});
+    } finally {
+      await browser.close();
+      await rm(dir, { recursive: true, force: true });
+    }
+  }, 120_000);
 });
