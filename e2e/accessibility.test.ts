@@ -30,6 +30,7 @@ import { getAsHandset, postAsHandset } from './handset_calls.ts';
 import { qrScene, y4m } from './fake_camera.ts';
 import { collectScanned } from './money_road_steps.ts';
 import { encodeGrayPng } from '../src/platform/render/png.ts';
+import { photo } from './photo_steps.ts';
 import {
   backToDashboard,
   CAR_RATES,
@@ -70,6 +71,9 @@ const STACKED_ROWS: { route: string; role: string; name: RegExp }[] = [
   // The count's rows are 42 tall, edge to edge, and their three buttons stand 4 apart: a larger
   // hit area would take the next row's or the next button's taps.
   { route: 'DenominationScreen', role: 'button', name: /^(Less|Quantity \d+|More)$/ },
+  // The calendar's days: weeks 34 tall edge to edge, days about 47 apart; a larger hit area would
+  // take the next week's or the next day's taps.
+  { route: '/signup', role: 'button', name: /^\d{1,2} [A-Z][a-z]+ \d{4}$/ },
   // The equipment list is two such columns of 42-tall rows.
   {
     route: 'EquipmentInspectionScreen',
@@ -154,7 +158,7 @@ async function check(p: Phone, route: string, withControls = true, key = route):
 }
 
 /** Pages that show a picture and little else: no section titles, so no heading. */
-const PICTURES = new Set(['/geo_tagging', 'ImageViewerScreen']);
+const PICTURES = new Set(['/geo_tagging', 'ImageViewerScreen', 'PicturePage']);
 
 /** The bottom sheet open now. */
 const openSheet = (page: Page) =>
@@ -226,6 +230,14 @@ async function openProbe(p: Phone, url: string): Promise<void> {
   await waitForTopRoute(p.page, p.home);
 }
 
+/** Opens a route through the probe, as its screen's door would, and waits for it. */
+function probeOpener(page: Page): (route: string) => Promise<void> {
+  return async (route) => {
+    await page.evaluate((route) => window.navigatorProbe!.open(route), route);
+    await waitForTopRoute(page, route);
+  };
+}
+
 /** Opens `route` over the home page through the probe, checks it, and comes back home. */
 async function visit(p: Phone, url: string, route: string, args?: unknown, refresh?: string[]) {
   const withControls = !PICTURES.has(route);
@@ -260,6 +272,16 @@ async function anotherPhone(road: Road): Promise<BrowserContext> {
   return context;
 }
 
+/** Runs `walk` on a phone of its own in the same browser, starting on `home`. */
+async function withAnotherPhone(road: Road, home: string, walk: (p: Phone) => Promise<void>): Promise<void> {
+  const context = await anotherPhone(road);
+  try {
+    await walk(await phone(await context.newPage(), home));
+  } finally {
+    await context.close();
+  }
+}
+
 /** Through the time-in slip to the role's home. */
 async function timeIn(page: Page, home: string): Promise<void> {
   await page.getByRole('button', { name: 'Continue' }).click();
@@ -277,9 +299,7 @@ describe('every route, for a screen reader and a thumb', () => {
   afterAll(() => road?.close());
 
   it('before signing in', async () => {
-    const context = await anotherPhone(road);
-    try {
-      const p = await phone(await context.newPage(), '/onboarding');
+    await withAnotherPhone(road, '/onboarding', async (p) => {
       // The splash stays up while the connectivity check waits for its answer.
       await holding(
         p.page,
@@ -317,9 +337,7 @@ describe('every route, for a screen reader and a thumb', () => {
       await checkOverlay(p, '/', 'exit', p.page.getByRole('alertdialog', { name: 'Error' }));
       await p.page.unroute(`**${ApiKey.chkDevice}`);
       expect(p.left).toEqual({});
-    } finally {
-      await context.close();
-    }
+    });
   }, 120_000);
 
   it("the attendant's screens", async () => {
@@ -516,10 +534,7 @@ describe('every route, for a screen reader and a thumb', () => {
     const p = await phone(road.page, '/dashboard');
     const { page, url } = road;
     await openProbe(p, url);
-    const open = async (route: string) => {
-      await page.evaluate((route) => window.navigatorProbe!.open(route), route);
-      await waitForTopRoute(page, route);
-    };
+    const open = probeOpener(page);
     // The scanner stays under the next page: the way back from it is the scanner's own tests'.
     await opened(p, '/dashboard', page.getByRole('button', { name: 'Scan QR code' }));
     await open('/issues');
@@ -542,9 +557,7 @@ describe('every route, for a screen reader and a thumb', () => {
   }, 180_000);
 
   it("the collector's screens", async () => {
-    const context = await anotherPhone(road);
-    try {
-      const p = await phone(await context.newPage(), '/dashboard_collector');
+    await withAnotherPhone(road, '/dashboard_collector', async (p) => {
       await signInThroughLogin(p.page, road.url, { username: 'COLLECTOR1', password: 'Collector1' });
       await timeIn(p.page, p.home);
       await check(p, p.home);
@@ -569,15 +582,11 @@ describe('every route, for a screen reader and a thumb', () => {
       });
       await visit(p, road.url, '/due_collections_pa');
       expect(p.left).toEqual({});
-    } finally {
-      await context.close();
-    }
+    });
   }, 180_000);
 
   it("the inspector's screens", async () => {
-    const context = await anotherPhone(road);
-    try {
-      const p = await phone(await context.newPage(), '/dashboard_inspector');
+    await withAnotherPhone(road, '/dashboard_inspector', async (p) => {
       const { page } = p;
       await openLogin(page, road.url);
       // A handset that cannot read its own number asks for it before the password reset.
@@ -633,9 +642,7 @@ describe('every route, for a screen reader and a thumb', () => {
       await check(p, '/apa_details');
       await opened(p, '/apa_details', page.getByRole('button').filter({ hasText: 'Car' }).first());
       expect(p.left).toEqual({});
-    } finally {
-      await context.close();
-    }
+    });
   }, 180_000);
 
   it("the attendant's pending uploads, extension, tow sheet, cut-off and its details", async () => {
@@ -827,4 +834,133 @@ describe('every route, for a screen reader and a thumb', () => {
       await rm(dir, { recursive: true, force: true });
     }
   }, 120_000);
+
+  it("the attendant's screenshot page and the supply histories' dialogs", async () => {
+    const p = await phone(road.page, '/dashboard');
+    const { page, url } = road;
+    await openProbe(p, url);
+    const open = probeOpener(page);
+    // A screenshot added to an issue report opens whole on a long press.
+    await open('/issues');
+    await page.getByRole('button', { name: /Report an Issue/ }).click();
+    const report = 'ReportAnIssue';
+    await waitForTopRoute(page, report);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Upload' }).click();
+    await (await chooser).setFiles({ name: 'issue.png', mimeType: 'image/png', buffer: photo(210) });
+    const screenshot = page.getByRole('img', { name: 'Screenshot 1' });
+    await screenshot.waitFor();
+    await check(p, report, true, `${report} › a screenshot`);
+    await screenshot.hover();
+    await page.mouse.down();
+    await waitForTopRoute(page, 'PicturePage');
+    await page.mouse.up();
+    await check(p, 'PicturePage', false);
+    await page.goBack();
+    await waitForTopRoute(page, report);
+
+    // The courier's log, its range of days; the sample log, one delivery's details.
+    await open('/supplies');
+    await page.getByRole('button', { name: 'Supply history' }).click();
+    await page.getByRole('button', { name: /^Change the dates/ }).click();
+    await checkOverlay(p, 'SupplyHistory', 'dates', page.getByRole('dialog', { name: 'Select range' }));
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: 'Select range' }).waitFor({ state: 'detached' });
+    await open('/supplies_history');
+    await page.getByText('Thermal Rolls: 200').click();
+    // The details are text alone: the sheet closes as any sheet does, by the back or a tap off it.
+    await checkOverlay(
+      p,
+      '/supplies_history',
+      'details',
+      page.getByRole('dialog', { name: 'Details' }),
+      false,
+    );
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: 'Details' }).waitFor({ state: 'detached' });
+    expect(p.left).toEqual({});
+  }, 60_000);
+
+  it("the inspector's audit sent and its preview", async () => {
+    await withAnotherPhone(road, '/dashboard_inspector', async (p) => {
+      const { page } = p;
+      await signInThroughLogin(page, road.url, { username: 'INSPECTOR1', password: 'Inspector1' }, p.home);
+      await page.getByText(`ZONE - ${ROAD_ZONE.park_area_name} `).click();
+      await waitForTopRoute(page, 'InspectAttendants');
+      await page.getByRole('button', { name: 'Audit' }).first().click();
+      await waitForTopRoute(page, 'EquipmentInspectionScreen');
+      // Sent empty first: what is missing is said.
+      await page.getByRole('button', { name: 'Submit Audit' }).click();
+      const missing = page
+        .getByRole('alertdialog')
+        .filter({ hasText: 'Please fill all the required fields' });
+      await checkOverlay(p, 'EquipmentInspectionScreen', 'missing', missing);
+      await missing.getByRole('button').first().click();
+      await missing.waitFor({ state: 'detached' });
+      await page.getByLabel('Actual slots').fill('3');
+      await page.getByLabel('Actual cash').pressSequentially('10000');
+      await page.getByLabel('Remarks').fill('All cars found');
+      await page.getByLabel('All equipments').check();
+      await page.getByRole('button', { name: 'Submit Audit' }).click();
+      await page.getByRole('button', { name: 'Yes' }).click();
+      const preview = page.getByRole('alertdialog').filter({ hasText: /Do you want to preview audit\?/ });
+      await checkOverlay(p, 'EquipmentInspectionScreen', 'sent', preview);
+      await preview.getByRole('button', { name: 'Yes' }).click();
+      await check(p, 'PreviewAudit');
+      expect(p.left).toEqual({});
+    });
+  }, 60_000);
+
+  it("the password reset's code sheet, and the sign-up's photo sheet, date picker and question", async () => {
+    await withAnotherPhone(road, '/welcome', async (p) => {
+      const { page } = p;
+      const onTop = () => page.locator('[data-route]:not([aria-hidden])').last();
+      await openLogin(page, road.url);
+      await page.getByRole('button', { name: /Forgot Password/ }).click();
+      await page.getByRole('textbox', { name: 'Mobile number' }).fill('09171234501');
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await waitForTopRoute(page, '/forgot_password');
+      await onTop().getByLabel('Username', { exact: true }).fill('ATTENDANT1');
+      await onTop().getByLabel('New password', { exact: true }).fill('Parking2024');
+      await onTop().getByLabel('Confirm new password', { exact: true }).fill('Parking2024');
+      await page.getByRole('button', { name: 'Next' }).click();
+      const sheet = page.getByRole('dialog', { name: 'One-Time Password' });
+      await checkOverlay(p, '/forgot_password', 'code', sheet);
+      await sheet.getByRole('button', { name: 'Cancel' }).click();
+      await sheet.waitFor({ state: 'detached' });
+      await page.getByText('Code Verification').waitFor();
+      await check(p, '/forgot_password', true, '/forgot_password › the code');
+
+      await page.goto(road.url);
+      await waitForTopRoute(page, '/welcome');
+      await page.getByRole('button', { name: 'Sign Up' }).click();
+      await waitForTopRoute(page, '/signmeup');
+      await page.getByRole('button', { name: /Applying for\?/ }).click();
+      await waitForTopRoute(page, '/dropdown_list');
+      await page.getByText('Parking Collector', { exact: true }).click();
+      await waitForTopRoute(page, '/signmeup');
+      await page.getByRole('button', { name: 'Proceed' }).click();
+      await waitForTopRoute(page, '/signup');
+      await page.getByRole('button', { name: 'Take profile picture' }).click();
+      const photos = page.getByRole('dialog', { name: 'Choose profile photo' });
+      await checkOverlay(p, '/signup', 'photo', photos);
+      await page.keyboard.press('Escape');
+      await photos.waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Pick birthdate' }).click();
+      const calendar = page.getByRole('dialog', { name: 'Select date' });
+      await checkOverlay(p, '/signup', 'date', calendar);
+      await calendar.getByRole('button', { name: 'Choose year' }).click();
+      await checkOverlay(p, '/signup', 'year', calendar);
+      await page.keyboard.press('Escape');
+      await calendar.waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Back' }).click();
+      const question = page
+        .getByRole('alertdialog')
+        .filter({ hasText: 'Are you sure you want to close this screen?' });
+      await checkOverlay(p, '/signup', 'close', question);
+      await question.getByRole('button', { name: 'No' }).click();
+      await question.waitFor({ state: 'detached' });
+      expect(p.left).toEqual({});
+    });
+  }, 90_000);
 });
