@@ -2,6 +2,8 @@
 // one main landmark, every control named, each name holding the words the control shows, no
 // control inside another, and a hit area of 48 by 48 at least. Routes that take arguments are
 // opened as the screens before them open them, through the probe page or by the taps themselves.
+import { rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiKey } from '../src/api/api_keys.ts';
@@ -11,16 +13,26 @@ import { axFindings, type AxFinding } from './ax_walker.ts';
 import { COLLECTION_RECORD } from '../src/test/collection_record.ts';
 import {
   devDist,
+  launchPhoneBrowser,
+  newPhoneContext,
   openLogin,
   PHONE,
   signInOnLogin,
   signInThroughLogin,
   slipPng,
+  tempDir,
   topRoute,
   waitForTopRoute,
   writeSettings,
 } from './harness.ts';
+import { backTo, withoutSignal } from './day_steps.ts';
+import { getAsHandset, postAsHandset } from './handset_calls.ts';
+import { qrScene, y4m } from './fake_camera.ts';
+import { collectScanned } from './money_road_steps.ts';
+import { encodeGrayPng } from '../src/platform/render/png.ts';
+import { photo } from './photo_steps.ts';
 import {
+  backToDashboard,
   CAR_RATES,
   CASH_BUTTON,
   carTile,
@@ -47,6 +59,8 @@ const STACKED_ROWS: { route: string; role: string; name: RegExp }[] = [
   { route: '/dropdown_list', role: 'button', name: /./ },
   { route: '/dropdown_list_v2', role: 'button', name: /^(Double parking|No parking zone)$/ },
   ...[
+    // The ticket page's own: its extension sheet's choices.
+    '/ticket_info',
     '/park_ticket_info',
     '/park_ticket_info_overnight',
     '/penalty_ticket_info',
@@ -54,6 +68,12 @@ const STACKED_ROWS: { route: string; role: string; name: RegExp }[] = [
     'PayMeForDelinquent',
   ].map((route) => ({ route, role: 'radio', name: /^(Cash|Token|Pay Later|GCash|Maya)$/ })),
   { route: 'ProfileOfflineScreen', role: 'button', name: /^(Test Notification|Help|Log Out)$/ },
+  // The count's rows are 42 tall, edge to edge, and their three buttons stand 4 apart: a larger
+  // hit area would take the next row's or the next button's taps.
+  { route: 'DenominationScreen', role: 'button', name: /^(Less|Quantity \d+|More)$/ },
+  // The calendar's days: weeks 34 tall edge to edge, days about 47 apart; a larger hit area would
+  // take the next week's or the next day's taps.
+  { route: '/signup', role: 'button', name: /^\d{1,2} [A-Z][a-z]+ \d{4}$/ },
   // The equipment list is two such columns of 42-tall rows.
   {
     route: 'EquipmentInspectionScreen',
@@ -65,6 +85,13 @@ const STACKED_ROWS: { route: string; role: string; name: RegExp }[] = [
 const known = (route: string, f: AxFinding) =>
   f.problem.startsWith('tap area') &&
   STACKED_ROWS.some((row) => row.route === route && row.role === f.role && row.name.test(f.name));
+
+/** What the server lists of an attendant's open cut-off. */
+interface CutOffRecord {
+  hkey: string;
+  ticket_cash_sales: number;
+  load_sales: number;
+}
 
 interface Phone {
   page: Page;
@@ -131,7 +158,7 @@ async function check(p: Phone, route: string, withControls = true, key = route):
 }
 
 /** Pages that show a picture and little else: no section titles, so no heading. */
-const PICTURES = new Set(['/geo_tagging', 'ImageViewerScreen']);
+const PICTURES = new Set(['/geo_tagging', 'ImageViewerScreen', 'PicturePage']);
 
 /** The bottom sheet open now. */
 const openSheet = (page: Page) =>
@@ -203,6 +230,14 @@ async function openProbe(p: Phone, url: string): Promise<void> {
   await waitForTopRoute(p.page, p.home);
 }
 
+/** Opens a route through the probe, as its screen's door would, and waits for it. */
+function probeOpener(page: Page): (route: string) => Promise<void> {
+  return async (route) => {
+    await page.evaluate((route) => window.navigatorProbe!.open(route), route);
+    await waitForTopRoute(page, route);
+  };
+}
+
 /** Opens `route` over the home page through the probe, checks it, and comes back home. */
 async function visit(p: Phone, url: string, route: string, args?: unknown, refresh?: string[]) {
   const withControls = !PICTURES.has(route);
@@ -237,6 +272,16 @@ async function anotherPhone(road: Road): Promise<BrowserContext> {
   return context;
 }
 
+/** Runs `walk` on a phone of its own in the same browser, starting on `home`. */
+async function withAnotherPhone(road: Road, home: string, walk: (p: Phone) => Promise<void>): Promise<void> {
+  const context = await anotherPhone(road);
+  try {
+    await walk(await phone(await context.newPage(), home));
+  } finally {
+    await context.close();
+  }
+}
+
 /** Through the time-in slip to the role's home. */
 async function timeIn(page: Page, home: string): Promise<void> {
   await page.getByRole('button', { name: 'Continue' }).click();
@@ -254,9 +299,7 @@ describe('every route, for a screen reader and a thumb', () => {
   afterAll(() => road?.close());
 
   it('before signing in', async () => {
-    const context = await anotherPhone(road);
-    try {
-      const p = await phone(await context.newPage(), '/onboarding');
+    await withAnotherPhone(road, '/onboarding', async (p) => {
       // The splash stays up while the connectivity check waits for its answer.
       await holding(
         p.page,
@@ -294,9 +337,7 @@ describe('every route, for a screen reader and a thumb', () => {
       await checkOverlay(p, '/', 'exit', p.page.getByRole('alertdialog', { name: 'Error' }));
       await p.page.unroute(`**${ApiKey.chkDevice}`);
       expect(p.left).toEqual({});
-    } finally {
-      await context.close();
-    }
+    });
   }, 120_000);
 
   it("the attendant's screens", async () => {
@@ -493,10 +534,7 @@ describe('every route, for a screen reader and a thumb', () => {
     const p = await phone(road.page, '/dashboard');
     const { page, url } = road;
     await openProbe(p, url);
-    const open = async (route: string) => {
-      await page.evaluate((route) => window.navigatorProbe!.open(route), route);
-      await waitForTopRoute(page, route);
-    };
+    const open = probeOpener(page);
     // The scanner stays under the next page: the way back from it is the scanner's own tests'.
     await opened(p, '/dashboard', page.getByRole('button', { name: 'Scan QR code' }));
     await open('/issues');
@@ -519,9 +557,7 @@ describe('every route, for a screen reader and a thumb', () => {
   }, 180_000);
 
   it("the collector's screens", async () => {
-    const context = await anotherPhone(road);
-    try {
-      const p = await phone(await context.newPage(), '/dashboard_collector');
+    await withAnotherPhone(road, '/dashboard_collector', async (p) => {
       await signInThroughLogin(p.page, road.url, { username: 'COLLECTOR1', password: 'Collector1' });
       await timeIn(p.page, p.home);
       await check(p, p.home);
@@ -546,15 +582,11 @@ describe('every route, for a screen reader and a thumb', () => {
       });
       await visit(p, road.url, '/due_collections_pa');
       expect(p.left).toEqual({});
-    } finally {
-      await context.close();
-    }
+    });
   }, 180_000);
 
   it("the inspector's screens", async () => {
-    const context = await anotherPhone(road);
-    try {
-      const p = await phone(await context.newPage(), '/dashboard_inspector');
+    await withAnotherPhone(road, '/dashboard_inspector', async (p) => {
       const { page } = p;
       await openLogin(page, road.url);
       // A handset that cannot read its own number asks for it before the password reset.
@@ -610,8 +642,325 @@ describe('every route, for a screen reader and a thumb', () => {
       await check(p, '/apa_details');
       await opened(p, '/apa_details', page.getByRole('button').filter({ hasText: 'Car' }).first());
       expect(p.left).toEqual({});
-    } finally {
-      await context.close();
-    }
+    });
   }, 180_000);
+
+  it("the attendant's pending uploads, extension, tow sheet, cut-off and its details", async () => {
+    const p = await phone(road.page, '/dashboard');
+    const { page, url } = road;
+    await openProbe(p, url);
+    // A cash ticket issued and closed with no signal waits on the handset for its upload.
+    const signal = await withoutSignal(page);
+    await carTile(page).click();
+    await waitForTopRoute(page, 'ParkTicketOfflineScreen');
+    await page.getByPlaceholder(PLATE_FIELD).pressSequentially('pnd 4821');
+    await page.getByRole('button', { name: CASH_BUTTON }).click();
+    await page.getByText('Virtual printer', { exact: true }).click();
+    await slipPng(page, 1);
+    await backToDashboard(page);
+    await page.getByRole('button', { name: 'Activities' }).click();
+    await waitForTopRoute(page, '/activities');
+    const row = (plate: string) =>
+      page.getByTestId('parking-tickets').getByRole('button').filter({ hasText: plate });
+    await row('PND4821').click();
+    await waitForTopRoute(page, '/ticket_info');
+    await page.getByRole('button', { name: 'Check-Out' }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await page.getByText('Space has been set to vacant.').waitFor();
+    await page.getByRole('button', { name: 'Okay' }).click();
+    await backTo(page, '/activities');
+    const sync = page.getByRole('button', { name: 'Pending Activities to SYNC(1)' });
+    await opened(p, '/activities', sync);
+    await page.goBack();
+    await waitForTopRoute(page, '/activities');
+    await signal();
+    // A car parked just now by the hour, on the server: hours can be added to it.
+    const [dtIn, dtOut] = await page.evaluate(() => {
+      const at = (d: Date) =>
+        new Date(d.getTime() - d.getTimezoneOffset() * 60_000).toISOString().slice(0, 19).replace('T', ' ');
+      return [at(new Date()), at(new Date(Date.now() + 3 * 3_600_000))];
+    });
+    const issued = await postAsHandset<{ success?: string }>(page, url, ApiKey.issueTicket, {
+      issued_by: 1001,
+      pa_id: 1001,
+      park_area_id: ROAD_ZONE.park_area_id,
+      vehicle_plate_no: 'EXT 4821',
+      vehicle_type_id: CAR_RATES.vehicle_type_id,
+      vehicle_type_desc: 'Car',
+      ticket_category: 'RP',
+      customer_type: 'R',
+      dt_in: dtIn,
+      dt_out: dtOut,
+      no_hours: CAR_RATES.base_hours,
+      amount: CAR_RATES.base_rate,
+      base_rate: CAR_RATES.base_rate,
+      base_hours: CAR_RATES.base_hours,
+      succeeding_rate: CAR_RATES.succeeding_rate,
+      grace_period: CAR_RATES.grace_period,
+      is_out: 'N',
+      pay_later: 'N',
+      payment_dt: dtIn,
+      payment_received_by: 1001,
+      client_ref_no: `TRVX-EXT4821${Date.now()}`,
+    });
+    expect(issued).toMatchObject({ success: 'Y' });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await waitForTopRoute(page, '/dashboard');
+    await page.getByRole('button', { name: 'Activities' }).click();
+    await row('EXT 4821').click();
+    await waitForTopRoute(page, '/ticket_info');
+    await page.getByRole('button', { name: 'Extend' }).click();
+    await checkOverlay(p, '/ticket_info', 'extend', openSheet(page));
+    await page.keyboard.press('Escape');
+    await openSheet(page).waitFor({ state: 'detached' });
+    await page.goBack();
+    await waitForTopRoute(page, '/activities');
+
+    // An illegal-parking ticket of this attendant's, in a zone with a tow truck on call.
+    const png = Buffer.from(encodeGrayPng(8, 8, new Uint8Array(64).fill(200))).toString('base64');
+    const filed = await postAsHandset<{ success?: string }>(page, url, ApiKey.illegal, {
+      park_area_id: ROAD_ZONE.park_area_id,
+      vehicle_plate_no: 'TOW 4821',
+      vehicle_type_id: CAR_RATES.vehicle_type_id,
+      ip_reason_id: 1,
+      latitude: ROAD_ZONE.pa_latitude,
+      longitude: ROAD_ZONE.pa_longitude,
+      front_imageb64: png,
+      back_imageb64: png,
+      lside_imageb64: png,
+      rside_imageb64: png,
+    });
+    expect(filed).toMatchObject({ success: 'Y' });
+    await page.getByRole('tab', { name: 'Illegal Parking' }).click();
+    const illegal = page.getByTestId('illegal-tickets').getByRole('button').filter({ hasText: 'TOW 4821' });
+    await illegal.first().waitFor();
+    await check(p, '/activities', true, '/activities › Illegal Parking, a ticket');
+    await illegal.first().click();
+    await check(p, '/park_illegal_details');
+    await page.getByRole('button', { name: 'Tow' }).click();
+    await checkOverlay(p, '/park_illegal_details', 'tow', openSheet(page).getByText('COMPANY'));
+    await page.keyboard.press('Escape');
+    await openSheet(page).waitFor({ state: 'detached' });
+    await backTo(page, '/dashboard');
+
+    // The takings not cut off yet: the cut-off's sheet, then the cut-off made and its details.
+    await page.getByText('TOTAL CASH COLLECTIONS').click();
+    await check(p, '/due_collections_pa', true, '/due_collections_pa › to generate');
+    const generate = page.getByRole('button', { name: /^Generate ₱/ });
+    await generate.click();
+    await checkOverlay(
+      p,
+      '/due_collections_pa',
+      'generate',
+      openSheet(page).getByText('Generative Collection Summary'),
+    );
+    await generate.last().click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await page.getByText('Collection successfully generated.').waitFor();
+    await page.getByRole('button', { name: 'Okay' }).click();
+    const cutOff = page.getByText(/ cut off$/);
+    await cutOff.waitFor();
+    await check(p, '/due_collections_pa', true, '/due_collections_pa › a cut-off');
+    await opened(p, '/due_collections_pa', cutOff);
+    expect(p.left).toEqual({});
+  }, 120_000);
+
+  it("the collector's collection of a cut-off, its activities and the remittance count", async () => {
+    // The cut-off the attendant made above, as its printed endorsement shows it to a camera.
+    const { items } = await getAsHandset<{ items?: CutOffRecord[] }>(
+      road.page,
+      road.url,
+      `${ApiKey.getCollectiblesPerPA}?pa_id=1001`,
+    );
+    const [cut] = items ?? [];
+    expect(cut).toBeDefined();
+    const dir = await tempDir('walk-camera');
+    const camera = join(dir, 'endorsement.y4m');
+    await writeFile(camera, y4m(qrScene(cut!.hkey, 640, 480, 330), 640, 480));
+    const browser = await launchPhoneBrowser(camera);
+    try {
+      const context = await newPhoneContext(browser, road.url, {
+        timezoneId: await road.page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone),
+        geolocation: { latitude: ROAD_ZONE.pa_latitude, longitude: ROAD_ZONE.pa_longitude },
+        cameraFile: camera,
+      });
+      const p = await phone(await context.newPage(), '/dashboard_collector');
+      const { page } = p;
+      await signInThroughLogin(page, road.url, { username: 'COLLECTOR1', password: 'Collector1' });
+      await timeIn(page, p.home);
+      await page.getByRole('button', { name: 'Due for Collections' }).click();
+      await check(p, '/due_collections', true, '/due_collections › an attendant');
+      await page.getByRole('button', { name: /Juan Dela Cruz/ }).click();
+      await check(p, '/due_collections_pa', true, '/due_collections_pa › to collect');
+      const money = (amount: number) => amount.toFixed(2);
+      await collectScanned(
+        page,
+        { parking: money(cut!.ticket_cash_sales), load: money(cut!.load_sales) },
+        2,
+        {
+          atSheet: () =>
+            checkOverlay(
+              p,
+              '/due_collections_pa',
+              'collect',
+              openSheet(page).getByText('Collect Collections'),
+            ),
+        },
+      );
+      await backTo(page, p.home);
+      // The dashboard loads again through its range picker: the cut-off collected shows.
+      await page.getByRole('button', { name: 'Change the dates' }).click();
+      await page.getByRole('dialog', { name: 'Select range' }).getByRole('button', { name: 'OK' }).click();
+      const tile = page.getByTestId('cut-off-tile').first();
+      await tile.waitFor();
+      await check(p, p.home, true, `${p.home} › a cut-off`);
+      await opened(p, p.home, tile);
+      await page.goBack();
+      await waitForTopRoute(page, p.home);
+      await page.getByRole('button', { name: /^Remit collections/ }).click();
+      await check(p, '/money_denomination', true, '/money_denomination › due');
+      await page.getByRole('button', { name: /^Remit Parking - ₱/ }).click();
+      await check(p, 'DenominationScreen');
+      await page
+        .getByRole('group', { name: '₱100', exact: true })
+        .getByRole('button', { name: /^Quantity / })
+        .click();
+      await checkOverlay(p, 'DenominationScreen', 'quantity', openSheet(page));
+      await page.keyboard.press('Escape');
+      await openSheet(page).waitFor({ state: 'detached' });
+      expect(p.left).toEqual({});
+    } finally {
+      await browser.close();
+      await rm(dir, { recursive: true, force: true });
+    }
+  }, 120_000);
+
+  it("the attendant's screenshot page and the supply histories' dialogs", async () => {
+    const p = await phone(road.page, '/dashboard');
+    const { page, url } = road;
+    await openProbe(p, url);
+    const open = probeOpener(page);
+    // A screenshot added to an issue report opens whole on a long press.
+    await open('/issues');
+    await page.getByRole('button', { name: /Report an Issue/ }).click();
+    const report = 'ReportAnIssue';
+    await waitForTopRoute(page, report);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Upload' }).click();
+    await (await chooser).setFiles({ name: 'issue.png', mimeType: 'image/png', buffer: photo(210) });
+    const screenshot = page.getByRole('img', { name: 'Screenshot 1' });
+    await screenshot.waitFor();
+    await check(p, report, true, `${report} › a screenshot`);
+    await screenshot.hover();
+    await page.mouse.down();
+    await waitForTopRoute(page, 'PicturePage');
+    await page.mouse.up();
+    await check(p, 'PicturePage', false);
+    await page.goBack();
+    await waitForTopRoute(page, report);
+
+    // The courier's log, its range of days; the sample log, one delivery's details.
+    await open('/supplies');
+    await page.getByRole('button', { name: 'Supply history' }).click();
+    await page.getByRole('button', { name: /^Change the dates/ }).click();
+    await checkOverlay(p, 'SupplyHistory', 'dates', page.getByRole('dialog', { name: 'Select range' }));
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: 'Select range' }).waitFor({ state: 'detached' });
+    await open('/supplies_history');
+    await page.getByText('Thermal Rolls: 200').click();
+    // The details are text alone: the sheet closes as any sheet does, by the back or a tap off it.
+    await checkOverlay(
+      p,
+      '/supplies_history',
+      'details',
+      page.getByRole('dialog', { name: 'Details' }),
+      false,
+    );
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: 'Details' }).waitFor({ state: 'detached' });
+    expect(p.left).toEqual({});
+  }, 60_000);
+
+  it("the inspector's audit sent and its preview", async () => {
+    await withAnotherPhone(road, '/dashboard_inspector', async (p) => {
+      const { page } = p;
+      await signInThroughLogin(page, road.url, { username: 'INSPECTOR1', password: 'Inspector1' }, p.home);
+      await page.getByText(`ZONE - ${ROAD_ZONE.park_area_name} `).click();
+      await waitForTopRoute(page, 'InspectAttendants');
+      await page.getByRole('button', { name: 'Audit' }).first().click();
+      await waitForTopRoute(page, 'EquipmentInspectionScreen');
+      // Sent empty first: what is missing is said.
+      await page.getByRole('button', { name: 'Submit Audit' }).click();
+      const missing = page
+        .getByRole('alertdialog')
+        .filter({ hasText: 'Please fill all the required fields' });
+      await checkOverlay(p, 'EquipmentInspectionScreen', 'missing', missing);
+      await missing.getByRole('button').first().click();
+      await missing.waitFor({ state: 'detached' });
+      await page.getByLabel('Actual slots').fill('3');
+      await page.getByLabel('Actual cash').pressSequentially('10000');
+      await page.getByLabel('Remarks').fill('All cars found');
+      await page.getByLabel('All equipments').check();
+      await page.getByRole('button', { name: 'Submit Audit' }).click();
+      await page.getByRole('button', { name: 'Yes' }).click();
+      const preview = page.getByRole('alertdialog').filter({ hasText: /Do you want to preview audit\?/ });
+      await checkOverlay(p, 'EquipmentInspectionScreen', 'sent', preview);
+      await preview.getByRole('button', { name: 'Yes' }).click();
+      await check(p, 'PreviewAudit');
+      expect(p.left).toEqual({});
+    });
+  }, 60_000);
+
+  it("the password reset's code sheet, and the sign-up's photo sheet, date picker and question", async () => {
+    await withAnotherPhone(road, '/welcome', async (p) => {
+      const { page } = p;
+      const onTop = () => page.locator('[data-route]:not([aria-hidden])').last();
+      await openLogin(page, road.url);
+      await page.getByRole('button', { name: /Forgot Password/ }).click();
+      await page.getByRole('textbox', { name: 'Mobile number' }).fill('09171234501');
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await waitForTopRoute(page, '/forgot_password');
+      await onTop().getByLabel('Username', { exact: true }).fill('ATTENDANT1');
+      await onTop().getByLabel('New password', { exact: true }).fill('Parking2024');
+      await onTop().getByLabel('Confirm new password', { exact: true }).fill('Parking2024');
+      await page.getByRole('button', { name: 'Next' }).click();
+      const sheet = page.getByRole('dialog', { name: 'One-Time Password' });
+      await checkOverlay(p, '/forgot_password', 'code', sheet);
+      await sheet.getByRole('button', { name: 'Cancel' }).click();
+      await sheet.waitFor({ state: 'detached' });
+      await page.getByText('Code Verification').waitFor();
+      await check(p, '/forgot_password', true, '/forgot_password › the code');
+
+      await page.goto(road.url);
+      await waitForTopRoute(page, '/welcome');
+      await page.getByRole('button', { name: 'Sign Up' }).click();
+      await waitForTopRoute(page, '/signmeup');
+      await page.getByRole('button', { name: /Applying for\?/ }).click();
+      await waitForTopRoute(page, '/dropdown_list');
+      await page.getByText('Parking Collector', { exact: true }).click();
+      await waitForTopRoute(page, '/signmeup');
+      await page.getByRole('button', { name: 'Proceed' }).click();
+      await waitForTopRoute(page, '/signup');
+      await page.getByRole('button', { name: 'Take profile picture' }).click();
+      const photos = page.getByRole('dialog', { name: 'Choose profile photo' });
+      await checkOverlay(p, '/signup', 'photo', photos);
+      await page.keyboard.press('Escape');
+      await photos.waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Pick birthdate' }).click();
+      const calendar = page.getByRole('dialog', { name: 'Select date' });
+      await checkOverlay(p, '/signup', 'date', calendar);
+      await calendar.getByRole('button', { name: 'Choose year' }).click();
+      await checkOverlay(p, '/signup', 'year', calendar);
+      await page.keyboard.press('Escape');
+      await calendar.waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Back' }).click();
+      const question = page
+        .getByRole('alertdialog')
+        .filter({ hasText: 'Are you sure you want to close this screen?' });
+      await checkOverlay(p, '/signup', 'close', question);
+      await question.getByRole('button', { name: 'No' }).click();
+      await question.waitFor({ state: 'detached' });
+      expect(p.left).toEqual({});
+    });
+  }, 90_000);
 });

@@ -34,7 +34,10 @@ export async function getAsHandset<T = unknown>(page: Page, url: string, path: s
   return (await reply.json()) as T;
 }
 
-/** A POST of the JSON `body` to `path` on the server at `url`, as the page's handset sends it. */
+/**
+ * A POST of the JSON `body` to `path` on the server at `url`, as the page's handset sends it. A
+ * service that answers in its headers (an empty body) gives them as the result.
+ */
 export async function postAsHandset<T = unknown>(
   page: Page,
   url: string,
@@ -47,5 +50,6 @@ export async function postAsHandset<T = unknown>(
     body: JSON.stringify(body),
   });
   if (reply.status !== 200) throw new Error(`${path} answered ${reply.status}`);
-  return (await reply.json()) as T;
+  const text = await reply.text();
+  return (text === '' ? Object.fromEntries(reply.headers) : JSON.parse(text)) as T;
 }

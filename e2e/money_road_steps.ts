@@ -57,16 +57,23 @@ export interface Handed {
  * On an attendant's collections list, with the endorsement before the camera: the scan, the
  * amounts offered checked, `received` typed over the parking amount when given, the collection
  * recorded and its receipt printed as job `job` (after choosing the printer when this page load
- * has not met it yet). Returns the receipt's QR text.
+ * has not met it yet). `atSheet` runs once the sheet is up, before anything is typed. Returns the
+ * receipt's QR text.
  */
 export async function collectScanned(
   page: Page,
   offered: Handed,
   job: number,
-  options: { received?: string; choosePrinter?: boolean; shots?: Shots } = {},
+  options: {
+    received?: string;
+    choosePrinter?: boolean;
+    shots?: Shots;
+    atSheet?: () => Promise<void>;
+  } = {},
 ): Promise<string | undefined> {
   await page.getByRole('button', { name: 'Scan endorsement' }).click();
   await page.getByText('Collect Collections').waitFor({ timeout: 30_000 });
+  await options.atSheet?.();
   const parking = page.getByLabel('Received Parking Amount');
   const load = page.getByLabel('Received Load Sales Amount');
   await expect.poll(() => parking.inputValue()).toBe(offered.parking);

@@ -26,7 +26,7 @@ describe('the date picker', () => {
     });
     const day = (name: string) => screen.getByLabelText(name) as HTMLButtonElement;
     expect([day('10 March 2026').disabled, day('11 March 2026').disabled]).toEqual([false, true]);
-    act(() => fireEvent.click(screen.getByLabelText('Choose year')));
+    act(() => fireEvent.click(screen.getByLabelText(/^Choose year/)));
     act(() => fireEvent.click(screen.getByText('1990')));
     for (let i = 0; i < 2; i++) act(() => fireEvent.click(screen.getByLabelText('Next month')));
     act(() => fireEvent.click(day('1 May 1990')));

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { AppNavigator } from '../app/services.ts';
 import { formatDatePattern } from '../time/local_time.ts';
 import { MaterialIcon } from './material_icon.tsx';
+import { tapAreaAt } from './tap_area.ts';
 
 export interface DatePickerOptions {
   /** The first and the last day offered, at local midnight. */
@@ -56,6 +57,11 @@ export function showDatePicker(navigator: AppNavigator, options: DatePickerOptio
   });
 }
 
+// The two month buttons meet: each hit area reaches away from the other, over the month's name
+// or into the margin.
+const PREVIOUS_TAP = tapAreaAt({ top: -5, right: 0, bottom: -5, left: -11 });
+const NEXT_TAP = tapAreaAt({ top: -5, right: -11, bottom: -5, left: 0 });
+
 function CalendarDialog({
   options,
   onDone,
@@ -87,7 +93,7 @@ function CalendarDialog({
       <Box sx={{ bgcolor: primary, color: '#FFFFFF', px: '20px', py: '14px' }}>
         <ButtonBase
           onClick={() => setChoosingYear(!choosingYear)}
-          aria-label="Choose year"
+          aria-label={`Choose year, ${selected.getFullYear()}`}
           sx={{ color: choosingYear ? '#FFFFFF' : 'rgba(255,255,255,0.7)', fontSize: 15, fontWeight: 500 }}
         >
           {selected.getFullYear()}
@@ -115,10 +121,15 @@ function CalendarDialog({
             <Typography sx={{ flex: 1, fontSize: 14, fontWeight: 500, color: grey[800] }} aria-live="polite">
               {formatDatePattern(monthStart, 'MMMM yyyy')}
             </Typography>
-            <IconButton aria-label="Previous month" disabled={!canPrev} onClick={() => move(-1)}>
+            <IconButton
+              aria-label="Previous month"
+              disabled={!canPrev}
+              onClick={() => move(-1)}
+              sx={PREVIOUS_TAP}
+            >
               <MaterialIcon icon="chevron_left" size={22} color={canPrev ? grey[800] : grey[300]} />
             </IconButton>
-            <IconButton aria-label="Next month" disabled={!canNext} onClick={() => move(1)}>
+            <IconButton aria-label="Next month" disabled={!canNext} onClick={() => move(1)} sx={NEXT_TAP}>
               <MaterialIcon icon="chevron_right" size={22} color={canNext ? grey[800] : grey[300]} />
             </IconButton>
           </Box>

@@ -154,7 +154,8 @@ function IllegalTab({ state, snapshot }: TabProps) {
               height={45}
               circular={false}
               fit="cover"
-              onTap={() => state.openIllegal(row)}
+              // The row opens the ticket: the picture is drawn only, no button inside the row's.
+              inControl
             />
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '8px' }}>

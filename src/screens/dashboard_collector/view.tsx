@@ -30,6 +30,7 @@ import {
 } from './state.ts';
 import { AmountTile } from './utils/amount_tile.tsx';
 import { openPaActiitesPerCutOff } from './utils/pa_activities/open.ts';
+import { tapAreaAt } from '../../widgets/tap_area.ts';
 
 const BAR = grey[200];
 const CARD = { bgcolor: '#FFFFFF', borderRadius: '10px', border: '1px solid #EEEEEE' } as const;
@@ -224,6 +225,8 @@ function CutOffTile({ row, onTap }: { row: PerCutOffSummary; onTap: () => void }
   );
 }
 
+const DATES_TAP = tapAreaAt({ top: -8, right: -4, bottom: 0, left: -4 });
+
 function Activities({ state, snapshot }: Props) {
   const services = useServices();
   const range = `${formatDatePattern(snapshot.start, 'MMM d')} - ${formatDatePattern(snapshot.end, 'MMM d, yyyy')}`;
@@ -281,7 +284,8 @@ function Activities({ state, snapshot }: Props) {
         <IconButton
           aria-label="Change the dates"
           onClick={() => void state.selectDateRange()}
-          sx={{ width: 40, height: 40 }}
+          // The first cut-off's row starts right under it: the hit area reaches up instead.
+          sx={{ width: 40, height: 40, ...DATES_TAP }}
         >
           <MaterialIcon icon="edit" size={18} color={grey[700]} />
         </IconButton>

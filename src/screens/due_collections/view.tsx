@@ -40,6 +40,7 @@ export function DueCollectionsScreen() {
                   width={45}
                   height={45}
                   fit="cover"
+                  inControl
                 />
               }
               title={

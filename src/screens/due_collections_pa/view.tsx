@@ -171,6 +171,7 @@ export function DueCollectionsPaScreen() {
                     circular={false}
                     width={35}
                     height={35}
+                    inControl
                   />
                 }
                 title={

@@ -19,7 +19,7 @@ export function AmountTile({ testId, leading, title, subtitle, amount, onTap }: 
   return (
     <ButtonBase
       data-testid={testId}
-      aria-label={`${title}, ${money}`}
+      aria-label={subtitle === '' ? `${title}, ${money}` : `${title}, ${subtitle}, ${money}`}
       onClick={onTap}
       sx={{
         width: '100%',

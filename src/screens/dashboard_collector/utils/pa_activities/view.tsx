@@ -42,10 +42,17 @@ function AttendantTile({ row, onTap }: { row: JsonObject; onTap: () => void }) {
               borderRadius: '50%',
               overflow: 'hidden',
               flexShrink: 0,
-              pointerEvents: 'none',
             }}
           >
-            <MyImage url={staffPhotoUrl(row['image_id'])} width={45} height={45} circular fit="cover" />
+            {/* The row opens the collection: the picture is drawn only, no button inside the row's. */}
+            <MyImage
+              url={staffPhotoUrl(row['image_id'])}
+              width={45}
+              height={45}
+              circular
+              fit="cover"
+              inControl
+            />
           </Box>
         }
         title={textOf(row['pa_name'])}

@@ -64,7 +64,7 @@ export function DenominationScreen() {
               <MaterialIcon icon="remove_circle_outline" size={22} color="#0078FF" />
             </ButtonBase>
             <ButtonBase
-              aria-label="Quantity"
+              aria-label={`Quantity ${row.quantity}`}
               onClick={() => state.editMe(i)}
               sx={{ minWidth: 32, fontWeight: 700 }}
             >
