@@ -6,7 +6,7 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
-import { memo, useDeferredValue } from 'react';
+import { memo, useDeferredValue, type ComponentType } from 'react';
 import { ApiKey } from '../../api/api_keys.ts';
 import { withQuery } from '../../api/query.ts';
 import { assetUrl } from '../../app/assets.ts';
@@ -91,6 +91,23 @@ const pickReservations = (s: DashboardSnapshot) => ({
   isLoadingReservations: s.isLoadingReservations,
   reservationItems: s.reservationItems,
 });
+
+/**
+ * A section drawn from the fields `pick` takes, as a deferred value: the update that brings new
+ * fields only hands the old ones on, and the section is drawn with the new ones as a transition,
+ * in short tasks. Drawn in the update itself, the whole section was drawn again, in one task,
+ * with the old fields.
+ */
+function deferredSection<R extends object, P extends { state: DashboardState; snapshot: R }>(
+  pick: (s: DashboardSnapshot) => R,
+  Drawn: ComponentType<P>,
+) {
+  const DrawnOnce = memo(Drawn);
+  return memo(function DeferredSection(props: Omit<P, 'snapshot'>) {
+    const snapshot = useDeferredValue(useStorePick(props.state, pick));
+    return <DrawnOnce {...({ ...props, snapshot } as P)} />;
+  });
+}
 
 // The header's three buttons stand 6 px apart: their hit areas share the gaps between them, the
 // middle one taking both, so each is 48 wide without moving.
@@ -188,103 +205,107 @@ function CouldNotLoad() {
   );
 }
 
-export const CardsRow = memo(function CardsRow({ state }: { state: DashboardState }) {
-  const snapshot = useDeferredValue(useStorePick(state, pickCards));
-  const theme = useTheme();
-  const loading = snapshot.isLoadingCollections;
-  return (
-    <Box sx={{ display: 'flex', gap: '10px', alignItems: 'stretch' }}>
-      <ButtonBase
-        // Named by what it shows: the title, the figure and "Remit collections".
-        onClick={() => state.openRemittance()}
-        sx={{
-          ...CARD,
-          width: '47%',
-          flexShrink: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-start',
-          justifyContent: 'space-between',
-          gap: '8px',
-          p: '12px',
-          boxSizing: 'border-box',
-          textAlign: 'left',
-        }}
-      >
-        <Typography sx={{ fontSize: 11, fontWeight: 700, color: grey[600] }}>
-          TOTAL CASH COLLECTIONS
-        </Typography>
-        {loading ? (
-          <Block width="fill" height={26} color={BAR} radius={4} />
-        ) : (
-          <FitText
-            fontSize={22}
-            minFontSize={10}
-            style={{ fontWeight: 700, width: '100%', fontFamily: 'Roboto' }}
-          >
-            {peso(totalCashCollections(snapshot))}
-          </FitText>
-        )}
-        {!loading && snapshot.collectionsFailed ? <CouldNotLoad /> : null}
-        {loading ? (
-          <Block width="fill" height={12} color={BAR} radius={4} />
-        ) : (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: theme.palette.primary.main }}>
-            <Typography sx={{ fontSize: 12, fontWeight: 600 }}>Remit collections</Typography>
-            <MaterialIcon icon="arrow_forward" size={14} />
-          </Box>
-        )}
-      </ButtonBase>
-      {loading ? (
-        <Box
-          data-placeholder="cash-tickets"
-          sx={{ flex: 1, minWidth: 0, borderRadius: '10px', bgcolor: BAR }}
-        />
-      ) : (
-        <Box
-          data-testid="cash-tickets"
+export const CardsRow = deferredSection(
+  pickCards,
+  function CardsRow({ state, snapshot }: { state: DashboardState; snapshot: ReturnType<typeof pickCards> }) {
+    const theme = useTheme();
+    const loading = snapshot.isLoadingCollections;
+    return (
+      <Box sx={{ display: 'flex', gap: '10px', alignItems: 'stretch' }}>
+        <ButtonBase
+          // Named by what it shows: the title, the figure and "Remit collections".
+          onClick={() => state.openRemittance()}
           sx={{
-            flex: 1,
-            minWidth: 0,
-            borderRadius: '10px',
-            p: '10px 12px',
-            boxSizing: 'border-box',
-            bgcolor: 'primary.main',
-            backgroundImage: `url(${assetUrl('assets/images/popBg.png')})`,
-            backgroundSize: 'cover',
-            backgroundPosition: 'center',
+            ...CARD,
+            width: '47%',
+            flexShrink: 0,
             display: 'flex',
             flexDirection: 'column',
-            gap: '3px',
+            alignItems: 'flex-start',
+            justifyContent: 'space-between',
+            gap: '8px',
+            p: '12px',
+            boxSizing: 'border-box',
+            textAlign: 'left',
           }}
         >
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: '2px' }}>
-            <Typography sx={{ fontSize: 11, fontWeight: 700, color: '#FFFFFF' }}>CASH TICKETS</Typography>
-            <Box
-              sx={{
-                width: 20,
-                height: 20,
-                borderRadius: '50%',
-                bgcolor: '#FFFFFF',
-                p: '2px',
-                boxSizing: 'border-box',
-              }}
+          <Typography sx={{ fontSize: 11, fontWeight: 700, color: grey[600] }}>
+            TOTAL CASH COLLECTIONS
+          </Typography>
+          {loading ? (
+            <Block width="fill" height={26} color={BAR} radius={4} />
+          ) : (
+            <FitText
+              fontSize={22}
+              minFontSize={10}
+              style={{ fontWeight: 700, width: '100%', fontFamily: 'Roboto' }}
             >
-              <AppLogo />
+              {peso(totalCashCollections(snapshot))}
+            </FitText>
+          )}
+          {!loading && snapshot.collectionsFailed ? <CouldNotLoad /> : null}
+          {loading ? (
+            <Block width="fill" height={12} color={BAR} radius={4} />
+          ) : (
+            <Box
+              sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: theme.palette.primary.main }}
+            >
+              <Typography sx={{ fontSize: 12, fontWeight: 600 }}>Remit collections</Typography>
+              <MaterialIcon icon="arrow_forward" size={14} />
             </Box>
+          )}
+        </ButtonBase>
+        {loading ? (
+          <Box
+            data-placeholder="cash-tickets"
+            sx={{ flex: 1, minWidth: 0, borderRadius: '10px', bgcolor: BAR }}
+          />
+        ) : (
+          <Box
+            data-testid="cash-tickets"
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              borderRadius: '10px',
+              p: '10px 12px',
+              boxSizing: 'border-box',
+              bgcolor: 'primary.main',
+              backgroundImage: `url(${assetUrl('assets/images/popBg.png')})`,
+              backgroundSize: 'cover',
+              backgroundPosition: 'center',
+              display: 'flex',
+              flexDirection: 'column',
+              gap: '3px',
+            }}
+          >
+            <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: '2px' }}>
+              <Typography sx={{ fontSize: 11, fontWeight: 700, color: '#FFFFFF' }}>CASH TICKETS</Typography>
+              <Box
+                sx={{
+                  width: 20,
+                  height: 20,
+                  borderRadius: '50%',
+                  bgcolor: '#FFFFFF',
+                  p: '2px',
+                  boxSizing: 'border-box',
+                }}
+              >
+                <AppLogo />
+              </Box>
+            </Box>
+            <SalesLine amount={snapshot.cashSales} label="ONLINE" />
+            <SalesLine amount={snapshot.offlineTotal} label="OFFLINE" />
+            <Box sx={{ py: '3px' }}>
+              <FlexWidget dashWidth={4} dashHeight={1} dashStep={7} color="#FFFFFF" />
+            </Box>
+            <SalesLine amount={snapshot.tokenSales} label="TOKEN" />
+            <SalesLine amount={snapshot.loadSales} label="LOAD" />
           </Box>
-          <SalesLine amount={snapshot.cashSales} label="ONLINE" />
-          <SalesLine amount={snapshot.offlineTotal} label="OFFLINE" />
-          <Box sx={{ py: '3px' }}>
-            <FlexWidget dashWidth={4} dashHeight={1} dashStep={7} color="#FFFFFF" />
-          </Box>
-          <SalesLine amount={snapshot.tokenSales} label="TOKEN" />
-          <SalesLine amount={snapshot.loadSales} label="LOAD" />
-        </Box>
-      )}
-    </Box>
-  );
-});
+        )}
+      </Box>
+    );
+  },
+);
 
 const shimmer = {
   '@keyframes dashboardShimmer': {
@@ -299,81 +320,89 @@ const shimmer = {
   animation: 'dashboardShimmer 2.5s linear infinite',
 } as const;
 
-const VehicleTiles = memo(function VehicleTiles({ state }: { state: DashboardState }) {
-  const snapshot = useDeferredValue(useStorePick(state, pickTiles));
-  const theme = useTheme();
-  if (snapshot.isLoadingRates) {
-    return (
-      <Box data-placeholder="tiles" sx={{ display: 'flex', gap: '18px', pt: '14px' }}>
-        {[0, 1, 2].map((i) => (
-          <Box
-            key={i}
-            sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', width: 60 }}
-          >
-            <Block width={50} height={50} radius={25} color={BAR} />
-            <Block width={36} height={10} radius={3} color={BAR} />
-          </Box>
-        ))}
-      </Box>
-    );
-  }
-  if (snapshot.parkRates.length === 0) {
-    return <NoData />;
-  }
-  return (
-    <Box sx={{ display: 'flex', gap: '14px', pt: '14px', overflowX: 'auto', scrollbarWidth: 'none' }}>
-      {snapshot.parkRates.map((rate, index) => {
-        const { occupied, capacity } = vehicleTileCount(
-          rate,
-          snapshot.onlineSpaces,
-          snapshot.localSpaces,
-          snapshot.pendingByVehicleType,
-        );
-        const type = String(rate.vehicle_type ?? 'Vehicle');
-        return (
-          <ButtonBase
-            key={`${String(rate.rate_id)}-${index}`}
-            aria-label={snapshot.isLoadingSpaces ? type : `${type} ${occupied} / ${capacity}`}
-            data-testid="vehicle-tile"
-            onClick={() => void state.openVehicle(index)}
-            sx={{
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: '6px',
-              width: 60,
-              flexShrink: 0,
-            }}
-          >
+const VehicleTiles = deferredSection(
+  pickTiles,
+  function VehicleTiles({
+    state,
+    snapshot,
+  }: {
+    state: DashboardState;
+    snapshot: ReturnType<typeof pickTiles>;
+  }) {
+    const theme = useTheme();
+    if (snapshot.isLoadingRates) {
+      return (
+        <Box data-placeholder="tiles" sx={{ display: 'flex', gap: '18px', pt: '14px' }}>
+          {[0, 1, 2].map((i) => (
             <Box
+              key={i}
+              sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', width: 60 }}
+            >
+              <Block width={50} height={50} radius={25} color={BAR} />
+              <Block width={36} height={10} radius={3} color={BAR} />
+            </Box>
+          ))}
+        </Box>
+      );
+    }
+    if (snapshot.parkRates.length === 0) {
+      return <NoData />;
+    }
+    return (
+      <Box sx={{ display: 'flex', gap: '14px', pt: '14px', overflowX: 'auto', scrollbarWidth: 'none' }}>
+        {snapshot.parkRates.map((rate, index) => {
+          const { occupied, capacity } = vehicleTileCount(
+            rate,
+            snapshot.onlineSpaces,
+            snapshot.localSpaces,
+            snapshot.pendingByVehicleType,
+          );
+          const type = String(rate.vehicle_type ?? 'Vehicle');
+          return (
+            <ButtonBase
+              key={`${String(rate.rate_id)}-${index}`}
+              aria-label={snapshot.isLoadingSpaces ? type : `${type} ${occupied} / ${capacity}`}
+              data-testid="vehicle-tile"
+              onClick={() => void state.openVehicle(index)}
               sx={{
-                width: 50,
-                height: 50,
-                borderRadius: '50%',
-                bgcolor: theme.palette.primary.light,
-                display: 'grid',
-                placeItems: 'center',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                gap: '6px',
+                width: 60,
+                flexShrink: 0,
               }}
             >
-              <MaterialIcon
-                icon={MyIcons.fromServer(rate.icon)}
-                size={26}
-                color={theme.palette.primary.main}
-              />
-            </Box>
-            {snapshot.isLoadingSpaces ? (
-              <Block width={36} height={10} radius={3} color={BAR} />
-            ) : (
-              <Typography data-testid="tile-count" sx={{ fontSize: 12, fontWeight: 600 }}>
-                {`${occupied} / ${capacity}`}
-              </Typography>
-            )}
-          </ButtonBase>
-        );
-      })}
-    </Box>
-  );
-});
+              <Box
+                sx={{
+                  width: 50,
+                  height: 50,
+                  borderRadius: '50%',
+                  bgcolor: theme.palette.primary.light,
+                  display: 'grid',
+                  placeItems: 'center',
+                }}
+              >
+                <MaterialIcon
+                  icon={MyIcons.fromServer(rate.icon)}
+                  size={26}
+                  color={theme.palette.primary.main}
+                />
+              </Box>
+              {snapshot.isLoadingSpaces ? (
+                <Block width={36} height={10} radius={3} color={BAR} />
+              ) : (
+                <Typography data-testid="tile-count" sx={{ fontSize: 12, fontWeight: 600 }}>
+                  {`${occupied} / ${capacity}`}
+                </Typography>
+              )}
+            </ButtonBase>
+          );
+        })}
+      </Box>
+    );
+  },
+);
 
 function NoData() {
   return (
@@ -429,65 +458,69 @@ export const ZoneCard = memo(function ZoneCard({
   );
 });
 
-export const ReservationsSection = memo(function ReservationsSection({
-  state,
-  active,
-}: {
-  state: DashboardState;
-  active: boolean;
-}) {
-  const snapshot = useDeferredValue(useStorePick(state, pickReservations));
-  const now = useSecondTick(active);
-  const theme = useTheme();
-  const items = snapshot.reservationItems;
-  const { shown, seeAll } = reservationsShown(items);
-  let body;
-  if (snapshot.isLoadingReservations) {
-    body = [0, 1, 2].map((i) => <CardTicketLoader key={i} />);
-  } else if (items.length === 0) {
-    body = <NoData />;
-  } else {
-    const notifyMins = state.notifyMins;
-    body = shown.map((item, index) => {
-      const texts = bookingCardTexts(item, now, notifyMins);
-      return (
-        <CardTicket
-          key={`${String(item.ticket_id ?? '')}-${index}`}
-          onTap={() => state.openReservation(item)}
-          icon={MyIcons.fromServer(item.icon)}
-          color={accentColors[texts.accent]}
-          title={String(item.vehicle_plate_no ?? '')}
-          dateText={texts.dateText}
-          timeText={texts.timeText}
-          parkAreaName={String(item.park_area_name ?? '')}
-          status={texts.status}
-          amountText={texts.amountText}
-          errorMsg=""
-        />
-      );
-    });
-  }
-  return (
-    <Box sx={{ mt: '16px' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: '8px' }}>
-        <Typography component="h2" sx={{ fontSize: 15, fontWeight: 700 }}>
-          Reservations
-        </Typography>
-        {seeAll ? (
-          <ButtonBase
-            onClick={() => state.openAllReservations()}
-            // The first booking card starts 8 px below: the hit area grows upwards.
-            sx={{
-              color: theme.palette.primary.main,
-              p: '4px',
-              ...tapAreaAt({ top: -14, right: 0, bottom: -7, left: 0 }),
-            }}
-          >
-            <Typography sx={{ fontSize: 13, fontWeight: 600 }}>See All</Typography>
-          </ButtonBase>
-        ) : null}
+export const ReservationsSection = deferredSection(
+  pickReservations,
+  function ReservationsSection({
+    state,
+    active,
+    snapshot,
+  }: {
+    state: DashboardState;
+    active: boolean;
+    snapshot: ReturnType<typeof pickReservations>;
+  }) {
+    const now = useSecondTick(active);
+    const theme = useTheme();
+    const items = snapshot.reservationItems;
+    const { shown, seeAll } = reservationsShown(items);
+    let body;
+    if (snapshot.isLoadingReservations) {
+      body = [0, 1, 2].map((i) => <CardTicketLoader key={i} />);
+    } else if (items.length === 0) {
+      body = <NoData />;
+    } else {
+      const notifyMins = state.notifyMins;
+      body = shown.map((item, index) => {
+        const texts = bookingCardTexts(item, now, notifyMins);
+        return (
+          <CardTicket
+            key={`${String(item.ticket_id ?? '')}-${index}`}
+            onTap={() => state.openReservation(item)}
+            icon={MyIcons.fromServer(item.icon)}
+            color={accentColors[texts.accent]}
+            title={String(item.vehicle_plate_no ?? '')}
+            dateText={texts.dateText}
+            timeText={texts.timeText}
+            parkAreaName={String(item.park_area_name ?? '')}
+            status={texts.status}
+            amountText={texts.amountText}
+            errorMsg=""
+          />
+        );
+      });
+    }
+    return (
+      <Box sx={{ mt: '16px' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: '8px' }}>
+          <Typography component="h2" sx={{ fontSize: 15, fontWeight: 700 }}>
+            Reservations
+          </Typography>
+          {seeAll ? (
+            <ButtonBase
+              onClick={() => state.openAllReservations()}
+              // The first booking card starts 8 px below: the hit area grows upwards.
+              sx={{
+                color: theme.palette.primary.main,
+                p: '4px',
+                ...tapAreaAt({ top: -14, right: 0, bottom: -7, left: 0 }),
+              }}
+            >
+              <Typography sx={{ fontSize: 13, fontWeight: 600 }}>See All</Typography>
+            </ButtonBase>
+          ) : null}
+        </Box>
+        <Box data-testid="reservations">{body}</Box>
       </Box>
-      <Box data-testid="reservations">{body}</Box>
-    </Box>
-  );
-});
+    );
+  },
+);
