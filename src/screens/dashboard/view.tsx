@@ -55,13 +55,9 @@ export function DashboardScreen() {
     <Box sx={{ px: '15px', pb: '20px' }}>
       <HeaderRow state={state} employee={employee} onProfile={onProfile} onMyQr={onMyQr} />
       <CardsRow state={state} />
-      {/* One part a frame, from the top: each is drawn in a short task of its own, and nothing
-          drawn moves, since each comes after the one above it. */}
+      <ZoneCard state={state} employee={employee} active={home} />
       <AfterFirstFrame>
-        <ZoneCard state={state} employee={employee} active={home} />
-        <AfterFirstFrame>
-          <ReservationsSection state={state} active={home} />
-        </AfterFirstFrame>
+        <ReservationsSection state={state} active={home} />
       </AfterFirstFrame>
     </Box>
   );
