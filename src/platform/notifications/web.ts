@@ -38,12 +38,26 @@ export class WebNotifications implements LocalNotifications {
   }
 
   async requestPermission(): Promise<boolean> {
-    const current = this.permission();
+    const current = await this.permissionAsked();
     if (current !== 'default') return current === 'granted';
     try {
       return (await Notification.requestPermission()) === 'granted';
     } catch {
       return false;
+    }
+  }
+
+  /**
+   * The same answer, asked without holding the page: the first read of `Notification.permission`
+   * waits on the browser, which was most of a start-up task on a slow phone.
+   */
+  private async permissionAsked(): Promise<NotificationPermissionState> {
+    if (typeof Notification === 'undefined') return 'denied';
+    try {
+      const status = await navigator.permissions.query({ name: 'notifications' });
+      return status.state === 'prompt' ? 'default' : status.state;
+    } catch {
+      return this.permission();
     }
   }
 
