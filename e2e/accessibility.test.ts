@@ -28,7 +28,9 @@ import {
 import { backTo, withoutSignal } from './day_steps.ts';
 import { getAsHandset, postAsHandset } from './handset_calls.ts';
 import { qrScene, y4m } from './fake_camera.ts';
-import { collectScanned } from './money_road_steps.ts';
+import { collectScanned, countAndRemit, type MoneyStops } from './money_road_steps.ts';
+import { PRINT_SUCCESS_TEXT } from '../src/print/print_pictures.ts';
+import { REPRINT_OFFER } from '../src/print/receipt_reprint.ts';
 import { encodeGrayPng } from '../src/platform/render/png.ts';
 import { photo } from './photo_steps.ts';
 import { galleryPicture, nextPage, pickBirthDate, pickFromList, pickPicture } from './signup_steps.ts';
@@ -288,6 +290,20 @@ async function withAnotherPhone(road: Road, home: string, walk: (p: Phone) => Pr
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Looks at the dialogs of a money action recorded on `route`: the question before it, the offer
+ * to print its receipt again, and the message once the receipt has printed again.
+ */
+function moneyDialogs(p: Phone, route: string, action: string): MoneyStops {
+  const dialog = (text: string | RegExp) => p.page.getByRole('alertdialog').filter({ hasText: text });
+  return {
+    atQuestion: () =>
+      checkOverlay(p, route, `${action} question`, dialog(/Are you sure you want to (collect|remit)/)),
+    atOffer: () => checkOverlay(p, route, `${action} offer`, dialog(REPRINT_OFFER)),
+    atReprinted: () => checkOverlay(p, route, `${action} reprinted`, dialog(PRINT_SUCCESS_TEXT)),
+  };
 }
 
 /** Through the time-in slip to the role's home. */
@@ -773,7 +789,7 @@ describe('every route, for a screen reader and a thumb', () => {
     expect(p.left).toEqual({});
   }, 120_000);
 
-  it("the collector's collection of a cut-off, its activities and the remittance count", async () => {
+  it("the collector's collection of a cut-off, its activities, and a remittance counted and sent", async () => {
     // The cut-off the attendant made above, as its printed endorsement shows it to a camera.
     const { items } = await getAsHandset<{ items?: CutOffRecord[] }>(
       road.page,
@@ -813,6 +829,7 @@ describe('every route, for a screen reader and a thumb', () => {
               'collect',
               openSheet(page).getByText('Collect Collections'),
             ),
+          ...moneyDialogs(p, '/due_collections_pa', 'collect'),
         },
       );
       await backTo(page, p.home);
@@ -827,15 +844,28 @@ describe('every route, for a screen reader and a thumb', () => {
       await waitForTopRoute(page, p.home);
       await page.getByRole('button', { name: /^Remit collections/ }).click();
       await check(p, '/money_denomination', true, '/money_denomination › due');
-      await page.getByRole('button', { name: /^Remit Parking - ₱/ }).click();
-      await check(p, 'DenominationScreen');
-      await page
-        .getByRole('group', { name: '₱100', exact: true })
-        .getByRole('button', { name: /^Quantity / })
-        .click();
-      await checkOverlay(p, 'DenominationScreen', 'quantity', openSheet(page));
-      await page.keyboard.press('Escape');
-      await openSheet(page).waitFor({ state: 'detached' });
+      // A note counted, and the remittance sent with its receipt printed twice.
+      await countAndRemit(
+        page,
+        { button: /^Remit Parking - ₱/, title: 'Parking Remittance' },
+        [['₱100', 1]],
+        '100.00',
+        4,
+        {},
+        {
+          atCount: async () => {
+            await check(p, 'DenominationScreen');
+            await page
+              .getByRole('group', { name: '₱100', exact: true })
+              .getByRole('button', { name: /^Quantity / })
+              .click();
+            await checkOverlay(p, 'DenominationScreen', 'quantity', openSheet(page));
+            await page.keyboard.press('Escape');
+            await openSheet(page).waitFor({ state: 'detached' });
+          },
+          ...moneyDialogs(p, 'DenominationScreen', 'remit'),
+        },
+      );
       expect(p.left).toEqual({});
     } finally {
       await browser.close();
