@@ -28,9 +28,12 @@ import {
 import { backTo, withoutSignal } from './day_steps.ts';
 import { getAsHandset, postAsHandset } from './handset_calls.ts';
 import { qrScene, y4m } from './fake_camera.ts';
-import { collectScanned } from './money_road_steps.ts';
+import { collectScanned, countAndRemit, type MoneyStops } from './money_road_steps.ts';
+import { PRINT_SUCCESS_TEXT } from '../src/print/print_pictures.ts';
+import { REPRINT_OFFER } from '../src/print/receipt_reprint.ts';
 import { encodeGrayPng } from '../src/platform/render/png.ts';
 import { photo } from './photo_steps.ts';
+import { galleryPicture, nextPage, pickBirthDate, pickFromList, pickPicture } from './signup_steps.ts';
 import {
   backToDashboard,
   CAR_RATES,
@@ -74,6 +77,13 @@ const STACKED_ROWS: { route: string; role: string; name: RegExp }[] = [
   // The calendar's days: weeks 34 tall edge to edge, days about 47 apart; a larger hit area would
   // take the next week's or the next day's taps.
   { route: '/signup', role: 'button', name: /^\d{1,2} [A-Z][a-z]+ \d{4}$/ },
+  // The identity cards' ticks, one a line, 42 tall edge to edge; a ticked card's photo block
+  // under it gives its own row the room.
+  {
+    route: '/signup',
+    role: 'checkbox',
+    name: /^(Passport ID|PRC ID|UMD ID|SSS ID|Postal ID|GSIS ID|National ID|Driver's License|Voters ID)$/,
+  },
   // The equipment list is two such columns of 42-tall rows.
   {
     route: 'EquipmentInspectionScreen',
@@ -280,6 +290,20 @@ async function withAnotherPhone(road: Road, home: string, walk: (p: Phone) => Pr
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Looks at the dialogs of a money action recorded on `route`: the question before it, the offer
+ * to print its receipt again, and the message once the receipt has printed again.
+ */
+function moneyDialogs(p: Phone, route: string, action: string): MoneyStops {
+  const dialog = (text: string | RegExp) => p.page.getByRole('alertdialog').filter({ hasText: text });
+  return {
+    atQuestion: () =>
+      checkOverlay(p, route, `${action} question`, dialog(/Are you sure you want to (collect|remit)/)),
+    atOffer: () => checkOverlay(p, route, `${action} offer`, dialog(REPRINT_OFFER)),
+    atReprinted: () => checkOverlay(p, route, `${action} reprinted`, dialog(PRINT_SUCCESS_TEXT)),
+  };
 }
 
 /** Through the time-in slip to the role's home. */
@@ -765,7 +789,7 @@ describe('every route, for a screen reader and a thumb', () => {
     expect(p.left).toEqual({});
   }, 120_000);
 
-  it("the collector's collection of a cut-off, its activities and the remittance count", async () => {
+  it("the collector's collection of a cut-off, its activities, and a remittance counted and sent", async () => {
     // The cut-off the attendant made above, as its printed endorsement shows it to a camera.
     const { items } = await getAsHandset<{ items?: CutOffRecord[] }>(
       road.page,
@@ -805,6 +829,7 @@ describe('every route, for a screen reader and a thumb', () => {
               'collect',
               openSheet(page).getByText('Collect Collections'),
             ),
+          ...moneyDialogs(p, '/due_collections_pa', 'collect'),
         },
       );
       await backTo(page, p.home);
@@ -819,15 +844,28 @@ describe('every route, for a screen reader and a thumb', () => {
       await waitForTopRoute(page, p.home);
       await page.getByRole('button', { name: /^Remit collections/ }).click();
       await check(p, '/money_denomination', true, '/money_denomination › due');
-      await page.getByRole('button', { name: /^Remit Parking - ₱/ }).click();
-      await check(p, 'DenominationScreen');
-      await page
-        .getByRole('group', { name: '₱100', exact: true })
-        .getByRole('button', { name: /^Quantity / })
-        .click();
-      await checkOverlay(p, 'DenominationScreen', 'quantity', openSheet(page));
-      await page.keyboard.press('Escape');
-      await openSheet(page).waitFor({ state: 'detached' });
+      // A note counted, and the remittance sent with its receipt printed twice.
+      await countAndRemit(
+        page,
+        { button: /^Remit Parking - ₱/, title: 'Parking Remittance' },
+        [['₱100', 1]],
+        '100.00',
+        4,
+        {},
+        {
+          atCount: async () => {
+            await check(p, 'DenominationScreen');
+            await page
+              .getByRole('group', { name: '₱100', exact: true })
+              .getByRole('button', { name: /^Quantity / })
+              .click();
+            await checkOverlay(p, 'DenominationScreen', 'quantity', openSheet(page));
+            await page.keyboard.press('Escape');
+            await openSheet(page).waitFor({ state: 'detached' });
+          },
+          ...moneyDialogs(p, 'DenominationScreen', 'remit'),
+        },
+      );
       expect(p.left).toEqual({});
     } finally {
       await browser.close();
@@ -911,7 +949,7 @@ describe('every route, for a screen reader and a thumb', () => {
     });
   }, 60_000);
 
-  it("the password reset's code sheet, and the sign-up's photo sheet, date picker and question", async () => {
+  it("the password reset's code sheet, and the sign-up's sheets, dialogs and pages, filled in and sent", async () => {
     await withAnotherPhone(road, '/welcome', async (p) => {
       const { page } = p;
       const onTop = () => page.locator('[data-route]:not([aria-hidden])').last();
@@ -960,6 +998,92 @@ describe('every route, for a screen reader and a thumb', () => {
       await checkOverlay(p, '/signup', 'close', question);
       await question.getByRole('button', { name: 'No' }).click();
       await question.waitFor({ state: 'detached' });
+
+      // The form filled in as an applicant would, each page looked at once its answers are in,
+      // then sent: the question first, then the answer.
+      const picture = await galleryPicture(page);
+      const form = (name: string) => page.getByRole('group', { name, exact: true });
+      const filled = async (n: number) => {
+        await expect.poll(() => nextPage(page).getAttribute('aria-disabled')).toBe('false');
+        await check(p, '/signup', true, `/signup › page ${n}`);
+        await nextPage(page).click();
+        await expect
+          .poll(() => page.getByTestId('signup-pages').getAttribute('data-page'))
+          .toBe(String(n + 1));
+      };
+      const profile = form('Profile Information');
+      await profile.getByRole('button', { name: 'Take profile picture' }).click();
+      await pickPicture(page, photos.getByRole('button', { name: 'Gallery' }), picture);
+      await profile.getByRole('img', { name: 'Profile picture' }).waitFor();
+      await profile.getByLabel('First Name').fill('Juan');
+      await profile.getByLabel('Last name').fill('Dela Cruz');
+      await profile.getByLabel(/^Mobile number/).pressSequentially('9612345678');
+      await pickBirthDate(page, profile, 1990, 'May', 1);
+      await profile.getByRole('radio', { name: 'Single' }).click();
+      await filled(1);
+
+      const address = form('Address');
+      await address.getByLabel(/^Room\/Building/).fill('Unit 4, Palm Residences');
+      await address.getByLabel(/^Street/).fill('Ayala Avenue');
+      for (const [level, place] of [
+        ['Region', 'National Capital Region (NCR)'],
+        ['Province', 'Metro Manila'],
+        ['City', 'City of Makati'],
+        ['Barangay', 'Poblacion'],
+      ] as const)
+        await pickFromList(page, address.getByRole('button', { name: new RegExp(`^${level}`) }), place);
+      await filled(2);
+
+      const contact = form('Emergency Contact');
+      await contact.getByLabel(/^Full name/).fill('Maria Dela Cruz');
+      await contact.getByLabel(/^Mobile number/).pressSequentially('9171234567');
+      // The contact's own address, until the applicant's is taken for it.
+      await check(p, '/signup', true, '/signup › page 3, its own address');
+      await contact.getByRole('checkbox', { name: 'Same Address?' }).check();
+      await filled(3);
+
+      await form('Educational Attainment').getByRole('radio', { name: 'College Graduate' }).click();
+      await filled(4);
+
+      const clearance = form('Government Clearance');
+      for (const paper of ['Barangay Clearance', 'Police Clearance'])
+        await pickPicture(
+          page,
+          clearance.getByRole('group', { name: paper }).getByRole('button', { name: 'UPLOAD' }),
+          picture,
+        );
+      await filled(5);
+
+      const identification = form('Identification');
+      await identification.getByRole('checkbox', { name: 'National ID' }).check();
+      await pickPicture(
+        page,
+        identification
+          .getByRole('group', { name: 'National ID' })
+          .getByRole('button', { name: 'TAKE PHOTO' }),
+        picture,
+      );
+      await filled(6);
+
+      const account = form('Account Information');
+      await account.getByLabel(/^Email/).fill('juan.cruz@gmail.com');
+      await account.getByLabel(/^Username/).fill('juan_cruz');
+      await account.getByLabel(/^Password/).fill('Parking24');
+      await account.getByLabel(/^Confirm entered password/).fill('Parking24');
+      await filled(7);
+
+      const review = form('Take a review and submit');
+      await review.getByRole('region', { name: 'Emergency Contact' }).getByText('City of Makati').waitFor();
+      await check(p, '/signup', true, '/signup › page 8');
+      await review.getByRole('checkbox', { name: /I have read and agreed/ }).check();
+      await review.getByRole('button', { name: 'Submit' }).click();
+      const submit = page.getByRole('alertdialog', { name: 'Confirmation' });
+      await checkOverlay(p, '/signup', 'submit', submit);
+      await submit.getByRole('button', { name: 'Yes' }).click();
+      const sent = page.getByRole('alertdialog', { name: 'Success' });
+      await checkOverlay(p, '/signup', 'sent', sent.getByText(/Your application has been submitted/));
+      await sent.getByRole('button', { name: 'Okay' }).click();
+      await waitForTopRoute(page, '/login');
       expect(p.left).toEqual({});
     });
   }, 90_000);

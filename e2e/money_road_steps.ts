@@ -3,6 +3,7 @@
 // Only Playwright waits here, and the checks every caller makes of a step.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { PRINT_SUCCESS_TEXT } from '../src/print/print_pictures.ts';
 import { readQrTexts } from '../src/print/qr/testing.ts';
 import { shoot, slipPng, waitForTopRoute } from './harness.ts';
 
@@ -53,6 +54,47 @@ export interface Handed {
   load: string;
 }
 
+/** Looks a caller takes on the way, each once its dialog or page is up and the printed slip closed. */
+export interface MoneyStops {
+  /** The question before the money is recorded. */
+  atQuestion?: () => Promise<void>;
+  /** The offer to print the receipt again. */
+  atOffer?: () => Promise<void>;
+  /** Given, the offer is taken: the same receipt prints again, and this looks at the message after. */
+  atReprinted?: () => Promise<void>;
+}
+
+/**
+ * The offer after a money action's receipt printed as job `job`: its slip read and closed, then
+ * the offer declined, or taken when `stops.atReprinted` is given (the same receipt again as the
+ * next job, then its message closed). Returns the receipt's QR text.
+ */
+async function answerReprintOffer(
+  page: Page,
+  job: number,
+  shot: string | undefined,
+  stops: MoneyStops,
+): Promise<string | undefined> {
+  await page.getByText(/^Submission successful! Would you like to print it again\?/).waitFor();
+  if (shot) await shoot(page, shot);
+  const [reference] = await readQrTexts(await slipPng(page, job));
+  // The slip lies over the dialog, which hides it from the tree.
+  const closeSlip = page.getByRole('button', { name: 'Close printed slip', includeHidden: true });
+  await closeSlip.click();
+  await stops.atOffer?.();
+  if (!stops.atReprinted) {
+    await page.getByRole('button', { name: 'No' }).click();
+    return reference;
+  }
+  await page.getByRole('button', { name: 'Yes' }).click();
+  expect(await readQrTexts(await slipPng(page, job + 1))).toEqual([reference]);
+  await closeSlip.click();
+  await page.getByText(PRINT_SUCCESS_TEXT).waitFor();
+  await stops.atReprinted();
+  await page.getByRole('button', { name: 'Okay' }).click();
+  return reference;
+}
+
 /**
  * On an attendant's collections list, with the endorsement before the camera: the scan, the
  * amounts offered checked, `received` typed over the parking amount when given, the collection
@@ -69,7 +111,7 @@ export async function collectScanned(
     choosePrinter?: boolean;
     shots?: Shots;
     atSheet?: () => Promise<void>;
-  } = {},
+  } & MoneyStops = {},
 ): Promise<string | undefined> {
   await page.getByRole('button', { name: 'Scan endorsement' }).click();
   await page.getByText('Collect Collections').waitFor({ timeout: 30_000 });
@@ -86,20 +128,17 @@ export async function collectScanned(
   if (options.shots?.sheet) await shoot(page, options.shots.sheet);
   await page.getByRole('button', { name: 'Collect', exact: true }).click();
   await page.getByText('Are you sure you want to collect this data?').waitFor();
+  await options.atQuestion?.();
   await page.getByRole('button', { name: 'Yes' }).click();
   if (options.choosePrinter) await page.getByText('Virtual printer', { exact: true }).click();
-  await page.getByText(/^Submission successful! Would you like to print it again\?/).waitFor();
-  if (options.shots?.slip) await shoot(page, options.shots.slip);
-  await page.getByRole('button', { name: 'No' }).dispatchEvent('click');
-  const [reference] = await readQrTexts(await slipPng(page, job));
-  await page.getByRole('button', { name: 'Close printed slip' }).click();
-  return reference;
+  return answerReprintOffer(page, job, options.shots?.slip, options);
 }
 
 /**
  * On the remittance page: the stream's count (`button`), `notes` tapped up note by note until the
  * counted total reads `total`, the remittance sent and its receipt printed as job `job`; back on
- * the remittance page. Returns the receipt's QR text.
+ * the remittance page. `atCount` runs once the count's page is up, before a note is tapped.
+ * Returns the receipt's QR text.
  */
 export async function countAndRemit(
   page: Page,
@@ -108,10 +147,12 @@ export async function countAndRemit(
   total: string,
   job: number,
   shots: { count?: string; receipt?: string } = {},
+  stops: MoneyStops & { atCount?: () => Promise<void> } = {},
 ): Promise<string | undefined> {
   await page.getByRole('button', { name: stream.button }).click();
   await waitForTopRoute(page, 'DenominationScreen');
   await page.getByText(stream.title).first().waitFor();
+  await stops.atCount?.();
   for (const [label, times] of notes) {
     const more = page.getByRole('group', { name: label, exact: true }).getByRole('button', { name: 'More' });
     for (let i = 0; i < times; i++) await more.click();
@@ -120,12 +161,9 @@ export async function countAndRemit(
   if (shots.count) await shoot(page, shots.count);
   await page.getByRole('button', { name: 'Remit', exact: true }).click();
   await page.getByText(`Are you sure you want to remit an amount of ${total}?`).waitFor();
+  await stops.atQuestion?.();
   await page.getByRole('button', { name: 'Yes' }).click();
-  await page.getByText(/^Submission successful! Would you like to print it again\?/).waitFor();
-  if (shots.receipt) await shoot(page, shots.receipt);
-  await page.getByRole('button', { name: 'No' }).dispatchEvent('click');
-  const [reference] = await readQrTexts(await slipPng(page, job));
-  await page.getByRole('button', { name: 'Close printed slip' }).click();
+  const reference = await answerReprintOffer(page, job, shots.receipt, stops);
   await waitForTopRoute(page, '/money_denomination');
   return reference;
 }

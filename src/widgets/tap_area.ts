@@ -41,3 +41,10 @@ export function tapAreaAt(inset: { top: number; right: number; bottom: number; l
     },
   } as const;
 }
+
+/**
+ * A check box's row (its box and its words, one label) grown to 48 tall the same way. It lies over
+ * what follows it, into which the overlay reaches by a few pixels: a block drawn after it (one that
+ * slides in) would otherwise take those pixels' taps.
+ */
+export const labelTapArea = { position: 'relative', ...tapArea, zIndex: 1 } as const;

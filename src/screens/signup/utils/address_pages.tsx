@@ -3,6 +3,7 @@ import { CustomDropDown } from '../../../widgets/custom_drop_down.tsx';
 import { Form } from '../../../widgets/form.tsx';
 import { FormKey } from '../../../widgets/form_key.ts';
 import { SlideFadeTransition } from '../../../widgets/slide_fade_transition.tsx';
+import { labelTapArea } from '../../../widgets/tap_area.ts';
 import { useState } from 'react';
 import type { PlaceLevel } from '../place_chain.ts';
 import { requiredValidator } from '../profile_rules.ts';
@@ -114,7 +115,7 @@ export function EmergencyContactPage({ state, snapshot }: PageProps) {
         onPickContact={() => state.pickEcContact()}
       />
       <FormControlLabel
-        sx={{ mt: '6px' }}
+        sx={{ ...labelTapArea, mt: '6px' }}
         control={
           <Checkbox
             checked={snapshot.isSameAddress}

@@ -18,6 +18,7 @@ import { CustomLabel } from '../../../widgets/custom_label.tsx';
 import { CustomRadioListTile } from '../../../widgets/custom_radio_list_tile.tsx';
 import { MaterialIcon } from '../../../widgets/material_icon.tsx';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh.tsx';
+import { labelTapArea } from '../../../widgets/tap_area.ts';
 import { educationLabel, StepFourState } from '../education_list.ts';
 import type { SignupField } from '../field_lists.ts';
 import type { SignupScreenState, SignupSnapshot } from '../state.ts';
@@ -211,6 +212,7 @@ export function IdentificationPage({ state }: PageProps) {
       {state.lists.stepSixFields.map((field) => (
         <Box key={field.cname}>
           <FormControlLabel
+            sx={labelTapArea}
             control={
               <Checkbox
                 checked={field.is_checked === true}

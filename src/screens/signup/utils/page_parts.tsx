@@ -83,7 +83,9 @@ export function ReviewCard({
       role="region"
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <Typography sx={{ color: primary, fontWeight: 600, fontSize: 15 }}>{title}</Typography>
+        <Typography component="h3" sx={{ color: primary, fontWeight: 600, fontSize: 15 }}>
+          {title}
+        </Typography>
         <ButtonBase onClick={() => state.jumpTo(page)} sx={{ color: primary, fontSize: 14, px: '6px' }}>
           Edit
         </ButtonBase>
