@@ -86,7 +86,12 @@ export function ReviewCard({
         <Typography component="h3" sx={{ color: primary, fontWeight: 600, fontSize: 15 }}>
           {title}
         </Typography>
-        <ButtonBase onClick={() => state.jumpTo(page)} sx={{ color: primary, fontSize: 14, px: '6px' }}>
+        {/* Seven cards each have an "Edit": the name says which. */}
+        <ButtonBase
+          aria-label={`Edit ${title}`}
+          onClick={() => state.jumpTo(page)}
+          sx={{ color: primary, fontSize: 14, px: '6px' }}
+        >
           Edit
         </ButtonBase>
       </Box>
