@@ -173,21 +173,6 @@ describe('every reply', () => {
     expect(reply.headers.get('cross-origin-embedder-policy')).toBe('require-corp');
   });
 
-  it.each([
-    ['gzip, deflate, br', 'gzip'],
-    [null, null],
-  ])('of a service, for Accept-Encoding %s, is sent with Content-Encoding %s', async (accepted, encoding) => {
-    const app = newApp();
-    const items = Array.from({ length: 200 }, (_, i) => ({ ticket_ref_no: `T-${i}`, amount: 50 }));
-    service(app, '/ords/kq/test/list', 'get', OPEN, () => ({ items }));
-    const headers: Record<string, string> = accepted === null ? {} : { 'Accept-Encoding': accepted };
-    const reply = await app.request('/ords/kq/test/list', { headers });
-    expect(reply.headers.get('content-encoding')).toBe(encoding);
-    const bytes = Buffer.from(await reply.arrayBuffer());
-    const text = (encoding === 'gzip' ? gunzipSync(bytes) : bytes).toString();
-    expect(JSON.parse(text)).toEqual({ items });
-  });
-
   it('of a failing service is a 500 JSON reply', async () => {
     const app = newApp();
     service(app, '/ords/kq/test/fails', 'post', OPEN, () => {

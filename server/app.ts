@@ -6,7 +6,6 @@ import type { PasswordLimits } from './guards/index.ts';
 import { jsonReply } from './reply.ts';
 import { registerServices } from './services/index.ts';
 import { serveApp } from './static.ts';
-import { compress } from 'hono/compress';
 
 export interface ServerAppOptions {
   db: Db;
@@ -67,9 +66,6 @@ export function createServerApp(options: ServerAppOptions): Hono {
       c.header('Vary', 'Origin');
     }
   });
-
-  // Replies as a real server sends them to a phone: compressed where the handset takes it.
-  app.use('/ords/*', compress());
 
   registerServices(app, {
     db,
