@@ -102,12 +102,8 @@ export class MemoryRenderer implements OffscreenRenderer {
     return Promise.resolve(this.assets.get(url) ?? null);
   }
 
-  /** Test view: the faces asked for, in order. */
-  readonly preloadedFaces: string[] = [];
-
-  preloadFaces(faces: readonly string[]): void {
-    this.preloadedFaces.push(...faces);
-  }
+  /** No page, no fonts: nothing to load. */
+  preloadFaces(): void {}
 
   async drawLayout(drawing: Drawing): Promise<PrintPicture> {
     this.drawings.push(drawing);
