@@ -567,6 +567,19 @@ export const migrations: readonly ((db: Db) => void)[] = [
       ALTER TABLE advance_bookings ADD COLUMN checked_in_by INTEGER REFERENCES employees(emp_id);
     `);
   },
+  (db) => {
+    db.exec(`
+      -- The first answer to a request a handset may send again, with the fingerprint of what it
+      -- asked: a repeat is answered from here only when it asks the same.
+      CREATE TABLE request_repeats (
+        service TEXT NOT NULL,
+        repeat_key TEXT NOT NULL,
+        fingerprint TEXT NOT NULL,
+        result TEXT NOT NULL,
+        PRIMARY KEY (service, repeat_key)
+      );
+    `);
+  },
 ];
 
 /** Runs the migrations the database has not seen yet, each in its own transaction. */
