@@ -7,7 +7,8 @@ describe('a repeated request', () => {
   it('gets the first answer only when it asks the same, whatever the key order', () => {
     const repeats = repeatsOf(openDatabase(':memory:'));
     let runs = 0;
-    const send = (fields: Record<string, unknown>) => repeats.once('audit', 7, fields, () => ({ id: ++runs }));
+    const send = (fields: Record<string, unknown>) =>
+      repeats.once('audit', 7, fields, () => ({ id: ++runs }));
     expect(send({ cash: 500, remarks: 'ok' })).toEqual({ id: 1 });
     expect(send({ remarks: 'ok', cash: 500 })).toEqual({ id: 1 });
     expect(() => send({ cash: 300, remarks: 'ok' })).toThrow(new Refusal(REPEAT_DIFFERS));

@@ -33,7 +33,9 @@ function canonical(value: unknown): Plain {
  * password: a fast hash of one is not a safe place to keep it.
  */
 export function fingerprint(fields: Record<string, unknown>): string {
-  return createHash('sha256').update(JSON.stringify(canonical(fields))).digest('hex');
+  return createHash('sha256')
+    .update(JSON.stringify(canonical(fields)))
+    .digest('hex');
 }
 
 export interface Repeats {
@@ -53,23 +55,39 @@ export interface Repeats {
 }
 
 export function repeatsOf(db: Db): Repeats {
-  const read = db.prepare('SELECT fingerprint, result FROM request_repeats WHERE service = ? AND repeat_key = ?');
+  const read = db.prepare(
+    'SELECT fingerprint, result FROM request_repeats WHERE service = ? AND repeat_key = ?',
+  );
   const write = db.prepare(
     'INSERT INTO request_repeats (service, repeat_key, fingerprint, result) VALUES (?, ?, ?, ?)',
   );
 
-  const previous = <R>(service: string, key: string | number, fields: Record<string, unknown>): R | undefined => {
+  const previous = <R>(
+    service: string,
+    key: string | number,
+    fields: Record<string, unknown>,
+  ): R | undefined => {
     const row = read.get(service, String(key)) as { fingerprint: string; result: string } | undefined;
     if (!row) return undefined;
     if (row.fingerprint !== fingerprint(fields)) throw new Refusal(REPEAT_DIFFERS);
     return JSON.parse(row.result) as R;
   };
 
-  const record = (service: string, key: string | number, fields: Record<string, unknown>, result: unknown) => {
+  const record = (
+    service: string,
+    key: string | number,
+    fields: Record<string, unknown>,
+    result: unknown,
+  ) => {
     write.run(service, String(key), fingerprint(fields), JSON.stringify(result));
   };
 
-  const once = <R>(service: string, key: string | number, fields: Record<string, unknown>, first: () => R): R =>
+  const once = <R>(
+    service: string,
+    key: string | number,
+    fields: Record<string, unknown>,
+    first: () => R,
+  ): R =>
     db.transaction(() => {
       const earlier = previous<R>(service, key, fields);
       if (earlier !== undefined) return earlier;
