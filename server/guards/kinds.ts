@@ -138,7 +138,8 @@ export function createGuards(db: Db): Guards {
   const zoneExists = db.prepare('SELECT 1 FROM park_areas WHERE park_area_id = ?');
   const ticketZone = db.prepare('SELECT park_area_id FROM park_tickets WHERE ticket_id = ?');
   const zoneOfClient = db.prepare(`
-    SELECT 1 FROM park_areas a JOIN group_areas g USING (group_area_id) JOIN employees e ON e.client_id = g.client_id
+    SELECT 1 FROM park_areas a JOIN group_areas g USING (group_area_id)
+      JOIN employees e ON e.client_id = g.client_id
      WHERE a.park_area_id = ? AND e.emp_id = ?`);
 
   const device = (input: GuardInput): DeviceContext => ({

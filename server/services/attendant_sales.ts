@@ -21,7 +21,7 @@ interface AttendantRow {
   parking_schedule: string | null;
 }
 
-/** The attendants of `clientId` (of its zone `zone` only, unless null) with their sales of `day` ("yyyy-MM-dd"). */
+/** The attendants of `clientId` (of zone `zone` alone, unless null) with their sales of `day`. */
 export function attendantSales(db: Db, clientId: number, day: string, zone: number | null = null) {
   const rows = db
     .prepare(
