@@ -1452,6 +1452,15 @@ const SIGN_INS_AND_READS: [string, (w: World) => Promise<void>][] = [
     },
   ],
   [
+    "a password change made signed in offline keeps that handset's session 0 and ends the other sign-ins",
+    async (w) => {
+      await logOut(w, DEMO_DEVICE, w.sessions.mine, 'ATTENDANT1');
+      await changePassword(w, 0);
+      expect((await ask(w, DEMO_DEVICE, 0, takings)).items).toHaveLength(1);
+      expect(await ask(w, OTHER_HANDSET, w.sessions.otherHandset, takings)).toEqual(REFUSED_ENDED);
+    },
+  ],
+  [
     "the inspector reads the reservations of a zone of its client, and no other client's",
     async (w) => {
       const bookings = (zone: number) => withQuery(ApiKey.getAdvancedParking, { park_area_id: zone });

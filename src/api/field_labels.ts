@@ -73,4 +73,8 @@ export const FIELD_LABELS: Readonly<Record<string, string>> = {
   drivers_lic_imageb64: "Driver's License",
   voters_imageb64: 'Voters ID',
   pwd: 'password',
+
+  // The password reset and change.
+  new_pwd: 'new password',
+  otp: 'one-time password',
 };
