@@ -41,3 +41,34 @@ describe('the enforcer home', () => {
     expect(pageErrors).toEqual([]);
   });
 });
+
+describe("the enforcer home on an attendant's session", () => {
+  let app: AppSession;
+  beforeAll(async () => {
+    app = await openApp({
+      devPages: true,
+      geolocation: { latitude: zone.pa_latitude, longitude: zone.pa_longitude },
+    });
+  }, 120_000);
+  afterAll(() => app?.close());
+
+  it("lists the attendants of the enforcer's zone, and no one else's", async () => {
+    const { page } = app;
+    const enforcer = DEMO_STAFF.find((s) => s.username === 'ENFORCER1')!;
+    await signInThroughLogin(page, app.url, enforcer);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByText('Virtual printer', { exact: true }).click();
+    await waitForTopRoute(page, '/dashboard');
+    await page.goto(`${app.url}src/dev/navigator/probe.html`);
+    await page.waitForFunction(() => window.navigatorProbe !== undefined);
+    await waitForTopRoute(page, '/dashboard');
+    await page.evaluate(() => window.navigatorProbe!.open('/dashboard_enforcer'));
+    await waitForTopRoute(page, '/dashboard_enforcer');
+    await page.getByRole('button', { name: 'Parking Attendants' }).click();
+    await waitForTopRoute(page, '/attendants');
+    const list = page.locator('[data-route="/attendants"]');
+    await list.getByRole('button', { name: /^Juan Dela Cruz, / }).waitFor();
+    await list.getByRole('button', { name: /^Rodel Villanueva, / }).waitFor();
+    expect(await list.getByRole('button', { name: /^Maria Santos, / }).count()).toBe(0);
+  });
+});

@@ -580,6 +580,14 @@ export const migrations: readonly ((db: Db) => void)[] = [
       );
     `);
   },
+  (db) => {
+    db.exec(`
+      -- Set when the office or a password reset or change ended this sign-in: the handset's
+      -- offline sign-in (session 0), which stands on the handset's latest online one, ends with it.
+      -- A logout leaves it clear, since signing in offline after a logout is the offline road.
+      ALTER TABLE sessions ADD COLUMN offline_ended INTEGER NOT NULL DEFAULT 0 CHECK (offline_ended IN (0, 1));
+    `);
+  },
 ];
 
 /** Runs the migrations the database has not seen yet, each in its own transaction. */

@@ -1,6 +1,6 @@
 // Staff passwords are kept only as salted scrypt hashes: "scrypt$N$r$p$salt$hash" (base64).
-// Hashing (at seed time) may block; checking a request's password never does: scrypt runs on the
-// thread pool, so a flood of guesses leaves the server free to answer everything else.
+// Hashing at seed time may block; a request's password is hashed and checked without blocking:
+// scrypt runs on the thread pool, so a flood of guesses leaves the server free to answer the rest.
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const N = 16384;
@@ -8,10 +8,18 @@ const R = 8;
 const P = 1;
 const KEY_LENGTH = 32;
 
+const stored = (salt: Buffer, hash: Buffer): string =>
+  ['scrypt', N, R, P, salt.toString('base64'), hash.toString('base64')].join('$');
+
 export function hashPassword(password: string): string {
   const salt = randomBytes(16);
-  const hash = scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, { N, r: R, p: P });
-  return ['scrypt', N, R, P, salt.toString('base64'), hash.toString('base64')].join('$');
+  return stored(salt, scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, { N, r: R, p: P }));
+}
+
+/** The same hash made on the thread pool: for a request's new password, which must not block. */
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return stored(salt, await scryptAsync(password.normalize('NFC'), salt, KEY_LENGTH, { N, r: R, p: P }));
 }
 
 function scryptAsync(

@@ -87,8 +87,12 @@ describe('requireSignedIn', () => {
     });
   });
 
-  it("takes session 0 (an offline sign-in) as the device's latest online sign-in, ended or not", () => {
-    expect(requireSignedIn(db, device, '0')).toMatchObject({ session: null, employee: { emp_id: ME } });
+  it("takes session 0 (an offline sign-in) as the attendant of the device's latest online sign-in", () => {
+    expect(requireSignedIn(db, device, '0')).toMatchObject({
+      session: null,
+      signInId: live,
+      employee: { emp_id: ME },
+    });
     expect(requireSignedIn(db, other, '0')).toMatchObject({
       session: null,
       employee: { emp_id: SOMEONE_ELSE },

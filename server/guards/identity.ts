@@ -102,34 +102,48 @@ export function hasSignedInOn(db: Db, empId: number, deviceKey: string): boolean
 export interface SignedIn {
   /** The live session; null for session 0, an attendant signed in offline on this device. */
   session: SessionRow | null;
+  /** The online sign-in the request stands on: the session, or for session 0 the one it follows. */
+  signInId: number;
   employee: Employee;
 }
 
 /**
+ * The online sign-in that session 0 stands for on `device`, with its employee: the handset's
+ * latest, whose record and password the offline sign-in checks against. Only an attendant signs in
+ * offline, and only on the handset of their own latest online sign-in; a sign-in the office or a
+ * password reset or change ended takes its offline sign-in with it, a logout does not.
+ */
+function offlineSignIn(db: Db, device: DeviceRow): { signInId: number; employee: Employee } {
+  const latest = db
+    .prepare(
+      `SELECT s.session_id, s.emp_id, s.offline_ended,
+              (SELECT MAX(o.session_id) FROM sessions o WHERE o.emp_id = s.emp_id) AS own_latest
+         FROM sessions s WHERE s.device_key = ? ORDER BY s.session_id DESC LIMIT 1`,
+    )
+    .get(device.device_key) as
+    { session_id: number; emp_id: number; offline_ended: number; own_latest: number } | undefined;
+  if (!latest || latest.offline_ended !== 0) throw new Refusal(SESSION_ENDED);
+  const employee = employeeById(db, latest.emp_id);
+  if (!employee || employee.emp_status !== 'ACTIVE') throw new Refusal(NOT_ACTIVE);
+  if (employee.position_code !== 'PA' || latest.own_latest !== latest.session_id) {
+    throw new Refusal(SESSION_ENDED);
+  }
+  return { signInId: latest.session_id, employee };
+}
+
+/**
  * The employee signed in on `device` under `sessionId`: a live session opened on this device, or
- * session 0 (an offline sign-in), which stands for the employee of the device's latest online
- * sign-in, the only one whose record an offline sign-in can use. An inactive account is refused.
+ * session 0, an attendant's offline sign-in (see offlineSignIn). An inactive account is refused.
  */
 export function requireSignedIn(db: Db, device: DeviceRow, sessionId: string | null): SignedIn {
   if (sessionId === null || !/^\d{1,15}$/.test(sessionId)) throw new Refusal(SESSION_ENDED);
-  let session: SessionRow | null = null;
-  let empId: number;
-  if (Number(sessionId) === 0) {
-    const latest = db
-      .prepare('SELECT emp_id FROM sessions WHERE device_key = ? ORDER BY session_id DESC LIMIT 1')
-      .get(device.device_key) as { emp_id: number } | undefined;
-    if (!latest) throw new Refusal(SESSION_ENDED);
-    empId = latest.emp_id;
-  } else {
-    const row = db
-      .prepare('SELECT session_id, emp_id, device_key, started, ended FROM sessions WHERE session_id = ?')
-      .get(Number(sessionId)) as SessionRow | undefined;
-    if (!row || row.ended !== null) throw new Refusal(SESSION_ENDED);
-    if (row.device_key !== device.device_key) throw new Refusal(SESSION_OF_ANOTHER_DEVICE);
-    session = row;
-    empId = row.emp_id;
-  }
-  const employee = employeeById(db, empId);
+  if (Number(sessionId) === 0) return { session: null, ...offlineSignIn(db, device) };
+  const row = db
+    .prepare('SELECT session_id, emp_id, device_key, started, ended FROM sessions WHERE session_id = ?')
+    .get(Number(sessionId)) as SessionRow | undefined;
+  if (!row || row.ended !== null) throw new Refusal(SESSION_ENDED);
+  if (row.device_key !== device.device_key) throw new Refusal(SESSION_OF_ANOTHER_DEVICE);
+  const employee = employeeById(db, row.emp_id);
   if (!employee || employee.emp_status !== 'ACTIVE') throw new Refusal(NOT_ACTIVE);
-  return { session, employee };
+  return { session: row, signInId: row.session_id, employee };
 }

@@ -6,10 +6,11 @@
 //   registration   the device check and the registration: they judge the key in their body.
 //   device         before anyone signs in (sign-in, the employee fetch, password reset, texts,
 //                  staff sign-up) and the session check: a registered device key that is not revoked.
-//   staff          signed in: the device, a live session opened on it (or session 0, which stands
-//                  for the device's latest online sign-in), an active employee of the service's
-//                  positions; every employee id the request names is that employee; an attendant
-//                  names no zone but the assigned one.
+//   staff          signed in: the device, a live session opened on it (or session 0, an
+//                  attendant's offline sign-in on the handset of their latest online one), an
+//                  active employee of the service's positions; every employee id the request names
+//                  is that employee; an attendant names no zone but the assigned one, and where a
+//                  service reads across zones, anyone else names only a zone of their own client.
 //   ticketChange   staff for attendants, and every ticket the request names lies in their zone.
 //   offlineUpload  the upload of a row the handset wrote, whoever wrote it: the device and its
 //                  session (live or 0) of an attendant; the row's attendants must have signed in on
@@ -39,6 +40,7 @@ export const NOT_ASSIGNED_TO_ZONE = 'You are not assigned to this zone.';
 export const TICKET_OF_ANOTHER_ZONE = 'This ticket belongs to another zone.';
 export const ROW_NOT_AN_ATTENDANT = 'The ticket names someone who is not an active parking attendant.';
 export const ROW_NOT_SIGNED_IN_HERE = 'The ticket names an attendant who never signed in on this device.';
+export const ZONE_OF_ANOTHER_CLIENT = 'This zone belongs to another client.';
 
 export type Position = 'PA' | 'PC' | 'PI';
 export const ALL_POSITIONS: readonly Position[] = ['PA', 'PC', 'PI'];
@@ -96,6 +98,8 @@ export interface StaffOptions {
   actorKeys?: readonly string[];
   /** The request key naming a zone, which for an attendant must be the assigned one. */
   zoneKey?: string;
+  /** With `zoneKey`: a read across zones, where anyone but an attendant names a zone of their client. */
+  clientZones?: boolean;
   bodyLimit?: number;
 }
 
@@ -133,6 +137,10 @@ export function eitherGuard<A, B>(
 export function createGuards(db: Db): Guards {
   const zoneExists = db.prepare('SELECT 1 FROM park_areas WHERE park_area_id = ?');
   const ticketZone = db.prepare('SELECT park_area_id FROM park_tickets WHERE ticket_id = ?');
+  const zoneOfClient = db.prepare(`
+    SELECT 1 FROM park_areas a JOIN group_areas g USING (group_area_id)
+      JOIN employees e ON e.client_id = g.client_id
+     WHERE a.park_area_id = ? AND e.emp_id = ?`);
 
   const device = (input: GuardInput): DeviceContext => ({
     device: requireDevice(db, credentialsOf(input.c, input.body).deviceKey),
@@ -160,12 +168,17 @@ export function createGuards(db: Db): Guards {
     }
   };
 
-  /** A zone an attendant names must be theirs; collectors and inspectors work across zones. */
-  const ownZone = ({ values }: GuardInput, employee: Employee, key: string): void => {
+  /**
+   * A zone an attendant names must be theirs; collectors and inspectors work across zones, those of
+   * their own client where `clientZones` says so.
+   */
+  const ownZone = ({ values }: GuardInput, employee: Employee, key: string, clientZones: boolean): void => {
     const zone = values.id(key);
     if (zone === null && !values.has(key)) return;
-    if (employee.position_code === 'PA' && zone !== employee.assign_park_area_id) {
-      throw new Refusal(NOT_ASSIGNED_TO_ZONE);
+    if (employee.position_code === 'PA') {
+      if (zone !== employee.assign_park_area_id) throw new Refusal(NOT_ASSIGNED_TO_ZONE);
+    } else if (clientZones && zone !== null && !zoneOfClient.get(zone, employee.emp_id)) {
+      throw new Refusal(ZONE_OF_ANOTHER_CLIENT);
     }
   };
 
@@ -184,7 +197,9 @@ export function createGuards(db: Db): Guards {
     check(input) {
       const context = signedIn(input, positions);
       sameActor(input, context.employee, options.actorKeys ?? ACTOR_KEYS);
-      if (options.zoneKey !== undefined) ownZone(input, context.employee, options.zoneKey);
+      if (options.zoneKey !== undefined) {
+        ownZone(input, context.employee, options.zoneKey, options.clientZones ?? false);
+      }
       return context;
     },
   });

@@ -11,6 +11,7 @@ import type { Db } from '../db.ts';
 import { DEMO_UNREGISTERED_DEVICE } from '../demo_data.ts';
 import { registeredServices, type ServiceMethod } from '../reply.ts';
 import { cutOff, recordCollection } from '../services/cut_offs.ts';
+import { endSession } from '../services/auth.ts';
 import { KEY_REVOKED, UNKNOWN_REGISTRATION_KEY } from '../services/device.ts';
 import { oneTimeCodes } from '../services/password_reset.ts';
 import { startAudit } from '../services/audits.ts';
@@ -38,6 +39,7 @@ import {
   SESSION_OF_ANOTHER,
   SESSION_OF_ANOTHER_DEVICE,
   TICKET_OF_ANOTHER_ZONE,
+  ZONE_OF_ANOTHER_CLIENT,
   type GuardKind,
 } from './index.ts';
 import { ValueReader } from './values.ts';
@@ -468,13 +470,19 @@ const ROWS: Row[] = [
     wrongPosition: onlyFor(['PA']),
     anotherZone: zoneQuery(ApiKey.checkIn, 'park_area_id', { ref_no: '', vehicle_plate_no: 'XYZ 987' }),
   },
-  ...[ApiKey.getAdvancedParking, ApiKey.getRates, ApiKey.subscriptions].map((path): Row => ({
+  ...(
+    [
+      [ApiKey.getAdvancedParking, onlyFor(['PA', 'PI'])],
+      [ApiKey.getRates, onlyFor(['PA'])],
+      [ApiKey.subscriptions, onlyFor(['PA'])],
+    ] as const
+  ).map(([path, wrongPosition]): Row => ({
     path,
     method: 'get',
     kind: 'staff',
     request: () => ({ path: withQuery(path, { park_area_id: 101 }) }),
     accepted: listed,
-    wrongPosition: onlyFor(['PA']),
+    wrongPosition,
     anotherZone: zoneQuery(path, 'park_area_id'),
   })),
   {
@@ -724,7 +732,6 @@ const ROWS: Row[] = [
       expect(items(result)).toEqual(
         expect.arrayContaining([expect.objectContaining({ emp_id: 1001, cash_sales: expect.any(Number) })]),
       ),
-    wrongPosition: onlyFor(['PC', 'PI']),
   },
   {
     path: ApiKey.getZones,
@@ -1063,7 +1070,7 @@ const ROWS: Row[] = [
     kind: 'staff',
     request: () => ({ path: withQuery(ApiKey.ticket, { park_area_id: 101, filter_date: '', group_area_id: 10 }) }),
     accepted: listed,
-    wrongPosition: onlyFor(['PA']),
+    wrongPosition: onlyFor(['PA', 'PI']),
     anotherZone: zoneQuery(ApiKey.ticket, 'park_area_id', { filter_date: '', group_area_id: 10 }),
   },
   {
@@ -1320,6 +1327,184 @@ describe('every service, through the guard of its kind', () => {
       success: 'N',
       msg: SESSION_OF_ANOTHER,
     });
+  });
+});
+
+/** A signed-in call: the result in its reply place. */
+async function ask(
+  w: World,
+  deviceKey: string,
+  session: number,
+  path: string,
+  method: ServiceMethod = 'get',
+) {
+  return (await callService(w.app, method, path, { headers: handsetHeaders(deviceKey, session) })).result;
+}
+
+const REFUSED_ENDED = { success: 'N', msg: SESSION_ENDED };
+const takings = withQuery(ApiKey.paCollections, { emp_id: 1001, filter_date: '2026-03-02' });
+const auditStart = withQuery(ApiKey.getStartAudit, { park_area_id: 101, pa_id: 1001 });
+const NEW_PASSWORD = 'Parking2027';
+const collectibles = withQuery(ApiKey.getCollectibles, { collector_key: COLLECTOR_KEY });
+
+async function logOut(w: World, deviceKey: string, session: number, username: string) {
+  const body = { session_id: session, username, dt_out: '2026-03-02 17:00:00', device_key: deviceKey };
+  const { result } = await callService(w.app, 'putBody', ApiKey.logout, {
+    headers: handsetHeaders(deviceKey, session),
+    body,
+  });
+  expect(result.success).toBe('Y');
+}
+
+/** ATTENDANT1's new password set signed out, by the code the phone received. */
+async function resetPassword(w: World) {
+  const headers = handsetHeaders(OTHER_HANDSET, 0);
+  await callService(w.app, 'postBody', ApiKey.resetverify, { headers, body: { username: 'ATTENDANT1' } });
+  const otp = oneTimeCodes(w.db).peek('reset', 'ATTENDANT1');
+  const body = { username: 'ATTENDANT1', new_pwd: NEW_PASSWORD, otp };
+  expect((await callService(w.app, 'putBody', ApiKey.resetpass, { headers, body })).result.success).toBe('Y');
+}
+
+/** ATTENDANT1's new password set signed in under `session` on the demo handset. */
+async function changePassword(w: World, session: number) {
+  const headers = handsetHeaders(DEMO_DEVICE, session);
+  await callService(w.app, 'post', ApiKey.pwdreset, { headers, body: { username: 'ATTENDANT1' } });
+  const otp = oneTimeCodes(w.db).peek('change', 'ATTENDANT1');
+  const body = { username: 'ATTENDANT1', new_pwd: NEW_PASSWORD, otp };
+  expect((await callService(w.app, 'put', ApiKey.pwdreset, { headers, body })).result.success).toBe('Y');
+}
+
+/** Zone 102 handed to another operator. */
+function zone102ToAnotherClient(w: World) {
+  w.db.prepare("INSERT INTO clients (client_id, client_name) VALUES (2, 'Other Operator')").run();
+  w.db
+    .prepare(
+      "INSERT INTO group_areas (group_area_id, client_id, group_area_name) VALUES (20, 2, 'Elsewhere')",
+    )
+    .run();
+  w.db.prepare('UPDATE park_areas SET group_area_id = 20 WHERE park_area_id = 102').run();
+}
+
+const SIGN_INS_AND_READS: [string, (w: World) => Promise<void>][] = [
+  [
+    'a collector is refused session 0 on the handset of their latest sign-in',
+    async (w) => {
+      const live = openSession(w.db, 'COLLECTOR1', OTHER_HANDSET);
+      expect(await ask(w, OTHER_HANDSET, live, collectibles)).toHaveProperty('items');
+      expect(await ask(w, OTHER_HANDSET, 0, collectibles)).toEqual(REFUSED_ENDED);
+    },
+  ],
+  [
+    "a collector is refused session 0 after the office ended the collector's session",
+    async (w) => {
+      endSession(w.db, openSession(w.db, 'COLLECTOR1', OTHER_HANDSET));
+      expect(await ask(w, OTHER_HANDSET, 0, collectibles)).toEqual(REFUSED_ENDED);
+    },
+  ],
+  [
+    'an inspector who logged out starts no audit under session 0',
+    async (w) => {
+      const live = openSession(w.db, 'INSPECTOR1', OTHER_HANDSET);
+      await logOut(w, OTHER_HANDSET, live, 'INSPECTOR1');
+      expect(await ask(w, OTHER_HANDSET, 0, auditStart)).toEqual(REFUSED_ENDED);
+      expect(w.db.prepare('SELECT COUNT(*) FROM audit_starts').pluck().get()).toBe(0);
+    },
+  ],
+  [
+    'an attendant who logged out online and signed in offline works under session 0',
+    async (w) => {
+      await logOut(w, DEMO_DEVICE, w.sessions.mine, 'ATTENDANT1');
+      expect((await ask(w, DEMO_DEVICE, 0, takings)).items).toHaveLength(1);
+    },
+  ],
+  [
+    "an attendant's session 0 ends with the sign-in the office ended",
+    async (w) => {
+      endSession(w.db, w.sessions.mine);
+      expect(await ask(w, DEMO_DEVICE, 0, takings)).toEqual(REFUSED_ENDED);
+    },
+  ],
+  [
+    "an attendant's session 0 is refused on a handset where they no longer last signed in",
+    async (w) => {
+      openSession(w.db, 'ATTENDANT1', OTHER_HANDSET);
+      expect(await ask(w, DEMO_DEVICE, 0, takings)).toEqual(REFUSED_ENDED);
+    },
+  ],
+  [
+    'a password reset ends every sign-in of the user, the offline one too',
+    async (w) => {
+      await resetPassword(w);
+      expect(await ask(w, DEMO_DEVICE, w.sessions.mine, takings)).toEqual(REFUSED_ENDED);
+      expect(await ask(w, OTHER_HANDSET, w.sessions.otherHandset, takings)).toEqual(REFUSED_ENDED);
+      expect(await ask(w, DEMO_DEVICE, 0, takings)).toEqual(REFUSED_ENDED);
+      const poll = withQuery(ApiKey.session, { session_id: w.sessions.mine });
+      expect((await ask(w, DEMO_DEVICE, w.sessions.mine, poll)).items).toEqual([]);
+    },
+  ],
+  [
+    'a password change keeps the changing handset signed in and ends the other sign-ins',
+    async (w) => {
+      await changePassword(w, w.sessions.mine);
+      expect((await ask(w, DEMO_DEVICE, w.sessions.mine, takings)).items).toHaveLength(1);
+      expect((await ask(w, DEMO_DEVICE, 0, takings)).items).toHaveLength(1);
+      expect(await ask(w, OTHER_HANDSET, w.sessions.otherHandset, takings)).toEqual(REFUSED_ENDED);
+    },
+  ],
+  [
+    "a password change made signed in offline keeps that handset's session 0 and ends the other sign-ins",
+    async (w) => {
+      await logOut(w, DEMO_DEVICE, w.sessions.mine, 'ATTENDANT1');
+      await changePassword(w, 0);
+      expect((await ask(w, DEMO_DEVICE, 0, takings)).items).toHaveLength(1);
+      expect(await ask(w, OTHER_HANDSET, w.sessions.otherHandset, takings)).toEqual(REFUSED_ENDED);
+    },
+  ],
+  [
+    "the inspector reads the reservations of a zone of its client, and no other client's",
+    async (w) => {
+      const bookings = (zone: number) => withQuery(ApiKey.getAdvancedParking, { park_area_id: zone });
+      const rows = (await ask(w, DEMO_DEVICE, w.sessions.inspector, bookings(101))).items as {
+        ticket_id: number;
+      }[];
+      expect(rows.map((row) => row.ticket_id)).toEqual([w.bookings.mine]);
+      zone102ToAnotherClient(w);
+      expect(await ask(w, DEMO_DEVICE, w.sessions.inspector, bookings(102))).toEqual({
+        success: 'N',
+        msg: ZONE_OF_ANOTHER_CLIENT,
+      });
+    },
+  ],
+  [
+    "the inspector reads the open tickets of a zone of its client for the auditor, and no other client's",
+    async (w) => {
+      const vehicles = (zone: number) => withQuery(ApiKey.ticket, { park_area_id: zone, filter_date: '' });
+      const rows = (await ask(w, DEMO_DEVICE, w.sessions.inspector, vehicles(102))).items as {
+        ticket_id: number;
+        park_area_id: number;
+      }[];
+      expect(rows.map((row) => row.ticket_id)).toContain(w.tickets.theirs);
+      expect(rows.every((row) => row.park_area_id === 102)).toBe(true);
+      zone102ToAnotherClient(w);
+      expect(await ask(w, DEMO_DEVICE, w.sessions.inspector, vehicles(102))).toEqual({
+        success: 'N',
+        msg: ZONE_OF_ANOTHER_CLIENT,
+      });
+    },
+  ],
+  [
+    "the enforcer's home, on an attendant's session, lists the attendants of that zone only",
+    async (w) => {
+      const enforcer = openSession(w.db, 'ENFORCER1');
+      const rows = (await ask(w, DEMO_DEVICE, enforcer, ApiKey.salesppa)).items as { emp_id: number }[];
+      expect(rows.map((row) => row.emp_id).sort()).toEqual([1001, 1006]);
+    },
+  ],
+];
+
+describe('who is signed in, and what the screens of each role may read', () => {
+  it.each(SIGN_INS_AND_READS)('%s', async (_name, play) => {
+    await play(world());
   });
 });
 

@@ -8,7 +8,15 @@ import { withQuery } from '../../src/api/query.ts';
 import type { Db } from '../db.ts';
 import { BODY_TOO_LARGE } from '../reply.ts';
 import { insertParkTicket } from '../services/tickets.ts';
-import { callService, DEMO_DEVICE, serverApp, signedIn, ticketValues } from '../test_support.ts';
+import {
+  callService,
+  DEMO_DEVICE,
+  handsetHeaders,
+  serverApp,
+  signedIn,
+  signupApplication,
+  ticketValues,
+} from '../test_support.ts';
 import { DEFAULT_BODY_LIMIT, MAX_AMOUNT, notValid, tooLong, ValueReader } from './index.ts';
 
 let db: Db;
@@ -161,5 +169,31 @@ describe('the value reader', () => {
   ])('reads a date-time: %s', (_what, value, expected) => {
     const got = refusal(() => read(value).dateTime('v')) === null ? read(value).dateTime('v') : 'refused';
     expect(got).toBe(expected);
+  });
+});
+
+describe("a refused sign-up value names the field as the applicant's page calls it", () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['page 1, the mobile number', { phone_no1: '09171234567' }, 'The mobile number is not valid.'],
+    [
+      'page 1, the secondary mobile number',
+      { phone_no2: '12345' },
+      'The secondary mobile number is not valid.',
+    ],
+    ['page 2, the barangay', { brgy_id: 'abc' }, 'The barangay is not valid.'],
+    [
+      "page 3, the contact's mobile number",
+      { ec_phone: '639' },
+      "The emergency contact's mobile number is not valid.",
+    ],
+    ['page 4, the education', { high_edu_attain_id: 999 }, 'The educational attainment is not valid.'],
+    ['page 6, an ID picture', { national_imageb64: 'not base64!' }, 'The National ID is not valid.'],
+    ['page 7, the password', { pwd: 'weak' }, 'The password is not valid.'],
+  ])('%s', async (_what, change, msg) => {
+    const { result } = await callService(app, 'post', ApiKey.regEmp, {
+      headers: handsetHeaders(DEMO_DEVICE),
+      body: signupApplication(change),
+    });
+    expect({ success: result.success, msg: result.msg }).toEqual({ success: 'N', msg });
   });
 });

@@ -2,6 +2,7 @@
 // through it, so a value is either what its kind allows or a clear refusal, never stored as sent.
 // The handset sends numbers as JSON numbers or as their text; a blank value (absent, null, "")
 // is missing, and a missing value is the service's to allow or refuse.
+import { FIELD_LABELS } from '../../src/api/field_labels.ts';
 import { localDateTime } from '../../src/time/local_time.ts';
 import { Refusal } from '../refusal.ts';
 
@@ -15,37 +16,8 @@ export const MAX_TEXT_LENGTH = 200;
 
 export const CUSTOMER_TYPES = ['R', 'T', 'P', 'S'] as const;
 
-/** What the handset's user reads in a refusal, for keys whose name says too little. */
-const LABELS: Record<string, string> = {
-  amount: 'amount',
-  penalty_amt: 'penalty amount',
-  base_rate: 'base rate',
-  succeeding_rate: 'succeeding rate',
-  no_hours: 'number of hours',
-  base_hours: 'base hours',
-  grace_period: 'grace period',
-  free_period: 'free period',
-  dt_in: 'time in',
-  dt_out: 'time out',
-  payment_dt: 'payment time',
-  checked_out: 'check-out time',
-  filter_date: 'date',
-  last_update: 'time of the last update',
-  vehicle_plate_no: 'plate number',
-  vehicle_type_desc: 'vehicle type',
-  customer_type: 'customer type',
-  ticket_category: 'ticket category',
-  park_area_id: 'zone',
-  p_area_id: 'zone',
-  pa_name: 'attendant name',
-  or_no: 'receipt number',
-  mobile_no: 'mobile number',
-  remaining_qty: 'number of rolls',
-  lat: 'latitude',
-  long: 'longitude',
-};
-
-const labelOf = (key: string): string => LABELS[key] ?? key.replace(/_/g, ' ');
+/** The field as its screen calls it. */
+const labelOf = (key: string): string => FIELD_LABELS[key] ?? key.replace(/_/g, ' ');
 
 export const notValid = (key: string): string => `The ${labelOf(key)} is not valid.`;
 export const tooLong = (key: string): string => `The ${labelOf(key)} is too long.`;

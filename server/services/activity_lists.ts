@@ -1,6 +1,7 @@
 // The attendant's lists of tickets that still need work: the open tickets of their zone (or of the
 // zone's whole area group, for a zone paid by area) and the unpaid delinquent tickets of their
 // client. Each list is the signed-in attendant's own: a zone, group or client of anyone else is refused.
+// The inspector reads the open tickets of a zone of their own client.
 import type { Hono } from 'hono';
 import { ApiKey } from '../../src/api/api_keys.ts';
 import { NOT_ASSIGNED_TO_ZONE } from '../guards/kinds.ts';
@@ -40,8 +41,14 @@ export function registerActivityLists(app: Hono, { db, guards }: ServiceDeps): v
       ORDER BY t.dt_in DESC, t.ticket_id DESC`,
   );
 
-  // An empty zone asks for the whole group of the attendant's zone; any other zone or group is refused.
-  service(app, ApiKey.ticket, 'get', guards.staff(['PA']), ({ values }, { employee }) => {
+  // An empty zone asks for the whole group of the attendant's zone; any other zone or group is
+  // refused. An inspector looks at the open tickets of one zone of the client (the auditor's list).
+  const openTickets = guards.staff(['PA', 'PI'], { zoneKey: 'park_area_id', clientZones: true });
+  service(app, ApiKey.ticket, 'get', openTickets, ({ values }, { employee }) => {
+    if (employee.position_code !== 'PA') {
+      const zone = values.id('park_area_id');
+      return { items: zone === null ? [] : named(openOf.all({ zone, group: null })) };
+    }
     const place = workplace.get(employee.emp_id) as Workplace | undefined;
     if (!place) return { items: [] };
     const zone = values.id('park_area_id');

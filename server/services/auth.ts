@@ -93,12 +93,26 @@ export function liveSession(
   return { items: row ? [row] : [] };
 }
 
-/** Ends a session from the server side (an operator's action); false when it was not live. */
+/**
+ * Ends a session from the server side (an operator's action), and the handset's offline sign-in
+ * that stands on it; false when it was not live.
+ */
 export function endSession(db: Db, sessionId: number): boolean {
   const result = db
-    .prepare('UPDATE sessions SET ended = ? WHERE session_id = ? AND ended IS NULL')
+    .prepare('UPDATE sessions SET ended = ?, offline_ended = 1 WHERE session_id = ? AND ended IS NULL')
     .run(now(), sessionId);
   return result.changes > 0;
+}
+
+/**
+ * Ends every sign-in of the employee but `keep` (the handset's own, or none), online and offline
+ * alike: after a new password, only the one who set it stays signed in.
+ */
+export function endSessionsOf(db: Db, empId: number, keep: number | null): void {
+  db.prepare(
+    `UPDATE sessions SET ended = COALESCE(ended, ?), offline_ended = 1
+      WHERE emp_id = ? AND session_id IS NOT ? AND (ended IS NULL OR offline_ended = 0)`,
+  ).run(now(), empId, keep);
 }
 
 export function registerAuth(app: Hono, { db, guards, passwordLimit }: ServiceDeps): void {

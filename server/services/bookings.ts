@@ -1,4 +1,5 @@
-// The zone's advance bookings as the attendant dashboard lists them, earliest arrival first.
+// The zone's advance bookings as the attendant dashboard and the reservations list show them,
+// earliest arrival first.
 // A booking is listed while its booked time ends today or later (the server's local day): today's
 // expired and checked-in bookings stay in sight until the day is over, older ones drop out.
 import type { Hono } from 'hono';
@@ -43,7 +44,8 @@ export function registerBookings(app: Hono, { db, guards }: ServiceDeps): void {
     app,
     ApiKey.getAdvancedParking,
     'get',
-    guards.staff(['PA'], { zoneKey: 'park_area_id' }),
+    // The attendant's own zone; the inspector's look at an attendant's zone, any of the client's.
+    guards.staff(['PA', 'PI'], { zoneKey: 'park_area_id', clientZones: true }),
     ({ values }) => {
       const zone = values.id('park_area_id');
       return { items: zone === null ? [] : listBookings(db, zone, new Date()) };

@@ -54,6 +54,11 @@ describe('the password reset by one-time code', () => {
       success: 'N',
       msg: 'Password must have atleast 8 characters.',
     });
+    expect(await w.reset(otp, `Parking${'9'.repeat(200)}`)).toEqual({
+      success: 'N',
+      msg: 'The new password is too long.',
+    });
+    expect(await w.reset('0'.repeat(13))).toEqual({ success: 'N', msg: 'The one-time password is too long.' });
     w.later(CODE_LIFETIME_MS);
     expect(await w.reset(otp)).toEqual({ success: 'N', msg: INVALID_CODE });
 

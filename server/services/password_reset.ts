@@ -9,8 +9,9 @@ import { ApiKey } from '../../src/api/api_keys.ts';
 import { newPasswordValidator } from '../../src/new_password.ts';
 import type { Db } from '../db.ts';
 import { ALL_POSITIONS, MAX_NAME_LENGTH, MAX_TEXT_LENGTH, type ValueReader } from '../guards/index.ts';
-import { hashPassword } from '../passwords.ts';
+import { hashPasswordAsync } from '../passwords.ts';
 import { jsonReply, Refusal, service } from '../reply.ts';
+import { endSessionsOf } from './auth.ts';
 import type { ServiceDeps } from './deps.ts';
 
 export const CODE_LIFETIME_MS = 5 * 60_000;
@@ -130,21 +131,25 @@ function newPasswordIn(values: ValueReader): string {
   return text as string;
 }
 
-function setPassword(db: Db, empId: number, password: string): void {
-  db.prepare('UPDATE employees SET password_hash = ? WHERE emp_id = ?').run(hashPassword(password), empId);
-}
-
-/** Checks the code, then sets the password: the code is spent only by a password that passes. */
-function replacePassword(
+/**
+ * Checks the code, then sets the password: the code is spent only by a password that passes. Every
+ * sign-in of the user ends but `keep`, the handset's own when the user stays signed in there.
+ */
+async function replacePassword(
   db: Db,
   codes: OneTimeCodes,
   road: Road,
   account: ResetAccount,
   values: ValueReader,
-): void {
+  keep: number | null,
+): Promise<void> {
   const password = newPasswordIn(values);
   if (!codes.redeem(road, account.username, values.text('otp', 12))) throw new Refusal(INVALID_CODE);
-  setPassword(db, account.emp_id, password);
+  const hash = await hashPasswordAsync(password);
+  db.transaction(() => {
+    db.prepare('UPDATE employees SET password_hash = ? WHERE emp_id = ?').run(hash, account.emp_id);
+    endSessionsOf(db, account.emp_id, keep);
+  })();
 }
 
 export function registerPasswordReset(app: Hono, { db, guards }: ServiceDeps): void {
@@ -176,10 +181,11 @@ export function registerPasswordReset(app: Hono, { db, guards }: ServiceDeps): v
     return { success: 'Y', otp: code };
   });
 
-  service(app, ApiKey.resetpass, 'putBody', guards.device, ({ values }) => {
+  // Signed out: every sign-in of the user ends, those of the handsets where they signed in offline too.
+  service(app, ApiKey.resetpass, 'putBody', guards.device, async ({ values }) => {
     const account = activeAccount(db, username(values));
     if (!account) throw new Refusal(INVALID_CODE);
-    replacePassword(db, codes, 'reset', account, values);
+    await replacePassword(db, codes, 'reset', account, values, null);
     return { success: 'Y', msg: PASSWORD_CHANGED };
   });
 
@@ -197,10 +203,17 @@ export function registerPasswordReset(app: Hono, { db, guards }: ServiceDeps): v
     codes.issue('change', ownAccount(values, employee).username);
     return { success: 'Y', msg: CODE_SENT };
   });
-  service(app, ApiKey.pwdreset, 'put', guards.staff(ALL_POSITIONS), ({ values }, { employee }) => {
-    replacePassword(db, codes, 'change', ownAccount(values, employee), values);
-    return { success: 'Y', msg: PASSWORD_CHANGED };
-  });
+  // The handset that changes the password stays signed in (it stores the new one); the others end.
+  service(
+    app,
+    ApiKey.pwdreset,
+    'put',
+    guards.staff(ALL_POSITIONS),
+    async ({ values }, { employee, signInId }) => {
+      await replacePassword(db, codes, 'change', ownAccount(values, employee), values, signInId);
+      return { success: 'Y', msg: PASSWORD_CHANGED };
+    },
+  );
 
   // For browser tests only: the code a phone would have received by text message.
   if (process.env.DEV_ADMIN === '1') {
