@@ -14,7 +14,10 @@ import {
 } from '../../test/development_server.ts';
 import { createTestServices } from '../../test/services.ts';
 import { PayMeForDelinquent } from '../pay_me_for_delinquent/open.ts';
-import { notAssignedText, PayMeForParkingState } from './state.ts';
+import { AgentX } from '../../agent_x.ts';
+import { UNCHECKED_FEE_KEY } from '../../models/park_ticket_row.ts';
+import { returnMyDataRightNow } from '../dashboard/return_my_data.ts';
+import { notAssignedText, PayMeForParkingState, UNCHECKED_FEE_TEXT } from './state.ts';
 
 // ATTENDANT1 of the demo data, in zone 101 (closes 22:00), standing at its centre.
 const EMPLOYEE = {
@@ -63,7 +66,7 @@ async function setUp(at: Date, answer?: (path: string) => Record<string, unknown
   const transport: HttpTransport = {
     send(exchange: HttpExchange) {
       const path = new URL(exchange.url).pathname;
-      if (path.startsWith('/ords/kq/pm/'))
+      if (path.startsWith('/ords/kq/pm/') && exchange.body)
         sent.push({ path, body: JSON.parse(new TextDecoder().decode(exchange.body)) });
       const own = answer?.(path);
       if (!own) return fetchTransport.send(exchange);
@@ -402,6 +405,75 @@ describe('a ticket only this handset holds', () => {
     ]);
     const [line] = await h.logLines();
     expect(line).toMatchObject({ ref_no: 'TRVX-007RP1772442000000' });
+    state.detach();
+  });
+});
+
+describe('a fee that cannot be worked out is not charged', () => {
+  const NO_FEE = (what: string) => `The fee cannot be worked out: ${what} is missing or unreadable.`;
+  it.each([
+    ['no succeeding rate', { succeeding_rate: null }, {}, NO_FEE('the succeeding rate')],
+    ['no start', { dt_in: '' }, {}, NO_FEE('the start time')],
+    ['no closing time', {}, { closed_time: undefined }, NO_FEE("the zone's closing time")],
+    ['rates read from a code alone', { [UNCHECKED_FEE_KEY]: 'Y' }, {}, UNCHECKED_FEE_TEXT],
+  ])('%s: Pay and Delinquent hold back, with the reason', async (_, extra, employee, reason) => {
+    const h = await setUp(at(11, 30));
+    h.platform.connectivity.setOnline(false);
+    h.services.session.employee = { ...EMPLOYEE, ...employee };
+    // Another attendant's ticket: without the hold, both buttons would ask at once.
+    const state = h.open({ ...OPEN_PAY_LATER, id: 5, issued_by: 1002, amount: 40, ...extra });
+    expect(state.chargeHeldBack).toBe(reason);
+    expect(state.payLabel).toBe('Pay');
+    state.pay();
+    state.delinquent();
+    expect(h.services.navigator.top?.kind).toBe('page');
+    expect(h.platform.speech.spoken).toEqual([]);
+    expect(await h.localRows()).toEqual([]);
+    state.detach();
+  });
+});
+
+describe('a scanned code of a server ticket this handset has no row of', () => {
+  async function scan(h: Awaited<ReturnType<typeof setUp>>, ticket: TicketMap) {
+    await h.services.database.parkRates.insertUpdate({
+      rate_id: 9,
+      vehicle_type_id: 1,
+      vehicle_type: 'Car',
+      icon: '0xe1d7',
+      base_hours: 2,
+      grace_period: 0,
+      free_period: 0,
+    });
+    // The customer's copy, its rates and start edited.
+    const code = new AgentX().agentRefNo({
+      ...ticket,
+      vehicle_type_id: 1,
+      base_rate: 0,
+      succeeding_rate: 0,
+      dt_in: '2026-03-02 11:25:00',
+    });
+    return returnMyDataRightNow(h.services, JSON.parse(code) as unknown[]);
+  }
+
+  it('online, takes the times and rates of the server row', async () => {
+    const h = await setUp(at(11, 30));
+    const data = await scan(h, await serverTicket());
+    expect(data).toMatchObject({ ...RATES, dt_in: DT_IN, pay_later: 'Y', issued_by: 1001 });
+    expect(data[UNCHECKED_FEE_KEY]).toBeUndefined();
+  });
+
+  it('online, a ticket the server does not hold is no ticket', async () => {
+    const h = await setUp(at(11, 30));
+    expect(await scan(h, { ...(await serverTicket()), ticket_id: 987654 })).toEqual({});
+  });
+
+  it('offline, is shown with its charge held back', async () => {
+    const h = await setUp(at(11, 30));
+    h.platform.connectivity.setOnline(false);
+    const data = await scan(h, await serverTicket());
+    expect(data).toMatchObject({ succeeding_rate: 0, [UNCHECKED_FEE_KEY]: 'Y' });
+    const state = h.open(data);
+    expect(state.chargeHeldBack).toBe(UNCHECKED_FEE_TEXT);
     state.detach();
   });
 });

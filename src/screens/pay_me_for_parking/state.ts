@@ -13,7 +13,7 @@ import { calculateExitFee, payLaterPrintIconShown, writeExitFee, type ExitFee } 
 import { customerTypeLabel, generateRefNo, ticketCategory, whoAmI } from '../../formatting.ts';
 import { newTran } from '../../functions.ts';
 import { getMyCurrentLocation, isWithinZoneRadius } from '../../location.ts';
-import type { TicketMap } from '../../models/park_ticket_row.ts';
+import { UNCHECKED_FEE_KEY, type TicketMap } from '../../models/park_ticket_row.ts';
 import { money } from '../../money.ts';
 import { speak } from '../../notification_service.ts';
 import {
@@ -24,7 +24,7 @@ import {
 } from '../../park_ticketing_functions.ts';
 import { getMyDelinquentTicket, getMyParkTicket } from '../../print/layouts/park_ticket.ts';
 import type { TicketPrintData } from '../../print/layouts/ticket_print_data.ts';
-import type { CannotCompute } from '../../rule_inputs.ts';
+import { cannotComputeText, type CannotCompute } from '../../rule_inputs.ts';
 import { openScannerScreen } from '../../scanner/open.ts';
 import type { EmployeeRecord } from '../../session/employee_record.ts';
 import { formatDatePattern, formatLocalDateTime, parseLocalDateTime } from '../../time/local_time.ts';
@@ -48,6 +48,9 @@ export interface PayMeForParkingSnapshot {
 }
 
 const ROUTE_TICKET_INFO = '/ticket_info';
+/** A ticket read from its code alone, the server out of reach: its rates are the code's own. */
+export const UNCHECKED_FEE_TEXT =
+  "This ticket's fee cannot be checked without a connection. Scan it again once the connection is back.";
 const PRINT_DELAY_MS = 200;
 const TOKEN_PRINT_DELAY_MS = 100;
 const PAY_CONFIRM_TEXT = 'Are you sure you want to pay this as cash?';
@@ -228,7 +231,18 @@ export class PayMeForParkingState extends Store<PayMeForParkingSnapshot> {
     ];
   }
 
+  /**
+   * Why nothing can be charged now, or null when the fee is this tick's: a fee that cannot be
+   * worked out holds back Pay, Check-Out and Delinquent, so no stale or zero amount is ever taken.
+   */
+  get chargeHeldBack(): string | null {
+    const { fee } = this.state;
+    if (!fee.computed) return cannotComputeText(fee);
+    return this.ticket[UNCHECKED_FEE_KEY] === 'Y' ? UNCHECKED_FEE_TEXT : null;
+  }
+
   get payLabel(): string {
+    if (this.chargeHeldBack !== null) return 'Pay';
     return this.fee > 0 ? `Pay - ₱${money(this.fee)}` : 'Check-Out';
   }
 
@@ -272,6 +286,7 @@ export class PayMeForParkingState extends Store<PayMeForParkingSnapshot> {
 
   pay(): void {
     this.services.focus.blurActive();
+    if (this.chargeHeldBack !== null) return;
     if (!this.inOwnZone()) return;
     if (!this.issuedHere) return this.askOtherIssuer(() => void this.letsGo());
     if (!this.hasTindra) {
@@ -285,6 +300,7 @@ export class PayMeForParkingState extends Store<PayMeForParkingSnapshot> {
   }
 
   delinquent(): void {
+    if (this.chargeHeldBack !== null) return;
     if (!this.inOwnZone()) return;
     const ask = (run: () => void) =>
       this.confirm(
