@@ -38,9 +38,10 @@ import type { Connectivity } from './platform/connectivity/index.ts';
 import type { CredentialStore } from './platform/credentials/index.ts';
 import type { SettingsStore } from './platform/settings/index.ts';
 import type { SoundPlayer } from './platform/sound/index.ts';
+import { toServerAmount } from './money.ts';
 import { decodeEmployeeRecord } from './session/employee_record.ts';
 import { formatDatePattern, formatLocalDateTime, parseLocalDateTime } from './time/local_time.ts';
-import { textOf } from './values.ts';
+import { decimalNumberOf, textOf } from './values.ts';
 import { Variable } from './variables.ts';
 import { isCurrentTimeLaterOrEqual } from './zone_schedule.ts';
 
@@ -152,7 +153,7 @@ export function buildTicketSyncRequest(
     base_hours: col('base_hours'),
     disc_rate: null,
     no_hours: col('no_hours'),
-    amount: col('amount'),
+    amount: serverAmountOf(col('amount')),
     or_no: col('or_no'),
     latitude: col('latitude'),
     longitude: col('longitude'),
@@ -167,7 +168,22 @@ export function buildTicketSyncRequest(
     offline_ref_no: col('offline_ref_no'),
     offline_ticket_ref_no: col('offline_ref_no'),
     ticket_category: col('ticket_category'),
+    // What the server's row keeps of a ticket issued online, so it treats this one as the handset did.
+    pay_later: col('pay_later'),
+    free_period: col('free_period'),
+    grace_period: col('grace_period'),
+    vehicle_type_desc: col('vehicle_type_desc'),
+    icon: col('icon'),
+    pa_name: col('pa_name'),
+    penalty_amt: serverAmountOf(col('penalty_amt')),
+    zv_subscription_id: col('zv_subscription_id'),
   };
+}
+
+/** A stored amount as the server takes it (at most two decimals); anything else as it stands. */
+function serverAmountOf(value: unknown): unknown {
+  const amount = decimalNumberOf(value);
+  return amount === null ? value : toServerAmount(amount);
 }
 
 // ---------------------------------------------------------------------------------------------

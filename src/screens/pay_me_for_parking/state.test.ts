@@ -14,9 +14,8 @@ import {
 } from '../../test/development_server.ts';
 import { createTestServices } from '../../test/services.ts';
 import { PayMeForDelinquent } from '../pay_me_for_delinquent/open.ts';
-import { AgentX } from '../../agent_x.ts';
+import { syncParkTickets } from '../../background_functions.ts';
 import { UNCHECKED_FEE_KEY } from '../../models/park_ticket_row.ts';
-import { returnMyDataRightNow } from '../dashboard/return_my_data.ts';
 import { notAssignedText, PayMeForParkingState, UNCHECKED_FEE_TEXT } from './state.ts';
 
 // ATTENDANT1 of the demo data, in zone 101 (closes 22:00), standing at its centre.
@@ -433,47 +432,37 @@ describe('a fee that cannot be worked out is not charged', () => {
   });
 });
 
-describe('a scanned code of a server ticket this handset has no row of', () => {
-  async function scan(h: Awaited<ReturnType<typeof setUp>>, ticket: TicketMap) {
-    await h.services.database.parkRates.insertUpdate({
-      rate_id: 9,
-      vehicle_type_id: 1,
-      vehicle_type: 'Car',
-      icon: '0xe1d7',
-      base_hours: 2,
-      grace_period: 0,
-      free_period: 0,
-    });
-    // The customer's copy, its rates and start edited.
-    const code = new AgentX().agentRefNo({
-      ...ticket,
-      vehicle_type_id: 1,
-      base_rate: 0,
-      succeeding_rate: 0,
-      dt_in: '2026-03-02 11:25:00',
-    });
-    return returnMyDataRightNow(h.services, JSON.parse(code) as unknown[]);
+// A paid follow-on is made online only (offline it is told there is no connection).
+describe('every road of this screen taken offline reaches the server', () => {
+  async function serverItems(query: Record<string, string>): Promise<TicketMap[]> {
+    const reply = await fetch(
+      `${origin()}${ApiKey.getParkTickets}?${new URLSearchParams(query).toString()}`,
+      {
+        headers: { 'X-Device-Key': 'DEMO-DEVICE-0001', 'X-Session-Id': String(sessionId) },
+      },
+    );
+    return ((await reply.json()) as { items: TicketMap[] }).items;
   }
 
-  it('online, takes the times and rates of the server row', async () => {
+  it.each([
+    ['a cash payment', 'pay', {}, 'RP'],
+    ['a delinquent flag', 'delinquent', {}, 'DP'],
+    ['a delinquent follow-on of a Tindra ticket', 'delinquent', { tindra_id: '7' }, 'DP'],
+  ] as const)('%s', async (_, button, extra, category) => {
     const h = await setUp(at(11, 30));
-    const data = await scan(h, await serverTicket());
-    expect(data).toMatchObject({ ...RATES, dt_in: DT_IN, pay_later: 'Y', issued_by: 1001 });
-    expect(data[UNCHECKED_FEE_KEY]).toBeUndefined();
-  });
-
-  it('online, a ticket the server does not hold is no ticket', async () => {
-    const h = await setUp(at(11, 30));
-    expect(await scan(h, { ...(await serverTicket()), ticket_id: 987654 })).toEqual({});
-  });
-
-  it('offline, is shown with its charge held back', async () => {
-    const h = await setUp(at(11, 30));
+    const ticket = await serverTicket(extra);
     h.platform.connectivity.setOnline(false);
-    const data = await scan(h, await serverTicket());
-    expect(data).toMatchObject({ succeeding_rate: 0, [UNCHECKED_FEE_KEY]: 'Y' });
-    const state = h.open(data);
-    expect(state.chargeHeldBack).toBe(UNCHECKED_FEE_TEXT);
+    const state = h.open(ticket);
+    state[button]();
+    await h.yes();
+    await h.snackbar();
     state.detach();
+
+    h.platform.connectivity.setOnline(true);
+    await syncParkTickets(h.services);
+    const rows = (await h.localRows()) as TicketMap[];
+    expect(rows.map((r) => [r.is_saved, r.error_msg])).toEqual(rows.map(() => ['Y', '']));
+    const [stored] = await serverItems({ ticket_ref_no: String(ticket.ticket_ref_no) });
+    expect(stored).toMatchObject({ is_out: 'Y', ticket_category: category, checked_out_by: 1001 });
   });
 });

@@ -482,11 +482,15 @@ export class PayMeForParkingState extends Store<PayMeForParkingSnapshot> {
   async extend(category: 'PAP' | 'DP'): Promise<void> {
     const old = this.ticket;
     const employee = this.employee;
+    const now = formatLocalDateTime(this.services.clock.now());
     const copy: TicketMap = {
       ...old,
       emp_id: employee.emp_id,
       issued_by: employee.emp_id,
-      payment_dt: formatLocalDateTime(this.services.clock.now()),
+      payment_dt: now,
+      // A row kept on the handset is uploaded as a closing by whoever checked it out.
+      checked_out: now,
+      checked_out_by: employee.emp_id,
       pa_id: employee.emp_id,
       park_area_name: employee.park_area_name,
       pa_name: whoAmI(employee),
