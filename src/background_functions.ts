@@ -38,10 +38,10 @@ import type { Connectivity } from './platform/connectivity/index.ts';
 import type { CredentialStore } from './platform/credentials/index.ts';
 import type { SettingsStore } from './platform/settings/index.ts';
 import type { SoundPlayer } from './platform/sound/index.ts';
-import { toServerAmount } from './money.ts';
+import { serverAmountOf } from './money.ts';
 import { decodeEmployeeRecord } from './session/employee_record.ts';
 import { formatDatePattern, formatLocalDateTime, parseLocalDateTime } from './time/local_time.ts';
-import { decimalNumberOf, textOf } from './values.ts';
+import { textOf } from './values.ts';
 import { Variable } from './variables.ts';
 import { isCurrentTimeLaterOrEqual } from './zone_schedule.ts';
 
@@ -178,12 +178,6 @@ export function buildTicketSyncRequest(
     penalty_amt: serverAmountOf(col('penalty_amt')),
     zv_subscription_id: col('zv_subscription_id'),
   };
-}
-
-/** A stored amount as the server takes it (at most two decimals); anything else as it stands. */
-function serverAmountOf(value: unknown): unknown {
-  const amount = decimalNumberOf(value);
-  return amount === null ? value : toServerAmount(amount);
 }
 
 // ---------------------------------------------------------------------------------------------

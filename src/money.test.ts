@@ -11,6 +11,7 @@ import {
   peso,
   percentText,
   roundedAmountText,
+  serverAmountOf,
   subtractAmount,
   toCentavos,
   toServerAmount,
@@ -114,6 +115,9 @@ describe('centavo arithmetic', () => {
       expect(decimals.length).toBeLessThanOrEqual(2);
     }
     expect(toServerAmount(2 / 3)).toBe(0.67);
+    // An exact fee of 3 hours at 30 for 2 and 10.125 after is shown cut, and sent rounded.
+    expect([money(40.125), serverAmountOf(40.125)]).toEqual(['40.12', 40.13]);
+    expect([serverAmountOf('12.5'), serverAmountOf(null), serverAmountOf('abc')]).toEqual([12.5, null, 'abc']);
     expect(Object.is(fromCentavos(-0), 0)).toBe(true);
   });
 

@@ -187,6 +187,16 @@ export function toServerAmount(value: number | string): number {
   return fromCentavos(toCentavos(value));
 }
 
+/** A stored or ticked amount as a request carries it: `toServerAmount` of a readable one, else as it stands. */
+export function serverAmountOf(value: unknown): unknown {
+  if (typeof value !== 'number' && typeof value !== 'string') return value;
+  try {
+    return toServerAmount(value);
+  } catch {
+    return value;
+  }
+}
+
 /**
  * Two decimals in fixed notation, rounded (halves away from zero), without thousands separators:
  * "0.15", "1500.00", "-2.50". Throws a RangeError for a text that is not a number.

@@ -466,3 +466,83 @@ describe('every road of this screen taken offline reaches the server', () => {
     expect(stored).toMatchObject({ is_out: 'Y', ticket_category: category, checked_out_by: 1001 });
   });
 });
+
+describe('the slip each road prints', () => {
+  const LABELS = [
+    'Customer Type',
+    'Plate No.',
+    'Vehicle Type',
+    'From',
+    'To',
+    'Base Rate',
+    'Succeeding Rate',
+    'Parking Amount',
+    'Penalty Amount',
+    'Paid Cash',
+    'Paid Token',
+    'Amount Due',
+    'Issued By',
+    'Reference No.',
+  ];
+  const head = ['Customer Type', 'Plate No.', 'Vehicle Type', 'From', 'To'];
+  const tail = ['Issued By', 'Reference No.'];
+  const EXIT = (paid: string) => [...head, paid, ...tail];
+  const DELINQUENT = [...head, 'Parking Amount', 'Penalty Amount', 'Amount Due', ...tail];
+
+  /** The labels of every slip body drawn, in print order. */
+  function printedRows(h: Awaited<ReturnType<typeof setUp>>): string[][] {
+    const bodies: string[][] = [];
+    const draw = h.services.render.drawLayout.bind(h.services.render);
+    h.services.render.drawLayout = (drawing) => {
+      const labels = drawing.ops.flatMap((op) =>
+        op.kind === 'text' && LABELS.includes(op.text) ? [op.text] : [],
+      );
+      if (labels.length > 0) bodies.push(labels);
+      return draw(drawing);
+    };
+    return bodies;
+  }
+
+  it.each([
+    ['a cash payment online', at(11, 30), true, 'pay', EXIT('Paid Cash')],
+    ['a check-out online', at(9, 5), true, 'pay', EXIT('Paid Cash')],
+    ['a cash payment offline', at(11, 30), false, 'pay', EXIT('Paid Cash')],
+    ['a delinquent flag online', at(11, 30), true, 'delinquent', DELINQUENT],
+    ['a delinquent flag offline', at(11, 30), false, 'delinquent', DELINQUENT],
+  ] as const)('%s', async (_, now, online, button, rows) => {
+    const h = await setUp(now);
+    const bodies = printedRows(h);
+    // As the server lists it: a penalty of 0 on every row.
+    const ticket = await serverTicket({ penalty_amt: 0 });
+    h.platform.connectivity.setOnline(online);
+    const state = h.open(ticket);
+    state[button]();
+    await h.yes();
+    await h.snackbar();
+    expect(bodies).toEqual([rows]);
+    state.detach();
+  });
+
+  it('a token payment', async () => {
+    const h = await setUp(at(11, 30));
+    const bodies = printedRows(h);
+    // As the server lists it: a penalty of 0 on every row.
+    const ticket = await serverTicket({ penalty_amt: 0 });
+    const state = h.open(ticket);
+    await state.tindraFunc('PAYER-CODE-2', { ...state.getSnapshot().ticket }, h.callBack);
+    await h.snackbar();
+    expect(bodies).toEqual([EXIT('Paid Token')]);
+    state.detach();
+  });
+
+  it('the reprint of an open ticket', async () => {
+    const h = await setUp(at(9, 1));
+    const bodies = printedRows(h);
+    const state = h.open(await serverTicket({ penalty_amt: 0 }));
+    state.reprint();
+    await h.yes();
+    await vi.waitFor(() => expect(h.platform.printer.jobs.length).toBe(1));
+    expect(bodies).toEqual([[...head.slice(0, 4), 'Base Rate', 'Succeeding Rate', ...tail]]);
+    state.detach();
+  });
+});

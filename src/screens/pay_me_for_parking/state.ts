@@ -14,7 +14,7 @@ import { customerTypeLabel, generateRefNo, ticketCategory, whoAmI } from '../../
 import { newTran } from '../../functions.ts';
 import { getMyCurrentLocation, isWithinZoneRadius } from '../../location.ts';
 import { UNCHECKED_FEE_KEY, type TicketMap } from '../../models/park_ticket_row.ts';
-import { money } from '../../money.ts';
+import { money, serverAmountOf } from '../../money.ts';
 import { speak } from '../../notification_service.ts';
 import {
   DUPLICATE_ROW_TEXT,
@@ -23,7 +23,7 @@ import {
   ticketPrintData,
 } from '../../park_ticketing_functions.ts';
 import { getMyDelinquentTicket, getMyParkTicket } from '../../print/layouts/park_ticket.ts';
-import type { TicketPrintData } from '../../print/layouts/ticket_print_data.ts';
+import { receiptWith, type TicketPrintData } from '../../print/layouts/ticket_print_data.ts';
 import { cannotComputeText, type CannotCompute } from '../../rule_inputs.ts';
 import { openScannerScreen } from '../../scanner/open.ts';
 import type { EmployeeRecord } from '../../session/employee_record.ts';
@@ -56,6 +56,29 @@ const TOKEN_PRINT_DELAY_MS = 100;
 const PAY_CONFIRM_TEXT = 'Are you sure you want to pay this as cash?';
 const CHECK_OUT_CONFIRM_TEXT =
   'Checking out will mark this vehicle as out. Are you sure you want this to check out?';
+
+/** The keys every receipt of this screen names. */
+const RECEIPT_KEYS = [
+  'title',
+  'ticket_ref_no',
+  'no_hours',
+  'attendant',
+  'from',
+  'to',
+  'vehicle_type_desc',
+  'plate_no',
+  'park_area',
+  'amount',
+  'mod',
+  'customer_type',
+  'buffer',
+] as const;
+/** The receipt a payment prints: no penalty rows on an exit. */
+const EXIT_RECEIPT_KEYS = [...RECEIPT_KEYS, 'pay_later'] as const;
+/** The delinquent receipt; its QR code and customer type print as on every other ticket. */
+const DELINQUENT_RECEIPT_KEYS = [...RECEIPT_KEYS, 'penalty_amt'] as const;
+/** The reprint of an open ticket: its rates, no end and no penalty. */
+const REPRINT_KEYS = [...EXIT_RECEIPT_KEYS, 'base_rate', 'succeeding_rate'] as const;
 
 /** The zone guard's words, spoken and shown. */
 export const notAssignedText = (ticket: Readonly<TicketMap>): string =>
@@ -351,7 +374,7 @@ export class PayMeForParkingState extends Store<PayMeForParkingSnapshot> {
       emp_id: empId,
       dt_out: copy['dt_out'],
       no_hours: copy['no_hours'],
-      amount: copy['amount'],
+      amount: serverAmountOf(copy['amount']),
       payment_dt: formatLocalDateTime(this.services.clock.now()),
     };
     if (paymentHk === null) return { ...body, tindra_id: null, payment_hk: null, cq_ref_no: null };
@@ -460,10 +483,10 @@ export class PayMeForParkingState extends Store<PayMeForParkingSnapshot> {
         ? `You successfully received a ${road.mode} for the amount of P${money(fee)}`
         : `You successfully checked-out plate#${textOf(copy['vehicle_plate_no'])}`;
     await newTran(this.services, `${first}, processed on ${now}. Ref. No. ${ref}.`, ref, road.title);
-    const receipt: TicketPrintData = {
-      ...ticketPrintData(copy, this.employee, false),
-      mod: road.mode === 'token' ? 'Token' : 'Cash',
-    };
+    const receipt = receiptWith(
+      { ...ticketPrintData(copy, this.employee, false), mod: road.mode === 'token' ? 'Token' : 'Cash' },
+      EXIT_RECEIPT_KEYS,
+    );
     callBack();
     loading.close();
     this.replaceWith(() => {
@@ -655,7 +678,7 @@ export class PayMeForParkingState extends Store<PayMeForParkingSnapshot> {
       dt_out: copy['dt_out'],
       no_hours: copy['no_hours'],
       customer_type: hasValue(copy['customer_type']) ? copy['customer_type'] : 'R',
-      amount: copy['amount'],
+      amount: serverAmountOf(copy['amount']),
       ticket_category: 'DP',
     };
   }
@@ -671,12 +694,15 @@ export class PayMeForParkingState extends Store<PayMeForParkingSnapshot> {
   }
 
   private delinquentEnding(copy: TicketMap, loading: LoadingDialog, ref: string, snackbar: string): void {
-    const receipt: TicketPrintData = {
-      ...ticketPrintData(copy, this.employee, false),
-      ticket_ref_no: ref,
-      penalty_amt: null,
-      mod: 'Delinquent',
-    };
+    const receipt = receiptWith(
+      {
+        ...ticketPrintData(copy, this.employee, false),
+        ticket_ref_no: ref,
+        penalty_amt: null,
+        mod: 'Delinquent',
+      },
+      DELINQUENT_RECEIPT_KEYS,
+    );
     this.callBack();
     loading.close();
     this.replaceWith(() => openPayMeForDelinquent(this.services, { data: copy, call_back: () => {} }));
@@ -688,12 +714,15 @@ export class PayMeForParkingState extends Store<PayMeForParkingSnapshot> {
   reprint(): void {
     this.confirm('Are you sure you want to print this ticket?', () => {
       const ticket = { ...this.ticket };
-      const data: TicketPrintData = {
-        ...ticketPrintData(ticket, this.employee, true),
-        ticket_ref_no: refOf(ticket),
-        attendant: textOf(ticket['pa_name']),
-        buffer: this.qrText,
-      };
+      const data = receiptWith(
+        {
+          ...ticketPrintData(ticket, this.employee, true),
+          ticket_ref_no: refOf(ticket),
+          attendant: textOf(ticket['pa_name']),
+          buffer: this.qrText,
+        },
+        REPRINT_KEYS,
+      );
       void this.printReceipt(data, getMyParkTicket, null);
     });
   }
