@@ -211,6 +211,8 @@ describe('the conversion of an expired park ticket', () => {
     expect(await h.submit()).toMatchObject({ message: 'Ticket not found.' });
     expect(h.posts.map((p) => p.path)).toEqual([ApiKey.checkoutTicket]);
     expect(h.printed()).toEqual([]);
+    // The ticket stays open: no conversion is left to offer.
+    expect(isConversionPending(h.services.settings, h.ticket.ticket_id)).toBe(false);
     h.state.detach();
   });
 
@@ -262,22 +264,6 @@ describe('a conversion cut short after its check-out', () => {
     h.state.attach();
     await h.fill();
     expect(await h.submit()).toMatchObject({ message: PRINT_SUCCESSFUL });
-    expect(kept(h)).toBe(false);
-    h.state.detach();
-  });
-
-  it('is not kept when the check-out is refused', async () => {
-    const h = await setUp(async (path, forward) =>
-      path === ApiKey.checkoutTicket
-        ? {
-            status: 200,
-            headers: { 'content-type': 'application/json' },
-            body: new TextEncoder().encode('{"success":"N","msg":"Ticket not found."}'),
-          }
-        : forward(),
-    );
-    await h.fill();
-    await h.submit();
     expect(kept(h)).toBe(false);
     h.state.detach();
   });
