@@ -60,7 +60,10 @@ async function serverTicket(extra: TicketMap = {}): Promise<TicketMap> {
   return { ...OPEN_PAY_LATER, ...stored, vehicle_plate_no: plate, ...extra };
 }
 
-async function setUp(at: Date, answer?: (path: string) => Record<string, unknown> | null) {
+/** An answer in the server's place; "lost" lets the server act and loses its reply. */
+type Answer = (path: string) => Record<string, unknown> | 'lost' | null;
+
+async function setUp(at: Date, answer?: Answer) {
   const sent: { path: string; body: Record<string, unknown> }[] = [];
   const transport: HttpTransport = {
     send(exchange: HttpExchange) {
@@ -68,6 +71,7 @@ async function setUp(at: Date, answer?: (path: string) => Record<string, unknown
       if (path.startsWith('/ords/kq/pm/') && exchange.body)
         sent.push({ path, body: JSON.parse(new TextDecoder().decode(exchange.body)) });
       const own = answer?.(path);
+      if (own === 'lost') return fetchTransport.send(exchange).then(() => null);
       if (!own) return fetchTransport.send(exchange);
       const body = new TextEncoder().encode(JSON.stringify(own));
       return Promise.resolve({
@@ -543,6 +547,58 @@ describe('the slip each road prints', () => {
     await h.yes();
     await vi.waitFor(() => expect(h.platform.printer.jobs.length).toBe(1));
     expect(bodies).toEqual([[...head.slice(0, 4), 'Base Rate', 'Succeeding Rate', ...tail]]);
+    state.detach();
+  });
+});
+
+describe('a retry after the exit reply was lost', () => {
+  async function retried(second: Record<string, unknown>) {
+    let replies = 0;
+    const h = await setUp(at(11, 30), (path) =>
+      path !== ApiKey.vehicleExit ? null : replies++ === 0 ? 'lost' : second,
+    );
+    const ticket = await serverTicket({ penalty_amt: 0 });
+    const state = h.open(ticket);
+    state.pay();
+    await h.yes();
+    await vi.waitFor(() =>
+      expect(h.services.navigator.top).toMatchObject({ content: { title: 'Server Error' } }),
+    );
+    (h.services.navigator.top as { content: Extract<OverlayContent, { type: 'message' }> }).content.confirm();
+    state.pay();
+    await h.yes();
+    return { h, ticket, state };
+  }
+
+  it('ends as a success once the server answers with its stored closing: one receipt, one log line, one closing', async () => {
+    // The server's answer to a repeat of this handset's own payment: the first result again.
+    const { h, ticket, state } = await retried({ success: 'Y', msg: 'Ticket successfully checked out.' });
+    expect(await h.snackbar()).toBe('Payment Successful Online!');
+    expect(h.pages()).toEqual(['/activities', '/ticket_info']);
+    expect(h.platform.printer.jobs).toHaveLength(1);
+    expect((await h.logLines()).map((l) => l.title)).toEqual(['Pay Later Parking Payment']);
+    const reply = await fetch(
+      `${origin()}${ApiKey.getParkTickets}?ticket_ref_no=${String(ticket.ticket_ref_no)}`,
+      {
+        headers: { 'X-Device-Key': 'DEMO-DEVICE-0001', 'X-Session-Id': String(sessionId) },
+      },
+    );
+    expect(((await reply.json()) as { items: TicketMap[] }).items).toEqual([
+      expect.objectContaining({ is_out: 'Y', amount: 50, checked_out_by: 1001 }),
+    ]);
+    state.detach();
+  });
+
+  it("shows the server's words when it refuses, and stays with nothing printed or logged", async () => {
+    const { h, state } = await retried({ success: 'N', msg: 'This ticket has already been checked out.' });
+    await vi.waitFor(() =>
+      expect(h.services.navigator.top).toMatchObject({
+        content: { message: 'This ticket has already been checked out.' },
+      }),
+    );
+    expect(h.pages()).toEqual(['/activities', 'PayMeForParking']);
+    expect(h.platform.printer.jobs).toHaveLength(0);
+    expect(await h.logLines()).toEqual([]);
     state.detach();
   });
 });
