@@ -21,7 +21,12 @@ import { jsonReply, MemoryHttp, textReply } from './platform/http/memory.ts';
 import { fetchTransport } from './platform/http/web.ts';
 import { createTestServices } from './test/services.ts';
 import { formatLocalDateTime } from './time/local_time.ts';
-import { signInHandset, withDevelopmentServer } from './test/development_server.ts';
+import {
+  openTicketOnServer,
+  signInHandset,
+  signInOnServer,
+  withDevelopmentServer,
+} from './test/development_server.ts';
 
 const DEVICE_KEY = 'DEMO-DEVICE-0001';
 const ATTENDANT = 1001;
@@ -93,12 +98,11 @@ async function rows(services: AppServices): Promise<ParkTicketRow[]> {
   return (await db.query('SELECT * FROM park_ticket_tbl_9 ORDER BY id')) as ParkTicketRow[];
 }
 
-async function serverTickets(offlineRef: string): Promise<ServerTicketItem[]> {
+async function serverTickets(ref: string, key = 'offline_ref_no'): Promise<ServerTicketItem[]> {
   // Asked as the attendant's handset, signed in offline (session 0) after its sign-ins there.
-  const reply = await fetch(
-    `${origin()}${ApiKey.getParkTickets}?offline_ref_no=${encodeURIComponent(offlineRef)}`,
-    { headers: { 'X-Device-Key': DEVICE_KEY, 'X-Session-Id': '0' } },
-  );
+  const reply = await fetch(`${origin()}${ApiKey.getParkTickets}?${key}=${encodeURIComponent(ref)}`, {
+    headers: { 'X-Device-Key': DEVICE_KEY, 'X-Session-Id': '0' },
+  });
   return ((await reply.json()) as { items: ServerTicketItem[] }).items;
 }
 
@@ -154,7 +158,18 @@ describe('the service of a stored ticket', () => {
       'dt_out',
       'pa_id',
     ]);
-    expect(keys.at(-1)).toBe('ticket_category');
+    // The keys the server's row keeps of an online issue follow the category.
+    expect(keys.slice(keys.indexOf('ticket_category'))).toEqual([
+      'ticket_category',
+      'pay_later',
+      'free_period',
+      'grace_period',
+      'vehicle_type_desc',
+      'icon',
+      'pa_name',
+      'penalty_amt',
+      'zv_subscription_id',
+    ]);
     expect(request).toMatchObject({ customer_type: 'R', disc_rate: null, ticket_id: null, amount: 40 });
     expect(request['offline_ticket_ref_no']).toBe(request['offline_ref_no']);
   });
@@ -690,5 +705,104 @@ describe('booking notices', () => {
     expect(platform.speech.spoken).toHaveLength(notices.length);
     expect(platform.speech.spoken[0]).toMatch(/^You have new booking with a vehicle plate number .+!$/);
     expect(platform.sound.played).toHaveLength(notices.length);
+  });
+});
+
+describe('a ticket issued offline, once uploaded', () => {
+  it('reads back field for field as the same ticket issued online', async () => {
+    const { services } = await attendant();
+    const sessionId = await signInOnServer(origin());
+    const ticket = {
+      ticket_category: 'RP',
+      pay_later: 'Y',
+      is_out: 'N',
+      dt_in: '2024-01-15 07:30:00',
+      amount: 0,
+      no_hours: 0,
+      base_rate: 30,
+      base_hours: 2,
+      succeeding_rate: 20,
+      free_period: 15,
+      grace_period: 10,
+      vehicle_type_id: 1,
+      vehicle_type_desc: 'Car',
+      icon: '0xe1d7',
+      customer_type: 'S',
+      pa_name: 'Juan Dela Cruz',
+      or_no: 'OR-7',
+      latitude: 14.5586,
+      longitude: 121.0235,
+    };
+    const online = await openTicketOnServer(origin(), sessionId, { ...ticket, vehicle_plate_no: 'SAME 1' });
+    const offline = offlineTicket({ ...ticket, dt_out: null, vehicle_plate_no: 'SAME 2' });
+    await services.database.parkTickets.insert(offline);
+    expect(await syncParkTickets(services)).toEqual(['saved']);
+
+    const [uploaded] = await serverTickets(offline.offline_ref_no as string);
+    const [issued] = (await serverTickets(online.ticket_ref_no, 'ticket_ref_no')) as [ServerTicketItem];
+    // What tells two tickets apart: their ids, references, plates and the moment each was sent.
+    const own = ['ticket_id', 'ticket_ref_no', 'offline_ref_no', 'vehicle_plate_no', 'payment_dt'];
+    const same = (item: ServerTicketItem) =>
+      Object.fromEntries(Object.entries(item).filter(([key]) => !own.includes(key)));
+    expect(same(uploaded!)).toEqual(same(issued));
+    expect(uploaded).toMatchObject({
+      pay_later: 'Y',
+      free_period: 15,
+      grace_period: 10,
+      pa_name: 'Juan Dela Cruz',
+    });
+  });
+
+  it("names its attendant by the employee's own name, whatever the row says", async () => {
+    const { services } = await attendant();
+    const offline = offlineTicket({ pa_name: null });
+    await services.database.parkTickets.insert(offline);
+    await syncParkTickets(services);
+    expect((await serverTickets(offline.offline_ref_no as string))[0]).toMatchObject({
+      pa_name: 'Juan Dela Cruz',
+    });
+  });
+});
+
+describe('each kind of row the other screens write offline', () => {
+  it.each([
+    ['an issue', 'RP', false, {}],
+    [
+      'a check-out',
+      'RP',
+      true,
+      { pay_later: 'N', is_out: 'Y', checked_out_by: ATTENDANT, checked_out: '2024-01-15 08:00:00' },
+    ],
+    ['an extension', 'EP', true, { pay_later: 'N', is_out: 'N', payment_received_by: ATTENDANT }],
+  ] as const)('%s is uploaded and found on the server', async (_, category, ofServerTicket, fields) => {
+    const { services } = await attendant();
+    const sessionId = await signInOnServer(origin());
+    const server = ofServerTicket
+      ? await openTicketOnServer(origin(), sessionId, {
+          pay_later: 'N',
+          amount: 40,
+          no_hours: 2,
+          dt_out: '2024-01-15 09:30:00',
+        })
+      : null;
+    const row = offlineTicket({
+      ticket_category: category,
+      ...(server
+        ? {
+            ticket_id: server.ticket_id,
+            ticket_ref_no: server.ticket_ref_no,
+            ref_ticket_id: server.ticket_id,
+          }
+        : {}),
+      ...fields,
+    });
+    await services.database.parkTickets.insert(row);
+    expect(await syncParkTickets(services)).toEqual(['saved']);
+    expect((await rows(services))[0]).toMatchObject({ is_saved: 'Y', error_msg: '' });
+    const found =
+      server && category === 'RP'
+        ? await serverTickets(server.ticket_ref_no, 'ticket_ref_no')
+        : await serverTickets(row.offline_ref_no as string);
+    expect(found).toEqual([expect.objectContaining({ ticket_category: category, is_out: row.is_out })]);
   });
 });

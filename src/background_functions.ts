@@ -38,6 +38,7 @@ import type { Connectivity } from './platform/connectivity/index.ts';
 import type { CredentialStore } from './platform/credentials/index.ts';
 import type { SettingsStore } from './platform/settings/index.ts';
 import type { SoundPlayer } from './platform/sound/index.ts';
+import { serverAmountOf } from './money.ts';
 import { decodeEmployeeRecord } from './session/employee_record.ts';
 import { formatDatePattern, formatLocalDateTime, parseLocalDateTime } from './time/local_time.ts';
 import { textOf } from './values.ts';
@@ -152,7 +153,7 @@ export function buildTicketSyncRequest(
     base_hours: col('base_hours'),
     disc_rate: null,
     no_hours: col('no_hours'),
-    amount: col('amount'),
+    amount: serverAmountOf(col('amount')),
     or_no: col('or_no'),
     latitude: col('latitude'),
     longitude: col('longitude'),
@@ -167,6 +168,15 @@ export function buildTicketSyncRequest(
     offline_ref_no: col('offline_ref_no'),
     offline_ticket_ref_no: col('offline_ref_no'),
     ticket_category: col('ticket_category'),
+    // What the server's row keeps of a ticket issued online, so it treats this one as the handset did.
+    pay_later: col('pay_later'),
+    free_period: col('free_period'),
+    grace_period: col('grace_period'),
+    vehicle_type_desc: col('vehicle_type_desc'),
+    icon: col('icon'),
+    pa_name: col('pa_name'),
+    penalty_amt: serverAmountOf(col('penalty_amt')),
+    zv_subscription_id: col('zv_subscription_id'),
   };
 }
 

@@ -1,5 +1,5 @@
 import type { TicketMap } from './models/park_ticket_row.ts';
-import { fromCentavos, toCentavos } from './money.ts';
+import { addAmounts, multiplyAmount } from './money.ts';
 import { RuleInputs, type CannotCompute } from './rule_inputs.ts';
 import { isJustIssued } from './ticket_clock.ts';
 import { formatLocalDateTime } from './time/local_time.ts';
@@ -33,12 +33,12 @@ function readRates(ticket: TicketMap, inputs: RuleInputs): PayLaterRates | null 
 /**
  * The charge for `hours` charged hours: the base rate once at least one hour is charged, each hour
  * past the base hours at the succeeding rate, and never less than the base (fewer hours than the
- * base hours still cost the whole base). Worked in centavos.
+ * base hours still cost the whole base). Exact: a rate of 10.125 is multiplied as it stands.
  */
 export function payLaterCharge(hours: number, rates: PayLaterRates): number {
-  const base = rates.advanced || hours < 1 ? 0 : toCentavos(rates.baseRate);
-  const candidate = base + (hours - rates.baseHours) * toCentavos(rates.succeedingRate);
-  return fromCentavos(Math.max(base, candidate));
+  const base = rates.advanced || hours < 1 ? 0 : rates.baseRate;
+  const candidate = addAmounts(base, multiplyAmount(rates.succeedingRate, hours - rates.baseHours));
+  return Math.max(base, candidate);
 }
 
 export interface ExitFee {

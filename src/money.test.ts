@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { collectionDetailsFigures } from './collections/collection_details.ts';
+import { payLaterCharge } from './exit_fee.ts';
 import {
+  MAX_AMOUNT,
   addAmounts,
   fixedAmountText,
   fromCentavos,
@@ -8,10 +11,25 @@ import {
   peso,
   percentText,
   roundedAmountText,
+  serverAmountOf,
   subtractAmount,
   toCentavos,
   toServerAmount,
 } from './money.ts';
+import { chargeForHours, type PenaltyRates } from './penalty_fee.ts';
+import { rowTotal } from './screens/attendants/state.ts';
+import { decimalNumberOf } from './values.ts';
+import { collectionRowTexts, historyTicketCard } from './widgets/histories/history_rules.ts';
+
+const NOW = new Date(2024, 2, 5, 10, 0);
+const PENALTY_RATES: PenaltyRates = {
+  grace_period: 0,
+  base_rate: 30,
+  base_hours: 2,
+  succeeding_rate: 20,
+  first_hr_penalty_rate: 50,
+  succeeding_hr_penalty_rate: 0,
+};
 
 describe('money text (cut, never rounded)', () => {
   it.each([
@@ -97,6 +115,9 @@ describe('centavo arithmetic', () => {
       expect(decimals.length).toBeLessThanOrEqual(2);
     }
     expect(toServerAmount(2 / 3)).toBe(0.67);
+    // An exact fee of 3 hours at 30 for 2 and 10.125 after is shown cut, and sent rounded.
+    expect([money(40.125), serverAmountOf(40.125)]).toEqual(['40.12', 40.13]);
+    expect([serverAmountOf('12.5'), serverAmountOf(null), serverAmountOf('abc')]).toEqual([12.5, null, 'abc']);
     expect(Object.is(fromCentavos(-0), 0)).toBe(true);
   });
 
@@ -146,5 +167,66 @@ describe('a share as a percentage text', () => {
 
   it('has no share of nothing', () => {
     expect(() => percentText(1, 0)).toThrow(RangeError);
+  });
+});
+
+describe('exact until shown', () => {
+  const rates = { advanced: false, baseRate: 30, baseHours: 2, succeedingRate: 10.125 };
+  const received = (parking: number) =>
+    collectionDetailsFigures({
+      total_cash_payment: 0,
+      total_token_payment: 0,
+      total_load_sales: 0,
+      total_received_amt: parking,
+      total_received_load_amt: 0,
+      total_shortage_amt: 0,
+    });
+  const historyRow = { dt_in: '2024-03-05 08:00:00', dt_out: '2024-03-05 09:00:00', is_out: 'Y' };
+  it.each([
+    ['4 hours at 30 for 2 and 10.125 after', '50.25', () => payLaterCharge(4, rates)],
+    [
+      '3 booked hours at 10.125',
+      '30.37',
+      () => payLaterCharge(3, { ...rates, advanced: true, baseRate: 0, baseHours: 0 }),
+    ],
+    [
+      'a penalty hour at 10.125',
+      '100.25',
+      () => chargeForHours({ ...PENALTY_RATES, succeeding_rate: 10.125 }, 4).due,
+    ],
+    [
+      '0.129 on the history',
+      '₱0.12',
+      () => historyTicketCard({ ...historyRow, amount: 0.129 }, NOW, 10).amountText,
+    ],
+    [
+      '0.129 on a cut-off row',
+      '₱0.12',
+      () => collectionRowTexts({ total_cash_sales: 0.129, load_sales: 0 }).totalText,
+    ],
+    ['1,234.567 received: TOTAL', '1,234.56', () => received(1234.567).total],
+    ['1,234.567 received: EXCESS', '1,234.56', () => received(1234.567).excess],
+    ['0.30 less 0.10', '0.20', () => subtractAmount('0.30', '0.10')],
+  ])('%s shows %s', (_, text, figure) => {
+    const value = figure();
+    expect(typeof value === 'string' ? value : money(value)).toBe(text);
+  });
+});
+
+describe('a figure larger than money holds', () => {
+  const HUGE = [1e21, 2 ** 53 + 1, '99999999999999999999999'];
+  it.each(HUGE)('%s is read as unreadable, and the rows that hold it still draw', (value) => {
+    expect(decimalNumberOf(value)).toBeNull();
+    expect(rowTotal({ cash_sales: value, token_sales: 5, load_sales: 0 })).toBe(5);
+    expect(collectionRowTexts({ total_cash_sales: value, load_sales: 2 }).totalText).toBe('₱2.00');
+    expect(
+      historyTicketCard({ dt_in: '2024-03-05 08:00:00', amount: value, penalty_amt: value }, NOW, 10)
+        .amountText,
+    ).toBe('₱0.00');
+  });
+
+  it('is still added exactly where it is given', () => {
+    expect(money(addAmounts('90071992547409.91', 0.09))).toBe('90,071,992,547,410.00');
+    expect(decimalNumberOf(MAX_AMOUNT)).toBe(MAX_AMOUNT);
   });
 });

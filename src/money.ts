@@ -1,7 +1,8 @@
 /**
- * The one money module. Sums are done in whole centavos, so 0.30 − 0.10 is 20 centavos and not
- * 0.19999999999999998; texts are made from the exact decimal of a value (a number's shortest
- * round-trip text, a text's own digits) with string arithmetic, never from the binary double.
+ * The one money module. Amounts are added and multiplied as exact decimals (a number's shortest
+ * round-trip text, a text's own digits), so 0.30 − 0.10 is 0.20 and not 0.19999999999999998, and
+ * a rate of 10.125 is not rounded before it is multiplied; a text cuts or rounds once, when shown.
+ * Centavos are for comparing and for what the server is sent.
  */
 
 /** An exact decimal: sign, whole digits (no leading zeros, "0" for none) and fraction digits. */
@@ -121,6 +122,37 @@ export function toCentavos(value: number | string): number {
   return signOf(rounded) === '-' ? -centavos : centavos;
 }
 
+/** The largest amount money holds: its centavos are still counted exactly as a number. */
+export const MAX_AMOUNT = Number.MAX_SAFE_INTEGER / 100;
+
+function textOfDecimal(d: Decimal): string {
+  return `${signOf(d)}${d.whole}${d.fraction === '' ? '' : `.${d.fraction}`}`;
+}
+
+/** An exact decimal as an integer of units of 10^-scale. */
+function scaled(d: Decimal, scale: number): bigint {
+  const units = BigInt(d.whole + d.fraction.padEnd(scale, '0'));
+  return d.negative ? -units : units;
+}
+
+function decimalOfScaled(units: bigint, scale: number): Decimal {
+  const negative = units < 0n;
+  const digits = (negative ? -units : units).toString().padStart(scale + 1, '0');
+  const whole = digits.slice(0, digits.length - scale).replace(/^0+/, '') || '0';
+  return { negative, whole, fraction: digits.slice(digits.length - scale).replace(/0+$/, '') };
+}
+
+function readAmount(value: number | string): Decimal {
+  const d = decimalOf(value);
+  if (d === null) throw new RangeError(`Not an amount: ${JSON.stringify(String(value))}`);
+  return d;
+}
+
+/** An exact decimal as the number nearest to it; never "-0". */
+function numberOfDecimal(d: Decimal): number {
+  return Number(textOfDecimal(d)) + 0;
+}
+
 /** Whole centavos back to an amount; its text never has more than two decimals. */
 export function fromCentavos(centavos: number): number {
   if (!Number.isSafeInteger(centavos)) throw new RangeError(`Not a whole number of centavos: ${centavos}`);
@@ -128,25 +160,41 @@ export function fromCentavos(centavos: number): number {
   return centavos === 0 ? 0 : centavos / 100;
 }
 
-/** The sum of amounts, added in centavos. */
+/** The exact sum of amounts; nothing is rounded. */
 export function addAmounts(...values: (number | string)[]): number {
-  return fromCentavos(values.reduce<number>((sum, value) => sum + toCentavos(value), 0));
+  const decimals = values.map(readAmount);
+  const scale = Math.max(0, ...decimals.map((d) => d.fraction.length));
+  const sum = decimals.reduce((total, d) => total + scaled(d, scale), 0n);
+  return numberOfDecimal(decimalOfScaled(sum, scale));
 }
 
-/** `value` less `less`, in centavos. */
+/** `value` less `less`, exactly. */
 export function subtractAmount(value: number | string, less: number | string): number {
-  return fromCentavos(toCentavos(value) - toCentavos(less));
+  const d = readAmount(less);
+  return addAmounts(value, textOfDecimal({ ...d, negative: !d.negative }));
 }
 
-/** An amount taken `count` times (hours, pieces, rolls): the count must be a whole number. */
+/** An amount taken `count` times (hours, pieces, rolls), exactly: the count must be a whole number. */
 export function multiplyAmount(value: number | string, count: number): number {
   if (!Number.isSafeInteger(count)) throw new RangeError(`Not a whole count: ${count}`);
-  return fromCentavos(toCentavos(value) * count);
+  const d = readAmount(value);
+  const scale = d.fraction.length;
+  return numberOfDecimal(decimalOfScaled(scaled(d, scale) * BigInt(count), scale));
 }
 
 /** An amount as the server gets it: a number with at most two decimals. */
 export function toServerAmount(value: number | string): number {
   return fromCentavos(toCentavos(value));
+}
+
+/** A stored or ticked amount as a request carries it: `toServerAmount` of a readable one, else as it stands. */
+export function serverAmountOf(value: unknown): unknown {
+  if (typeof value !== 'number' && typeof value !== 'string') return value;
+  try {
+    return toServerAmount(value);
+  } catch {
+    return value;
+  }
 }
 
 /**

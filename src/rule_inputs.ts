@@ -12,6 +12,19 @@ export interface CannotCompute {
   readonly unreadable: readonly string[];
 }
 
+/** What the inputs of a fee are called on the screens. */
+const INPUT_NAMES: Readonly<Record<string, string>> = {
+  dt_in: 'the start time',
+  closed_time: "the zone's closing time",
+};
+
+/** Why a fee cannot be had, as the screen shows it beside the actions it holds back. */
+export function cannotComputeText(reason: CannotCompute): string {
+  const names = reason.unreadable.map((key) => INPUT_NAMES[key] ?? `the ${key.replace(/_/g, ' ')}`);
+  const list = names.length > 1 ? `${names.slice(0, -1).join(', ')} and ${names.at(-1)!}` : (names[0] ?? '');
+  return `The fee cannot be worked out: ${list} ${names.length > 1 ? 'are' : 'is'} missing or unreadable.`;
+}
+
 /** Absent as the rows and replies hold it: no value, null, or an empty text. */
 export function isAbsent(value: unknown): boolean {
   return value === undefined || value === null || value === '';

@@ -5,6 +5,8 @@
 import type { Hono } from 'hono';
 import { ApiKey } from '../../src/api/api_keys.ts';
 import { formatLocalDateTime } from '../../src/database/local_time.ts';
+import { whoAmI } from '../../src/formatting.ts';
+import type { EmployeeRecord } from '../../src/session/employee_record.ts';
 import type { Db } from '../db.ts';
 import { eitherGuard, type StaffContext, type UploadContext, type ValueReader } from '../guards/index.ts';
 import { Refusal, service } from '../reply.ts';
@@ -63,6 +65,11 @@ function ownerOf(values: ValueReader, { device, attendant, zone }: UploadContext
 
 export function registerSync(app: Hono, { db, guards }: ServiceDeps): void {
   const byId = db.prepare('SELECT * FROM park_tickets WHERE ticket_id = ?');
+  const nameOf = db.prepare('SELECT first_name, last_name FROM employees WHERE emp_id = ?');
+  const displayName = (empId: number): string | null => {
+    const name = nameOf.get(empId) as EmployeeRecord | undefined;
+    return name ? whoAmI(name) || null : null;
+  };
 
   /** The closing the row records, by the row's attendant `by` unless it names the one who checked it out. */
   const closingOf = (values: ValueReader, by: number): Closing => ({
@@ -91,8 +98,9 @@ export function registerSync(app: Hono, { db, guards }: ServiceDeps): void {
     const { device, attendant } = who;
     const offlineRef = handsetRef(values, 'offline_ref_no');
     if (offlineRef === null) throw new Refusal(BAD_TICKET);
-    // Read before anything is written: a refused value leaves the server as it was.
-    const row = ticketValuesFrom(values, ownerOf(values, who));
+    // Read before anything is written: a refused value leaves the server as it was. The ticket
+    // names its attendant as every ticket does, by the employee's own name, whatever the row says.
+    const row = { ...ticketValuesFrom(values, ownerOf(values, who)), pa_name: displayName(attendant.emp_id) };
     const closing = closingOf(values, attendant.emp_id);
 
     return db.transaction(() => {

@@ -1,9 +1,9 @@
-import { addAmounts, fromCentavos, toCentavos } from '../money.ts';
+import { addAmounts, subtractAmount } from '../money.ts';
 import type { MoneyStreams } from './money_streams.ts';
 
 /**
  * What a collector receives or remits against what is due: the excess and the shortage, never
- * both above 0, and the ticket counts of the printouts. Worked in centavos.
+ * both above 0, and the ticket counts of the printouts. Exact: the texts cut them when shown.
  */
 
 export interface Difference {
@@ -15,8 +15,8 @@ export interface Difference {
 
 /** The excess and the shortage of `handedOver` against `due`. */
 export function differenceOf(due: number, handedOver: number): Difference {
-  const over = toCentavos(handedOver) - toCentavos(due);
-  return { excess: fromCentavos(Math.max(over, 0)), shortage: fromCentavos(Math.max(-over, 0)) };
+  const over = subtractAmount(handedOver, due);
+  return { excess: Math.max(over, 0), shortage: Math.max(-over, 0) };
 }
 
 export interface CollectionSettlement extends Difference {

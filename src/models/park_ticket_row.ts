@@ -85,8 +85,15 @@ export const ticketRequestOnlyKeys = [
 
 export type RequestOnlyKey = (typeof ticketRequestOnlyKeys)[number];
 
+/**
+ * Set ("Y") on a ticket rebuilt from a scanned code that names a server ticket this handset holds
+ * no row of, while the server could not be asked: its rates and times are the code's own, so the
+ * payment screen shows the ticket and charges nothing. Never stored, never sent.
+ */
+export const UNCHECKED_FEE_KEY = 'fee_unchecked';
+
 /** Every key a ticket map may hold. */
-export type TicketKey = ParkTicketColumn | RequestOnlyKey;
+export type TicketKey = ParkTicketColumn | RequestOnlyKey | typeof UNCHECKED_FEE_KEY;
 
 /**
  * A ticket as the screens, the local table, the server requests and the printout pass it. Every

@@ -20,6 +20,8 @@ export const SettingKeys = {
   backgroundLastSync: 'backgroundLastSync',
   /** Client references of issues whose answer never came (JSON, see pending_issue.ts). */
   unansweredIssues: 'unansweredIssues',
+  /** Park tickets checked out for a conversion not yet recorded (JSON, see pending_conversion.ts). */
+  pendingConversions: 'pendingConversions',
 } as const;
 
 function text(value: SettingValue | undefined, fallback: string): string {

@@ -37,6 +37,17 @@ export interface TicketPrintData {
   buffer: string;
 }
 
+/**
+ * The print data of one receipt with only the keys its map names: a key a receipt does not name
+ * (a penalty, a subscription, a header) prints nothing on it, whatever the ticket carries.
+ */
+export function receiptWith(
+  data: TicketPrintData,
+  keys: readonly (keyof TicketPrintData)[],
+): TicketPrintData {
+  return Object.fromEntries(keys.map((key) => [key, data[key]])) as unknown as TicketPrintData;
+}
+
 /** The base rate as the pay-later rows print it: "₱30.00/3 Hrs", "₱30.00/1 Hr". */
 export function baseRateText(rate: number | string | null | undefined, baseHours: number): string {
   return `₱${money(rate)}/${baseHours} ${baseHours > 1 ? 'Hrs' : 'Hr'}`;

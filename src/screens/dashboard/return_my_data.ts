@@ -1,11 +1,37 @@
 // A printed ticket's QR array turned back into a ticket. The code is outside input: a ticket kept
-// on this handset is rebuilt from its own row, so a forged code cannot change what is charged.
+// on this handset is rebuilt from its own row and a server ticket from the server's, so a forged
+// code cannot change what is charged; a server ticket the server cannot be asked about is shown, not charged.
+import { ApiKey } from '../../api/api_keys.ts';
+import { Http_Request } from '../../api/http_request.ts';
+import { withQuery } from '../../api/query.ts';
+import { itemsOf } from '../../api/responses.ts';
 import type { AppServices } from '../../app/services.ts';
 import { whoAmI } from '../../formatting.ts';
 import type { ParkRateRow } from '../../models/park_rate_row.ts';
-import type { ParkTicketRow, TicketMap } from '../../models/park_ticket_row.ts';
+import { UNCHECKED_FEE_KEY, type ParkTicketRow, type TicketMap } from '../../models/park_ticket_row.ts';
 import { formatLocalDateTime, parseLocalDateTime } from '../../time/local_time.ts';
-import { decimalNumberOf } from '../../values.ts';
+import { decimalNumberOf, textOf } from '../../values.ts';
+import { Variable } from '../../variables.ts';
+
+/** What the server's own row decides of a ticket: its times, rates, state and issuer. */
+const SERVER_KEYS = [
+  'ticket_category',
+  'dt_in',
+  'dt_out',
+  'no_hours',
+  'amount',
+  'base_rate',
+  'base_hours',
+  'succeeding_rate',
+  'grace_period',
+  'free_period',
+  'pay_later',
+  'is_out',
+  'customer_type',
+  'issued_by',
+  'pa_name',
+  'tindra_id',
+] as const;
 
 const P = {
   ticketId: 0,
@@ -200,6 +226,28 @@ function ticketOf(services: AppServices, values: PayloadValues, rate: ParkRateRo
 }
 
 /**
+ * The server's row of a code's ticket, asked by its reference: null when it cannot be asked (no
+ * connection, no answer), 'unknown' when the server holds no such ticket of that plate.
+ */
+async function serverTicket(
+  services: AppServices,
+  payload: PayloadValues,
+): Promise<Record<string, unknown> | 'unknown' | null> {
+  if (payload.reference === null || !(await Variable.isConnected(services))) return null;
+  const reply = await new Http_Request(
+    services.http,
+    withQuery(ApiKey.getParkTickets, { ticket_ref_no: payload.reference }),
+  ).get();
+  if (reply === null) return null;
+  const item = itemsOf<Record<string, unknown>>(reply).find(
+    (i) =>
+      decimalNumberOf(i['ticket_id']) === payload.ticket_id &&
+      textOf(i['vehicle_plate_no']) === payload.vehicle_plate_no,
+  );
+  return item ?? 'unknown';
+}
+
+/**
  * The ticket of a scanned QR array, or an empty map when it cannot be rebuilt: no local rate for
  * its vehicle type, a value of the wrong type, or a local row that names another plate.
  */
@@ -215,7 +263,12 @@ export async function returnMyDataRightNow(
     const vehicleType = row ? (decimalNumberOf(row.vehicle_type_id) ?? 0) : (vehicleTypeOf(list) ?? 0);
     const rate = await services.database.parkRates.readParkRatesByVehicleTypeId(vehicleType);
     if (!rate) return {};
-    return ticketOf(services, values, rate);
+    const ticket = ticketOf(services, values, rate);
+    if (row || payload.ticket_id === null) return ticket;
+    const server = await serverTicket(services, payload);
+    if (server === 'unknown') return {};
+    if (server === null) return { ...ticket, [UNCHECKED_FEE_KEY]: 'Y' };
+    return { ...ticket, ...Object.fromEntries(SERVER_KEYS.map((key) => [key, server[key] ?? null])) };
   } catch (error) {
     console.debug('scan: the ticket could not be rebuilt:', error instanceof Error ? error.message : error);
     return {};

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AgentX } from '../../agent_x.ts';
 import type { PageRoute } from '../../app/navigator.ts';
-import type { TicketMap } from '../../models/park_ticket_row.ts';
+import { UNCHECKED_FEE_KEY, type TicketMap } from '../../models/park_ticket_row.ts';
 import { pageServices } from '../../test/attendant_services.ts';
 import type { ReservationItem } from './dashboard_figures.ts';
 import { INVALID_QR_TEXT, INVALID_TICKET_TEXT, onDashboardScan, OTHER_AREA_TEXT } from './scan.ts';
@@ -229,10 +229,10 @@ describe('a scanned code on the dashboard', () => {
     expect(result.data).toMatchObject({ vehicle_plate_no: 'OTHER 9', amount: 30, id: 1 });
   });
 
-  it('a forged online payload (a ticket id and no local row) opens with its own values, for the server to judge', async () => {
+  it('a server ticket without a local row, the server out of reach, opens with its charge held back', async () => {
     const result = await scanned(payload({ ticket_id: 999999, ticket_ref_no: 'NOPE', amount: 0 }));
     expect(result.page).toBe(TICKET_PAGE);
-    expect(result.data).toMatchObject({ ticket_id: 999999, amount: 0 });
+    expect(result.data).toMatchObject({ ticket_id: 999999, amount: 0, [UNCHECKED_FEE_KEY]: 'Y' });
   });
 
   it('a booking reference opens its check-in with the booking and the refresh', async () => {

@@ -13,6 +13,7 @@ import {
   withDevelopmentServer,
 } from '../../test/development_server.ts';
 import { createTestServices } from '../../test/services.ts';
+import { isConversionPending } from '../../illegal_parking/pending_conversion.ts';
 import { PRINT_SUCCESSFUL, ParkToIllegalTicketScreenState } from './state.ts';
 
 const origin = withDevelopmentServer();
@@ -210,6 +211,8 @@ describe('the conversion of an expired park ticket', () => {
     expect(await h.submit()).toMatchObject({ message: 'Ticket not found.' });
     expect(h.posts.map((p) => p.path)).toEqual([ApiKey.checkoutTicket]);
     expect(h.printed()).toEqual([]);
+    // The ticket stays open: no conversion is left to offer.
+    expect(isConversionPending(h.services.settings, h.ticket.ticket_id)).toBe(false);
     h.state.detach();
   });
 
@@ -240,5 +243,28 @@ describe('the conversion of an expired park ticket', () => {
         arguments: args,
       } as unknown as PageRoute<unknown>),
     ).toBeNull();
+  });
+});
+
+describe('a conversion cut short after its check-out', () => {
+  const kept = (h: Awaited<ReturnType<typeof setUp>>) =>
+    isConversionPending(h.services.settings, h.ticket.ticket_id);
+
+  it('is remembered until its illegal ticket is recorded', async () => {
+    let appClosed = true;
+    const h = await setUp(async (path, forward) => (path === ApiKey.illegal && appClosed ? null : forward()));
+    await h.fill();
+    (await h.submit()).confirm();
+    h.state.detach();
+
+    // Kept in the stored settings, which a restart reads back.
+    expect(kept(h)).toBe(true);
+
+    appClosed = false;
+    h.state.attach();
+    await h.fill();
+    expect(await h.submit()).toMatchObject({ message: PRINT_SUCCESSFUL });
+    expect(kept(h)).toBe(false);
+    h.state.detach();
   });
 });

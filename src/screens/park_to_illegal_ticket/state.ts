@@ -18,6 +18,7 @@ import {
   type IllegalTicketServices,
 } from '../../illegal_parking/illegal_ticket.ts';
 import type { AppServices } from '../../app/services.ts';
+import { forgetConversion, rememberConversion } from '../../illegal_parking/pending_conversion.ts';
 import type { GeoPosition } from '../../platform/location/index.ts';
 import { textOf } from '../../values.ts';
 
@@ -43,7 +44,8 @@ export interface ParkToIllegalTicketSnapshot {
   isSubmitDisabled: boolean;
 }
 
-export type ParkToIllegalTicketServices = IllegalTicketServices & Pick<AppServices, 'location' | 'focus'>;
+export type ParkToIllegalTicketServices = IllegalTicketServices &
+  Pick<AppServices, 'location' | 'focus' | 'settings'>;
 
 /** The four photos of an overstayed vehicle; Submit checks its park ticket out, then records it as illegal parking. */
 export class ParkToIllegalTicketScreenState extends Store<ParkToIllegalTicketSnapshot> {
@@ -101,6 +103,8 @@ export class ParkToIllegalTicketScreenState extends Store<ParkToIllegalTicketSna
   /** The check-out first, unless an earlier Submit already did it. */
   private async checkOut(loading: { close(): void }): Promise<boolean> {
     if (this.checkedOut) return true;
+    const { settings } = this.services;
+    await rememberConversion(settings, this.args.park_ticket_id);
     const reply = await new Http_Request(this.services.http, ApiKey.checkoutTicket, {
       ticket_id: this.args.park_ticket_id,
       pa_id: this.services.session.employee?.emp_id,
@@ -111,7 +115,11 @@ export class ParkToIllegalTicketScreenState extends Store<ParkToIllegalTicketSna
       this.checkedOut = true;
       return true;
     }
-    if (acceptedAction(this.services.navigator, reply, loading) === null) return false;
+    if (acceptedAction(this.services.navigator, reply, loading) === null) {
+      // Refused: the ticket stays open. Without an answer it may be checked out: kept.
+      if (isObject(reply)) await forgetConversion(settings, this.args.park_ticket_id);
+      return false;
+    }
     this.checkedOut = true;
     return true;
   }
@@ -138,6 +146,7 @@ export class ParkToIllegalTicketScreenState extends Store<ParkToIllegalTicketSna
         clientRef: this.clientRef,
       },
       ({ printed, job }) => {
+        void forgetConversion(services.settings, args.park_ticket_id);
         this.update({ photos: this.state.photos.map((f) => ({ ...f, value: '' })), isSubmitDisabled: true });
         args.call_back();
         const leave = () => this.leave();

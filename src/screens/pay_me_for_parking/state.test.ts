@@ -14,7 +14,9 @@ import {
 } from '../../test/development_server.ts';
 import { createTestServices } from '../../test/services.ts';
 import { PayMeForDelinquent } from '../pay_me_for_delinquent/open.ts';
-import { notAssignedText, PayMeForParkingState } from './state.ts';
+import { syncParkTickets } from '../../background_functions.ts';
+import { UNCHECKED_FEE_KEY } from '../../models/park_ticket_row.ts';
+import { notAssignedText, PayMeForParkingState, UNCHECKED_FEE_TEXT } from './state.ts';
 
 // ATTENDANT1 of the demo data, in zone 101 (closes 22:00), standing at its centre.
 const EMPLOYEE = {
@@ -58,14 +60,18 @@ async function serverTicket(extra: TicketMap = {}): Promise<TicketMap> {
   return { ...OPEN_PAY_LATER, ...stored, vehicle_plate_no: plate, ...extra };
 }
 
-async function setUp(at: Date, answer?: (path: string) => Record<string, unknown> | null) {
+/** An answer in the server's place; "lost" lets the server act and loses its reply. */
+type Answer = (path: string) => Record<string, unknown> | 'lost' | null;
+
+async function setUp(at: Date, answer?: Answer) {
   const sent: { path: string; body: Record<string, unknown> }[] = [];
   const transport: HttpTransport = {
     send(exchange: HttpExchange) {
       const path = new URL(exchange.url).pathname;
-      if (path.startsWith('/ords/kq/pm/'))
+      if (path.startsWith('/ords/kq/pm/') && exchange.body)
         sent.push({ path, body: JSON.parse(new TextDecoder().decode(exchange.body)) });
       const own = answer?.(path);
+      if (own === 'lost') return fetchTransport.send(exchange).then(() => null);
       if (!own) return fetchTransport.send(exchange);
       const body = new TextEncoder().encode(JSON.stringify(own));
       return Promise.resolve({
@@ -402,6 +408,197 @@ describe('a ticket only this handset holds', () => {
     ]);
     const [line] = await h.logLines();
     expect(line).toMatchObject({ ref_no: 'TRVX-007RP1772442000000' });
+    state.detach();
+  });
+});
+
+describe('a fee that cannot be worked out is not charged', () => {
+  const NO_FEE = (what: string) => `The fee cannot be worked out: ${what} is missing or unreadable.`;
+  it.each([
+    ['no succeeding rate', { succeeding_rate: null }, {}, NO_FEE('the succeeding rate')],
+    ['no start', { dt_in: '' }, {}, NO_FEE('the start time')],
+    ['no closing time', {}, { closed_time: undefined }, NO_FEE("the zone's closing time")],
+    ['rates read from a code alone', { [UNCHECKED_FEE_KEY]: 'Y' }, {}, UNCHECKED_FEE_TEXT],
+  ])('%s: Pay and Delinquent hold back, with the reason', async (_, extra, employee, reason) => {
+    const h = await setUp(at(11, 30));
+    h.platform.connectivity.setOnline(false);
+    h.services.session.employee = { ...EMPLOYEE, ...employee };
+    // Another attendant's ticket: without the hold, both buttons would ask at once.
+    const state = h.open({ ...OPEN_PAY_LATER, id: 5, issued_by: 1002, amount: 40, ...extra });
+    expect(state.chargeHeldBack).toBe(reason);
+    expect(state.payLabel).toBe('Pay');
+    state.pay();
+    state.delinquent();
+    expect(h.services.navigator.top?.kind).toBe('page');
+    expect(h.platform.speech.spoken).toEqual([]);
+    expect(await h.localRows()).toEqual([]);
+    state.detach();
+  });
+});
+
+// A paid follow-on is made online only (offline it is told there is no connection).
+describe('every road of this screen taken offline reaches the server', () => {
+  async function serverItems(query: Record<string, string>): Promise<TicketMap[]> {
+    const reply = await fetch(
+      `${origin()}${ApiKey.getParkTickets}?${new URLSearchParams(query).toString()}`,
+      {
+        headers: { 'X-Device-Key': 'DEMO-DEVICE-0001', 'X-Session-Id': String(sessionId) },
+      },
+    );
+    return ((await reply.json()) as { items: TicketMap[] }).items;
+  }
+
+  it.each([
+    ['a cash payment', 'pay', {}, 'RP'],
+    ['a delinquent flag', 'delinquent', {}, 'DP'],
+    ['a delinquent follow-on of a Tindra ticket', 'delinquent', { tindra_id: '7' }, 'DP'],
+  ] as const)('%s', async (_, button, extra, category) => {
+    const h = await setUp(at(11, 30));
+    const ticket = await serverTicket(extra);
+    h.platform.connectivity.setOnline(false);
+    const state = h.open(ticket);
+    state[button]();
+    await h.yes();
+    await h.snackbar();
+    state.detach();
+
+    h.platform.connectivity.setOnline(true);
+    await syncParkTickets(h.services);
+    const rows = (await h.localRows()) as TicketMap[];
+    expect(rows.map((r) => [r.is_saved, r.error_msg])).toEqual(rows.map(() => ['Y', '']));
+    const [stored] = await serverItems({ ticket_ref_no: String(ticket.ticket_ref_no) });
+    expect(stored).toMatchObject({ is_out: 'Y', ticket_category: category, checked_out_by: 1001 });
+  });
+});
+
+describe('the slip each road prints', () => {
+  const LABELS = [
+    'Customer Type',
+    'Plate No.',
+    'Vehicle Type',
+    'From',
+    'To',
+    'Base Rate',
+    'Succeeding Rate',
+    'Parking Amount',
+    'Penalty Amount',
+    'Paid Cash',
+    'Paid Token',
+    'Amount Due',
+    'Issued By',
+    'Reference No.',
+  ];
+  const head = ['Customer Type', 'Plate No.', 'Vehicle Type', 'From', 'To'];
+  const tail = ['Issued By', 'Reference No.'];
+  const EXIT = (paid: string) => [...head, paid, ...tail];
+  const DELINQUENT = [...head, 'Parking Amount', 'Penalty Amount', 'Amount Due', ...tail];
+
+  /** The labels of every slip body drawn, in print order. */
+  function printedRows(h: Awaited<ReturnType<typeof setUp>>): string[][] {
+    const bodies: string[][] = [];
+    const draw = h.services.render.drawLayout.bind(h.services.render);
+    h.services.render.drawLayout = (drawing) => {
+      const labels = drawing.ops.flatMap((op) =>
+        op.kind === 'text' && LABELS.includes(op.text) ? [op.text] : [],
+      );
+      if (labels.length > 0) bodies.push(labels);
+      return draw(drawing);
+    };
+    return bodies;
+  }
+
+  it.each([
+    ['a cash payment online', at(11, 30), true, 'pay', EXIT('Paid Cash')],
+    ['a check-out online', at(9, 5), true, 'pay', EXIT('Paid Cash')],
+    ['a cash payment offline', at(11, 30), false, 'pay', EXIT('Paid Cash')],
+    ['a delinquent flag online', at(11, 30), true, 'delinquent', DELINQUENT],
+    ['a delinquent flag offline', at(11, 30), false, 'delinquent', DELINQUENT],
+  ] as const)('%s', async (_, now, online, button, rows) => {
+    const h = await setUp(now);
+    const bodies = printedRows(h);
+    // As the server lists it: a penalty of 0 on every row.
+    const ticket = await serverTicket({ penalty_amt: 0 });
+    h.platform.connectivity.setOnline(online);
+    const state = h.open(ticket);
+    state[button]();
+    await h.yes();
+    await h.snackbar();
+    expect(bodies).toEqual([rows]);
+    state.detach();
+  });
+
+  it('a token payment', async () => {
+    const h = await setUp(at(11, 30));
+    const bodies = printedRows(h);
+    // As the server lists it: a penalty of 0 on every row.
+    const ticket = await serverTicket({ penalty_amt: 0 });
+    const state = h.open(ticket);
+    await state.tindraFunc('PAYER-CODE-2', { ...state.getSnapshot().ticket }, h.callBack);
+    await h.snackbar();
+    expect(bodies).toEqual([EXIT('Paid Token')]);
+    state.detach();
+  });
+
+  it('the reprint of an open ticket', async () => {
+    const h = await setUp(at(9, 1));
+    const bodies = printedRows(h);
+    const state = h.open(await serverTicket({ penalty_amt: 0 }));
+    state.reprint();
+    await h.yes();
+    await vi.waitFor(() => expect(h.platform.printer.jobs.length).toBe(1));
+    expect(bodies).toEqual([[...head.slice(0, 4), 'Base Rate', 'Succeeding Rate', ...tail]]);
+    state.detach();
+  });
+});
+
+describe('a retry after the exit reply was lost', () => {
+  async function retried(second: Record<string, unknown>) {
+    let replies = 0;
+    const h = await setUp(at(11, 30), (path) =>
+      path !== ApiKey.vehicleExit ? null : replies++ === 0 ? 'lost' : second,
+    );
+    const ticket = await serverTicket({ penalty_amt: 0 });
+    const state = h.open(ticket);
+    state.pay();
+    await h.yes();
+    await vi.waitFor(() =>
+      expect(h.services.navigator.top).toMatchObject({ content: { title: 'Server Error' } }),
+    );
+    (h.services.navigator.top as { content: Extract<OverlayContent, { type: 'message' }> }).content.confirm();
+    state.pay();
+    await h.yes();
+    return { h, ticket, state };
+  }
+
+  it('ends as a success once the server answers with its stored closing: one receipt, one log line, one closing', async () => {
+    // The server's answer to a repeat of this handset's own payment: the first result again.
+    const { h, ticket, state } = await retried({ success: 'Y', msg: 'Ticket successfully checked out.' });
+    expect(await h.snackbar()).toBe('Payment Successful Online!');
+    expect(h.pages()).toEqual(['/activities', '/ticket_info']);
+    expect(h.platform.printer.jobs).toHaveLength(1);
+    expect((await h.logLines()).map((l) => l.title)).toEqual(['Pay Later Parking Payment']);
+    const reply = await fetch(
+      `${origin()}${ApiKey.getParkTickets}?ticket_ref_no=${String(ticket.ticket_ref_no)}`,
+      {
+        headers: { 'X-Device-Key': 'DEMO-DEVICE-0001', 'X-Session-Id': String(sessionId) },
+      },
+    );
+    expect(((await reply.json()) as { items: TicketMap[] }).items).toEqual([
+      expect.objectContaining({ is_out: 'Y', amount: 50, checked_out_by: 1001 }),
+    ]);
+    state.detach();
+  });
+
+  it("shows the server's words when it refuses, and stays with nothing printed or logged", async () => {
+    const { h, state } = await retried({ success: 'N', msg: 'This ticket has already been checked out.' });
+    await vi.waitFor(() =>
+      expect(h.services.navigator.top).toMatchObject({
+        content: { message: 'This ticket has already been checked out.' },
+      }),
+    );
+    expect(h.pages()).toEqual(['/activities', 'PayMeForParking']);
+    expect(h.platform.printer.jobs).toHaveLength(0);
+    expect(await h.logLines()).toEqual([]);
     state.detach();
   });
 });

@@ -13,8 +13,8 @@ import { calculateExitFee, payLaterPrintIconShown, writeExitFee, type ExitFee } 
 import { customerTypeLabel, generateRefNo, ticketCategory, whoAmI } from '../../formatting.ts';
 import { newTran } from '../../functions.ts';
 import { getMyCurrentLocation, isWithinZoneRadius } from '../../location.ts';
-import type { TicketMap } from '../../models/park_ticket_row.ts';
-import { money } from '../../money.ts';
+import { UNCHECKED_FEE_KEY, type TicketMap } from '../../models/park_ticket_row.ts';
+import { money, serverAmountOf } from '../../money.ts';
 import { speak } from '../../notification_service.ts';
 import {
   DUPLICATE_ROW_TEXT,
@@ -23,8 +23,8 @@ import {
   ticketPrintData,
 } from '../../park_ticketing_functions.ts';
 import { getMyDelinquentTicket, getMyParkTicket } from '../../print/layouts/park_ticket.ts';
-import type { TicketPrintData } from '../../print/layouts/ticket_print_data.ts';
-import type { CannotCompute } from '../../rule_inputs.ts';
+import { receiptWith, type TicketPrintData } from '../../print/layouts/ticket_print_data.ts';
+import { cannotComputeText, type CannotCompute } from '../../rule_inputs.ts';
 import { openScannerScreen } from '../../scanner/open.ts';
 import type { EmployeeRecord } from '../../session/employee_record.ts';
 import { formatDatePattern, formatLocalDateTime, parseLocalDateTime } from '../../time/local_time.ts';
@@ -48,11 +48,37 @@ export interface PayMeForParkingSnapshot {
 }
 
 const ROUTE_TICKET_INFO = '/ticket_info';
+/** A ticket read from its code alone, the server out of reach: its rates are the code's own. */
+export const UNCHECKED_FEE_TEXT =
+  "This ticket's fee cannot be checked without a connection. Scan it again once the connection is back.";
 const PRINT_DELAY_MS = 200;
 const TOKEN_PRINT_DELAY_MS = 100;
 const PAY_CONFIRM_TEXT = 'Are you sure you want to pay this as cash?';
 const CHECK_OUT_CONFIRM_TEXT =
   'Checking out will mark this vehicle as out. Are you sure you want this to check out?';
+
+/** The keys every receipt of this screen names. */
+const RECEIPT_KEYS = [
+  'title',
+  'ticket_ref_no',
+  'no_hours',
+  'attendant',
+  'from',
+  'to',
+  'vehicle_type_desc',
+  'plate_no',
+  'park_area',
+  'amount',
+  'mod',
+  'customer_type',
+  'buffer',
+] as const;
+/** The receipt a payment prints: no penalty rows on an exit. */
+const EXIT_RECEIPT_KEYS = [...RECEIPT_KEYS, 'pay_later'] as const;
+/** The delinquent receipt; its QR code and customer type print as on every other ticket. */
+const DELINQUENT_RECEIPT_KEYS = [...RECEIPT_KEYS, 'penalty_amt'] as const;
+/** The reprint of an open ticket: its rates, no end and no penalty. */
+const REPRINT_KEYS = [...EXIT_RECEIPT_KEYS, 'base_rate', 'succeeding_rate'] as const;
 
 /** The zone guard's words, spoken and shown. */
 export const notAssignedText = (ticket: Readonly<TicketMap>): string =>
@@ -228,7 +254,18 @@ export class PayMeForParkingState extends Store<PayMeForParkingSnapshot> {
     ];
   }
 
+  /**
+   * Why nothing can be charged now, or null when the fee is this tick's: a fee that cannot be
+   * worked out holds back Pay, Check-Out and Delinquent, so no stale or zero amount is ever taken.
+   */
+  get chargeHeldBack(): string | null {
+    const { fee } = this.state;
+    if (!fee.computed) return cannotComputeText(fee);
+    return this.ticket[UNCHECKED_FEE_KEY] === 'Y' ? UNCHECKED_FEE_TEXT : null;
+  }
+
   get payLabel(): string {
+    if (this.chargeHeldBack !== null) return 'Pay';
     return this.fee > 0 ? `Pay - ₱${money(this.fee)}` : 'Check-Out';
   }
 
@@ -272,6 +309,7 @@ export class PayMeForParkingState extends Store<PayMeForParkingSnapshot> {
 
   pay(): void {
     this.services.focus.blurActive();
+    if (this.chargeHeldBack !== null) return;
     if (!this.inOwnZone()) return;
     if (!this.issuedHere) return this.askOtherIssuer(() => void this.letsGo());
     if (!this.hasTindra) {
@@ -285,6 +323,7 @@ export class PayMeForParkingState extends Store<PayMeForParkingSnapshot> {
   }
 
   delinquent(): void {
+    if (this.chargeHeldBack !== null) return;
     if (!this.inOwnZone()) return;
     const ask = (run: () => void) =>
       this.confirm(
@@ -335,7 +374,7 @@ export class PayMeForParkingState extends Store<PayMeForParkingSnapshot> {
       emp_id: empId,
       dt_out: copy['dt_out'],
       no_hours: copy['no_hours'],
-      amount: copy['amount'],
+      amount: serverAmountOf(copy['amount']),
       payment_dt: formatLocalDateTime(this.services.clock.now()),
     };
     if (paymentHk === null) return { ...body, tindra_id: null, payment_hk: null, cq_ref_no: null };
@@ -444,10 +483,10 @@ export class PayMeForParkingState extends Store<PayMeForParkingSnapshot> {
         ? `You successfully received a ${road.mode} for the amount of P${money(fee)}`
         : `You successfully checked-out plate#${textOf(copy['vehicle_plate_no'])}`;
     await newTran(this.services, `${first}, processed on ${now}. Ref. No. ${ref}.`, ref, road.title);
-    const receipt: TicketPrintData = {
-      ...ticketPrintData(copy, this.employee, false),
-      mod: road.mode === 'token' ? 'Token' : 'Cash',
-    };
+    const receipt = receiptWith(
+      { ...ticketPrintData(copy, this.employee, false), mod: road.mode === 'token' ? 'Token' : 'Cash' },
+      EXIT_RECEIPT_KEYS,
+    );
     callBack();
     loading.close();
     this.replaceWith(() => {
@@ -466,11 +505,15 @@ export class PayMeForParkingState extends Store<PayMeForParkingSnapshot> {
   async extend(category: 'PAP' | 'DP'): Promise<void> {
     const old = this.ticket;
     const employee = this.employee;
+    const now = formatLocalDateTime(this.services.clock.now());
     const copy: TicketMap = {
       ...old,
       emp_id: employee.emp_id,
       issued_by: employee.emp_id,
-      payment_dt: formatLocalDateTime(this.services.clock.now()),
+      payment_dt: now,
+      // A row kept on the handset is uploaded as a closing by whoever checked it out.
+      checked_out: now,
+      checked_out_by: employee.emp_id,
       pa_id: employee.emp_id,
       park_area_name: employee.park_area_name,
       pa_name: whoAmI(employee),
@@ -635,7 +678,7 @@ export class PayMeForParkingState extends Store<PayMeForParkingSnapshot> {
       dt_out: copy['dt_out'],
       no_hours: copy['no_hours'],
       customer_type: hasValue(copy['customer_type']) ? copy['customer_type'] : 'R',
-      amount: copy['amount'],
+      amount: serverAmountOf(copy['amount']),
       ticket_category: 'DP',
     };
   }
@@ -651,12 +694,15 @@ export class PayMeForParkingState extends Store<PayMeForParkingSnapshot> {
   }
 
   private delinquentEnding(copy: TicketMap, loading: LoadingDialog, ref: string, snackbar: string): void {
-    const receipt: TicketPrintData = {
-      ...ticketPrintData(copy, this.employee, false),
-      ticket_ref_no: ref,
-      penalty_amt: null,
-      mod: 'Delinquent',
-    };
+    const receipt = receiptWith(
+      {
+        ...ticketPrintData(copy, this.employee, false),
+        ticket_ref_no: ref,
+        penalty_amt: null,
+        mod: 'Delinquent',
+      },
+      DELINQUENT_RECEIPT_KEYS,
+    );
     this.callBack();
     loading.close();
     this.replaceWith(() => openPayMeForDelinquent(this.services, { data: copy, call_back: () => {} }));
@@ -668,12 +714,15 @@ export class PayMeForParkingState extends Store<PayMeForParkingSnapshot> {
   reprint(): void {
     this.confirm('Are you sure you want to print this ticket?', () => {
       const ticket = { ...this.ticket };
-      const data: TicketPrintData = {
-        ...ticketPrintData(ticket, this.employee, true),
-        ticket_ref_no: refOf(ticket),
-        attendant: textOf(ticket['pa_name']),
-        buffer: this.qrText,
-      };
+      const data = receiptWith(
+        {
+          ...ticketPrintData(ticket, this.employee, true),
+          ticket_ref_no: refOf(ticket),
+          attendant: textOf(ticket['pa_name']),
+          buffer: this.qrText,
+        },
+        REPRINT_KEYS,
+      );
       void this.printReceipt(data, getMyParkTicket, null);
     });
   }

@@ -34,6 +34,7 @@ export function PayMeForParking() {
   if (!state) return null;
   const { fee, ticket } = snapshot;
   const amount = state.fee;
+  const heldBack = state.chargeHeldBack;
 
   const actions = [];
   if (snapshot.printIconShown) {
@@ -96,7 +97,7 @@ export function PayMeForParking() {
           {state.detailRows.map(([label, value]) => (
             <DetailRow key={label} label={label} value={value} />
           ))}
-          {amount === 0 && (
+          {heldBack === null && amount === 0 && (
             <>
               <Divider sx={{ my: '10px' }} />
               <Box sx={{ display: 'grid', placeItems: 'center' }} data-testid="ticket-qr">
@@ -105,7 +106,7 @@ export function PayMeForParking() {
             </>
           )}
         </Box>
-        {amount > 0 && (
+        {heldBack === null && amount > 0 && (
           <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '15px', px: '15px', py: '10px', mt: '15px' }}>
             <Typography sx={{ fontSize: 14, fontWeight: 600 }}>Payment Method</Typography>
             <Divider sx={{ my: '6px' }} />
@@ -118,6 +119,14 @@ export function PayMeForParking() {
           </Box>
         )}
       </Box>
+      {state.buttonsShown && heldBack !== null && (
+        <Typography
+          role="alert"
+          sx={{ fontSize: 13, color: '#D32F2F', bgcolor: '#FFFFFF', px: '15px', pt: '10px' }}
+        >
+          {heldBack}
+        </Typography>
+      )}
       {state.buttonsShown && (
         <Box
           sx={{
@@ -134,7 +143,7 @@ export function PayMeForParking() {
             height={50}
             color="#000000"
             textColor="#FFFFFF"
-            isDisabled={amount <= 0}
+            isDisabled={heldBack !== null || amount <= 0}
             onTap={() => state.delinquent()}
           />
           <PrimaryButton
@@ -143,6 +152,7 @@ export function PayMeForParking() {
             height={50}
             color={primary}
             textColor="#FFFFFF"
+            isDisabled={heldBack !== null}
             onTap={() => state.pay()}
           />
         </Box>

@@ -113,7 +113,18 @@ export function actionBar(
   ticket: ServerTicketItem,
   employee: EmployeeRecord | null | undefined,
   timeUp: boolean,
+  conversionPending = false,
 ): ActionBar {
+  // A conversion cut short after its check-out: the ticket is out, its illegal ticket still to record.
+  if (employee?.position_code === 'PA' && conversionPending && present(ticket.ticket_id)) {
+    return {
+      kind: 'buttons',
+      buttons: [
+        { action: 'illegal', label: 'Illegal', disabled: false },
+        { action: 'penalty', label: 'Penalty', disabled: true },
+      ],
+    };
+  }
   if (employee?.position_code !== 'PA' || ticket.is_out === 'Y' || ticket.is_first_time === 'Y') {
     return { kind: 'none' };
   }
@@ -159,6 +170,7 @@ export function ticketPage(
   ticket: ServerTicketItem,
   employee: EmployeeRecord | null | undefined,
   now: Date,
+  conversionPending = false,
 ): TicketPage {
   const clock = ticketInfoClock(ticket, now, employee);
   const timeUp = clock.computed ? clock.timeUp : false;
@@ -177,6 +189,6 @@ export function ticketPage(
     rows: detailRows(ticket, now),
     messageShown: paidByToken(ticket) && ticket.is_out !== 'Y',
     printShown: ticketInfoPrintIconShown(ticket, now),
-    bar: actionBar(ticket, employee, timeUp),
+    bar: actionBar(ticket, employee, timeUp, conversionPending),
   };
 }

@@ -4,6 +4,7 @@ import { withQuery } from '../../api/query.ts';
 import { DEVICE_KEY_HEADER, SESSION_ID_HEADER } from '../../api/request_identity.ts';
 import type { ServerTicketItem } from '../../models/park_ticket_row.ts';
 import { fetchTransport } from '../../platform/http/web.ts';
+import { rememberConversion } from '../../illegal_parking/pending_conversion.ts';
 import { signInOnServer, withDevelopmentServer } from '../../test/development_server.ts';
 import { actionBar, detailRows, issuedByOtherText, notAssignedText } from './page_rules.ts';
 import {
@@ -101,6 +102,17 @@ describe('the page', () => {
 
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
+
+  it('offers Illegal again on a ticket checked out by a conversion that recorded no illegal ticket', async () => {
+    const out = openTicket({ ticket_id: 20001, is_out: 'Y' });
+    const before = open(out);
+    expect(before.state.getSnapshot().bar).toEqual({ kind: 'none' });
+    await rememberConversion(before.services.settings, 20001);
+    before.state.tick();
+    expect(buttons(before.state.getSnapshot().bar)).toEqual(['Illegal', 'Penalty (disabled)']);
+    before.state.press('illegal');
+    expect(before.pages().at(-1)).toBe('/park_to_illegal_ticket');
+  });
 
   it('is refused, spoken and shown, to an attendant of another zone, whatever the action', () => {
     const h = open(openTicket({ park_area_id: 102, park_area_name: 'Makati Avenue' }));

@@ -1,3 +1,4 @@
+import { isConversionPending } from '../../illegal_parking/pending_conversion.ts';
 import { ApiKey } from '../../api/api_keys.ts';
 import { acceptedAction } from '../../app/action_reply.ts';
 import { Http_Request } from '../../api/http_request.ts';
@@ -66,7 +67,8 @@ export class TicketInfoScreenState extends SecondTickStore<TicketInfoSnapshot> {
     private readonly controller: Pick<TicketInfoController, 'extendBottomSheet'> | null = null,
   ) {
     const now = services.clock.now();
-    super({ ...ticketPage(args.data, services.session.employee, now), now });
+    const pending = isConversionPending(services.settings, args.data.ticket_id);
+    super({ ...ticketPage(args.data, services.session.employee, now, pending), now });
     this.ticket = args.data;
     this.callBack = args.call_back ?? (() => {});
   }
@@ -93,7 +95,8 @@ export class TicketInfoScreenState extends SecondTickStore<TicketInfoSnapshot> {
   /** One redraw; an advanced booking whose time ran out closes its own page, once. */
   tick(): void {
     const now = this.services.clock.now();
-    const page = ticketPage(this.ticket, this.employee, now);
+    const pending = isConversionPending(this.services.settings, this.ticket.ticket_id);
+    const page = ticketPage(this.ticket, this.employee, now, pending);
     this.replace({ ...page, now });
     if (page.closes && !this.closedItself) {
       this.closedItself = true;

@@ -1,7 +1,7 @@
 import { whoAmI } from '../../../formatting.ts';
 import type { ParkRateRow } from '../../../models/park_rate_row.ts';
 import type { TicketMap } from '../../../models/park_ticket_row.ts';
-import { fromCentavos, toCentavos } from '../../../money.ts';
+import { addAmounts, multiplyAmount } from '../../../money.ts';
 import type { EmployeeRecord } from '../../../session/employee_record.ts';
 import { formatLocalDateTime } from '../../../time/local_time.ts';
 import {
@@ -145,9 +145,9 @@ export function calculate(ticket: IssueTicketRequest, input: FeeInput): FeeResul
   if (!Number.isSafeInteger(hours)) hours = 0;
   let end = new Date(now.getTime() + hours * HOUR_MS);
 
-  // In centavos: never a float sum of pesos.
-  const base = toCentavos(rates.baseRate);
-  let amount = fromCentavos(Math.max(base, base + (hours - baseHours) * toCentavos(rates.srate)));
+  // Exact decimals: never a float sum of pesos, never a rate rounded before it is multiplied.
+  const base = rates.baseRate;
+  let amount = Math.max(base, addAmounts(base, multiplyAmount(rates.srate, hours - baseHours)));
 
   // A pay-later ticket buys no hours; they stay 0 until the form is reset, whatever is chosen next.
   let hoursText = input.hours;
