@@ -580,6 +580,13 @@ export const migrations: readonly ((db: Db) => void)[] = [
       );
     `);
   },
+  (db) => {
+    db.exec(`
+      -- A pay-later closing made offline is priced by the server: "amount" is what the attendant
+      -- owes for it, and the amount the handset recorded is kept beside it.
+      ALTER TABLE park_tickets ADD COLUMN handset_amount REAL;
+    `);
+  },
 ];
 
 /** Runs the migrations the database has not seen yet, each in its own transaction. */

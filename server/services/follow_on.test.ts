@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiKey } from '../../src/api/api_keys.ts';
 import { formatLocalDateTime } from '../../src/time/local_time.ts';
 import { callService, overstayedTicketValues, withTicketServer, ticketValues } from '../test_support.ts';
@@ -16,15 +16,26 @@ import { insertParkTicket } from './tickets.ts';
 
 const server = withTicketServer();
 
-/** An open pay-later ticket of ATTENDANT1 in zone 101; its number. */
-const open = (plate = 'OPEN 1') =>
+/**
+ * An open ticket of ATTENDANT1 in zone 101 from 08:00; its number. The follow-ons of a pay-later
+ * ticket (paid or owed at exit) need one; an extension needs a ticket with an end (11:00).
+ */
+const open = (plate = 'OPEN 1', category = 'PAP') =>
   insertParkTicket(
     server.db,
-    ticketValues({ vehicle_plate_no: plate, pay_later: 'Y', dt_out: null, amount: 0 }),
+    ticketValues(
+      category === 'EP'
+        ? { vehicle_plate_no: plate }
+        : { vehicle_plate_no: plate, pay_later: 'Y', dt_out: null, amount: 0 },
+    ),
   ).ticket_id;
 
 let refs = 0;
-/** A follow-on as the handset sends it: the old ticket's map with the follow-on's keys set. */
+/**
+ * A follow-on as the handset sends it: the old ticket's map with the follow-on's keys set. At
+ * 11:30 a pay-later ticket of 08:00 costs 70 for 4 hours (base 50 for 3, 20 after, grace 10); a
+ * 2-hour extension of a ticket ending at 11:00 runs to 13:00 for 40.
+ */
 const followOn = (oldId: number | null, category: string, plate = 'OPEN 1') => ({
   ticket_id: oldId,
   ref_ticket_id: oldId,
@@ -33,11 +44,15 @@ const followOn = (oldId: number | null, category: string, plate = 'OPEN 1') => (
   pa_id: 1001,
   park_area_id: 101,
   vehicle_plate_no: plate,
-  dt_in: '2026-03-02 08:00:00',
-  dt_out: '2026-03-02 11:30:00',
-  no_hours: 3,
-  amount: 50,
-  pay_later: 'Y',
+  ...(category === 'EP'
+    ? { dt_in: '2026-03-02 11:00:00', dt_out: '2026-03-02 13:00:00', no_hours: 2, amount: 40, pay_later: 'N' }
+    : {
+        dt_in: '2026-03-02 08:00:00',
+        dt_out: '2026-03-02 11:30:00',
+        no_hours: 4,
+        amount: 70,
+        pay_later: 'Y',
+      }),
   is_out: 'Y',
   payment_dt: '2026-03-02 11:30:00',
   payment_received_by: 1001,
@@ -58,23 +73,30 @@ const listed = (id: unknown) =>
   lastSynced(server.db, 101, '2000-01-01 00:00:00').find((row) => row.ticket_id === id);
 
 describe('follow-on tickets', () => {
-  it.each(['EP', 'PAP', 'DP'])(
-    'a %s closes the ticket it names, which is then listed as extended',
-    async (category) => {
-      const old = open();
-      const reply = await issue(followOn(old, category));
-      expect(reply).toMatchObject({ success: 'Y' });
-      expect(reply.ticket_id).not.toBe(old);
-      expect(stored(reply.ticket_id)).toMatchObject({
-        ticket_category: category,
-        ref_ticket_id: old,
-        amount: 50,
-      });
-      expect(stored(old)).toMatchObject({ is_out: 'Y', checked_out_by: 1001 });
-      expect(listed(old)).toMatchObject({ is_extended: 'Y' });
-      expect(listed(reply.ticket_id)).toMatchObject({ is_extended: 'N' });
-    },
-  );
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 2, 2, 11, 30, 10));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['EP', 40],
+    ['PAP', 70],
+    ['DP', 70],
+  ])('a %s closes the ticket it names, which is then listed as extended', async (category, amount) => {
+    const old = open('OPEN 1', category);
+    const reply = await issue(followOn(old, category));
+    expect(reply).toMatchObject({ success: 'Y' });
+    expect(reply.ticket_id).not.toBe(old);
+    expect(stored(reply.ticket_id)).toMatchObject({
+      ticket_category: category,
+      ref_ticket_id: old,
+      amount,
+    });
+    expect(stored(old)).toMatchObject({ is_out: 'Y', checked_out_by: 1001 });
+    expect(listed(old)).toMatchObject({ is_extended: 'Y' });
+    expect(listed(reply.ticket_id)).toMatchObject({ is_extended: 'N' });
+  });
 
   it('refuses a second follow-on of the same ticket, and one of a ticket already closed', async () => {
     const old = open();
@@ -85,7 +107,7 @@ describe('follow-on tickets', () => {
       msg: FOLLOWED_TICKET_EXTENDED,
     });
 
-    const closed = open('OPEN 2');
+    const closed = open('OPEN 2', 'EP');
     server.db.prepare("UPDATE park_tickets SET is_out = 'Y' WHERE ticket_id = ?").run(closed);
     expect(await issue(followOn(closed, 'EP', 'OPEN 2'))).toEqual({
       success: 'N',
@@ -113,14 +135,14 @@ describe('follow-on tickets', () => {
     const owed = open('OPEN 9');
     const dp = await issue(followOn(owed, 'DP', 'OPEN 9'));
     expect(stored(dp.ticket_id)).toMatchObject({ payment_dt: null, payment_received_by: null });
-    expect(collectionsOf(server.db, 1001, '2026-03-02')).toMatchObject({ parkticket_total: 50 });
+    expect(collectionsOf(server.db, 1001, '2026-03-02')).toMatchObject({ parkticket_total: 70 });
 
     server.db
       .prepare(
         "UPDATE park_tickets SET payment_dt = '2026-03-02 15:00:00', payment_received_by = 1001 WHERE ticket_id = ?",
       )
       .run(dp.ticket_id);
-    expect(collectionsOf(server.db, 1001, '2026-03-02')).toMatchObject({ parkticket_total: 100 });
+    expect(collectionsOf(server.db, 1001, '2026-03-02')).toMatchObject({ parkticket_total: 140 });
   });
 });
 
@@ -131,12 +153,14 @@ describe('penalty tickets of an overstayed ticket', () => {
       server.db,
       ticketValues({ vehicle_plate_no: 'LATE 1', ...overstayedTicketValues(), ...extra }),
     ).ticket_id;
+  // A delinquent penalty keeps the overstayed ticket's issuer and receiver (here none).
   const penalty = (oldId: number, category: 'PP' | 'DP', extra: Record<string, unknown> = {}) => ({
     ...followOn(oldId, category, 'LATE 1'),
     pay_later: 'N',
     no_hours: 3,
     amount: 1,
     penalty_amt: 1,
+    ...(category === 'DP' ? { payment_dt: null, payment_received_by: null } : {}),
     ...extra,
   });
 

@@ -43,7 +43,9 @@ beforeAll(() => {
   headers = handsetHeaders(DEMO_DEVICE, openSession(db, 'ATTENDANT1'));
 });
 beforeEach(() =>
-  db.exec('DELETE FROM illegal_actions; DELETE FROM illegal_tickets; DELETE FROM illegal_images;'),
+  db.exec(
+    'DELETE FROM illegal_actions; DELETE FROM illegal_tickets; DELETE FROM illegal_images; DELETE FROM request_repeats;',
+  ),
 );
 
 const photo = (shade: number) =>
