@@ -3,7 +3,11 @@ import { ApiKey } from '../../src/api/api_keys.ts';
 import { formatLocalDateTime } from '../../src/time/local_time.ts';
 import { callService, overstayedTicketValues, withTicketServer, ticketValues } from '../test_support.ts';
 import { collectionsOf } from './collections.ts';
+import { AMOUNT_BELOW_FEE, EXIT_NOT_NOW, FEE_MISMATCH } from './closing_fee.ts';
+import { SESSION_OF_ANOTHER } from '../guards/index.ts';
+import { REPEAT_DIFFERS } from './repeats.ts';
 import {
+  FOLLOWED_PEOPLE_WRONG,
   FOLLOWED_TICKET_CLOSED,
   FOLLOWED_TICKET_EXTENDED,
   FOLLOWED_TICKET_MISSING,
@@ -129,6 +133,50 @@ describe('follow-on tickets', () => {
     expect(reply).toEqual({ success: 'N', msg: FOLLOWED_TICKET_MISSING });
   });
 
+  it.each<[string, string, Record<string, unknown>, string]>([
+    [
+      'an extension of six hours for ₱0.01',
+      'EP',
+      { no_hours: 6, dt_out: '2026-03-02 17:00:00', amount: 0.01 },
+      AMOUNT_BELOW_FEE,
+    ],
+    ['an extension that does not start at the old end', 'EP', { dt_in: '2026-03-02 12:00:00' }, FEE_MISMATCH],
+    [
+      'an extension past the closing time',
+      'EP',
+      { no_hours: 12, dt_out: '2026-03-02 23:00:00', amount: 240 },
+      FEE_MISMATCH,
+    ],
+    ['a pay-later ticket paid at exit for ₱0.01', 'PAP', { amount: 0.01 }, AMOUNT_BELOW_FEE],
+    ['a pay-later ticket paid for fewer hours', 'PAP', { no_hours: 3, amount: 50 }, AMOUNT_BELOW_FEE],
+    [
+      'a pay-later debt that ended hours ago',
+      'DP',
+      { dt_out: '2026-03-02 08:10:00', no_hours: 0, amount: 0 },
+      EXIT_NOT_NOW,
+    ],
+    ['a debt named to another receiver', 'DP', { payment_received_by: 1006 }, SESSION_OF_ANOTHER],
+  ])('refuses %s, storing nothing', async (_, category, change, msg) => {
+    const old = open('OPEN 1', category);
+    expect(await issue({ ...followOn(old, category), ...change })).toEqual({ success: 'N', msg });
+    expect(stored(old)).toMatchObject({ is_out: 'N' });
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM park_tickets').get()).toEqual({ n: 1 });
+  });
+
+  it.each(['EP', 'PAP'])(
+    'answers a %s sent again with the first ticket, and refuses one that differs',
+    async (category) => {
+      const old = open('OPEN 1', category);
+      const body = followOn(old, category);
+      const first = await issue(body);
+      expect(first).toMatchObject({ success: 'Y' });
+      // The handset's retry: the same reference and money, a later payment time.
+      expect(await issue({ ...body, payment_dt: '2026-03-02 11:31:00' })).toEqual(first);
+      expect(await issue({ ...body, payment_hk: 'TDR-HK-1' })).toEqual({ success: 'N', msg: REPEAT_DIFFERS });
+      expect(server.db.prepare('SELECT COUNT(*) AS n FROM park_tickets').get()).toEqual({ n: 2 });
+    },
+  );
+
   it('counts a paid follow-on in the takings, a delinquent one only once it is paid', async () => {
     const paid = open();
     await issue(followOn(paid, 'PAP'));
@@ -185,11 +233,50 @@ describe('penalty tickets of an overstayed ticket', () => {
     },
   );
 
-  it('answers a retry after a lost reply with the same penalty ticket', async () => {
+  it('answers a retry after a lost reply with the same penalty ticket, and refuses one that differs', async () => {
     const old = overstayed();
     const body = penalty(old, 'PP');
     const first = await issue(body);
     expect(await issue(body)).toMatchObject({ success: 'Y', ticket_id: first.ticket_id });
+    expect(await issue({ ...body, no_hours: 4, amount: 2 })).toEqual({ success: 'N', msg: REPEAT_DIFFERS });
+  });
+
+  describe("a delinquent penalty of another attendant's ticket", () => {
+    // ENFORCER1 issued the ticket and took its money; ATTENDANT1 now records the unpaid overstay.
+    const theirs = () =>
+      overstayed({
+        issued_by: 1006,
+        pa_id: 1006,
+        payment_received_by: 1006,
+        payment_dt: '2026-03-02 07:00:00',
+      });
+    const theirPeople = { issued_by: 1006, payment_received_by: 1006, payment_dt: '2026-03-02 07:00:00' };
+
+    it("is taken with that ticket's issuer and receiver, as the attendant's own act", async () => {
+      const old = theirs();
+      const reply = await issue(penalty(old, 'DP', theirPeople));
+      expect(reply).toMatchObject({ success: 'Y' });
+      expect(stored(reply.ticket_id)).toMatchObject({
+        ticket_category: 'DP',
+        pa_id: 1001,
+        payment_received_by: null,
+        amount: 50,
+        penalty_amt: 200,
+      });
+      expect(stored(old)).toMatchObject({ is_out: 'Y', checked_out_by: 1001 });
+    });
+
+    it.each([
+      ['the session as its issuer', { issued_by: 1001 }],
+      ['someone else as its receiver', { payment_received_by: 1002 }],
+    ])('is refused naming %s', async (_, forged) => {
+      const old = theirs();
+      expect(await issue(penalty(old, 'DP', { ...theirPeople, ...forged }))).toEqual({
+        success: 'N',
+        msg: FOLLOWED_PEOPLE_WRONG,
+      });
+      expect(stored(old)).toMatchObject({ is_out: 'N' });
+    });
   });
 
   it.each<[string, () => number, Record<string, unknown>, string]>([
