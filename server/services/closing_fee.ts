@@ -8,6 +8,7 @@ import { calculateExitFee, type ExitFee } from '../../src/exit_fee.ts';
 import { toCentavos } from '../../src/money.ts';
 import { parseLocalDateTime } from '../../src/time/local_time.ts';
 import type { Db } from '../db.ts';
+import { notValid } from '../guards/values.ts';
 import { Refusal } from '../reply.ts';
 import type { ParkTicketServerRow } from './tickets.ts';
 
@@ -68,8 +69,9 @@ export function onlineExitFee(db: Db, stored: ParkTicketServerRow, sent: SentExi
 }
 
 /**
- * The fee of a closing of `stored` made offline by `attendant` on `deviceKey`, at the end it sent.
- * The handset could only sign in offline after that attendant signed in online there once.
+ * The fee of a closing of `stored` made offline by `attendant` on `deviceKey`, at the end it
+ * recorded; null when the stored row has no rates to price it by. The handset could only sign in
+ * offline after that attendant signed in online there once.
  */
 export function uploadedExitFee(
   db: Db,
@@ -77,8 +79,8 @@ export function uploadedExitFee(
   dtOut: string | null,
   who: { attendant: number; deviceKey: string },
   now: Date,
-): ExitFee {
-  if (dtOut === null) throw new Refusal(FEE_MISMATCH);
+): ExitFee | null {
+  if (dtOut === null) throw new Refusal(notValid('dt_out'));
   // The stored times are whole seconds, so text order is time order.
   if (dtOut < stored.dt_in) throw new Refusal(EXIT_BEFORE_TIME_IN);
   if (parseLocalDateTime(dtOut)!.getTime() > now.getTime() + AHEAD_MS) throw new Refusal(EXIT_AFTER_UPLOAD);
@@ -86,5 +88,10 @@ export function uploadedExitFee(
     .prepare('SELECT MIN(started) AS first FROM sessions WHERE emp_id = ? AND device_key = ?')
     .get(who.attendant, who.deviceKey) as { first: string | null };
   if (first === null || dtOut < first) throw new Refusal(EXIT_BEFORE_SIGN_IN);
-  return feeAt(db, stored, parseLocalDateTime(dtOut)!);
+  const fee = calculateExitFee(
+    { ...stored },
+    closedTimeOf(db, stored.park_area_id),
+    parseLocalDateTime(dtOut)!,
+  );
+  return fee.computed ? fee : null;
 }

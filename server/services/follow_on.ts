@@ -163,9 +163,9 @@ export function issueActorKeys(values: ValueReader): readonly string[] {
 }
 
 /**
- * Runs the online issue `first` once for a follow-on or a paid-in-place payment: a repeat of the
- * same request (by its client reference, or for a payment without one, by the ticket it pays) gets
- * the first answer, one that asks otherwise is refused. Other issues are not kept here.
+ * Runs the online issue `first` once for a follow-on (by its client reference) or a park ticket
+ * page's payment (which has none: by the ticket it pays): a repeat of the same request gets the
+ * first answer, one that asks otherwise is refused. Other issues are not kept here.
  */
 export function repeatedIssue<R>(
   db: Db,
@@ -174,12 +174,12 @@ export function repeatedIssue<R>(
   first: () => R,
 ): R {
   const category = values.raw('ticket_category');
-  const paid = isPaidInPlace(values);
-  if (!paid && !(typeof category === 'string' && isFollowOn(category))) return first();
   const clientRef = values.text('client_ref_no', 100)?.trim() || null;
+  const followOn = clientRef !== null && typeof category === 'string' && isFollowOn(category);
+  const paid = !followOn && clientRef === null && isPaidInPlace(values);
   const referred = values.id(values.raw('old_ticket_id') !== undefined ? 'old_ticket_id' : 'ref_ticket_id');
-  if (clientRef === null && referred === null) return first();
-  const key = `${device.device_key}:${employee.emp_id}:${clientRef ?? `paid:${referred}`}`;
+  if (!followOn && (!paid || referred === null)) return first();
+  const key = `${device.device_key}:${employee.emp_id}:${followOn ? clientRef : `paid:${referred}`}`;
   const asked = {
     ticket_category: category,
     vehicle_plate_no: values.plate('vehicle_plate_no')?.toUpperCase(),

@@ -276,7 +276,7 @@ describe('the illegal-parking ticket', () => {
       ],
       [
         'a pay-later park ticket paid at exit',
-        () => parkTicket({ pay_later: 'Y', payment_received_by: 1001 }),
+        () => parkTicket({ pay_later: 'Y', payment_received_by: 1001, payment_dt: '2026-03-02 08:30:00' }),
         PARK_TICKET_CLOSED,
       ],
       [

@@ -83,6 +83,7 @@ interface ExpiredTicket {
   dt_out: string | null;
   is_out: string;
   pay_later: string;
+  payment_dt: string | null;
   ticket_category: string;
   checked_out_by: number | null;
   followed: 0 | 1;
@@ -134,7 +135,7 @@ export function illegalParking(db: Db) {
 
   const parkTicket = db.prepare(
     `SELECT t.park_area_id, t.vehicle_plate_no, t.vehicle_type_id, t.vehicle_type_desc, t.dt_out, t.is_out,
-       t.pay_later, t.ticket_category, t.checked_out_by, ${hasFollowOnSql('t')} AS followed
+       t.pay_later, t.payment_dt, t.ticket_category, t.checked_out_by, ${hasFollowOnSql('t')} AS followed
      FROM park_tickets t WHERE t.ticket_id = ?`,
   );
   const byParkTicket = db.prepare('SELECT 1 FROM illegal_tickets WHERE park_ticket_id = ? LIMIT 1');
@@ -161,7 +162,7 @@ export function illegalParking(db: Db) {
     if (byParkTicket.get(id)) throw new Refusal(PARK_TICKET_CONVERTED);
     const closedOtherwise =
       stored.followed === 1 ||
-      stored.pay_later === 'Y' ||
+      (stored.pay_later === 'Y' && stored.payment_dt !== null) ||
       stored.ticket_category === 'DP' ||
       stored.checked_out_by !== by;
     if (closedOtherwise) throw new Refusal(PARK_TICKET_CLOSED);

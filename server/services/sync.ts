@@ -17,7 +17,7 @@ import { eitherGuard, type StaffContext, type UploadContext, type ValueReader } 
 import { Refusal, service } from '../reply.ts';
 import { uploadedExitFee } from './closing_fee.ts';
 import type { ServiceDeps } from './deps.ts';
-import { NOT_PAY_LATER, onlineExits } from './exit.ts';
+import { onlineExits } from './exit.ts';
 import { hasFollowOnSql } from './follow_on.ts';
 import {
   BAD_TICKET,
@@ -139,15 +139,21 @@ export function registerSync(app: Hono, { db, guards }: ServiceDeps): void {
     kind: ClosingKind,
     who: UploadContext,
   ) => {
-    if (kind === 'checkOut') return { ...closing, dt_out: null, no_hours: null, amount: stored.amount };
-    if (stored.pay_later !== 'Y') throw new Refusal(NOT_PAY_LATER);
+    // A ticket paid at issue keeps its money, whatever road the handset's row takes.
+    if (kind === 'checkOut' || stored.pay_later !== 'Y') {
+      const handset = kind === 'checkOut' ? null : closing.amount;
+      return { ...closing, dt_out: null, no_hours: null, amount: stored.amount, handset_amount: handset };
+    }
+    // A pay-later car marked out without a payment left at its check-out.
     const fee = uploadedExitFee(
       db,
       stored,
-      closing.dt_out,
+      closing.dt_out ?? closing.checked_out,
       { attendant: who.attendant.emp_id, deviceKey: who.device.device_key },
       new Date(),
     );
+    // A row without rates gives no price of its own: the handset's figures stand, kept as its.
+    if (fee === null) return { ...closing, handset_amount: closing.amount };
     const owed = kind === 'flag' ? fee.amount : Math.max(fee.amount, closing.amount);
     return {
       ...closing,

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiKey } from '../../api/api_keys.ts';
 import type { OverlayContent } from '../../app/navigator.ts';
 import type { TicketMap } from '../../models/park_ticket_row.ts';
@@ -79,6 +79,8 @@ async function setUp(at: Date, answer?: (path: string) => Record<string, unknown
   const harness = createTestServices({ http: transport, settings }, { origin: origin() });
   const { services, platform } = harness;
   platform.clock.set(at);
+  // The server runs in this process and judges an exit's time against its own clock: the same moment.
+  vi.setSystemTime(at);
   platform.location.position = { latitude: 14.5586, longitude: 121.0235, accuracy: 5 };
   services.session.employee = { ...EMPLOYEE };
   services.session.currentDeviceKey = 'DEMO-DEVICE-0001';
@@ -115,6 +117,7 @@ async function setUp(at: Date, answer?: (path: string) => Record<string, unknown
 }
 
 const at = (hh: number, mm: number, ss = 0) => new Date(2026, 2, 2, hh, mm, ss);
+afterEach(() => vi.useRealTimers());
 
 describe('the fee on the payment screen', () => {
   it.each([
