@@ -188,6 +188,28 @@ describe('the closing of a ticket the server has', () => {
     expect(cutOff(db, 1001, new Date(2026, 2, 2, 12, 31, 0))).toMatchObject({ ticket_cash_sales: 90 });
   });
 
+  it.each([
+    [
+      'a pay-later car marked out without payment is charged at its check-out',
+      {},
+      { dt_out: null, no_hours: null, amount: 0, checked_out: '2026-03-02 12:10:00' },
+      { dt_out: '2026-03-02 12:10:00', no_hours: 5, amount: 90, handset_amount: 0 },
+    ],
+    [
+      "a ticket without rates keeps the handset's figures, as the handset's",
+      { base_rate: null, base_hours: null, succeeding_rate: null },
+      { dt_out: '2026-03-02 12:10:00', no_hours: 5, amount: 75 },
+      { dt_out: '2026-03-02 12:10:00', no_hours: 5, amount: 75, handset_amount: 75 },
+    ],
+  ])('%s', async (_, values, change, kept) => {
+    vi.setSystemTime(new Date(2026, 2, 2, 12, 30, 0));
+    const id = payLater(values);
+    expect(await post(ApiKey.vehicleExit, exitUpload(id, '2026-03-02 12:10:00', 0, change))).toMatchObject({
+      success: 'Y',
+    });
+    expect(stored()).toMatchObject([{ is_out: 'Y', ...kept }]);
+  });
+
   // The attendant first signed in on the handset at 06:00.
   it.each([
     ['before the time in', '08:00:00', '07:59:59', EXIT_BEFORE_TIME_IN],
