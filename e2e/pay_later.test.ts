@@ -4,7 +4,7 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getAsHandset } from './handset_calls.ts';
-import { shoot, slipPng, topRoute, waitForTopRoute, type AppSession } from './harness.ts';
+import { noonTimeZone, shoot, slipPng, topRoute, waitForTopRoute, type AppSession } from './harness.ts';
 import { carTile, openPayLaterRoad, PAY_LATER_ZONE, PLATE_FIELD } from './main_road_steps.ts';
 
 const zone = PAY_LATER_ZONE;
@@ -13,17 +13,26 @@ describe('a pay-later ticket at exit', () => {
   let app: AppSession;
   let page: Page;
   let job = 1;
+  const machineZone = process.env.TZ;
   beforeAll(async () => {
+    // The server runs in this process: on the phone's clock, so both read the same local times.
+    process.env.TZ = noonTimeZone();
     app = await openPayLaterRoad();
     page = app.page;
   });
   afterAll(async () => {
+    if (machineZone === undefined) delete process.env.TZ;
+    else process.env.TZ = machineZone;
     await app?.close();
   });
 
-  /** Issues a pay-later car ticket from the dashboard; the payment screen it lands on. */
-  async function issue(plate: string): Promise<void> {
+  /**
+   * Issues a pay-later car ticket from the dashboard, `minutesAgo` before now by the handset's
+   * clock, which then comes back to now; the payment screen it lands on.
+   */
+  async function issue(plate: string, minutesAgo = 0): Promise<void> {
     while ((await topRoute(page)) !== '/dashboard') await page.goBack();
+    if (minutesAgo > 0) await page.clock.setSystemTime(new Date(Date.now() - minutesAgo * 60_000));
     await carTile(page).click();
     await waitForTopRoute(page, 'ParkTicketOfflineScreen');
     await page.getByPlaceholder(PLATE_FIELD).fill(plate);
@@ -33,12 +42,8 @@ describe('a pay-later ticket at exit', () => {
     await page.getByRole('button', { name: 'Close printed slip' }).click();
     // The issue's snackbar covers the app bar for a moment.
     await page.getByText('Successfully submitted Online!').waitFor({ state: 'hidden' });
-  }
-
-  /** Moves the handset's clock `minutes` ahead; the screen's next tick shows the fee then. */
-  async function later(minutes: number): Promise<void> {
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.setSystemTime(new Date(now + minutes * 60_000));
+    // The screen's next tick shows the fee of the time since.
+    if (minutesAgo > 0) await page.clock.setSystemTime(new Date());
   }
 
   async function ticketsOf(plate: string): Promise<Record<string, unknown>[]> {
@@ -73,8 +78,7 @@ describe('a pay-later ticket at exit', () => {
 
   it('past it: paid in cash online, with its receipt', async () => {
     await page.clock.install();
-    await issue('PLT1002');
-    await later(150);
+    await issue('PLT1002', 150);
     const pay = page.getByRole('button', { name: /^Pay - ₱/ });
     await pay.waitFor();
     await screen().getByText('Payment Method').waitFor();
@@ -87,8 +91,7 @@ describe('a pay-later ticket at exit', () => {
   });
 
   it('without a signal: stored on the handset, uploaded once the signal returns', async () => {
-    await issue('PLT1003');
-    await later(150);
+    await issue('PLT1003', 150);
     const block = (route: Route) => route.abort();
     await page.route('**/ords/**', block);
     await page.getByRole('button', { name: /^Pay - ₱/ }).click();
@@ -100,8 +103,7 @@ describe('a pay-later ticket at exit', () => {
   }, 180_000);
 
   it('flagged delinquent: the server holds its DP ticket', async () => {
-    await issue('PLT1004');
-    await later(150);
+    await issue('PLT1004', 150);
     await page.getByRole('button', { name: 'Delinquent' }).click();
     await page.getByText('Do you want to add this to delinquents list?', { exact: false }).waitFor();
     await confirmAndPrint('PayMeForDelinquent', 'Submitted Successful Online!');

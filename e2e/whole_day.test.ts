@@ -344,11 +344,10 @@ describe('one whole day, every role on its own handset', () => {
       await closeSlip(page);
       await page.getByText('Successfully submitted Online!').waitFor({ state: 'hidden' });
     };
-    // The car stays two and a half hours: the fee at exit has grown past the free period.
-    const later = async () => {
-      const now = await page.evaluate(() => Date.now());
-      await page.clock.setSystemTime(new Date(now + 150 * 60_000));
-    };
+    // The cars came two and a half hours ago by the handset's clock, which then comes back to now:
+    // the fee at exit has grown past the free period, and the exits carry the server's time.
+    const earlier = () => page.clock.setSystemTime(new Date(Date.now() - 150 * 60_000));
+    const later = () => page.clock.setSystemTime(new Date());
     const confirmAndPrint = async (route: string, snackbar: string) => {
       await page.getByRole('button', { name: 'Yes' }).click();
       await waitForTopRoute(page, route);
@@ -357,6 +356,7 @@ describe('one whole day, every role on its own handset', () => {
       await page.getByText(snackbar).waitFor();
     };
 
+    await earlier();
     await issuePayLater('DAY 2001');
     await issuePayLater('DAY 2002');
     await issuePayLater('DAY 2003');

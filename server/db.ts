@@ -586,6 +586,13 @@ export const migrations: readonly ((db: Db) => void)[] = [
       -- offline sign-in (session 0), which stands on the handset's latest online one, ends with it.
       -- A logout leaves it clear, since signing in offline after a logout is the offline road.
       ALTER TABLE sessions ADD COLUMN offline_ended INTEGER NOT NULL DEFAULT 0 CHECK (offline_ended IN (0, 1));
+      `);
+  },
+  (db) => {
+    db.exec(`
+      -- A pay-later closing made offline is priced by the server: "amount" is what the attendant
+      -- owes for it, and the amount the handset recorded is kept beside it.
+      ALTER TABLE park_tickets ADD COLUMN handset_amount REAL;
     `);
   },
 ];

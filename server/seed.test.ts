@@ -136,7 +136,7 @@ describe('the state file', () => {
 
     // Later steps add columns, empty on the rows kept.
     expect(older.prepare('SELECT * FROM park_tickets ORDER BY ticket_id').all()).toEqual(
-      before.map((row) => ({ ...(row as object), cut_off_id: null })),
+      before.map((row) => ({ ...(row as object), cut_off_id: null, handset_amount: null })),
     );
     const insert = older.prepare(
       `INSERT INTO park_tickets (ticket_ref_no, offline_ref_no, ticket_category, vehicle_plate_no, dt_in,

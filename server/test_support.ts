@@ -195,7 +195,7 @@ export function withTicketServer(): { db: Db; app: Hono; attendant: Record<strin
     Object.assign(world, serverApp());
   });
   beforeEach(() => {
-    world.db.exec('DELETE FROM park_tickets; DELETE FROM sessions;');
+    world.db.exec('DELETE FROM park_tickets; DELETE FROM sessions; DELETE FROM request_repeats;');
     world.attendant = signedIn(world.db, 'ATTENDANT1');
   });
   return world;

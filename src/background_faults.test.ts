@@ -1,7 +1,7 @@
 // Seeded fault injection against the development server: whatever is lost, refused, late or cut
 // off, every ticket recorded on the handset ends on the server exactly once, with the state the
 // handset gave it, and marked saved locally.
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiKey } from './api/api_keys.ts';
 import { AppPages } from './app/routes/app_pages.ts';
 import { buildAppServices, type AppServices } from './app/services.ts';
@@ -147,8 +147,12 @@ const origin = withDevelopmentServer();
 /** The attendant's one sign-in on the demo handset, which every restart of the handset keeps. */
 let sessionId = 0;
 beforeAll(async () => {
+  // The server runs in this process: its clock is the handset's day, the sign-in before the tickets.
+  vi.setSystemTime(new Date(2024, 0, 15, 7, 0, 0));
   sessionId = await signInOnServer(origin());
+  vi.setSystemTime(new Date(2024, 0, 15, 10, 0, 0));
 });
+afterAll(() => vi.useRealTimers());
 
 describe('uploads under faults', () => {
   it(`lose and duplicate nothing over ${SCENARIOS} seeded scenarios`, { timeout: 90_000 }, async () => {

@@ -66,10 +66,25 @@ beforeAll(async () => {
   sessionId = await signInOnServer(origin());
 });
 
-/** What a follow-on carries of the server ticket it stands in for, opened for it now. */
-async function followed(): Promise<TicketMap> {
-  const { ticket_id } = await openTicketOnServer(origin(), sessionId);
-  return { ticket_id, ref_ticket_id: ticket_id };
+/**
+ * What a follow-on carries of the server ticket it stands in for, opened for it now: a delinquent
+ * penalty follows a ticket that ended hours ago; an extension of one hour follows a ticket ending
+ * at 11:00, from there, at its succeeding rate (30), as the server prices it.
+ */
+async function followed(category: unknown): Promise<TicketMap> {
+  if (category === 'DP') return overstayedOnServer(origin(), sessionId);
+  const { ticket_id } = await openTicketOnServer(origin(), sessionId, {
+    pay_later: 'N',
+    dt_out: '2026-03-02 11:00:00',
+    succeeding_rate: 30,
+  });
+  return {
+    ticket_id,
+    ref_ticket_id: ticket_id,
+    dt_in: '2026-03-02 11:00:00',
+    dt_out: '2026-03-02 12:00:00',
+    no_hours: 1,
+  };
 }
 
 const isIssue = (exchange: HttpExchange) => new URL(exchange.url).pathname === ApiKey.issueTicket;
@@ -182,7 +197,7 @@ describe('the duplicate-plate guard', () => {
       h.platform.connectivity.setOnline(online);
       const followOn =
         category === 'DP' && online
-          ? await followed()
+          ? await followed('DP')
           : category === 'PP' && online
             ? await overstayedOnServer(origin(), sessionId)
             : {};
@@ -369,7 +384,8 @@ describe('log lines, reminders and the next screen', () => {
   ])('$name', async ({ online, extra, isPayLater, title, body, reminder, screen, followsOn }) => {
     const h = setUp();
     h.platform.connectivity.setOnline(online);
-    const map = ticket({ ...extra, ...(followsOn ? await followed() : {}) });
+    const map = ticket({ ...extra });
+    if (followsOn) Object.assign(map, await followed(map['ticket_category']));
     await h.issuer(map, isPayLater).cashPayment();
 
     expect(h.stack()).toEqual(screen);

@@ -94,8 +94,8 @@ export interface UploadContext extends StaffContext {
 }
 
 export interface StaffOptions {
-  /** Request keys naming the acting employee (default ACTOR_KEYS). */
-  actorKeys?: readonly string[];
+  /** Request keys naming the acting employee (default ACTOR_KEYS), or the keys a request's values call for. */
+  actorKeys?: readonly string[] | ((values: ValueReader) => readonly string[]);
   /** The request key naming a zone, which for an attendant must be the assigned one. */
   zoneKey?: string;
   /** With `zoneKey`: a read across zones, where anyone but an attendant names a zone of their client. */
@@ -109,6 +109,8 @@ export interface Guards {
   device: Guard<DeviceContext>;
   staff(positions: readonly Position[], options?: StaffOptions): Guard<StaffContext>;
   ticketChange: Guard<StaffContext>;
+  /** ticketChange with its own acting-employee keys (a follow-on that names an earlier ticket's people). */
+  ticketChangeWith(options: Pick<StaffOptions, 'actorKeys'>): Guard<StaffContext>;
   offlineUpload: Guard<UploadContext>;
 }
 
@@ -196,7 +198,8 @@ export function createGuards(db: Db): Guards {
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
     check(input) {
       const context = signedIn(input, positions);
-      sameActor(input, context.employee, options.actorKeys ?? ACTOR_KEYS);
+      const keys = options.actorKeys ?? ACTOR_KEYS;
+      sameActor(input, context.employee, typeof keys === 'function' ? keys(input.values) : keys);
       if (options.zoneKey !== undefined) {
         ownZone(input, context.employee, options.zoneKey, options.clientZones ?? false);
       }
@@ -215,20 +218,25 @@ export function createGuards(db: Db): Guards {
     return employee;
   };
 
+  function ticketChangeWith(options: Pick<StaffOptions, 'actorKeys'>): Guard<StaffContext> {
+    return {
+      kind: 'ticketChange',
+      bodyLimit: DEFAULT_BODY_LIMIT,
+      check(input) {
+        const context = staff(['PA'], { ...options, zoneKey: 'park_area_id' }).check(input);
+        ticketsIn(input, context.employee.assign_park_area_id);
+        return context;
+      },
+    };
+  }
+
   return {
     open: { kind: 'open', bodyLimit: DEFAULT_BODY_LIMIT, check: () => ({}) },
     registration: { kind: 'registration', bodyLimit: DEFAULT_BODY_LIMIT, check: () => ({}) },
     device: { kind: 'device', bodyLimit: DEFAULT_BODY_LIMIT, check: device },
     staff,
-    ticketChange: {
-      kind: 'ticketChange',
-      bodyLimit: DEFAULT_BODY_LIMIT,
-      check(input) {
-        const context = staff(['PA'], { zoneKey: 'park_area_id' }).check(input);
-        ticketsIn(input, context.employee.assign_park_area_id);
-        return context;
-      },
-    },
+    ticketChange: ticketChangeWith({}),
+    ticketChangeWith,
     offlineUpload: {
       kind: 'offlineUpload',
       bodyLimit: DEFAULT_BODY_LIMIT,

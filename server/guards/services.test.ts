@@ -3,7 +3,7 @@
 // as the wrong position, on another zone's ticket. Each is refused in the service's reply place,
 // with nothing changed; the same call from the right session is accepted.
 import type { Hono } from 'hono';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiKey } from '../../src/api/api_keys.ts';
 import { withQuery } from '../../src/api/query.ts';
 import { formatLocalDateTime } from '../../src/time/local_time.ts';
@@ -195,6 +195,8 @@ interface Row {
   as?: 'collector' | 'inspector';
   /** What a key that is not a registered one gets, when it is not DEVICE_NOT_REGISTERED. */
   keyRefusals?: { none: string; unknown: string; revoked: string };
+  /** The server's clock for a service that judges times against it. */
+  clock?: Date;
 }
 
 const upload = (extra: Record<string, unknown> = {}) =>
@@ -237,6 +239,7 @@ const onlineExit = (path: string, key: 'ticket_id' | 'ref_ticket_id'): Row => {
     path,
     method: 'postBody',
     kind: 'ticketChange',
+    clock: new Date(2026, 2, 2, 10, 30, 10),
     request: (w) => ({ path, body: body(w.tickets.mine) }),
     accepted: done,
     anotherEmployee: { change: (w) => ({ path, body: body(w.tickets.mine, 1002) }), msg: SESSION_OF_ANOTHER },
@@ -435,21 +438,24 @@ const ROWS: Row[] = [
     },
     wrongPosition: onlyFor(['PA']),
   },
-  ...[ApiKey.getIssuedTickets, ApiKey.getIssuedTicketsPerZone, ApiKey.getLoadRevenues, ApiKey.getCollectedRevenues].map(
-    (path): Row => {
-      const range = (paId: number) =>
-        withQuery(path, { pa_id: paId, start_date: '2026-03-01', end_date: '2026-03-02', group_area_id: 10 });
-      return {
-        path,
-        method: 'get',
-        kind: 'staff',
-        request: () => ({ path: range(1001) }),
-        accepted: listed,
-        anotherEmployee: { change: () => ({ path: range(1002) }), msg: SESSION_OF_ANOTHER },
-        wrongPosition: onlyFor(['PA']),
-      };
-    },
-  ),
+  ...[
+    ApiKey.getIssuedTickets,
+    ApiKey.getIssuedTicketsPerZone,
+    ApiKey.getLoadRevenues,
+    ApiKey.getCollectedRevenues,
+  ].map((path): Row => {
+    const range = (paId: number) =>
+      withQuery(path, { pa_id: paId, start_date: '2026-03-01', end_date: '2026-03-02', group_area_id: 10 });
+    return {
+      path,
+      method: 'get',
+      kind: 'staff',
+      request: () => ({ path: range(1001) }),
+      accepted: listed,
+      anotherEmployee: { change: () => ({ path: range(1002) }), msg: SESSION_OF_ANOTHER },
+      wrongPosition: onlyFor(['PA']),
+    };
+  }),
   {
     path: ApiKey.space,
     method: 'get',
@@ -1068,7 +1074,9 @@ const ROWS: Row[] = [
     path: ApiKey.ticket,
     method: 'get',
     kind: 'staff',
-    request: () => ({ path: withQuery(ApiKey.ticket, { park_area_id: 101, filter_date: '', group_area_id: 10 }) }),
+    request: () => ({
+      path: withQuery(ApiKey.ticket, { park_area_id: 101, filter_date: '', group_area_id: 10 }),
+    }),
     accepted: listed,
     wrongPosition: onlyFor(['PA', 'PI']),
     anotherZone: zoneQuery(ApiKey.ticket, 'park_area_id', { filter_date: '', group_area_id: 10 }),
@@ -1242,6 +1250,8 @@ async function send(app: Hono, row: Row, request: Request, headers: Record<strin
 }
 
 describe('every service, through the guard of its kind', () => {
+  afterEach(() => vi.useRealTimers());
+
   it('lists each registered service in this table, with its guard', () => {
     const { app } = serverApp();
     expect(
@@ -1254,6 +1264,7 @@ describe('every service, through the guard of its kind', () => {
   it.each(ROWS.map((row) => [`${row.method} ${row.path} (${row.kind})`, row] as const))(
     '%s',
     async (_, row) => {
+      if (row.clock) vi.useFakeTimers({ toFake: ['Date'], now: row.clock });
       const w = world();
       const right = row.request(w);
       const mine = row.as ? w.sessions[row.as] : w.sessions.mine;

@@ -24,10 +24,10 @@ function withBooking(startsIn: number, endsIn: number, zone = 101) {
        '0xe1d7', ?, ?, 1, 40)`,
   ).run(zone, at(startsIn), at(endsIn));
   const headers = signedIn(db, 'ATTENDANT1');
-  const checkIn = async (body: Record<string, unknown> = {}) =>
+  const checkInAs = async (username: string, body: Record<string, unknown> = {}) =>
     (
       await callService(app, 'postBody', ApiKey.checkInAdvancedParking, {
-        headers,
+        headers: username === 'ATTENDANT1' ? headers : signedIn(db, username),
         body: {
           pa_id: 1001,
           ticket_id: 7001,
@@ -38,6 +38,7 @@ function withBooking(startsIn: number, endsIn: number, zone = 101) {
         },
       })
     ).result;
+  const checkIn = (body: Record<string, unknown> = {}) => checkInAs('ATTENDANT1', body);
   const lookup = async (ref: string) =>
     (
       await callService(
@@ -52,17 +53,22 @@ function withBooking(startsIn: number, endsIn: number, zone = 101) {
       checked_in_at: string | null;
       checked_in_by: number | null;
     };
-  return { checkIn, lookup, stored };
+  return { checkIn, checkInAs, lookup, stored };
 }
 
 describe('the check-in of an advance booking', () => {
-  it('records who checked it in and when; the booking is no longer offered, and a repeat is refused', async () => {
-    const { checkIn, lookup, stored } = withBooking(-30, 30);
+  it('records who checked it in and when, once; the booking is no longer offered', async () => {
+    const { checkIn, checkInAs, lookup, stored } = withBooking(-30, 30);
     expect(await lookup('CQ-AP-7001')).toHaveLength(1);
-    expect(await checkIn()).toMatchObject({ success: 'Y', msg: CHECKED_IN });
-    expect(stored()).toEqual({ checked_in_at: expect.any(String), checked_in_by: 1001 });
+    const first = await checkIn();
+    expect(first).toMatchObject({ success: 'Y', msg: CHECKED_IN });
+    const kept = stored();
+    expect(kept).toEqual({ checked_in_at: expect.any(String), checked_in_by: 1001 });
     expect(await lookup('CQ-AP-7001')).toEqual([]);
-    expect(await checkIn()).toEqual({ success: 'N', msg: BOOKING_CHECKED_IN });
+    // The same handset sending it again after a lost reply gets the first answer; another attendant is refused.
+    expect(await checkIn({ latitude: 14.56 })).toEqual(first);
+    expect(await checkInAs('ENFORCER1', { pa_id: 1006 })).toEqual({ success: 'N', msg: BOOKING_CHECKED_IN });
+    expect(stored()).toEqual(kept);
   });
 
   it.each([

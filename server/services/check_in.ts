@@ -1,12 +1,14 @@
 // The reservation lookup: an advance booking of one zone, found by its reference (a scanned QR)
 // or by plate, and its check-in by the zone's attendant. Bookings already checked in are not
-// offered again, and a booking is checked in once, inside its booked time.
+// offered again, and a booking is checked in once, inside its booked time; the same attendant's
+// handset sending it again after a lost reply gets the first answer.
 import type { Hono } from 'hono';
 import { ApiKey } from '../../src/api/api_keys.ts';
 import { formatLocalDateTime } from '../../src/time/local_time.ts';
 import { MAX_NAME_LENGTH, TICKET_OF_ANOTHER_ZONE, notValid } from '../guards/index.ts';
 import { Refusal, service } from '../reply.ts';
 import type { ServiceDeps } from './deps.ts';
+import { repeatsOf } from './repeats.ts';
 
 export const CHECKED_IN = 'Checked-In Successful!';
 export const BOOKING_NOT_FOUND = 'This booking cannot be found.';
@@ -52,17 +54,20 @@ export function registerCheckIn(app: Hono, { db, guards }: ServiceDeps): void {
   });
 
   // A booking's id is not a park ticket's: the zone is checked here against the booking itself.
+  const repeats = repeatsOf(db);
   service(
     app,
     ApiKey.checkInAdvancedParking,
     'postBody',
     guards.staff(['PA']),
-    ({ values }, { employee }) => {
+    ({ values }, { device, employee }) => {
       const ticketId = values.id('ticket_id');
       if (ticketId === null) throw new Refusal(notValid('ticket_id'));
       values.coordinate('latitude', 'latitude');
       values.coordinate('longitude', 'longitude');
-      return db.transaction(() => {
+      // The booking and who checks it in are the whole request: the position changes nothing kept.
+      const key = `${ticketId}:${device.device_key}:${employee.emp_id}`;
+      return repeats.once('checkInAdvancedParking', key, {}, () => {
         const found = booking.get(ticketId) as BookingRow | undefined;
         if (!found) throw new Refusal(BOOKING_NOT_FOUND);
         if (found.park_area_id !== employee.assign_park_area_id) throw new Refusal(TICKET_OF_ANOTHER_ZONE);
@@ -73,7 +78,7 @@ export function registerCheckIn(app: Hono, { db, guards }: ServiceDeps): void {
         if (now >= found.dt_out) throw new Refusal(BOOKING_ENDED);
         checkIn.run(now, employee.emp_id, ticketId);
         return { success: 'Y', msg: CHECKED_IN, ticket_id: ticketId };
-      })();
+      });
     },
   );
 }

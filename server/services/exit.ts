@@ -3,22 +3,28 @@
 // the same closings made offline are judged in sync.ts; these are ticket changes by the signed-in
 // attendant, in their own zone.
 //
-// The fee is the handset's to compute, but not to choose: the server works it out again for the
-// end the handset sends, from the stored ticket's rates and the zone's closing time, and refuses
-// any other hours or amount. The payment is booked to the session's employee, whatever the body
-// names, so it reaches that employee's takings.
-import { calculateExitFee } from '../../src/exit_fee.ts';
-import { formatLocalDateTime, parseLocalDateTime } from '../../src/time/local_time.ts';
+// The fee is the handset's to compute, but not to choose: the end it sends must be the present
+// time, and the server works the fee out again for that end from the stored ticket's rates and
+// the zone's closing time, refusing any other hours or amount (closing_fee.ts). The payment is
+// booked to the session's employee, whatever the body names, so it reaches that employee's takings.
+//
+// A handset that lost the reply sends the exit again, with the end of a later tick: the same
+// payment (same ticket, handset, attendant, amount and payment code) is answered with the first
+// result; any other is refused.
+import { formatLocalDateTime } from '../../src/time/local_time.ts';
 import type { Db } from '../db.ts';
 import type { StaffContext, ValueReader } from '../guards/index.ts';
 import { Refusal } from '../reply.ts';
+import { onlineExitFee } from './closing_fee.ts';
 import { issueFollowOn } from './follow_on.ts';
+import { repeatsOf } from './repeats.ts';
 import { TICKET_ALREADY_CLOSED, TICKET_FLAGGED, TICKET_NOT_FOUND } from './sync.ts';
 import { BAD_TICKET, type ParkTicketServerRow, type ParkTicketValues } from './tickets.ts';
 
+export { AMOUNT_BELOW_FEE, EXIT_NOT_NOW, FEE_MISMATCH } from './closing_fee.ts';
+
 export const EXIT_PAID = 'Ticket successfully paid.';
 export const NOT_PAY_LATER = 'This ticket is not paid at exit.';
-export const FEE_MISMATCH = "The fee does not match the ticket's time and rates.";
 
 interface ExitValues {
   dt_out: string;
@@ -31,6 +37,7 @@ function openExit(
   db: Db,
   values: ValueReader,
   ticketId: number | null,
+  now: Date,
 ): { stored: ParkTicketServerRow } & ExitValues {
   if (ticketId === null) throw new Refusal(BAD_TICKET);
   const stored = db.prepare('SELECT * FROM park_tickets WHERE ticket_id = ?').get(ticketId) as
@@ -38,26 +45,42 @@ function openExit(
   if (!stored) throw new Refusal(TICKET_NOT_FOUND);
   if (stored.is_out === 'Y') throw new Refusal(TICKET_ALREADY_CLOSED);
   if (stored.pay_later !== 'Y') throw new Refusal(NOT_PAY_LATER);
-
-  const dtOut = values.dateTime('dt_out');
-  const noHours = values.count('no_hours');
-  const amount = values.money('amount');
-  if (dtOut === null || noHours === null || amount === null) throw new Refusal(BAD_TICKET);
-  const { closed_time } = db
-    .prepare('SELECT closed_time FROM park_areas WHERE park_area_id = ?')
-    .get(stored.park_area_id) as { closed_time: string };
-  const fee = calculateExitFee({ ...stored }, closed_time, parseLocalDateTime(dtOut)!);
-  if (!fee.computed || fee.dtOut !== dtOut || fee.noHours !== noHours || fee.amount !== amount) {
-    throw new Refusal(FEE_MISMATCH);
-  }
-  return { stored, dt_out: dtOut, no_hours: noHours, amount };
+  const fee = onlineExitFee(
+    db,
+    stored,
+    { dt_out: values.dateTime('dt_out'), no_hours: values.count('no_hours'), amount: values.money('amount') },
+    now,
+  );
+  return { stored, dt_out: fee.dtOut, no_hours: fee.noHours, amount: fee.amount };
 }
+
+/** The repeat key of an exit or flag of `ticketId` from this handset and attendant. */
+const exitKey = (ticketId: number | null, { device, employee }: StaffContext) =>
+  `${ticketId ?? ''}:${device.device_key}:${employee.emp_id}`;
 
 /** The online exit services' handlers, over the server's database. */
 export function onlineExits(db: Db) {
+  const repeats = repeatsOf(db);
+
   /** The fee at exit, in cash or from the customer's token ("payment_hk"). */
-  const vehicleExit = (values: ValueReader, { employee }: StaffContext, now: Date = new Date()) => {
-    const exit = openExit(db, values, values.id('ticket_id'));
+  const vehicleExit = (values: ValueReader, who: StaffContext, now: Date = new Date()) => {
+    const ticketId = values.id('ticket_id');
+    const paymentHk = values.text('payment_hk', 100)?.trim() || null;
+    // The end is left out: a retry sends the end of its own tick.
+    const asked = { amount: values.money('amount'), payment_hk: paymentHk };
+    return repeats.once('vehicleExit', exitKey(ticketId, who), asked, () =>
+      paidExit(values, who, ticketId, paymentHk, now),
+    );
+  };
+
+  const paidExit = (
+    values: ValueReader,
+    { employee }: StaffContext,
+    ticketId: number | null,
+    paymentHk: string | null,
+    now: Date,
+  ) => {
+    const exit = openExit(db, values, ticketId, now);
     const stamp = formatLocalDateTime(now);
     db.prepare(
       `UPDATE park_tickets SET is_out = 'Y', dt_out = @dt_out, no_hours = @no_hours, amount = @amount,
@@ -69,7 +92,7 @@ export function onlineExits(db: Db) {
       no_hours: exit.no_hours,
       amount: exit.amount,
       payment_dt: values.dateTime('payment_dt') ?? stamp,
-      payment_hk: values.text('payment_hk', 100)?.trim() || null,
+      payment_hk: paymentHk,
       by: employee.emp_id,
       stamp,
       ticket_id: exit.stored.ticket_id,
@@ -83,8 +106,23 @@ export function onlineExits(db: Db) {
   };
 
   /** The unpaid fee becomes a delinquent ("DP") follow-on of the ticket in "ref_ticket_id". */
-  const flag = (values: ValueReader, { device, employee }: StaffContext, now: Date = new Date()) => {
-    const exit = openExit(db, values, values.id('ref_ticket_id'));
+  const flag = (values: ValueReader, who: StaffContext, now: Date = new Date()) => {
+    const ticketId = values.id('ref_ticket_id');
+    const customerType = values.customerType('customer_type');
+    const asked = { amount: values.money('amount'), customer_type: customerType };
+    return repeats.once('flagTicketAsDelinquent', exitKey(ticketId, who), asked, () =>
+      flagged(values, who, ticketId, customerType, now),
+    );
+  };
+
+  const flagged = (
+    values: ValueReader,
+    { device, employee }: StaffContext,
+    ticketId: number | null,
+    customerType: ParkTicketValues['customer_type'],
+    now: Date,
+  ) => {
+    const exit = openExit(db, values, ticketId, now);
     const { stored } = exit;
     const debt: ParkTicketValues = {
       ...stored,
@@ -96,7 +134,7 @@ export function onlineExits(db: Db) {
       no_hours: exit.no_hours,
       amount: exit.amount,
       penalty_amt: 0,
-      customer_type: values.customerType('customer_type') ?? stored.customer_type,
+      customer_type: customerType ?? stored.customer_type,
       issued_by: employee.emp_id,
       pa_id: employee.emp_id,
       is_out: 'Y',

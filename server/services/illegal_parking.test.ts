@@ -14,6 +14,7 @@ import {
   serverApp,
   ticketValues,
 } from '../test_support.ts';
+import { REPEAT_DIFFERS } from './repeats.ts';
 import { insertParkTicket } from './tickets.ts';
 import {
   ACTION_DONE,
@@ -25,6 +26,8 @@ import {
   ILLEGAL_BODY_LIMIT,
   ILLEGAL_TICKET_SAVED,
   PHOTO_MISSING,
+  PARK_TICKET_CLOSED,
+  PARK_TICKET_CONVERTED,
   PARK_TICKET_NOT_CHECKED_OUT,
   PARK_TICKET_NOT_EXPIRED,
   PARK_TICKET_NOT_FOUND,
@@ -43,7 +46,9 @@ beforeAll(() => {
   headers = handsetHeaders(DEMO_DEVICE, openSession(db, 'ATTENDANT1'));
 });
 beforeEach(() =>
-  db.exec('DELETE FROM illegal_actions; DELETE FROM illegal_tickets; DELETE FROM illegal_images;'),
+  db.exec(
+    'DELETE FROM illegal_actions; DELETE FROM illegal_tickets; DELETE FROM illegal_images; DELETE FROM request_repeats;',
+  ),
 );
 
 const photo = (shade: number) =>
@@ -103,6 +108,10 @@ describe('the illegal-parking ticket', () => {
   it('answers a repeat of the same form with the first ticket, and a new form with a new one', async () => {
     const first = await post(body());
     expect(await post(body({ latitude: 14.6 }))).toEqual(first);
+    expect(await post(body({ vehicle_plate_no: 'ABC 124' }))).toMatchObject({
+      success: 'N',
+      msg: REPEAT_DIFFERS,
+    });
     expect(tickets()).toHaveLength(1);
     expect(imageCount()).toBe(4);
     const second = await post(body({ client_ref_no: 'IPF-0002-abcdef' }));
@@ -222,8 +231,19 @@ describe('the illegal-parking ticket', () => {
         },
       ]);
       // Another form for the same park ticket (a retry with new photos) gets the first ticket.
-      expect(await post(conversion(id, { client_ref_no: 'IPC-other-abcdef' }))).toMatchObject({
-        ref_no: reply.ref_no,
+      expect(
+        await post(conversion(id, { client_ref_no: 'IPC-other-abcdef', front_imageb64: photo(11) })),
+      ).toEqual(reply);
+      // One that names another space or violation is not the same conversion.
+      expect(await post(conversion(id, { baylot_id: 10101 }))).toMatchObject({
+        success: 'N',
+        msg: REPEAT_DIFFERS,
+      });
+      // Another attendant's conversion of the same park ticket is not a repeat of this one.
+      const other = handsetHeaders(DEMO_DEVICE, openSession(db, 'ENFORCER1'));
+      expect(await post(conversion(id, { emp_id: 1006 }), other)).toMatchObject({
+        success: 'N',
+        msg: PARK_TICKET_CONVERTED,
       });
       expect(tickets()).toHaveLength(1);
     });
@@ -244,6 +264,25 @@ describe('the illegal-parking ticket', () => {
         "another zone's park ticket",
         () => parkTicket({ park_area_id: 102, issued_by: 1002, pa_id: 1002, checked_out_by: 1002 }),
         TICKET_OF_ANOTHER_ZONE,
+      ],
+      [
+        'a park ticket closed by a paid penalty',
+        () => {
+          const id = parkTicket();
+          insertParkTicket(db, ticketValues({ ticket_category: 'PP', ref_ticket_id: id, is_out: 'Y' }));
+          return id;
+        },
+        PARK_TICKET_CLOSED,
+      ],
+      [
+        'a pay-later park ticket paid at exit',
+        () => parkTicket({ pay_later: 'Y', payment_received_by: 1001, payment_dt: '2026-03-02 08:30:00' }),
+        PARK_TICKET_CLOSED,
+      ],
+      [
+        'a park ticket checked out by another attendant',
+        () => parkTicket({ checked_out_by: 1006 }),
+        PARK_TICKET_CLOSED,
       ],
     ])('refuses %s', async (_, make, msg) => {
       expect(await post(conversion(make()))).toMatchObject({ success: 'N', msg });

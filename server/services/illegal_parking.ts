@@ -1,6 +1,12 @@
 // Illegal parking: the list of violations and the ticket with its four stamped photos. The
 // attendant signed in here records it in their own zone: the employee and the zone are the
 // session's, whatever the body names (the guard refuses another employee or zone).
+//
+// A conversion fines a park ticket that its own check-out just closed: a ticket closed otherwise
+// (paid at exit, followed by a penalty, an extension or a debt, or checked out by someone else)
+// is not fined again. A form sent again after a lost reply (same form reference, or for a
+// conversion the same park ticket) by the same handset and attendant gets the first ticket when
+// it names the same vehicle, violation and space; one that differs is refused.
 import type { Hono } from 'hono';
 import { ApiKey } from '../../src/api/api_keys.ts';
 import type { Db } from '../db.ts';
@@ -10,6 +16,8 @@ import type { ValueReader } from '../guards/values.ts';
 import { Refusal, service } from '../reply.ts';
 import { now } from './auth.ts';
 import type { ServiceDeps } from './deps.ts';
+import { hasFollowOnSql } from './follow_on.ts';
+import { repeatsOf } from './repeats.ts';
 
 export const ILLEGAL_TICKET_SAVED = 'Illegal parking ticket successfully saved.';
 export const PHOTO_MISSING = 'All four photos of the vehicle are required.';
@@ -33,6 +41,9 @@ export const ACTION_DONE = {
 export const PARK_TICKET_NOT_FOUND = 'The park ticket was not found.';
 export const PARK_TICKET_NOT_EXPIRED = 'The park ticket has not expired yet.';
 export const PARK_TICKET_NOT_CHECKED_OUT = 'The park ticket must be checked out first.';
+export const PARK_TICKET_CLOSED = 'This park ticket has already been closed.';
+export const PARK_TICKET_CONVERTED =
+  'This park ticket has already been converted to an illegal parking ticket.';
 
 /** Four photos as wide as a phone's screen in physical pixels, as PNG in base64, and the rest. */
 export const ILLEGAL_BODY_LIMIT = 5 * PICTURE_BODY_LIMIT;
@@ -71,6 +82,11 @@ interface ExpiredTicket {
   vehicle_type_desc: string | null;
   dt_out: string | null;
   is_out: string;
+  pay_later: string;
+  payment_dt: string | null;
+  ticket_category: string;
+  checked_out_by: number | null;
+  followed: 0 | 1;
 }
 
 interface ActionTicket {
@@ -103,9 +119,6 @@ export function illegalParking(db: Db) {
     'SELECT vehicle_type FROM zone_rates WHERE park_area_id = ? AND vehicle_type_id = ? LIMIT 1',
   );
   const zoneSpace = db.prepare('SELECT 1 FROM zone_baylots WHERE park_area_id = ? AND baylot_id = ?');
-  const byClientRef = db.prepare(
-    'SELECT illegal_id, ticket_ref_no, rate FROM illegal_tickets WHERE device_key = ? AND emp_id = ? AND client_ref = ?',
-  );
   const insertImage = db.prepare('INSERT INTO illegal_images (imageb64) VALUES (?)');
   const insertTicket = db.prepare(
     `INSERT INTO illegal_tickets (ticket_ref_no, client_ref, device_key, emp_id, park_area_id, vehicle_plate_no,
@@ -121,11 +134,15 @@ export function illegalParking(db: Db) {
   const setRef = db.prepare('UPDATE illegal_tickets SET ticket_ref_no = ? WHERE illegal_id = ?');
 
   const parkTicket = db.prepare(
-    'SELECT park_area_id, vehicle_plate_no, vehicle_type_id, vehicle_type_desc, dt_out, is_out FROM park_tickets WHERE ticket_id = ?',
+    `SELECT t.park_area_id, t.vehicle_plate_no, t.vehicle_type_id, t.vehicle_type_desc, t.dt_out, t.is_out,
+       t.pay_later, t.payment_dt, t.ticket_category, t.checked_out_by, ${hasFollowOnSql('t')} AS followed
+     FROM park_tickets t WHERE t.ticket_id = ?`,
   );
-  const byParkTicket = db.prepare(
-    'SELECT illegal_id, ticket_ref_no, rate FROM illegal_tickets WHERE park_ticket_id = ? ORDER BY illegal_id LIMIT 1',
+  const byParkTicket = db.prepare('SELECT 1 FROM illegal_tickets WHERE park_ticket_id = ? LIMIT 1');
+  const byClientRef = db.prepare(
+    'SELECT illegal_id, ticket_ref_no, rate FROM illegal_tickets WHERE device_key = ? AND emp_id = ? AND client_ref = ?',
   );
+  const repeats = repeatsOf(db);
 
   /** A new ticket answers its reference as "ticket_ref_no", a conversion as "ref_no". */
   const answer = (row: IllegalTicketRow, converted: boolean) => ({
@@ -135,13 +152,20 @@ export function illegalParking(db: Db) {
     rate: rateText(row.rate),
   });
 
-  /** The park ticket a conversion names: in the zone, past its time out, checked out. */
-  const expiredTicket = (id: number, zone: number) => {
+  /** The park ticket a conversion names: in the zone, past its time out, closed by this attendant's check-out alone. */
+  const expiredTicket = (id: number, zone: number, by: number) => {
     const stored = parkTicket.get(id) as ExpiredTicket | undefined;
     if (!stored) throw new Refusal(PARK_TICKET_NOT_FOUND);
     if (stored.park_area_id !== zone) throw new Refusal(TICKET_OF_ANOTHER_ZONE);
     if (stored.dt_out === null || stored.dt_out > now()) throw new Refusal(PARK_TICKET_NOT_EXPIRED);
     if (stored.is_out !== 'Y') throw new Refusal(PARK_TICKET_NOT_CHECKED_OUT);
+    if (byParkTicket.get(id)) throw new Refusal(PARK_TICKET_CONVERTED);
+    const closedOtherwise =
+      stored.followed === 1 ||
+      (stored.pay_later === 'Y' && stored.payment_dt !== null) ||
+      stored.ticket_category === 'DP' ||
+      stored.checked_out_by !== by;
+    if (closedOtherwise) throw new Refusal(PARK_TICKET_CLOSED);
     return stored;
   };
 
@@ -150,24 +174,43 @@ export function illegalParking(db: Db) {
    * repeat of the same filled form (its "client_ref_no") answers with the first ticket.
    * `extra` is what a conversion of a park ticket adds.
    */
-  const record = (values: ValueReader, { device, employee }: StaffContext) => {
+  const record = (values: ValueReader, who: StaffContext) => {
+    const { device, employee } = who;
     const clientRef = values.text('client_ref_no', 64);
     if (clientRef !== null && !CLIENT_REF.test(clientRef)) throw new Refusal(CLIENT_REF_NOT_VALID);
     const parkTicketId = values.id('park_ticket_id');
+    // A conversion retried with new photos has a new form reference: the park ticket is its key.
+    const key = parkTicketId !== null ? `park:${parkTicketId}` : clientRef;
+    const fresh = () => newTicket(values, who, clientRef, parkTicketId);
+    if (key === null) return fresh();
+    // Photos are stamped anew at each sending, and the position moves: neither tells a repeat apart.
+    const asked = {
+      vehicle_plate_no: values.plate('vehicle_plate_no')?.toUpperCase(),
+      ip_reason_id: values.id('ip_reason_id'),
+      vehicle_type_id: values.id('vehicle_type_id'),
+      baylot_id: values.id('baylot_id'),
+      park_ticket_id: parkTicketId,
+    };
+    return repeats.once('illegal', `${device.device_key}:${employee.emp_id}:${key}`, asked, fresh);
+  };
+
+  const newTicket = (
+    values: ValueReader,
+    { device, employee }: StaffContext,
+    clientRef: string | null,
+    parkTicketId: number | null,
+  ) => {
     const converted = parkTicketId !== null;
-    if (clientRef !== null) {
-      const first = byClientRef.get(device.device_key, employee.emp_id, clientRef) as
-        IllegalTicketRow | undefined;
-      if (first) return answer(first, converted);
-    }
+    // A form stored before its first answer was kept for repeats.
+    const kept =
+      clientRef === null
+        ? undefined
+        : (byClientRef.get(device.device_key, employee.emp_id, clientRef) as IllegalTicketRow | undefined);
+    if (kept) return answer(kept, converted);
     const zone = employee.assign_park_area_id;
     if (zone === null) throw new Refusal(VEHICLE_TYPE_NOT_IN_ZONE);
     // A conversion takes the vehicle from the park ticket, and there is one per park ticket.
-    const expired = parkTicketId === null ? null : expiredTicket(parkTicketId, zone);
-    if (parkTicketId !== null) {
-      const first = byParkTicket.get(parkTicketId) as IllegalTicketRow | undefined;
-      if (first) return answer(first, converted);
-    }
+    const expired = parkTicketId === null ? null : expiredTicket(parkTicketId, zone, employee.emp_id);
     const plate = expired ? expired.vehicle_plate_no : values.plate('vehicle_plate_no');
     if (!plate) throw new Refusal(PLATE_REQUIRED);
     const reasonId = values.id('ip_reason_id');

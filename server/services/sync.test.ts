@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Hono } from 'hono';
 import { ApiKey } from '../../src/api/api_keys.ts';
 import { withQuery } from '../../src/api/query.ts';
@@ -10,9 +10,19 @@ import {
   ROW_NOT_SIGNED_IN_HERE,
   TICKET_OF_ANOTHER_ZONE,
 } from '../guards/index.ts';
-import { DEMO_DEVICE, handsetHeaders, openSession, serverApp, uploadBody } from '../test_support.ts';
+import {
+  DEMO_DEVICE,
+  handsetHeaders,
+  openSession,
+  serverApp,
+  ticketValues,
+  uploadBody,
+} from '../test_support.ts';
+import { collectionsOf } from './collections.ts';
+import { EXIT_AFTER_UPLOAD, EXIT_BEFORE_SIGN_IN, EXIT_BEFORE_TIME_IN } from './closing_fee.ts';
+import { cutOff } from './cut_offs.ts';
 import { TICKET_ALREADY_CLOSED, TICKET_ALREADY_SYNCED, TICKET_NOT_FOUND } from './sync.ts';
-import { BAD_TICKET } from './tickets.ts';
+import { BAD_TICKET, insertParkTicket } from './tickets.ts';
 
 let db: Db;
 let app: Hono;
@@ -122,27 +132,97 @@ describe('the upload of a ticket recorded on the handset', () => {
 });
 
 describe('the closing of a ticket the server has', () => {
-  it.each([
-    [ApiKey.checkoutTicket, 'RP'],
-    [ApiKey.vehicleExit, 'OP'],
-    [ApiKey.dplater, 'DP'],
-  ])('%s closes it once and answers "E" to a repeat', async (path, category) => {
-    const { ticket_id } = await post(
-      ApiKey.syncTicket,
-      upload({ ticket_category: category === 'DP' ? 'OP' : category }),
-    );
-    const closing = upload({
-      ticket_id,
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 2, 2, 11, 0, 0));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  // ticketValues' rates (base 50 for 3 hours, 20 after, free 15, grace 10) from 08:00: an exit at
+  // 10:30 costs 50 for 3 hours, at 12:10 it costs 90 for 5.
+  const payLater = (values: Parameters<typeof ticketValues>[0] = {}) =>
+    insertParkTicket(db, ticketValues({ pay_later: 'Y', dt_out: null, amount: 0, no_hours: null, ...values }))
+      .ticket_id;
+  /** The upload of a pay-later exit recorded on the handset at `dtOut` with `amount` taken. */
+  const exitUpload = (ticketId: number, dtOut: string, amount: number, extra: Record<string, unknown> = {}) =>
+    upload({
+      ticket_id: ticketId,
       is_out: 'Y',
-      checked_out: '2026-03-02 10:30:00',
+      dt_in: '2026-03-02 08:00:00',
+      dt_out: dtOut,
+      no_hours: 3,
+      amount,
+      checked_out: dtOut,
       checked_out_by: 1001,
-      amount: 80,
+      payment_dt: dtOut,
+      payment_received_by: 1001,
+      ...extra,
     });
+
+  it.each([
+    [ApiKey.checkoutTicket, 'RP', 'N', 60],
+    [ApiKey.vehicleExit, 'RP', 'Y', 50],
+    [ApiKey.dplater, 'DP', 'Y', 50],
+  ])('%s closes it once and answers "E" to a repeat', async (path, category, payLaterFlag, amount) => {
+    const ticket_id =
+      payLaterFlag === 'Y' ? payLater() : Number((await post(ApiKey.syncTicket, upload())).ticket_id);
+    const closing = exitUpload(ticket_id, '2026-03-02 10:30:00', 50);
     expect(await post(path, closing)).toMatchObject({ success: 'Y', ticket_id });
     expect(await post(path, closing)).toMatchObject({ success: 'E', msg: TICKET_ALREADY_CLOSED });
+    // A check-out changes no money: the upload's figures stay the handset's.
     expect(stored()).toMatchObject([
-      { is_out: 'Y', amount: 80, checked_out_by: 1001, ticket_category: category },
+      { is_out: 'Y', amount, checked_out_by: 1001, ticket_category: category },
     ]);
+  });
+
+  it('prices an exit made offline at its end: the true fee is due from the attendant, the handset figure kept beside it', async () => {
+    const id = payLater();
+    // A customer-edited ticket gave the handset a fee of 0 for 08:00 to 12:10.
+    const closing = exitUpload(id, '2026-03-02 12:10:00', 0, { no_hours: 0 });
+    vi.setSystemTime(new Date(2026, 2, 2, 12, 30, 0));
+    expect(await post(ApiKey.vehicleExit, closing)).toMatchObject({ success: 'Y', ticket_id: id });
+    expect(stored()).toMatchObject([
+      { is_out: 'Y', dt_out: '2026-03-02 12:10:00', no_hours: 5, amount: 90, handset_amount: 0 },
+    ]);
+    expect(collectionsOf(db, 1001, '2026-03-02')).toMatchObject({ parkticket_total: 90 });
+    expect(cutOff(db, 1001, new Date(2026, 2, 2, 12, 31, 0))).toMatchObject({ ticket_cash_sales: 90 });
+  });
+
+  it.each([
+    [
+      'a pay-later car marked out without payment is charged at its check-out',
+      {},
+      { dt_out: null, no_hours: null, amount: 0, checked_out: '2026-03-02 12:10:00' },
+      { dt_out: '2026-03-02 12:10:00', no_hours: 5, amount: 90, handset_amount: 0 },
+    ],
+    [
+      "a ticket without rates keeps the handset's figures, as the handset's",
+      { base_rate: null, base_hours: null, succeeding_rate: null },
+      { dt_out: '2026-03-02 12:10:00', no_hours: 5, amount: 75 },
+      { dt_out: '2026-03-02 12:10:00', no_hours: 5, amount: 75, handset_amount: 75 },
+    ],
+  ])('%s', async (_, values, change, kept) => {
+    vi.setSystemTime(new Date(2026, 2, 2, 12, 30, 0));
+    const id = payLater(values);
+    expect(await post(ApiKey.vehicleExit, exitUpload(id, '2026-03-02 12:10:00', 0, change))).toMatchObject({
+      success: 'Y',
+    });
+    expect(stored()).toMatchObject([{ is_out: 'Y', ...kept }]);
+  });
+
+  // The attendant first signed in on the handset at 06:00.
+  it.each([
+    ['before the time in', '08:00:00', '07:59:59', EXIT_BEFORE_TIME_IN],
+    ['after the upload', '08:00:00', '11:02:00', EXIT_AFTER_UPLOAD],
+    ['before the attendant first signed in on the handset', '05:00:00', '05:30:00', EXIT_BEFORE_SIGN_IN],
+  ])('refuses an exit made offline with an end %s, changing nothing', async (_, dtIn, dtOut, msg) => {
+    const id = payLater({ dt_in: `2026-03-02 ${dtIn}` });
+    const before = stored();
+    expect(await post(ApiKey.vehicleExit, exitUpload(id, `2026-03-02 ${dtOut}`, 50))).toEqual({
+      success: 'N',
+      msg,
+    });
+    expect(stored()).toEqual(before);
   });
 
   it('refuses a ticket it does not have', async () => {

@@ -2,6 +2,13 @@
 // handset's background run reads back. Every upload is safe to repeat: a ticket already stored
 // (by its offline reference) or a closing already recorded is answered "E", which the handset
 // counts as done, so a reply lost on the way never makes a second ticket.
+//
+// A pay-later exit or delinquent flag made offline is priced by the server from the stored
+// ticket at the end the handset recorded (closing_fee.ts). The money was already taken in the
+// street, so the upload is not refused for a low amount: "amount" becomes what the attendant owes
+// for it (the fee, or what the handset says was taken when that is more; for a debt, the fee)
+// and the handset's own figure stays beside it in "handset_amount". The takings and the cut-off,
+// which add up "amount", then ask the attendant for the true fee.
 import type { Hono } from 'hono';
 import { ApiKey } from '../../src/api/api_keys.ts';
 import { formatLocalDateTime } from '../../src/database/local_time.ts';
@@ -10,6 +17,7 @@ import type { EmployeeRecord } from '../../src/session/employee_record.ts';
 import type { Db } from '../db.ts';
 import { eitherGuard, type StaffContext, type UploadContext, type ValueReader } from '../guards/index.ts';
 import { Refusal, service } from '../reply.ts';
+import { uploadedExitFee } from './closing_fee.ts';
 import type { ServiceDeps } from './deps.ts';
 import { onlineExits } from './exit.ts';
 import { hasFollowOnSql } from './follow_on.ts';
@@ -34,12 +42,17 @@ export const TICKET_NOT_FOUND = 'Ticket not found.';
 interface Closing {
   dt_out: string | null;
   amount: number;
+  /** What the handset recorded, beside the server's price of a pay-later closing. */
+  handset_amount?: number | null;
   no_hours: number | null;
   payment_dt: string | null;
   payment_received_by: number | null;
   checked_out: string | null;
   checked_out_by: number;
 }
+
+/** Which closing an upload is: the check-out button, a pay-later exit, or a delinquent flag. */
+type ClosingKind = 'checkOut' | 'exit' | 'flag';
 
 // A ticket counts as extended once a follow-on ticket names it.
 const ITEM_SELECT = `
@@ -85,12 +98,19 @@ export function registerSync(app: Hono, { db, guards }: ServiceDeps): void {
   const close = (ticketId: number, closing: Closing, category: string | null): void => {
     db.prepare(
       `UPDATE park_tickets SET is_out = 'Y', dt_out = COALESCE(@dt_out, dt_out), amount = @amount,
+         handset_amount = @handset_amount,
          no_hours = COALESCE(@no_hours, no_hours), payment_dt = COALESCE(@payment_dt, payment_dt),
          payment_received_by = COALESCE(@payment_received_by, payment_received_by),
          checked_out = @checked_out, checked_out_by = @checked_out_by,
          ticket_category = COALESCE(@category, ticket_category), updated_at = @updated_at
        WHERE ticket_id = @ticket_id AND is_out = 'N'`,
-    ).run({ ...closing, category, ticket_id: ticketId, updated_at: formatLocalDateTime(new Date()) });
+    ).run({
+      handset_amount: null,
+      ...closing,
+      category,
+      ticket_id: ticketId,
+      updated_at: formatLocalDateTime(new Date()),
+    });
   };
 
   // The row's whole state; a ticket of this device and attendant already stored is only closed.
@@ -117,22 +137,56 @@ export function registerSync(app: Hono, { db, guards }: ServiceDeps): void {
     })();
   });
 
-  /** A closing of a ticket the server has, in the row's zone; repeating one already recorded answers "E". */
-  const uploadedClosing =
-    (done: string, category: string | null) => (values: ValueReader, who: UploadContext) => {
-      const ticketId = values.id('ticket_id');
-      if (ticketId === null) throw new Refusal(BAD_TICKET);
-      // The upload carries the row's whole state: all of it is checked, though only the closing is kept.
-      ticketValuesFrom(values, ownerOf(values, who));
-      const closing = closingOf(values, who.attendant.emp_id);
-      return db.transaction(() => {
-        const stored = byId.get(ticketId) as ParkTicketServerRow | undefined;
-        if (!stored) throw new Refusal(TICKET_NOT_FOUND);
-        if (stored.is_out === 'Y') return ticketAnswer('E', TICKET_ALREADY_CLOSED, stored);
-        close(ticketId, closing, category);
-        return ticketAnswer('Y', done, byId.get(ticketId) as ParkTicketServerRow);
-      })();
+  /**
+   * What an uploaded closing of `stored` records: a check-out changes no money; a pay-later exit
+   * or flag is priced by the server at the end the handset recorded.
+   */
+  const pricedClosing = (
+    stored: ParkTicketServerRow,
+    closing: Closing,
+    kind: ClosingKind,
+    who: UploadContext,
+  ) => {
+    // A ticket paid at issue keeps its money, whatever road the handset's row takes.
+    if (kind === 'checkOut' || stored.pay_later !== 'Y') {
+      const handset = kind === 'checkOut' ? null : closing.amount;
+      return { ...closing, dt_out: null, no_hours: null, amount: stored.amount, handset_amount: handset };
+    }
+    // A pay-later car marked out without a payment left at its check-out.
+    const fee = uploadedExitFee(
+      db,
+      stored,
+      closing.dt_out ?? closing.checked_out,
+      { attendant: who.attendant.emp_id, deviceKey: who.device.device_key },
+      new Date(),
+    );
+    // A row without rates gives no price of its own: the handset's figures stand, kept as its.
+    if (fee === null) return { ...closing, handset_amount: closing.amount };
+    const owed = kind === 'flag' ? fee.amount : Math.max(fee.amount, closing.amount);
+    return {
+      ...closing,
+      dt_out: fee.dtOut,
+      no_hours: fee.noHours,
+      amount: owed,
+      handset_amount: closing.amount,
     };
+  };
+
+  /** A closing of a ticket the server has, in the row's zone; repeating one already recorded answers "E". */
+  const uploadedClosing = (done: string, kind: ClosingKind) => (values: ValueReader, who: UploadContext) => {
+    const ticketId = values.id('ticket_id');
+    if (ticketId === null) throw new Refusal(BAD_TICKET);
+    // The upload carries the row's whole state: all of it is checked, though only the closing is kept.
+    ticketValuesFrom(values, ownerOf(values, who));
+    const closing = closingOf(values, who.attendant.emp_id);
+    return db.transaction(() => {
+      const stored = byId.get(ticketId) as ParkTicketServerRow | undefined;
+      if (!stored) throw new Refusal(TICKET_NOT_FOUND);
+      if (stored.is_out === 'Y') return ticketAnswer('E', TICKET_ALREADY_CLOSED, stored);
+      close(ticketId, pricedClosing(stored, closing, kind, who), kind === 'flag' ? 'DP' : null);
+      return ticketAnswer('Y', done, byId.get(ticketId) as ParkTicketServerRow);
+    })();
+  };
 
   /**
    * A closing the payment screen also sends online: an upload carries the row's whole state, its
@@ -141,7 +195,7 @@ export function registerSync(app: Hono, { db, guards }: ServiceDeps): void {
   const exitService = (
     path: string,
     done: string,
-    category: string | null,
+    kind: ClosingKind,
     online: (values: ValueReader, who: StaffContext) => unknown,
   ) =>
     service(
@@ -151,7 +205,7 @@ export function registerSync(app: Hono, { db, guards }: ServiceDeps): void {
       eitherGuard(({ values }) => values.has('park_area_id'), guards.offlineUpload, guards.ticketChange),
       ({ values }, who) =>
         'first' in who
-          ? uploadedClosing(done, category)(values, who.first)
+          ? uploadedClosing(done, kind)(values, who.first)
           : db.transaction(() => online(values, who.other))(),
     );
 
@@ -170,9 +224,9 @@ export function registerSync(app: Hono, { db, guards }: ServiceDeps): void {
   };
 
   const exits = onlineExits(db);
-  exitService(ApiKey.vehicleExit, TICKET_CLOSED, null, exits.vehicleExit);
-  exitService(ApiKey.checkoutTicket, TICKET_CLOSED, null, checkOutOnline);
-  exitService(ApiKey.dplater, TICKET_FLAGGED, 'DP', exits.flag);
+  exitService(ApiKey.vehicleExit, TICKET_CLOSED, 'exit', exits.vehicleExit);
+  exitService(ApiKey.checkoutTicket, TICKET_CLOSED, 'checkOut', checkOutOnline);
+  exitService(ApiKey.dplater, TICKET_FLAGGED, 'flag', exits.flag);
 
   // What the handset asks back: its own uploads by their reference, or tickets of the attendant's zone.
   service(

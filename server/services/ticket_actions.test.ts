@@ -12,6 +12,7 @@ import {
   uploadBody,
 } from '../test_support.ts';
 import { collectionsOf } from './collections.ts';
+import { REPEAT_DIFFERS } from './repeats.ts';
 import { TICKET_ALREADY_CLOSED } from './sync.ts';
 import {
   DELINQUENT_ALREADY_PAID,
@@ -32,7 +33,7 @@ beforeAll(() => {
   ({ db, app } = serverApp());
   headers = handsetHeaders(DEMO_DEVICE, openSession(db, 'ATTENDANT1'));
 });
-beforeEach(() => db.exec('DELETE FROM park_tickets;'));
+beforeEach(() => db.exec('DELETE FROM park_tickets; DELETE FROM request_repeats;'));
 
 const ticket = (values: Partial<ParkTicketValues>) => insertParkTicket(db, ticketValues(values)).ticket_id;
 const row = (id: number) =>
@@ -83,10 +84,22 @@ describe('the payment of a delinquent ticket', () => {
 
   it('pays an unpaid delinquent ticket once, for its amount alone, booked to the session attendant', async () => {
     const id = ticket({ ticket_category: 'DP', is_out: 'Y', amount: 50, penalty_amt: 20 });
-    expect(await pay(id, 50)).toMatchObject({ success: 'Y', msg: DELINQUENT_PAID });
+    const first = await pay(id, 50);
+    expect(first).toMatchObject({ success: 'Y', msg: DELINQUENT_PAID });
     expect(row(id)).toMatchObject({ payment_dt: '2026-03-02 10:30:00', payment_received_by: 1001 });
     expect(collectionsOf(db, 1001, '2026-03-02')).toMatchObject({ parkticket_total: 50 });
-    expect(await pay(id, 50)).toEqual({ success: 'N', msg: DELINQUENT_ALREADY_PAID });
+    // The same payment sent again after a lost reply, a minute later: the first answer, booked once.
+    expect(await pay(id, 50, { payment_dt: '2026-03-02 10:31:00' })).toEqual(first);
+    expect(row(id)).toMatchObject({ payment_dt: '2026-03-02 10:30:00' });
+    expect(await pay(id, 50, { payment_hk: 'TDR-HK-77' })).toEqual({ success: 'N', msg: REPEAT_DIFFERS });
+    const other = handsetHeaders(DEMO_DEVICE, openSession(db, 'ENFORCER1'));
+    const again = { ticket_id: id, received_by: 1006, payment: 50, payment_dt: '2026-03-02 10:32:00' };
+    expect((await callService(app, 'putBody', ApiKey.payDp, { headers: other, body: again })).result).toEqual(
+      {
+        success: 'N',
+        msg: DELINQUENT_ALREADY_PAID,
+      },
+    );
   });
 
   it.each([

@@ -1,11 +1,14 @@
 // What an attendant does to a ticket from its page besides closing it: the later payment of a
-// delinquent ticket, and a message to the consumer whose wallet paid the ticket.
+// delinquent ticket, and a message to the consumer whose wallet paid the ticket. A payment sent
+// again after a lost reply by the same handset and attendant, for the same money, gets the first
+// answer; one for other money or another payment code is refused.
 import type { Hono } from 'hono';
 import { ApiKey } from '../../src/api/api_keys.ts';
 import { toCentavos } from '../../src/money.ts';
 import { SESSION_OF_ANOTHER, ValueReader } from '../guards/index.ts';
 import { Refusal, service } from '../reply.ts';
 import type { ServiceDeps } from './deps.ts';
+import { repeatsOf } from './repeats.ts';
 import type { ParkTicketServerRow } from './tickets.ts';
 import { TICKET_NOT_FOUND } from './sync.ts';
 
@@ -36,7 +39,8 @@ export function registerTicketActions(app: Hono, { db, guards }: ServiceDeps): v
   const byId = db.prepare('SELECT * FROM park_tickets WHERE ticket_id = ?');
 
   // The guard keeps the ticket to the attendant's zone; "received_by" must be the session's attendant too.
-  service(app, ApiKey.payDp, 'putBody', guards.ticketChange, ({ values }, { employee }) => {
+  const repeats = repeatsOf(db);
+  service(app, ApiKey.payDp, 'putBody', guards.ticketChange, ({ values }, { device, employee }) => {
     const receivedBy = values.id('received_by');
     if (receivedBy !== null && receivedBy !== employee.emp_id) throw new Refusal(SESSION_OF_ANOTHER);
     const ticketId = values.id('ticket_id');
@@ -44,7 +48,8 @@ export function registerTicketActions(app: Hono, { db, guards }: ServiceDeps): v
     const paidAt = values.dateTime('payment_dt');
     if (ticketId === null || payment === null || paidAt === null) throw new Refusal(PAYMENT_NOT_THE_AMOUNT);
     const paymentHk = values.text('payment_hk', 100)?.trim() || null;
-    return db.transaction(() => {
+    const key = `${ticketId}:${device.device_key}:${employee.emp_id}`;
+    return repeats.once('delinquentTicket', key, { payment, payment_hk: paymentHk }, () => {
       const stored = byId.get(ticketId) as ParkTicketServerRow | undefined;
       if (!stored) throw new Refusal(TICKET_NOT_FOUND);
       if (stored.ticket_category !== 'DP') throw new Refusal(NOT_DELINQUENT);
@@ -56,7 +61,7 @@ export function registerTicketActions(app: Hono, { db, guards }: ServiceDeps): v
           WHERE ticket_id = ? AND payment_dt IS NULL`,
       ).run(paidAt, employee.emp_id, paymentHk, ticketId);
       return { success: 'Y', msg: DELINQUENT_PAID, ticket_id: ticketId };
-    })();
+    });
   });
 
   // The consumer platform sends to whoever the body names; here only the consumer of an open ticket

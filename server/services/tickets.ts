@@ -47,7 +47,7 @@ import {
 import { Refusal, service } from '../reply.ts';
 import { consumerOfPaymentCode } from './consumers.ts';
 import type { ServiceDeps } from './deps.ts';
-import { checkedPenalty, isFollowOn, issueFollowOn } from './follow_on.ts';
+import { checkedFollowOn, isFollowOn, issueActorKeys, issueFollowOn, repeatedIssue } from './follow_on.ts';
 import { paidInPlaceOf } from './paid_in_place.ts';
 import { BAD_TICKET, CATEGORIES } from './ticket_values.ts';
 
@@ -286,7 +286,11 @@ export function registerTickets(app: Hono, { db, guards }: ServiceDeps): void {
   });
 
   /** The attendant signed in here issues in their own zone: the guard saw to both. */
-  const issueOnline = (values: ValueReader, { device, employee }: StaffContext) => {
+  const issueOnline = (values: ValueReader, who: StaffContext) =>
+    repeatedIssue(db, values, who, () => issueOnlineOnce(values, who));
+
+  const issueOnlineOnce = (values: ValueReader, who: StaffContext) => {
+    const { device, employee } = who;
     const clientRef = handsetRef(values, 'client_ref_no');
     if (clientRef !== null) {
       // A retry of an issue whose reply was lost: the same ticket again, not a second one.
@@ -309,9 +313,8 @@ export function registerTickets(app: Hono, { db, guards }: ServiceDeps): void {
       }),
       employee.emp_id,
     );
-    const penalty = row.ticket_category === 'PP' || row.ticket_category === 'DP';
     const stored = isFollowOn(row.ticket_category)
-      ? issueFollowOn(db, penalty ? checkedPenalty(db, row) : row, employee.emp_id)
+      ? issueFollowOn(db, checkedFollowOn(db, values, row, who), employee.emp_id)
       : insertParkTicket(db, row);
     return answer('Y', TICKET_ISSUED, stored);
   };
@@ -337,7 +340,11 @@ export function registerTickets(app: Hono, { db, guards }: ServiceDeps): void {
     app,
     ApiKey.issueTicket,
     'postBody',
-    eitherGuard(({ values }) => isUpload(values), guards.offlineUpload, guards.ticketChange),
+    eitherGuard(
+      ({ values }) => isUpload(values),
+      guards.offlineUpload,
+      guards.ticketChangeWith({ actorKeys: issueActorKeys }),
+    ),
     ({ values }, who) => ('first' in who ? issueUploaded(values, who.first) : issueOnline(values, who.other)),
   );
 }

@@ -93,9 +93,12 @@ const POSITION = { latitude: 14.5586, longitude: 121.0235, accuracy: 5 };
 const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
 
 /** The page of a seeded booking of zone 101 (KLM 5521, ending 90 minutes after the server started). */
-async function onServer() {
-  const sessionId = await signInOnServer(origin(), 'ATTENDANT1');
-  const h = pageServices({}, { transport: fetchTransport, origin: origin(), sessionId });
+async function onServer(username = 'ATTENDANT1', empId = 1001) {
+  const sessionId = await signInOnServer(origin(), username);
+  const h = pageServices(
+    { employee: { ...ATTENDANT, emp_id: empId } },
+    { transport: fetchTransport, origin: origin(), sessionId },
+  );
   h.platform.clock.set(new Date());
   const reply = await fetch(`${origin()}${ApiKey.getAdvancedParking}?park_area_id=101`, {
     headers: { [DEVICE_KEY_HEADER]: DEMO_DEVICE_KEY, [SESSION_ID_HEADER]: String(sessionId) },
@@ -140,8 +143,8 @@ describe('the check-in', () => {
     h.dialog()!.confirm();
     expect(h.pages()).not.toContain('/checkin_ticket_info');
 
-    // The server keeps the check-in: a second one is refused and nothing more is written.
-    const again = await onServer();
+    // The server keeps the check-in: another attendant's is refused and nothing more is written.
+    const again = await onServer('ENFORCER1', 1006);
     await again.state.submit(POSITION);
     expect(again.dialog()?.message).toBe('This booking has already been checked in.');
     expect(again.callBack).not.toHaveBeenCalled();

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiKey } from '../../api/api_keys.ts';
 import type { OverlayContent } from '../../app/navigator.ts';
 import type { TicketMap } from '../../models/park_ticket_row.ts';
@@ -85,6 +85,8 @@ async function setUp(at: Date, answer?: Answer) {
   const harness = createTestServices({ http: transport, settings }, { origin: origin() });
   const { services, platform } = harness;
   platform.clock.set(at);
+  // The server runs in this process and judges an exit's time against its own clock: the same moment.
+  vi.setSystemTime(at);
   platform.location.position = { latitude: 14.5586, longitude: 121.0235, accuracy: 5 };
   services.session.employee = { ...EMPLOYEE };
   services.session.currentDeviceKey = 'DEMO-DEVICE-0001';
@@ -121,6 +123,7 @@ async function setUp(at: Date, answer?: Answer) {
 }
 
 const at = (hh: number, mm: number, ss = 0) => new Date(2026, 2, 2, hh, mm, ss);
+afterEach(() => vi.useRealTimers());
 
 describe('the fee on the payment screen', () => {
   it.each([
