@@ -30,7 +30,10 @@ const DT_IN = '2026-03-02 09:00:00';
 const origin = withDevelopmentServer();
 let sessionId = 0;
 beforeAll(async () => {
+  // Signed in on the morning the tests play: the server takes no offline closing from before it.
+  vi.setSystemTime(new Date(2026, 2, 2, 6, 0, 0));
   sessionId = await signInOnServer(origin());
+  vi.useRealTimers();
 });
 
 /** An open pay-later car ticket of ATTENDANT1, as the screens pass it. */
