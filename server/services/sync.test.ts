@@ -73,6 +73,40 @@ describe('the upload of a ticket recorded on the handset', () => {
     ]);
   });
 
+  describe('a pay-later ticket issued and paid offline is priced from its own rates', () => {
+    afterEach(() => vi.useRealTimers());
+    const rates = { base_rate: 50, base_hours: 3, succeeding_rate: 20, free_period: 15, grace_period: 10 };
+    const issued = upload({
+      ...rates,
+      pay_later: 'Y',
+      dt_in: '2026-03-02 08:00:00',
+      dt_out: null,
+      no_hours: null,
+      amount: 0,
+    });
+    // A customer-edited code gave the handset a fee of 0 for 08:00 to 12:10.
+    const paid = {
+      ...issued,
+      is_out: 'Y',
+      dt_out: '2026-03-02 12:10:00',
+      no_hours: 0,
+      amount: 0,
+      payment_dt: '2026-03-02 12:10:05',
+      payment_received_by: 1001,
+      checked_out_by: 1001,
+    };
+    it.each([
+      ['uploaded once, closed', [paid]],
+      ['uploaded open, then closed', [issued, paid]],
+    ])('%s: the true fee is due, the handset figure kept', async (_, rows) => {
+      vi.setSystemTime(new Date(2026, 2, 2, 12, 30, 0));
+      for (const row of rows) expect(['Y', 'E']).toContain((await post(ApiKey.syncTicket, row)).success);
+      expect(stored()).toMatchObject([
+        { is_out: 'Y', dt_out: '2026-03-02 12:10:00', no_hours: 5, amount: 90, handset_amount: 0 },
+      ]);
+    });
+  });
+
   it.each<[string, Record<string, unknown>, string]>([
     ['an unregistered device', { device_key: 'NOPE' }, DEVICE_NOT_REGISTERED],
     ['a collector as the attendant', { pa_id: 1003 }, ROW_NOT_AN_ATTENDANT],

@@ -20,7 +20,7 @@ import { Refusal, service } from '../reply.ts';
 import { uploadedExitFee } from './closing_fee.ts';
 import type { ServiceDeps } from './deps.ts';
 import { onlineExits } from './exit.ts';
-import { hasFollowOnSql } from './follow_on.ts';
+import { hasFollowOnSql, isFollowOn } from './follow_on.ts';
 import {
   BAD_TICKET,
   findUploaded,
@@ -84,6 +84,10 @@ export function registerSync(app: Hono, { db, guards }: ServiceDeps): void {
     return name ? whoAmI(name) || null : null;
   };
 
+  /** A row's closing is an exit when money was taken; otherwise it only marks the ticket out. */
+  const closingKind = (closing: Closing): ClosingKind =>
+    closing.payment_dt !== null || closing.payment_received_by !== null ? 'exit' : 'checkOut';
+
   /** The closing the row records, by the row's attendant `by` unless it names the one who checked it out. */
   const closingOf = (values: ValueReader, by: number): Closing => ({
     dt_out: values.dateTime('dt_out'),
@@ -126,14 +130,27 @@ export function registerSync(app: Hono, { db, guards }: ServiceDeps): void {
     return db.transaction(() => {
       const stored = findUploaded(db, device.device_key, attendant.emp_id, offlineRef);
       if (stored) {
-        // A repeat of an upload whose reply was lost; a closing made since then is taken in.
+        // A repeat of an upload whose reply was lost; a closing made since then is taken in, priced
+        // as any closing of a ticket the server holds.
         if (stored.is_out === 'N' && row.is_out === 'Y')
-          close(stored.ticket_id, closing, row.ticket_category);
+          close(
+            stored.ticket_id,
+            pricedClosing(stored, closing, closingKind(closing), who),
+            row.ticket_category,
+          );
         return ticketAnswer('E', TICKET_ALREADY_SYNCED, byId.get(stored.ticket_id) as ParkTicketServerRow);
       }
       // Only a closed ticket names who checked it out.
       if (row.is_out !== 'Y') row.checked_out_by = null;
-      return ticketAnswer('Y', TICKET_SYNCED, insertParkTicket(db, row));
+      if (row.is_out !== 'Y' || isFollowOn(row.ticket_category ?? '')) {
+        return ticketAnswer('Y', TICKET_SYNCED, insertParkTicket(db, row));
+      }
+      // Issued and closed offline: stored open, then closed as the upload of a closing, so a pay-later
+      // exit is priced from the ticket's own rates like that of a ticket the server held.
+      const payLater = row.pay_later === 'Y';
+      const open = insertParkTicket(db, { ...row, is_out: 'N', amount: payLater ? 0 : row.amount });
+      close(open.ticket_id, pricedClosing(open, closing, closingKind(closing), who), null);
+      return ticketAnswer('Y', TICKET_SYNCED, byId.get(open.ticket_id) as ParkTicketServerRow);
     })();
   });
 
