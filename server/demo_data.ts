@@ -2,6 +2,8 @@
 // bookings and the vehicle types. The seed modules write them; tests and the start-up banner read
 // them. Nothing here imports a seed module, so the seed has no import loop. The passwords are plain
 // only here, so that the start-up banner can tell them.
+import { whoAmI } from '../src/formatting.ts';
+import type { EmployeeRecord } from '../src/session/employee_record.ts';
 
 export const DEMO_CLIENT = { client_id: 1, client_name: 'Corvena Vemmo Parking', client_image_id: 900 };
 
@@ -200,6 +202,16 @@ export const DEMO_STAFF: readonly DemoStaff[] = [
     tindra_mobile_no: '',
   },
 ];
+
+/**
+ * The name a demo employee's tickets carry: the display name the handset sends with every ticket
+ * it issues, so the seeded tickets and the issued ones group under one attendant.
+ */
+export function demoDisplayName(empId: number): string {
+  const staff = DEMO_STAFF.find((s) => s.emp_id === empId);
+  if (!staff) throw new Error(`no demo employee ${empId}`);
+  return whoAmI({ first_name: staff.first_name, last_name: staff.last_name } as EmployeeRecord);
+}
 
 /** The attendants each collector collects from, by employee id. */
 export const DEMO_COLLECTOR_ATTENDANTS: readonly { collector_id: number; pa_id: number }[] = [

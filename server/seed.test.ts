@@ -7,6 +7,8 @@ import { DB_FILE_NAME, migrate, migrations, openDatabase, type Db } from './db.t
 import { verifyPassword } from './passwords.ts';
 import { DEMO_DEVICES, DEMO_STAFF } from './demo_data.ts';
 import { seedIfEmpty } from './seed.ts';
+import { whoAmI } from '../src/formatting.ts';
+import type { EmployeeRecord } from '../src/session/employee_record.ts';
 
 const ZONE_KEYS = [
   'park_area_name',
@@ -67,6 +69,15 @@ describe('the seed', () => {
       expect(zone.pa_longitude).toBeLessThan(121.15);
     }
     expect(zones.map((z) => z.is_pay_later).sort()).toEqual(['N', 'Y']);
+  });
+
+  it("names each ticket's attendant as the handset names its own tickets", () => {
+    const tickets = db.prepare('SELECT issued_by, pa_name FROM park_tickets').all() as Row[];
+    expect(tickets.length).toBeGreaterThan(0);
+    for (const ticket of tickets) {
+      const issuer = staff.find((s) => s.emp_id === ticket.issued_by) as EmployeeRecord | undefined;
+      expect(ticket.pa_name).toBe(whoAmI(issuer));
+    }
   });
 
   it('keeps passwords only as hashes that verify', async () => {
