@@ -241,7 +241,8 @@ export const DEMO_EMPLOYEE_ZONES: readonly { emp_id: number; zones: readonly num
   { emp_id: 1001, zones: [101, 102] },
   { emp_id: 1002, zones: [102, 101] },
   { emp_id: 1005, zones: [101] },
-  { emp_id: 1006, zones: [101] },
+  // The enforcer's morning round reaches zone 102, whose overnight tickets end at its opening.
+  { emp_id: 1006, zones: [101, 102] },
 ];
 
 /** Handset keys already registered, so a demo handset can sign in without the registration step. */
