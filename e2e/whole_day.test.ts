@@ -224,7 +224,7 @@ describe('one whole day, every role on its own handset', () => {
     const issued = await postAsHandset<Record<string, unknown>>(h.page, day.url, ApiKey.issueTicket, {
       issued_by: A.emp_id,
       pa_id: A.emp_id,
-      pa_name: 'Juan D.',
+      pa_name: 'Juan Dela Cruz',
       park_area_id: FLAT.park_area_id,
       park_area_name: FLAT.park_area_name,
       vehicle_plate_no: plate,

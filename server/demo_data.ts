@@ -2,6 +2,8 @@
 // bookings and the vehicle types. The seed modules write them; tests and the start-up banner read
 // them. Nothing here imports a seed module, so the seed has no import loop. The passwords are plain
 // only here, so that the start-up banner can tell them.
+import { whoAmI } from '../src/formatting.ts';
+import type { EmployeeRecord } from '../src/session/employee_record.ts';
 
 export const DEMO_CLIENT = { client_id: 1, client_name: 'Corvena Vemmo Parking', client_image_id: 900 };
 
@@ -201,6 +203,16 @@ export const DEMO_STAFF: readonly DemoStaff[] = [
   },
 ];
 
+/**
+ * The name a demo employee's tickets carry: the display name the handset sends with every ticket
+ * it issues, so the seeded tickets and the issued ones group under one attendant.
+ */
+export function demoDisplayName(empId: number): string {
+  const staff = DEMO_STAFF.find((s) => s.emp_id === empId);
+  if (!staff) throw new Error(`no demo employee ${empId}`);
+  return whoAmI({ first_name: staff.first_name, last_name: staff.last_name } as EmployeeRecord);
+}
+
 /** The attendants each collector collects from, by employee id. */
 export const DEMO_COLLECTOR_ATTENDANTS: readonly { collector_id: number; pa_id: number }[] = [
   { collector_id: 1003, pa_id: 1001 },
@@ -229,7 +241,8 @@ export const DEMO_EMPLOYEE_ZONES: readonly { emp_id: number; zones: readonly num
   { emp_id: 1001, zones: [101, 102] },
   { emp_id: 1002, zones: [102, 101] },
   { emp_id: 1005, zones: [101] },
-  { emp_id: 1006, zones: [101] },
+  // The enforcer's morning round reaches zone 102, whose overnight tickets end at its opening.
+  { emp_id: 1006, zones: [101, 102] },
 ];
 
 /** Handset keys already registered, so a demo handset can sign in without the registration step. */

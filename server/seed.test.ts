@@ -7,6 +7,12 @@ import { DB_FILE_NAME, migrate, migrations, openDatabase, type Db } from './db.t
 import { verifyPassword } from './passwords.ts';
 import { DEMO_DEVICES, DEMO_STAFF } from './demo_data.ts';
 import { seedIfEmpty } from './seed.ts';
+import { whoAmI } from '../src/formatting.ts';
+import type { EmployeeRecord } from '../src/session/employee_record.ts';
+import type { ParkRateRow } from '../src/models/park_rate_row.ts';
+import { calculate } from '../src/screens/ticketing/park_ticket_offline/fee_at_issue.ts';
+import { actionBar } from '../src/screens/ticket_info/page_rules.ts';
+import { parseLocalDateTime } from '../src/time/local_time.ts';
 
 const ZONE_KEYS = [
   'park_area_name',
@@ -67,6 +73,56 @@ describe('the seed', () => {
       expect(zone.pa_longitude).toBeLessThan(121.15);
     }
     expect(zones.map((z) => z.is_pay_later).sort()).toEqual(['N', 'Y']);
+  });
+
+  it("names each ticket's attendant as the handset names its own tickets", () => {
+    const tickets = db.prepare('SELECT issued_by, pa_name FROM park_tickets').all() as Row[];
+    expect(tickets.length).toBeGreaterThan(0);
+    for (const ticket of tickets) {
+      const issuer = staff.find((s) => s.emp_id === ticket.issued_by) as EmployeeRecord | undefined;
+      expect(ticket.pa_name).toBe(whoAmI(issuer));
+    }
+  });
+
+  it('lets a car ticket issued from the form before opening run out into "Penalty" and "Illegal" for the enforcer', () => {
+    const zone = db.prepare('SELECT * FROM park_areas WHERE park_area_id = 102').get() as Row;
+    const car = db
+      .prepare('SELECT * FROM zone_rates WHERE park_area_id = 102 AND vehicle_type_id = 1')
+      .get() as ParkRateRow;
+    const enforcer = staff.find((s) => s.username === 'ENFORCER1')!;
+    const zones = db.prepare('SELECT park_area_id FROM employee_zones WHERE emp_id = ?').all(enforcer.emp_id);
+    expect(zones).toContainEqual({ park_area_id: 102 });
+
+    const employee = {
+      ...zone,
+      ...enforcer,
+      assign_park_area_id: 102,
+      position_code: 'PA',
+    } as EmployeeRecord;
+    const ticket: Record<string, unknown> = {};
+    const issuedAt = new Date(2026, 2, 2, 6, 50);
+    const fee = calculate(ticket, {
+      row: car,
+      customerType: 'R',
+      hours: '1',
+      penalty: false,
+      plate: 'NGT0650',
+      mobile: '',
+      employee,
+      deviceKey: 'DEMO-DEVICE-0005',
+      orNo: 1,
+      now: issuedAt,
+    });
+    expect(fee).toMatchObject({ overnight: true, amount: car.overnight_rate });
+    expect(ticket).toMatchObject({ ticket_category: 'OP', dt_out: '2026-03-02 07:00:00' });
+    const graceEnds =
+      parseLocalDateTime(ticket.dt_out as string)!.getTime() + Number(car.grace_period) * 60_000;
+    expect(graceEnds - issuedAt.getTime()).toBeLessThanOrEqual(30 * 60_000);
+    const bar = actionBar({ ...ticket, ticket_id: 20001, is_first_time: 'N' }, employee, true);
+    expect(bar).toMatchObject({
+      kind: 'buttons',
+      buttons: [{ label: 'Illegal', disabled: false }, { label: 'Penalty' }],
+    });
   });
 
   it('keeps passwords only as hashes that verify', async () => {

@@ -1,11 +1,11 @@
 // Delinquent tickets of zone 101, flagged five days before the seeding moment and still unpaid, so
 // the attendant's delinquent list has work on it: one with a penalty, one without.
 import type { Db } from './db.ts';
-import { DEMO_VEHICLE_TYPES } from './demo_data.ts';
+import { DEMO_VEHICLE_TYPES, demoDisplayName } from './demo_data.ts';
 import { insertParkTicket } from './services/tickets.ts';
 import { formatLocalDateTime } from '../src/time/local_time.ts';
 
-const ATTENDANT1 = { emp_id: 1001, pa_name: 'Juan D.' };
+const ATTENDANT1 = { emp_id: 1001, pa_name: demoDisplayName(1001) };
 
 export const DEMO_DELINQUENT_TICKETS = [
   { plate: 'DLQ 3141', vehicle_type_id: 1, hours: 2, amount: 50, penalty_amt: 100 },

@@ -6,9 +6,9 @@ import type { Db } from './db.ts';
 import { consumerOfPaymentCode } from './services/consumers.ts';
 import { insertParkTicket, type ParkTicketValues } from './services/tickets.ts';
 import { formatLocalDateTime } from '../src/time/local_time.ts';
-import { DEMO_VEHICLE_TYPES } from './demo_data.ts';
+import { DEMO_VEHICLE_TYPES, demoDisplayName } from './demo_data.ts';
 
-const ATTENDANT1 = { emp_id: 1001, pa_name: 'Juan D.' };
+const ATTENDANT1 = { emp_id: 1001, pa_name: demoDisplayName(1001) };
 const ZONE = 101;
 const DEVICE_KEY = 'DEMO-DEVICE-0001';
 

@@ -4,7 +4,7 @@
 // zone, and cut-offs. All are closed and paid on that day, so the takings of today and yesterday
 // and the spaces stay as the dashboard's seed says.
 import type { Db } from './db.ts';
-import { DEMO_VEHICLE_TYPES } from './demo_data.ts';
+import { DEMO_VEHICLE_TYPES, demoDisplayName } from './demo_data.ts';
 import { consumerOfPaymentCode } from './services/consumers.ts';
 import { insertCutOff } from './services/sales.ts';
 import { insertParkTicket, type ParkTicketValues } from './services/tickets.ts';
@@ -25,7 +25,6 @@ interface HistoryTicket {
   amount: number;
   penalty_amt?: number;
   issued_by: number;
-  pa_name: string;
   offline_ref_no?: string;
   payment_hk?: string;
 }
@@ -39,7 +38,6 @@ export const DEMO_HISTORY_TICKETS: readonly HistoryTicket[] = [
     no_hours: 3,
     amount: 50,
     issued_by: 1001,
-    pa_name: 'Juan D.',
     offline_ref_no: 'TRVX-101RP-DEMO-0001',
   },
   {
@@ -51,7 +49,6 @@ export const DEMO_HISTORY_TICKETS: readonly HistoryTicket[] = [
     amount: 100,
     penalty_amt: 100,
     issued_by: 1001,
-    pa_name: 'Juan D.',
   },
   {
     plate: 'ONT 7710',
@@ -62,7 +59,6 @@ export const DEMO_HISTORY_TICKETS: readonly HistoryTicket[] = [
     amount: 150,
     penalty_amt: 250,
     issued_by: 1001,
-    pa_name: 'Juan D.',
   },
   {
     plate: 'MAR 5120',
@@ -72,7 +68,6 @@ export const DEMO_HISTORY_TICKETS: readonly HistoryTicket[] = [
     no_hours: 3,
     amount: 50,
     issued_by: 1002,
-    pa_name: 'Maria S.',
     payment_hk: 'TDR-HK-5B0C2D11',
   },
   {
@@ -83,7 +78,6 @@ export const DEMO_HISTORY_TICKETS: readonly HistoryTicket[] = [
     no_hours: 3,
     amount: 20,
     issued_by: 1005,
-    pa_name: 'Benjie R.',
   },
 ];
 
@@ -136,7 +130,7 @@ export function seedHistory(db: Db, now: Date): void {
       no_hours: demo.no_hours,
       amount: demo.amount,
       penalty_amt: demo.penalty_amt ?? 0,
-      pa_name: demo.pa_name,
+      pa_name: demoDisplayName(demo.issued_by),
       tindra_id: consumerOfPaymentCode(demo.payment_hk),
       payment_hk: demo.payment_hk ?? null,
       // Issued, paid and checked out by the same attendant.

@@ -12,6 +12,7 @@ import {
   DUPLICATE_ROW_TEXT,
   OUTSIDE_ZONE_TEXT,
   ParkTicketingFunctions,
+  recordsNotWrittenText,
   type TicketMap,
 } from './park_ticketing_functions.ts';
 import { pendingIssues } from './pending_issue.ts';
@@ -645,6 +646,18 @@ describe('a local table that fails', () => {
   });
 });
 
+/** The reference of the ticket whose page is open. */
+function refOnPage(h: ReturnType<typeof setUp>): string {
+  const page = h.services.navigator.routesStack.find(
+    (r) => r.kind === 'page' && r.requested === '/ticket_info',
+  );
+  const data =
+    page?.kind === 'page'
+      ? ((page.arguments as Record<string, unknown> | undefined)?.['data'] as TicketMap | undefined)
+      : undefined;
+  return String(data?.['ticket_ref_no']);
+}
+
 describe('after the server accepted', () => {
   it.each([
     ['a reply without a ticket id', true],
@@ -662,11 +675,52 @@ describe('after the server accepted', () => {
     if (!replyWithoutId)
       vi.spyOn(h.services.database.transactions, 'insertUpdate').mockRejectedValue(new Error('disk full'));
     await h.platform.printer.connect(VIRTUAL_PRINTER.address);
-    await h.issuer(ticket()).cashPayment();
-    expect(h.stack()).toEqual(['/ticketing', '/ticket_info']);
+    const issuer = h.issuer(ticket());
+    await issuer.cashPayment();
+    await issuer.afterIssue();
+    // A log line that could not be written is told, over the ticket's page.
+    expect(h.stack()).toEqual(
+      replyWithoutId
+        ? ['/ticketing', '/ticket_info']
+        : ['/ticketing', '/ticket_info', recordsNotWrittenText(refOnPage(h))],
+    );
     expect(h.callBack).toHaveBeenCalledOnce();
     await printed(h.platform);
     expect(await h.reminders()).toEqual([]);
+  });
+
+  it('a log line and reminder that a stopped database worker lost are written in the next one, once each', async () => {
+    const h = setUp();
+    const { transactions, notifications } = h.services.database;
+    // The first writes are cut short by the stop; the store answers again at once.
+    vi.spyOn(transactions, 'insertUpdate').mockRejectedValueOnce(
+      new DatabaseStoppedError('it gave no answer for 4 s'),
+    );
+    const insertReminder = vi.spyOn(notifications, 'insertUpdate');
+    const issuer = h.issuer(ticket());
+    await issuer.cashPayment();
+    await issuer.afterIssue();
+    expect(h.stack()).toEqual(['/ticketing', '/ticket_info']);
+    expect(await h.logLines()).toEqual([expect.objectContaining({ title: 'Online Issued Regular Parking' })]);
+    expect(await h.reminders()).toHaveLength(1);
+    expect(insertReminder).toHaveBeenCalledOnce();
+  });
+
+  it('a reminder whose stopped worker stored it before it stopped is not stored twice', async () => {
+    const h = setUp();
+    const { notifications } = h.services.database;
+    const insert = notifications.insertUpdate.bind(notifications);
+    vi.spyOn(notifications, 'insertUpdate').mockImplementationOnce(async (row) => {
+      await insert(row);
+      throw new DatabaseStoppedError('a reply could not be read');
+    });
+    const issuer = h.issuer(ticket());
+    await issuer.cashPayment();
+    await issuer.afterIssue();
+    expect(h.stack()).toEqual(['/ticketing', '/ticket_info']);
+    expect(await h.logLines()).toHaveLength(1);
+    expect(await h.reminders()).toHaveLength(1);
+    expect((await h.platform.alarms.scheduled()).filter((a) => a.id !== 0)).toHaveLength(1);
   });
 });
 

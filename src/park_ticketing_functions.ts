@@ -7,6 +7,7 @@ import type { RouteArguments } from './app/navigator.ts';
 import type { AppServices } from './app/services.ts';
 import { getBluetoothAndPrint2, showPrintFailed, type ListPrint } from './bluetooth_function.ts';
 import { generateRefNo, ticketCategory, whoAmI } from './formatting.ts';
+import { onceMoreIfStopped } from './database/index.ts';
 import { newTran } from './functions.ts';
 import {
   callMeWhenYoureHurt,
@@ -54,6 +55,16 @@ export const OUTSIDE_ZONE_TEXT = 'You are outside your designated zone and not a
 export const DUPLICATE_ROW_TEXT = 'Duplicated data found. Please contact support.';
 /** A local write that failed before anything was stored: the attendant may simply try again. */
 const LOCAL_SAVE_FAILED_TEXT = 'The ticket could not be saved on this device. Please try again.';
+/** What has been written of an issue's local records. */
+interface RecordsProgress {
+  logged: boolean;
+  reminderTried: boolean;
+}
+
+/** The issue is done, but the handset could not keep its log line or its reminder. */
+export const recordsNotWrittenText = (ref: string): string =>
+  `Ticket ${ref} is issued, but its log entry or expiry reminder could not be saved on this device.`;
+
 /** The duplicate check could not read the handset's tickets: nothing was issued yet. */
 const LOCAL_CHECK_FAILED_TEXT = 'The tickets on this device could not be checked. Please try again.';
 
@@ -332,7 +343,11 @@ export class ParkTicketingFunctions {
 
   // ---- the log line and the reminder
 
-  /** Writes the log line and the reminder without holding up the issue; a failure is logged. */
+  /**
+   * Writes the log line and the reminder without holding up the issue. A database worker that
+   * stopped under them has a successor with the files: what was not written yet is written there.
+   * Any other failure, or a second one, is told to the attendant.
+   */
   private keepRecords(
     mode: IssueMode,
     ticket: Readonly<TicketMap>,
@@ -340,9 +355,14 @@ export class ParkTicketingFunctions {
     type: ReminderType,
   ): void {
     const copy: TicketMap = { ...ticket };
-    this.records = this.notifyMeIfYouWant(mode, copy, ticketId, type).catch((error: unknown) =>
-      console.warn(`[ticketing] log line or reminder of ${textOf(refNoOf(copy))} not written`, error),
-    );
+    const progress: RecordsProgress = { logged: false, reminderTried: false };
+    this.records = onceMoreIfStopped(() =>
+      this.notifyMeIfYouWant(mode, copy, ticketId, type, progress),
+    ).catch((error: unknown) => {
+      const ref = textOf(refNoOf(copy));
+      console.warn(`[ticketing] log line or reminder of ${ref} not written`, error);
+      void new CustomDialog(this.services.navigator, { message: recordsNotWrittenText(ref) }).error();
+    });
   }
 
   /**
@@ -355,29 +375,32 @@ export class ParkTicketingFunctions {
     ticket: Readonly<TicketMap>,
     ticketId: number | null,
     type: ReminderType,
+    progress: RecordsProgress = { logged: false, reminderTried: false },
   ): Promise<void> {
     const services = this.services;
     const category = ticket['ticket_category'];
     const ref = textOf(refNoOf(ticket));
+    // Written once, also when a stopped worker makes the records start over.
+    const log = async (body: string, title: string) => {
+      if (progress.logged) return;
+      await newTran(services, body, ref, title);
+      progress.logged = true;
+    };
     const now = formatLocalDateTime(services.clock.now());
     const label = ticketCategory(typeof category === 'string' ? category : null);
     const processed = `, processed on ${now}. Ref. No. ${ref}.`;
 
     if (category === 'DP') {
       const total = printedSum(amountOf(ticket['amount']), amountOf(ticket['penalty_amt']));
-      await newTran(
-        services,
+      await log(
         `You successfully issued ticket for the amount of P${total}${processed}`,
-        ref,
         `${mode} Issued ${label}`,
       );
       return;
     }
     if (this.isPayLater) {
-      await newTran(
-        services,
+      await log(
         `You successfully issued a pay later parking${processed}`,
-        ref,
         `Issued Pay Later Parking ${mode}`,
       );
       return;
@@ -386,19 +409,20 @@ export class ParkTicketingFunctions {
     const body = free
       ? `You successfully issued free parking ticket${processed}`
       : `You successfully received ${this.paymentMode} ticket for the amount of P${money(amountOf(ticket['amount']))}${processed}`;
-    await newTran(services, body, ref, `${mode} Issued ${label}`);
+    await log(body, `${mode} Issued ${label}`);
 
     const payLater = hasValue(ticket['pay_later']) ? ticket['pay_later'] : this.employee['is_pay_later'];
     if (category === 'EP' || payLater === 'Y') return;
     // A ticket issued closed (a paid penalty) has nothing left to expire.
     if (ticketId === null || ticket['is_out'] === 'Y') return;
-    await this.writeReminder(ticket, ticketId, type);
+    await this.writeReminder(ticket, ticketId, type, progress);
   }
 
   private async writeReminder(
     ticket: Readonly<TicketMap>,
     ticketId: number,
     type: ReminderType,
+    progress: RecordsProgress,
   ): Promise<void> {
     const employee = this.employee;
     const minutes = decimalNumberOf(employee['notify_bfore_park_expire_mins']);
@@ -413,18 +437,27 @@ export class ParkTicketingFunctions {
     }
     const plate = textOf(ticket['vehicle_plate_no']);
     const due = new Date(end.getTime() - minutes * 60_000);
+    const notifications = this.services.database.notifications;
+    // A first try that a stopped worker cut short may have stored the row: it is not stored twice.
+    const earlier = progress.reminderTried
+      ? await notifications.readNotificationByTicketId(ticketId, type)
+      : null;
+    progress.reminderTried = true;
     // The row id comes from the insert itself: an older reminder of the same ticket must not be taken for it.
-    const rowId = await this.services.database.notifications.insertUpdate({
-      id: 0,
-      ticket_id: ticketId,
-      title: REMINDER_TITLE,
-      body: `Plate number ${plate}  is ${minutes} minutes to expire.`,
-      type,
-      is_read: 'N',
-      vehicle_plate_no: plate,
-      park_area_id: employee.assign_park_area_id ?? null,
-      date: formatDatePattern(due, NOTIFICATION_DATE_PATTERN),
-    });
+    const earlierId = earlier ? decimalNumberOf(earlier.id) : null;
+    const rowId =
+      earlierId ??
+      (await notifications.insertUpdate({
+        id: 0,
+        ticket_id: ticketId,
+        title: REMINDER_TITLE,
+        body: `Plate number ${plate}  is ${minutes} minutes to expire.`,
+        type,
+        is_read: 'N',
+        vehicle_plate_no: plate,
+        park_area_id: employee.assign_park_area_id ?? null,
+        date: formatDatePattern(due, NOTIFICATION_DATE_PATTERN),
+      }));
     await callMeWhenYoureHurt(this.services, due, rowId, {
       title: REMINDER_TITLE,
       body: `Plate number  ${plate} is ${minutes} minutes to expire.`,

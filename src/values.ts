@@ -1,9 +1,21 @@
 // Readers of the loose values that server replies, table rows and settings hold.
 import { MAX_AMOUNT } from './money.ts';
 
-/** A value as text, whatever its type; "" for an absent one (null or undefined). */
+/**
+ * A text, number or flag as text; "" for an absent one and for a value of any other type (an object
+ * or a list where a text belongs reads as missing, never as "[object Object]").
+ */
 export function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'number':
+    case 'boolean':
+    case 'bigint':
+      return String(value);
+    default:
+      return '';
+  }
 }
 
 const DECIMAL_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;

@@ -57,7 +57,7 @@ describe('the sales histories', () => {
 
   it("lists the zone's tickets of every attendant, and only the zone's", async () => {
     const zone = await rows(ApiKey.getIssuedTicketsPerZone, '2026-02-28');
-    expect(new Set(zone.map((r) => r.pa_name))).toEqual(new Set(['Juan D.', 'Maria S.', 'Benjie R.']));
+    expect(new Set(zone.map((r) => r.pa_name))).toEqual(new Set(['Juan Dela Cruz', 'Maria Santos', 'Benjie Reyes']));
     expect(zone.every((r) => r.park_area_id === 101)).toBe(true);
   });
 

@@ -26,6 +26,7 @@ export {
   TransactionsDataFields,
 } from './schema.ts';
 export { formatLocalDateTime } from './local_time.ts';
+export { DatabaseStoppedError, onceMoreIfStopped } from './driver/bridge.ts';
 
 export interface LocalDatabaseDeps {
   driver: SqlDriver;

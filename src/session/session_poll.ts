@@ -105,6 +105,23 @@ export class SessionPoll {
 
 const polls = new WeakMap<AppServices, SessionPoll>();
 
+/** How many attendant dashboards run their own poll, which ends the session their own way. */
+const ownPolls = new WeakMap<AppServices, number>();
+
+/**
+ * An attendant dashboard's poll runs: a dashboard opened over it (the enforcer's home) starts no
+ * second one. The returned function says it stopped.
+ */
+export function ownSessionPoll(services: AppServices): () => void {
+  ownPolls.set(services, (ownPolls.get(services) ?? 0) + 1);
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    ownPolls.set(services, (ownPolls.get(services) ?? 1) - 1);
+  };
+}
+
 /** The app's one session poll; every dashboard that polls calls this when it is created. */
 export function keepSessionPolled(services: AppServices): SessionPoll {
   let poll = polls.get(services);
@@ -112,6 +129,6 @@ export function keepSessionPolled(services: AppServices): SessionPoll {
     poll = new SessionPoll(services);
     polls.set(services, poll);
   }
-  poll.start();
+  if ((ownPolls.get(services) ?? 0) === 0) poll.start();
   return poll;
 }

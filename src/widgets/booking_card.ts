@@ -2,6 +2,7 @@ import type { ReservationItem } from '../models/reservation_item.ts';
 import { parseLocalDateTime } from '../time/local_time.ts';
 import { numberOrZero } from '../values.ts';
 import { reservationCard, type CardTicketTexts } from './card_ticket_rules.ts';
+import { textOf } from '../values.ts';
 
 export type { ReservationItem };
 
@@ -12,8 +13,8 @@ const figureOf = numberOrZero;
  * "Expired" with "00:00" rather than a made-up time.
  */
 export function bookingCardTexts(item: ReservationItem, now: Date, notifyMins: number): CardTicketTexts {
-  const dtIn = parseLocalDateTime(String(item.dt_in ?? '')) ?? now;
-  const dtOut = parseLocalDateTime(String(item.dt_out ?? '')) ?? now;
+  const dtIn = parseLocalDateTime(textOf(item.dt_in)) ?? now;
+  const dtOut = parseLocalDateTime(textOf(item.dt_out)) ?? now;
   return reservationCard(
     {
       dtIn,

@@ -1,6 +1,7 @@
 import { Card, Checkbox } from '@mui/material';
 import { useReducer } from 'react';
 import type { TicketMap } from '../models/park_ticket_row.ts';
+import { textOf } from '../values.ts';
 
 /** A ticket row of a list with check boxes; "is_check" is written back into this very map. */
 export type CheckableRow = TicketMap & { is_check?: unknown };
@@ -21,7 +22,7 @@ export function CardCheckbox({ data, isAllChecked, onChanged }: CardCheckboxProp
     redraw();
     onChanged(data.is_check === true);
   };
-  const plate = String(data.vehicle_plate_no ?? '');
+  const plate = textOf(data.vehicle_plate_no);
   return (
     <Card sx={{ mx: '8px', my: '4px', borderRadius: '4px' }}>
       <div
@@ -47,7 +48,7 @@ export function CardCheckbox({ data, isAllChecked, onChanged }: CardCheckboxProp
         </div>
         <div style={{ height: 1 }} />
         <div>Ref:</div>
-        <div>{String(data.ticket_ref_no ?? '')}</div>
+        <div>{textOf(data.ticket_ref_no)}</div>
       </div>
     </Card>
   );

@@ -10,6 +10,7 @@ import { MyIcons } from './my_icons.ts';
 import { bgColor, border } from './palette.ts';
 import { PrimaryButton } from './primary_button.tsx';
 import type { HiddenModes } from './payment_modes.ts';
+import { textOf } from '../values.ts';
 
 const heading = { fontSize: 14, fontWeight: 700, mt: '18px', mb: '8px' } as const;
 const BOX = { bgcolor: bgColor, border, borderRadius: '10px', p: '10px' } as const;
@@ -52,7 +53,7 @@ export function ParkTicketInfoPage({
             data-testid="plate"
             sx={{ fontSize: 18, fontWeight: 700, mt: '10px', maxWidth: '100%' }}
           >
-            {String(ticket['vehicle_plate_no'] ?? '')}
+            {textOf(ticket['vehicle_plate_no'])}
           </Typography>
           <Typography
             role="timer"

@@ -2,7 +2,12 @@
 // engine over in-memory files stands in for OPFS, and messages are copied as postMessage copies them.
 import sqlite3InitModule, { type Database as Oo1Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createWorkerDriver, DatabaseStoppedError, type DatabaseWorker } from './bridge.ts';
+import {
+  createWorkerDriver,
+  DatabaseStoppedError,
+  onceMoreIfStopped,
+  type DatabaseWorker,
+} from './bridge.ts';
 import { NO_LOCAL_STORAGE, STORAGE_IN_USE } from './common.ts';
 import { describeSqlDriver, gate } from './driver_contract.ts';
 import type { DatabaseReply, DatabaseRequest } from './protocol.ts';
@@ -256,6 +261,23 @@ describe('a database worker that stops', () => {
       expect(pool.started).toHaveLength(2);
     },
   );
+
+  it('gives a read that was waiting when the worker hung its answer from the next worker, once asked again', async () => {
+    const { pool, tickets } = await twoOpenFiles();
+    const read = (sql: string) => tickets.query(sql);
+    const plain = read('SELECT a FROM t').then(
+      () => 'answered',
+      (error: Error) => error.name,
+    );
+    const again = onceMoreIfStopped(() => read('SELECT a FROM t'));
+    pool.current.hang();
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(await plain).toBe('DatabaseStoppedError');
+    expect(await again).toEqual([{ a: 'committed' }]);
+    expect(pool.started).toHaveLength(2);
+    // Any other failure is the caller's to handle.
+    await expect(onceMoreIfStopped(() => read('SELECT nothing FROM t'))).rejects.toThrow(/syntax error/);
+  });
 
   it('leaves a worker alone that answers its pings while a long transaction holds a file', async () => {
     const { pool, driver, tickets } = await twoOpenFiles();

@@ -48,6 +48,19 @@ export class DatabaseStoppedError extends Error {
   }
 }
 
+/**
+ * Runs `work`, and once more when the database worker stopped under it: the files are open again
+ * in the next worker, so a read, or a write that is safe to repeat, gets its answer there.
+ */
+export async function onceMoreIfStopped<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (!(error instanceof DatabaseStoppedError)) throw error;
+    return work();
+  }
+}
+
 // After this long behind a transaction, a statement is most likely one issued on the outer handle
 // from inside that transaction's own work, and will wait for ever: say so.
 const LONG_WAIT_MS = 10_000;

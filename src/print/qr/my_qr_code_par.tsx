@@ -9,9 +9,43 @@ interface QrCodeProps {
   size: number;
 }
 
+/** Shown in the code's place when its text holds more than the largest QR symbol can. */
+export const QR_TOO_LONG_TEXT = 'This QR code cannot be shown: its data is too long.';
+
+/** The symbol's outline, or null when the text does not fit in a QR code. */
+function pathOf(text: string, size: number): string | null {
+  try {
+    return qrPath(encodeQr(text), size);
+  } catch {
+    return null;
+  }
+}
+
 /** The app's one QR style: black merged modules with rounded outer corners; light modules unpainted. */
 export function QrCode({ text, size }: QrCodeProps) {
-  const path = useMemo(() => qrPath(encodeQr(text), size), [text, size]);
+  const path = useMemo(() => pathOf(text, size), [text, size]);
+  if (path === null)
+    return (
+      <div
+        role="note"
+        style={{
+          width: size,
+          height: size,
+          boxSizing: 'border-box',
+          border: '1px dashed #9E9E9E',
+          padding: 6,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          textAlign: 'center',
+          overflow: 'hidden',
+          font: `500 ${Math.max(10, Math.min(14, Math.floor(size / 9)))}px "Open Sans", sans-serif`,
+          color: '#424242',
+        }}
+      >
+        {QR_TOO_LONG_TEXT}
+      </div>
+    );
   return (
     <svg
       width={size}

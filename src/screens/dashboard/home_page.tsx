@@ -37,6 +37,7 @@ import {
   zoneLine,
 } from './dashboard_figures.ts';
 import type { DashboardSnapshot, DashboardState } from './state.ts';
+import { textOf } from '../../values.ts';
 
 const BAR = grey[200];
 const CARD = { bgcolor: '#FFFFFF', borderRadius: '10px', border: '1px solid #EEEEEE' } as const;
@@ -484,14 +485,14 @@ export const ReservationsSection = deferredSection(
         const texts = bookingCardTexts(item, now, notifyMins);
         return (
           <CardTicket
-            key={`${String(item.ticket_id ?? '')}-${index}`}
+            key={`${textOf(item.ticket_id)}-${index}`}
             onTap={() => state.openReservation(item)}
             icon={MyIcons.fromServer(item.icon)}
             color={accentColors[texts.accent]}
-            title={String(item.vehicle_plate_no ?? '')}
+            title={textOf(item.vehicle_plate_no)}
             dateText={texts.dateText}
             timeText={texts.timeText}
-            parkAreaName={String(item.park_area_name ?? '')}
+            parkAreaName={textOf(item.park_area_name)}
             status={texts.status}
             amountText={texts.amountText}
             errorMsg=""

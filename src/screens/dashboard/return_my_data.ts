@@ -156,7 +156,7 @@ function fromRow(row: ParkTicketRow): PayloadValues {
   return {
     ticket_id: ticketId !== null && ticketId > 0 ? ticketId : null,
     id: Number(row.id),
-    vehicle_plate_no: String(row.vehicle_plate_no ?? ''),
+    vehicle_plate_no: textOf(row.vehicle_plate_no),
     park_area_id: row.park_area_id,
     no_hours: decimalNumberOf(row.no_hours),
     reference: typeof row.offline_ref_no === 'string' ? row.offline_ref_no : null,

@@ -3,6 +3,7 @@ import { ApiKey } from '../../api/api_keys.ts';
 import type { OverlayRoute } from '../../app/navigator.ts';
 import { jsonReply, textReply } from '../../platform/http/memory.ts';
 import type { HttpReply } from '../../platform/http/index.ts';
+import { DatabaseStoppedError } from '../../database/index.ts';
 import { createTestServices } from '../../test/services.ts';
 import { peso } from '../../money.ts';
 import {
@@ -345,6 +346,35 @@ describe('the dashboard loaders', () => {
       expect(shown).toEqual(cards);
       state.detach();
     });
+  });
+});
+
+describe('a database worker that stopped under the local reads', () => {
+  it('reads the local parts again in the next worker: tiles, their counts and the offline takings', async () => {
+    const { services, state, snap } = dashboard(1001, { online: false });
+    await seedZone(services, 1001);
+    const db = services.database;
+    const stopped = () => new DatabaseStoppedError('it gave no answer for 4 s');
+    for (const [table, read] of [
+      [db.parkRates, 'readAllParkRates'],
+      [db.baylots, 'readAllBaylots'],
+      [db.parkTickets, 'countPendingParkTicketsByVehicleType'],
+      [db.parkTickets, 'readAllParkTickets'],
+    ] as const)
+      vi.spyOn(table as unknown as Record<string, () => Promise<unknown>>, read).mockRejectedValueOnce(stopped());
+
+    state.attach();
+    await settle();
+
+    const s = snap();
+    expect(s.isLoadingRates).toBe(false);
+    expect(s.parkRates).toHaveLength(1);
+    expect(vehicleTileCount(s.parkRates[0]!, s.onlineSpaces, s.localSpaces, s.pendingByVehicleType)).toEqual({
+      occupied: 2,
+      capacity: 4,
+    });
+    expect(s.offlineTotal).toBe(75.5);
+    state.detach();
   });
 });
 

@@ -10,6 +10,7 @@ import type { AppServices } from '../../app/services.ts';
 import { Store } from '../../app/store.ts';
 import type { PageRoute } from '../../app/navigator.ts';
 import { takeMeToBackground } from '../../background_functions.ts';
+import { onceMoreIfStopped } from '../../database/index.ts';
 import type { BaylotRow } from '../../models/baylot_row.ts';
 import type { ParkRateRow } from '../../models/park_rate_row.ts';
 import { openScannerScreen } from '../../scanner/open.ts';
@@ -242,7 +243,8 @@ export class DashboardState extends Store<DashboardSnapshot> {
 
   async getCollectionsOffline(): Promise<void> {
     try {
-      const rows = await this.services.database.parkTickets.readAllParkTickets(['amount']);
+      const { parkTickets } = this.services.database;
+      const rows = await onceMoreIfStopped(() => parkTickets.readAllParkTickets(['amount']));
       this.updateIfShown({ offlineTotal: offlineTotalOf(rows) });
     } catch (error) {
       console.warn('dashboard: local takings not read', error);
@@ -262,7 +264,8 @@ export class DashboardState extends Store<DashboardSnapshot> {
 
   async getVehicleTypes(): Promise<void> {
     try {
-      const parkRates = await this.services.database.parkRates.readAllParkRates();
+      const { parkRates: table } = this.services.database;
+      const parkRates = await onceMoreIfStopped(() => table.readAllParkRates());
       this.updateIfShown({ parkRates, isLoadingRates: false });
     } catch (error) {
       // The placeholder tiles stay: there is nothing better to show.
@@ -273,9 +276,12 @@ export class DashboardState extends Store<DashboardSnapshot> {
   async getOfflineTickets(): Promise<void> {
     const { database } = this.services;
     try {
-      this.updateIfShown({ localSpaces: await database.baylots.readAllBaylots() });
+      // A worker that stopped under a read (during an issue, say) has a successor with the files.
+      this.updateIfShown({ localSpaces: await onceMoreIfStopped(() => database.baylots.readAllBaylots()) });
       this.updateIfShown({
-        pendingByVehicleType: await database.parkTickets.countPendingParkTicketsByVehicleType(),
+        pendingByVehicleType: await onceMoreIfStopped(() =>
+          database.parkTickets.countPendingParkTicketsByVehicleType(),
+        ),
       });
     } catch (error) {
       console.warn('dashboard: local spaces or tickets not read', error);

@@ -16,6 +16,7 @@ import { useRoutePageState } from '../../widgets/route_page_state.ts';
 import { Block } from '../../widgets_loader/skeleton.tsx';
 import { card, FigureBox, font } from './parts.tsx';
 import { DueCollectionsPaScreenState } from './state.ts';
+import { textOf } from '../../values.ts';
 
 const PLACEHOLDER = grey[300];
 
@@ -167,7 +168,7 @@ export function DueCollectionsPaScreen() {
                 onTap={() => state.openCutOff(row)}
                 leading={
                   <MyImageClob
-                    url={withQuery(ApiKey.imgb2c, { image_id: String(row.client_image_id ?? '') })}
+                    url={withQuery(ApiKey.imgb2c, { image_id: textOf(row.client_image_id) })}
                     circular={false}
                     width={35}
                     height={35}

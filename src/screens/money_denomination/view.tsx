@@ -11,6 +11,7 @@ import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
 import { useRoutePageState } from '../../widgets/route_page_state.ts';
 import { Block } from '../../widgets_loader/skeleton.tsx';
 import { itemTotal, MoneyDenominationScreenState, ticketsWord } from './state.ts';
+import { textOf } from '../../values.ts';
 
 function Figure({ loading, figure, caption }: { loading: boolean; figure: string; caption: string }) {
   return (
@@ -118,7 +119,7 @@ export function MoneyDenominationScreen() {
               >
                 <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: 10 }}>
                   <MyImage
-                    url={withQuery(ApiKey.img, { image_id: String(item.image_id ?? '') })}
+                    url={withQuery(ApiKey.img, { image_id: textOf(item.image_id) })}
                     circular={false}
                     borderRadius={10}
                     width={45}

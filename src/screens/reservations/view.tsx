@@ -17,6 +17,7 @@ import { useRoutePageState } from '../../widgets/route_page_state.ts';
 import { useSecondTick } from '../../widgets/second_tick.ts';
 import { CardTicketLoader } from '../../widgets_loader/card_ticket_loader.tsx';
 import { ReservationsScreenState, type ReservationsSnapshot } from './state.ts';
+import { textOf } from '../../values.ts';
 
 const PLACEHOLDERS = Array.from({ length: 10 }, (_, i) => i);
 
@@ -42,14 +43,14 @@ function Bookings({ state, snapshot }: { state: ReservationsScreenState; snapsho
           const texts = bookingCardTexts(booking, now, notifyMins);
           return (
             <CardTicket
-              key={`${String(booking.ticket_id ?? '')}-${index}`}
+              key={`${textOf(booking.ticket_id)}-${index}`}
               onTap={() => state.openCheckIn(booking, state.refresher)}
               icon={MyIcons.fromServer(booking.icon)}
               color={accentColors[texts.accent]}
-              title={String(booking.vehicle_plate_no ?? '')}
+              title={textOf(booking.vehicle_plate_no)}
               dateText={texts.dateText}
               timeText={texts.timeText}
-              parkAreaName={String(booking.park_area_name ?? '')}
+              parkAreaName={textOf(booking.park_area_name)}
               status={texts.status}
               amountText={texts.amountText}
               errorMsg=""

@@ -15,6 +15,7 @@ import { useRoutePageState } from '../../widgets/route_page_state.ts';
 import { QrScannerDark } from './scanner_picture.tsx';
 import { SuppliesState } from './state.ts';
 import { openSupplyHistory } from './utils/history/open.ts';
+import { textOf } from '../../values.ts';
 
 /** Supply Replenishment: the courier's rolls still to hand over, each handed over by a scan. */
 export function Supplies() {
@@ -48,12 +49,12 @@ export function Supplies() {
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontSize: 11, color: grey[600] }}>Issue to:</Typography>
                 <Typography sx={{ fontSize: 14, fontWeight: 600, overflowWrap: 'anywhere' }}>
-                  {String(item['pa_name'] ?? '')}
+                  {textOf(item['pa_name'])}
                 </Typography>
               </Box>
               <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
                 <ButtonBase
-                  aria-label={`Scan the staff QR code of ${String(item['pa_name'] ?? '')}`}
+                  aria-label={`Scan the staff QR code of ${textOf(item['pa_name'])}`}
                   onClick={() => state.scan(item)}
                   sx={{ p: '4px', borderRadius: '6px' }}
                 >

@@ -7,6 +7,7 @@ import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';
 import { MaterialIcon } from '../../widgets/material_icon.tsx';
 import { useRoutePageState } from '../../widgets/route_page_state.ts';
 import { SuppliesPaState } from './state.ts';
+import { textOf } from '../../values.ts';
 
 const receiveWord = (qty: unknown) => `${rollWord(qty)} Receive`;
 
@@ -55,7 +56,7 @@ export function SuppliesPa() {
                 />
                 <Labelled value={supplyTimeText(item['received_on'], 'hh:mm a')} label="Issued Time" />
               </Box>
-              <Labelled value={String(item['courier_name'] ?? '')} label="Delivered by" align="right" />
+              <Labelled value={textOf(item['courier_name'])} label="Delivered by" align="right" />
             </Box>
           </SupplyCard>
         )}

@@ -8,6 +8,7 @@ import { NOTIFICATION_PAYLOAD, routeNotification } from '../../../notification_s
 import {
   checkSession,
   LOGIN_ROUTE,
+  ownSessionPoll,
   SESSION_POLL_MS,
   type SessionTick,
 } from '../../../session/session_poll.ts';
@@ -131,8 +132,12 @@ export class SessionChecker {
 /** The 10 s session poll; the returned function stops it (the dashboard left). */
 export function startSessionChecker(services: AppServices): () => void {
   const checker = new SessionChecker(services);
+  const release = ownSessionPoll(services);
   checker.start();
-  return () => checker.stop();
+  return () => {
+    checker.stop();
+    release();
+  };
 }
 
 // ---- launch from a notification

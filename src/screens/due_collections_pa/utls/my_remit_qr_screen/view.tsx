@@ -10,6 +10,7 @@ import { MaterialIcon } from '../../../../widgets/material_icon.tsx';
 import { useRoutePageState } from '../../../../widgets/route_page_state.ts';
 import { card, DashedRule, LabelValue } from '../../parts.tsx';
 import { PerPACollectionsDetailsScreenState } from './state.ts';
+import { textOf } from '../../../../values.ts';
 
 /** One cut-off: the client, its sales and counts, the QR code of its key; an attendant prints it. */
 export function PerPACollectionsDetailsScreen() {
@@ -38,7 +39,7 @@ export function PerPACollectionsDetailsScreen() {
         <div style={card}>
           <div style={{ display: 'grid', placeItems: 'center', gap: 8 }}>
             <MyImageClob
-              url={withQuery(ApiKey.imgb2c, { image_id: String(row.client_image_id ?? '') })}
+              url={withQuery(ApiKey.imgb2c, { image_id: textOf(row.client_image_id) })}
               circular
               width={80}
               height={80}

@@ -13,6 +13,7 @@ import { MaterialIcon } from '../../../../widgets/material_icon.tsx';
 import { NoDataContainer } from '../../../../widgets/no_data_container.tsx';
 import { useRoutePageState } from '../../../../widgets/route_page_state.ts';
 import { SupplyHistoryState } from './state.ts';
+import { textOf } from '../../../../values.ts';
 
 const when = (value: unknown) =>
   `${supplyTimeText(value, 'EEE, MMM dd yyyy')}\n${supplyTimeText(value, 'hh:mm:ss a')}`;
@@ -48,7 +49,7 @@ export function SupplyHistory() {
           <SupplyCard key={i} bordered>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mb: '10px' }}>
               <Quantity value={item['refill_qty']} word={rollWord(item['refill_qty'])} />
-              <Labelled value={String(item['pa_name'] ?? '')} label="Receiver" />
+              <Labelled value={textOf(item['pa_name'])} label="Receiver" />
             </Box>
             <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '10px' }}>
               <Labelled value={when(item['received_on'])} label="Received" />
