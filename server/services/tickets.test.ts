@@ -21,6 +21,7 @@ import {
   signedIn,
 } from '../test_support.ts';
 import { BAD_TICKET, NOT_ASSIGNED_TO_ZONE, TICKET_ALREADY_UPLOADED } from './tickets.ts';
+import { REPEAT_DIFFERS } from './repeats.ts';
 
 let db: Db;
 let app: Hono;
@@ -88,6 +89,16 @@ describe('issueTicket', () => {
       ticket_ref_no: first.ticket_ref_no,
     });
     expect(again.amount).toBe(60.5);
+    expect(count()).toBe(1);
+  });
+
+  it.each([
+    ['another car', { vehicle_plate_no: 'XYZ 999' }],
+    ['another vehicle type', { vehicle_type_id: 2 }],
+    ['another customer type', { customer_type: 'S' }],
+  ])('refuses a retry under the same client reference for %s', async (_, change) => {
+    await issue(ticket());
+    expect(await issue(ticket(change))).toEqual({ success: 'N', msg: REPEAT_DIFFERS });
     expect(count()).toBe(1);
   });
 

@@ -49,6 +49,7 @@ import { consumerOfPaymentCode } from './consumers.ts';
 import type { ServiceDeps } from './deps.ts';
 import { checkedFollowOn, isFollowOn, issueActorKeys, issueFollowOn, repeatedIssue } from './follow_on.ts';
 import { paidInPlaceOf } from './paid_in_place.ts';
+import { REPEAT_DIFFERS } from './repeats.ts';
 import { BAD_TICKET, CATEGORIES } from './ticket_values.ts';
 
 export { BAD_TICKET };
@@ -296,7 +297,17 @@ export function registerTickets(app: Hono, { db, guards }: ServiceDeps): void {
       // A retry of an issue whose reply was lost: the same ticket again, not a second one.
       const stored = byClientRef.get(device.device_key, employee.emp_id, clientRef) as
         ParkTicketServerRow | undefined;
-      if (stored) return answer('Y', TICKET_ISSUED, stored);
+      if (stored) {
+        // The handset may work the fee out again on a retry and prints the stored one; but a
+        // retry is of the same car, or it is not a retry.
+        const same =
+          values.plate('vehicle_plate_no')?.toUpperCase() === stored.vehicle_plate_no.toUpperCase() &&
+          values.raw('ticket_category') === stored.ticket_category &&
+          values.id('vehicle_type_id') === stored.vehicle_type_id &&
+          (values.customerType('customer_type') ?? stored.customer_type) === stored.customer_type;
+        if (!same) throw new Refusal(REPEAT_DIFFERS);
+        return answer('Y', TICKET_ISSUED, stored);
+      }
     }
     const parkAreaId = values.id('park_area_id');
     if (parkAreaId === null || !zoneExists.get(parkAreaId)) throw new Refusal(BAD_TICKET);
