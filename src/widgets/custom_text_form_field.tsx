@@ -6,11 +6,11 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
   type ChangeEvent,
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { useControllerText } from '../app/use_store.ts';
 import { useEnclosingForm } from './form.tsx';
 import { baseColor, errorRed, lightColor, lightMediumColor } from './palette.ts';
 import type { TextEditingController, TextEditingValue, TextSelection } from './text_editing_controller.ts';
@@ -107,7 +107,7 @@ export function CustomTextFormField({
   contentPadding = '17px 10px',
   borderRadius = 10,
 }: CustomTextFormFieldProps) {
-  const text = useSyncExternalStore(controller.subscribe, controller.getText);
+  const text = useControllerText(controller);
   const input = useRef<HTMLInputElement>(null);
   const pendingSelection = useRef<TextSelection | null>(null);
   const [error, setError] = useState<string | null>(null);
