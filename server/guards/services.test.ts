@@ -277,7 +277,7 @@ const handOver = (extra: Record<string, unknown> = {}) => ({
 /** An illegal-parking ticket of ATTENDANT1 with four small PNG photos. */
 const illegalTicket = (change: Record<string, unknown> = {}) => {
   const photo =
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4AWP4DwABAQEAWk1v8QAAAABJRU5ErkJggg==';
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4AWP4DwABAQEAiuJTfQAAAABJRU5ErkJggg==';
   return {
     front_imageb64: photo,
     back_imageb64: photo,
@@ -433,21 +433,24 @@ const ROWS: Row[] = [
     },
     wrongPosition: onlyFor(['PA']),
   },
-  ...[ApiKey.getIssuedTickets, ApiKey.getIssuedTicketsPerZone, ApiKey.getLoadRevenues, ApiKey.getCollectedRevenues].map(
-    (path): Row => {
-      const range = (paId: number) =>
-        withQuery(path, { pa_id: paId, start_date: '2026-03-01', end_date: '2026-03-02', group_area_id: 10 });
-      return {
-        path,
-        method: 'get',
-        kind: 'staff',
-        request: () => ({ path: range(1001) }),
-        accepted: listed,
-        anotherEmployee: { change: () => ({ path: range(1002) }), msg: SESSION_OF_ANOTHER },
-        wrongPosition: onlyFor(['PA']),
-      };
-    },
-  ),
+  ...[
+    ApiKey.getIssuedTickets,
+    ApiKey.getIssuedTicketsPerZone,
+    ApiKey.getLoadRevenues,
+    ApiKey.getCollectedRevenues,
+  ].map((path): Row => {
+    const range = (paId: number) =>
+      withQuery(path, { pa_id: paId, start_date: '2026-03-01', end_date: '2026-03-02', group_area_id: 10 });
+    return {
+      path,
+      method: 'get',
+      kind: 'staff',
+      request: () => ({ path: range(1001) }),
+      accepted: listed,
+      anotherEmployee: { change: () => ({ path: range(1002) }), msg: SESSION_OF_ANOTHER },
+      wrongPosition: onlyFor(['PA']),
+    };
+  }),
   {
     path: ApiKey.space,
     method: 'get',
@@ -1061,7 +1064,9 @@ const ROWS: Row[] = [
     path: ApiKey.ticket,
     method: 'get',
     kind: 'staff',
-    request: () => ({ path: withQuery(ApiKey.ticket, { park_area_id: 101, filter_date: '', group_area_id: 10 }) }),
+    request: () => ({
+      path: withQuery(ApiKey.ticket, { park_area_id: 101, filter_date: '', group_area_id: 10 }),
+    }),
     accepted: listed,
     wrongPosition: onlyFor(['PA']),
     anotherZone: zoneQuery(ApiKey.ticket, 'park_area_id', { filter_date: '', group_area_id: 10 }),

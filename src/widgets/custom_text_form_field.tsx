@@ -120,6 +120,11 @@ export function CustomTextFormField({
   }, [validator, controller]);
   useEffect(() => form?.register({ validate }), [form, validate]);
 
+  // Once typed in, a field checking itself as it is typed checks again at every redraw: a check
+  // that reads another field (a password's confirmation) follows that field's changes too.
+  const [typedIn, setTypedIn] = useState(false);
+  const shownError = validateOnInput && typedIn ? validator?.(text) || null : error;
+
   // A formatter may change the text; the cursor goes back where the formatter put it.
   useLayoutEffect(() => {
     const selection = pendingSelection.current;
@@ -142,6 +147,7 @@ export function CustomTextFormField({
     );
     pendingSelection.current = next.selection;
     controller.value = next;
+    setTypedIn(true);
     onChanged?.(next.text);
     if (validateOnInput) validate();
   };
@@ -156,7 +162,7 @@ export function CustomTextFormField({
   });
 
   return (
-    <FormControl fullWidth error={error !== null} size="small">
+    <FormControl fullWidth error={shownError !== null} size="small">
       <OutlinedInput
         inputRef={input}
         {...(id !== undefined ? { id } : {})}
@@ -219,7 +225,7 @@ export function CustomTextFormField({
           '&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline': outline(1, errorRed, '10px'),
         }}
       />
-      {error !== null ? <FormHelperText sx={{ mx: '10px' }}>{error}</FormHelperText> : null}
+      {shownError !== null ? <FormHelperText sx={{ mx: '10px' }}>{shownError}</FormHelperText> : null}
     </FormControl>
   );
 }
