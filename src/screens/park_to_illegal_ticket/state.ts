@@ -169,8 +169,9 @@ export class ParkToIllegalTicketScreenState extends Store<ParkToIllegalTicketSna
       navigator.back();
       return;
     }
+    // As two steps back would: the page under this one goes too, unless it is the last one left.
     const below = navigator.pageBelow(this.routeId);
     navigator.remove(this.routeId);
-    if (below) navigator.remove(below.id);
+    if (below && navigator.pageBelow(below.id)) navigator.remove(below.id);
   }
 }
