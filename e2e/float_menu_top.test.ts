@@ -28,12 +28,18 @@ describe('the float menu docked at the top', () => {
     await page.getByText('Audit History').first().waitFor();
 
     // Dragged by its menu button to the very top, then let go: it docks at the side, at the top.
+    // The tap the finger began on the menu button is cancelled, and the debug output says so.
+    const debug: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'debug') debug.push(message.text());
+    });
     const box = (await panel().boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 30);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2, 1, { steps: 40 });
     await page.mouse.up();
     await expect.poll(async () => (await panel().boundingBox())?.y).toBe(-5);
+    expect(debug.filter((line) => line === 'TAP_CANCEL')).toHaveLength(1);
 
     await page.getByRole('button', { name: 'Open menu' }).click({ timeout: 5000 });
     await expect.poll(state).toBe('open');
