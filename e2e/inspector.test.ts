@@ -91,7 +91,7 @@ describe('the inspector', () => {
     // A checked-out card's two times are joined by a hyphen with two blanks either side.
     await page.getByRole('button', { name: /^Checked-out Vehicles\(/ }).click();
     const out = page.getByTestId('audit-vehicle').first();
-    await expect.poll(() => out.innerText()).toMatch(/ \| \d+:\d\d [AP]M  -  [A-Z][a-z]{2} /);
+    await expect.poll(() => out.innerText()).toMatch(/ \| \d+:\d\d [AP]M {2}- {2}[A-Z][a-z]{2} /);
     await shoot(page, 'inspector-checked-out');
     await page.getByRole('button', { name: 'Back' }).last().click();
     await page.getByLabel('Actual cash').pressSequentially('12345');

@@ -24,9 +24,7 @@ function Page({ title, actions, children }: { title: string; actions?: ReactNode
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
       <CustomAppBar title={title} centerTitle {...(actions ? { actions } : {})} />
-      <Box sx={{ flex: 1, overflowY: 'auto' }}>
-        {children}
-      </Box>
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>{children}</Box>
     </Box>
   );
 }
