@@ -88,6 +88,12 @@ describe('the inspector', () => {
     await shoot(page, 'inspector-active-parking');
     await page.getByRole('button', { name: 'Back' }).last().click();
     await expect.poll(() => page.getByLabel('Actual slots').inputValue()).toBe('3');
+    // A checked-out card's two times are joined by a hyphen with two blanks either side.
+    await page.getByRole('button', { name: /^Checked-out Vehicles\(/ }).click();
+    const out = page.getByTestId('audit-vehicle').first();
+    await expect.poll(() => out.innerText()).toMatch(/ \| \d+:\d\d [AP]M {2}- {2}[A-Z][a-z]{2} /);
+    await shoot(page, 'inspector-checked-out');
+    await page.getByRole('button', { name: 'Back' }).last().click();
     await page.getByLabel('Actual cash').pressSequentially('12345');
     await expect.poll(() => page.getByLabel('Actual cash').inputValue()).toBe('123.45');
     await page.getByLabel('Remarks').fill('All three cars found');

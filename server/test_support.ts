@@ -1,5 +1,6 @@
 // Set-up shared by the service tests.
 import Database from 'better-sqlite3';
+import { encodeGrayPng } from '../src/platform/render/png.ts';
 import { formatLocalDateTime } from '../src/time/local_time.ts';
 import { beforeAll, beforeEach } from 'vitest';
 import type { Hono } from 'hono';
@@ -217,7 +218,9 @@ export function tokenSaleBody(extra: Record<string, unknown> = {}): Record<strin
 }
 
 /** A picture as the sign-up sends it: standard base64. */
-export const SIGNUP_PICTURE = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]).toString('base64');
+export const SIGNUP_PICTURE = Buffer.from(encodeGrayPng(2, 2, Uint8Array.of(10, 80, 160, 240))).toString(
+  'base64',
+);
 
 /** A complete staff application as the handset builds it, with `change` applied. */
 export function signupApplication(change: Record<string, unknown> = {}): Record<string, unknown> {

@@ -96,34 +96,35 @@ async function onSelectNotification(deps: NotificationTapDeps, tap: Notification
   }
 }
 
-/** The route of a reminder row by its type; shared with the dashboard's launch-by-tap. */
+/** Where a reminder row leads by its type: the one road of its notification and of its list row. */
+export function notificationTarget(
+  row: { ticket_id?: unknown; type?: unknown },
+  zone: unknown,
+  callBack: () => void,
+): { name: '/activities' | '/reservations'; arguments: Record<string, unknown> } {
+  const ticketId = row.ticket_id;
+  if (row.type === 'CHO') {
+    return { name: '/activities', arguments: { ticket_id: ticketId, page_index: 0, call_back: callBack } };
+  }
+  // A "CHU" reminder names a handset row by its local id, not a server ticket: the Parking tab
+  // opens that pending row.
+  if (row.type === 'CHU') {
+    return { name: '/activities', arguments: { local_id: ticketId, page_index: 0, call_back: callBack } };
+  }
+  return {
+    name: '/reservations',
+    arguments: { ticket_id: ticketId, assign_park_area_id: zone, call_back: callBack },
+  };
+}
+
+/** Opens where a reminder row leads; shared with the dashboard's launch-by-tap. */
 export function routeNotification(
   deps: Pick<NotificationTapDeps, 'navigator' | 'session'>,
   row: { ticket_id?: unknown; type?: unknown },
   callBack: () => void = () => {},
 ): void {
-  const ticketId = row.ticket_id;
-  if (row.type === 'CHO') {
-    deps.navigator.open('/activities', {
-      arguments: { ticket_id: ticketId, page_index: 0, call_back: callBack },
-    });
-    return;
-  }
-  // A "CHU" reminder names a handset row by its local id, not a server ticket: the Parking tab
-  // opens that pending row.
-  if (row.type === 'CHU') {
-    deps.navigator.open('/activities', {
-      arguments: { local_id: ticketId, page_index: 0, call_back: callBack },
-    });
-    return;
-  }
-  deps.navigator.open('/reservations', {
-    arguments: {
-      ticket_id: ticketId,
-      assign_park_area_id: deps.session.employee?.assign_park_area_id,
-      call_back: callBack,
-    },
-  });
+  const target = notificationTarget(row, deps.session.employee?.assign_park_area_id, callBack);
+  deps.navigator.open(target.name, { arguments: target.arguments });
 }
 
 /** Requests the one-shot reminder alarm `id` at `time` that shows `params` title and body. */

@@ -251,8 +251,9 @@ export class ParkTicketingFunctions {
     if (ticketId === null) debug('issue reply without a ticket id: no reminder');
     // The server has the ticket: the screen and the paper copy do not wait for the local records.
     this.keepRecords('Online', working, ticketId, 'CHO');
-    this.callBack();
+    // The opener's callback may close a page: it runs once nothing of ours is over that page.
     loading.close();
+    this.callBack();
     if (road === 'token') this.navigateAfterTokenIssue(working);
     else this.navigateAfterIssue(working);
     this.printLater('Online', { ...working });
@@ -267,8 +268,8 @@ export class ParkTicketingFunctions {
     if (id === null) return;
     row['id'] = id;
     this.keepRecords('Offline', row, id, 'CHU');
-    this.callBack();
     loading.close();
+    this.callBack();
     this.navigateAfterIssue(row);
     this.printLater('Offline', { ...row });
   }
@@ -303,8 +304,8 @@ export class ParkTicketingFunctions {
     if (id === null) return;
     row['id'] = id;
 
-    this.callBack();
     loading.close();
+    this.callBack();
     this.services.navigator.closeAndOpen(ROUTE_TICKET_INFO, { arguments: this.screenArguments(row) });
     this.printLater('Offline', { ...row });
   }

@@ -282,7 +282,7 @@ const handOver = (extra: Record<string, unknown> = {}) => ({
 /** An illegal-parking ticket of ATTENDANT1 with four small PNG photos. */
 const illegalTicket = (change: Record<string, unknown> = {}) => {
   const photo =
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4AWP4DwABAQEAWk1v8QAAAABJRU5ErkJggg==';
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4AWP4DwABAQEAiuJTfQAAAABJRU5ErkJggg==';
   return {
     front_imageb64: photo,
     back_imageb64: photo,

@@ -148,9 +148,12 @@ describe('the illegal-parking ticket', () => {
   });
 
   it('takes a body as large as four screen-wide photos, and refuses a larger one before storing anything', async () => {
-    const big = 'A'.repeat(Math.floor(ILLEGAL_BODY_LIMIT / 5));
-    // PNG's signature in base64, then filler: a large but well-formed photo.
-    const large = `iVBORw0KGgo${big.slice(11)}`;
+    // A picture that fills nearly a fifth of the body: a large but well-formed photo.
+    const large = Buffer.from(encodeGrayPng(2400, 2600, new Uint8Array(2400 * 2600).fill(90))).toString(
+      'base64',
+    );
+    expect(large.length).toBeGreaterThan(0.99 * Math.floor(ILLEGAL_BODY_LIMIT / 5));
+    expect(large.length).toBeLessThanOrEqual(Math.floor(ILLEGAL_BODY_LIMIT / 5));
     const reply = await post(
       body({ front_imageb64: large, back_imageb64: large, lside_imageb64: large, rside_imageb64: large }),
     );

@@ -10,6 +10,7 @@
 import type { Hono } from 'hono';
 import { ApiKey } from '../../src/api/api_keys.ts';
 import type { Db } from '../db.ts';
+import { readablePicture } from '../pictures_check.ts';
 import { ALL_POSITIONS, PICTURE_BODY_LIMIT } from '../guards/index.ts';
 import { TICKET_OF_ANOTHER_ZONE, type StaffContext } from '../guards/kinds.ts';
 import type { ValueReader } from '../guards/values.ts';
@@ -59,8 +60,6 @@ export const PHOTO_KEYS = [
 ] as const;
 
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
-const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-const JPEG = [0xff, 0xd8, 0xff];
 const CLIENT_REF = /^[A-Za-z0-9-]{8,64}$/;
 
 /** The photo's base64 text, checked to be a PNG or JPEG picture within the size allowed. */
@@ -69,9 +68,7 @@ function photoOf(values: ValueReader, key: string): string {
   if (typeof value !== 'string' || value.trim() === '') throw new Refusal(PHOTO_MISSING);
   if (value.length > MAX_PHOTO_CHARS) throw new Refusal(PHOTO_TOO_LARGE);
   if (value.length % 4 !== 0 || !BASE64.test(value)) throw new Refusal(PHOTO_NOT_A_PICTURE);
-  const head = Buffer.from(value.slice(0, 12), 'base64');
-  const starts = (magic: number[]) => magic.every((b, i) => head[i] === b);
-  if (!starts(PNG) && !starts(JPEG)) throw new Refusal(PHOTO_NOT_A_PICTURE);
+  if (readablePicture(value) === null) throw new Refusal(PHOTO_NOT_A_PICTURE);
   return value;
 }
 

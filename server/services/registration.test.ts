@@ -18,7 +18,9 @@ import {
   PLACE_MISMATCH,
   USERNAME_TAKEN,
 } from './registration.ts';
+import { encodeGrayPng } from '../../src/platform/render/png.ts';
 import { notValid } from '../guards/index.ts';
+import { pictureNotReadable } from '../pictures_check.ts';
 
 function world() {
   const { db, app } = serverApp();
@@ -95,6 +97,16 @@ describe('the staff registration', () => {
       { police_clearance_imageb64: '<svg onload=x>' },
       notValid('police_clearance_imageb64'),
     ],
+    [
+      'three zero bytes as the profile picture',
+      { emp_imageb64: 'AAAA' },
+      pictureNotReadable('profile picture'),
+    ],
+    [
+      'an SVG text as the National ID photo',
+      { national_imageb64: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>').toString('base64') },
+      pictureNotReadable(null),
+    ],
     ['a weak password', { pwd: 'parking24' }, notValid('pwd')],
     ['a position nobody applies for', { position_code: 'ADMIN' }, notValid('position_code')],
     ['a married applicant without a spouse', { civil_status: 'M' }, notValid('spouse_name')],
@@ -123,7 +135,10 @@ describe('the staff registration', () => {
 
   it('takes thirteen photo-sized pictures in one body, and refuses a larger one', async () => {
     const w = world();
-    const photo = 'A'.repeat(400_000);
+    // A phone photo's size: about 400,000 characters of base64.
+    const photo = Buffer.from(encodeGrayPng(500, 600, new Uint8Array(500 * 600).fill(128))).toString(
+      'base64',
+    );
     const all = Object.fromEntries(
       Object.keys(application())
         .filter((key) => key.endsWith('_imageb64'))

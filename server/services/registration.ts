@@ -13,6 +13,7 @@ import {
 } from '../guards/index.ts';
 import type { ValueReader } from '../guards/values.ts';
 import { hashPassword } from '../passwords.ts';
+import { pictureNotReadable, readablePicture } from '../pictures_check.ts';
 import { Refusal, service } from '../reply.ts';
 import type { ServiceDeps } from './deps.ts';
 import { EDUCATION_LEVELS } from './education.ts';
@@ -65,6 +66,7 @@ function picture(values: ValueReader, key: string, what: string | null): string 
     return '';
   }
   if (typeof raw !== 'string' || !BASE64.test(raw)) throw new Refusal(notValid(key));
+  if (readablePicture(raw) === null) throw new Refusal(pictureNotReadable(what));
   return raw;
 }
 

@@ -128,6 +128,16 @@ export class Navigator<TScreen = unknown> {
     return undefined;
   }
 
+  /** The page under route `id`, overlays skipped: the page a screen was opened over. */
+  pageBelow(id: number): PageRoute<TScreen> | undefined {
+    const index = this.stack.findIndex((route) => route.id === id);
+    for (let i = index - 1; i >= 0; i--) {
+      const route = this.stack[i];
+      if (route?.kind === 'page') return route;
+    }
+    return undefined;
+  }
+
   get top(): StackRoute<TScreen> | undefined {
     return this.stack[this.stack.length - 1];
   }

@@ -1,9 +1,23 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { TextEditingController } from '../widgets/text_editing_controller.ts';
+import { useServices } from './route_context.tsx';
 import type { Store } from './store.ts';
 
 /** The store's snapshot, redrawn at each update. The one way a view reads a screen's state. */
 export function useStore<T extends object>(store: Store<T>): T {
   return useSyncExternalStore(store.subscribe, store.getSnapshot);
+}
+
+/** A text controller's text, redrawn at each change: the one way a view reads what a field holds. */
+export function useControllerText(controller: TextEditingController): string {
+  return useSyncExternalStore(controller.subscribe, controller.getText);
+}
+
+/** The height the on-screen keyboard covers at the bottom of the page; 0 while it is down. */
+export function useKeyboardInset(): number {
+  const { keyboard } = useServices();
+  const subscribe = useCallback((listener: () => void) => keyboard.subscribe(listener), [keyboard]);
+  return useSyncExternalStore(subscribe, () => keyboard.inset());
 }
 
 /** True when two picks hold the same values, field by field. */

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CustomTextFormField } from './custom_text_form_field.tsx';
 import { Form } from './form.tsx';
@@ -71,5 +72,35 @@ describe('CustomTextFormField', () => {
     act(() => void (valid = formKey.validate()));
     expect(valid).toBe(true);
     expect(screen.queryByText('This field is required')).toBeNull();
+  });
+
+  it('checks a field against another again when the other one changes, once it was typed in', () => {
+    const password = new TextEditingController();
+    const confirmation = new TextEditingController();
+    const check = (text: string) => (text === password.text ? null : 'Password did not match.');
+    function Page() {
+      // The page redraws at each change of the password, as a screen's state does.
+      const [, redraw] = useState(0);
+      return (
+        <>
+          <CustomTextFormField
+            controller={password}
+            label="Password"
+            onChanged={() => redraw((n) => n + 1)}
+          />
+          <CustomTextFormField controller={confirmation} label="Confirm" validateOnInput validator={check} />
+        </>
+      );
+    }
+    render(<Page />);
+    const [first, second] = screen.getAllByRole('textbox') as [HTMLInputElement, HTMLInputElement];
+    edit(first, 'Parking24', 9);
+    expect(screen.queryByText('Password did not match.')).toBeNull();
+    edit(second, 'Parking24', 9);
+    expect(screen.queryByText('Password did not match.')).toBeNull();
+    edit(first, 'Parking25', 9);
+    expect(screen.getByText('Password did not match.')).toBeTruthy();
+    edit(first, 'Parking24', 9);
+    expect(screen.queryByText('Password did not match.')).toBeNull();
   });
 });

@@ -6,11 +6,11 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
   type ChangeEvent,
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { useControllerText } from '../app/use_store.ts';
 import { useEnclosingForm } from './form.tsx';
 import { baseColor, errorRed, lightColor, lightMediumColor } from './palette.ts';
 import type { TextEditingController, TextEditingValue, TextSelection } from './text_editing_controller.ts';
@@ -107,7 +107,7 @@ export function CustomTextFormField({
   contentPadding = '17px 10px',
   borderRadius = 10,
 }: CustomTextFormFieldProps) {
-  const text = useSyncExternalStore(controller.subscribe, controller.getText);
+  const text = useControllerText(controller);
   const input = useRef<HTMLInputElement>(null);
   const pendingSelection = useRef<TextSelection | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -119,6 +119,11 @@ export function CustomTextFormField({
     return !message;
   }, [validator, controller]);
   useEffect(() => form?.register({ validate }), [form, validate]);
+
+  // Once typed in, a field checking itself as it is typed checks again at every redraw: a check
+  // that reads another field (a password's confirmation) follows that field's changes too.
+  const [typedIn, setTypedIn] = useState(false);
+  const shownError = validateOnInput && typedIn ? validator?.(text) || null : error;
 
   // A formatter may change the text; the cursor goes back where the formatter put it.
   useLayoutEffect(() => {
@@ -142,6 +147,7 @@ export function CustomTextFormField({
     );
     pendingSelection.current = next.selection;
     controller.value = next;
+    setTypedIn(true);
     onChanged?.(next.text);
     if (validateOnInput) validate();
   };
@@ -156,7 +162,7 @@ export function CustomTextFormField({
   });
 
   return (
-    <FormControl fullWidth error={error !== null} size="small">
+    <FormControl fullWidth error={shownError !== null} size="small">
       <OutlinedInput
         inputRef={input}
         {...(id !== undefined ? { id } : {})}
@@ -219,7 +225,7 @@ export function CustomTextFormField({
           '&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline': outline(1, errorRed, '10px'),
         }}
       />
-      {error !== null ? <FormHelperText sx={{ mx: '10px' }}>{error}</FormHelperText> : null}
+      {shownError !== null ? <FormHelperText sx={{ mx: '10px' }}>{shownError}</FormHelperText> : null}
     </FormControl>
   );
 }

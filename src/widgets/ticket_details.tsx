@@ -2,6 +2,7 @@ import { grey } from '@mui/material/colors';
 import { FlexWidget } from './flex_widget.tsx';
 import { MaterialIcon } from './material_icon.tsx';
 import { MyIcons } from './my_icons.ts';
+import { rWidget } from './r_widget.tsx';
 
 /** The ticket screens' text style. */
 export const ticketFont = (size: number, weight: number, color = '#000000') => ({
@@ -52,28 +53,9 @@ export function TicketClockHead({
   );
 }
 
-/** Label/value rows of a ticket's card, the value on the right. */
+/** Label/value rows of a ticket's card, one `rWidget` each. */
 export function TicketDetailRows({ rows }: { rows: readonly { label: string; value: string }[] }) {
-  return (
-    <div style={{ marginTop: 8 }}>
-      {rows.map((row) => (
-        <div key={row.label} style={{ display: 'flex', gap: 10, padding: '4px 0' }}>
-          <span style={{ ...ticketFont(13, 500, grey[700]), flexShrink: 0 }}>{row.label}</span>
-          <span
-            style={{
-              ...ticketFont(13, 700),
-              flex: 1,
-              minWidth: 0,
-              textAlign: 'right',
-              overflowWrap: 'anywhere',
-            }}
-          >
-            {row.value}
-          </span>
-        </div>
-      ))}
-    </div>
-  );
+  return <div style={{ marginTop: 8 }}>{rows.map((row) => rWidget(row.label, row.value))}</div>;
 }
 
 /** The dashed rule between a ticket card's parts. */

@@ -60,7 +60,8 @@ export class WebLocation implements LocationService {
                   ? 'timeout'
                   : 'unavailable',
           }),
-        { enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 10_000 },
+        // One fresh reading: a fix kept from before could place the handset where it no longer is.
+        { enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 0 },
       );
     });
   }

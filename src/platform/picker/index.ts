@@ -33,14 +33,24 @@ export interface StampOptions {
   lines: readonly StampLine[];
 }
 
+/** A picture, or why there is none: the user left the picker, or the file is no picture it can read. */
+export type PictureChoice = PickedPicture | 'cancelled' | 'unreadable';
+
 export interface PicturePicker {
   /** Null when the user cancelled or the picture could not be read. */
   pickPicture(options: PickPictureOptions): Promise<PickedPicture | null>;
+  /** As `pickPicture`, telling a cancel from a file that could not be read. */
+  choosePicture(options: PickPictureOptions): Promise<PictureChoice>;
   /**
    * The photo (base64 text) drawn anew with a band of text lines across its top, as PNG: a new
    * picture, so nothing of the camera's metadata goes with it. Null when the photo cannot be read.
    */
   stampPicture(photo: string, options: StampOptions): Promise<PickedPicture | null>;
+}
+
+/** The picture of a choice; null for a cancel and for a file that could not be read alike. */
+export function pictureOf(choice: PictureChoice): PickedPicture | null {
+  return typeof choice === 'string' ? null : choice;
 }
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';

@@ -1,7 +1,9 @@
 import { encodeGrayPng } from '../render/png.ts';
 import {
   fromBase64,
+  pictureOf,
   toBase64,
+  type PictureChoice,
   type PickPictureOptions,
   type PickedPicture,
   type PicturePicker,
@@ -11,11 +13,17 @@ import {
 /** The user's next picks, queued by the test; an empty queue is a cancel. */
 export class MemoryPicturePicker implements PicturePicker {
   readonly requests: PickPictureOptions[] = [];
-  private queue: ({ bytes: Uint8Array; mime: string } | null)[] = [];
+  private queue: ({ bytes: Uint8Array; mime: string } | null | 'unreadable')[] = [];
 
   /** Test control: the next pick returns this picture (null: the user cancels). */
   willPick(picture: { bytes: Uint8Array; mime?: string } | null): this {
     this.queue.push(picture && { bytes: picture.bytes.slice(), mime: picture.mime ?? 'image/jpeg' });
+    return this;
+  }
+
+  /** Test control: the next pick is a file that is no picture (a text file from the gallery). */
+  willPickUnreadable(): this {
+    this.queue.push('unreadable');
     return this;
   }
 
@@ -35,8 +43,13 @@ export class MemoryPicturePicker implements PicturePicker {
   }
 
   async pickPicture(options: PickPictureOptions): Promise<PickedPicture | null> {
+    return pictureOf(await this.choosePicture(options));
+  }
+
+  async choosePicture(options: PickPictureOptions): Promise<PictureChoice> {
     this.requests.push({ ...options });
     const next = this.queue.shift() ?? null;
-    return next && { bytes: next.bytes, base64: toBase64(next.bytes), mime: next.mime };
+    if (next === null || next === 'unreadable') return next ?? 'cancelled';
+    return { bytes: next.bytes, base64: toBase64(next.bytes), mime: next.mime };
   }
 }

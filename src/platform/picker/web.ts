@@ -1,6 +1,8 @@
 import {
   fromBase64,
+  pictureOf,
   toBase64,
+  type PictureChoice,
   type PickedPicture,
   type PickPictureOptions,
   type PicturePicker,
@@ -13,8 +15,12 @@ import {
  */
 export class WebPicturePicker implements PicturePicker {
   async pickPicture(options: PickPictureOptions): Promise<PickedPicture | null> {
+    return pictureOf(await this.choosePicture(options));
+  }
+
+  async choosePicture(options: PickPictureOptions): Promise<PictureChoice> {
     const file = await chooseFile(options.source);
-    if (!file) return null;
+    if (!file) return 'cancelled';
     try {
       const bitmap = await createImageBitmap(file);
       const scale = Math.min(1, options.maxWidth / bitmap.width);
@@ -22,7 +28,7 @@ export class WebPicturePicker implements PicturePicker {
       const height = Math.max(1, Math.round(bitmap.height * scale));
       const canvas = new OffscreenCanvas(width, height);
       const context = canvas.getContext('2d');
-      if (!context) return null;
+      if (!context) return 'unreadable';
       context.drawImage(bitmap, 0, 0, width, height);
       bitmap.close();
       const quality = Math.min(100, Math.max(0, options.quality)) / 100;
@@ -31,7 +37,7 @@ export class WebPicturePicker implements PicturePicker {
       return { bytes, base64: toBase64(bytes), mime: 'image/jpeg' };
     } catch {
       // Not a picture the browser can read.
-      return null;
+      return 'unreadable';
     }
   }
 

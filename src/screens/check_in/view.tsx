@@ -1,6 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { useSyncExternalStore } from 'react';
-import { useServices } from '../../app/route_context.tsx';
+import { useKeyboardInset } from '../../app/use_store.ts';
 import { BtnScanner } from '../../widgets/btn_scanner.tsx';
 import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';
 import { CustomDivider } from '../../widgets/custom_divider.tsx';
@@ -17,11 +16,10 @@ const PLATE_FIELD_ID = 'check-in-plate';
 
 /** Finds a booking of the zone by its QR code or its plate, and opens its check-in. */
 export function CheckInScreen() {
-  const { keyboard } = useServices();
   const { state, snapshot } = useRoutePageState((services, route) =>
     CheckInScreenState.fromRoute(services, route),
   );
-  const inset = useSyncExternalStore(keyboard.subscribe.bind(keyboard), () => keyboard.inset());
+  const inset = useKeyboardInset();
   if (!state) return null;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>

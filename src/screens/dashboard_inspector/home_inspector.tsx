@@ -168,21 +168,23 @@ export function HomeInspector({
               <AllowedVehicleWidget
                 key={i}
                 badge={
-                  <Box
-                    sx={{
-                      width: 50,
-                      height: 50,
-                      borderRadius: '10px',
-                      bgcolor: myPallete[i % myPallete.length],
-                      color: '#FFFFFF',
-                      display: 'grid',
-                      placeItems: 'center',
-                      fontWeight: 700,
-                      fontSize: 18,
-                    }}
-                  >
-                    {card.badge}
-                  </Box>
+                  card.badge === null ? null : (
+                    <Box
+                      sx={{
+                        width: 50,
+                        height: 50,
+                        borderRadius: '10px',
+                        bgcolor: myPallete[i % myPallete.length],
+                        color: '#FFFFFF',
+                        display: 'grid',
+                        placeItems: 'center',
+                        fontWeight: 700,
+                        fontSize: 18,
+                      }}
+                    >
+                      {card.badge}
+                    </Box>
+                  )
                 }
                 title={card.title}
                 occupied={card.occupied}

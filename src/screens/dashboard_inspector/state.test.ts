@@ -69,6 +69,16 @@ describe('zone counts and totals', () => {
   });
 
   it.each([
+    [null, null],
+    [undefined, null],
+    ['', null],
+    [0, '0'],
+    ['3', '3'],
+  ])('a count of active attendants of %j shows the badge %j', (count, badge) => {
+    expect(zoneCard({ ...zone(1, 1), active_pa_count: count }).badge).toBe(badge);
+  });
+
+  it.each([
     [{ first_name: ' angela maria ', last_name: 'lim' }, 'Angela Maria L.'],
     [{ first_name: 'ANGELA', last_name: ' de la cruz' }, 'Angela D.'],
     [{ first_name: 'Angela', last_name: '' }, 'Angela'],

@@ -49,7 +49,8 @@ export function readZones(reply: unknown): InspectionZone[] | null {
 /** The texts of one zone card. */
 export function zoneCard(zone: InspectionZone): {
   title: string;
-  badge: string;
+  /** Null when the reply names no count of active attendants: the tile then shows no badge. */
+  badge: string | null;
   occupied: string;
   vacant: string;
   overall: string;
@@ -58,7 +59,7 @@ export function zoneCard(zone: InspectionZone): {
   const vacant = countOf(zone.vacant_count);
   return {
     title: `ZONE - ${textOf(zone.park_zone_name)} `,
-    badge: textOf(zone.active_pa_count),
+    badge: textOf(zone.active_pa_count) === '' ? null : textOf(zone.active_pa_count),
     occupied: String(occupied),
     vacant: `${vacant} `,
     overall: `${occupied + vacant} `,

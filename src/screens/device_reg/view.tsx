@@ -1,7 +1,8 @@
 import { Box, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { useController, useCurrentRoute, useServices } from '../../app/route_context.tsx';
+import { useControllerText } from '../../app/use_store.ts';
 import { BtnScanner } from '../../widgets/btn_scanner.tsx';
 import { openScannerScreen } from '../../scanner/open.ts';
 import { BouncingLogo } from '../../widgets/bouncing_logo.tsx';
@@ -31,7 +32,7 @@ export function DeviceRegScreen() {
   const controller = useController(DeviceRegController);
   const route = useCurrentRoute();
   const [keyField] = useState(() => new TextEditingController());
-  const key = useSyncExternalStore(keyField.subscribe, keyField.getText);
+  const key = useControllerText(keyField);
 
   useEffect(() => {
     route.willPop = () => controller.willPop();

@@ -1,9 +1,9 @@
 import { Box, IconButton, MenuItem, TextField, Typography } from '@mui/material';
 import { amber, grey } from '@mui/material/colors';
-import { useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
+import { useState, type MouseEvent, type ReactNode } from 'react';
 import { assetUrl } from '../../app/assets.ts';
 import { useCurrentRoute, useServices } from '../../app/route_context.tsx';
-import { useAttachedStore } from '../../app/use_store.ts';
+import { useAttachedStore, useControllerText } from '../../app/use_store.ts';
 import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';
 import { MaterialIcon } from '../../widgets/material_icon.tsx';
 import { PrimaryButton } from '../../widgets/primary_button.tsx';
@@ -24,9 +24,7 @@ function Page({ title, actions, children }: { title: string; actions?: ReactNode
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
       <CustomAppBar title={title} centerTitle {...(actions ? { actions } : {})} />
-      <Box sx={{ flex: 1, overflowY: 'auto' }}>
-        {children}
-      </Box>
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>{children}</Box>
     </Box>
   );
 }
@@ -75,7 +73,7 @@ function PicturePage({ url }: { url: string }) {
 }
 
 function CommentField({ controller }: { controller: TextEditingController }) {
-  const text = useSyncExternalStore(controller.subscribe, controller.getText);
+  const text = useControllerText(controller);
   return (
     <TextField
       label="Comment"

@@ -4,6 +4,7 @@ import { useServices } from '../../app/route_context.tsx';
 import type { ScreenComponent } from '../../app/services.ts';
 import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';
 import { MaterialIcon } from '../../widgets/material_icon.tsx';
+import { rWidget } from '../../widgets/r_widget.tsx';
 import { BasicGuide, ReportAnIssue, SuggestApp } from './help_pages.tsx';
 
 const CARDS: readonly { icon: string; title: string; page: ScreenComponent; name: string }[] = [
@@ -19,10 +20,7 @@ export function IssuesBody() {
   const version = services.appInfo.version();
   return (
     <Box sx={{ p: '15px' }}>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', py: '10px', mb: '10px' }}>
-        <Typography sx={{ fontSize: 14, color: grey[700] }}>Version</Typography>
-        <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{version}</Typography>
-      </Box>
+      <Box sx={{ mb: '10px' }}>{rWidget('Version', version)}</Box>
       {CARDS.map((card) => (
         <ButtonBase
           key={card.title}

@@ -62,7 +62,7 @@ describe('where a tap leads', () => {
     [
       'offline',
       'CHU',
-      { kind: 'route', name: '/activities', arguments: { ticket_id: 77, page_index: 1, call_back: reload } },
+      { kind: 'route', name: '/activities', arguments: { local_id: 77, page_index: 0, call_back: reload } },
     ],
     [
       'offline',

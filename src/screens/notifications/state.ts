@@ -3,6 +3,7 @@ import type { AppServices } from '../../app/services.ts';
 import { Store } from '../../app/store.ts';
 import type { NotificationRow } from '../../models/notification_row.ts';
 import { Public_Function } from '../../functions.ts';
+import { notificationTarget } from '../../notification_service.ts';
 import { formatLocalDateTime, parseLocalDateTime } from '../../time/local_time.ts';
 
 /** Where a tap on a row leads: the list behind the "/notifications" route, or the dashboard bell's. */
@@ -73,19 +74,8 @@ export function tapTarget(
       ? { kind: 'route', name: '/activities', arguments: { ticket_id: ticketId } }
       : { kind: 'reservation', plateNo: String(row.vehicle_plate_no ?? '') };
   }
-  if (row.type === 'CHO' || row.type === 'CHU') {
-    const page_index = row.type === 'CHO' ? 0 : 1;
-    return {
-      kind: 'route',
-      name: '/activities',
-      arguments: { ticket_id: ticketId, page_index, call_back: reload },
-    };
-  }
-  return {
-    kind: 'route',
-    name: '/reservations',
-    arguments: { ticket_id: ticketId, assign_park_area_id: zone, call_back: reload },
-  };
+  // The bell's list leads where the reminder's own notification leads, with its reload.
+  return { kind: 'route', ...notificationTarget(row, zone, reload) };
 }
 
 const INITIAL: NotificationsSnapshot = { loading: true, selectionMode: false, selectAll: false, items: [] };

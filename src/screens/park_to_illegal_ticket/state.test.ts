@@ -59,7 +59,6 @@ async function setUp(
   const callBack = vi.fn();
   services.navigator.open('/activities');
   services.navigator.open('/ticket_info', { arguments: { data: {} } });
-  services.navigator.open('/park_to_illegal_ticket');
   const args = {
     plate_no: plate,
     vehicle_type_text: 'Car',
@@ -71,9 +70,10 @@ async function setUp(
     park_ticket_id: ticket.ticket_id,
     call_back: callBack,
   };
-  const state = ParkToIllegalTicketScreenState.fromRoute(services, {
-    arguments: args,
-  } as unknown as PageRoute<unknown>)!;
+  const route = services.navigator.open('/park_to_illegal_ticket', { arguments: args })!;
+  // A snackbar or a dialog left over the page does not keep it: leaving closes the two pages.
+  services.navigator.showSnackbar('Printed.');
+  const state = ParkToIllegalTicketScreenState.fromRoute(services, route)!;
   state.attach();
 
   const top = () => services.navigator.top as { kind: string; content?: OverlayContent } | undefined;

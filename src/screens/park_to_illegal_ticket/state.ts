@@ -56,6 +56,8 @@ export class ParkToIllegalTicketScreenState extends Store<ParkToIllegalTicketSna
   constructor(
     private readonly services: ParkToIllegalTicketServices,
     readonly args: ParkToIllegalTicketArguments,
+    /** The page's own route: leaving closes it and the page it was opened over, by their ids. */
+    private readonly routeId: number | null = null,
   ) {
     super({ photos: ILLEGAL_TICKET_FIELDS.filter((f) => f.is_image), isSubmitDisabled: true });
   }
@@ -65,17 +67,21 @@ export class ParkToIllegalTicketScreenState extends Store<ParkToIllegalTicketSna
     const a = route.arguments;
     if (!isObject(a) || typeof a['call_back'] !== 'function') return null;
     if (textOf(a['park_ticket_id']).trim() === '' || textOf(a['plate_no']).trim() === '') return null;
-    return new ParkToIllegalTicketScreenState(services, {
-      plate_no: a['plate_no'],
-      vehicle_type_text: a['vehicle_type_text'],
-      vehicle_type_value: a['vehicle_type_value'],
-      reason_text: a['reason_text'],
-      reason_value: a['reason_value'],
-      space_text: a['space_text'],
-      space_value: a['space_value'] ?? null,
-      park_ticket_id: a['park_ticket_id'],
-      call_back: a['call_back'] as () => void,
-    });
+    return new ParkToIllegalTicketScreenState(
+      services,
+      {
+        plate_no: a['plate_no'],
+        vehicle_type_text: a['vehicle_type_text'],
+        vehicle_type_value: a['vehicle_type_value'],
+        reason_text: a['reason_text'],
+        reason_value: a['reason_value'],
+        space_text: a['space_text'],
+        space_value: a['space_value'] ?? null,
+        park_ticket_id: a['park_ticket_id'],
+        call_back: a['call_back'] as () => void,
+      },
+      route.id,
+    );
   }
 
   /** The signed-in employee's own zone. */
@@ -166,7 +172,15 @@ export class ParkToIllegalTicketScreenState extends Store<ParkToIllegalTicketSna
 
   /** This page and the ticket information page under it close: the opener below is already refreshed. */
   private leave(): void {
-    this.services.navigator.back();
-    this.services.navigator.back();
+    const navigator = this.services.navigator;
+    if (this.routeId === null) {
+      navigator.back();
+      navigator.back();
+      return;
+    }
+    // As two steps back would: the page under this one goes too, unless it is the last one left.
+    const below = navigator.pageBelow(this.routeId);
+    navigator.remove(this.routeId);
+    if (below && navigator.pageBelow(below.id)) navigator.remove(below.id);
   }
 }

@@ -78,6 +78,22 @@ describe('the delinquent payment', () => {
     expect(h.platform.printer.jobs.length).toBeGreaterThan(0);
   });
 
+  it('in cash with a receipt that did not print: "Okay" closes this page, under the offer to print again', async () => {
+    const h = screen(delinquent());
+    const route = h.services.navigator.openScreen(() => null, {
+      name: 'PayMeForDelinquent',
+      arguments: { data: delinquent(), call_back: h.callBack },
+    });
+    const state = PayMeForDelinquentState.fromRoute(h.services, route)!;
+    await h.platform.printer.connect(VIRTUAL_PRINTER.address);
+    vi.spyOn(h.platform.printer, 'write').mockResolvedValue(false);
+    await state.cashPayment();
+    await vi.waitFor(() => expect(h.dialog()).toMatchObject({ title: 'Success', message: 'Paid.' }));
+    h.dialog()!.confirm();
+    expect(h.pages()).toEqual(['/activities']);
+    expect(h.services.navigator.top?.kind).toBe('dialog');
+  });
+
   it('in cash without a printer sends nothing', async () => {
     const h = screen(delinquent());
     h.platform.printer.unpairAll();

@@ -61,6 +61,8 @@ export class PayMeForDelinquentState extends SecondTickStore<DelinquentSnapshot>
     private readonly services: AppServices,
     readonly ticket: Readonly<TicketMap>,
     readonly callBack: () => void,
+    /** The page's own route: a payment closes this page, whatever is left over it. */
+    private readonly routeId: number | null = null,
   ) {
     super({ paymentMode: 'cash', clockText: '', zoneLine: '', dateLine: '', rows: [], payLabel: null });
     this.redraw();
@@ -75,6 +77,7 @@ export class PayMeForDelinquentState extends SecondTickStore<DelinquentSnapshot>
       services,
       data as TicketMap,
       typeof callBack === 'function' ? (callBack as () => void) : () => {},
+      route.id,
     );
   }
 
@@ -183,8 +186,13 @@ export class PayMeForDelinquentState extends SecondTickStore<DelinquentSnapshot>
   private paid(msg: string): void {
     void new CustomDialog(this.services.navigator, {
       message: msg,
-      onConfirm: () => this.services.navigator.back(),
+      onConfirm: () => this.closePage(),
     }).success();
+  }
+
+  private closePage(): void {
+    if (this.routeId !== null) this.services.navigator.remove(this.routeId);
+    else this.services.navigator.back();
   }
 
   /** A connected printer first; the receipt prints only once the server took the payment. */

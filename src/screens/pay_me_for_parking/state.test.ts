@@ -128,6 +128,18 @@ async function setUp(at: Date, answer?: Answer) {
 const at = (hh: number, mm: number, ss = 0) => new Date(2026, 2, 2, hh, mm, ss);
 afterEach(() => vi.useRealTimers());
 
+describe('a paid follow-on of a Tindra ticket', () => {
+  it('leaves its ticket’s page over the list, this settled page gone', async () => {
+    const h = await setUp(at(11, 30));
+    const state = h.open({ ...(await serverTicket()), tindra_id: 7 });
+    state.pay();
+    await h.yes();
+    await vi.waitFor(() => expect(h.pages()).toEqual(['/activities', '/ticket_info']), { timeout: 5000 });
+    expect(h.callBack).toHaveBeenCalledOnce();
+    state.detach();
+  });
+});
+
 describe('the fee on the payment screen', () => {
   it.each([
     [at(9, 5), 0, 'Check-Out', '00:05:00'],

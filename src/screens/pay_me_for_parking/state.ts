@@ -538,8 +538,21 @@ export class PayMeForParkingState extends Store<PayMeForParkingSnapshot> {
       copy['longitude'] = position.longitude;
       return true;
     };
+    // A paid follow-on closes this page before its ticket's page opens: the settled ticket is not
+    // left under it to be paid again. The delinquent one replaces this page itself.
     const issuer = (completion: () => void) =>
-      new ParkTicketingFunctions(this.services, copy, completion, false, this.state.paymentMode);
+      new ParkTicketingFunctions(
+        this.services,
+        copy,
+        category === 'PAP'
+          ? () => {
+              completion();
+              this.services.navigator.remove(this.routeId);
+            }
+          : completion,
+        false,
+        this.state.paymentMode,
+      );
 
     if (!hasValue(old['ticket_id'])) {
       if (await withPosition()) await issuer(() => void this.handsetCompletion(old)).submit();

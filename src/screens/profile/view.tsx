@@ -3,20 +3,8 @@ import { ApiKey } from '../../api/api_keys.ts';
 import { MyImage } from '../../image/my_image.tsx';
 import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';
 import { FitText } from '../../widgets/fit_text.tsx';
+import { rWidget } from '../../widgets/r_widget.tsx';
 import { Heading, LinkRow, PAGE_BG, TindraCard, useProfilePage } from '../../widgets/profile/parts.tsx';
-
-function InfoRow({ label, value }: { label: string; value: string }) {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '10px', py: '8px' }}>
-      <Typography sx={{ fontSize: 13, color: '#757575', flexShrink: 0 }}>{label}</Typography>
-      <Typography
-        sx={{ fontSize: 13, fontWeight: 600, textAlign: 'right', minWidth: 0, overflowWrap: 'anywhere' }}
-      >
-        {value}
-      </Typography>
-    </Box>
-  );
-}
 
 /** The staff member's own page; rebuilt from the in-memory record at every build. */
 export function ProfileScreen() {
@@ -80,11 +68,11 @@ export function ProfileScreen() {
             border: '1px solid #EEEEEE',
           }}
         >
-          <InfoRow label="Mobil No." value={info.mobile} />
-          <InfoRow label="Address" value={info.address} />
-          <InfoRow label="Employment Status" value={info.employmentStatus} />
-          <InfoRow label="Assigned Area" value={info.assignedArea} />
-          <InfoRow label="Designation" value={info.designation} />
+          {rWidget('Mobil No.', info.mobile)}
+          {rWidget('Address', info.address)}
+          {rWidget('Employment Status', info.employmentStatus)}
+          {rWidget('Assigned Area', info.assignedArea)}
+          {rWidget('Designation', info.designation)}
         </Box>
         <Heading>Others</Heading>
         <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '10px', border: '1px solid #EEEEEE' }}>

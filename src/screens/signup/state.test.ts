@@ -6,7 +6,7 @@ import { PASSWORD_MISMATCH_TEXT } from './account_rules.ts';
 import type { SignupArguments } from './arguments.ts';
 import { fieldOf } from './field_lists.ts';
 import { birthDateRange, decideWhichDayToEnable, parsedDate } from './profile_rules.ts';
-import { CLOSE_TEXT, SignupScreenState } from './state.ts';
+import { CLOSE_TEXT, SignupScreenState, UNREADABLE_PICTURE_TEXT } from './state.ts';
 
 const ARGS: SignupArguments = {
   referred_by: '',
@@ -118,6 +118,24 @@ describe('pictures', () => {
     await w.state.takePhoto('camera', (text) => w.state.onProfilePicture(text));
     expect(w.platform.picker.requests.at(-1)?.source).toBe('camera');
     expect([w.snap().profileImage, w.value('emp_imageb64'), w.snap().isIncomplete]).toEqual(['', '', true]);
+  });
+
+  it('keeps the picture it had when the chosen file is no picture, and says so', async () => {
+    const w = wizard();
+    await fillProfile(w);
+    w.platform.picker.willPickUnreadable();
+    let called = false;
+    await w.state.takePhoto('gallery', () => (called = true));
+    expect(called).toBe(false);
+    expect([w.snap().profileImage, w.value('emp_imageb64'), w.snap().isIncomplete]).toEqual([
+      '/9j/4A==',
+      '/9j/4A==',
+      false,
+    ]);
+    expect((w.services.navigator.top as OverlayRoute).content).toMatchObject({
+      type: 'message',
+      message: UNREADABLE_PICTURE_TEXT,
+    });
   });
 
   it('leaves the review page’s block to the agreement when the picture changes there', async () => {

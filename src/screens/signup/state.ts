@@ -71,6 +71,7 @@ const PLACE_LISTS: Readonly<Record<PlaceLevel, { api: string; parentKey: string 
 };
 
 /** Every picture of the form: scaled to this width and re-encoded, so no camera metadata leaves the phone. */
+export const UNREADABLE_PICTURE_TEXT = 'This picture could not be read.';
 export const PICTURE_OPTIONS: Omit<PickPictureOptions, 'source'> = { maxWidth: 939, quality: 50 };
 
 export interface SignupSnapshot extends PasswordConditions {
@@ -306,10 +307,17 @@ export class SignupScreenState extends Store<SignupSnapshot> {
     this.services.focus.blurActive();
   }
 
-  /** One picture from the camera or the gallery as base64; "" when the pick was cancelled. */
+  /**
+   * One picture from the camera or the gallery as base64; "" when the pick was cancelled. A file
+   * that is no readable picture changes nothing and is told.
+   */
   async takePhoto(source: PickPictureOptions['source'], callback: (base64: string) => void): Promise<void> {
-    const picture = await this.services.picker.pickPicture({ source, ...PICTURE_OPTIONS });
-    callback(picture?.base64 ?? '');
+    const choice = await this.services.picker.choosePicture({ source, ...PICTURE_OPTIONS });
+    if (choice === 'unreadable') {
+      void new CustomDialog(this.services.navigator, { message: UNREADABLE_PICTURE_TEXT }).error();
+      return;
+    }
+    callback(choice === 'cancelled' ? '' : choice.base64);
   }
 
   /** The profile picture from the photo sheet; a cancelled pick removes it. On the review the block stays. */

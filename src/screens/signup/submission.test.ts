@@ -3,12 +3,14 @@ import { describe, expect, it } from 'vitest';
 import type { OverlayRoute } from '../../app/navigator.ts';
 import { MemorySettings } from '../../platform/settings/memory.ts';
 import { fetchTransport } from '../../platform/http/web.ts';
+import { toBase64 } from '../../platform/picker/index.ts';
+import { encodeGrayPng } from '../../platform/render/png.ts';
 import { DEMO_DEVICE_KEY, withDevelopmentServer } from '../../test/development_server.ts';
 import { createTestServices } from '../../test/services.ts';
 import { SignupScreenState, SUBMIT_TEXT } from './state.ts';
 
 const origin = withDevelopmentServer();
-const PICTURE = 'UExBQ0U=';
+const PICTURE = toBase64(encodeGrayPng(2, 1, Uint8Array.of(40, 200)));
 
 /** A wizard on the review page with every page answered and the terms agreed. */
 function filledWizard(username: string) {

@@ -15,6 +15,7 @@ import {
   TicketInfoScreenState,
 } from './state.ts';
 import { ATTENDANT, pageServices } from '../../test/attendant_services.ts';
+import { ParkTicketingFunctions } from '../../park_ticketing_functions.ts';
 
 /** An open cash car ticket of zone 101, issued by ATTENDANT1 at 09:00 for 3 hours. */
 const openTicket = (extra: ServerTicketItem = {}): ServerTicketItem => ({
@@ -235,6 +236,40 @@ describe('the page', () => {
 function spoken(h: { speak: { mock: { calls: unknown[][] } } }): unknown[] {
   return h.speak.mock.calls.map((c) => c[0]);
 }
+
+describe('a penalty settled from the page', () => {
+  it.each(['PP', 'DP'])(
+    'a "%s" ticket recorded on the handset leaves the list, then the new ticket: the settled page is gone',
+    async (category) => {
+      const h = pageServices({ hour: 13 });
+      h.platform.connectivity.setOnline(false);
+      await h.services.database.parkRates.insertUpdate({ rate_id: 1, vehicle_type_id: 1, icon: '0xe1d7' });
+      h.services.navigator.open('/activities');
+      const route = h.services.navigator.open('/ticket_info', {
+        arguments: { data: openTicket(), call_back: () => {} },
+      })!;
+      await TicketInfoScreenState.fromRoute(h.services, route)!.godGaveMeYou();
+      expect(h.pages()).toEqual(['/activities', '/ticket_info', '/penalty_ticket_info']);
+
+      const { call_back } = h.services.navigator.currentPage!.arguments as { call_back: () => void };
+      const settled = {
+        ...openTicket({ id: null, ticket_id: null }),
+        ticket_category: category,
+        is_out: 'Y',
+        dt_in: '2026-03-02 12:00:00',
+        dt_out: '2026-03-02 13:00:00',
+        latitude: ATTENDANT.pa_latitude,
+        longitude: ATTENDANT.pa_longitude,
+      };
+      await new ParkTicketingFunctions(h.services, settled, call_back, false, 'cash').cashPayment();
+
+      expect(h.services.navigator.routesStack.map((r) => r.kind)).toEqual(['page', 'page']);
+      expect(h.pages()).toEqual(['/activities', '/ticket_info']);
+      const shown = h.services.navigator.currentPage!.arguments as { data: { ticket_category: string } };
+      expect(shown.data.ticket_category).toBe(category);
+    },
+  );
+});
 
 describe('the check-out of a server ticket', () => {
   const origin = withDevelopmentServer();

@@ -169,9 +169,10 @@ export class TicketInfoScreenState extends SecondTickStore<TicketInfoSnapshot> {
       arguments: {
         data: { ...this.ticket },
         park_rates: rates,
+        // Whatever dialog is still up over the penalty page, this page is the one that goes.
         call_back: () => {
           this.callBack();
-          services.navigator.back();
+          this.closePage();
         },
       },
     });

@@ -1,5 +1,5 @@
 import { ButtonBase } from '@mui/material';
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { useStore } from '../../app/use_store.ts';
 import { MaterialIcon } from '../material_icon.tsx';
 import { PANEL_MS, panelHeight, S, type PanelState } from './geometry.ts';
@@ -7,6 +7,27 @@ import { FloatBoxState, type Screen } from './state.ts';
 
 /** A finger that moved this far since it went down drags the panel instead of tapping. */
 const DRAG_SLOP = 6;
+
+/**
+ * The layer sits above everything a page draws, its app bar included (a panel docked at the top
+ * stays tappable), and under the dialogs and sheets, which are drawn outside the page.
+ */
+export const FLOAT_LAYER_Z_INDEX = 10;
+
+const LAYER: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  pointerEvents: 'none',
+  overflow: 'hidden',
+  zIndex: FLOAT_LAYER_Z_INDEX,
+};
+
+const MENU_BUTTON = 'data-menu-button';
+
+/** A tap on the menu button that turned into a drag, or that the browser took away. */
+function tapCancelled(): void {
+  console.debug('TAP_CANCEL');
+}
 
 export interface FloatMenuButton {
   icon: string;
@@ -42,7 +63,7 @@ export function FloatMenu(props: FloatMenuProps) {
     return () => observer.disconnect();
   }, []);
   return (
-    <div ref={layer} style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden' }}>
+    <div ref={layer} style={LAYER}>
       {screen && screen.width > 0 ? <Panel {...props} screen={screen} /> : null}
     </div>
   );
@@ -78,14 +99,15 @@ function Panel({
   );
   const { xOffset, yOffset, movementSpeed } = useStore(state);
   useEffect(() => state.fit(screen), [state, screen]);
-  const gesture = useRef<{ x: number; y: number; dragging: boolean } | null>(null);
+  const gesture = useRef<{ x: number; y: number; dragging: boolean; onMenu: boolean } | null>(null);
   const suppressTap = useRef(false);
   const open = panelState === 'open';
 
   const finger = (event: PointerEvent) => ({ x: event.clientX, y: event.clientY });
   const onPointerDown = (event: PointerEvent) => {
     suppressTap.current = false;
-    gesture.current = { ...finger(event), dragging: false };
+    const onMenu = event.target instanceof Element && event.target.closest(`[${MENU_BUTTON}]`) !== null;
+    gesture.current = { ...finger(event), dragging: false, onMenu };
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     const down = gesture.current;
@@ -94,12 +116,16 @@ function Panel({
     if (!down.dragging) {
       if (Math.hypot(at.x - down.x, at.y - down.y) < DRAG_SLOP) return;
       down.dragging = true;
+      if (down.onMenu) tapCancelled();
       event.currentTarget.setPointerCapture(event.pointerId);
       state.dragStart(down);
     }
     state.dragUpdate(at, screen);
   };
-  const onPointerEnd = () => {
+  const onPointerEnd = (event: PointerEvent) => {
+    if (event.type === 'pointercancel' && gesture.current?.onMenu && !gesture.current.dragging) {
+      tapCancelled();
+    }
     if (gesture.current?.dragging) {
       suppressTap.current = true;
       state.dragEnd(screen);
@@ -138,6 +164,7 @@ function Panel({
       }}
     >
       <FloatButton
+        menuButton
         icon="menu"
         label={open ? 'Close menu' : 'Open menu'}
         onTap={() => {
@@ -172,14 +199,17 @@ function FloatButton({
   label,
   onTap,
   disabled = false,
+  menuButton = false,
 }: {
   icon: string;
   label: string;
   onTap: () => void;
   disabled?: boolean;
+  menuButton?: boolean;
 }) {
   return (
     <ButtonBase
+      {...(menuButton ? { [MENU_BUTTON]: '' } : {})}
       aria-label={label}
       disabled={disabled}
       onClick={onTap}

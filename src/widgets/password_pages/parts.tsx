@@ -1,9 +1,9 @@
 import { Box, Button, ButtonBase, IconButton, Typography } from '@mui/material';
 import { green, grey } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useId, useRef, useState, useSyncExternalStore, type ReactNode, type Ref } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode, type Ref } from 'react';
 import { useCurrentRoute, useServices } from '../../app/route_context.tsx';
-import { useStore } from '../../app/use_store.ts';
+import { useControllerText, useStore } from '../../app/use_store.ts';
 import { confirmPasswordValidator, newPasswordValidator } from '../../new_password.ts';
 import type { PasswordTicks as Ticks } from '../../new_password.ts';
 import { CustomLabel } from '../custom_label.tsx';
@@ -50,7 +50,7 @@ export function PasswordInput({
 }: PasswordInputProps) {
   const id = useId();
   const [touched, setTouched] = useState(false);
-  const text = useSyncExternalStore(controller.subscribe, controller.getText);
+  const text = useControllerText(controller);
   const shown = touched && message ? message(text) : null;
   return (
     <Box sx={{ mb: '12px' }}>
@@ -148,7 +148,7 @@ export function CodeBoxes({
   onChanged: (text: string) => void;
   inputRef?: Ref<HTMLInputElement>;
 }) {
-  const text = useSyncExternalStore(controller.subscribe, controller.getText);
+  const text = useControllerText(controller);
   const own = useRef<HTMLInputElement | null>(null);
   const setRef = (element: HTMLInputElement | null) => {
     own.current = element;

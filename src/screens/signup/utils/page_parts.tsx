@@ -170,10 +170,13 @@ export function openPhotoSheet(
       render: (close) => (
         <PhotoSheet
           onSource={(source) =>
-            void state.takePhoto(source, (text) => {
-              close();
-              onPicked(text);
-            })
+            // The sheet goes once the pick is over, also when the file was no picture.
+            void state
+              .takePhoto(source, (text) => {
+                close();
+                onPicked(text);
+              })
+              .finally(close)
           }
         />
       ),

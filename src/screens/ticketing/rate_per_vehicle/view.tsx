@@ -1,41 +1,12 @@
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { useRouteArguments } from '../../../app/route_context.tsx';
 import { CustomAppBar } from '../../../widgets/custom_app_bar.tsx';
-import { FitText } from '../../../widgets/fit_text.tsx';
 import { MaterialIcon } from '../../../widgets/material_icon.tsx';
 import { MyIcons } from '../../../widgets/my_icons.ts';
+import { rWidget } from '../../../widgets/r_widget.tsx';
 import { useRoutePageState } from '../../../widgets/route_page_state.ts';
 import type { RatePerVehicleArguments } from './arguments.ts';
 import { hasRate, RatePerVehicleScreen2State, rateRows, ratesTitle } from './state.ts';
-
-/** One label and value row: the label on one line, the value shrunk to fit the rest. */
-function RateRow({ label, value }: { label: string; value: string }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', py: '8px' }}>
-      <Typography
-        noWrap
-        sx={{
-          fontFamily: '"Open Sans", sans-serif',
-          fontSize: 14,
-          fontWeight: 500,
-          color: '#9E9E9E',
-          flexShrink: 0,
-        }}
-      >
-        {label}
-      </Typography>
-      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'right' }}>
-        <FitText
-          fontSize={14}
-          minFontSize={1}
-          style={{ fontFamily: 'Roboto, sans-serif', fontWeight: 600, color: '#424242' }}
-        >
-          {value}
-        </FitText>
-      </Box>
-    </Box>
-  );
-}
 
 /** Every rate of one vehicle type in the assigned zone, from the local rate table. */
 export function RatePerVehicleScreen2() {
@@ -88,9 +59,7 @@ export function RatePerVehicleScreen2() {
           >
             <MaterialIcon icon={MyIcons.fromServer(row.icon)} size={40} color="#FFFFFF" />
           </Box>
-          {rateRows(row).map(([label, value]) => (
-            <RateRow key={label} label={label} value={value} />
-          ))}
+          {rateRows(row).map(([label, value]) => rWidget(label, value))}
         </Box>
       </Box>
     );

@@ -85,7 +85,8 @@ function VehicleSheet({ kind, vehicles, onRefresh, onChanged, close }: SheetProp
                 <MaterialIcon icon="electric_scooter" size={22} color={grey[700]} />
               </Box>
               <Box sx={{ flex: 1, minWidth: 0, pr: active ? '36px' : 0 }}>
-                <Typography sx={{ fontSize: 11, color: grey[600] }}>
+                {/* The two blanks either side of the hyphen stay as they are. */}
+                <Typography sx={{ fontSize: 11, color: grey[600], whiteSpace: 'pre-wrap' }}>
                   {active
                     ? timeOf(vehicle['dt_in'])
                     : `${timeOf(vehicle['dt_in'])}  -  ${timeOf(vehicle['dt_out'])}`}

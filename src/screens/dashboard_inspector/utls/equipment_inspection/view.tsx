@@ -1,9 +1,10 @@
 import { Box, ButtonBase, Checkbox, Typography } from '@mui/material';
 import { grey, red } from '@mui/material/colors';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { ApiKey } from '../../../../api/api_keys.ts';
 import { withQuery } from '../../../../api/query.ts';
 import { useServices } from '../../../../app/route_context.tsx';
+import { useKeyboardInset } from '../../../../app/use_store.ts';
 import { MyImage } from '../../../../image/my_image.tsx';
 import { peso } from '../../../../money.ts';
 import { formatDatePattern, parseLocalDateTime } from '../../../../time/local_time.ts';
@@ -97,9 +98,7 @@ function startText(value: unknown): string {
 /** The audit of one attendant. */
 export function EquipmentInspectionScreen() {
   const services = useServices();
-  const keyboardInset = useSyncExternalStore(services.keyboard.subscribe.bind(services.keyboard), () =>
-    services.keyboard.inset(),
-  );
+  const keyboardInset = useKeyboardInset();
   const page = useRoutePageState((s, route) => {
     const figures = readFigures(route.arguments);
     return figures

@@ -8,7 +8,8 @@ import { CustomAppBar } from '../../../../widgets/custom_app_bar.tsx';
 import { FitText } from '../../../../widgets/fit_text.tsx';
 import { MaterialIcon } from '../../../../widgets/material_icon.tsx';
 import { useRoutePageState } from '../../../../widgets/route_page_state.ts';
-import { card, DashedRule, LabelValue } from '../../parts.tsx';
+import { rWidget } from '../../../../widgets/r_widget.tsx';
+import { card, DashedRule } from '../../parts.tsx';
 import { PerPACollectionsDetailsScreenState } from './state.ts';
 import { textOf } from '../../../../values.ts';
 
@@ -50,11 +51,11 @@ export function PerPACollectionsDetailsScreen() {
             </FitText>
           </div>
           <DashedRule margin={15} />
-          <LabelValue label="Cash Payment" value={peso(row.ticket_cash_sales)} />
-          <LabelValue label="Token Payment" value={peso(row.ticket_token_sales)} />
-          <LabelValue label="Load Sales" value={peso(row.load_sales)} />
-          <LabelValue label="Cash Ticket" value={String(row.ticket_cash_count)} />
-          <LabelValue label="Token Ticket" value={String(row.ticket_token_count)} />
+          {rWidget('Cash Payment', peso(row.ticket_cash_sales))}
+          {rWidget('Token Payment', peso(row.ticket_token_sales))}
+          {rWidget('Load Sales', peso(row.load_sales))}
+          {rWidget('Cash Ticket', String(row.ticket_cash_count))}
+          {rWidget('Token Ticket', String(row.ticket_token_count))}
           <DashedRule margin={15} />
           <div style={{ display: 'grid', placeItems: 'center' }} data-testid="cut-off-qr">
             {myQrCodePar(row.hkey, 100)}
