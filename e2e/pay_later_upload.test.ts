@@ -7,7 +7,7 @@ import { calculateExitFee } from '../src/exit_fee.ts';
 import { parseLocalDateTime } from '../src/time/local_time.ts';
 import { getAsHandset, handsetHeaders, postAsHandset } from './handset_calls.ts';
 import { DEVICE_KEY_HEADER } from '../src/api/request_identity.ts';
-import { shoot, slipPng, topRoute, waitForTopRoute, type AppSession } from './harness.ts';
+import { noonTimeZone, shoot, slipPng, topRoute, waitForTopRoute, type AppSession } from './harness.ts';
 import { carTile, openPayLaterRoad, PAY_LATER_ZONE, PLATE_FIELD } from './main_road_steps.ts';
 
 const zone = PAY_LATER_ZONE;
@@ -16,12 +16,17 @@ describe('a pay-later ticket and a cut signal', () => {
   let app: AppSession;
   let page: Page;
   let job = 1;
+  const machineZone = process.env.TZ;
   beforeAll(async () => {
+    // The server runs in this process: on the phone's clock, so both read the same local times.
+    process.env.TZ = noonTimeZone();
     app = await openPayLaterRoad();
     page = app.page;
     await page.clock.install();
   });
   afterAll(async () => {
+    if (machineZone === undefined) delete process.env.TZ;
+    else process.env.TZ = machineZone;
     await app?.close();
   });
 
@@ -38,9 +43,13 @@ describe('a pay-later ticket and a cut signal', () => {
     return items.filter((t) => t.vehicle_plate_no === plate);
   }
 
-  /** Issues a pay-later car ticket (with no signal, then let back); the server's row once it holds it. */
-  async function issue(plate: string, offline = true): Promise<Record<string, unknown>> {
+  /**
+   * Issues a pay-later car ticket (with no signal, then let back), `minutesAgo` before now by the
+   * handset's clock, which then comes back to now; the server's row once it holds it.
+   */
+  async function issue(plate: string, offline = true, minutesAgo = 0): Promise<Record<string, unknown>> {
     await toDashboard();
+    if (minutesAgo > 0) await page.clock.setSystemTime(new Date(Date.now() - minutesAgo * 60_000));
     if (offline) await page.route('**/ords/**', block);
     await carTile(page).click();
     await waitForTopRoute(page, 'ParkTicketOfflineScreen');
@@ -50,6 +59,7 @@ describe('a pay-later ticket and a cut signal', () => {
     await slipPng(page, ++job);
     await page.getByRole('button', { name: 'Close printed slip' }).click();
     await toDashboard();
+    if (minutesAgo > 0) await page.clock.setSystemTime(new Date());
     if (offline) await page.unroute('**/ords/**', block);
     // The background run uploads it on its next round.
     let stored: Record<string, unknown> | undefined;
@@ -93,9 +103,7 @@ describe('a pay-later ticket and a cut signal', () => {
   }, 120_000);
 
   it('issued offline and uploaded, is paid online at its fee after the free period', async () => {
-    const stored = await issue('UPL1002');
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.setSystemTime(new Date(now + 150 * 60_000));
+    const stored = await issue('UPL1002', true, 150);
     await openFromActivities('UPL1002');
     const pay = screen().getByRole('button', { name: /^Pay - ₱/ });
     await shoot(page, 'pay-later-uploaded-fee-due');
@@ -110,9 +118,7 @@ describe('a pay-later ticket and a cut signal', () => {
   }, 120_000);
 
   it('flagged delinquent with no signal, reaches the server as one delinquent record', async () => {
-    await issue('UPL1003', false);
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.setSystemTime(new Date(now + 150 * 60_000));
+    await issue('UPL1003', false, 150);
     await openFromActivities('UPL1003');
     await page.route('**/ords/**', block);
     await screen().getByRole('button', { name: 'Delinquent' }).click();
