@@ -278,3 +278,30 @@ export function overstayedTicketValues(now: Date = new Date()): Partial<ParkTick
   const at = (msBefore: number) => formatLocalDateTime(new Date(now.getTime() - msBefore));
   return { dt_in: at(5.5 * 3_600_000), dt_out: at(2.5 * 3_600_000), pay_later: 'N', vehicle_type_id: 1 };
 }
+
+/** Another handset registered beside the demo one. */
+export function registerHandset(db: Db, deviceKey: string, deviceId = 30): void {
+  db.prepare(
+    "INSERT INTO devices (device_id, device_key, registered_at) VALUES (?, ?, '2026-01-01 08:00:00')",
+  ).run(deviceId, deviceKey);
+}
+
+/**
+ * COLLECTOR1's one-step collection of ATTENDANT1's whole seeded balance (cash 186, token 50, load
+ * 175.50), 300 received, as the collector's handset sends it.
+ */
+export function legacyCollectionBody(extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    device_key: DEMO_DEVICE,
+    collector_username: 'COLLECTOR1',
+    collector_pwd: '',
+    emp_id: 1001,
+    received_amt: 300,
+    shortage_amt: 61.5,
+    request_key: 'TRVX-007LC1',
+    parkticket_total: 186,
+    token_total: 50,
+    load_total: 175.5,
+    ...extra,
+  };
+}

@@ -4,7 +4,7 @@ import { ApiKey } from '../../src/api/api_keys.ts';
 import { withQuery } from '../../src/api/query.ts';
 import type { Db } from '../db.ts';
 import { notValid, SESSION_OF_ANOTHER } from '../guards/index.ts';
-import { callService, serverApp, signedIn, ticketValues } from '../test_support.ts';
+import { callService, legacyCollectionBody, serverApp, signedIn, ticketValues } from '../test_support.ts';
 import {
   ALREADY_COLLECTED,
   COLLECTION_RECORDED,
@@ -186,15 +186,7 @@ describe('the one-step collection of the balance', () => {
   const record = async (headers: Record<string, string>, extra: Record<string, unknown>) => {
     const { result } = await callService(app, 'post', ApiKey.collector, {
       headers,
-      body: {
-        device_key: 'DEMO-DEVICE-0001',
-        collector_username: 'COLLECTOR1',
-        collector_pwd: '',
-        emp_id: 1001,
-        received_amt: 300,
-        shortage_amt: 61.5,
-        ...extra,
-      },
+      body: legacyCollectionBody(extra),
     });
     const { success, msg, collection_ref_no, collection_dt, collector } = result;
     return Object.fromEntries(
@@ -269,7 +261,8 @@ describe('the one-step collection of the balance', () => {
       .get(answer.collection_ref_no) as Record<string, unknown>;
     expect(row).toMatchObject({ received_parking_amt: 186, received_load_amt: 114, shortage_amt: 61.5 });
     expect((await balanceAsCollector('EK-7Q4M-1001-PA'))[0]).toMatchObject({ total: 0 });
-    expect(await record(who(), extra)).toEqual({ success: 'N', msg: NOTHING_TO_COLLECT });
+    const nothing = { request_key: 'TRVX-007LC2', parkticket_total: 0, token_total: 0, load_total: 0 };
+    expect(await record(who(), { ...extra, ...nothing })).toEqual({ success: 'N', msg: NOTHING_TO_COLLECT });
   });
 
   it.each([

@@ -74,6 +74,21 @@ export function uncutTakings(db: Db, paId: number): UncutTakings {
   return takings;
 }
 
+/**
+ * The cash the attendant holds now, in centavos: cash payments and loads sold for cash that no
+ * collector has taken yet, cut off or not, from any day.
+ */
+export function cashOnHand(db: Db, paId: number): number {
+  const uncut = uncutTakings(db, paId);
+  const cut = db
+    .prepare('SELECT ticket_cash_sales, load_sales FROM cut_offs WHERE pa_id = ? AND collection_dt IS NULL')
+    .all(paId) as { ticket_cash_sales: number; load_sales: number }[];
+  return cut.reduce(
+    (sum, row) => sum + toCentavos(row.ticket_cash_sales) + toCentavos(row.load_sales),
+    uncut.cash + uncut.load,
+  );
+}
+
 /** A cut-off's time: local, to the minute (the summaries ask by the minute). */
 export function cutOffTime(now: Date): string {
   return `${formatLocalDateTime(now).slice(0, 16)}:00`;
