@@ -6,7 +6,6 @@ import type { Db } from '../db.ts';
 import { notValid, SESSION_OF_ANOTHER } from '../guards/index.ts';
 import { callService, legacyCollectionBody, serverApp, signedIn, ticketValues } from '../test_support.ts';
 import {
-  ALREADY_COLLECTED,
   COLLECTION_RECORDED,
   CUT_OFF_MADE,
   CUT_OFF_OF_ANOTHER,
@@ -16,6 +15,7 @@ import {
   UNKNOWN_CUT_OFF,
 } from './cut_offs.ts';
 import { NOTHING_TO_COLLECT, WRONG_COLLECTOR_PASSWORD } from './legacy_collection.ts';
+import { REPEAT_DIFFERS } from './repeats.ts';
 import { insertParkTicket } from './tickets.ts';
 
 // Seeded: ATTENDANT1 (1001) took cash 136 today and 50 the day before, token 50, and sold 175.50
@@ -139,7 +139,8 @@ describe('the collection of a cut-off', () => {
         ticket_token_count: 1,
       },
     ]);
-    expect(await collect()).toEqual({
+    const first = await collect();
+    expect(first).toEqual({
       success: 'Y',
       msg: COLLECTION_RECORDED,
       collection_ref_no: `COL-${String(cut.collection_id).padStart(10, '0')}`,
@@ -148,9 +149,11 @@ describe('the collection of a cut-off', () => {
     });
     expect(await dueList()).toEqual([]);
     expect(await cutOffsOf(1001)).toEqual([]);
-    // The retry of a lost reply finds it collected: nothing is recorded twice.
+    // The retry of a lost reply gets the first answer; other amounts are refused; nothing is
+    // recorded twice.
     const before = ledger();
-    expect(await collect({ received_parking_amt: 1 })).toEqual({ success: 'N', msg: ALREADY_COLLECTED });
+    expect(await collect()).toEqual(first);
+    expect(await collect({ received_parking_amt: 1 })).toEqual({ success: 'N', msg: REPEAT_DIFFERS });
     expect(ledger()).toBe(before);
   });
 

@@ -197,6 +197,28 @@ describe('what the server keeps', () => {
       },
     ],
     [
+      'a collection of a cut-off sent again after a lost reply gets its first answer',
+      async (w) => {
+        const cut = cutOff(w.db, 1001)!;
+        const collect = (received_parking_amt: number) =>
+          w.call('postBody', ApiKey.revenueCollection, w.as.collector, {
+            device_key: DEMO_DEVICE,
+            collector_key: 'EK-9K2P-1003-PC',
+            pa_id: 1001,
+            collection_id: cut.collection_id,
+            received_parking_amt,
+            received_load_amt: 175.5,
+            longitude: 121.02,
+            latitude: 14.55,
+            hkey: cut.hkey,
+          });
+        const first = await collect(186);
+        expect(first).toMatchObject({ success: 'Y' });
+        expect(await collect(186)).toEqual(first);
+        expect(await collect(100)).toEqual({ success: 'N', msg: REPEAT_DIFFERS });
+      },
+    ],
+    [
       'a remittance counted as 0 is refused and leaves the due as it was',
       async (w) => {
         collectedAll(w);
