@@ -18,7 +18,7 @@ import {
 import { DB_FILE_NAME } from '../server/db.ts';
 import { ApiKey } from '../src/api/api_keys.ts';
 import { denominationLabel } from '../src/collections/remittance.ts';
-import { fromCentavos, peso, toCentavos } from '../src/money.ts';
+import { addAmounts, fromCentavos, peso, toCentavos } from '../src/money.ts';
 import { formatLocalDateTime } from '../src/time/local_time.ts';
 import {
   backTo,
@@ -574,7 +574,14 @@ describe('one whole day, every role on its own handset', () => {
       await pullToRefresh(h.page);
       const held = takingsHeld(who.emp_id);
       await expect.poll(() => dashboardTotal(h), LOADED).toContain(peso(pesosOf(held.cash + held.load)));
-      await generateCutOff(h.page);
+      const sheet = await generateCutOff(h.page);
+      // The sheet offered exactly what the server then cut.
+      const made = cutOffOf(who.emp_id);
+      expect(sheet).toBe(
+        `Generative Collection Summary Cash Payment ${peso(made.ticket_cash_sales)} ` +
+          `Token Payment ${peso(made.ticket_token_sales)} Load Sales ${peso(made.load_sales)} ` +
+          `Generate ${peso(addAmounts(made.ticket_cash_sales, made.ticket_token_sales, made.load_sales))}`,
+      );
       h.job += 1;
       const endorsement = await printEndorsement(h.page, h.job);
       await keepSlip(day, h, 'endorsement', endorsement);
