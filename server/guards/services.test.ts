@@ -24,6 +24,7 @@ import {
   openSession,
   serverApp,
   signupApplication,
+  legacyCollectionBody,
   ticketValues,
   tokenSaleBody,
   uploadBody,
@@ -264,15 +265,17 @@ const collection = (w: World) => ({
 });
 
 /** ATTENDANT1's whole balance handed to the collector, who types the password on the attendant's handset. */
-const handOver = (extra: Record<string, unknown> = {}) => ({
-  device_key: DEMO_DEVICE,
-  collector_username: 'COLLECTOR1',
-  collector_pwd: 'Collector1',
-  emp_id: 1001,
-  received_amt: 361.5,
-  shortage_amt: 0,
-  ...extra,
-});
+/** The one-step collection of ATTENDANT1's payment of 30 not yet cut off. */
+const handOver = (extra: Record<string, unknown> = {}) =>
+  legacyCollectionBody({
+    collector_pwd: 'Collector1',
+    received_amt: 30,
+    shortage_amt: 0,
+    parkticket_total: 30,
+    token_total: 0,
+    load_total: 0,
+    ...extra,
+  });
 
 /** An illegal-parking ticket of ATTENDANT1 with four small PNG photos. */
 const illegalTicket = (change: Record<string, unknown> = {}) => {
@@ -433,21 +436,24 @@ const ROWS: Row[] = [
     },
     wrongPosition: onlyFor(['PA']),
   },
-  ...[ApiKey.getIssuedTickets, ApiKey.getIssuedTicketsPerZone, ApiKey.getLoadRevenues, ApiKey.getCollectedRevenues].map(
-    (path): Row => {
-      const range = (paId: number) =>
-        withQuery(path, { pa_id: paId, start_date: '2026-03-01', end_date: '2026-03-02', group_area_id: 10 });
-      return {
-        path,
-        method: 'get',
-        kind: 'staff',
-        request: () => ({ path: range(1001) }),
-        accepted: listed,
-        anotherEmployee: { change: () => ({ path: range(1002) }), msg: SESSION_OF_ANOTHER },
-        wrongPosition: onlyFor(['PA']),
-      };
-    },
-  ),
+  ...[
+    ApiKey.getIssuedTickets,
+    ApiKey.getIssuedTicketsPerZone,
+    ApiKey.getLoadRevenues,
+    ApiKey.getCollectedRevenues,
+  ].map((path): Row => {
+    const range = (paId: number) =>
+      withQuery(path, { pa_id: paId, start_date: '2026-03-01', end_date: '2026-03-02', group_area_id: 10 });
+    return {
+      path,
+      method: 'get',
+      kind: 'staff',
+      request: () => ({ path: range(1001) }),
+      accepted: listed,
+      anotherEmployee: { change: () => ({ path: range(1002) }), msg: SESSION_OF_ANOTHER },
+      wrongPosition: onlyFor(['PA']),
+    };
+  }),
   {
     path: ApiKey.space,
     method: 'get',
@@ -1061,7 +1067,9 @@ const ROWS: Row[] = [
     path: ApiKey.ticket,
     method: 'get',
     kind: 'staff',
-    request: () => ({ path: withQuery(ApiKey.ticket, { park_area_id: 101, filter_date: '', group_area_id: 10 }) }),
+    request: () => ({
+      path: withQuery(ApiKey.ticket, { park_area_id: 101, filter_date: '', group_area_id: 10 }),
+    }),
     accepted: listed,
     wrongPosition: onlyFor(['PA']),
     anotherZone: zoneQuery(ApiKey.ticket, 'park_area_id', { filter_date: '', group_area_id: 10 }),

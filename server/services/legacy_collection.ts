@@ -137,14 +137,6 @@ export function registerLegacyCollection(app: Hono, { db, guards, passwordLimit 
       const received = values.money('received_amt');
       if (received === null) throw new Refusal(notValid('received_amt'));
       const shortage = values.money('shortage_amt') ?? 0;
-      // The request's own key, and the balance the screen showed when the amount was typed.
-      const requestKey = values.text('request_key', MAX_NAME_LENGTH);
-      if (requestKey === null) throw new Refusal(notValid('request_key'));
-      const shown = SHOWN_KEYS.map((key) => {
-        const amount = values.money(key);
-        if (amount === null) throw new Refusal(notValid(key));
-        return toCentavos(amount);
-      });
 
       let collector: StaffRow | null;
       if (employee.position_code === 'PC') {
@@ -163,6 +155,14 @@ export function registerLegacyCollection(app: Hono, { db, guards, passwordLimit 
       const attendant = activeStaff(db, 'e.emp_id', attendantId, 'PA');
       if (!attendant || !isDueTo(db, collector.emp_id, attendant.emp_id)) throw new Refusal(NOT_DUE_TO_YOU);
 
+      // The request's own key, and the balance the screen showed when the amount was typed.
+      const requestKey = values.text('request_key', MAX_NAME_LENGTH);
+      if (requestKey === null) throw new Refusal(notValid('request_key'));
+      const shown = SHOWN_KEYS.map((key) => {
+        const amount = values.money(key);
+        if (amount === null) throw new Refusal(notValid(key));
+        return toCentavos(amount);
+      });
       const fields = {
         collector: collector.emp_id,
         attendant: attendant.emp_id,
