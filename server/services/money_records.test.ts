@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiKey } from '../../src/api/api_keys.ts';
 import { withQuery } from '../../src/api/query.ts';
+import { ABOVE_TOTAL } from '../../src/collections/legacy_collection.ts';
 import { addAmounts } from '../../src/money.ts';
 import { verifyPassword } from '../passwords.ts';
 import {
@@ -192,6 +193,17 @@ describe('what the server keeps', () => {
         expect(await legacyAnswer(w, legacyCollectionBody())).toMatchObject({
           success: 'N',
           msg: DUE_CHANGED,
+        });
+        expect(w.count('SELECT COUNT(*) AS n FROM cut_offs')).toBe(cutOffs);
+      },
+    ],
+    [
+      'a one-step collection of more than the balance is refused',
+      async (w) => {
+        const cutOffs = w.count('SELECT COUNT(*) AS n FROM cut_offs');
+        expect(await legacyAnswer(w, legacyCollectionBody({ received_amt: 400 }))).toMatchObject({
+          success: 'N',
+          msg: ABOVE_TOTAL,
         });
         expect(w.count('SELECT COUNT(*) AS n FROM cut_offs')).toBe(cutOffs);
       },
