@@ -19,11 +19,11 @@ import { pullToRefresh } from './main_road_steps.ts';
 const attendant = DEMO_STAFF.find((s) => s.username === 'ATTENDANT1')!;
 const zone = DEMO_ZONES.find((z) => z.park_area_id === attendant.assign_park_area_id)!;
 
-/** Today's takings of the attendant as the seed wrote them. */
+/** The attendant's takings as the seed wrote them, of every day: the seed cuts none of them off. */
 function seededTakings() {
-  const today = DEMO_DASHBOARD_TICKETS.filter((t) => !t.yesterday);
-  const cash = addAmounts(0, ...today.filter((t) => !t.payment_hk).map((t) => t.amount));
-  const token = addAmounts(0, ...today.filter((t) => t.payment_hk).map((t) => t.amount));
+  const paid = DEMO_DASHBOARD_TICKETS;
+  const cash = addAmounts(0, ...paid.filter((t) => !t.payment_hk).map((t) => t.amount));
+  const token = addAmounts(0, ...paid.filter((t) => t.payment_hk).map((t) => t.amount));
   const load = addAmounts(0, ...DEMO_LOAD_SALES.map((s) => s.amount));
   // The server's total is the cash in hand: cash tickets and loads sold.
   return { cash, token, load, total: addAmounts(cash, load) };

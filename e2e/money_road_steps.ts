@@ -12,16 +12,20 @@ type Shots = Partial<Record<'sheet' | 'page' | 'slip', string>>;
 
 /**
  * From the dashboard: the collections list (no cut-off open yet), its takings cut off through the sheet and the
- * confirmation; ends on the list with the new cut-off shown and nothing left to generate.
+ * confirmation; ends on the list with the new cut-off shown and nothing left to generate. Gives
+ * the sheet's text: its lines and its button.
  */
-export async function generateCutOff(page: Page, shots: Shots = {}): Promise<void> {
+export async function generateCutOff(page: Page, shots: Shots = {}): Promise<string> {
   await page.getByText('TOTAL CASH COLLECTIONS').click();
   await waitForTopRoute(page, '/due_collections_pa');
   await page.getByText('No data found, pull to refresh').waitFor();
   const generate = page.getByRole('button', { name: /^Generate ₱/ });
   await generate.click();
-  await page.getByText('Generative Collection Summary').waitFor();
+  const title = page.getByText('Generative Collection Summary');
+  await title.waitFor();
   if (shots.sheet) await shoot(page, shots.sheet);
+  // The sheet's lines and its button, as one text.
+  const sheet = (await title.locator('..').innerText()).replace(/\s+/g, ' ').trim();
   await generate.last().click();
   await page.getByText(/^Are you sure you want to generate the current collection amount of ₱/).waitFor();
   await page.getByRole('button', { name: 'Yes' }).click();
@@ -29,6 +33,7 @@ export async function generateCutOff(page: Page, shots: Shots = {}): Promise<voi
   await page.getByRole('button', { name: 'Okay' }).click();
   await page.getByText(/ cut off$/).waitFor();
   await expect.poll(() => generate.count()).toBe(0);
+  return sheet;
 }
 
 /** From the collections list: the cut-off's page and its endorsement printed as job `job`; its slip. */

@@ -18,7 +18,7 @@ import {
 import { DB_FILE_NAME } from '../server/db.ts';
 import { ApiKey } from '../src/api/api_keys.ts';
 import { denominationLabel } from '../src/collections/remittance.ts';
-import { fromCentavos, peso, toCentavos } from '../src/money.ts';
+import { addAmounts, fromCentavos, peso, toCentavos } from '../src/money.ts';
 import { formatLocalDateTime } from '../src/time/local_time.ts';
 import {
   backTo,
@@ -156,18 +156,25 @@ describe('one whole day, every role on its own handset', () => {
   });
 
   const today = () => formatLocalDateTime(new Date()).slice(0, 10);
-  /** An employee's takings of today in centavos, from the ledger's rows (a delinquent ticket pays its parking alone). */
-  const takingsOfDay = (empId: number) => {
+  /**
+   * The money an employee holds, in centavos, from the ledger's rows of any day (a delinquent
+   * ticket pays its parking alone): what no cut-off took yet, or with `cutToo` also what an open
+   * cut-off holds that no collector took.
+   */
+  const takingsHeld = (empId: number, cutToo = false) => {
+    const held = cutToo
+      ? '(cut_off_id IS NULL OR cut_off_id IN (SELECT collection_id FROM cut_offs WHERE collection_dt IS NULL))'
+      : 'cut_off_id IS NULL';
     const rows = ledger
       .prepare(
         `SELECT amount + CASE WHEN ticket_category = 'DP' THEN 0 ELSE COALESCE(penalty_amt, 0) END AS amount,
                 (COALESCE(payment_hk, '') <> '' OR COALESCE(tindra_id, '') <> '') AS by_token
-           FROM park_tickets WHERE payment_received_by = ? AND substr(payment_dt, 1, 10) = ?`,
+           FROM park_tickets WHERE payment_received_by = ? AND payment_dt IS NOT NULL AND ${held}`,
       )
-      .all(empId, today()) as { amount: number; by_token: 0 | 1 }[];
-    const loads = ledger
-      .prepare('SELECT amount FROM load_sales WHERE emp_id = ? AND substr(sold_at, 1, 10) = ?')
-      .all(empId, today()) as { amount: number }[];
+      .all(empId) as { amount: number; by_token: 0 | 1 }[];
+    const loads = ledger.prepare(`SELECT amount FROM load_sales WHERE emp_id = ? AND ${held}`).all(empId) as {
+      amount: number;
+    }[];
     return {
       cash: sum(rows.filter((r) => !r.by_token)),
       token: sum(rows.filter((r) => r.by_token)),
@@ -504,7 +511,7 @@ describe('one whole day, every role on its own handset', () => {
     await expect.poll(() => page.getByLabel('Actual slots').inputValue()).toBe(String(parked));
 
     // The cash A holds is counted: the system's figure is the ledger's, and nothing is missing.
-    const onHand = takingsOfDay(A.emp_id);
+    const onHand = takingsHeld(A.emp_id, true);
     await expect
       .poll(() => page.getByTestId('cash-discrepancy').locator('..').innerText(), LOADED)
       .toContain(peso(pesosOf(onHand.cash + onHand.load)));
@@ -563,11 +570,18 @@ describe('one whole day, every role on its own handset', () => {
   it('each attendant cuts off and prints the endorsement; the collector scans each slip and collects it', async () => {
     for (const [h, who] of ticketSellers()) {
       await backTo(h.page, '/dashboard');
-      // The handset's own screen, pulled to load again: the takings the server holds for today.
+      // The handset's own screen, pulled to load again: the takings a cut-off would take now.
       await pullToRefresh(h.page);
-      const held = takingsOfDay(who.emp_id);
+      const held = takingsHeld(who.emp_id);
       await expect.poll(() => dashboardTotal(h), LOADED).toContain(peso(pesosOf(held.cash + held.load)));
-      await generateCutOff(h.page);
+      const sheet = await generateCutOff(h.page);
+      // The sheet offered exactly what the server then cut.
+      const made = cutOffOf(who.emp_id);
+      expect(sheet).toBe(
+        `Generative Collection Summary Cash Payment ${peso(made.ticket_cash_sales)} ` +
+          `Token Payment ${peso(made.ticket_token_sales)} Load Sales ${peso(made.load_sales)} ` +
+          `Generate ${peso(addAmounts(made.ticket_cash_sales, made.ticket_token_sales, made.load_sales))}`,
+      );
       h.job += 1;
       const endorsement = await printEndorsement(h.page, h.job);
       await keepSlip(day, h, 'endorsement', endorsement);

@@ -1,7 +1,7 @@
-// A flood of wrong passwords against a running server on loopback, and how long the reachability
-// path takes meanwhile. The handset's connectivity check gives that path 2 s; a server that checks
-// passwords on its event loop would make every handset think it is offline. Shared by the flood
-// test and `npm run bench`.
+// A flood of wrong passwords, and of staff sign-ups beside it, against a running server on
+// loopback, and how long the reachability path takes meanwhile. The handset's connectivity check
+// gives that path 2 s; a server that checks or hashes passwords on its event loop would make every
+// handset think it is offline. Shared by the flood test and `npm run bench`.
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
@@ -12,9 +12,13 @@ import { createServerApp } from './app.ts';
 import type { Db } from './db.ts';
 import { DEMO_DEVICES } from './demo_data.ts';
 import type { PasswordLimits } from './guards/index.ts';
+import { signupApplication } from './signup_sample.ts';
 
 export interface FloodFigures {
   guesses: number;
+  signUps: number;
+  /** Sign-ups answered as received. */
+  received: number;
   /** Guesses whose password was checked and found wrong (an empty record list). */
   checked: number;
   /** Guesses refused by the limit on wrong passwords. */
@@ -27,13 +31,15 @@ export interface FloodFigures {
 }
 
 /**
- * Sends `guesses` wrong passwords at once from one handset, and asks the reachability path one
- * request after the other until they are all answered (at most `maxPolls` times).
+ * Sends `guesses` wrong passwords and `signUps` staff applications at once from one handset, and
+ * asks the reachability path one request after the other until they are all answered (at most
+ * `maxPolls` times).
  */
 export async function passwordFlood(
   db: Db,
-  options: { guesses: number; maxPolls?: number; passwordLimits?: PasswordLimits },
+  options: { guesses: number; signUps?: number; maxPolls?: number; passwordLimits?: PasswordLimits },
 ): Promise<FloodFigures> {
+  const signUps = options.signUps ?? 0;
   const app = createServerApp({
     db,
     quiet: true,
@@ -56,7 +62,20 @@ export async function passwordFlood(
         const reply = await fetch(origin + path, { headers });
         return (await reply.json()) as { items?: unknown[]; success?: string };
       }),
-    ).finally(() => (answered = true));
+    );
+    const applications = Promise.all(
+      Array.from({ length: signUps }, async (_, i) => {
+        const body = signupApplication({ username: `flood_${i}`, email: `flood.${i}@example.com` });
+        const reply = await fetch(origin + ApiKey.regEmp, {
+          method: 'POST',
+          headers: { ...headers, 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        });
+        await reply.arrayBuffer();
+        return reply.headers.get('success');
+      }),
+    );
+    const all = Promise.all([guesses, applications]).finally(() => (answered = true));
 
     let polls = 0;
     let slowestPollMs = 0;
@@ -68,9 +87,11 @@ export async function passwordFlood(
       polls++;
       slowestPollMs = Math.max(slowestPollMs, performance.now() - sent);
     }
-    const replies = await guesses;
+    const [replies, received] = await all;
     return {
       guesses: options.guesses,
+      signUps,
+      received: received.filter((success) => success === 'Y').length,
       checked: replies.filter((r) => Array.isArray(r.items) && r.items.length === 0).length,
       limited: replies.filter((r) => r.success === 'N').length,
       polls,

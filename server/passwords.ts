@@ -1,6 +1,7 @@
 // Staff passwords are kept only as salted scrypt hashes: "scrypt$N$r$p$salt$hash" (base64).
-// Hashing at seed time may block; a request's password is hashed and checked without blocking:
-// scrypt runs on the thread pool, so a flood of guesses leaves the server free to answer the rest.
+// Hashing at seed time may block; a request's password, checked or newly kept, never does: scrypt
+// runs on the thread pool, so a flood of guesses or sign-ups leaves the server free to answer
+// everything else.
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const N = 16384;
@@ -8,18 +9,13 @@ const R = 8;
 const P = 1;
 const KEY_LENGTH = 32;
 
-const stored = (salt: Buffer, hash: Buffer): string =>
+const stored = (salt: Buffer, hash: Buffer) =>
   ['scrypt', N, R, P, salt.toString('base64'), hash.toString('base64')].join('$');
 
+/** Blocks the thread: for the seed and start-up only, never for a request. */
 export function hashPassword(password: string): string {
   const salt = randomBytes(16);
   return stored(salt, scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, { N, r: R, p: P }));
-}
-
-/** The same hash made on the thread pool: for a request's new password, which must not block. */
-export async function hashPasswordAsync(password: string): Promise<string> {
-  const salt = randomBytes(16);
-  return stored(salt, await scryptAsync(password.normalize('NFC'), salt, KEY_LENGTH, { N, r: R, p: P }));
 }
 
 function scryptAsync(
@@ -31,6 +27,12 @@ function scryptAsync(
   return new Promise((resolve, reject) =>
     scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key))),
   );
+}
+
+/** The hash to keep of a password a request sets, made off the event loop. */
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return stored(salt, await scryptAsync(password.normalize('NFC'), salt, KEY_LENGTH, { N, r: R, p: P }));
 }
 
 /** True when `password` is the one `stored` was made from; a malformed `stored` never verifies. */

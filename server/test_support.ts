@@ -1,6 +1,5 @@
 // Set-up shared by the service tests.
 import Database from 'better-sqlite3';
-import { encodeGrayPng } from '../src/platform/render/png.ts';
 import { formatLocalDateTime } from '../src/time/local_time.ts';
 import { beforeAll, beforeEach } from 'vitest';
 import type { Hono } from 'hono';
@@ -11,6 +10,7 @@ import { DEMO_DEVICES, DEMO_STAFF } from './demo_data.ts';
 import type { ServiceMethod } from './reply.ts';
 import { seed } from './seed.ts';
 import type { ParkTicketValues } from './services/tickets.ts';
+export { SIGNUP_PICTURE, signupApplication } from './signup_sample.ts';
 
 /** When the service tests' demo data is seeded: 2 March 2026 at 09:00, local time. */
 export const SEEDED_AT = new Date(2026, 2, 2, 9, 0, 0);
@@ -217,62 +217,6 @@ export function tokenSaleBody(extra: Record<string, unknown> = {}): Record<strin
   };
 }
 
-/** A picture as the sign-up sends it: standard base64. */
-export const SIGNUP_PICTURE = Buffer.from(encodeGrayPng(2, 2, Uint8Array.of(10, 80, 160, 240))).toString(
-  'base64',
-);
-
-/** A complete staff application as the handset builds it, with `change` applied. */
-export function signupApplication(change: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    emp_imageb64: SIGNUP_PICTURE,
-    first_name: 'Juan',
-    middle_name: '',
-    last_name: 'Dela Cruz',
-    gender: 'M',
-    phone_no1: '639612345678',
-    phone_no2: '',
-    birthdate: '1990-05-01',
-    civil_status: 'S',
-    spouse_name: '',
-    address: 'Unit 4, Palm Residences',
-    street: 'Ayala Avenue',
-    brgy_id: 1376020002,
-    city_id: 137602,
-    province_id: 1301,
-    region_id: 13,
-    ec_name: 'Maria Dela Cruz',
-    ec_phone: '639171234567',
-    ec_address: 'Unit 4, Palm Residences',
-    ec_street: 'Ayala Avenue',
-    ec_brgy_id: 1376020002,
-    ec_city_id: 137602,
-    ec_province_id: 1301,
-    ec_region_id: 13,
-    high_edu_attain_id: 6,
-    brgy_clearance_imageb64: SIGNUP_PICTURE,
-    police_clearance_imageb64: SIGNUP_PICTURE,
-    nbi_clearance_imageb64: '',
-    passport_imageb64: '',
-    prc_imageb64: '',
-    umd_imageb64: '',
-    sss_imageb64: '',
-    postal_imageb64: '',
-    gsis_imageb64: '',
-    national_imageb64: SIGNUP_PICTURE,
-    drivers_lic_imageb64: '',
-    voters_imageb64: '',
-    email: 'juan.cruz@gmail.com',
-    username: 'juan_cruz',
-    pwd: 'Parking24',
-    referred_by: '',
-    referred_position: '',
-    position_code: 'PI',
-    device_key: DEMO_DEVICE,
-    ...change,
-  };
-}
-
 /**
  * An open car ticket of zone 101 whose end passed 2 h 30 min before `now`: with the zone's grace
  * of 10 minutes its penalty charges 3 hours, parking 50 and penalty 200.
@@ -280,4 +224,31 @@ export function signupApplication(change: Record<string, unknown> = {}): Record<
 export function overstayedTicketValues(now: Date = new Date()): Partial<ParkTicketValues> {
   const at = (msBefore: number) => formatLocalDateTime(new Date(now.getTime() - msBefore));
   return { dt_in: at(5.5 * 3_600_000), dt_out: at(2.5 * 3_600_000), pay_later: 'N', vehicle_type_id: 1 };
+}
+
+/** Another handset registered beside the demo one. */
+export function registerHandset(db: Db, deviceKey: string, deviceId = 30): void {
+  db.prepare(
+    "INSERT INTO devices (device_id, device_key, registered_at) VALUES (?, ?, '2026-01-01 08:00:00')",
+  ).run(deviceId, deviceKey);
+}
+
+/**
+ * COLLECTOR1's one-step collection of ATTENDANT1's whole seeded balance (cash 186, token 50, load
+ * 175.50), 300 received, as the collector's handset sends it.
+ */
+export function legacyCollectionBody(extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    device_key: DEMO_DEVICE,
+    collector_username: 'COLLECTOR1',
+    collector_pwd: '',
+    emp_id: 1001,
+    received_amt: 300,
+    shortage_amt: 61.5,
+    request_key: 'TRVX-007LC1',
+    parkticket_total: 186,
+    token_total: 50,
+    load_total: 175.5,
+    ...extra,
+  };
 }

@@ -6,13 +6,14 @@ import { seededDatabase } from '../test_support.ts';
 import { DEFAULT_PASSWORD_LIMITS } from './credentials.ts';
 
 describe('a flood of wrong passwords', () => {
-  it('leaves the reachability path answering well inside the handset’s 2 s while 200 are checked', async () => {
+  it('leaves the reachability path answering well inside the handset’s 2 s while 200 are checked and 40 sign-ups kept', async () => {
     const figures = await passwordFlood(seededDatabase(), {
       guesses: 200,
+      signUps: 40,
       maxPolls: 2000,
       passwordLimits: { perUser: 1000, perDevice: 1000, windowMs: 60_000 },
     });
-    expect(figures).toMatchObject({ guesses: 200, checked: 200, limited: 0 });
+    expect(figures).toMatchObject({ guesses: 200, checked: 200, limited: 0, signUps: 40, received: 40 });
     expect(figures.polls).toBeGreaterThan(0);
     expect(figures.slowestPollMs).toBeLessThan(1000);
   }, 60_000);

@@ -25,6 +25,7 @@ import {
   openSession,
   serverApp,
   signupApplication,
+  legacyCollectionBody,
   ticketValues,
   tokenSaleBody,
   uploadBody,
@@ -269,15 +270,17 @@ const collection = (w: World) => ({
 });
 
 /** ATTENDANT1's whole balance handed to the collector, who types the password on the attendant's handset. */
-const handOver = (extra: Record<string, unknown> = {}) => ({
-  device_key: DEMO_DEVICE,
-  collector_username: 'COLLECTOR1',
-  collector_pwd: 'Collector1',
-  emp_id: 1001,
-  received_amt: 361.5,
-  shortage_amt: 0,
-  ...extra,
-});
+/** The one-step collection of ATTENDANT1's payment of 30 not yet cut off. */
+const handOver = (extra: Record<string, unknown> = {}) =>
+  legacyCollectionBody({
+    collector_pwd: 'Collector1',
+    received_amt: 30,
+    shortage_amt: 0,
+    parkticket_total: 30,
+    token_total: 0,
+    load_total: 0,
+    ...extra,
+  });
 
 /** An illegal-parking ticket of ATTENDANT1 with four small PNG photos. */
 const illegalTicket = (change: Record<string, unknown> = {}) => {

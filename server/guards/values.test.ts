@@ -114,8 +114,9 @@ describe('a bad value', () => {
     const takings = withQuery(ApiKey.paCollections, { emp_id: 1001, filter_date: '2026-03-02' });
     const { status, result } = await callService(app, 'get', takings, { headers });
     expect(status).toBe(200);
+    // The seeded takings not yet cut off, the day before's cash ticket with them.
     expect(result).toEqual({
-      items: [{ parkticket_total: 136, token_total: 50, load_total: 175.5, total: 311.5 }],
+      items: [{ parkticket_total: 186, token_total: 50, load_total: 175.5, total: 361.5 }],
     });
   });
 });

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { ApiKey } from '../../src/api/api_keys.ts';
 import { withQuery } from '../../src/api/query.ts';
 import { notValid } from '../guards/index.ts';
-import { collectionsOf } from './collections.ts';
 import { insertParkTicket } from './tickets.ts';
 import { callService, serverApp, signedIn, ticketValues } from '../test_support.ts';
 import {
@@ -135,15 +134,14 @@ describe('an audit from its start to the history', () => {
   });
 
   it('keeps the figures it sent at the start; a repeat of the submission keeps one audit and gets the same answer', async () => {
-    // The start counts the takings of the server's day: the demo day is seeded on it.
     const w = world(new Date());
     const start = (await w.ask(withQuery(ApiKey.getStartAudit, { pa_id: 1001, park_area_id: 101 })))
       .items as Record<string, unknown>[];
     const figures = start[0]!;
     const started = String(figures.audit_start_dt);
-    // The cash in the attendant's hands as the attendant's own takings show it, and three vehicles parked.
-    const onHand = collectionsOf(w.db, 1001, started.slice(0, 10))!.total;
-    expect(onHand).toBeGreaterThan(0);
+    // The cash in the attendant's hands (186 of parking over two days, 175.50 of load), and three
+    // vehicles parked.
+    const onHand = 361.5;
     expect(figures).toMatchObject({ system_cash_amt: onHand, system_occupied_count: 3 });
     const submit = () =>
       callService(w.app, 'postBody', ApiKey.postSubmitAudit, { headers: w.inspector, body: body(started) });

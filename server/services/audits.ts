@@ -9,7 +9,9 @@ import { Refusal } from '../refusal.ts';
 import { service } from '../reply.ts';
 import type { ServiceDeps } from './deps.ts';
 import { zoneSpaces } from './zone_data.ts';
-import { collectionsOf } from './collections.ts';
+import { repeatsOf } from './repeats.ts';
+import { cashOnHand } from './cut_offs.ts';
+import { fromCentavos } from '../../src/money.ts';
 import { formatLocalDateTime } from '../../src/time/local_time.ts';
 
 /** Zones within this distance of the inspector are near. */
@@ -125,10 +127,10 @@ function parkedBy(db: Db, paId: number, zone: number): number {
   ).n;
 }
 
-/** Starts an audit: the system's cash on hand (today's cash takings) and parked vehicles, kept for the submission. */
+/** Starts an audit: the system's cash on hand and parked vehicles, kept for the submission. */
 export function startAudit(db: Db, auditorId: number, paId: number, zone: number, at: Date) {
   const started = formatLocalDateTime(at);
-  const cash = collectionsOf(db, paId, started.slice(0, 10))?.total ?? 0;
+  const cash = fromCentavos(cashOnHand(db, paId));
   const count = parkedBy(db, paId, zone);
   const row = db
     .prepare(
@@ -160,7 +162,10 @@ function vehiclesOf(db: Db, paId: number, zone: number, day: string): Record<str
     .all(zone, paId, day) as Record<string, unknown>[];
 }
 
+const SUBMIT_AUDIT = 'audit';
+
 export function registerAudits(app: Hono, { db, guards }: ServiceDeps): void {
+  const repeats = repeatsOf(db);
   // The attendant named is the one audited, not the one asking.
   const inspector = guards.staff(['PI'], { actorKeys: [] });
   service(app, ApiKey.getAttendants, 'get', inspector, ({ values }) => {
@@ -196,17 +201,7 @@ export function registerAudits(app: Hono, { db, guards }: ServiceDeps): void {
       const zone = values.id('park_area_id');
       const paId = values.id('pa_id');
       const started = values.dateTime('audit_start_dt');
-      const start = db
-        .prepare(
-          `SELECT * FROM audit_starts WHERE auditor_id = ? AND pa_id = ? AND park_area_id = ? AND audit_start_dt = ?
-            ORDER BY (audit_id IS NULL), start_id DESC LIMIT 1`,
-        )
-        .get(employee.emp_id, paId ?? -1, zone ?? -1, started ?? '') as
-        | { start_id: number; audit_id: number | null; system_cash_amt: number; system_count: number }
-        | undefined;
-      if (!start) throw new Refusal(AUDIT_NOT_STARTED);
-      // A repeat after a lost reply: the audit is already kept.
-      if (start.audit_id !== null) return { success: 'Y', msg: AUDIT_SAVED };
+      if (zone === null || paId === null || started === null) throw new Refusal(AUDIT_NOT_STARTED);
       const cash = values.money('actual_cash_amt');
       const count = values.count('actual_occupied_count');
       // Remarks of blanks alone are remarks the inspector wrote.
@@ -215,14 +210,27 @@ export function registerAudits(app: Hono, { db, guards }: ServiceDeps): void {
       if (cash === null) throw new Refusal(notValid('actual_cash_amt'));
       if (count === null) throw new Refusal(notValid('actual_occupied_count'));
       if (remarks === null) throw new Refusal(notValid('remarks'));
-      if (ended === null || ended < started!) throw new Refusal(notValid('audit_end_dt'));
+      if (ended === null || ended < started) throw new Refusal(notValid('audit_end_dt'));
       const flags: Record<string, string> = {};
       for (const [sent, kept] of SUBMITTED_FLAGS) {
         const flag = values.flag(sent);
         if (flag === null) throw new Refusal(notValid(sent));
         flags[kept] = flag;
       }
-      db.transaction(() => {
+      // The handset names its audit by the start it was given: a repeat of that start is the
+      // same audit, answered as before only when its figures are the same.
+      const key = `${employee.emp_id}/${paId}/${zone}/${started}`;
+      const fields = { cash, count, remarks, ended, flags };
+      return repeats.once(SUBMIT_AUDIT, key, fields, () => {
+        const start = db
+          .prepare(
+            `SELECT * FROM audit_starts
+              WHERE auditor_id = ? AND pa_id = ? AND park_area_id = ? AND audit_start_dt = ? AND audit_id IS NULL
+              ORDER BY start_id DESC LIMIT 1`,
+          )
+          .get(employee.emp_id, paId, zone, started) as
+          { start_id: number; system_cash_amt: number; system_count: number } | undefined;
+        if (!start) throw new Refusal(AUDIT_NOT_STARTED);
         const saved = db
           .prepare(
             `INSERT INTO audits (auditor_id, pa_id, park_area_id, audit_start_dt, audit_end_dt, system_cash_amt,
@@ -247,8 +255,8 @@ export function registerAudits(app: Hono, { db, guards }: ServiceDeps): void {
           Number(saved.lastInsertRowid),
           start.start_id,
         );
-      })();
-      return { success: 'Y', msg: AUDIT_SAVED };
+        return { success: 'Y', msg: AUDIT_SAVED };
+      });
     },
   );
   service(app, ApiKey.getZones, 'get', guards.staff(['PI']), ({ values }) => {

@@ -111,8 +111,9 @@ describe('/pm/getAdvancedParking', () => {
       withQuery(ApiKey.paCollections, { emp_id: 1001, filter_date: '2026-06-01' }),
       { headers: attendantOf(early, '101') },
     );
+    // Nothing is cut off yet: the day before's ticket is in the takings too.
     expect(await takings.json()).toEqual({
-      items: [{ parkticket_total: 136, token_total: 50, load_total: 175.5, total: 311.5 }],
+      items: [{ parkticket_total: 186, token_total: 50, load_total: 175.5, total: 361.5 }],
     });
     early.close();
   });

@@ -58,18 +58,17 @@ async function tiles(zone: number): Promise<Record<number, string>> {
 describe('/park/pa_collections/', () => {
   it.each([
     [
-      'the seeded day',
+      'what a cut-off would take, the day before included',
       1001,
       '2026-03-02',
-      [{ parkticket_total: 136, token_total: 50, load_total: 175.5, total: 311.5 }],
+      [{ parkticket_total: 186, token_total: 50, load_total: 175.5, total: 361.5 }],
     ],
     [
-      'the day before',
+      'the same on another day',
       1001,
-      '2026-03-01',
-      [{ parkticket_total: 50, token_total: 0, load_total: 0, total: 50 }],
+      '2026-03-03',
+      [{ parkticket_total: 186, token_total: 50, load_total: 175.5, total: 361.5 }],
     ],
-    ['a day without takings', 1001, '2026-03-03', [zeros]],
     ['another attendant, signed in', 1002, '2026-03-02', [zeros]],
     ['a day that does not exist', 1001, '2026-02-30', { success: 'N', msg: notValid('filter_date') }],
     ['a day in another form', 1001, '03/02/2026', { success: 'N', msg: notValid('filter_date') }],
@@ -89,7 +88,7 @@ describe('/park/pa_collections/', () => {
     });
   });
 
-  it('sums in centavos: cash with penalties, token by hash or wallet id, loads; unpaid and others left out', async () => {
+  it('sums in centavos: cash with penalties, token by hash or wallet id, loads of any day; unpaid and others left out', async () => {
     const day = '2026-04-10';
     const paid = (extra: Partial<ParkTicketValues>): void => {
       insertParkTicket(db, {
@@ -116,7 +115,7 @@ describe('/park/pa_collections/', () => {
     load.run('T-3', 5, '2026-04-09 23:59:59');
 
     expect(await collections(1002, day)).toEqual([
-      { parkticket_total: 8.3, token_total: 0.3, load_total: 0.3, total: 8.6 },
+      { parkticket_total: 28.3, token_total: 0.3, load_total: 5.3, total: 33.6 },
     ]);
   });
 });
@@ -124,6 +123,7 @@ describe('/park/pa_collections/', () => {
 describe('an online issue', () => {
   it('counts in the collections of the one who took the money, and takes a space until checked out', async () => {
     expect(await tiles(101)).toEqual({ 1: '3 / 4', 2: '2 / 3', 3: '0 / 1' });
+    const otherBefore = await collections(1002, '2026-03-02');
 
     const issue = async (extra: Record<string, unknown>) => {
       const reply = await app.request(ApiKey.issueTicket, {
@@ -146,9 +146,9 @@ describe('an online issue', () => {
     });
 
     expect(await collections(1001, '2026-03-02')).toEqual([
-      { parkticket_total: 196.5, token_total: 70.1, load_total: 175.5, total: 372 },
+      { parkticket_total: 286.5, token_total: 70.1, load_total: 175.5, total: 462 },
     ]);
-    expect(await collections(1002, '2026-03-02')).toEqual([zeros]);
+    expect(await collections(1002, '2026-03-02')).toEqual(otherBefore);
     expect(await tiles(101)).toEqual({ 1: '4 / 4', 2: '3 / 3', 3: '0 / 1' });
 
     // A full type stays full, never past its capacity; a checked-out vehicle frees its space.

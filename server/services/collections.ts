@@ -1,4 +1,5 @@
-// An attendant's takings of one day, as the attendant and pay-later dashboards show them.
+// An attendant's takings: those of one day (the collector's list of attendants), and those not
+// yet cut off (the attendant and pay-later dashboards, whose figures open the cut-off).
 //
 // parkticket_total: park tickets paid in cash to the employee that day (fee and penalty);
 // token_total: those paid from the customer's token wallet (a payment hash or wallet id on the ticket);
@@ -10,7 +11,9 @@ import type { Hono } from 'hono';
 import { ApiKey } from '../../src/api/api_keys.ts';
 import { fromCentavos, toCentavos } from '../../src/money.ts';
 import type { Db } from '../db.ts';
-import { service } from '../reply.ts';
+import { notValid } from '../guards/index.ts';
+import { Refusal, service } from '../reply.ts';
+import { uncutTakings } from './cut_offs.ts';
 import type { ServiceDeps } from './deps.ts';
 
 export interface CollectionsItem {
@@ -52,12 +55,23 @@ export function collectionsOf(db: Db, empId: number, day: string): CollectionsIt
   };
 }
 
+/** What a new cut-off of the employee would take now, whatever day it was taken. */
+export function uncutCollectionsOf(db: Db, empId: number): CollectionsItem {
+  const t = uncutTakings(db, empId);
+  return {
+    parkticket_total: fromCentavos(t.cash),
+    token_total: fromCentavos(t.token),
+    load_total: fromCentavos(t.load),
+    total: fromCentavos(t.cash + t.load),
+  };
+}
+
 export function registerCollections(app: Hono, { db, guards }: ServiceDeps): void {
-  // The signed-in attendant's own takings (the guard refuses another "emp_id"); a day with nothing
-  // gets one item of zeros.
+  // The signed-in attendant's own takings (the guard refuses another "emp_id"). The dashboard's
+  // figures open the cut-off, so they are what a cut-off would take: earlier days not yet cut off
+  // are in, what a cut-off already holds is out. The day asked must be a real one.
   service(app, ApiKey.paCollections, 'get', guards.staff(['PA']), ({ values }, { employee }) => {
-    const day = values.day('filter_date');
-    const item = day === null ? null : collectionsOf(db, employee.emp_id, day);
-    return { items: item ? [item] : [] };
+    if (values.day('filter_date') === null) throw new Refusal(notValid('filter_date'));
+    return { items: [uncutCollectionsOf(db, employee.emp_id)] };
   });
 }

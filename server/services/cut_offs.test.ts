@@ -4,9 +4,8 @@ import { ApiKey } from '../../src/api/api_keys.ts';
 import { withQuery } from '../../src/api/query.ts';
 import type { Db } from '../db.ts';
 import { notValid, SESSION_OF_ANOTHER } from '../guards/index.ts';
-import { callService, serverApp, signedIn, ticketValues } from '../test_support.ts';
+import { callService, legacyCollectionBody, serverApp, signedIn, ticketValues } from '../test_support.ts';
 import {
-  ALREADY_COLLECTED,
   COLLECTION_RECORDED,
   CUT_OFF_MADE,
   CUT_OFF_OF_ANOTHER,
@@ -16,6 +15,7 @@ import {
   UNKNOWN_CUT_OFF,
 } from './cut_offs.ts';
 import { NOTHING_TO_COLLECT, WRONG_COLLECTOR_PASSWORD } from './legacy_collection.ts';
+import { REPEAT_DIFFERS } from './repeats.ts';
 import { insertParkTicket } from './tickets.ts';
 
 // Seeded: ATTENDANT1 (1001) took cash 136 today and 50 the day before, token 50, and sold 175.50
@@ -139,7 +139,8 @@ describe('the collection of a cut-off', () => {
         ticket_token_count: 1,
       },
     ]);
-    expect(await collect()).toEqual({
+    const first = await collect();
+    expect(first).toEqual({
       success: 'Y',
       msg: COLLECTION_RECORDED,
       collection_ref_no: `COL-${String(cut.collection_id).padStart(10, '0')}`,
@@ -148,9 +149,11 @@ describe('the collection of a cut-off', () => {
     });
     expect(await dueList()).toEqual([]);
     expect(await cutOffsOf(1001)).toEqual([]);
-    // The retry of a lost reply finds it collected: nothing is recorded twice.
+    // The retry of a lost reply gets the first answer; other amounts are refused; nothing is
+    // recorded twice.
     const before = ledger();
-    expect(await collect({ received_parking_amt: 1 })).toEqual({ success: 'N', msg: ALREADY_COLLECTED });
+    expect(await collect()).toEqual(first);
+    expect(await collect({ received_parking_amt: 1 })).toEqual({ success: 'N', msg: REPEAT_DIFFERS });
     expect(ledger()).toBe(before);
   });
 
@@ -186,15 +189,7 @@ describe('the one-step collection of the balance', () => {
   const record = async (headers: Record<string, string>, extra: Record<string, unknown>) => {
     const { result } = await callService(app, 'post', ApiKey.collector, {
       headers,
-      body: {
-        device_key: 'DEMO-DEVICE-0001',
-        collector_username: 'COLLECTOR1',
-        collector_pwd: '',
-        emp_id: 1001,
-        received_amt: 300,
-        shortage_amt: 61.5,
-        ...extra,
-      },
+      body: legacyCollectionBody(extra),
     });
     const { success, msg, collection_ref_no, collection_dt, collector } = result;
     return Object.fromEntries(
@@ -269,7 +264,8 @@ describe('the one-step collection of the balance', () => {
       .get(answer.collection_ref_no) as Record<string, unknown>;
     expect(row).toMatchObject({ received_parking_amt: 186, received_load_amt: 114, shortage_amt: 61.5 });
     expect((await balanceAsCollector('EK-7Q4M-1001-PA'))[0]).toMatchObject({ total: 0 });
-    expect(await record(who(), extra)).toEqual({ success: 'N', msg: NOTHING_TO_COLLECT });
+    const nothing = { request_key: 'TRVX-007LC2', parkticket_total: 0, token_total: 0, load_total: 0 };
+    expect(await record(who(), { ...extra, ...nothing })).toEqual({ success: 'N', msg: NOTHING_TO_COLLECT });
   });
 
   it.each([

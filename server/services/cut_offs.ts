@@ -3,7 +3,7 @@
 // A paid park ticket counts for the attendant who took the payment (payment_received_by), a load
 // sale for its seller. Each belongs to at most one cut-off (cut_off_id), so a cut-off takes only
 // what no earlier one took. A cut-off is open until a collector records its collection, once: a
-// retry after a lost reply finds it collected and changes nothing. Sums are made in centavos.
+// retry after a lost reply gets the first answer and changes nothing. Sums are made in centavos.
 //
 // Table `collector_attendants` (collector_id, pa_id): the attendants each collector collects from.
 // Table `cut_offs`: one row per cut-off, with its sales, counts and key (hkey, printed as the
@@ -17,6 +17,7 @@ import type { Db } from '../db.ts';
 import { notValid, SESSION_OF_ANOTHER, type Employee, type ValueReader } from '../guards/index.ts';
 import { Refusal, service } from '../reply.ts';
 import type { ServiceDeps } from './deps.ts';
+import { repeatsOf } from './repeats.ts';
 
 export const CUT_OFF_MADE = 'Collection successfully generated.';
 export const NOTHING_TO_CUT = 'There are no sales left to cut off.';
@@ -72,6 +73,21 @@ export function uncutTakings(db: Db, paId: number): UncutTakings {
   }
   for (const sale of loads) takings.load += toCentavos(sale.amount);
   return takings;
+}
+
+/**
+ * The cash the attendant holds now, in centavos: cash payments and loads sold for cash that no
+ * collector has taken yet, cut off or not, from any day.
+ */
+export function cashOnHand(db: Db, paId: number): number {
+  const uncut = uncutTakings(db, paId);
+  const cut = db
+    .prepare('SELECT ticket_cash_sales, load_sales FROM cut_offs WHERE pa_id = ? AND collection_dt IS NULL')
+    .all(paId) as { ticket_cash_sales: number; load_sales: number }[];
+  return cut.reduce(
+    (sum, row) => sum + toCentavos(row.ticket_cash_sales) + toCentavos(row.load_sales),
+    uncut.cash + uncut.load,
+  );
 }
 
 /** A cut-off's time: local, to the minute (the summaries ask by the minute). */
@@ -228,7 +244,10 @@ function requiredId(values: ValueReader, key: string): number {
   return id;
 }
 
+const REVENUE_COLLECTION = 'revenue_collection';
+
 export function registerCutOffs(app: Hono, { db, guards }: ServiceDeps): void {
+  const repeats = repeatsOf(db);
   // An attendant reads their own cut-offs; a collector those of the attendants due to them.
   service(
     app,
@@ -313,7 +332,16 @@ export function registerCutOffs(app: Hono, { db, guards }: ServiceDeps): void {
         longitude: values.coordinate('longitude', 'longitude'),
       };
       const hkey = values.text('hkey');
-      return db.transaction(() => {
+      // Sent again after a lost reply: the first answer, when it names the same amounts. The
+      // position is read anew on every press, so it is not part of what the repeat must match.
+      const fields = {
+        collector: employee.emp_id,
+        paId,
+        hkey,
+        parking: received.parking,
+        load: received.load,
+      };
+      return repeats.once(REVENUE_COLLECTION, collectionId, fields, () => {
         const cut = db
           .prepare('SELECT pa_id, hkey, collection_dt FROM cut_offs WHERE collection_id = ?')
           .get(collectionId) as { pa_id: number; hkey: string; collection_dt: string | null } | undefined;
@@ -331,7 +359,7 @@ export function registerCutOffs(app: Hono, { db, guards }: ServiceDeps): void {
           collection_dt: recorded.collection_dt,
           collector_name: fullNameOf(db, employee.emp_id),
         };
-      })();
+      });
     },
   );
 }

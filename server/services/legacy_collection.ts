@@ -2,7 +2,9 @@
 // takings not yet cut off are cut and collected at once. Asked from either side of the hand-over:
 // the collector's handset names the attendant's key ("/park/collect_pa"), the attendant's handset
 // names the collector's key ("/park/collector" get) and the collector types a password there.
-// The record ("/park/collector" post) answers in headers. On a collector's session the session is
+// The record ("/park/collector" post) answers in headers, with the figures it kept. It names its
+// own key and the balance the screen showed: a repeat of the key gets the first answer, and a
+// balance that changed since is refused. On a collector's session the session is
 // the proof of who collects; on an attendant's session the collector's password must be right,
 // and an empty one never is. The password is checked off the event loop, wrong ones are limited,
 // and it is never logged or stored.
@@ -30,6 +32,9 @@ import {
 } from './cut_offs.ts';
 import type { ServiceDeps } from './deps.ts';
 import { pictureB64 } from './images.ts';
+import { DUE_CHANGED } from './remittances.ts';
+import { repeatsOf } from './repeats.ts';
+import { ABOVE_TOTAL } from '../../src/collections/legacy_collection.ts';
 
 export const NOTHING_TO_COLLECT = 'There are no sales to collect.';
 export const WRONG_COLLECTOR_PASSWORD = 'Invalid collector username or password.';
@@ -85,7 +90,21 @@ function signedInRow(db: Db, employee: Employee): StaffRow {
   return db.prepare(`${STAFF_SELECT} WHERE e.emp_id = ?`).get(employee.emp_id) as StaffRow;
 }
 
+/** The balance as the screen showed it, stream by stream. */
+const SHOWN_KEYS = ['parkticket_total', 'token_total', 'load_total'] as const;
+const LEGACY_COLLECTION = 'legacy_collection';
+
+function clientNameOf(db: Db, empId: number): string {
+  const row = db
+    .prepare(
+      'SELECT c.client_name FROM employees e JOIN clients c ON c.client_id = e.client_id WHERE e.emp_id = ?',
+    )
+    .get(empId) as { client_name: string } | undefined;
+  return row?.client_name ?? '';
+}
+
 export function registerLegacyCollection(app: Hono, { db, guards, passwordLimit }: ServiceDeps): void {
+  const repeats = repeatsOf(db);
   // The collector's handset, with the attendant's key; "emp_id" is the collector.
   service(app, ApiKey.collectPa, 'get', guards.staff(['PC']), ({ values }, { employee }) => {
     const key = values.text('pa_key');
@@ -136,27 +155,60 @@ export function registerLegacyCollection(app: Hono, { db, guards, passwordLimit 
       const attendant = activeStaff(db, 'e.emp_id', attendantId, 'PA');
       if (!attendant || !isDueTo(db, collector.emp_id, attendant.emp_id)) throw new Refusal(NOT_DUE_TO_YOU);
 
-      return db.transaction(() => {
+      // The request's own key, and the balance the screen showed when the amount was typed.
+      const requestKey = values.text('request_key', MAX_NAME_LENGTH);
+      if (requestKey === null) throw new Refusal(notValid('request_key'));
+      const shown = SHOWN_KEYS.map((key) => {
+        const amount = values.money(key);
+        if (amount === null) throw new Refusal(notValid(key));
+        return toCentavos(amount);
+      });
+      const fields = {
+        collector: collector.emp_id,
+        attendant: attendant.emp_id,
+        received,
+        shortage,
+        shown,
+      };
+      const key = `${device.device_key}/${requestKey}`;
+      return repeats.once(LEGACY_COLLECTION, key, fields, () => {
+        // Money taken since the screen loaded was not in the amount the collector counted.
+        const now = uncutTakings(db, attendant.emp_id);
+        if ([now.cash, now.token, now.load].some((cents, i) => cents !== shown[i]))
+          throw new Refusal(DUE_CHANGED);
         const cut = cutOff(db, attendant.emp_id);
         if (cut === null) throw new Refusal(NOTHING_TO_COLLECT);
+        if (toCentavos(received) > now.cash + now.load) throw new Refusal(ABOVE_TOTAL);
         // One amount is handed over: it goes to the parking cash first, the rest to the load.
         const parking = Math.min(received, cut.ticket_cash_sales);
+        const load = fromCentavos(toCentavos(received) - toCentavos(parking));
         const recorded = recordCollection(db, cut.collection_id, collector.emp_id, {
           parking,
-          load: fromCentavos(toCentavos(received) - toCentavos(parking)),
+          load,
           shortage,
           latitude: null,
           longitude: null,
         });
         if (recorded === null) throw new Refusal(NOTHING_TO_COLLECT);
+        // What was kept, stream by stream, for the receipt and the details the screens show.
         return {
           success: 'Y',
           msg: COLLECTION_RECORDED,
           collection_ref_no: recorded.collection_ref_no,
           collection_dt: recorded.collection_dt,
           collector: fullNameOf(db, collector.emp_id),
+          cut_off_dt: cut.cut_off_dt,
+          client_name: clientNameOf(db, attendant.emp_id),
+          ticket_cash_sales: cut.ticket_cash_sales,
+          ticket_token_sales: cut.ticket_token_sales,
+          load_sales: cut.load_sales,
+          ticket_cash_count: cut.ticket_cash_count,
+          ticket_token_count: cut.ticket_token_count,
+          received_parking_amt: parking,
+          received_load_amt: load,
+          shortage_amt: shortage,
         };
-      })();
+      });
     },
   );
 }

@@ -5,6 +5,7 @@ import {
   callService,
   DEMO_DEVICE,
   handsetHeaders,
+  registerHandset,
   serverApp,
   signupApplication as application,
   SIGNUP_PICTURE as PICTURE,
@@ -22,8 +23,11 @@ import { encodeGrayPng } from '../../src/platform/render/png.ts';
 import { notValid } from '../guards/index.ts';
 import { pictureNotReadable } from '../pictures_check.ts';
 
+const OTHER_HANDSET = 'OTHER-HANDSET';
+
 function world() {
   const { db, app } = serverApp();
+  registerHandset(db, OTHER_HANDSET);
   const send = async (body: Record<string, unknown>, deviceKey = DEMO_DEVICE) =>
     (await callService(app, 'post', ApiKey.regEmp, { headers: handsetHeaders(deviceKey), body })).result;
   const stored = () =>
@@ -121,7 +125,10 @@ describe('the staff registration', () => {
     const w = world();
     await w.send(application());
     expect(
-      await w.send(application({ username: 'JUAN_CRUZ', email: 'other@gmail.com' }), 'DEMO-DEVICE-0001'),
+      await w.send(
+        application({ username: 'JUAN_CRUZ', email: 'other@gmail.com', device_key: OTHER_HANDSET }),
+        OTHER_HANDSET,
+      ),
     ).toMatchObject({
       msg: USERNAME_TAKEN,
     });

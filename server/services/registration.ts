@@ -12,7 +12,7 @@ import {
   withBodyLimit,
 } from '../guards/index.ts';
 import type { ValueReader } from '../guards/values.ts';
-import { hashPassword } from '../passwords.ts';
+import { hashPasswordAsync } from '../passwords.ts';
 import { pictureNotReadable, readablePicture } from '../pictures_check.ts';
 import { Refusal, service } from '../reply.ts';
 import type { ServiceDeps } from './deps.ts';
@@ -128,16 +128,24 @@ function readApplication(values: ValueReader) {
 
 function existing(db: Db) {
   const employee = db.prepare('SELECT 1 FROM employees WHERE username = ?');
-  const byUsername = db.prepare('SELECT device_key, email FROM employee_applications WHERE username = ?');
-  const byEmail = db.prepare('SELECT 1 FROM employee_applications WHERE email = ?');
+  const byUsername = db.prepare(
+    'SELECT application_id, device_key, status FROM employee_applications WHERE username = ?',
+  );
+  const byEmail = db.prepare('SELECT application_id FROM employee_applications WHERE email = ?');
   return { employee, byUsername, byEmail };
 }
 
 export function registerRegistration(app: Hono, { db, guards }: ServiceDeps): void {
   const taken = existing(db);
   const insert = db.prepare(
-    `INSERT INTO employee_applications (username, email, password_hash, position_code, device_key, details)
+    `INSERT INTO employee_applications (username, email, password_hash, position_code, details, device_key)
      VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const replace = db.prepare(
+    `UPDATE employee_applications
+        SET email = ?, password_hash = ?, position_code = ?, details = ?,
+            submitted_at = strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime')
+      WHERE application_id = ?`,
   );
 
   service(
@@ -145,7 +153,7 @@ export function registerRegistration(app: Hono, { db, guards }: ServiceDeps): vo
     ApiKey.regEmp,
     'post',
     withBodyLimit(guards.device, PICTURE_BODY_LIMIT),
-    ({ values }, { device }) => {
+    async ({ values }, { device }) => {
       const username = required(values.text('username', 20), 'username');
       if (!USERNAME.test(username)) throw new Refusal(notValid('username'));
       const email = required(values.text('email', MAX_NAME_LENGTH), 'email');
@@ -157,25 +165,21 @@ export function registerRegistration(app: Hono, { db, guards }: ServiceDeps): vo
       if (!isStrongPassword(pwd)) throw new Refusal(notValid('pwd'));
       const details = readApplication(values);
 
-      const before = taken.byUsername.get(username) as { device_key: string; email: string } | undefined;
-      // The same application sent again from the same handset, after its answer was lost.
-      if (
-        before &&
-        before.device_key === device.device_key &&
-        before.email.toLowerCase() === email.toLowerCase()
-      ) {
-        return { success: 'Y', msg: APPLICATION_RECEIVED };
-      }
-      if (before || taken.employee.get(username)) throw new Refusal(USERNAME_TAKEN);
-      if (taken.byEmail.get(email)) throw new Refusal(EMAIL_TAKEN);
-      insert.run(
-        username,
-        email,
-        hashPassword(pwd),
-        positionCode,
-        device.device_key,
-        JSON.stringify(details),
-      );
+      const passwordHash = await hashPasswordAsync(pwd);
+
+      db.transaction(() => {
+        const before = taken.byUsername.get(username) as
+          { application_id: number; device_key: string; status: string } | undefined;
+        // Sent again from the same handset while the office has not judged it yet: after a lost
+        // reply, or corrected from the review. The last one sent is the application.
+        const resent = before && before.device_key === device.device_key && before.status === 'PENDING';
+        if ((before && !resent) || taken.employee.get(username)) throw new Refusal(USERNAME_TAKEN);
+        const holder = taken.byEmail.get(email) as { application_id: number } | undefined;
+        if (holder && holder.application_id !== before?.application_id) throw new Refusal(EMAIL_TAKEN);
+        const row = [email, passwordHash, positionCode, JSON.stringify(details)];
+        if (resent) replace.run(...row, before.application_id);
+        else insert.run(username, ...row, device.device_key);
+      })();
       return { success: 'Y', msg: APPLICATION_RECEIVED };
     },
   );

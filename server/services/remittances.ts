@@ -13,11 +13,13 @@ import { formatLocalDateTime } from '../../src/time/local_time.ts';
 import type { Db } from '../db.ts';
 import { notValid } from '../guards/index.ts';
 import { Refusal, service } from '../reply.ts';
+import { fullNameOf } from './cut_offs.ts';
 import type { ServiceDeps } from './deps.ts';
 
 export const REMITTED = 'Remittance successfully recorded.';
 export const NOTHING_TO_REMIT = 'There is nothing to remit.';
 export const DUE_CHANGED = 'The amount due has changed. Please refresh and count again.';
+export const NOTHING_COUNTED = 'The counted amount must be more than 0.00.';
 
 type Stream = 'P' | 'L';
 
@@ -211,6 +213,8 @@ export function registerRemittances(app: Hono, { db, guards }: ServiceDeps): voi
     if (stream === null) throw new Refusal(notValid('revenue_type'));
     if (remitAmt === null) throw new Refusal(notValid('remit_amt'));
     if (counted === null) throw new Refusal(notValid('act_remit_amount'));
+    // A count short of the due is kept as counted; a count of nothing is no remittance.
+    if (counted <= 0) throw new Refusal(NOTHING_COUNTED);
     const reference = remit(db, employee.emp_id, stream, remitAmt, counted);
     return { success: 'Y', msg: REMITTED, collection_ref_no: reference };
   });
@@ -242,8 +246,14 @@ export function registerRemittances(app: Hono, { db, guards }: ServiceDeps): voi
       .all(employee.emp_id, minute) as CollectionRow[];
     const byAttendant = new Map<number, CollectionRow[]>();
     for (const row of rows) byAttendant.set(row.pa_id, [...(byAttendant.get(row.pa_id) ?? []), row]);
+    // Every row was collected by the session's collector; the receipt prints the name.
+    const collectorName = fullNameOf(db, employee.emp_id);
     return {
-      items: [...byAttendant.values()].map((group) => ({ pa_id: group[0]!.pa_id, ...summaryRow(group) })),
+      items: [...byAttendant.values()].map((group) => ({
+        pa_id: group[0]!.pa_id,
+        ...summaryRow(group),
+        collector: collectorName,
+      })),
     };
   });
 }

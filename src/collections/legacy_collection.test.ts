@@ -53,7 +53,7 @@ describe('the one-step collection', () => {
     ).toBe(refusal);
   });
 
-  it('sends the amounts as numbers, keys in order', () => {
+  it('sends the amounts as numbers, keys in order, with its own key and the balance shown', () => {
     const body = collectorRequest({
       deviceKey: 'DEV',
       collectorUsername: 'COLLECTOR1',
@@ -61,6 +61,8 @@ describe('the one-step collection', () => {
       empId: 1001,
       amountText: '1,234.50',
       shortage: '0.3',
+      requestKey: 'TRVX-007LC1',
+      balance,
     });
     expect(Object.entries(body)).toEqual([
       ['device_key', 'DEV'],
@@ -69,47 +71,71 @@ describe('the one-step collection', () => {
       ['emp_id', 1001],
       ['received_amt', 1234.5],
       ['shortage_amt', 0.3],
+      ['request_key', 'TRVX-007LC1'],
+      ['parkticket_total', 300],
+      ['token_total', 40],
+      ['load_total', 200],
     ]);
   });
 
   it.each([
-    ['collect', 'Juan Dela Cruz', 'ramon garcia', 'Ayala Avenue North', 5001],
-    ['remit', ' juan  dela cruz', 'Ramon Garcia', 'N/A', 77],
+    ['collect', 'Juan Dela Cruz', 'ramon garcia', 5001],
+    ['remit', ' juan  dela cruz', 'Ramon Garcia', 77],
   ] as const)(
-    'names each side on the %s receipt and hand-over',
-    (side, attendant, collector, zone, photo) => {
+    'names each side on the %s receipt and hand-over, with the figures the server kept',
+    (side, attendant, collector, photo) => {
       const employee =
         side === 'collect'
           ? { first_name: 'ramon', last_name: 'garcia' }
           : { first_name: ' juan ', last_name: 'dela cruz', image_id: 77, assign_park_area_id: 0 };
+      // Headers: every figure comes as text.
       const reply = {
         collection_ref_no: 'COL-1',
         collection_dt: '2026-03-02 10:00:00',
         collector: 'Ramon Garcia',
+        cut_off_dt: '2026-03-02 10:00:00',
+        client_name: 'Corvena',
+        ticket_cash_sales: '300',
+        ticket_token_sales: '40',
+        load_sales: '200',
+        ticket_cash_count: '6',
+        ticket_token_count: '1',
+        received_parking_amt: '300',
+        received_load_amt: '100',
+        shortage_amt: '100',
       };
-      const ticket = legacyTicketData(side, balance, employee, reply, 400);
+      const ticket = legacyTicketData(side, balance, employee, reply);
       expect(ticket).toMatchObject({
-        ticket_sales_amt: 500,
+        ticket_sales_amt: 300,
         token_sales_amt: 200,
         tindra_sales_amt: 40,
-        received_amt: 400,
+        received_amt: 300,
+        total_received_load_amt: 100,
         collection_ref_no: 'COL-1',
         collector,
-        cut_off_dt: '',
+        cut_off_dt: '2026-03-02 10:00:00',
+        client_name: 'Corvena',
       });
       expect(ticket.parking_attendant).toBe(side === 'collect' ? attendant : 'Juan Dela Cruz');
-      const record = handOverRecord(side, balance, employee, reply, { received_amt: 400, shortage_amt: 100 });
-      expect(record).toMatchObject({
-        collection_amt: 300,
-        token_sales_amt: 200,
-        tindra_sales_amt: 40,
-        collection_date: '2026-03-02 10:00:00',
-        pa_image_id: photo,
-        pa_assign_park_area: zone,
-        shortage_amt: 100,
+      expect(handOverRecord(side, balance, employee, reply)).toEqual({
+        data: {
+          pa_name: side === 'collect' ? attendant : ' juan  dela cruz',
+          image_id: photo,
+          client_name: 'Corvena',
+          collection_dt: '2026-03-02 10:00:00',
+          collection_ref_no: 'COL-1',
+          total_received_amt: 300,
+          total_received_load_amt: 100,
+          total_cash_payment: 300,
+          total_token_payment: 40,
+          total_load_sales: 200,
+          total_shortage_amt: 100,
+          total_cash_tickets_count: 6,
+          total_token_tickets_count: 1,
+          collector,
+        },
+        cut_off_dt: '2026-03-02 10:00:00',
       });
-      expect(Object.keys(record)[0]).toBe('collection_id');
-      expect(Object.keys(record).at(-1)).toBe('pa_id');
     },
   );
 });

@@ -5,6 +5,14 @@ import type { CollectionTicketData } from '../print/layouts/collection_ticket.ts
 import type { EmployeeRecord } from '../session/employee_record.ts';
 import { numberOrZero, textOf } from '../values.ts';
 import { typedAmount } from './cut_off.ts';
+import {
+  COLLECTION_RECEIPT_SALES,
+  CUT_OFF_SALES,
+  DUE_ITEM_SALES,
+  readStreams,
+  writeStreams,
+  type MoneyStreams,
+} from './money_streams.ts';
 
 /**
  * The one-step collection of an attendant's whole balance, from either side of the hand-over:
@@ -83,7 +91,11 @@ export function pressRefusal(input: {
   return input.recorded ? '' : null;
 }
 
-/** The record request's body, keys in their order. */
+/**
+ * The record request's body, keys in their order. The request's own key lets a press after a
+ * lost reply be known as the same one; the balance shown lets the server refuse an amount counted
+ * against money that changed since.
+ */
 export function collectorRequest(input: {
   deviceKey: string;
   collectorUsername: string;
@@ -91,6 +103,8 @@ export function collectorRequest(input: {
   empId: unknown;
   amountText: string;
   shortage: string;
+  requestKey: string;
+  balance: LegacyBalance;
 }): Record<string, unknown> {
   return {
     device_key: input.deviceKey,
@@ -99,6 +113,47 @@ export function collectorRequest(input: {
     emp_id: input.empId,
     received_amt: toServerAmount(typedAmount(input.amountText)),
     shortage_amt: toServerAmount(typedAmount(input.shortage)),
+    request_key: input.requestKey,
+    parkticket_total: input.balance.parkticket_total,
+    token_total: input.balance.token_total,
+    load_total: input.balance.load_total,
+  };
+}
+
+/** What the server kept of the collection, read from its reply; a missing figure counts as 0. */
+export interface RecordedCollection {
+  sales: MoneyStreams;
+  receivedParking: number;
+  receivedLoad: number;
+  shortage: number;
+  cashCount: number;
+  tokenCount: number;
+  refNo: string;
+  collectionDt: string;
+  cutOffDt: string;
+  clientName: string;
+}
+
+export function readRecorded(reply: JsonObject): RecordedCollection {
+  const amount = (key: string) => numberOf(reply[key]);
+  return {
+    sales: readStreams(
+      {
+        ticket_cash_sales: amount('ticket_cash_sales'),
+        ticket_token_sales: amount('ticket_token_sales'),
+        load_sales: amount('load_sales'),
+      },
+      CUT_OFF_SALES,
+    ),
+    receivedParking: amount('received_parking_amt'),
+    receivedLoad: amount('received_load_amt'),
+    shortage: amount('shortage_amt'),
+    cashCount: Math.trunc(amount('ticket_cash_count')),
+    tokenCount: Math.trunc(amount('ticket_token_count')),
+    refNo: textOf(reply['collection_ref_no']),
+    collectionDt: textOf(reply['collection_dt']),
+    cutOffDt: textOf(reply['cut_off_dt']),
+    clientName: textOf(reply['client_name']),
   };
 }
 
@@ -121,67 +176,56 @@ function names(
       };
 }
 
-/**
- * The receipt's record. It has no cut-off, client or received load of its own: those keys are
- * left empty, so the receipt prints no cut-off line and 0.00 received for load.
- */
+/** The receipt's record: the figures the server kept, stream by stream. */
 export function legacyTicketData(
   side: HandOverSide,
   balance: LegacyBalance,
   employee: EmployeeRecord | null,
   reply: JsonObject,
-  received: number,
 ): CollectionTicketData {
   const who = names(side, balance, employee, reply);
+  const kept = readRecorded(reply);
   return {
-    ticket_sales_amt: balance.total,
-    token_sales_amt: balance.load_total,
-    tindra_sales_amt: balance.token_total,
-    received_amt: received,
-    cash_tickets_count: balance.cash_tickets_count,
-    token_tickets_count: balance.token_tickets_count,
-    collection_ref_no: textOf(reply['collection_ref_no']),
+    ...writeStreams(kept.sales, COLLECTION_RECEIPT_SALES),
+    received_amt: kept.receivedParking,
+    total_received_load_amt: kept.receivedLoad,
+    cash_tickets_count: kept.cashCount,
+    token_tickets_count: kept.tokenCount,
+    collection_ref_no: kept.refNo,
     parking_attendant: who.attendant,
     collector: who.collector,
-    client_name: '',
-    cut_off_dt: '',
-    total_received_load_amt: '',
+    client_name: kept.clientName,
+    cut_off_dt: kept.cutOffDt,
   };
 }
 
-/** The flat record of the recorded collection, in its order, for the collection details screen. */
+/**
+ * The arguments of the collection details screen, in the form it reads: the recorded collection
+ * as one attendant's row of a cut-off, and that cut-off's time.
+ */
 export function handOverRecord(
   side: HandOverSide,
   balance: LegacyBalance,
   employee: EmployeeRecord | null,
   reply: JsonObject,
-  sent: { received_amt: unknown; shortage_amt: unknown },
-): Record<string, unknown> {
+): { data: Record<string, unknown>; cut_off_dt: string } {
   const who = names(side, balance, employee, reply);
-  const zone = textOf(employee?.park_area_name);
-  const zoneId = employee?.assign_park_area_id;
+  const kept = readRecorded(reply);
   return {
-    collection_id: 0,
-    collector_id: 0,
-    collection_ref_no: textOf(reply['collection_ref_no']),
-    collector: who.collector,
-    parking_attendant: side === 'collect' ? who.attendant : who.handOverAttendant,
-    collection_amt: balance.parkticket_total,
-    token_sales_amt: balance.load_total,
-    received_amt: sent.received_amt,
-    shortage_amt: sent.shortage_amt,
-    tindra_sales_amt: balance.token_total,
-    cash_tickets_count: balance.cash_tickets_count,
-    token_tickets_count: balance.token_tickets_count,
-    collection_date: textOf(reply['collection_dt']),
-    pc_image_id: 0,
-    pa_image_id: side === 'collect' ? balance.pa_image_id : employee?.image_id,
-    pa_assign_park_area:
-      side === 'collect'
-        ? balance.pa_assign_park_area
-        : zoneId === 0 || zoneId === null || zoneId === undefined || zone === ''
-          ? 'N/A'
-          : zone,
-    pa_id: 0,
+    data: {
+      pa_name: side === 'collect' ? who.attendant : who.handOverAttendant,
+      image_id: side === 'collect' ? balance.pa_image_id : employee?.image_id,
+      client_name: kept.clientName,
+      collection_dt: kept.collectionDt,
+      collection_ref_no: kept.refNo,
+      total_received_amt: kept.receivedParking,
+      total_received_load_amt: kept.receivedLoad,
+      ...writeStreams(kept.sales, DUE_ITEM_SALES),
+      total_shortage_amt: kept.shortage,
+      total_cash_tickets_count: kept.cashCount,
+      total_token_tickets_count: kept.tokenCount,
+      collector: who.collector,
+    },
+    cut_off_dt: kept.cutOffDt,
   };
 }

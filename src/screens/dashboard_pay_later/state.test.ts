@@ -99,7 +99,7 @@ describe('DashboardPayLaterController', () => {
 describe('DashboardPayLaterState against the development server', () => {
   const origin = withDevelopmentServer();
 
-  it("shows the seeded attendant's takings of today", async () => {
+  it("shows the seeded attendant's takings not yet cut off", async () => {
     const { services, platform } = createTestServices({ http: fetchTransport }, { origin: origin() });
     await signInHandset(origin(), platform.settings);
     platform.clock.set(new Date());
@@ -108,12 +108,13 @@ describe('DashboardPayLaterState against the development server', () => {
     const { state } = services.navigator.currentPage!.scope.find(DashboardPayLaterController);
     await state.refresher();
     expect(state.getSnapshot().loading).toBe(false);
-    // Cash 50 + 70 + 16, token 50, loads 100 + 50 + 25.50; the total is the cash in hand.
+    // Cash 50 + 70 + 16 and 50 of the day before, token 50, loads 100 + 50 + 25.50; the total is
+    // the cash in hand.
     expect(Object.values(DashboardPayLaterState.texts(state.getSnapshot()))).toEqual([
-      '₱136.00',
+      '₱186.00',
       '₱50.00',
       '₱175.50',
-      '₱311.50',
+      '₱361.50',
     ]);
   });
 });

@@ -18,7 +18,7 @@ import {
   type HandOverSide,
   type LegacyBalance,
 } from '../../collections/legacy_collection.ts';
-import { typedAmount } from '../../collections/cut_off.ts';
+import { generateRefNo } from '../../formatting.ts';
 import { Public_Function, type FieldDescriptor } from '../../functions.ts';
 import { money } from '../../money.ts';
 import { CustomCollectionsTicket } from '../../print/layouts/collection_ticket.ts';
@@ -64,6 +64,8 @@ export class LegacyCollectionState extends Store<LegacyCollectionSnapshot> {
   ];
   private readonly hashKey: string;
   private readonly callBack: () => void;
+  /** The key of the record request for the balance loaded last; a press after a lost reply keeps it. */
+  private requestKey = '';
 
   constructor(
     private readonly services: AppServices,
@@ -134,6 +136,7 @@ export class LegacyCollectionState extends Store<LegacyCollectionSnapshot> {
       return;
     }
     const balance = readBalance(first.record);
+    this.requestKey = await generateRefNo(services, 'LC');
     this.update({ loading: false, balance: [balance], offline: false });
     if (this.side === 'collect') {
       if (balance.total > 0) {
@@ -215,6 +218,8 @@ export class LegacyCollectionState extends Store<LegacyCollectionSnapshot> {
       empId: this.side === 'collect' ? item.pa_id : employee?.emp_id,
       amountText: this.amount.text,
       shortage: this.state.shortage,
+      requestKey: this.requestKey,
+      balance: item,
     });
     const reply = acceptedAction(
       services.navigator,
@@ -224,7 +229,7 @@ export class LegacyCollectionState extends Store<LegacyCollectionSnapshot> {
     if (reply === null) return;
     this.update({ recorded: true });
     this.callBack();
-    const data = legacyTicketData(this.side, item, employee, reply, typedAmount(this.amount.text));
+    const data = legacyTicketData(this.side, item, employee, reply);
     let picture: PrintPicture | null;
     try {
       picture = await renderPrintout(services, (env) => CustomCollectionsTicket(data, env));
@@ -233,16 +238,7 @@ export class LegacyCollectionState extends Store<LegacyCollectionSnapshot> {
     }
     const printed = picture !== null && (await printOnce(print, picture));
     loading.close();
-    const next = {
-      data: handOverRecord(
-        this.side,
-        item,
-        employee,
-        reply,
-        body as { received_amt: unknown; shortage_amt: unknown },
-      ),
-      cut_off_dt: textOf(reply['collection_dt']),
-    };
+    const next = handOverRecord(this.side, item, employee, reply);
     this.tell(printed, print, picture, next);
   }
 
