@@ -100,6 +100,17 @@ describe('the remittance of what a collector holds', () => {
     expect(row!['remit_id']).not.toBe(0);
   });
 
+  it('answers a remittance sent again after a lost reply with the first, once; with other figures there is nothing to remit', async () => {
+    const count = () => db.prepare("SELECT COUNT(*) AS n FROM remittances WHERE revenue_type = 'P'").get();
+    const before = count() as { n: number };
+    const first = await remit('P', 220, 219.95);
+    expect(first).toMatchObject({ success: 'Y' });
+    expect(await remit('P', 220, 219.95)).toEqual(first);
+    expect(await remit('P', 220, 220)).toEqual({ success: 'N', msg: NOTHING_TO_REMIT });
+    expect(await remit('L', 220, 219.95)).toMatchObject({ success: 'N' });
+    expect(count()).toEqual({ n: before.n + 1 });
+  });
+
   it('refuses an amount other than what is due now: a collection recorded after the count is never remitted unseen', async () => {
     insertParkTicket(
       db,

@@ -124,6 +124,33 @@ export function dueForRemittance(db: Db, collectorId: number): Record<string, un
 }
 
 /** Records a remittance of one stream of everything due, once the amount named is the amount due. */
+/**
+ * The answer to a remittance sent again after its reply was lost: with nothing left due, the
+ * stream's latest remittance is the first one when it had the same figures; otherwise there is
+ * nothing to remit.
+ */
+function repeatedRemittance(
+  db: Db,
+  collectorId: number,
+  stream: Stream,
+  remitAmt: number,
+  counted: number,
+): string {
+  const latest = db
+    .prepare(
+      `SELECT remit_amt, act_remit_amount, collection_ref_no FROM remittances
+        WHERE collector_id = ? AND revenue_type = ? ORDER BY remit_id DESC LIMIT 1`,
+    )
+    .get(collectorId, stream) as
+    { remit_amt: number; act_remit_amount: number; collection_ref_no: string } | undefined;
+  const same =
+    latest !== undefined &&
+    toCentavos(latest.remit_amt) === toCentavos(remitAmt) &&
+    toCentavos(latest.act_remit_amount) === toCentavos(counted);
+  if (!same) throw new Refusal(NOTHING_TO_REMIT);
+  return latest.collection_ref_no;
+}
+
 export function remit(
   db: Db,
   collectorId: number,
@@ -135,7 +162,7 @@ export function remit(
   return db.transaction(() => {
     const rows = stillDue(db, collectorId);
     const due = rows.reduce((n, row) => n + dueOf(row)[stream], 0);
-    if (due === 0) throw new Refusal(NOTHING_TO_REMIT);
+    if (due === 0) return repeatedRemittance(db, collectorId, stream, remitAmt, counted);
     if (toCentavos(remitAmt) !== due) throw new Refusal(DUE_CHANGED);
     const inserted = db
       .prepare(
