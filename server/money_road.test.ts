@@ -11,20 +11,9 @@ import { formatLocalDateTime } from '../src/time/local_time.ts';
 import type { Db } from './db.ts';
 import type { ServiceMethod } from './reply.ts';
 import { callService, DEMO_DEVICE, serverApp, signedIn } from './test_support.ts';
+import { seededRandom } from '../src/test/seeded_random.ts';
 
 const COLLECTOR_KEY = 'EK-9K2P-1003-PC';
-
-/** A small seeded generator, so both runs play the same day. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 type Step =
   | { kind: 'issue'; plate: string; amount: number; payLater: boolean; minutesAgo: number }
@@ -34,7 +23,7 @@ type Step =
   | { kind: 'remit' };
 
 function dayOf(seed: number, length: number): Step[] {
-  const next = random(seed);
+  const next = seededRandom(seed);
   const steps: Step[] = [];
   for (let i = 0; i < length; i++) {
     const roll = next();

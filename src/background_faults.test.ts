@@ -14,23 +14,12 @@ import type { HttpExchange, HttpReply, HttpTransport } from './platform/http/ind
 import { fetchTransport } from './platform/http/web.ts';
 import { createMemoryPlatform } from './platform/memory.ts';
 import { signInOnServer, withDevelopmentServer } from './test/development_server.ts';
+import { seededRandom } from './test/seeded_random.ts';
 
 const SCENARIOS = 240;
 const SEED = 0x5eed;
 const ATTENDANT = 1001;
 const ZONE = 101;
-
-/** mulberry32: small, fast and the same on every run. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 type Fault = 'drop' | 'lost-reply' | '500-before' | '500-after' | 'timeout';
 const FAULTS: readonly Fault[] = ['drop', 'lost-reply', '500-before', '500-after', 'timeout'];
@@ -164,7 +153,7 @@ describe('uploads under faults', () => {
     const count = (kind: string) => kinds.set(kind, (kinds.get(kind) ?? 0) + 1);
 
     for (let s = 0; s < SCENARIOS; s++) {
-      const next = random(SEED + s);
+      const next = seededRandom(SEED + s);
       const favourite = FAULTS[s % FAULTS.length]!;
       const overlap = next() < 0.4;
       const restartRound = next() < 0.4 ? Math.floor(next() * 3) : -1;
