@@ -27,7 +27,7 @@ import { notificationHandler, startGreeting, startSessionChecker } from './backg
 import {
   amountOf,
   fullName,
-  offlineTotalOf,
+  offlineTotalOfTakings,
   readCollections,
   remitAmount,
   type ReservationItem,
@@ -242,8 +242,8 @@ export class DashboardState extends Store<DashboardSnapshot> {
 
   async getCollectionsOffline(): Promise<void> {
     try {
-      const rows = await this.services.database.parkTickets.readAllParkTickets(['amount']);
-      this.updateIfShown({ offlineTotal: offlineTotalOf(rows) });
+      const takings = await this.services.database.parkTickets.readParkTicketsTakings();
+      this.updateIfShown({ offlineTotal: offlineTotalOfTakings(takings) });
     } catch (error) {
       console.warn('dashboard: local takings not read', error);
     }
