@@ -245,13 +245,16 @@ export default async function bench(): Promise<void> {
       paints.push(start!.paint);
       drawn.push(start!.dashboard);
     }
+    /** `dashboard`: both the tiles and the takings drawn. */
     const slowStarts: { dashboard: number; tasks: Stamps['longTasks'] }[] = [];
     for (let i = 0; i < SLOW_ROUNDS; i++) {
       const start = await slowed(page, async () => {
         await page.reload();
-        return waitForStamp(page, 'dashboard', 60_000);
+        await waitForStamp(page, 'dashboard', 60_000);
+        return waitForStamp(page, 'takings', 60_000);
       });
-      slowStarts.push({ dashboard: start.dashboard, tasks: tasksUntil(start.longTasks, start.dashboard) });
+      const drawn = Math.max(start.dashboard, start.takings);
+      slowStarts.push({ dashboard: drawn, tasks: tasksUntil(start.longTasks, drawn) });
     }
     const lineStarts: Stamps[] = [];
     for (let i = 0; i < LINE_ROUNDS; i++) {
@@ -272,7 +275,9 @@ export default async function bench(): Promise<void> {
     console.log(`  first paint        median ${ms(median(paints))}   (${paints.map(ms).join(', ')})`);
     console.log(`  dashboard drawn    median ${ms(median(drawn))}   (${drawn.map(ms).join(', ')})`);
     const longest = (tasks: Stamps['longTasks']) => tasks[0]?.duration ?? 0;
-    console.log(`with the CPU slowed ${CPU_SLOWDOWN}×, the longest task from the navigation to the screen:`);
+    console.log(
+      `with the CPU slowed ${CPU_SLOWDOWN}×, the longest task from the navigation to the screen (the signed-in start's with its tiles and takings):`,
+    );
     const firstTasks = tasksUntil(firstSlow.longTasks, firstSlow.leftSplash);
     console.log(
       `  first visit (fresh profile, screen up at ${ms(firstSlow.leftSplash)}): ${ms(longest(firstTasks))}` +
@@ -281,7 +286,7 @@ export default async function bench(): Promise<void> {
     const worst = [...slowStarts].sort((a, b) => longest(b.tasks) - longest(a.tasks))[0]!;
     console.log(
       `  signed-in start, ${SLOW_ROUNDS} reloads: median ${ms(median(slowStarts.map((s) => longest(s.tasks))))}` +
-        ` (${slowStarts.map((s) => ms(longest(s.tasks))).join(', ')}); dashboard drawn at median ` +
+        ` (${slowStarts.map((s) => ms(longest(s.tasks))).join(', ')}); tiles and takings drawn at median ` +
         `${ms(median(slowStarts.map((s) => s.dashboard)))}`,
     );
     console.log(`    the worst start's tasks: ${taskList(worst.tasks)}`);
