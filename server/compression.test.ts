@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { ApiKey } from '../src/api/api_keys.ts';
@@ -51,4 +52,24 @@ describe('a service reply', () => {
     expect(reply.headers.get('content-encoding')).toBeNull();
     expect(reply.status).toBe(200);
   });
+
+  it('leaves nothing that keeps a process running once it was sent', () => {
+    // A process that compressed a reply and has nothing else to do ends by itself.
+    const script = `
+      import { createServerApp } from './server/app.ts';
+      import { openDatabase } from './server/db.ts';
+      const app = createServerApp({ db: openDatabase(':memory:'), quiet: true });
+      app.get('/ords/kq/test/long', (c) => c.json({ text: 'x'.repeat(5000) }));
+      const reply = await app.request('/ords/kq/test/long', { headers: { 'Accept-Encoding': 'gzip' } });
+      console.log(reply.headers.get('content-encoding'), (await reply.arrayBuffer()).byteLength);
+    `;
+    const run = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      cwd: new URL('..', import.meta.url),
+      encoding: 'utf8',
+      timeout: 20_000,
+    });
+    expect(run.error).toBeUndefined();
+    expect(run.stdout).toMatch(/^gzip \d+/);
+    expect(run.status).toBe(0);
+  }, 30_000);
 });

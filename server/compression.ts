@@ -32,7 +32,7 @@ parentPort.on('message', ({ id, encoding, data }) => {
 
 type Waiting = { resolve: (bytes: Uint8Array | null) => void };
 
-/** One compressing thread, started at the first reply that needs it; it never keeps Node running. */
+/** One compressing thread, started at the first reply that needs it. */
 class Compressor {
   #worker: Worker | null = null;
   #next = 1;
@@ -42,6 +42,8 @@ class Compressor {
   compress(data: Uint8Array, encoding: ContentEncoding): Promise<Uint8Array | null> {
     const worker = this.#current();
     const id = this.#next++;
+    // Held only while it has work: an idle thread must not keep the process from ending.
+    if (this.#waiting.size === 0) worker.ref();
     return new Promise((resolve) => {
       this.#waiting.set(id, { resolve });
       worker.postMessage({ id, encoding, data }, [data.buffer as ArrayBuffer]);
@@ -50,11 +52,12 @@ class Compressor {
 
   #current(): Worker {
     if (this.#worker) return this.#worker;
-    const worker = new Worker(COMPRESSOR_SOURCE, { eval: true });
-    worker.unref();
+    // Plain CommonJS: no loader hooks of the parent's (they would keep the process from ending).
+    const worker = new Worker(COMPRESSOR_SOURCE, { eval: true, execArgv: [] });
     worker.on('message', (reply: { id: number; bytes?: Uint8Array; error?: string }) => {
       const waiting = this.#waiting.get(reply.id);
       this.#waiting.delete(reply.id);
+      if (this.#waiting.size === 0) worker.unref();
       waiting?.resolve(reply.bytes ?? null);
     });
     const stop = (error: unknown) => {
@@ -66,6 +69,8 @@ class Compressor {
     };
     worker.on('error', stop);
     worker.on('exit', (code) => stop(new Error(`the compressing thread ended (${code})`)));
+    // After the listeners: adding a message listener holds the thread again.
+    worker.unref();
     this.#worker = worker;
     return worker;
   }
