@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { lazy, Suspense, useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useServices } from '../../app/route_context.tsx';
 import { useStorePick } from '../../app/use_store.ts';
 import { AfterFirstFrame } from '../../widgets/after_first_frame.tsx';
@@ -38,9 +38,7 @@ export function DashboardScreen() {
     });
     return made;
   });
-  // Attached as the page commits, not after its first paint: the loads' requests go out before the
-  // frame is drawn instead of one frame later.
-  useLayoutEffect(() => {
+  useEffect(() => {
     state.attach();
     return () => state.detach();
   }, [state]);
