@@ -1,7 +1,8 @@
 // A signed-in attendant's second start in headless Chromium on the built app (run `npm run build`
 // first): the first paint, the dashboard drawn with its vehicle tiles, the JavaScript each start
 // loads (gzip-compressed sizes, whatever the server sent), the first visit's page apart, and the
-// longest tasks of both starts with the CPU slowed four times.
+// longest tasks of both starts with the CPU slowed four times; and the signed-in start on a slow
+// 4G line with the CPU slowed four times, to the takings figure drawn.
 import { gzipSync } from 'node:zlib';
 import type { Page, Request } from 'playwright-core';
 import { openRoad, signInAndDownload } from '../e2e/main_road_steps.ts';
@@ -9,6 +10,16 @@ import { openRoad, signInAndDownload } from '../e2e/main_road_steps.ts';
 const ROUNDS = 5;
 const SLOW_ROUNDS = 3;
 const CPU_SLOWDOWN = 4;
+/** Starts on the slow line: each takes seconds. */
+const LINE_ROUNDS = 3;
+
+/** DevTools' "Slow 4G": what Lighthouse's mobile preset applies when it throttles the real page. */
+const SLOW_4G = {
+  offline: false,
+  latency: 150 * 3.75,
+  downloadThroughput: ((1.6 * 1024 * 1024) / 8) * 0.9,
+  uploadThroughput: ((750 * 1024) / 8) * 0.9,
+};
 
 interface ScriptSizes {
   /** Every script of the page and its workers, and the wasm, asked for until the screen was up. */
@@ -106,7 +117,7 @@ async function scriptBytes(page: Page, done: () => Promise<number>): Promise<Scr
  * text, so the page gets it exactly as written here.
  */
 const STAMPS = `
-  window.startStamps = { dashboard: 0, leftSplash: 0, longTasks: [] };
+  window.startStamps = { dashboard: 0, takings: 0, leftSplash: 0, longTasks: [] };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
       window.startStamps.longTasks.push({ start: entry.startTime, duration: entry.duration });
@@ -115,18 +126,22 @@ const STAMPS = `
     const stamps = window.startStamps;
     const tile = document.querySelector('[data-route="/dashboard"] [data-testid="vehicle-tile"]');
     if (tile && tile.offsetParent !== null && !stamps.dashboard) stamps.dashboard = performance.now();
+    const takings = document.querySelector('[data-route="/dashboard"] [data-testid="cash-tickets"]');
+    if (takings && takings.offsetParent !== null && !stamps.takings) stamps.takings = performance.now();
     const pages = [...document.querySelectorAll('[data-route]')].filter(
       (el) => !el.hasAttribute('aria-hidden') && getComputedStyle(el).display !== 'none',
     );
     const top = pages.at(-1)?.dataset.route;
     if (top !== undefined && top !== '/' && !stamps.leftSplash) stamps.leftSplash = performance.now();
-    if (!stamps.dashboard || !stamps.leftSplash) requestAnimationFrame(look);
+    if (!stamps.dashboard || !stamps.takings || !stamps.leftSplash) requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
 `;
 
 interface Stamps {
   dashboard: number;
+  /** The takings figures drawn (the server's reply in). */
+  takings: number;
   leftSplash: number;
   longTasks: { start: number; duration: number }[];
 }
@@ -135,7 +150,7 @@ const stamps = (page: Page) =>
   page.evaluate(() => (window as unknown as { startStamps: Stamps }).startStamps);
 
 /** Waits for the stamp `name`, then gives every stamp with the page's first paint. */
-async function waitForStamp(page: Page, name: 'dashboard' | 'leftSplash', timeout = 30_000) {
+async function waitForStamp(page: Page, name: 'dashboard' | 'takings' | 'leftSplash', timeout = 30_000) {
   await page.waitForFunction(
     (name) => (window as unknown as { startStamps?: Stamps }).startStamps?.[name],
     name,
@@ -151,13 +166,24 @@ async function waitForStamp(page: Page, name: 'dashboard' | 'leftSplash', timeou
 const tasksUntil = (all: Stamps['longTasks'], until: number) =>
   all.filter((task) => task.start <= until).sort((a, b) => b.duration - a.duration);
 
-/** Runs `load` with the page's CPU slowed `CPU_SLOWDOWN` times. */
-async function slowed<T>(page: Page, load: () => Promise<T>): Promise<T> {
+/** Runs `load` with the page's CPU slowed `CPU_SLOWDOWN` times, and on the slow line when `line`. */
+async function slowed<T>(page: Page, load: () => Promise<T>, line = false): Promise<T> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (line) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  }
   try {
     return await load();
   } finally {
+    if (line)
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
   }
@@ -166,6 +192,7 @@ async function slowed<T>(page: Page, load: () => Promise<T>): Promise<T> {
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const spread = (values: number[]) => `${ms(Math.min(...values))} to ${ms(Math.max(...values))}`;
 const taskList = (tasks: Stamps['longTasks']) =>
   tasks.length === 0 ? 'none over 50 ms' : tasks.map((t) => `${ms(t.duration)} at ${ms(t.start)}`).join(', ');
 const largestList = (sizes: ScriptSizes) => sizes.largest.map((s) => `${s.path} ${kib(s.bytes)}`).join(', ');
@@ -218,20 +245,39 @@ export default async function bench(): Promise<void> {
       paints.push(start!.paint);
       drawn.push(start!.dashboard);
     }
+    /** `dashboard`: both the tiles and the takings drawn. */
     const slowStarts: { dashboard: number; tasks: Stamps['longTasks'] }[] = [];
     for (let i = 0; i < SLOW_ROUNDS; i++) {
       const start = await slowed(page, async () => {
         await page.reload();
-        return waitForStamp(page, 'dashboard', 60_000);
+        await waitForStamp(page, 'dashboard', 60_000);
+        return waitForStamp(page, 'takings', 60_000);
       });
-      slowStarts.push({ dashboard: start.dashboard, tasks: tasksUntil(start.longTasks, start.dashboard) });
+      const drawn = Math.max(start.dashboard, start.takings);
+      slowStarts.push({ dashboard: drawn, tasks: tasksUntil(start.longTasks, drawn) });
+    }
+    const lineStarts: Stamps[] = [];
+    for (let i = 0; i < LINE_ROUNDS; i++) {
+      lineStarts.push(
+        await slowed(
+          page,
+          async () => {
+            await page.reload();
+            await waitForStamp(page, 'dashboard', 60_000);
+            return waitForStamp(page, 'takings', 60_000);
+          },
+          true,
+        ),
+      );
     }
 
     console.log(`signed-in attendant's second start, ${ROUNDS} reloads in headless Chromium`);
     console.log(`  first paint        median ${ms(median(paints))}   (${paints.map(ms).join(', ')})`);
     console.log(`  dashboard drawn    median ${ms(median(drawn))}   (${drawn.map(ms).join(', ')})`);
     const longest = (tasks: Stamps['longTasks']) => tasks[0]?.duration ?? 0;
-    console.log(`with the CPU slowed ${CPU_SLOWDOWN}×, the longest task from the navigation to the screen:`);
+    console.log(
+      `with the CPU slowed ${CPU_SLOWDOWN}×, the longest task from the navigation to the screen (the signed-in start's with its tiles and takings):`,
+    );
     const firstTasks = tasksUntil(firstSlow.longTasks, firstSlow.leftSplash);
     console.log(
       `  first visit (fresh profile, screen up at ${ms(firstSlow.leftSplash)}): ${ms(longest(firstTasks))}` +
@@ -240,10 +286,24 @@ export default async function bench(): Promise<void> {
     const worst = [...slowStarts].sort((a, b) => longest(b.tasks) - longest(a.tasks))[0]!;
     console.log(
       `  signed-in start, ${SLOW_ROUNDS} reloads: median ${ms(median(slowStarts.map((s) => longest(s.tasks))))}` +
-        ` (${slowStarts.map((s) => ms(longest(s.tasks))).join(', ')}); dashboard drawn at median ` +
+        ` (${slowStarts.map((s) => ms(longest(s.tasks))).join(', ')}); tiles and takings drawn at median ` +
         `${ms(median(slowStarts.map((s) => s.dashboard)))}`,
     );
     console.log(`    the worst start's tasks: ${taskList(worst.tasks)}`);
+    const takings = lineStarts.map((s) => s.takings);
+    const tiles = lineStarts.map((s) => s.dashboard);
+    console.log(
+      `on slow 4G (${SLOW_4G.latency} ms, ${kib(SLOW_4G.downloadThroughput)}/s down) with the CPU slowed ` +
+        `${CPU_SLOWDOWN}×, ${LINE_ROUNDS} signed-in starts:`,
+    );
+    console.log(
+      `  takings figure drawn  median ${ms(median(takings))}   (${takings.map(ms).join(', ')}; ${spread(takings)})`,
+    );
+    console.log(`  vehicle tiles drawn   median ${ms(median(tiles))}   (${tiles.map(ms).join(', ')})`);
+    const lineWorst = lineStarts
+      .map((s) => tasksUntil(s.longTasks, s.takings))
+      .sort((a, b) => longest(b) - longest(a))[0]!;
+    console.log(`  the worst start's tasks until the figure: ${taskList(lineWorst)}`);
     for (const [title, sizes] of [
       ["first visit's page, until its screen is up", first],
       ['signed-in start, until the dashboard is drawn', signedIn!],

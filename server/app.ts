@@ -3,6 +3,7 @@ import { Hono } from 'hono';
 import { DEVICE_KEY_HEADER, SESSION_ID_HEADER } from '../src/api/request_identity.ts';
 import type { Db } from './db.ts';
 import type { PasswordLimits } from './guards/index.ts';
+import { compressReplies } from './compression.ts';
 import { jsonReply } from './reply.ts';
 import { registerServices } from './services/index.ts';
 import { serveApp } from './static.ts';
@@ -63,9 +64,12 @@ export function createServerApp(options: ServerAppOptions): Hono {
     if (origin !== undefined) {
       c.header('Access-Control-Allow-Origin', origin);
       c.header('Access-Control-Expose-Headers', '*');
-      c.header('Vary', 'Origin');
+      c.header('Vary', 'Origin', { append: true });
     }
   });
+
+  // Replies as a real server sends them to a phone: compressed where the handset takes it.
+  app.use('/ords/*', compressReplies());
 
   registerServices(app, {
     db,

@@ -27,11 +27,16 @@ import 'react';
 import 'react-dom/client';
 
 import { nextTask, showStartFailure } from './platform/page/web.ts';
+import { readOperatorFile } from './platform/settings/operator_file.ts';
+
+// The operator's file is on the way while the app's code loads: on a slow line its round trip
+// would otherwise come before every request of the start.
+const operatorFile = readOperatorFile();
 
 void import('./web_main.tsx').then(
   async (app) => {
     await nextTask();
-    await app.main();
+    await app.main(operatorFile);
   },
   (error: unknown) => {
     console.error('start-up: the app could not be loaded', error);

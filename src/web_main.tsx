@@ -15,6 +15,7 @@ import {
   prepareStart,
   rearmAtStart,
 } from './app/start_up.ts';
+import type { OperatorFile } from './platform/settings/operator_file.ts';
 import { StoredSettings } from './session/stored_settings.ts';
 import { buildWebServices } from './web_start.ts';
 
@@ -36,12 +37,15 @@ function prefetchAfterHome(services: AppServices): void {
   });
 }
 
-/** The app's start: the services, the first screen drawn over the page's own splash, then the start-up steps. */
-export async function main(): Promise<void> {
+/**
+ * The app's start: the services, the first screen drawn over the page's own splash, then the
+ * start-up steps. `operatorFile` is the operator's settings file, already asked for.
+ */
+export async function main(operatorFile?: Promise<OperatorFile>): Promise<void> {
   void registerServiceWorker();
   // The splash's screen loads while the services are made.
   prefetchRoutes(AppPages.routes, ['/']);
-  const services = await buildWebServices();
+  const services = await buildWebServices(operatorFile);
   const likely = likelyStartScreen(StoredSettings.of(services));
   services.render.preloadFaces(facesForStart(likely));
   // The splash is drawn first, in a task of its own; then the screen the start most likely opens

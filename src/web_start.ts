@@ -6,18 +6,18 @@ import { startUp } from './app/start_up.ts';
 import { createWorkerDriver } from './database/driver/bridge.ts';
 import { WebBackButton } from './platform/back_button/web.ts';
 import { pageOrigin } from './platform/page/web.ts';
-import { readOperatorFile } from './platform/settings/operator_file.ts';
+import { readOperatorFile, type OperatorFile } from './platform/settings/operator_file.ts';
 import { createWebPlatform } from './platform/web.ts';
 import { operatorDefaults } from './operator_settings.ts';
 
 /**
  * The services, ready for the first screen; the start-up steps (permissions, alarms, reminders)
  * are left to the caller. The database worker is started at once, so it gets ready while the
- * first screen is drawn.
+ * first screen is drawn. The operator's file is read here unless `operatorFile` already holds its reading.
  */
-export async function buildWebServices(): Promise<AppServices> {
+export async function buildWebServices(operatorFile?: Promise<OperatorFile>): Promise<AppServices> {
   const platform = await createWebPlatform({
-    settingDefaults: (stored) => operatorDefaults(stored, readOperatorFile),
+    settingDefaults: (stored) => operatorDefaults(stored, () => operatorFile ?? readOperatorFile()),
   });
   const services = buildAppServices(platform, {
     routes: AppPages.routes,

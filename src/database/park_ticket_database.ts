@@ -52,6 +52,16 @@ export const OFFLINE_CHECK_COLUMNS = [
 const ONE_ROW = ParkTicketDataFields.values.join(', ');
 const ALL = parkTicketSchema.columns.join(', ');
 
+/** The takings on the handset the server has not got: unsent, not delinquent, no server id, the employee's. */
+const TAKINGS =
+  "is_saved = ? AND ticket_category <> ? AND (issued_by = ? OR payment_received_by = ?) AND (ticket_id IS NULL OR ticket_id = 0 OR ticket_id = '')";
+
+/** The offline takings as SQL adds them: whole centavos, and the amounts it cannot add exactly. */
+export interface OfflineTakings {
+  centavos: number;
+  otherAmounts: SqlValue[];
+}
+
 /** An empty reference must not match the many rows that have an empty reference. */
 const reference = (value: unknown): string | null =>
   typeof value === 'string' && value !== '' ? value : typeof value === 'number' ? String(value) : null;
@@ -270,12 +280,30 @@ export class ParkTicketDatabase extends LocalTable<ParkTicketColumn> {
   async readAllParkTickets(columns?: readonly ParkTicketColumn[]): Promise<ParkTicketRow[]> {
     await this.deleteAllDataLapseIn7Days();
     const emp = this.#employeeId();
-    return this.#list(
-      "is_saved = ? AND ticket_category <> ? AND (issued_by = ? OR payment_received_by = ?) AND (ticket_id IS NULL OR ticket_id = 0 OR ticket_id = '')",
-      ['N', 'DP', emp, emp],
-      '',
-      columns,
+    return this.#list(TAKINGS, ['N', 'DP', emp, emp], '', columns);
+  }
+
+  /**
+   * The "amount" of the rows `readAllParkTickets` gives, added up in SQL where that is exact: the
+   * amounts of two decimals at most as a sum of whole centavos (integers add exactly), and every
+   * other amount (more decimals, a text) as stored, for the money module to add.
+   */
+  async readParkTicketsTakings(): Promise<OfflineTakings> {
+    await this.deleteAllDataLapseIn7Days();
+    const emp = this.#employeeId();
+    const params = ['N', 'DP', emp, emp];
+    const db = await this.database;
+    // Within a millionth of a whole number of centavos, an amount rounds to it whatever its text.
+    const whole = `typeof(amount) IN ('integer', 'real') AND ABS(amount * 100 - ROUND(amount * 100)) < 1e-6`;
+    const rows = await db.query(
+      `SELECT 1 AS part, SUM(CAST(ROUND(amount * 100) AS INTEGER)) AS value FROM ${T} WHERE ${TAKINGS} AND ${whole} ` +
+        `UNION ALL SELECT 2, amount FROM ${T} WHERE ${TAKINGS} AND amount IS NOT NULL AND NOT (${whole})`,
+      [...params, ...params],
     );
+    return {
+      centavos: Number(rows.find((row) => row['part'] === 1)?.['value'] ?? 0),
+      otherAmounts: rows.filter((row) => row['part'] === 2).map((row) => row['value'] ?? null),
+    };
   }
 
   /** How many of the signed-in employee's unsent tickets are still parked, per vehicle type id. */

@@ -114,6 +114,13 @@ export const parkTicketSchema = tableSchema<ParkTicketColumn>(
   [
     // The unsent rows: the upload queue and the takings not yet on the server.
     { name: 'park_ticket_unsent', on: ['is_saved', 'is_out', 'issued_by'] },
+    // The upload queue in id order, read from the index alone.
+    { name: 'park_ticket_queue', on: ['is_saved'] },
+    // The offline takings summed from the index alone.
+    {
+      name: 'park_ticket_takings',
+      on: ['is_saved', 'issued_by', 'payment_received_by', 'ticket_category', 'ticket_id', 'amount'],
+    },
     // The parked tickets of one employee.
     { name: 'park_ticket_parked', on: ['is_out', 'issued_by'] },
     // A plate among the open tickets.

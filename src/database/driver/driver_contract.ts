@@ -40,6 +40,10 @@ export function describeSqlDriver(name: string, makeDriver: () => SqlDriver | Pr
         { a: null, b: -7, c: null, ta: 'null' },
       ]);
       expect(await db.query('SELECT id FROM t WHERE a = ?', [hostile])).toEqual([{ id: 1 }]);
+      // Texts past ASCII, empty values, and an integer past 2^53 as its nearest number.
+      expect(
+        await db.query("SELECT 'Niño ₱50.00 ✓' AS t, '' AS e, x'' AS z, 9007199254740993 AS big, 0.1 AS f"),
+      ).toEqual([{ t: 'Niño ₱50.00 ✓', e: '', z: new Uint8Array(0), big: 9007199254740992, f: 0.1 }]);
     });
 
     it('runs a write that answers with RETURNING through query, once', async () => {

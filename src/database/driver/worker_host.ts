@@ -12,23 +12,69 @@ export interface Connection {
   inTransaction(): boolean;
 }
 
+/** The engine's column calls, straight on its exports: the wrapped ones check and convert each call. */
+interface ColumnCalls {
+  sqlite3_column_type(statement: number, column: number): number;
+  sqlite3_column_double(statement: number, column: number): number;
+  sqlite3_column_text(statement: number, column: number): number;
+  sqlite3_column_blob(statement: number, column: number): number;
+  sqlite3_column_bytes(statement: number, column: number): number;
+}
+
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_BLOB = 4;
+
+/**
+ * Reads the current row's values as Node's driver gives them. An integer comes as the nearest
+ * number, as Node's driver gives one beyond 2^53 too.
+ */
+function rowReader(sqlite3: Sqlite3Static): (statement: number, count: number) => SqlValue[] {
+  const calls = sqlite3.wasm.exports as unknown as ColumnCalls;
+  const decoder = new TextDecoder();
+  // A copy: the engine's memory may be shared, and nothing decodes a view of shared memory.
+  const bytesAt = (pointer: number, length: number): Uint8Array =>
+    sqlite3.wasm.heap8u().slice(pointer, pointer + length);
+  return (statement, count) => {
+    const row: SqlValue[] = new Array<SqlValue>(count);
+    for (let i = 0; i < count; i++) {
+      switch (calls.sqlite3_column_type(statement, i)) {
+        case SQLITE_INTEGER:
+        case SQLITE_FLOAT:
+          row[i] = calls.sqlite3_column_double(statement, i);
+          break;
+        case SQLITE_TEXT: {
+          const pointer = calls.sqlite3_column_text(statement, i);
+          row[i] = decoder.decode(bytesAt(pointer, calls.sqlite3_column_bytes(statement, i)));
+          break;
+        }
+        case SQLITE_BLOB: {
+          const pointer = calls.sqlite3_column_blob(statement, i);
+          row[i] = bytesAt(pointer, calls.sqlite3_column_bytes(statement, i));
+          break;
+        }
+        default:
+          row[i] = null;
+      }
+    }
+    return row;
+  };
+}
+
 /** A connection over one sqlite-wasm database. */
 export function oo1Connection(sqlite3: Sqlite3Static, db: Oo1Database): Connection {
   const { capi } = sqlite3;
+  const readRow = rowReader(sqlite3);
   const stepAll = (sql: string, params: readonly SqlValue[], table?: RowTable): void => {
     const statement = db.prepare(sql);
     try {
       if (params.length > 0) statement.bind([...params]);
       if (table) table.columns = statement.getColumnNames([]);
+      const count = table?.columns.length ?? 0;
       while (statement.step()) {
-        if (!table) continue;
         // Values as an array: a row of plain values crosses to the page faster than an object.
-        const row = statement.get([]) as unknown[];
-        for (let i = 0; i < row.length; i++) {
-          // Integers beyond 2^53 come out of the engine as bigint; Node's driver gives a number too.
-          if (typeof row[i] === 'bigint') row[i] = Number(row[i]);
-        }
-        table.values.push(row as SqlValue[]);
+        if (table) table.values.push(readRow(statement.pointer as number, count));
       }
     } finally {
       statement.finalize();

@@ -86,7 +86,7 @@ export async function fillTickets(
 
 /** Each read the screens and the background run make over the ticket table, as they make it. */
 export const WORKLOAD_READS: readonly { name: string; run: (db: LocalDatabases) => Promise<unknown> }[] = [
-  { name: 'dashboard: offline takings', run: (db) => db.parkTickets.readAllParkTickets(['amount']) },
+  { name: 'dashboard: offline takings', run: (db) => db.parkTickets.readParkTicketsTakings() },
   {
     name: 'dashboard: pending per vehicle type',
     run: (db) => db.parkTickets.countPendingParkTicketsByVehicleType(),

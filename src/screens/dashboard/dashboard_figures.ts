@@ -3,8 +3,8 @@
 import { readTakings } from '../../api/collections_reply.ts';
 import type { BaylotRow } from '../../models/baylot_row.ts';
 import type { ParkRateRow } from '../../models/park_rate_row.ts';
-import type { ParkTicketRow } from '../../models/park_ticket_row.ts';
-import { addAmounts, toCentavos } from '../../money.ts';
+import type { OfflineTakings } from '../../database/park_ticket_database.ts';
+import { addAmounts, fromCentavos, toCentavos } from '../../money.ts';
 import type { EmployeeRecord } from '../../session/employee_record.ts';
 import { capitalizeFirstLetter, capitalizeWords } from '../../formatting.ts';
 import { hasAssignedZone } from '../../zone_schedule.ts';
@@ -76,9 +76,9 @@ export function remitAmount(f: SalesFigures): number {
   return addAmounts(f.cashSales, f.loadSales, f.tokenSales);
 }
 
-/** The sum of the local takings' "amount", in centavos. */
-export function offlineTotalOf(rows: readonly ParkTicketRow[]): number {
-  return addAmounts(0, ...rows.map((row) => amountOf(row.amount)));
+/** The local takings' total, added in centavos: what SQL added already and the amounts it left. */
+export function offlineTotalOfTakings(takings: OfflineTakings): number {
+  return addAmounts(fromCentavos(takings.centavos), ...takings.otherAmounts.map(amountOf));
 }
 
 export type CollectionsReply =

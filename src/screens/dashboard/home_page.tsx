@@ -206,107 +206,116 @@ function CouldNotLoad() {
   );
 }
 
-export const CardsRow = deferredSection(
-  pickCards,
-  function CardsRow({ state, snapshot }: { state: DashboardState; snapshot: ReturnType<typeof pickCards> }) {
-    const theme = useTheme();
-    const loading = snapshot.isLoadingCollections;
-    return (
-      <Box sx={{ display: 'flex', gap: '10px', alignItems: 'stretch' }}>
-        <ButtonBase
-          // Named by what it shows: the title, the figure and "Remit collections".
-          onClick={() => state.openRemittance()}
-          sx={{
-            ...CARD,
-            width: '47%',
-            flexShrink: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'flex-start',
-            justifyContent: 'space-between',
-            gap: '8px',
-            p: '12px',
-            boxSizing: 'border-box',
-            textAlign: 'left',
-          }}
-        >
-          <Typography sx={{ fontSize: 11, fontWeight: 700, color: grey[600] }}>
-            TOTAL CASH COLLECTIONS
-          </Typography>
-          {loading ? (
-            <Block width="fill" height={26} color={BAR} radius={4} />
-          ) : (
-            <FitText
-              fontSize={22}
-              minFontSize={10}
-              style={{ fontWeight: 700, width: '100%', fontFamily: 'Roboto' }}
-            >
-              {peso(totalCashCollections(snapshot))}
-            </FitText>
-          )}
-          {!loading && snapshot.collectionsFailed ? <CouldNotLoad /> : null}
-          {loading ? (
-            <Block width="fill" height={12} color={BAR} radius={4} />
-          ) : (
-            <Box
-              sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: theme.palette.primary.main }}
-            >
-              <Typography sx={{ fontSize: 12, fontWeight: 600 }}>Remit collections</Typography>
-              <MaterialIcon icon="arrow_forward" size={14} />
-            </Box>
-          )}
-        </ButtonBase>
+/**
+ * The takings: drawn in the update that brings them, not deferred with the tiles and the bookings,
+ * whose replies come at the same time and would hold the figure back until all were drawn.
+ */
+export const CardsRow = memo(function CardsRow({ state }: { state: DashboardState }) {
+  return <CardsRowDrawn state={state} snapshot={useStorePick(state, pickCards)} />;
+});
+
+const CardsRowDrawn = memo(function CardsRowDrawn({
+  state,
+  snapshot,
+}: {
+  state: DashboardState;
+  snapshot: ReturnType<typeof pickCards>;
+}) {
+  const theme = useTheme();
+  const loading = snapshot.isLoadingCollections;
+  return (
+    <Box sx={{ display: 'flex', gap: '10px', alignItems: 'stretch' }}>
+      <ButtonBase
+        // Named by what it shows: the title, the figure and "Remit collections".
+        onClick={() => state.openRemittance()}
+        sx={{
+          ...CARD,
+          width: '47%',
+          flexShrink: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+          justifyContent: 'space-between',
+          gap: '8px',
+          p: '12px',
+          boxSizing: 'border-box',
+          textAlign: 'left',
+        }}
+      >
+        <Typography sx={{ fontSize: 11, fontWeight: 700, color: grey[600] }}>
+          TOTAL CASH COLLECTIONS
+        </Typography>
         {loading ? (
-          <Box
-            data-placeholder="cash-tickets"
-            sx={{ flex: 1, minWidth: 0, borderRadius: '10px', bgcolor: BAR }}
-          />
+          <Block width="fill" height={26} color={BAR} radius={4} />
         ) : (
-          <Box
-            data-testid="cash-tickets"
-            sx={{
-              flex: 1,
-              minWidth: 0,
-              borderRadius: '10px',
-              p: '10px 12px',
-              boxSizing: 'border-box',
-              bgcolor: 'primary.main',
-              backgroundImage: `url(${assetUrl('assets/images/popBg.png')})`,
-              backgroundSize: 'cover',
-              backgroundPosition: 'center',
-              display: 'flex',
-              flexDirection: 'column',
-              gap: '3px',
-            }}
+          <FitText
+            fontSize={22}
+            minFontSize={10}
+            style={{ fontWeight: 700, width: '100%', fontFamily: 'Roboto' }}
           >
-            <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: '2px' }}>
-              <Typography sx={{ fontSize: 11, fontWeight: 700, color: '#FFFFFF' }}>CASH TICKETS</Typography>
-              <Box
-                sx={{
-                  width: 20,
-                  height: 20,
-                  borderRadius: '50%',
-                  bgcolor: '#FFFFFF',
-                  p: '2px',
-                  boxSizing: 'border-box',
-                }}
-              >
-                <AppLogo />
-              </Box>
-            </Box>
-            <SalesLine amount={snapshot.cashSales} label="ONLINE" />
-            <SalesLine amount={snapshot.offlineTotal} label="OFFLINE" />
-            <Box sx={{ py: '3px' }}>
-              <FlexWidget dashWidth={4} dashHeight={1} dashStep={7} color="#FFFFFF" />
-            </Box>
-            <SalesLine amount={snapshot.tokenSales} label="TOKEN" />
-            <SalesLine amount={snapshot.loadSales} label="LOAD" />
+            {peso(totalCashCollections(snapshot))}
+          </FitText>
+        )}
+        {!loading && snapshot.collectionsFailed ? <CouldNotLoad /> : null}
+        {loading ? (
+          <Block width="fill" height={12} color={BAR} radius={4} />
+        ) : (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: theme.palette.primary.main }}>
+            <Typography sx={{ fontSize: 12, fontWeight: 600 }}>Remit collections</Typography>
+            <MaterialIcon icon="arrow_forward" size={14} />
           </Box>
         )}
-      </Box>
-    );
-  },
-);
+      </ButtonBase>
+      {loading ? (
+        <Box
+          data-placeholder="cash-tickets"
+          sx={{ flex: 1, minWidth: 0, borderRadius: '10px', bgcolor: BAR }}
+        />
+      ) : (
+        <Box
+          data-testid="cash-tickets"
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            borderRadius: '10px',
+            p: '10px 12px',
+            boxSizing: 'border-box',
+            bgcolor: 'primary.main',
+            backgroundImage: `url(${assetUrl('assets/images/popBg.png')})`,
+            backgroundSize: 'cover',
+            backgroundPosition: 'center',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: '3px',
+          }}
+        >
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: '2px' }}>
+            <Typography sx={{ fontSize: 11, fontWeight: 700, color: '#FFFFFF' }}>CASH TICKETS</Typography>
+            <Box
+              sx={{
+                width: 20,
+                height: 20,
+                borderRadius: '50%',
+                bgcolor: '#FFFFFF',
+                p: '2px',
+                boxSizing: 'border-box',
+              }}
+            >
+              <AppLogo />
+            </Box>
+          </Box>
+          <SalesLine amount={snapshot.cashSales} label="ONLINE" />
+          <SalesLine amount={snapshot.offlineTotal} label="OFFLINE" />
+          <Box sx={{ py: '3px' }}>
+            <FlexWidget dashWidth={4} dashHeight={1} dashStep={7} color="#FFFFFF" />
+          </Box>
+          <SalesLine amount={snapshot.tokenSales} label="TOKEN" />
+          <SalesLine amount={snapshot.loadSales} label="LOAD" />
+        </Box>
+      )}
+    </Box>
+  );
+});
 
 const shimmer = {
   '@keyframes dashboardShimmer': {

@@ -359,7 +359,7 @@ describe('a database worker that stopped under the local reads', () => {
       [db.parkRates, 'readAllParkRates'],
       [db.baylots, 'readAllBaylots'],
       [db.parkTickets, 'countPendingParkTicketsByVehicleType'],
-      [db.parkTickets, 'readAllParkTickets'],
+      [db.parkTickets, 'readParkTicketsTakings'],
     ] as const)
       vi.spyOn(table as unknown as Record<string, () => Promise<unknown>>, read).mockRejectedValueOnce(stopped());
 

@@ -28,7 +28,7 @@ import { notificationHandler, startGreeting, startSessionChecker } from './backg
 import {
   amountOf,
   fullName,
-  offlineTotalOf,
+  offlineTotalOfTakings,
   readCollections,
   remitAmount,
   type ReservationItem,
@@ -244,8 +244,8 @@ export class DashboardState extends Store<DashboardSnapshot> {
   async getCollectionsOffline(): Promise<void> {
     try {
       const { parkTickets } = this.services.database;
-      const rows = await onceMoreIfStopped(() => parkTickets.readAllParkTickets(['amount']));
-      this.updateIfShown({ offlineTotal: offlineTotalOf(rows) });
+      const takings = await onceMoreIfStopped(() => parkTickets.readParkTicketsTakings());
+      this.updateIfShown({ offlineTotal: offlineTotalOfTakings(takings) });
     } catch (error) {
       console.warn('dashboard: local takings not read', error);
     }

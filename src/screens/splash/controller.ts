@@ -82,9 +82,16 @@ export class SplashController extends Controller {
       await database.baylots.deleteAllDataSS();
     }
 
-    await stored.setEmpValOffline(record);
-    await stored.setOfflinePassword(password);
-    await stored.setPositionCode(record.position_code ?? '');
+    // Written in this order, but the home does not wait for them: the screens read the settings'
+    // own copy, set at once, and the offline verifier is a slow hash nobody reads till a sign-in.
+    const writes = [
+      stored.setEmpValOffline(record),
+      stored.setOfflinePassword(password),
+      stored.setPositionCode(record.position_code ?? ''),
+    ];
+    void Promise.all(writes).catch((error: unknown) =>
+      console.warn('start-up: the employee record was not kept for the next start', error),
+    );
     navigator.clearAndOpen(roleHome(record.position_code, isPrintedIn));
   }
 

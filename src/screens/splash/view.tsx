@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { useController } from '../../app/route_context.tsx';
 import { LottieAnimation } from '../../widgets/lottie_animation.tsx';
 import { AppLogo } from '../../widgets/pictures/app_logo.tsx';
@@ -31,6 +31,7 @@ export function SplashBody() {
 
 export function SplashScreen() {
   const controller = useController(SplashController);
-  useEffect(() => controller.onInit(), [controller]);
+  // The start's first request goes out as the splash commits, before its frame is painted.
+  useLayoutEffect(() => controller.onInit(), [controller]);
   return <SplashBody />;
 }
