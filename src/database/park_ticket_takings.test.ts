@@ -21,7 +21,7 @@ async function addedRowByRow(tickets: ParkTicketDatabase): Promise<number> {
 describe('the offline takings added in SQL', () => {
   it.each([
     ['cents that floats add badly', [0.1, 0.2, 0.3, 19.99, 0.01], 20.6],
-    ['amounts past two decimals, rounded as the money module rounds them', [1.005, 0.125, 2.675, 10], 13.82],
+    ['amounts past two decimals, added exactly as the money module adds them', [1.005, 0.125, 2.675, 10], 13.805],
     ['texts, numbers in text, nothing and a negative amount', ['12.50', 'abc', null, -5, 50], 57.5],
     ['large sums', [999999.99, 999999.99, 0.02], 2000000],
   ])('%s', async (_, amounts, total) => {
