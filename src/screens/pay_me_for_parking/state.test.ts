@@ -570,7 +570,8 @@ describe('the slip each road prints', () => {
 });
 
 describe('a retry after the exit reply was lost', () => {
-  async function retried(second: Record<string, unknown>) {
+  /** The first exit reply is lost; the retry gets `second`, or the server's own answer when null. */
+  async function retried(second: Record<string, unknown> | null) {
     let replies = 0;
     const h = await setUp(at(11, 30), (path) =>
       path !== ApiKey.vehicleExit ? null : replies++ === 0 ? 'lost' : second,
@@ -589,8 +590,8 @@ describe('a retry after the exit reply was lost', () => {
   }
 
   it('ends as a success once the server answers with its stored closing: one receipt, one log line, one closing', async () => {
-    // The server's answer to a repeat of this handset's own payment: the first result again.
-    const { h, ticket, state } = await retried({ success: 'Y', msg: 'Ticket successfully checked out.' });
+    // The server answers the repeat of this handset's own payment with its first result.
+    const { h, ticket, state } = await retried(null);
     expect(await h.snackbar()).toBe('Payment Successful Online!');
     expect(h.pages()).toEqual(['/activities', '/ticket_info']);
     expect(h.platform.printer.jobs).toHaveLength(1);
