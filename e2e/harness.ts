@@ -127,6 +127,15 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<AppSession> {
       `No built app in ${served}: run \`npm run ${opts.devPages ? 'build:dev' : 'build'}\` first`,
     );
   const dataDir = await tempDir('e2e');
+  // The server runs in this process: on the phone's time zone, so both read the same local times
+  // (the server judges a ticket's times against its own clock).
+  const machineZone = process.env.TZ;
+  const restoreZone = () => {
+    if (!opts.timezoneId) return;
+    if (machineZone === undefined) delete process.env.TZ;
+    else process.env.TZ = machineZone;
+  };
+  if (opts.timezoneId) process.env.TZ = opts.timezoneId;
   const server = await startServer({
     port: 0,
     host: '127.0.0.1',
@@ -150,12 +159,14 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<AppSession> {
     const close = async () => {
       await browser?.close();
       await stopServer();
+      restoreZone();
       await rm(dataDir, { recursive: true, force: true });
     };
     return { url, dataDir, browser, context, page, stopServer, close };
   } catch (error) {
     await browser?.close();
     await stopServer();
+    restoreZone();
     await rm(dataDir, { recursive: true, force: true });
     throw error;
   }
