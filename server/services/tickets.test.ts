@@ -21,6 +21,7 @@ import {
   signedIn,
 } from '../test_support.ts';
 import { BAD_TICKET, NOT_ASSIGNED_TO_ZONE, TICKET_ALREADY_UPLOADED } from './tickets.ts';
+import { collectionsOf } from './collections.ts';
 import { REPEAT_DIFFERS } from './repeats.ts';
 
 let db: Db;
@@ -90,6 +91,26 @@ describe('issueTicket', () => {
     });
     expect(again.amount).toBe(60.5);
     expect(count()).toBe(1);
+  });
+
+  it('books an overnight ticket paid at issue to its issuer, though the body names no receiver', async () => {
+    // The form names the payment by the customer type's pay-later flag alone, also overnight.
+    const overnight = ticket({
+      ticket_category: 'OP',
+      pay_later: 'Y',
+      amount: 300,
+      dt_in: '2026-03-02 06:50:00',
+      dt_out: '2026-03-03 07:00:00',
+      payment_dt: null,
+      payment_received_by: null,
+    });
+    const reply = await issue(overnight);
+    expect(db.prepare('SELECT * FROM park_tickets WHERE ticket_id = ?').get(reply.ticket_id)).toMatchObject({
+      amount: 300,
+      payment_received_by: 1001,
+      payment_dt: '2026-03-02 06:50:00',
+    });
+    expect(collectionsOf(db, 1001, '2026-03-02')).toMatchObject({ parkticket_total: 300 });
   });
 
   it.each([

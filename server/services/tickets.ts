@@ -122,7 +122,7 @@ export function ticketValuesFrom(values: ValueReader, owner: TicketOwnership): P
   const plate = values.plate('vehicle_plate_no');
   const dtIn = values.dateTime('dt_in');
   if (category === null || plate === null || plate === '' || dtIn === null) throw new Refusal(BAD_TICKET);
-  return {
+  return paidOvernight({
     ...owner,
     ref_ticket_id: values.id('ref_ticket_id'),
     ticket_category: category,
@@ -158,7 +158,17 @@ export function ticketValuesFrom(values: ValueReader, owner: TicketOwnership): P
     checked_out: values.dateTime('checked_out'),
     checked_out_by: values.id('checked_out_by'),
     zv_subscription_id: values.id('zv_subscription_id'),
-  };
+  });
+}
+
+/**
+ * An overnight ticket is paid at issue, but the handset names its payment by the customer type's
+ * pay-later flag alone: one of an hourly type comes with no receiver. The money was taken, so it
+ * is booked to the issuer at the issue, or no takings, cut-off or collection would count it.
+ */
+function paidOvernight(row: ParkTicketValues): ParkTicketValues {
+  if (row.ticket_category !== 'OP' || row.payment_received_by !== null || !(row.amount > 0)) return row;
+  return { ...row, payment_received_by: row.issued_by, payment_dt: row.payment_dt ?? row.dt_in };
 }
 
 /** A handset reference from the request ("client_ref_no", "offline_ref_no"). */
