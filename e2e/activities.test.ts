@@ -4,8 +4,8 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getAsHandset } from './handset_calls.ts';
-import { shoot, slipPng, topRoute, waitForTopRoute, type AppSession } from './harness.ts';
-import { carTile, openPayLaterRoad, PAY_LATER_ZONE, PLATE_FIELD } from './main_road_steps.ts';
+import { shoot, slipPng, waitForTopRoute, type AppSession } from './harness.ts';
+import { goBackToDashboard, issuePayLater, openPayLaterRoad, PAY_LATER_ZONE } from './main_road_steps.ts';
 
 const zone = PAY_LATER_ZONE;
 const PLATES = ['ACT1001', 'ACT1002', 'ACT1003'];
@@ -22,20 +22,9 @@ describe('the activities list', () => {
     await app?.close();
   });
 
-  async function toDashboard(): Promise<void> {
-    while ((await topRoute(page)) !== '/dashboard') await page.goBack();
-  }
-
   /** Issues a pay-later car ticket and checks it out inside its free period. */
   async function issueAndClose(plate: string): Promise<void> {
-    await toDashboard();
-    await carTile(page).click();
-    await waitForTopRoute(page, 'ParkTicketOfflineScreen');
-    await page.getByPlaceholder(PLATE_FIELD).fill(plate);
-    await page.getByRole('button', { name: 'Pay Later', exact: true }).click();
-    await waitForTopRoute(page, 'PayMeForParking');
-    await slipPng(page, ++job);
-    await page.getByRole('button', { name: 'Close printed slip' }).click();
+    await issuePayLater(page, plate, ++job);
     await page.getByRole('button', { name: 'Check-Out' }).click();
     await page.getByRole('button', { name: 'Yes' }).click();
     await waitForTopRoute(page, '/ticket_info');
@@ -53,7 +42,7 @@ describe('the activities list', () => {
     const block = (route: Route) => route.abort();
     await page.route('**/ords/**', block);
     for (const plate of PLATES) await issueAndClose(plate);
-    await toDashboard();
+    await goBackToDashboard(page);
     await page.getByRole('button', { name: 'Activities' }).click();
     await waitForTopRoute(page, '/activities');
     const sync = page.getByRole('button', { name: 'Pending Activities to SYNC(3)' });

@@ -67,6 +67,26 @@ export async function openPayLaterRoad(): Promise<Road> {
   return road;
 }
 
+/** Back from whatever page is on top to the dashboard. */
+export async function goBackToDashboard(page: Page): Promise<void> {
+  while ((await topRoute(page)) !== '/dashboard') await page.goBack();
+}
+
+/**
+ * Issues a pay-later car ticket for `plate` from the dashboard: the payment page it lands on,
+ * with its printed slip (job `job`) read and closed.
+ */
+export async function issuePayLater(page: Page, plate: string, job: number): Promise<void> {
+  await goBackToDashboard(page);
+  await carTile(page).click();
+  await waitForTopRoute(page, 'ParkTicketOfflineScreen');
+  await page.getByPlaceholder(PLATE_FIELD).fill(plate);
+  await page.getByRole('button', { name: 'Pay Later', exact: true }).click();
+  await waitForTopRoute(page, 'PayMeForParking');
+  await slipPng(page, job);
+  await page.getByRole('button', { name: 'Close printed slip' }).click();
+}
+
 // A tile is named by its vehicle type and the count it shows; its icon is a picture, not text.
 export const vehicleTile = (page: Page, type: string) =>
   page.getByTestId('vehicle-tile').and(page.getByRole('button', { name: new RegExp(`^${type}\\b`) }));

@@ -4,8 +4,8 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getAsHandset } from './handset_calls.ts';
-import { noonTimeZone, shoot, slipPng, topRoute, waitForTopRoute, type AppSession } from './harness.ts';
-import { carTile, openPayLaterRoad, PAY_LATER_ZONE, PLATE_FIELD } from './main_road_steps.ts';
+import { shoot, slipPng, waitForTopRoute, type AppSession } from './harness.ts';
+import { goBackToDashboard, issuePayLater, openPayLaterRoad, PAY_LATER_ZONE } from './main_road_steps.ts';
 
 const zone = PAY_LATER_ZONE;
 
@@ -13,16 +13,11 @@ describe('a pay-later ticket at exit', () => {
   let app: AppSession;
   let page: Page;
   let job = 1;
-  const machineZone = process.env.TZ;
   beforeAll(async () => {
-    // The server runs in this process: on the phone's clock, so both read the same local times.
-    process.env.TZ = noonTimeZone();
     app = await openPayLaterRoad();
     page = app.page;
   });
   afterAll(async () => {
-    if (machineZone === undefined) delete process.env.TZ;
-    else process.env.TZ = machineZone;
     await app?.close();
   });
 
@@ -31,15 +26,9 @@ describe('a pay-later ticket at exit', () => {
    * clock, which then comes back to now; the payment screen it lands on.
    */
   async function issue(plate: string, minutesAgo = 0): Promise<void> {
-    while ((await topRoute(page)) !== '/dashboard') await page.goBack();
+    await goBackToDashboard(page);
     if (minutesAgo > 0) await page.clock.setSystemTime(new Date(Date.now() - minutesAgo * 60_000));
-    await carTile(page).click();
-    await waitForTopRoute(page, 'ParkTicketOfflineScreen');
-    await page.getByPlaceholder(PLATE_FIELD).fill(plate);
-    await page.getByRole('button', { name: 'Pay Later', exact: true }).click();
-    await waitForTopRoute(page, 'PayMeForParking');
-    await slipPng(page, ++job);
-    await page.getByRole('button', { name: 'Close printed slip' }).click();
+    await issuePayLater(page, plate, ++job);
     // The issue's snackbar covers the app bar for a moment.
     await page.getByText('Successfully submitted Online!').waitFor({ state: 'hidden' });
     // The screen's next tick shows the fee of the time since.

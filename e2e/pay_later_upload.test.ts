@@ -7,8 +7,8 @@ import { calculateExitFee } from '../src/exit_fee.ts';
 import { parseLocalDateTime } from '../src/time/local_time.ts';
 import { getAsHandset, handsetHeaders, postAsHandset } from './handset_calls.ts';
 import { DEVICE_KEY_HEADER } from '../src/api/request_identity.ts';
-import { noonTimeZone, shoot, slipPng, topRoute, waitForTopRoute, type AppSession } from './harness.ts';
-import { carTile, openPayLaterRoad, PAY_LATER_ZONE, PLATE_FIELD } from './main_road_steps.ts';
+import { shoot, slipPng, waitForTopRoute, type AppSession } from './harness.ts';
+import { goBackToDashboard, issuePayLater, openPayLaterRoad, PAY_LATER_ZONE } from './main_road_steps.ts';
 
 const zone = PAY_LATER_ZONE;
 
@@ -16,26 +16,17 @@ describe('a pay-later ticket and a cut signal', () => {
   let app: AppSession;
   let page: Page;
   let job = 1;
-  const machineZone = process.env.TZ;
   beforeAll(async () => {
-    // The server runs in this process: on the phone's clock, so both read the same local times.
-    process.env.TZ = noonTimeZone();
     app = await openPayLaterRoad();
     page = app.page;
     await page.clock.install();
   });
   afterAll(async () => {
-    if (machineZone === undefined) delete process.env.TZ;
-    else process.env.TZ = machineZone;
     await app?.close();
   });
 
   const block = (route: Route) => route.abort();
   const screen = () => page.locator('[data-route="PayMeForParking"]').last();
-
-  async function toDashboard(): Promise<void> {
-    while ((await topRoute(page)) !== '/dashboard') await page.goBack();
-  }
 
   async function ticketsOf(plate: string): Promise<Record<string, unknown>[]> {
     const path = `/ords/kq/pm/getParkTickets?park_area_id=${zone.park_area_id}`;
@@ -48,17 +39,11 @@ describe('a pay-later ticket and a cut signal', () => {
    * handset's clock, which then comes back to now; the server's row once it holds it.
    */
   async function issue(plate: string, offline = true, minutesAgo = 0): Promise<Record<string, unknown>> {
-    await toDashboard();
+    await goBackToDashboard(page);
     if (minutesAgo > 0) await page.clock.setSystemTime(new Date(Date.now() - minutesAgo * 60_000));
     if (offline) await page.route('**/ords/**', block);
-    await carTile(page).click();
-    await waitForTopRoute(page, 'ParkTicketOfflineScreen');
-    await page.getByPlaceholder(PLATE_FIELD).fill(plate);
-    await page.getByRole('button', { name: 'Pay Later', exact: true }).click();
-    await waitForTopRoute(page, 'PayMeForParking');
-    await slipPng(page, ++job);
-    await page.getByRole('button', { name: 'Close printed slip' }).click();
-    await toDashboard();
+    await issuePayLater(page, plate, ++job);
+    await goBackToDashboard(page);
     if (minutesAgo > 0) await page.clock.setSystemTime(new Date());
     if (offline) await page.unroute('**/ords/**', block);
     // The background run uploads it on its next round.
@@ -76,7 +61,7 @@ describe('a pay-later ticket and a cut signal', () => {
   }
 
   async function openFromActivities(plate: string): Promise<void> {
-    await toDashboard();
+    await goBackToDashboard(page);
     await page.getByRole('button', { name: 'Activities' }).click();
     await waitForTopRoute(page, '/activities');
     await page.getByText(plate).first().click();
