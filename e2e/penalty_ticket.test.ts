@@ -6,24 +6,19 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiKey } from '../src/api/api_keys.ts';
 import { formatLocalDateTime } from '../src/time/local_time.ts';
 import { postAsHandset } from './handset_calls.ts';
-import { devDist, noonTimeZone, shoot, topRoute, waitForTopRoute } from './harness.ts';
+import { devDist, shoot, topRoute, waitForTopRoute } from './harness.ts';
 import { CAR_RATES, openRoad, signInAndDownload, type Road } from './main_road_steps.ts';
 
 describe('the penalty ticket', () => {
   let road: Road;
   let page: Page;
-  const machineZone = process.env.TZ;
 
   beforeAll(async () => {
-    // The server runs in this process: on the phone's clock, so both read the same local times.
-    process.env.TZ = noonTimeZone();
     road = await openRoad(devDist);
     page = road.page;
     await signInAndDownload(road);
   }, 120_000);
   afterAll(async () => {
-    if (machineZone === undefined) delete process.env.TZ;
-    else process.env.TZ = machineZone;
     await road?.close();
   });
 

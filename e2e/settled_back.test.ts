@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiKey } from '../src/api/api_keys.ts';
 import { formatLocalDateTime } from '../src/time/local_time.ts';
 import { postAsHandset } from './handset_calls.ts';
-import { noonTimeZone, shoot, waitForTopRoute } from './harness.ts';
+import { shoot, waitForTopRoute } from './harness.ts';
 import { openRoad, signInAndDownload, type Road } from './main_road_steps.ts';
 
 /** The pages the app holds, bottom to top. */
@@ -18,18 +18,13 @@ const stack = (page: Page) =>
 describe('a settled overstay', () => {
   let road: Road;
   let page: Page;
-  const machineZone = process.env.TZ;
 
   beforeAll(async () => {
-    // The server runs in this process: on the phone's clock, so both read the same local times.
-    process.env.TZ = noonTimeZone();
     road = await openRoad();
     page = road.page;
     await signInAndDownload(road);
   }, 120_000);
   afterAll(async () => {
-    if (machineZone === undefined) delete process.env.TZ;
-    else process.env.TZ = machineZone;
     await road?.close();
   });
 
