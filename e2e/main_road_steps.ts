@@ -7,6 +7,7 @@ import { DEMO_ZONES } from '../server/demo_data.ts';
 import { ApiKey } from '../src/api/api_keys.ts';
 import type { ServerTicketItem } from '../src/models/park_ticket_row.ts';
 import { readQrTexts } from '../src/print/qr/testing.ts';
+import { formatLocalDateTime } from '../src/time/local_time.ts';
 import { getAsHandset } from './handset_calls.ts';
 import {
   devDist,
@@ -65,6 +66,38 @@ export async function openPayLaterRoad(): Promise<Road> {
   });
   await signInAndDownload(road, { username: 'ATTENDANT2', password: 'Attendant2' });
   return road;
+}
+
+/**
+ * ATTENDANT1's car ticket of zone 101, as the handset issues it, whose end passed 2½ hours ago:
+ * the overstay a penalty or a conversion settles. `extra` adds keys (the ticket's rates, say).
+ */
+export function overstayedTicketBody(
+  plate: string,
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
+  const at = (msBefore: number) => formatLocalDateTime(new Date(Date.now() - msBefore));
+  return {
+    device_key: 'DEMO-DEVICE-0001',
+    issued_by: 1001,
+    pa_id: 1001,
+    pa_name: 'Juan Dela Cruz',
+    park_area_id: 101,
+    park_area_name: 'Ayala Avenue North',
+    vehicle_plate_no: plate,
+    vehicle_type_id: 1,
+    vehicle_type_desc: 'Car',
+    icon: '0xe1d7',
+    ticket_category: 'RP',
+    customer_type: 'R',
+    dt_in: at(5.5 * 3_600_000),
+    dt_out: at(2.5 * 3_600_000),
+    no_hours: 3,
+    amount: 50,
+    ...extra,
+    is_out: 'N',
+    client_ref_no: `TRVX-007RP${Date.now()}`,
+  };
 }
 
 /** Back from whatever page is on top to the dashboard. */

@@ -4,10 +4,15 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiKey } from '../src/api/api_keys.ts';
-import { formatLocalDateTime } from '../src/time/local_time.ts';
 import { postAsHandset } from './handset_calls.ts';
 import { devDist, shoot, topRoute, waitForTopRoute } from './harness.ts';
-import { CAR_RATES, openRoad, signInAndDownload, type Road } from './main_road_steps.ts';
+import {
+  CAR_RATES,
+  openRoad,
+  overstayedTicketBody,
+  signInAndDownload,
+  type Road,
+} from './main_road_steps.ts';
 
 describe('the penalty ticket', () => {
   let road: Road;
@@ -28,27 +33,7 @@ describe('the penalty ticket', () => {
     await waitForTopRoute(page, '/dashboard');
 
     const plate = `LATE ${Date.now() % 100000}`;
-    const at = (msBefore: number) => formatLocalDateTime(new Date(Date.now() - msBefore));
-    const ticket = {
-      device_key: 'DEMO-DEVICE-0001',
-      issued_by: 1001,
-      pa_id: 1001,
-      pa_name: 'Juan Dela Cruz',
-      park_area_id: 101,
-      park_area_name: 'Ayala Avenue North',
-      vehicle_plate_no: plate,
-      vehicle_type_id: 1,
-      vehicle_type_desc: 'Car',
-      icon: '0xe1d7',
-      ticket_category: 'RP',
-      customer_type: 'R',
-      dt_in: at(5.5 * 3_600_000),
-      dt_out: at(2.5 * 3_600_000),
-      no_hours: 3,
-      amount: 50,
-      is_out: 'N',
-      client_ref_no: `TRVX-007RP${Date.now()}`,
-    };
+    const ticket = overstayedTicketBody(plate);
     const issued = await postAsHandset<Record<string, unknown>>(page, road.url, ApiKey.issueTicket, ticket);
     expect(issued).toMatchObject({ success: 'Y' });
 

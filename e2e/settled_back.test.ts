@@ -4,10 +4,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiKey } from '../src/api/api_keys.ts';
-import { formatLocalDateTime } from '../src/time/local_time.ts';
 import { postAsHandset } from './handset_calls.ts';
 import { shoot, waitForTopRoute } from './harness.ts';
-import { openRoad, signInAndDownload, type Road } from './main_road_steps.ts';
+import { openRoad, overstayedTicketBody, signInAndDownload, type Road } from './main_road_steps.ts';
 
 /** The pages the app holds, bottom to top. */
 const stack = (page: Page) =>
@@ -30,31 +29,12 @@ describe('a settled overstay', () => {
 
   /** A car ticket charged by the hour whose end passed 2½ hours ago, opened from the activities list. */
   async function openOverstay(plate: string): Promise<void> {
-    const at = (msBefore: number) => formatLocalDateTime(new Date(Date.now() - msBefore));
-    const issued = await postAsHandset<Record<string, unknown>>(page, road.url, ApiKey.issueTicket, {
-      device_key: 'DEMO-DEVICE-0001',
-      issued_by: 1001,
-      pa_id: 1001,
-      pa_name: 'Juan Dela Cruz',
-      park_area_id: 101,
-      park_area_name: 'Ayala Avenue North',
-      vehicle_plate_no: plate,
-      vehicle_type_id: 1,
-      vehicle_type_desc: 'Car',
-      icon: '0xe1d7',
-      ticket_category: 'RP',
-      customer_type: 'R',
-      dt_in: at(5.5 * 3_600_000),
-      dt_out: at(2.5 * 3_600_000),
-      no_hours: 3,
-      amount: 50,
-      base_rate: 50,
-      base_hours: 3,
-      succeeding_rate: 20,
-      grace_period: 10,
-      is_out: 'N',
-      client_ref_no: `TRVX-007RP${Date.now()}`,
-    });
+    const issued = await postAsHandset<Record<string, unknown>>(
+      page,
+      road.url,
+      ApiKey.issueTicket,
+      overstayedTicketBody(plate, { base_rate: 50, base_hours: 3, succeeding_rate: 20, grace_period: 10 }),
+    );
     expect(issued).toMatchObject({ success: 'Y' });
     while ((await stack(page)).length > 1) await page.goBack();
     await waitForTopRoute(page, '/dashboard');
