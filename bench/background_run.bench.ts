@@ -2,7 +2,7 @@
 // build (run `npm run build:dev` first) against the development server: the thread time of the
 // page and of the database worker while the run uploads them, read from a browser trace.
 import type { CDPSession } from 'playwright-core';
-import { DEMO_DEVICES, DEMO_STAFF, DEMO_ZONES } from '../server/demo_data.ts';
+import { DEMO_DEVICES, DEMO_STAFF, DEMO_ZONES } from '../server/seed/demo_data.ts';
 import { signInOnServer } from '../src/test/development_server.ts';
 import { BACKGROUND_PROBE_PATH, probe, signInOnProbe } from '../e2e/background_probe.ts';
 import { noonTimeZone, openApp, writeSettings } from '../e2e/harness.ts';

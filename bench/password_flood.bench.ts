@@ -3,7 +3,7 @@
 // the same flood under the server's own limit on wrong passwords, which cuts it short.
 import { openDatabase } from '../server/db.ts';
 import { passwordFlood, type FloodFigures } from '../server/password_flood.ts';
-import { seed } from '../server/seed.ts';
+import { seed } from '../server/seed/seed.ts';
 
 const GUESSES = 200;
 const SIGN_UPS = 40;

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiKey } from '../src/api/api_keys.ts';
-import { LOGOUT_QUESTION } from '../src/widgets/profile/logout_road.ts';
+import { LOGOUT_QUESTION } from '../src/session/ui/profile/logout_road.ts';
 import { illegalDetailMap } from '../src/screens/activities/state.ts';
 import { axFindings, type AxFinding } from './ax_walker.ts';
 import { COLLECTION_RECORD } from '../src/test/collection_record.ts';

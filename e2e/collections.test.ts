@@ -8,7 +8,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiKey } from '../src/api/api_keys.ts';
 import { readQrTexts } from '../src/print/qr/testing.ts';
-import { DEMO_STAFF } from '../server/demo_data.ts';
+import { DEMO_STAFF } from '../server/seed/demo_data.ts';
 import { qrScene, y4m } from './fake_camera.ts';
 import { collectScanned, countAndRemit, generateCutOff, printEndorsement } from './money_road_steps.ts';
 import { getAsHandset } from './handset_calls.ts';

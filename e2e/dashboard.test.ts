@@ -3,14 +3,14 @@
 // tile, and the session ended on the server taking the handset back to the login.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_BOOKINGS, DEMO_STAFF, DEMO_VEHICLE_TYPES, DEMO_ZONES } from '../server/demo_data.ts';
+import { DEMO_BOOKINGS, DEMO_STAFF, DEMO_VEHICLE_TYPES, DEMO_ZONES } from '../server/seed/demo_data.ts';
 import {
   DEMO_DASHBOARD_BOOKINGS,
   DEMO_DASHBOARD_TICKETS,
   DEMO_LOAD_SALES,
-} from '../server/seed_dashboard.ts';
+} from '../server/seed/dashboard.ts';
 import type { OfflineProbe } from '../src/dev/background/probe.tsx';
-import { addAmounts, peso } from '../src/money.ts';
+import { addAmounts, peso } from '../src/common/money.ts';
 import { formatLocalDateTime } from '../src/time/local_time.ts';
 import { getAsHandset } from './handset_calls.ts';
 import { openApp, shoot, waitForTopRoute, signInThroughLogin, type AppSession } from './harness.ts';

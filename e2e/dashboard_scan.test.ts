@@ -4,7 +4,7 @@
 // the new zone's tables are downloaded and the next ticket carries the new zone.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_ZONES } from '../server/demo_data.ts';
+import { DEMO_ZONES } from '../server/seed/demo_data.ts';
 import { openRoadWithCamera, type CameraRoad } from './fake_camera.ts';
 import { getAsHandset } from './handset_calls.ts';
 import { shoot, waitForTopRoute } from './harness.ts';

@@ -1,7 +1,7 @@
 // The enforcer's home in a real browser: no screen opens it, so the test opens its route through
 // the route probe page, signed in on the development server.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_STAFF, DEMO_ZONES } from '../server/demo_data.ts';
+import { DEMO_STAFF, DEMO_ZONES } from '../server/seed/demo_data.ts';
 import { openApp, shoot, signInThroughLogin, waitForTopRoute, type AppSession } from './harness.ts';
 
 const staff = DEMO_STAFF.find((s) => s.username === 'INSPECTOR1')!;

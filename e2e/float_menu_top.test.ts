@@ -2,7 +2,7 @@
 // there, over the page's app bar, it still takes a tap and opens.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_STAFF, DEMO_ZONES } from '../server/demo_data.ts';
+import { DEMO_STAFF, DEMO_ZONES } from '../server/seed/demo_data.ts';
 import { openApp, shoot, signInThroughLogin, type AppSession } from './harness.ts';
 
 const inspector = DEMO_STAFF.find((s) => s.username === 'INSPECTOR1')!;

@@ -3,7 +3,7 @@
 // card to its preview and back in the history, and the session ended on the server.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_STAFF, DEMO_ZONES } from '../server/demo_data.ts';
+import { DEMO_STAFF, DEMO_ZONES } from '../server/seed/demo_data.ts';
 import { SESSION_ID_HEADER } from '../src/api/request_identity.ts';
 import { handsetHeaders } from './handset_calls.ts';
 import { openApp, shoot, signInThroughLogin, waitForTopRoute, type AppSession } from './harness.ts';

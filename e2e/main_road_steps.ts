@@ -3,7 +3,7 @@
 // make their own assertions.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { DEMO_ZONES } from '../server/demo_data.ts';
+import { DEMO_ZONES } from '../server/seed/demo_data.ts';
 import { ApiKey } from '../src/api/api_keys.ts';
 import type { ServerTicketItem } from '../src/models/park_ticket_row.ts';
 import { readQrTexts } from '../src/print/qr/testing.ts';

@@ -2,7 +2,7 @@
 // database on OPFS and reaches the development server exactly once when the signal returns.
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_DEVICES, DEMO_STAFF, DEMO_ZONES } from '../server/demo_data.ts';
+import { DEMO_DEVICES, DEMO_STAFF, DEMO_ZONES } from '../server/seed/demo_data.ts';
 import type { ParkTicketRow, ServerTicketItem } from '../src/models/park_ticket_row.ts';
 import { signInOnServer } from '../src/test/development_server.ts';
 import { probe, signInOnProbe } from './background_probe.ts';

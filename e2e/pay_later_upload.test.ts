@@ -3,7 +3,7 @@
 // one whose fee cannot be worked out offers no way to charge it.
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { calculateExitFee } from '../src/exit_fee.ts';
+import { calculateExitFee } from '../src/tickets/exit_fee.ts';
 import { parseLocalDateTime } from '../src/time/local_time.ts';
 import { getAsHandset, handsetHeaders, postAsHandset } from './handset_calls.ts';
 import { DEVICE_KEY_HEADER } from '../src/api/request_identity.ts';

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiKey } from '../src/api/api_keys.ts';
-import { DEMO_STAFF, DEMO_VEHICLE_TYPES } from '../server/demo_data.ts';
+import { DEMO_STAFF, DEMO_VEHICLE_TYPES } from '../server/seed/demo_data.ts';
 import { postAsHandset } from './handset_calls.ts';
 import { shoot, waitForTopRoute } from './harness.ts';
 import { openProbeRoad, printedPayload, ROAD_ZONE, zoneTickets, type Road } from './main_road_steps.ts';

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiKey } from '../src/api/api_keys.ts';
 import { withQuery } from '../src/api/query.ts';
-import { sentLinkCode } from '../server/services/wallet_link.ts';
+import { sentLinkCode } from '../server/services/collections/wallet_link.ts';
 import { getAsHandset } from './handset_calls.ts';
 import { devDist, shoot, slipPng, waitForTopRoute, signInThroughLogin } from './harness.ts';
 import { openRoad, signInAndDownload, type Road } from './main_road_steps.ts';

@@ -14,11 +14,11 @@ import {
   DEMO_VEHICLE_TYPES,
   DEMO_ZONES,
   type VehicleType,
-} from '../server/demo_data.ts';
+} from '../server/seed/demo_data.ts';
 import { DB_FILE_NAME } from '../server/db.ts';
 import { ApiKey } from '../src/api/api_keys.ts';
 import { denominationLabel } from '../src/collections/remittance.ts';
-import { addAmounts, fromCentavos, peso, toCentavos } from '../src/money.ts';
+import { addAmounts, fromCentavos, peso, toCentavos } from '../src/common/money.ts';
 import { formatLocalDateTime } from '../src/time/local_time.ts';
 import {
   backTo,

@@ -4,7 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEMO_CLIENT, DEMO_STAFF } from '../server/demo_data.ts';
+import { DEMO_CLIENT, DEMO_STAFF } from '../server/seed/demo_data.ts';
 import { Canvas, circle, hex, linear, roundRect, subtract, union, type Rgba, type Shape } from './raster.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');

@@ -6,7 +6,7 @@ import type { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
 import { ApiKey } from '../src/api/api_keys.ts';
 import { withQuery } from '../src/api/query.ts';
-import { calculateExitFee } from '../src/exit_fee.ts';
+import { calculateExitFee } from '../src/tickets/exit_fee.ts';
 import { formatLocalDateTime } from '../src/time/local_time.ts';
 import type { Db } from './db.ts';
 import type { ServiceMethod } from './reply.ts';

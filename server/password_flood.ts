@@ -10,7 +10,7 @@ import { withQuery } from '../src/api/query.ts';
 import { DEVICE_KEY_HEADER, SESSION_ID_HEADER } from '../src/api/request_identity.ts';
 import { createServerApp } from './app.ts';
 import type { Db } from './db.ts';
-import { DEMO_DEVICES } from './demo_data.ts';
+import { DEMO_DEVICES } from './seed/demo_data.ts';
 import type { PasswordLimits } from './guards/index.ts';
 import { signupApplication } from './signup_sample.ts';
 

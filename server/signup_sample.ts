@@ -1,6 +1,6 @@
 // A staff application as the sign-up handset builds it, for the tests and the password flood.
 import { encodeGrayPng } from '../src/platform/render/png.ts';
-import { DEMO_DEVICES } from './demo_data.ts';
+import { DEMO_DEVICES } from './seed/demo_data.ts';
 
 /** A picture as the sign-up sends it: standard base64. */
 export const SIGNUP_PICTURE = Buffer.from(encodeGrayPng(2, 2, Uint8Array.of(10, 80, 160, 240))).toString(

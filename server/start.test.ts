@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiKey } from '../src/api/api_keys.ts';
 import { DB_FILE_NAME } from './db.ts';
 import { operatorSettingsOf, startServer } from './main.ts';
-import { DEMO_DEVICES, DEMO_STAFF } from './demo_data.ts';
+import { DEMO_DEVICES, DEMO_STAFF } from './seed/demo_data.ts';
 import { banner } from './start.ts';
 
 describe('startServer', () => {

@@ -13,8 +13,8 @@ import {
   DEMO_STAFF,
   DEMO_UNREGISTERED_DEVICE,
   DEMO_ZONES,
-} from './demo_data.ts';
-import { seedIfEmpty } from './seed.ts';
+} from './seed/demo_data.ts';
+import { seedIfEmpty } from './seed/seed.ts';
 
 export interface StartOptions {
   /** 0 takes any free port. */

@@ -6,10 +6,10 @@ import type { Hono } from 'hono';
 import { DEVICE_KEY_HEADER, SESSION_ID_HEADER } from '../src/api/request_identity.ts';
 import { createServerApp, type ServerAppOptions } from './app.ts';
 import { openDatabase, type Db } from './db.ts';
-import { DEMO_DEVICES, DEMO_STAFF } from './demo_data.ts';
+import { DEMO_DEVICES, DEMO_STAFF } from './seed/demo_data.ts';
 import type { ServiceMethod } from './reply.ts';
-import { seed } from './seed.ts';
-import type { ParkTicketValues } from './services/tickets.ts';
+import { seed } from './seed/seed.ts';
+import type { ParkTicketValues } from './services/tickets/tickets.ts';
 export { SIGNUP_PICTURE, signupApplication } from './signup_sample.ts';
 
 /** When the service tests' demo data is seeded: 2 March 2026 at 09:00, local time. */

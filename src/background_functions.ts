@@ -7,7 +7,7 @@ import { ApiKey } from './api/api_keys.ts';
 import { Http_Request, type HttpClient } from './api/http_request.ts';
 import { withQuery } from './api/query.ts';
 import { itemsOf, type ActionResult } from './api/responses.ts';
-import { sinceMark } from './background_last_sync.ts';
+import { sinceMark } from './database/background_last_sync.ts';
 import type { LocalDatabases } from './database/index.ts';
 import {
   HANDSET_CHANGE_COLUMNS,
@@ -38,12 +38,12 @@ import type { Connectivity } from './platform/connectivity/index.ts';
 import type { CredentialStore } from './platform/credentials/index.ts';
 import type { SettingsStore } from './platform/settings/index.ts';
 import type { SoundPlayer } from './platform/sound/index.ts';
-import { serverAmountOf } from './money.ts';
+import { serverAmountOf } from './common/money.ts';
 import { decodeEmployeeRecord } from './session/employee_record.ts';
 import { formatDatePattern, formatLocalDateTime, parseLocalDateTime } from './time/local_time.ts';
-import { textOf } from './values.ts';
+import { textOf } from './common/values.ts';
 import { Variable } from './variables.ts';
-import { isCurrentTimeLaterOrEqual } from './zone_schedule.ts';
+import { isCurrentTimeLaterOrEqual } from './zones/zone_schedule.ts';
 
 const BACKGROUND_ALARM_ID = 0;
 const BACKGROUND_PERIOD_MS = 10_000;

@@ -4,7 +4,7 @@ import { withQuery } from './api/query.ts';
 import { CustomDialog } from './app/custom_dialog.ts';
 import type { AppServices } from './app/services.ts';
 import type { SinglePrint } from './bluetooth_function.ts';
-import { deviceLogout } from './device_logout.ts';
+import { deviceLogout } from './session/device_logout.ts';
 import { formatLocalDateTime } from './database/local_time.ts';
 import { Variable } from './variables.ts';
 

@@ -4,7 +4,7 @@ import { Http_Request } from './api/http_request.ts';
 import { withQuery } from './api/query.ts';
 import type { OverlayContent } from './app/navigator.ts';
 import { DatabaseStoppedError } from './database/driver/bridge.ts';
-import { calculateDistance } from './location.ts';
+import { calculateDistance } from './zones/location.ts';
 import type { ParkTicketRow } from './models/park_ticket_row.ts';
 import { ONE_SHOT_ALARM } from './notification_service.ts';
 import {
@@ -15,7 +15,7 @@ import {
   recordsNotWrittenText,
   type TicketMap,
 } from './park_ticketing_functions.ts';
-import { pendingIssues } from './pending_issue.ts';
+import { pendingIssues } from './tickets/pending_issue.ts';
 import type { HttpExchange, HttpReply, HttpTransport } from './platform/http/index.ts';
 import { fetchTransport } from './platform/http/web.ts';
 import { VIRTUAL_PRINTER } from './platform/printer/memory.ts';

@@ -6,7 +6,7 @@ import { CustomDialog, type LoadingDialog } from './app/custom_dialog.ts';
 import type { RouteArguments } from './app/navigator.ts';
 import type { AppServices } from './app/services.ts';
 import { getBluetoothAndPrint2, showPrintFailed, type ListPrint } from './bluetooth_function.ts';
-import { generateRefNo, ticketCategory, whoAmI } from './formatting.ts';
+import { generateRefNo, ticketCategory, whoAmI } from './common/formatting.ts';
 import { onceMoreIfStopped } from './database/index.ts';
 import { newTran } from './functions.ts';
 import {
@@ -15,10 +15,10 @@ import {
   REMINDER_TITLE,
   speak,
 } from './notification_service.ts';
-import { isWithinZoneRadius } from './location.ts';
+import { isWithinZoneRadius } from './zones/location.ts';
 import type { TicketMap } from './models/park_ticket_row.ts';
-import { money } from './money.ts';
-import { forgetPending, keepPending, pendingRefFor } from './pending_issue.ts';
+import { money } from './common/money.ts';
+import { forgetPending, keepPending, pendingRefFor } from './tickets/pending_issue.ts';
 import { getMyDelinquentTicket, getMyOvernightTicket, getMyParkTicket } from './print/layouts/park_ticket.ts';
 import {
   baseRateText,
@@ -36,7 +36,7 @@ import {
   parseLocalDateTime,
   toPrintedDateTime,
 } from './time/local_time.ts';
-import { decimalNumberOf, textOf } from './values.ts';
+import { decimalNumberOf, textOf } from './common/values.ts';
 import { Variable } from './variables.ts';
 import type { PaymentMode } from './widgets/payment_modes.ts';
 

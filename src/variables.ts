@@ -1,8 +1,8 @@
 import { createElement, type ReactElement } from 'react';
 import { ApiKey } from './api/api_keys.ts';
 import type { HttpClient } from './api/http_request.ts';
-import { capitalizeFirstLetter } from './formatting.ts';
-import { roundedAmountText } from './money.ts';
+import { capitalizeFirstLetter } from './common/formatting.ts';
+import { roundedAmountText } from './common/money.ts';
 import type { Connectivity } from './platform/connectivity/index.ts';
 import type { ExternalLinks } from './platform/links/index.ts';
 

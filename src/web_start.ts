@@ -8,7 +8,7 @@ import { WebBackButton } from './platform/back_button/web.ts';
 import { pageOrigin } from './platform/page/web.ts';
 import { readOperatorFile, type OperatorFile } from './platform/settings/operator_file.ts';
 import { createWebPlatform } from './platform/web.ts';
-import { operatorDefaults } from './operator_settings.ts';
+import { operatorDefaults } from './app/operator_settings.ts';
 
 /**
  * The services, ready for the first screen; the start-up steps (permissions, alarms, reminders)

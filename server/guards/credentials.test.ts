@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiKey } from '../../src/api/api_keys.ts';
 import { withQuery } from '../../src/api/query.ts';
-import { INVALID_CREDENTIALS } from '../services/auth.ts';
+import { INVALID_CREDENTIALS } from '../services/session/auth.ts';
 import { callService, DEMO_DEVICE, handsetHeaders, serverApp } from '../test_support.ts';
 import { DEFAULT_PASSWORD_LIMITS, TOO_MANY_WRONG_PASSWORDS, WrongPasswordLimit } from './credentials.ts';
 

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../db.ts';
-import { DEMO_DEVICES, DEMO_REVOKED_DEVICE, DEMO_STAFF } from '../demo_data.ts';
+import { DEMO_DEVICES, DEMO_REVOKED_DEVICE, DEMO_STAFF } from '../seed/demo_data.ts';
 import { Refusal } from '../refusal.ts';
-import { seedIfEmpty } from '../seed.ts';
+import { seedIfEmpty } from '../seed/seed.ts';
 import {
   DEVICE_NOT_REGISTERED,
   NOT_ACTIVE,

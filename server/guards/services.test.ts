@@ -8,16 +8,16 @@ import { ApiKey } from '../../src/api/api_keys.ts';
 import { withQuery } from '../../src/api/query.ts';
 import { formatLocalDateTime } from '../../src/time/local_time.ts';
 import type { Db } from '../db.ts';
-import { DEMO_UNREGISTERED_DEVICE } from '../demo_data.ts';
+import { DEMO_UNREGISTERED_DEVICE } from '../seed/demo_data.ts';
 import { registeredServices, type ServiceMethod } from '../reply.ts';
-import { cutOff, recordCollection } from '../services/cut_offs.ts';
-import { endSession } from '../services/auth.ts';
-import { KEY_REVOKED, UNKNOWN_REGISTRATION_KEY } from '../services/device.ts';
-import { oneTimeCodes } from '../services/password_reset.ts';
-import { startAudit } from '../services/audits.ts';
-import { insertParkTicket, type ParkTicketValues } from '../services/tickets.ts';
-import { NOT_YOUR_ZONE } from '../services/zones.ts';
-import { confirmLinkCode, requestLinkCode, sentLinkCode } from '../services/wallet_link.ts';
+import { cutOff, recordCollection } from '../services/collections/cut_offs.ts';
+import { endSession } from '../services/session/auth.ts';
+import { KEY_REVOKED, UNKNOWN_REGISTRATION_KEY } from '../services/session/device.ts';
+import { oneTimeCodes } from '../services/session/password_reset.ts';
+import { startAudit } from '../services/inspection/audits.ts';
+import { insertParkTicket, type ParkTicketValues } from '../services/tickets/tickets.ts';
+import { NOT_YOUR_ZONE } from '../services/zones/zones.ts';
+import { confirmLinkCode, requestLinkCode, sentLinkCode } from '../services/collections/wallet_link.ts';
 import {
   callService,
   DEMO_DEVICE,

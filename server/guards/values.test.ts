@@ -7,7 +7,7 @@ import { ApiKey } from '../../src/api/api_keys.ts';
 import { withQuery } from '../../src/api/query.ts';
 import type { Db } from '../db.ts';
 import { BODY_TOO_LARGE } from '../reply.ts';
-import { insertParkTicket } from '../services/tickets.ts';
+import { insertParkTicket } from '../services/tickets/tickets.ts';
 import {
   callService,
   DEMO_DEVICE,

@@ -3,7 +3,7 @@ import type { Hono } from 'hono';
 import { ApiKey } from '../../src/api/api_keys.ts';
 import { withQuery } from '../../src/api/query.ts';
 import { myImageB64, myImageClobB64 } from '../../src/image/state.ts';
-import { DEMO_CLIENT, DEMO_STAFF } from '../demo_data.ts';
+import { DEMO_CLIENT, DEMO_STAFF } from '../seed/demo_data.ts';
 import { notValid } from '../guards/index.ts';
 import { serverApp, signedIn } from '../test_support.ts';
 

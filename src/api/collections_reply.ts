@@ -1,7 +1,7 @@
 // The attendant's takings of a day as "/park/pa_collections/" answers them, read for the two
 // dashboards that show them.
-import { toCentavos } from '../money.ts';
-import { decimalNumberOf } from '../values.ts';
+import { toCentavos } from '../common/money.ts';
+import { decimalNumberOf } from '../common/values.ts';
 import { firstRecordOf } from './readers.ts';
 
 export const TAKINGS_KEYS = ['parkticket_total', 'token_total', 'load_total', 'total'] as const;

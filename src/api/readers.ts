@@ -2,7 +2,7 @@
 // needs, and none of them throws. A reply of the wrong shape is thus a failed reply for its caller,
 // never an exception half-way through a screen. Numbers and texts of any type are read with the
 // readers of values.ts (a number that is not finite counts as missing there).
-import { decimalNumberOf } from '../values.ts';
+import { decimalNumberOf } from '../common/values.ts';
 
 export type JsonObject = Record<string, unknown>;
 

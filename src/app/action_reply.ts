@@ -1,5 +1,5 @@
 import { objectOf, type JsonObject } from '../api/readers.ts';
-import { textOf } from '../values.ts';
+import { textOf } from '../common/values.ts';
 import { CustomDialog, type LoadingDialog } from './custom_dialog.ts';
 import { Variable, type ConnectivityCheckDeps } from '../variables.ts';
 import type { AppNavigator, AppServices } from './services.ts';

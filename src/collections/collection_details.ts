@@ -1,5 +1,5 @@
-import { percentText } from '../money.ts';
-import { numberOrZero, textOf } from '../values.ts';
+import { percentText } from '../common/money.ts';
+import { numberOrZero, textOf } from '../common/values.ts';
 import {
   COLLECTION_RECEIPT_SALES,
   COLLECTOR_RECEIVED,

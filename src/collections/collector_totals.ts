@@ -1,4 +1,4 @@
-import { addAmounts, percentText } from '../money.ts';
+import { addAmounts, percentText } from '../common/money.ts';
 import {
   COLLECTOR_RECEIVED,
   readStreams,

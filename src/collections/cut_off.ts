@@ -1,7 +1,7 @@
 import { listOf, type JsonObject } from '../api/readers.ts';
-import { addAmounts, toServerAmount } from '../money.ts';
+import { addAmounts, toServerAmount } from '../common/money.ts';
 import { formatDatePattern, parseLocalDateTime } from '../time/local_time.ts';
-import { decimalNumberOf, textOf } from '../values.ts';
+import { decimalNumberOf, textOf } from '../common/values.ts';
 import {
   COLLECTION_RECEIPT_SALES,
   CUT_OFF_SALES,

@@ -1,9 +1,9 @@
 import type { JsonObject } from '../api/readers.ts';
-import { capitalizeWords } from '../formatting.ts';
-import { subtractAmount, toCentavos, toServerAmount } from '../money.ts';
+import { capitalizeWords } from '../common/formatting.ts';
+import { subtractAmount, toCentavos, toServerAmount } from '../common/money.ts';
 import type { CollectionTicketData } from '../print/layouts/collection_ticket.ts';
 import type { EmployeeRecord } from '../session/employee_record.ts';
-import { numberOrZero, textOf } from '../values.ts';
+import { numberOrZero, textOf } from '../common/values.ts';
 import { typedAmount } from './cut_off.ts';
 import {
   COLLECTION_RECEIPT_SALES,

@@ -1,4 +1,4 @@
-import { addAmounts } from '../money.ts';
+import { addAmounts } from '../common/money.ts';
 
 /**
  * The three streams of money that stay apart from the ticket to the remittance. The rules speak

@@ -1,5 +1,5 @@
-import { capitalizeWords } from '../formatting.ts';
-import { addAmounts, fixedAmountText, multiplyAmount, toCentavos, toServerAmount } from '../money.ts';
+import { capitalizeWords } from '../common/formatting.ts';
+import { addAmounts, fixedAmountText, multiplyAmount, toCentavos, toServerAmount } from '../common/money.ts';
 import type { EmployeeRecord } from '../session/employee_record.ts';
 import {
   COLLECTOR_RECEIVED,

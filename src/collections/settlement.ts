@@ -1,4 +1,4 @@
-import { addAmounts, subtractAmount } from '../money.ts';
+import { addAmounts, subtractAmount } from '../common/money.ts';
 import type { MoneyStreams } from './money_streams.ts';
 
 /**

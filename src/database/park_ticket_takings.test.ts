@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addAmounts } from '../money.ts';
+import { addAmounts } from '../common/money.ts';
 import { amountOf, offlineTotalOfTakings } from '../screens/dashboard/dashboard_figures.ts';
 import { ParkTicketDatabase } from './park_ticket_database.ts';
 import { TestClock, localDate, memoryDriver } from './testing.ts';

@@ -4,7 +4,7 @@
 // though the server already holds the ticket as checked out.
 import type { SettingsStore } from '../platform/settings/index.ts';
 import { SettingKeys } from '../session/stored_settings.ts';
-import { textOf } from '../values.ts';
+import { textOf } from '../common/values.ts';
 
 /** The most kept at once: the oldest go first. */
 const KEPT = 50;

@@ -1,4 +1,4 @@
-import { capitalizeFirstLetter, whoAmI } from '../formatting.ts';
+import { capitalizeFirstLetter, whoAmI } from '../common/formatting.ts';
 import type { EmployeeRecord } from '../session/employee_record.ts';
 
 /**

@@ -1,4 +1,4 @@
-import { capitalizeFirstLetter, capitalizeWords } from '../formatting.ts';
+import { capitalizeFirstLetter, capitalizeWords } from '../common/formatting.ts';
 import type { EmployeeRecord } from './employee_record.ts';
 
 /** A dashboard header's name: the first names, then the last name's initial and "." ("Ab Cd E."). */

@@ -2,7 +2,7 @@
 // timestamps "yyyy/MM/dd hh:mm:ss a" and the date ranges of the two delivery logs.
 import { withQuery } from '../api/query.ts';
 import { formatDatePattern, localDateTime } from '../time/local_time.ts';
-import { decimalNumberOf, textOf } from '../values.ts';
+import { decimalNumberOf, textOf } from '../common/values.ts';
 
 const STAMP = /^(\d{4})\/(\d{2})\/(\d{2}) (\d{2}):(\d{2}):(\d{2}) (AM|PM)$/;
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll } from 'vitest';
-import { DEMO_DEVICES, DEMO_STAFF } from '../../server/demo_data.ts';
+import { DEMO_DEVICES, DEMO_STAFF } from '../../server/seed/demo_data.ts';
 import { startServer, type RunningServer } from '../../server/main.ts';
 import { overstayedTicketValues } from '../../server/test_support.ts';
 import { ApiKey } from '../api/api_keys.ts';

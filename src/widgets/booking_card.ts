@@ -1,8 +1,8 @@
 import type { ReservationItem } from '../models/reservation_item.ts';
 import { parseLocalDateTime } from '../time/local_time.ts';
-import { numberOrZero } from '../values.ts';
-import { reservationCard, type CardTicketTexts } from './card_ticket_rules.ts';
-import { textOf } from '../values.ts';
+import { numberOrZero } from '../common/values.ts';
+import { reservationCard, type CardTicketTexts } from '../tickets/card_ticket_rules.ts';
+import { textOf } from '../common/values.ts';
 
 export type { ReservationItem };
 

@@ -1,7 +1,7 @@
 import { Card, Checkbox } from '@mui/material';
 import { useReducer } from 'react';
 import type { TicketMap } from '../models/park_ticket_row.ts';
-import { textOf } from '../values.ts';
+import { textOf } from '../common/values.ts';
 
 /** A ticket row of a list with check boxes; "is_check" is written back into this very map. */
 export type CheckableRow = TicketMap & { is_check?: unknown };

@@ -3,10 +3,10 @@ import { grey } from '@mui/material/colors';
 import { alpha } from '@mui/material/styles';
 import { FitText } from './fit_text.tsx';
 import { MaterialIcon } from './material_icon.tsx';
-import { accentColors, type CardTicketTexts } from './card_ticket_rules.ts';
+import { accentColors, type CardTicketTexts } from '../tickets/card_ticket_rules.ts';
 import { MyIcons, type IconData } from './my_icons.ts';
 import { bgColor, border, errorRed } from './palette.ts';
-import { textOf } from '../values.ts';
+import { textOf } from '../common/values.ts';
 
 export interface CardTicketProps {
   onTap: () => void;

@@ -1,4 +1,4 @@
-import { fromCentavos, money } from '../money.ts';
+import { fromCentavos, money } from '../common/money.ts';
 import {
   fromTextFormatter,
   type TextInputFormatter,

@@ -10,7 +10,7 @@ export {
   lightMediumColor,
   myPallete,
   secretColor,
-} from '../formatting.ts';
+} from '../common/formatting.ts';
 
 /** The material red of error outlines and error texts. */
 export const errorRed = '#F44336';

@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { alpha, useTheme } from '@mui/material/styles';
-import type { ParkTicketPageSnapshot, ParkTicketPageState } from '../park_ticket_payment/page_state.ts';
+import type { ParkTicketPageSnapshot, ParkTicketPageState } from '../tickets/ui/park_ticket_payment/page_state.ts';
 import { CartCircularProgress } from './cart_circular_progress.tsx';
 import { CustomAppBar } from './custom_app_bar.tsx';
 import { MaterialIcon } from './material_icon.tsx';
@@ -10,7 +10,7 @@ import { MyIcons } from './my_icons.ts';
 import { bgColor, border } from './palette.ts';
 import { PrimaryButton } from './primary_button.tsx';
 import type { HiddenModes } from './payment_modes.ts';
-import { textOf } from '../values.ts';
+import { textOf } from '../common/values.ts';
 
 const heading = { fontSize: 14, fontWeight: 700, mt: '18px', mb: '8px' } as const;
 const BOX = { bgcolor: bgColor, border, borderRadius: '10px', p: '10px' } as const;

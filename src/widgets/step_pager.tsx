@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { NUMBER_FIELD_FORMATTERS } from '../tindra_number.ts';
+import { NUMBER_FIELD_FORMATTERS } from '../collections/tindra_number.ts';
 import type { TextEditingController } from './text_editing_controller.ts';
 import { CustomLabel } from './custom_label.tsx';
 import { CustomTextFormField } from './custom_text_form_field.tsx';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { maskFormatter } from '../formatting.ts';
+import { maskFormatter } from '../common/formatting.ts';
 import type { TextEditingValue } from './text_editing_controller.ts';
 import { fromTextFormatter } from './text_input_formatter.ts';
 

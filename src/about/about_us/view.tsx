@@ -2,7 +2,7 @@ import { Box, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useServices } from '../../app/route_context.tsx';
 import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';
-import { LinkRow } from '../../widgets/profile/parts.tsx';
+import { LinkRow } from '../../session/ui/profile/parts.tsx';
 import { contactUs } from './contact.ts';
 
 export function AboutUsBody() {

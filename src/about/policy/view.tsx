@@ -1,5 +1,5 @@
 import { ApiKey } from '../../api/api_keys.ts';
-import { ServerTextPage } from '../../widgets/server_text/page.tsx';
+import { ServerTextPage } from '../../session/ui/server_text/page.tsx';
 
 export function PolicyScreen() {
   return <ServerTextPage title="Privacy and Policy" api={ApiKey.privacy} textKey="privacy_policy" />;

@@ -24,7 +24,7 @@ import { AllowedVehicleWidget } from '../../widgets/allowed_vehicle_widget.tsx';
 import { BouncingLogo } from '../../widgets/bouncing_logo.tsx';
 import { CardCheckbox, type CheckableRow } from '../../widgets/card_checkbox.tsx';
 import { CardTicket } from '../../widgets/card_ticket.tsx';
-import { accentColors } from '../../widgets/card_ticket_rules.ts';
+import { accentColors } from '../../tickets/card_ticket_rules.ts';
 import { CartCircularProgress } from '../../widgets/cart_circular_progress.tsx';
 import { CircularTimer } from '../../widgets/circular_timer.tsx';
 import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';

@@ -1,7 +1,7 @@
 // The receipt of one attendant's collection within a collector's cut-off, in two pictures: the
 // header with the tickets and sales, then what was remitted with both parties and the reference.
 import { receiptSettlement, type AttendantCollectionsReceipt } from '../../collections/collection_details.ts';
-import { money } from '../../money.ts';
+import { money } from '../../common/money.ts';
 import { formatDatePattern } from '../../time/local_time.ts';
 import { amountRow, cutOffLine, sectionHeading, signature } from './collection_ticket.ts';
 import { openSans, poppins, roboto, type Block, type Cell, type PrintLayout } from './layout.ts';

@@ -7,8 +7,8 @@ import {
   type RevenueCollectionReceipt,
 } from '../../collections/cut_off.ts';
 import { ticketsTotal } from '../../collections/settlement.ts';
-import { whoAmI } from '../../formatting.ts';
-import { money } from '../../money.ts';
+import { whoAmI } from '../../common/formatting.ts';
+import { money } from '../../common/money.ts';
 import { formatDatePattern, PRINTED_DATE_TIME } from '../../time/local_time.ts';
 import type { PrintPicture } from '../picture.ts';
 import { amountRow, cutOffLine, sectionHeading } from './collection_ticket.ts';

@@ -1,4 +1,4 @@
-import { money } from '../../money.ts';
+import { money } from '../../common/money.ts';
 import { formatDatePattern, parseLocalDateTime, PRINTED_DATE_TIME } from '../../time/local_time.ts';
 import type { PrintFont } from '../../platform/render/index.ts';
 import { openSans, poppins, roboto, type Block, type PrintLayout } from './layout.ts';
@@ -6,7 +6,7 @@ import { logoRow, printHeaderText, validationNote } from './park_ticket.ts';
 import type { PrintEnv } from './printout.ts';
 import { printedSum } from './ticket_print_data.ts';
 import { referenceRow } from './time_record_ticket.ts';
-import { textOf } from '../../values.ts';
+import { textOf } from '../../common/values.ts';
 
 /** The values of one collection of an attendant's takings, as the receipt prints them. */
 export type CollectionTicketData = Record<string, unknown> & {

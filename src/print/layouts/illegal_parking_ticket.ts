@@ -1,6 +1,6 @@
 // The illegal-parking ticket: the one printout sent as ESC/POS text, with a QR code of the
 // ticket's reference from the server.
-import { money } from '../../money.ts';
+import { money } from '../../common/money.ts';
 import { formatDatePattern, parseLocalDateTime } from '../../time/local_time.ts';
 import { PESO_SIGN, TextJobBuilder } from '../text_job.ts';
 

@@ -1,5 +1,5 @@
-import { customerTypeLabel } from '../../formatting.ts';
-import { money } from '../../money.ts';
+import { customerTypeLabel } from '../../common/formatting.ts';
+import { money } from '../../common/money.ts';
 import { formatDatePattern, PRINTED_DATE_TIME } from '../../time/local_time.ts';
 import type { PrintPicture } from '../picture.ts';
 import {
@@ -13,7 +13,7 @@ import {
 } from './layout.ts';
 import { drawPrintout, printEnv, type PrintEnv, type PrintoutServices } from './printout.ts';
 import { printedSum, type TicketPrintData } from './ticket_print_data.ts';
-import { textOf } from '../../values.ts';
+import { textOf } from '../../common/values.ts';
 
 export const VALIDATION_NOTE = 'PLEASE KEEP THIS FOR VALIDATION !';
 export const HEADER_HEIGHT = 80;

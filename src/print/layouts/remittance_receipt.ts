@@ -7,7 +7,7 @@ import {
   type RemittanceReceiptFigures,
 } from '../../collections/remittance.ts';
 import { ticketsTotal, wholeCount } from '../../collections/settlement.ts';
-import { addAmounts, money } from '../../money.ts';
+import { addAmounts, money } from '../../common/money.ts';
 import { formatDatePattern, PRINTED_DATE_TIME } from '../../time/local_time.ts';
 import type { PrintPicture } from '../picture.ts';
 import { amountRow, sectionHeading } from './collection_ticket.ts';

@@ -1,4 +1,4 @@
-import { addAmounts, money } from '../../money.ts';
+import { addAmounts, money } from '../../common/money.ts';
 
 /**
  * The display values of one printed park ticket, built by the caller for one print. Most are

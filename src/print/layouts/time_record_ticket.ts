@@ -2,7 +2,7 @@ import { formatDatePattern, PRINTED_DATE_TIME } from '../../time/local_time.ts';
 import { openSans, poppins, roboto, type Block, type PrintLayout } from './layout.ts';
 import { logoRow, printHeaderText, validationNote } from './park_ticket.ts';
 import type { PrintEnv } from './printout.ts';
-import { textOf } from '../../values.ts';
+import { textOf } from '../../common/values.ts';
 
 /** The record of one time-in or time-out print; every value is text. */
 export type TimeRecordData = Record<string, unknown> & {

@@ -4,7 +4,7 @@ import type { TicketMap } from '../../models/park_ticket_row.ts';
 import { fetchTransport } from '../../platform/http/web.ts';
 import { ATTENDANT, pageServices } from '../../test/attendant_services.ts';
 import { signInOnServer, withDevelopmentServer } from '../../test/development_server.ts';
-import { emptySelections } from '../../ticket_filter.ts';
+import { emptySelections } from '../../tickets/ticket_filter.ts';
 import { formatLocalDateTime } from '../../time/local_time.ts';
 import {
   ActivitiesScreenState,

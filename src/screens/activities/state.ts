@@ -1,24 +1,24 @@
 import { ApiKey } from '../../api/api_keys.ts';
 import { Http_Request } from '../../api/http_request.ts';
 import { withQuery } from '../../api/query.ts';
-import { isAbsent } from '../../rule_inputs.ts';
+import { isAbsent } from '../../tickets/rule_inputs.ts';
 import { listOf, objectOf, positiveIdOf } from '../../api/readers.ts';
 import type { JsonObject } from '../../api/readers.ts';
 import type { PageRoute } from '../../app/navigator.ts';
 import type { AppServices } from '../../app/services.ts';
 import { Store } from '../../app/store.ts';
 import type { ParkTicketRow, TicketMap } from '../../models/park_ticket_row.ts';
-import { peso } from '../../money.ts';
+import { peso } from '../../common/money.ts';
 import type { EmployeeRecord } from '../../session/employee_record.ts';
-import { parkingTabCard } from '../../ticket_list_cards.ts';
+import { parkingTabCard } from '../../tickets/ticket_list_cards.ts';
 import {
   emptySelections,
   filterTickets,
   isOnlineOf,
   type FilterableTicket,
   type FilterSelections,
-} from '../../ticket_filter.ts';
-import { textOf } from '../../values.ts';
+} from '../../tickets/ticket_filter.ts';
+import { textOf } from '../../common/values.ts';
 import { Variable } from '../../variables.ts';
 import { filter_my_activities } from '../../widgets/filter_ticket/filter_my_activities.tsx';
 import { openParkingUtilPending } from './utils/parking_util_pending/open.ts';

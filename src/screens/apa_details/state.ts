@@ -4,8 +4,8 @@ import { isObject, listOf, positiveIdOf, type JsonObject } from '../../api/reade
 import { withQuery } from '../../api/query.ts';
 import type { AppServices } from '../../app/services.ts';
 import { Store } from '../../app/store.ts';
-import { groupBy } from '../../formatting.ts';
-import { textOf } from '../../values.ts';
+import { groupBy } from '../../common/formatting.ts';
+import { textOf } from '../../common/values.ts';
 import { Variable } from '../../variables.ts';
 
 export interface VehicleTypeCard {

@@ -5,7 +5,7 @@ import { assetUrl } from '../../app/assets.ts';
 import { useServices } from '../../app/route_context.tsx';
 import { MyImage } from '../../image/my_image.tsx';
 import { staffPhotoUrl } from '../../image/staff_photo.ts';
-import { peso } from '../../money.ts';
+import { peso } from '../../common/money.ts';
 import { openRatePerVehicleScreen2 } from '../ticketing/rate_per_vehicle/open.ts';
 import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';
 import { FitText } from '../../widgets/fit_text.tsx';
@@ -14,7 +14,7 @@ import { glyphName, MyIcons } from '../../widgets/my_icons.ts';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
 import { useRoutePageState } from '../../widgets/route_page_state.ts';
 import { SlideFadeTransition } from '../../widgets/slide_fade_transition.tsx';
-import { openZoneSheet } from '../../widgets/zone_sheet/zone_sheet.tsx';
+import { openZoneSheet } from '../../zones/ui/zone_sheet/zone_sheet.tsx';
 import { Block } from '../../widgets_loader/skeleton.tsx';
 import { APADetailsScreenState, usbonNapud } from './state.ts';
 

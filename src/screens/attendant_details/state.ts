@@ -15,7 +15,7 @@ import {
 import { renderPrintout } from '../../print/layouts/printout.ts';
 import { printPictures } from '../../print/print_pictures.ts';
 import { formatDatePattern, parseLocalDateTime } from '../../time/local_time.ts';
-import { textOf } from '../../values.ts';
+import { textOf } from '../../common/values.ts';
 
 export const PRINT_QUESTION = 'Are you sure you want to print this data?';
 

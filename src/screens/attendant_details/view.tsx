@@ -4,7 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { MyImage } from '../../image/my_image.tsx';
 import { staffPhotoUrl } from '../../image/staff_photo.ts';
-import { peso } from '../../money.ts';
+import { peso } from '../../common/money.ts';
 import { myQrCodePar } from '../../print/qr/my_qr_code_par.tsx';
 import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';
 import { FitText } from '../../widgets/fit_text.tsx';

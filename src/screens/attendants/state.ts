@@ -3,8 +3,8 @@ import { Http_Request } from '../../api/http_request.ts';
 import { listOf, type JsonObject } from '../../api/readers.ts';
 import type { AppServices } from '../../app/services.ts';
 import { Store } from '../../app/store.ts';
-import { addAmounts } from '../../money.ts';
-import { decimalNumberOf, textOf } from '../../values.ts';
+import { addAmounts } from '../../common/money.ts';
+import { decimalNumberOf, textOf } from '../../common/values.ts';
 import { Variable } from '../../variables.ts';
 
 /** One attendant with zone and sales, as "/park/salesppa/" lists it. */

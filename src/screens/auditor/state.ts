@@ -4,10 +4,10 @@ import { firstRecordOf, listOf, type JsonObject } from '../../api/readers.ts';
 import { withQuery } from '../../api/query.ts';
 import type { AppServices } from '../../app/services.ts';
 import { Store } from '../../app/store.ts';
-import { getMyCurrentLocation } from '../../location.ts';
+import { getMyCurrentLocation } from '../../zones/location.ts';
 import type { GeoPosition } from '../../platform/location/index.ts';
 import type { CheckableRow } from '../../widgets/card_checkbox.tsx';
-import { textOf } from '../../values.ts';
+import { textOf } from '../../common/values.ts';
 import { Variable } from '../../variables.ts';
 
 interface AuditorSnapshot {

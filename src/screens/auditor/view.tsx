@@ -4,7 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import { Fragment } from 'react';
 import { useCurrentRoute, useServices } from '../../app/route_context.tsx';
 import { useAttachedStore } from '../../app/use_store.ts';
-import { textOf } from '../../values.ts';
+import { textOf } from '../../common/values.ts';
 import { CardCheckbox } from '../../widgets/card_checkbox.tsx';
 import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';
 import { MaterialIcon } from '../../widgets/material_icon.tsx';

@@ -2,11 +2,11 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { PageRoute } from '../../app/navigator.ts';
 import type { HttpExchange, HttpTransport } from '../../platform/http/index.ts';
 import { fetchTransport } from '../../platform/http/web.ts';
-import { maskFormatter } from '../../formatting.ts';
+import { maskFormatter } from '../../common/formatting.ts';
 import { ScannedData } from '../../scanner/open.ts';
 import { ATTENDANT, pageServices } from '../../test/attendant_services.ts';
 import { signInOnServer, withDevelopmentServer } from '../../test/development_server.ts';
-import { INVALID_NUMBER_TEXT, REQUIRED_TEXT } from '../../tindra_number.ts';
+import { INVALID_NUMBER_TEXT, REQUIRED_TEXT } from '../../collections/tindra_number.ts';
 import { BuyLoadScreenState, NOT_A_CORVENA_NUMBER } from './state.ts';
 
 // ATTENDANT1's own Tindra account is 639171234501.

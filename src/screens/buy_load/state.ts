@@ -6,9 +6,9 @@ import type { PageRoute } from '../../app/navigator.ts';
 import type { AppServices } from '../../app/services.ts';
 import { Store } from '../../app/store.ts';
 import { openContactsScreen } from '../../contacts_screen/open.ts';
-import { capitalizeFirstLetter } from '../../formatting.ts';
+import { capitalizeFirstLetter } from '../../common/formatting.ts';
 import { newTran } from '../../functions.ts';
-import { money } from '../../money.ts';
+import { money } from '../../common/money.ts';
 import { openScannerScreen } from '../../scanner/open.ts';
 import { formatLocalDateTime } from '../../time/local_time.ts';
 import {
@@ -17,8 +17,8 @@ import {
   numberFieldError,
   sentNumber,
   tenDigitsOf,
-} from '../../tindra_number.ts';
-import { decimalNumberOf, textOf } from '../../values.ts';
+} from '../../collections/tindra_number.ts';
+import { decimalNumberOf, textOf } from '../../common/values.ts';
 import { Variable } from '../../variables.ts';
 import { TextEditingController } from '../../widgets/text_editing_controller.ts';
 import { DEFAULT_PAYMENT_MODE, type PaymentMode } from '../../widgets/payment_modes.ts';

@@ -11,8 +11,8 @@ import type { EmployeeRecord } from '../../session/employee_record.ts';
 import { timeInHome } from '../../session/role_routing.ts';
 import { StoredSettings } from '../../session/stored_settings.ts';
 import type { TimeInRecord } from '../../session/time_in_record.ts';
-import { capitalizeFirstLetter, capitalizeWords } from '../../formatting.ts';
-import { textOf } from '../../values.ts';
+import { capitalizeFirstLetter, capitalizeWords } from '../../common/formatting.ts';
+import { textOf } from '../../common/values.ts';
 
 function decodeRecord(text: string): Partial<TimeInRecord> {
   try {

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SESSION_OF_ANOTHER } from '../../../server/guards/index.ts';
-import { oneTimeCodes } from '../../../server/services/password_reset.ts';
+import { oneTimeCodes } from '../../../server/services/session/password_reset.ts';
 import { openSession, serverApp } from '../../../server/test_support.ts';
 import { MemoryCredentials } from '../../platform/credentials/memory.ts';
 import { MemorySettings } from '../../platform/settings/memory.ts';
 import { inProcessTransport } from '../../test/in_process_server.ts';
 import { createTestServices, topMessageDialog } from '../../test/services.ts';
-import { CLOSE_QUESTION } from '../../widgets/password_pages/state.ts';
+import { CLOSE_QUESTION } from '../../session/ui/password_pages/state.ts';
 import { ChangePasswordScreenState, INVALID_CURRENT_PASSWORD } from './state.ts';
 
 function setUp(stored: string | null = 'Attendant1', username = 'ATTENDANT1') {

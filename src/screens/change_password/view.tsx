@@ -11,7 +11,7 @@ import {
   PasswordInput,
   useWillPop,
   WideButton,
-} from '../../widgets/password_pages/parts.tsx';
+} from '../../session/ui/password_pages/parts.tsx';
 import { ChangePasswordScreenState } from './state.ts';
 
 /** The signed-in employee's new password, confirmed by a code sent to the employee's phone. */

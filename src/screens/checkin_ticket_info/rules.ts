@@ -1,11 +1,11 @@
 // What the reserved ticket page shows at a moment: the countdown, its colour, the button rule and
 // the rows. Pure: the page recomputes it once a second.
-import { customerTypeLabel } from '../../formatting.ts';
-import { peso } from '../../money.ts';
+import { customerTypeLabel } from '../../common/formatting.ts';
+import { peso } from '../../common/money.ts';
 import type { EmployeeRecord } from '../../session/employee_record.ts';
 import { formatDatePattern, parseLocalDateTime } from '../../time/local_time.ts';
-import { decimalNumberOf, textOf } from '../../values.ts';
-import type { TicketAccent } from '../../widgets/card_ticket_rules.ts';
+import { decimalNumberOf, textOf } from '../../common/values.ts';
+import type { TicketAccent } from '../../tickets/card_ticket_rules.ts';
 import type { ReservationItem } from '../../models/reservation_item.ts';
 
 export interface CheckinPage {

@@ -6,7 +6,7 @@ import { CustomDialog } from '../../app/custom_dialog.ts';
 import type { PageRoute } from '../../app/navigator.ts';
 import type { AppServices } from '../../app/services.ts';
 import { newTran } from '../../functions.ts';
-import { getMyCurrentLocation } from '../../location.ts';
+import { getMyCurrentLocation } from '../../zones/location.ts';
 import type { GeoPosition } from '../../platform/location/index.ts';
 import {
   callMeWhenYoureHurt,
@@ -15,7 +15,7 @@ import {
 } from '../../notification_service.ts';
 import type { EmployeeRecord } from '../../session/employee_record.ts';
 import { formatDatePattern, formatLocalDateTime, parseLocalDateTime } from '../../time/local_time.ts';
-import { decimalNumberOf, textOf } from '../../values.ts';
+import { decimalNumberOf, textOf } from '../../common/values.ts';
 import { SecondTickStore } from '../../widgets/second_tick_store.ts';
 import type { ReservationItem } from '../../models/reservation_item.ts';
 import type { CheckinTicketInfoArguments } from './arguments.ts';

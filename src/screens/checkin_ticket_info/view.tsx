@@ -2,7 +2,7 @@ import { Card } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { AgentX } from '../../agent_x.ts';
 import { myQrCodePar } from '../../print/qr/my_qr_code_par.tsx';
-import { accentColors } from '../../widgets/card_ticket_rules.ts';
+import { accentColors } from '../../tickets/card_ticket_rules.ts';
 import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';
 import { FitText } from '../../widgets/fit_text.tsx';
 import { FlexWidget } from '../../widgets/flex_widget.tsx';

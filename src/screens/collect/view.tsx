@@ -1,4 +1,4 @@
-import { LegacyCollectionPage } from '../../widgets/legacy_collection/view.tsx';
+import { LegacyCollectionPage } from '../../collections/ui/legacy_collection/view.tsx';
 
 /** "/collect": on the collector's handset, with the attendant's key. */
 export function CollectScreen() {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { peso } from '../../money.ts';
+import { peso } from '../../common/money.ts';
 import { hasZone, type EmployeeRecord } from '../../session/employee_record.ts';
-import { assignedArea } from '../../widgets/profile/profile_info.ts';
-import { NO_ZONE_TEXT, remainingParkingTime } from '../../zone_schedule.ts';
+import { assignedArea } from '../../session/ui/profile/profile_info.ts';
+import { NO_ZONE_TEXT, remainingParkingTime } from '../../zones/zone_schedule.ts';
 import {
   bookingCardTexts,
   fullName,

@@ -4,10 +4,10 @@ import { readTakings } from '../../api/collections_reply.ts';
 import type { BaylotRow } from '../../models/baylot_row.ts';
 import type { ParkRateRow } from '../../models/park_rate_row.ts';
 import type { OfflineTakings } from '../../database/park_ticket_database.ts';
-import { addAmounts, fromCentavos, toCentavos } from '../../money.ts';
+import { addAmounts, fromCentavos, toCentavos } from '../../common/money.ts';
 import type { EmployeeRecord } from '../../session/employee_record.ts';
-import { capitalizeFirstLetter, capitalizeWords } from '../../formatting.ts';
-import { hasAssignedZone } from '../../zone_schedule.ts';
+import { capitalizeFirstLetter, capitalizeWords } from '../../common/formatting.ts';
+import { hasAssignedZone } from '../../zones/zone_schedule.ts';
 
 export type { ReservationItem } from '../../models/reservation_item.ts';
 export { bookingCardTexts } from '../../widgets/booking_card.ts';

@@ -12,9 +12,9 @@ import { withQuery } from '../../api/query.ts';
 import { assetUrl } from '../../app/assets.ts';
 import { useStorePick } from '../../app/use_store.ts';
 import { MyImageClob } from '../../image/my_image.tsx';
-import { peso } from '../../money.ts';
+import { peso } from '../../common/money.ts';
 import type { EmployeeRecord } from '../../session/employee_record.ts';
-import { accentColors } from '../../widgets/card_ticket_rules.ts';
+import { accentColors } from '../../tickets/card_ticket_rules.ts';
 import { CardTicket } from '../../widgets/card_ticket.tsx';
 import { FitText } from '../../widgets/fit_text.tsx';
 import { FlexWidget } from '../../widgets/flex_widget.tsx';
@@ -26,7 +26,7 @@ import { tapAreaAt } from '../../widgets/tap_area.ts';
 import { AppLogo } from '../../widgets/pictures/app_logo.tsx';
 import { CardTicketLoader } from '../../widgets_loader/card_ticket_loader.tsx';
 import { Block } from '../../widgets_loader/skeleton.tsx';
-import { hasAssignedZone, remainingParkingTime } from '../../zone_schedule.ts';
+import { hasAssignedZone, remainingParkingTime } from '../../zones/zone_schedule.ts';
 import { NotificationIcon } from './background/notification_icon.tsx';
 import {
   bookingCardTexts,
@@ -37,7 +37,7 @@ import {
   zoneLine,
 } from './dashboard_figures.ts';
 import type { DashboardSnapshot, DashboardState } from './state.ts';
-import { textOf } from '../../values.ts';
+import { textOf } from '../../common/values.ts';
 
 const BAR = grey[200];
 const CARD = { bgcolor: '#FFFFFF', borderRadius: '10px', border: '1px solid #EEEEEE' } as const;

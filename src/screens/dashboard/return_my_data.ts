@@ -6,11 +6,11 @@ import { Http_Request } from '../../api/http_request.ts';
 import { withQuery } from '../../api/query.ts';
 import { itemsOf } from '../../api/responses.ts';
 import type { AppServices } from '../../app/services.ts';
-import { whoAmI } from '../../formatting.ts';
+import { whoAmI } from '../../common/formatting.ts';
 import type { ParkRateRow } from '../../models/park_rate_row.ts';
 import { UNCHECKED_FEE_KEY, type ParkTicketRow, type TicketMap } from '../../models/park_ticket_row.ts';
 import { formatLocalDateTime, parseLocalDateTime } from '../../time/local_time.ts';
-import { decimalNumberOf, textOf } from '../../values.ts';
+import { decimalNumberOf, textOf } from '../../common/values.ts';
 import { Variable } from '../../variables.ts';
 
 /** What the server's own row decides of a ticket: its times, rates, state and issuer. */

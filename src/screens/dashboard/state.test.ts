@@ -5,7 +5,7 @@ import { jsonReply, textReply } from '../../platform/http/memory.ts';
 import type { HttpReply } from '../../platform/http/index.ts';
 import { DatabaseStoppedError } from '../../database/index.ts';
 import { createTestServices } from '../../test/services.ts';
-import { peso } from '../../money.ts';
+import { peso } from '../../common/money.ts';
 import {
   bookingCardTexts,
   reservationsShown,

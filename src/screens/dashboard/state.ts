@@ -17,7 +17,7 @@ import { openScannerScreen } from '../../scanner/open.ts';
 import type { EmployeeRecord } from '../../session/employee_record.ts';
 import { formatDatePattern } from '../../time/local_time.ts';
 import { Variable } from '../../variables.ts';
-import { hasAssignedZone } from '../../zone_schedule.ts';
+import { hasAssignedZone } from '../../zones/zone_schedule.ts';
 import { openDownloadScreen } from '../download/open.ts';
 import { openNotificationsOfflineScreen } from '../notifications/open.ts';
 import {

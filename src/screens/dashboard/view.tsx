@@ -7,7 +7,7 @@ import { AfterFirstFrame } from '../../widgets/after_first_frame.tsx';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
 import { openMyQrCustom } from '../../qr_display/my_qr_custom.tsx';
 import { MaterialIcon } from '../../widgets/material_icon.tsx';
-import { openZoneSheet } from '../../widgets/zone_sheet/zone_sheet.tsx';
+import { openZoneSheet } from '../../zones/ui/zone_sheet/zone_sheet.tsx';
 import { openProfileOfflineScreen } from '../pa_offline/open.ts';
 import { DashboardState, type DashboardSnapshot } from './state.ts';
 import { CardsRow, HeaderRow, ReservationsSection, ZoneCard } from './home_page.tsx';
@@ -15,7 +15,7 @@ import { zoneChoiceOf } from './dashboard_figures.ts';
 
 // The second page's code loads when it is first shown: the dashboard's start does not draw it.
 const HistoriesScreen = lazy(() =>
-  import('../../widgets/histories/histories.tsx').then((m) => ({ default: m.HistoriesScreen })),
+  import('../../tickets/ui/histories/histories.tsx').then((m) => ({ default: m.HistoriesScreen })),
 );
 
 // The frame draws only these: the sections read their own fields, so a data reply redraws only

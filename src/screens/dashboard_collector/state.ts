@@ -10,15 +10,15 @@ import { collectedShareText, collectorTotals } from '../../collections/collector
 import type { MoneyStreams } from '../../collections/money_streams.ts';
 import { keepSessionPolled } from '../../session/session_poll.ts';
 import { formatDatePattern } from '../../time/local_time.ts';
-import { decimalNumberOf } from '../../values.ts';
+import { decimalNumberOf } from '../../common/values.ts';
 import { Variable } from '../../variables.ts';
 import {
   showDateRangePicker,
   type DateRangeChoice,
   type DateRangePickerOptions,
 } from '../../widgets/date_range_picker.tsx';
-import { logoutRoad } from '../../widgets/profile/logout_road.ts';
-import { rollsSheet } from '../../widgets/profile/parts.tsx';
+import { logoutRoad } from '../../session/ui/profile/logout_road.ts';
+import { rollsSheet } from '../../session/ui/profile/parts.tsx';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -3,10 +3,10 @@
 // loaded, so the area reads "Not Specified".
 import type { AppServices } from '../../app/services.ts';
 import { Store } from '../../app/store.ts';
-import { capitalizeFirstLetter } from '../../formatting.ts';
-import { getMyCurrentLocation } from '../../location.ts';
+import { capitalizeFirstLetter } from '../../common/formatting.ts';
+import { getMyCurrentLocation } from '../../zones/location.ts';
 import { keepSessionPolled } from '../../session/session_poll.ts';
-import { textOf } from '../../values.ts';
+import { textOf } from '../../common/values.ts';
 import { Variable } from '../../variables.ts';
 
 export interface DashboardEnforcerSnapshot {

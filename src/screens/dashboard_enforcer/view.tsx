@@ -14,7 +14,7 @@ import { confirmLogoutWithoutSlip } from '../../widgets/logout_confirmation.ts';
 import { MaterialIcon } from '../../widgets/material_icon.tsx';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
 import { Block } from '../../widgets_loader/skeleton.tsx';
-import { textOf } from '../../values.ts';
+import { textOf } from '../../common/values.ts';
 import { DashboardEnforcerState, enforcerGreeting } from './state.ts';
 
 const CARD = {

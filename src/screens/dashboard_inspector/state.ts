@@ -6,7 +6,7 @@ import { Http_Request } from '../../api/http_request.ts';
 import { withQuery } from '../../api/query.ts';
 import type { AppServices } from '../../app/services.ts';
 import { Store } from '../../app/store.ts';
-import { getMyCurrentLocation } from '../../location.ts';
+import { getMyCurrentLocation } from '../../zones/location.ts';
 import type { GeoPosition } from '../../platform/location/index.ts';
 import { keepSessionPolled } from '../../session/session_poll.ts';
 import { Variable } from '../../variables.ts';

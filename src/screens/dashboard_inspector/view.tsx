@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import { useEffect, useState, type MouseEvent } from 'react';
 import { useServices } from '../../app/route_context.tsx';
 import { useStore } from '../../app/use_store.ts';
-import { AuditHistory } from '../../widgets/audit/audit_history.tsx';
+import { AuditHistory } from '../../audit/ui/audit_history.tsx';
 import { FloatMenu, type FloatMenuButton } from '../../widgets/float_menu/float_menu.tsx';
 import { ProfileOfflineScreen } from '../pa_offline/open.ts';
 import { HomeInspector } from './home_inspector.tsx';

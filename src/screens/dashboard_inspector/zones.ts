@@ -1,8 +1,8 @@
 // What the inspector's home reads from the zones service: the zones, their counts and totals.
 import { listOf, type JsonObject } from '../../api/readers.ts';
-import { capitalizeWords } from '../../formatting.ts';
+import { capitalizeWords } from '../../common/formatting.ts';
 import type { EmployeeRecord } from '../../session/employee_record.ts';
-import { textOf } from '../../values.ts';
+import { textOf } from '../../common/values.ts';
 
 /** One zone near the inspector, as the zones service sends it. */
 export type InspectionZone = JsonObject & {

@@ -4,11 +4,11 @@ import { Http_Request } from '../../api/http_request.ts';
 import { withQuery } from '../../api/query.ts';
 import type { AppServices } from '../../app/services.ts';
 import { Store } from '../../app/store.ts';
-import { peso } from '../../money.ts';
+import { peso } from '../../common/money.ts';
 import type { EmployeeRecord } from '../../session/employee_record.ts';
 import { formatDatePattern } from '../../time/local_time.ts';
 import { Variable } from '../../variables.ts';
-import { capitalizeWords } from '../../formatting.ts';
+import { capitalizeWords } from '../../common/formatting.ts';
 
 export interface PayLaterSnapshot {
   loading: boolean;

@@ -5,8 +5,8 @@ import type { PageRoute } from '../../app/navigator.ts';
 import type { AppServices } from '../../app/services.ts';
 import { Store } from '../../app/store.ts';
 import { CUT_OFF_SALES, readStreams } from '../../collections/money_streams.ts';
-import { addAmounts } from '../../money.ts';
-import { numberOrZero, textOf } from '../../values.ts';
+import { addAmounts } from '../../common/money.ts';
+import { numberOrZero, textOf } from '../../common/values.ts';
 import { getWhenOnline } from '../../app/online_action.ts';
 
 /** One attendant the signed-in collector is due to collect from. */

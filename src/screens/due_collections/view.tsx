@@ -1,7 +1,7 @@
 import { ApiKey } from '../../api/api_keys.ts';
 import { withQuery } from '../../api/query.ts';
 import { MyImage } from '../../image/my_image.tsx';
-import { peso } from '../../money.ts';
+import { peso } from '../../common/money.ts';
 import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';
 import { FitText } from '../../widgets/fit_text.tsx';
 import { AmountListLoader, AmountListTile } from '../../widgets/amount_list_tile.tsx';

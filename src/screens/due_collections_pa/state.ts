@@ -15,9 +15,9 @@ import {
   type CollectionCutOff,
   type CutOffSums,
 } from '../../collections/cut_off.ts';
-import { addAmounts, peso } from '../../money.ts';
+import { addAmounts, peso } from '../../common/money.ts';
 import { openScannerScreen } from '../../scanner/open.ts';
-import { decimalNumberOf, numberOrZero, textOf } from '../../values.ts';
+import { decimalNumberOf, numberOrZero, textOf } from '../../common/values.ts';
 import { getWhenOnline } from '../../app/online_action.ts';
 import { loadingWhileConnected } from '../../app/action_reply.ts';
 import { openPerPACollectionsDetails } from './utls/my_remit_qr_screen/open.ts';

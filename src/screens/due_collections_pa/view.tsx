@@ -5,7 +5,7 @@ import { ApiKey } from '../../api/api_keys.ts';
 import { withQuery } from '../../api/query.ts';
 import { cutOffDay, cutOffTitle, cutOffTotal } from '../../collections/cut_off.ts';
 import { MyImage, MyImageClob } from '../../image/my_image.tsx';
-import { peso } from '../../money.ts';
+import { peso } from '../../common/money.ts';
 import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';
 import { FitText } from '../../widgets/fit_text.tsx';
 import { MaterialIcon } from '../../widgets/material_icon.tsx';
@@ -16,7 +16,7 @@ import { useRoutePageState } from '../../widgets/route_page_state.ts';
 import { Block } from '../../widgets_loader/skeleton.tsx';
 import { card, FigureBox, font } from './parts.tsx';
 import { DueCollectionsPaScreenState } from './state.ts';
-import { textOf } from '../../values.ts';
+import { textOf } from '../../common/values.ts';
 
 const PLACEHOLDER = grey[300];
 

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { oneTimeCodes } from '../../../server/services/password_reset.ts';
+import { oneTimeCodes } from '../../../server/services/session/password_reset.ts';
 import { serverApp } from '../../../server/test_support.ts';
 import { MemorySettings } from '../../platform/settings/memory.ts';
 import { inProcessTransport } from '../../test/in_process_server.ts';
 import { createTestServices, topMessageDialog } from '../../test/services.ts';
-import { CLOSE_QUESTION } from '../../widgets/password_pages/state.ts';
+import { CLOSE_QUESTION } from '../../session/ui/password_pages/state.ts';
 import { ForgotPasswordController } from './controller.ts';
 import { ForgotPasswordScreenState, NUMBER_MISMATCH, type CodeSheetRequest } from './state.ts';
 

@@ -4,13 +4,13 @@ import { objectOf } from '../../api/readers.ts';
 import { acceptedAction } from '../../app/action_reply.ts';
 import { CustomDialog } from '../../app/custom_dialog.ts';
 import type { FieldDescriptor } from '../../functions.ts';
-import { textOf } from '../../values.ts';
+import { textOf } from '../../common/values.ts';
 import {
   CODE_LENGTH,
   PasswordPagesState,
   type PasswordPagesServices,
   type PasswordPagesSnapshot,
-} from '../../widgets/password_pages/state.ts';
+} from '../../session/ui/password_pages/state.ts';
 import { TextEditingController } from '../../widgets/text_editing_controller.ts';
 import { ForgotPasswordController } from './controller.ts';
 

@@ -15,7 +15,7 @@ import {
   PageStrip,
   useWillPop,
   WideButton,
-} from '../../widgets/password_pages/parts.tsx';
+} from '../../session/ui/password_pages/parts.tsx';
 import { ForgotPasswordController } from './controller.ts';
 import { ForgotPasswordScreenState } from './state.ts';
 import { TimerDialog } from './timer_dialog.tsx';

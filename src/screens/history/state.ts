@@ -1,10 +1,10 @@
 import type { AppServices } from '../../app/services.ts';
-import { ROUTE_HISTORY_TABS, type HistoryRow } from '../../widgets/histories/history_rules.ts';
+import { ROUTE_HISTORY_TABS, type HistoryRow } from '../../tickets/ui/histories/history_rules.ts';
 import {
   SalesHistoryState,
   type SalesHistoryOptions,
   type SalesHistorySnapshot,
-} from '../../widgets/histories/sales_history_state.ts';
+} from '../../tickets/ui/histories/sales_history_state.ts';
 
 /** "/history": the employee's own tickets, loads and cut-offs over a range, without a filter. */
 export class HistoryScreenState extends SalesHistoryState<SalesHistorySnapshot> {

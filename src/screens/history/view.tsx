@@ -1,4 +1,4 @@
-import { SalesHistoryPage } from '../../widgets/histories/history_parts.tsx';
+import { SalesHistoryPage } from '../../tickets/ui/histories/history_parts.tsx';
 import { useRoutePageState } from '../../widgets/route_page_state.ts';
 import { HistoryScreenState } from './state.ts';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiKey } from '../../api/api_keys.ts';
 import type { OverlayContent } from '../../app/navigator.ts';
-import { calculateDistance } from '../../location.ts';
+import { calculateDistance } from '../../zones/location.ts';
 import type { HttpTransport } from '../../platform/http/index.ts';
 import { textReply } from '../../platform/http/memory.ts';
 import { fetchTransport } from '../../platform/http/web.ts';

@@ -5,7 +5,7 @@ import { Controller } from '../../app/controllers.ts';
 import { CustomDialog, NO_CONNECTION_TEXT, type CustomDialogFields } from '../../app/custom_dialog.ts';
 import type { AppServices } from '../../app/services.ts';
 import { newTran } from '../../functions.ts';
-import { isWithinZoneRadius } from '../../location.ts';
+import { isWithinZoneRadius } from '../../zones/location.ts';
 import type { GeoPosition } from '../../platform/location/index.ts';
 import { sessionReference } from '../../print/layouts/time_record_ticket.ts';
 import {

@@ -1,7 +1,7 @@
 import type { AppServices } from '../../app/services.ts';
 import { Store } from '../../app/store.ts';
 import { Public_Function, type FieldDescriptor } from '../../functions.ts';
-import { getMyCurrentLocation } from '../../location.ts';
+import { getMyCurrentLocation } from '../../zones/location.ts';
 import { TextEditingController } from '../../widgets/text_editing_controller.ts';
 import { LoginController } from './controller.ts';
 

@@ -8,8 +8,8 @@ import type { AppServices } from '../../app/services.ts';
 import { Store } from '../../app/store.ts';
 import type { MoneyStreams } from '../../collections/money_streams.ts';
 import { remittanceDue, type DueItemAmounts, type RevenueType } from '../../collections/remittance.ts';
-import { addAmounts } from '../../money.ts';
-import { decimalNumberOf, textOf } from '../../values.ts';
+import { addAmounts } from '../../common/money.ts';
+import { decimalNumberOf, textOf } from '../../common/values.ts';
 import { openDenominationScreen } from './utls/denomination_screen/open.ts';
 
 /** One attendant's collected, not yet remitted totals. */

@@ -3,7 +3,7 @@ import { grey } from '@mui/material/colors';
 import { ApiKey } from '../../api/api_keys.ts';
 import { withQuery } from '../../api/query.ts';
 import { MyImage } from '../../image/my_image.tsx';
-import { peso } from '../../money.ts';
+import { peso } from '../../common/money.ts';
 import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';
 import { MaterialIcon } from '../../widgets/material_icon.tsx';
 import { PrimaryButton } from '../../widgets/primary_button.tsx';
@@ -11,7 +11,7 @@ import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
 import { useRoutePageState } from '../../widgets/route_page_state.ts';
 import { Block } from '../../widgets_loader/skeleton.tsx';
 import { itemTotal, MoneyDenominationScreenState, ticketsWord } from './state.ts';
-import { textOf } from '../../values.ts';
+import { textOf } from '../../common/values.ts';
 
 function Figure({ loading, figure, caption }: { loading: boolean; figure: string; caption: string }) {
   return (

@@ -2,8 +2,8 @@ import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import { ApiKey } from '../../api/api_keys.ts';
 import { MyImage } from '../../image/my_image.tsx';
 import { FitText } from '../../widgets/fit_text.tsx';
-import { Heading, LinkRow, PAGE_BG, TindraCard, useProfilePage } from '../../widgets/profile/parts.tsx';
-import type { ProfileInfo } from '../../widgets/profile/profile_info.ts';
+import { Heading, LinkRow, PAGE_BG, TindraCard, useProfilePage } from '../../session/ui/profile/parts.tsx';
+import type { ProfileInfo } from '../../session/ui/profile/profile_info.ts';
 import { testNotification } from './test_notification.ts';
 
 // Drawn here: the header band's picture is a blue wash with soft rings.

@@ -2,7 +2,7 @@ import { Box, ButtonBase, CircularProgress, Divider, IconButton, Typography } fr
 import { grey } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
 import { useStore } from '../../app/use_store.ts';
-import { textOf } from '../../values.ts';
+import { textOf } from '../../common/values.ts';
 import { MaterialIcon } from '../../widgets/material_icon.tsx';
 import { PrimaryButton } from '../../widgets/primary_button.tsx';
 import type { TowWidgetScreenState } from './state.ts';

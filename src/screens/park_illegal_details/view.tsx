@@ -1,8 +1,8 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { MyImage } from '../../image/my_image.tsx';
-import { TicketInfoCard } from '../../illegal_parking/ticket_info_card.tsx';
-import { textOf } from '../../values.ts';
+import { TicketInfoCard } from '../../illegal_parking/ui/ticket_info_card.tsx';
+import { textOf } from '../../common/values.ts';
 import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';
 import { MaterialIcon } from '../../widgets/material_icon.tsx';
 import { useRoutePageState } from '../../widgets/route_page_state.ts';

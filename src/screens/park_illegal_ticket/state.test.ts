@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { OverlayContent } from '../../app/navigator.ts';
-import { NO_REFERENCE_NOTE, PHOTO_UNREADABLE, PRINT_QUESTION } from '../../illegal_parking/illegal_ticket.ts';
+import { NO_REFERENCE_NOTE, PHOTO_UNREADABLE, PRINT_QUESTION } from '../../illegal_parking/ui/illegal_ticket.ts';
 import type { HttpExchange, HttpReply, HttpTransport } from '../../platform/http/index.ts';
 import { fetchTransport } from '../../platform/http/web.ts';
 import { VIRTUAL_PRINTER } from '../../platform/printer/memory.ts';

@@ -13,10 +13,10 @@ import {
   wasValidated,
   withValue,
   type FieldDescriptor,
-} from '../../illegal_parking/illegal_ticket.ts';
+} from '../../illegal_parking/ui/illegal_ticket.ts';
 import type { ParkRateRow } from '../../models/park_rate_row.ts';
 import type { GeoPosition } from '../../platform/location/index.ts';
-import { textOf } from '../../values.ts';
+import { textOf } from '../../common/values.ts';
 import type { DropdownItem } from '../../widgets/custom_drop_down.tsx';
 import { TextEditingController } from '../../widgets/text_editing_controller.ts';
 

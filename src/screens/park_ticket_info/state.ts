@@ -5,7 +5,7 @@ import {
   ParkTicketPageState,
   type PagePaymentOperations,
   type ParkTicketPageArguments,
-} from '../../park_ticket_payment/page_state.ts';
+} from '../../tickets/ui/park_ticket_payment/page_state.ts';
 import { ParkTicketInfoController } from './controller.ts';
 
 /** "/park_ticket_info": one ticket shown and paid in cash or token as a new ticket in its place. */

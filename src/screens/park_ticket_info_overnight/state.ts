@@ -5,7 +5,7 @@ import {
   ParkTicketPageState,
   type PagePaymentOperations,
   type ParkTicketPageArguments,
-} from '../../park_ticket_payment/page_state.ts';
+} from '../../tickets/ui/park_ticket_payment/page_state.ts';
 import { ParkTicketInfoOvernightController } from './controller.ts';
 
 /** "/park_ticket_info_overnight": one ticket and its penalty, paid as a new overnight ticket. */

@@ -16,11 +16,11 @@ import {
   withValue,
   type FieldDescriptor,
   type IllegalTicketServices,
-} from '../../illegal_parking/illegal_ticket.ts';
+} from '../../illegal_parking/ui/illegal_ticket.ts';
 import type { AppServices } from '../../app/services.ts';
 import { forgetConversion, rememberConversion } from '../../illegal_parking/pending_conversion.ts';
 import type { GeoPosition } from '../../platform/location/index.ts';
-import { textOf } from '../../values.ts';
+import { textOf } from '../../common/values.ts';
 
 /** What the ticket information page hands over; the vehicle and violation are shown and sent as received. */
 export interface ParkToIllegalTicketArguments {

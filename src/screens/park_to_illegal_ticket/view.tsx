@@ -1,10 +1,10 @@
 import { Box, IconButton, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { useServices } from '../../app/route_context.tsx';
-import { PhotoTiles } from '../../illegal_parking/photo_tiles.tsx';
-import { SubmitBar } from '../../illegal_parking/submit_bar.tsx';
-import { TicketInfoCard } from '../../illegal_parking/ticket_info_card.tsx';
-import { textOf } from '../../values.ts';
+import { PhotoTiles } from '../../illegal_parking/ui/photo_tiles.tsx';
+import { SubmitBar } from '../../illegal_parking/ui/submit_bar.tsx';
+import { TicketInfoCard } from '../../illegal_parking/ui/ticket_info_card.tsx';
+import { textOf } from '../../common/values.ts';
 import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';
 import { MaterialIcon } from '../../widgets/material_icon.tsx';
 import { tapAreaAt } from '../../widgets/tap_area.ts';

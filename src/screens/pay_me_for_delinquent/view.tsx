@@ -1,6 +1,6 @@
 import { ButtonBase, Card } from '@mui/material';
 import { grey } from '@mui/material/colors';
-import { accentColors } from '../../widgets/card_ticket_rules.ts';
+import { accentColors } from '../../tickets/card_ticket_rules.ts';
 import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';
 import { FlexWidget } from '../../widgets/flex_widget.tsx';
 import { MaterialIcon } from '../../widgets/material_icon.tsx';

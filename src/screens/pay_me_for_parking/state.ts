@@ -9,12 +9,12 @@ import type { AppServices } from '../../app/services.ts';
 import { Store } from '../../app/store.ts';
 import { acceptedAction } from '../../app/action_reply.ts';
 import { getBluetoothAndPrint2, showPrintFailed, type ListPrint } from '../../bluetooth_function.ts';
-import { calculateExitFee, payLaterPrintIconShown, writeExitFee, type ExitFee } from '../../exit_fee.ts';
-import { customerTypeLabel, generateRefNo, ticketCategory, whoAmI } from '../../formatting.ts';
+import { calculateExitFee, payLaterPrintIconShown, writeExitFee, type ExitFee } from '../../tickets/exit_fee.ts';
+import { customerTypeLabel, generateRefNo, ticketCategory, whoAmI } from '../../common/formatting.ts';
 import { newTran } from '../../functions.ts';
-import { getMyCurrentLocation, isWithinZoneRadius } from '../../location.ts';
+import { getMyCurrentLocation, isWithinZoneRadius } from '../../zones/location.ts';
 import { UNCHECKED_FEE_KEY, type TicketMap } from '../../models/park_ticket_row.ts';
-import { money, serverAmountOf } from '../../money.ts';
+import { money, serverAmountOf } from '../../common/money.ts';
 import { speak } from '../../notification_service.ts';
 import {
   DUPLICATE_ROW_TEXT,
@@ -24,11 +24,11 @@ import {
 } from '../../park_ticketing_functions.ts';
 import { getMyDelinquentTicket, getMyParkTicket } from '../../print/layouts/park_ticket.ts';
 import { receiptWith, type TicketPrintData } from '../../print/layouts/ticket_print_data.ts';
-import { cannotComputeText, type CannotCompute } from '../../rule_inputs.ts';
+import { cannotComputeText, type CannotCompute } from '../../tickets/rule_inputs.ts';
 import { openScannerScreen } from '../../scanner/open.ts';
 import type { EmployeeRecord } from '../../session/employee_record.ts';
 import { formatDatePattern, formatLocalDateTime, parseLocalDateTime } from '../../time/local_time.ts';
-import { decimalNumberOf, textOf } from '../../values.ts';
+import { decimalNumberOf, textOf } from '../../common/values.ts';
 import { Variable } from '../../variables.ts';
 import { DEFAULT_PAYMENT_MODE, type PaymentMode } from '../../widgets/payment_modes.ts';
 import { openPayMeForDelinquent } from '../pay_me_for_delinquent/open.ts';

@@ -2,13 +2,13 @@ import { objectOf } from '../../api/readers.ts';
 import { CustomDialog } from '../../app/custom_dialog.ts';
 import type { PageRoute } from '../../app/navigator.ts';
 import type { AppServices } from '../../app/services.ts';
-import { ticketCategory, whoAmI } from '../../formatting.ts';
-import { getMyCurrentLocation } from '../../location.ts';
+import { ticketCategory, whoAmI } from '../../common/formatting.ts';
+import { getMyCurrentLocation } from '../../zones/location.ts';
 import type { GeoPosition } from '../../platform/location/index.ts';
 import type { TicketMap } from '../../models/park_ticket_row.ts';
-import { money, peso } from '../../money.ts';
+import { money, peso } from '../../common/money.ts';
 import { ParkTicketingFunctions } from '../../park_ticketing_functions.ts';
-import { overstayClockText, penaltyCharge, penaltyRatesOf, type PenaltyCharge } from '../../penalty_fee.ts';
+import { overstayClockText, penaltyCharge, penaltyRatesOf, type PenaltyCharge } from '../../tickets/penalty_fee.ts';
 import { openScannerScreen } from '../../scanner/open.ts';
 import type { EmployeeRecord } from '../../session/employee_record.ts';
 import {
@@ -17,7 +17,7 @@ import {
   parseLocalDateTime,
   PRINTED_DATE_TIME,
 } from '../../time/local_time.ts';
-import { decimalNumberOf, textOf } from '../../values.ts';
+import { decimalNumberOf, textOf } from '../../common/values.ts';
 import { SecondTickStore } from '../../widgets/second_tick_store.ts';
 import type { PaymentMode } from '../../widgets/payment_modes.ts';
 import { NO_RATE_TEXT } from '../ticket_info/arguments.ts';

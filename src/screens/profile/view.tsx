@@ -4,7 +4,7 @@ import { MyImage } from '../../image/my_image.tsx';
 import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';
 import { FitText } from '../../widgets/fit_text.tsx';
 import { rWidget } from '../../widgets/r_widget.tsx';
-import { Heading, LinkRow, PAGE_BG, TindraCard, useProfilePage } from '../../widgets/profile/parts.tsx';
+import { Heading, LinkRow, PAGE_BG, TindraCard, useProfilePage } from '../../session/ui/profile/parts.tsx';
 
 /** The staff member's own page; rebuilt from the in-memory record at every build. */
 export function ProfileScreen() {

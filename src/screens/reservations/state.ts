@@ -7,7 +7,7 @@ import type { PageRoute } from '../../app/navigator.ts';
 import type { AppServices } from '../../app/services.ts';
 import { Store } from '../../app/store.ts';
 import { openScannerScreen } from '../../scanner/open.ts';
-import { textOf } from '../../values.ts';
+import { textOf } from '../../common/values.ts';
 import { Variable } from '../../variables.ts';
 import type { ReservationItem } from '../../widgets/booking_card.ts';
 import { TextEditingController } from '../../widgets/text_editing_controller.ts';

@@ -4,7 +4,7 @@ import { useRef } from 'react';
 import { useServices } from '../../app/route_context.tsx';
 import { bookingCardTexts } from '../../widgets/booking_card.ts';
 import { CardTicket } from '../../widgets/card_ticket.tsx';
-import { accentColors } from '../../widgets/card_ticket_rules.ts';
+import { accentColors } from '../../tickets/card_ticket_rules.ts';
 import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';
 import { CustomTextFormField } from '../../widgets/custom_text_form_field.tsx';
 import { useHomeWithout } from '../../widgets/home_without.ts';
@@ -17,7 +17,7 @@ import { useRoutePageState } from '../../widgets/route_page_state.ts';
 import { useSecondTick } from '../../widgets/second_tick.ts';
 import { CardTicketLoader } from '../../widgets_loader/card_ticket_loader.tsx';
 import { ReservationsScreenState, type ReservationsSnapshot } from './state.ts';
-import { textOf } from '../../values.ts';
+import { textOf } from '../../common/values.ts';
 
 const PLACEHOLDERS = Array.from({ length: 10 }, (_, i) => i);
 

@@ -1,6 +1,6 @@
 import type { AppServices } from '../../app/services.ts';
 import { Store } from '../../app/store.ts';
-import { textOf } from '../../values.ts';
+import { textOf } from '../../common/values.ts';
 import type { DropdownItem } from '../../widgets/custom_drop_down.tsx';
 import { TextEditingController } from '../../widgets/text_editing_controller.ts';
 import type { SignupArguments } from '../signup/arguments.ts';

@@ -5,7 +5,7 @@ import {
   PASSWORD_MISMATCH_TEXT,
   PASSWORD_REQUIRED_TEXT,
   PASSWORD_SHORT_TEXT,
-} from '../../new_password.ts';
+} from '../../session/new_password.ts';
 
 /** The public mail services an applicant's address may be at; compared letter for letter. */
 export const ALLOWED_MAIL_DOMAINS: readonly string[] = [

@@ -4,8 +4,8 @@ import { listOf } from '../../api/readers.ts';
 import { CustomDialog } from '../../app/custom_dialog.ts';
 import type { AppServices } from '../../app/services.ts';
 import { Store } from '../../app/store.ts';
-import { capitalizeFirstLetter } from '../../formatting.ts';
-import { textOf } from '../../values.ts';
+import { capitalizeFirstLetter } from '../../common/formatting.ts';
+import { textOf } from '../../common/values.ts';
 import { Variable } from '../../variables.ts';
 
 export interface EducationLevel {

@@ -1,4 +1,4 @@
-import { textOf } from '../../values.ts';
+import { textOf } from '../../common/values.ts';
 import type { DropdownItem } from '../../widgets/custom_drop_down.tsx';
 
 export const PLACE_LEVELS = ['region', 'province', 'city', 'barangay'] as const;

@@ -8,7 +8,7 @@ import { Store } from '../../app/store.ts';
 import { openContactsScreen } from '../../contacts_screen/open.ts';
 import { Public_Function } from '../../functions.ts';
 import type { PickPictureOptions } from '../../platform/picker/index.ts';
-import { textOf } from '../../values.ts';
+import { textOf } from '../../common/values.ts';
 import { Variable } from '../../variables.ts';
 import type { DropdownItem } from '../../widgets/custom_drop_down.tsx';
 import { maskedMobile } from '../../widgets/mobile_field.ts';

@@ -7,7 +7,7 @@ import type { AppServices } from '../../app/services.ts';
 import { Store } from '../../app/store.ts';
 import { withQuery } from '../../api/query.ts';
 import { openScannerScreen } from '../../scanner/open.ts';
-import { textOf } from '../../values.ts';
+import { textOf } from '../../common/values.ts';
 import { Variable } from '../../variables.ts';
 
 export interface SuppliesSnapshot {

@@ -8,14 +8,14 @@ import {
   SupplyList,
   SupplyRowsLoader,
   TapToRefresh,
-} from '../../supplies/supply_parts.tsx';
+} from '../../supplies/ui/supply_parts.tsx';
 import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';
 import { MaterialIcon } from '../../widgets/material_icon.tsx';
 import { useRoutePageState } from '../../widgets/route_page_state.ts';
 import { QrScannerDark } from './scanner_picture.tsx';
 import { SuppliesState } from './state.ts';
 import { openSupplyHistory } from './utils/history/open.ts';
-import { textOf } from '../../values.ts';
+import { textOf } from '../../common/values.ts';
 
 /** Supply Replenishment: the courier's rolls still to hand over, each handed over by a scan. */
 export function Supplies() {

@@ -1,7 +1,7 @@
 import type { AppServices } from '../../app/services.ts';
 import { Store } from '../../app/store.ts';
 import { formatDatePattern, parseLocalDateTime } from '../../time/local_time.ts';
-import { textOf } from '../../values.ts';
+import { textOf } from '../../common/values.ts';
 
 export interface SampleDelivery {
   ndate: string;

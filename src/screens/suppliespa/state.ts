@@ -1,6 +1,6 @@
 import { ApiKey } from '../../api/api_keys.ts';
 import type { AppServices } from '../../app/services.ts';
-import { DeliveryLogState, type DeliveryLogSide, type PickRange } from '../../supplies/delivery_log_state.ts';
+import { DeliveryLogState, type DeliveryLogSide, type PickRange } from '../../supplies/ui/delivery_log_state.ts';
 import { newestDayFirst } from '../../supplies/delivery_logs.ts';
 
 /** The attendant's side: rows kept until replaced, newest day first; a cancel picks the base day. */

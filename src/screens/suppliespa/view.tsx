@@ -1,13 +1,13 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { rollWord, supplyTimeText } from '../../supplies/delivery_logs.ts';
-import { Labelled, Quantity, SupplyCard, SupplyList, TapToRefresh } from '../../supplies/supply_parts.tsx';
+import { Labelled, Quantity, SupplyCard, SupplyList, TapToRefresh } from '../../supplies/ui/supply_parts.tsx';
 import { CardSupplyLoader } from '../../widgets_loader/card_supply_loader.tsx';
 import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';
 import { MaterialIcon } from '../../widgets/material_icon.tsx';
 import { useRoutePageState } from '../../widgets/route_page_state.ts';
 import { SuppliesPaState } from './state.ts';
-import { textOf } from '../../values.ts';
+import { textOf } from '../../common/values.ts';
 
 const receiveWord = (qty: unknown) => `${rollWord(qty)} Receive`;
 

@@ -1,11 +1,11 @@
-import { customerTypeLabel, ticketCategory } from '../../formatting.ts';
+import { customerTypeLabel, ticketCategory } from '../../common/formatting.ts';
 import type { ServerTicketItem } from '../../models/park_ticket_row.ts';
-import { addAmounts, peso } from '../../money.ts';
+import { addAmounts, peso } from '../../common/money.ts';
 import type { EmployeeRecord } from '../../session/employee_record.ts';
-import { advancedBookingEnded, ticketInfoClock, ticketInfoPrintIconShown } from '../../ticket_clock.ts';
-import { dateTimeOf } from '../../rule_inputs.ts';
+import { advancedBookingEnded, ticketInfoClock, ticketInfoPrintIconShown } from '../../tickets/ticket_clock.ts';
+import { dateTimeOf } from '../../tickets/rule_inputs.ts';
 import { formatDatePattern } from '../../time/local_time.ts';
-import { decimalNumberOf, textOf } from '../../values.ts';
+import { decimalNumberOf, textOf } from '../../common/values.ts';
 
 /**
  * What the ticket page shows of one ticket at one moment: the title, the clock, the details card,

@@ -15,7 +15,7 @@ import { printPictures } from '../../print/print_pictures.ts';
 import type { EmployeeRecord } from '../../session/employee_record.ts';
 import { formatLocalDateTime } from '../../time/local_time.ts';
 import { SecondTickStore } from '../../widgets/second_tick_store.ts';
-import { textOf } from '../../values.ts';
+import { textOf } from '../../common/values.ts';
 import { Variable } from '../../variables.ts';
 import type { TicketInfoArguments } from './arguments.ts';
 import { TicketInfoController } from './controller.ts';

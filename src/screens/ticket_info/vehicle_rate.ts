@@ -1,6 +1,6 @@
 import type { AppServices } from '../../app/services.ts';
 import type { ParkRateRow } from '../../models/park_rate_row.ts';
-import { textOf } from '../../values.ts';
+import { textOf } from '../../common/values.ts';
 
 /** Both the penalty hand-off and the extension need the vehicle type's rate on the handset. */
 export const NO_RATE_TEXT = 'Vehicle type rate did not found, please contact support.';

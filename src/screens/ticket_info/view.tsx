@@ -2,7 +2,7 @@ import { ButtonBase, Card } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { myQrCodePar } from '../../print/qr/my_qr_code_par.tsx';
 import { AgentX } from '../../agent_x.ts';
-import { accentColors } from '../../widgets/card_ticket_rules.ts';
+import { accentColors } from '../../tickets/card_ticket_rules.ts';
 import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';
 import { FlexWidget } from '../../widgets/flex_widget.tsx';
 import { MaterialIcon } from '../../widgets/material_icon.tsx';

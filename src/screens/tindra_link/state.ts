@@ -5,8 +5,8 @@ import { CustomDialog, type LoadingDialog } from '../../app/custom_dialog.ts';
 import type { PageRoute } from '../../app/navigator.ts';
 import type { AppServices } from '../../app/services.ts';
 import { Store } from '../../app/store.ts';
-import { isCompleteField, numberFieldError, sentNumber } from '../../tindra_number.ts';
-import { textOf } from '../../values.ts';
+import { isCompleteField, numberFieldError, sentNumber } from '../../collections/tindra_number.ts';
+import { textOf } from '../../common/values.ts';
 import { Variable } from '../../variables.ts';
 import { TextEditingController } from '../../widgets/text_editing_controller.ts';
 

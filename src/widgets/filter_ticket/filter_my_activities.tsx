@@ -2,7 +2,7 @@ import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import type { AppServices } from '../../app/services.ts';
 import { useStore } from '../../app/use_store.ts';
-import type { FilterableTicket } from '../../ticket_filter.ts';
+import type { FilterableTicket } from '../../tickets/ticket_filter.ts';
 import { CustomTextFormField } from '../custom_text_form_field.tsx';
 import { FitText } from '../fit_text.tsx';
 import { MaterialIcon } from '../material_icon.tsx';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { emptySelections } from '../../ticket_filter.ts';
+import { emptySelections } from '../../tickets/ticket_filter.ts';
 import { FilterTicketScreenState } from './state.ts';
 
 const tickets = [

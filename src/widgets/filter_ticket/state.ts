@@ -8,7 +8,7 @@ import {
   type FilterOption,
   type FilterSelections,
   type ShownFilterGroup,
-} from '../../ticket_filter.ts';
+} from '../../tickets/ticket_filter.ts';
 import { TextEditingController } from '../text_editing_controller.ts';
 
 /** The caller's function, told every change: attendants, zones, vehicle types, search, parking types, saved through. */

@@ -2,8 +2,8 @@
 // the routing of a launch from a tapped notification. The periodic background work itself is
 // `takeMeToBackground` of the background functions.
 import type { AppServices } from '../../../app/services.ts';
-import { clearAllAlarms } from '../../../device_logout.ts';
-import { capitalizeWords } from '../../../formatting.ts';
+import { clearAllAlarms } from '../../../session/device_logout.ts';
+import { capitalizeWords } from '../../../common/formatting.ts';
 import { NOTIFICATION_PAYLOAD, routeNotification } from '../../../notification_service.ts';
 import {
   checkSession,

@@ -1,7 +1,7 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import type { ReactNode } from 'react';
-import { peso } from '../../../money.ts';
+import { peso } from '../../../common/money.ts';
 import { MaterialIcon } from '../../../widgets/material_icon.tsx';
 
 interface AmountTileProps {

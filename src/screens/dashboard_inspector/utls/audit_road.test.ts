@@ -3,7 +3,7 @@ import { ApiKey } from '../../../api/api_keys.ts';
 import type { OverlayRoute } from '../../../app/navigator.ts';
 import { jsonReply, type MemoryResponder } from '../../../platform/http/memory.ts';
 import { createTestServices } from '../../../test/services.ts';
-import type { AuditStartFigures } from '../../../widgets/audit/audit_figures.ts';
+import type { AuditStartFigures } from '../../../audit/audit_figures.ts';
 import { EquipmentInspectionState } from './equipment_inspection/state.ts';
 import { filterAttendants, InspectAttendantsState } from './inspect_attendants/state.ts';
 

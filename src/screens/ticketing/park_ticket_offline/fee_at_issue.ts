@@ -1,7 +1,7 @@
-import { whoAmI } from '../../../formatting.ts';
+import { whoAmI } from '../../../common/formatting.ts';
 import type { ParkRateRow } from '../../../models/park_rate_row.ts';
 import type { TicketMap } from '../../../models/park_ticket_row.ts';
-import { addAmounts, multiplyAmount } from '../../../money.ts';
+import { addAmounts, multiplyAmount } from '../../../common/money.ts';
 import type { EmployeeRecord } from '../../../session/employee_record.ts';
 import { formatLocalDateTime } from '../../../time/local_time.ts';
 import {
@@ -10,8 +10,8 @@ import {
   isAllowOverNight,
   isOverNight,
   isTheNextDayOfMyLife,
-} from '../../../zone_schedule.ts';
-import { decimalNumberOf } from '../../../values.ts';
+} from '../../../zones/zone_schedule.ts';
+import { decimalNumberOf } from '../../../common/values.ts';
 
 /**
  * The fee at issue: what a ticket of one vehicle type costs now, and the ticket map the issue

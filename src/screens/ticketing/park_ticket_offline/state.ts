@@ -3,11 +3,11 @@ import type { PageRoute } from '../../../app/navigator.ts';
 import type { AppServices } from '../../../app/services.ts';
 import { Store } from '../../../app/store.ts';
 import { getBluetoothAndPrint2 } from '../../../bluetooth_function.ts';
-import { capitalizeFirstLetter } from '../../../formatting.ts';
-import { getMyCurrentLocation, WarmPosition } from '../../../location.ts';
+import { capitalizeFirstLetter } from '../../../common/formatting.ts';
+import { getMyCurrentLocation, WarmPosition } from '../../../zones/location.ts';
 import { preparePrintFaces } from '../../../print/layouts/park_ticket.ts';
 import type { ParkRateRow } from '../../../models/park_rate_row.ts';
-import { money } from '../../../money.ts';
+import { money } from '../../../common/money.ts';
 import { speak } from '../../../notification_service.ts';
 import { ParkTicketingFunctions } from '../../../park_ticketing_functions.ts';
 import { openScannerScreen } from '../../../scanner/open.ts';
@@ -24,7 +24,7 @@ import {
   isOverNight,
   remainingParkingTime,
   type RemainingTimeInfo,
-} from '../../../zone_schedule.ts';
+} from '../../../zones/zone_schedule.ts';
 import type { ParkTicketOfflineArguments } from './arguments.ts';
 import {
   calculate,

@@ -3,7 +3,7 @@ import type { AppServices } from '../../../app/services.ts';
 import { Store } from '../../../app/store.ts';
 import type { ParkRateRow } from '../../../models/park_rate_row.ts';
 import type { SqlValue } from '../../../database/driver/index.ts';
-import { peso as pesoText } from '../../../money.ts';
+import { peso as pesoText } from '../../../common/money.ts';
 import type { RatePerVehicleArguments } from './arguments.ts';
 
 /** A stored amount as money text; a column that holds no number reads as 0. */

@@ -3,7 +3,7 @@ import type { AppServices } from '../../../../app/services.ts';
 import { Store } from '../../../../app/store.ts';
 import { uploadStoredTicket, type UploadOutcome } from '../../../../background_functions.ts';
 import type { ParkTicketRow } from '../../../../models/park_ticket_row.ts';
-import { textOf } from '../../../../values.ts';
+import { textOf } from '../../../../common/values.ts';
 
 export const SYNC_QUESTION = 'Are you sure you want to sync all this data?';
 /** How often a row the background upload holds is asked for again. */

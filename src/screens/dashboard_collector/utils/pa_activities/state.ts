@@ -6,9 +6,9 @@ import { isObject, listOf, type JsonObject } from '../../../../api/readers.ts';
 import type { PageRoute } from '../../../../app/navigator.ts';
 import type { AppServices } from '../../../../app/services.ts';
 import { Store } from '../../../../app/store.ts';
-import { addAmounts } from '../../../../money.ts';
+import { addAmounts } from '../../../../common/money.ts';
 import { formatDatePattern, parseLocalDateTime } from '../../../../time/local_time.ts';
-import { decimalNumberOf, textOf } from '../../../../values.ts';
+import { decimalNumberOf, textOf } from '../../../../common/values.ts';
 import { Variable } from '../../../../variables.ts';
 
 interface PaActivitiesSnapshot {

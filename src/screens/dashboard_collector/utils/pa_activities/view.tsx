@@ -3,7 +3,7 @@ import { grey } from '@mui/material/colors';
 import { MyImage } from '../../../../image/my_image.tsx';
 import { staffPhotoUrl } from '../../../../image/staff_photo.ts';
 import type { JsonObject } from '../../../../api/readers.ts';
-import { textOf } from '../../../../values.ts';
+import { textOf } from '../../../../common/values.ts';
 import { CustomAppBar } from '../../../../widgets/custom_app_bar.tsx';
 import { NoDataContainer } from '../../../../widgets/no_data_container.tsx';
 import { PullToRefresh } from '../../../../widgets/pull_to_refresh.tsx';

@@ -1,5 +1,5 @@
 import type { AppServices } from '../../../../app/services.ts';
-import type { AuditStartFigures } from '../../../../widgets/audit/audit_figures.ts';
+import type { AuditStartFigures } from '../../../../audit/audit_figures.ts';
 import { EquipmentInspectionScreen } from './view.tsx';
 
 /** Pushes the audit of one attendant, opened with the figures the server gave at its start. */

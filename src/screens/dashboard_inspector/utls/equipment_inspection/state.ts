@@ -9,7 +9,7 @@ import { CustomDialog } from '../../../../app/custom_dialog.ts';
 import type { AppServices } from '../../../../app/services.ts';
 import { Store } from '../../../../app/store.ts';
 import { Variable } from '../../../../variables.ts';
-import type { AuditStartFigures } from '../../../../widgets/audit/audit_figures.ts';
+import type { AuditStartFigures } from '../../../../audit/audit_figures.ts';
 import {
   auditInputError,
   auditSubmission,
@@ -17,7 +17,7 @@ import {
   tickedCount,
   type AuditSubmission,
   type AuditVehicleItem,
-} from '../../../../widgets/audit/audit_submission.ts';
+} from '../../../../audit/audit_submission.ts';
 import { TextEditingController } from '../../../../widgets/text_editing_controller.ts';
 
 export const SUBMIT_QUESTION = 'Are you sure you want to submit this audit?';

@@ -6,22 +6,22 @@ import { withQuery } from '../../../../api/query.ts';
 import { useServices } from '../../../../app/route_context.tsx';
 import { useKeyboardInset } from '../../../../app/use_store.ts';
 import { MyImage } from '../../../../image/my_image.tsx';
-import { peso } from '../../../../money.ts';
+import { peso } from '../../../../common/money.ts';
 import { formatDatePattern, parseLocalDateTime } from '../../../../time/local_time.ts';
-import { textOf } from '../../../../values.ts';
+import { textOf } from '../../../../common/values.ts';
 import {
   AutoDecimalInputFormatter,
   digitsOnly,
   lengthLimiter,
-} from '../../../../widgets/audit/auto_decimal_input_formatter.ts';
+} from '../../../../widgets/auto_decimal_input_formatter.ts';
 import {
   cashDiscrepancy,
   EQUIPMENT_CHECKLIST,
   slotDiscrepancy,
-} from '../../../../widgets/audit/audit_submission.ts';
+} from '../../../../audit/audit_submission.ts';
 import { CustomAppBar } from '../../../../widgets/custom_app_bar.tsx';
 import { FitText } from '../../../../widgets/fit_text.tsx';
-import { FixedScalePage } from '../../../../widgets/audit/parts.tsx';
+import { FixedScalePage } from '../../../../audit/ui/parts.tsx';
 import { CustomTextFormField } from '../../../../widgets/custom_text_form_field.tsx';
 import { PrimaryButton } from '../../../../widgets/primary_button.tsx';
 import { PullToRefresh } from '../../../../widgets/pull_to_refresh.tsx';

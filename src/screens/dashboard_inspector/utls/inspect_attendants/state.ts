@@ -7,9 +7,9 @@ import { firstRecordOf, listOf, type JsonObject } from '../../../../api/readers.
 import { CustomDialog } from '../../../../app/custom_dialog.ts';
 import type { AppServices } from '../../../../app/services.ts';
 import { Store } from '../../../../app/store.ts';
-import { textOf } from '../../../../values.ts';
+import { textOf } from '../../../../common/values.ts';
 import { Variable } from '../../../../variables.ts';
-import type { AuditStartFigures } from '../../../../widgets/audit/audit_figures.ts';
+import type { AuditStartFigures } from '../../../../audit/audit_figures.ts';
 
 export type AuditAttendantItem = JsonObject & { emp_id?: unknown; emp_name?: unknown; image_id?: unknown };
 

@@ -1,8 +1,8 @@
 import { Box, ButtonBase, InputBase } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { useServices } from '../../../../app/route_context.tsx';
-import { FixedScalePage, PersonRow, PersonRowsLoading } from '../../../../widgets/audit/parts.tsx';
-import { textOf } from '../../../../values.ts';
+import { FixedScalePage, PersonRow, PersonRowsLoading } from '../../../../audit/ui/parts.tsx';
+import { textOf } from '../../../../common/values.ts';
 import { CustomAppBar } from '../../../../widgets/custom_app_bar.tsx';
 import { MaterialIcon } from '../../../../widgets/material_icon.tsx';
 import { NoDataContainer } from '../../../../widgets/no_data_container.tsx';

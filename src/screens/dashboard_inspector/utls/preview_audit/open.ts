@@ -1,5 +1,5 @@
 import type { AppServices } from '../../../../app/services.ts';
-import type { AuditSubmission } from '../../../../widgets/audit/audit_submission.ts';
+import type { AuditSubmission } from '../../../../audit/audit_submission.ts';
 import { PreviewAudit } from './view.tsx';
 
 /** Pushes the preview of the audit just sent. */

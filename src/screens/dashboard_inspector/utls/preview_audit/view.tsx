@@ -1,8 +1,8 @@
 import { Box, Chip, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import { useCurrentRoute, useRouteArguments, useServices } from '../../../../app/route_context.tsx';
-import { textOf } from '../../../../values.ts';
-import { previewTexts, type AuditSubmission } from '../../../../widgets/audit/audit_submission.ts';
+import { textOf } from '../../../../common/values.ts';
+import { previewTexts, type AuditSubmission } from '../../../../audit/audit_submission.ts';
 import { CustomAppBar } from '../../../../widgets/custom_app_bar.tsx';
 import {
   CARD,
@@ -10,7 +10,7 @@ import {
   Entry,
   FixedScalePage,
   RemarksCard,
-} from '../../../../widgets/audit/parts.tsx';
+} from '../../../../audit/ui/parts.tsx';
 
 const DASHBOARD_ROUTE = '/dashboard_inspector';
 /** The audit just sent, read only; leaving it always returns to the inspector's home. */

@@ -1,4 +1,4 @@
-import { peso } from '../../../../money.ts';
+import { peso } from '../../../../common/money.ts';
 import { PrimaryButton } from '../../../../widgets/primary_button.tsx';
 import { DashedRule, font, LabelValue } from '../../parts.tsx';
 import type { DueCollectionsPaScreenState } from '../../state.ts';

@@ -2,7 +2,7 @@ import { ButtonBase } from '@mui/material';
 import { ApiKey } from '../../../../api/api_keys.ts';
 import { withQuery } from '../../../../api/query.ts';
 import { MyImageClob } from '../../../../image/my_image.tsx';
-import { peso } from '../../../../money.ts';
+import { peso } from '../../../../common/money.ts';
 import { myQrCodePar } from '../../../../print/qr/my_qr_code_par.tsx';
 import { CustomAppBar } from '../../../../widgets/custom_app_bar.tsx';
 import { FitText } from '../../../../widgets/fit_text.tsx';
@@ -11,7 +11,7 @@ import { useRoutePageState } from '../../../../widgets/route_page_state.ts';
 import { rWidget } from '../../../../widgets/r_widget.tsx';
 import { card, DashedRule } from '../../parts.tsx';
 import { PerPACollectionsDetailsScreenState } from './state.ts';
-import { textOf } from '../../../../values.ts';
+import { textOf } from '../../../../common/values.ts';
 
 /** One cut-off: the client, its sales and counts, the QR code of its key; an attendant prints it. */
 export function PerPACollectionsDetailsScreen() {

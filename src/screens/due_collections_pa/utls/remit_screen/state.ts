@@ -13,8 +13,8 @@ import {
   typedAmount,
   type CollectionCutOff,
 } from '../../../../collections/cut_off.ts';
-import { getMyCurrentLocation } from '../../../../location.ts';
-import { money } from '../../../../money.ts';
+import { getMyCurrentLocation } from '../../../../zones/location.ts';
+import { money } from '../../../../common/money.ts';
 import type { GeoPosition } from '../../../../platform/location/index.ts';
 import { collectionReceipt } from '../../../../print/layouts/collection_printouts.ts';
 import { printReceipt } from '../../../../print/receipt_reprint.ts';

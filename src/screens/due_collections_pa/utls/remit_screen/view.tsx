@@ -1,7 +1,7 @@
 import { grey } from '@mui/material/colors';
 import { useId } from 'react';
 import { cutOffCash, cutOffDay, cutOffTitle } from '../../../../collections/cut_off.ts';
-import { peso } from '../../../../money.ts';
+import { peso } from '../../../../common/money.ts';
 import { CustomLabel } from '../../../../widgets/custom_label.tsx';
 import { CustomTextFormField } from '../../../../widgets/custom_text_form_field.tsx';
 import { SheetHeader } from '../../../../widgets/sheet_header.tsx';

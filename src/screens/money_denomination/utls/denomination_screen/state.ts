@@ -17,10 +17,10 @@ import {
   type DueItemAmounts,
   type RevenueType,
 } from '../../../../collections/remittance.ts';
-import { money } from '../../../../money.ts';
+import { money } from '../../../../common/money.ts';
 import { remittanceReceipt, type DenominationRow } from '../../../../print/layouts/remittance_receipt.ts';
 import { printReceipt } from '../../../../print/receipt_reprint.ts';
-import { decimalNumberOf, textOf } from '../../../../values.ts';
+import { decimalNumberOf, textOf } from '../../../../common/values.ts';
 import { openEditDeno } from '../edit_deno_screen/open.ts';
 
 export interface DenominationScreenArguments {

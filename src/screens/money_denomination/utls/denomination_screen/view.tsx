@@ -1,7 +1,7 @@
 import { ButtonBase } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { countLineText, denominationLabel } from '../../../../collections/remittance.ts';
-import { peso } from '../../../../money.ts';
+import { peso } from '../../../../common/money.ts';
 import { CustomAppBar } from '../../../../widgets/custom_app_bar.tsx';
 import { MaterialIcon } from '../../../../widgets/material_icon.tsx';
 import { PrimaryButton } from '../../../../widgets/primary_button.tsx';

@@ -4,7 +4,7 @@ import {
   DeliveryLogState,
   type DeliveryLogSide,
   type PickRange,
-} from '../../../../supplies/delivery_log_state.ts';
+} from '../../../../supplies/ui/delivery_log_state.ts';
 import { daysBefore } from '../../../../supplies/delivery_logs.ts';
 
 /** The courier's side: emptied while loading and on a failed load, as received, 30 days back. */

@@ -7,13 +7,13 @@ import {
   SupplyCard,
   SupplyList,
   SupplyRowsLoader,
-} from '../../../../supplies/supply_parts.tsx';
+} from '../../../../supplies/ui/supply_parts.tsx';
 import { CustomAppBar } from '../../../../widgets/custom_app_bar.tsx';
 import { MaterialIcon } from '../../../../widgets/material_icon.tsx';
 import { NoDataContainer } from '../../../../widgets/no_data_container.tsx';
 import { useRoutePageState } from '../../../../widgets/route_page_state.ts';
 import { SupplyHistoryState } from './state.ts';
-import { textOf } from '../../../../values.ts';
+import { textOf } from '../../../../common/values.ts';
 
 const when = (value: unknown) =>
   `${supplyTimeText(value, 'EEE, MMM dd yyyy')}\n${supplyTimeText(value, 'hh:mm:ss a')}`;

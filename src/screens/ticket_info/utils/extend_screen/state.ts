@@ -1,20 +1,20 @@
 import { CustomDialog } from '../../../../app/custom_dialog.ts';
 import type { AppServices } from '../../../../app/services.ts';
-import { extensionCheck, extensionSpan } from '../../../../extension_rules.ts';
-import { whoAmI } from '../../../../formatting.ts';
-import { getMyCurrentLocation } from '../../../../location.ts';
-import { peso } from '../../../../money.ts';
+import { extensionCheck, extensionSpan } from '../../../../tickets/extension_rules.ts';
+import { whoAmI } from '../../../../common/formatting.ts';
+import { getMyCurrentLocation } from '../../../../zones/location.ts';
+import { peso } from '../../../../common/money.ts';
 import type { TicketMap } from '../../../../models/park_ticket_row.ts';
 import { speak } from '../../../../notification_service.ts';
 import { ParkTicketingFunctions } from '../../../../park_ticketing_functions.ts';
-import { dateTimeOf } from '../../../../rule_inputs.ts';
+import { dateTimeOf } from '../../../../tickets/rule_inputs.ts';
 import { openScannerScreen } from '../../../../scanner/open.ts';
 import type { EmployeeRecord } from '../../../../session/employee_record.ts';
 import { formatLocalDateTime } from '../../../../time/local_time.ts';
-import { textOf } from '../../../../values.ts';
+import { textOf } from '../../../../common/values.ts';
 import { SecondTickStore } from '../../../../widgets/second_tick_store.ts';
 import type { PaymentMode } from '../../../../widgets/payment_modes.ts';
-import { isOverNight, remainingParkingTime } from '../../../../zone_schedule.ts';
+import { isOverNight, remainingParkingTime } from '../../../../zones/zone_schedule.ts';
 import { NO_RATE_TEXT, readVehicleRate } from '../../vehicle_rate.ts';
 import { cancelReminder, reminderKey } from '../../reminder.ts';
 

@@ -6,7 +6,7 @@ import { CustomDialog } from '../../../../app/custom_dialog.ts';
 import type { PageRoute } from '../../../../app/navigator.ts';
 import type { AppServices } from '../../../../app/services.ts';
 import { Store } from '../../../../app/store.ts';
-import { textOf } from '../../../../values.ts';
+import { textOf } from '../../../../common/values.ts';
 import { Variable } from '../../../../variables.ts';
 import type { NotifyCorvenaUserArguments } from './arguments.ts';
 

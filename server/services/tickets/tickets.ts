@@ -1,0 +1,371 @@
+// Park tickets issued online.
+//
+// Table `park_tickets` (one row per ticket the server holds):
+//   ticket_id INTEGER PRIMARY KEY        the server's ticket number (assigned by insertParkTicket)
+//   ticket_ref_no TEXT NOT NULL UNIQUE   the server's reference, "CV-<zone>-<id padded to 7>"
+//   offline_ref_no TEXT                  the handset's reference of a ticket recorded offline; uploads
+//                                        are deduplicated by it (NULL for online issues)
+//   client_ref TEXT                      the handset's reference of an online issue ("client_ref_no"
+//                                        in the request); a retry with it returns the stored ticket
+//   ref_ticket_id INTEGER                the earlier ticket of a follow-on (extension, penalty)
+//   ticket_category TEXT NOT NULL        "RP", "PR", "AP", "PP", "EP", "PAP", "OP", "DP"
+//   vehicle_plate_no TEXT NOT NULL, vehicle_type_id INTEGER, vehicle_type_desc TEXT, icon TEXT,
+//   customer_type TEXT                   "R", "T", "P", "S"
+//   dt_in TEXT NOT NULL, dt_out TEXT     "yyyy-MM-dd HH:mm:ss" local; dt_out NULL for an open pay-later
+//   no_hours REAL, amount REAL NOT NULL DEFAULT 0, penalty_amt REAL NOT NULL DEFAULT 0,
+//   base_rate REAL, base_hours REAL, succeeding_rate REAL, grace_period INTEGER, free_period INTEGER
+//   park_area_id INTEGER NOT NULL        -> park_areas
+//   issued_by INTEGER NOT NULL           -> employees (who issued it)
+//   pa_id INTEGER                        -> employees (who acted in the request)
+//   pa_name TEXT
+//   is_out TEXT 'Y'|'N' (default 'N'), pay_later TEXT 'Y'|'N' (default 'N')
+//   or_no TEXT, mobile_no TEXT, tindra_id TEXT, payment_hk TEXT, cq_ref_no TEXT
+//   latitude TEXT, longitude TEXT
+//   payment_dt TEXT, payment_received_by INTEGER, checked_out TEXT, checked_out_by INTEGER
+//   zv_subscription_id INTEGER, device_key TEXT
+//   created_at TEXT NOT NULL             when the server stored the row ("yyyy-MM-dd HH:mm:ss")
+// Indexes: (park_area_id, is_out, vehicle_plate_no), (issued_by, created_at), (park_area_id, updated_at).
+// Both handset references are unique per device and attendant (device_key, pa_id, ref), never over
+// the whole table: a reference only ever finds the tickets of the handset and attendant that made it.
+// Other services insert through insertParkTicket so every row gets its reference the same way.
+// An upload is deduplicated by its offline_ref_no against BOTH offline_ref_no and client_ref
+// (findUploaded): a handset whose online issue went unanswered records the ticket offline under
+// that request's client reference, and the server may already hold it from the lost reply.
+// The issue service also takes the upload of a stored penalty ticket (one without a client
+// reference): that request is judged as an upload, by the row's attendant and zone.
+import type { Hono } from 'hono';
+import { ApiKey } from '../../../src/api/api_keys.ts';
+import { formatLocalDateTime } from '../../../src/database/local_time.ts';
+import type { Db } from '../../db.ts';
+import {
+  eitherGuard,
+  ROW_NOT_AN_ATTENDANT,
+  type StaffContext,
+  type UploadContext,
+  type ValueReader,
+} from '../../guards/index.ts';
+import { Refusal, service } from '../../reply.ts';
+import { consumerOfPaymentCode } from '../collections/consumers.ts';
+import type { ServiceDeps } from '../deps.ts';
+import { checkedFollowOn, isFollowOn, issueActorKeys, issueFollowOn, repeatedIssue } from './follow_on.ts';
+import { paidInPlaceOf } from './paid_in_place.ts';
+import { REPEAT_DIFFERS } from '../repeats.ts';
+import { BAD_TICKET, CATEGORIES } from './ticket_values.ts';
+
+export { BAD_TICKET };
+export { NOT_ASSIGNED_TO_ZONE } from '../../guards/index.ts';
+
+export const TICKET_ISSUED = 'Ticket successfully issued.';
+export const TICKET_ALREADY_UPLOADED = 'This ticket has already been uploaded.';
+export const NOT_AN_ACTIVE_ATTENDANT = ROW_NOT_AN_ATTENDANT;
+
+/** The columns a caller fills; ticket_id, ticket_ref_no and created_at are the server's own. */
+export interface ParkTicketValues {
+  offline_ref_no: string | null;
+  client_ref: string | null;
+  ref_ticket_id: number | null;
+  ticket_category: string;
+  vehicle_plate_no: string;
+  vehicle_type_id: number | null;
+  vehicle_type_desc: string | null;
+  icon: string | null;
+  customer_type: string | null;
+  dt_in: string;
+  dt_out: string | null;
+  no_hours: number | null;
+  amount: number;
+  penalty_amt: number;
+  base_rate: number | null;
+  base_hours: number | null;
+  succeeding_rate: number | null;
+  grace_period: number | null;
+  free_period: number | null;
+  park_area_id: number;
+  issued_by: number;
+  pa_id: number | null;
+  pa_name: string | null;
+  is_out: 'Y' | 'N';
+  pay_later: 'Y' | 'N';
+  or_no: string | null;
+  mobile_no: string | null;
+  tindra_id: string | null;
+  payment_hk: string | null;
+  cq_ref_no: string | null;
+  latitude: string | null;
+  longitude: string | null;
+  payment_dt: string | null;
+  payment_received_by: number | null;
+  checked_out: string | null;
+  checked_out_by: number | null;
+  zv_subscription_id: number | null;
+  device_key: string | null;
+}
+
+export type ParkTicketServerRow = ParkTicketValues & {
+  ticket_id: number;
+  ticket_ref_no: string;
+  created_at: string;
+};
+
+/** Who a stored ticket belongs to: what the service's guard decided, not what the body says. */
+export type TicketOwnership = Pick<
+  ParkTicketValues,
+  'offline_ref_no' | 'client_ref' | 'park_area_id' | 'issued_by' | 'pa_id' | 'device_key'
+>;
+
+/** A handset's reference, as long as the handset makes them. */
+const REF_LENGTH = 100;
+
+/** A ticket to store, read from a request body; anything a ticket cannot hold is refused. */
+export function ticketValuesFrom(values: ValueReader, owner: TicketOwnership): ParkTicketValues {
+  const category = values.oneOf('ticket_category', CATEGORIES);
+  const plate = values.plate('vehicle_plate_no');
+  const dtIn = values.dateTime('dt_in');
+  if (category === null || plate === null || plate === '' || dtIn === null) throw new Refusal(BAD_TICKET);
+  return paidOvernight({
+    ...owner,
+    ref_ticket_id: values.id('ref_ticket_id'),
+    ticket_category: category,
+    vehicle_plate_no: plate,
+    vehicle_type_id: values.id('vehicle_type_id'),
+    vehicle_type_desc: values.name('vehicle_type_desc'),
+    icon: values.text('icon', 20),
+    customer_type: values.customerType('customer_type'),
+    dt_in: dtIn,
+    dt_out: values.dateTime('dt_out'),
+    no_hours: values.count('no_hours'),
+    amount: values.money('amount') ?? 0,
+    penalty_amt: values.money('penalty_amt') ?? 0,
+    base_rate: values.money('base_rate'),
+    base_hours: values.count('base_hours'),
+    succeeding_rate: values.money('succeeding_rate'),
+    grace_period: values.count('grace_period'),
+    free_period: values.count('free_period'),
+    pa_name: values.name('pa_name'),
+    is_out: values.flag('is_out') ?? 'N',
+    pay_later: values.flag('pay_later') ?? 'N',
+    or_no: values.text('or_no', 30),
+    mobile_no: values.text('mobile_no', 20),
+    // A token payment names its consumer through the payment code, whatever the body says.
+    tindra_id:
+      consumerOfPaymentCode(values.text('payment_hk', REF_LENGTH)) ?? values.text('tindra_id', REF_LENGTH),
+    payment_hk: values.text('payment_hk', REF_LENGTH),
+    cq_ref_no: values.text('cq_ref_no', REF_LENGTH),
+    latitude: values.coordinate('latitude', 'latitude'),
+    longitude: values.coordinate('longitude', 'longitude'),
+    payment_dt: values.dateTime('payment_dt'),
+    payment_received_by: values.id('payment_received_by'),
+    checked_out: values.dateTime('checked_out'),
+    checked_out_by: values.id('checked_out_by'),
+    zv_subscription_id: values.id('zv_subscription_id'),
+  });
+}
+
+/**
+ * An overnight ticket is paid at issue, but the handset names its payment by the customer type's
+ * pay-later flag alone: one of an hourly type comes with no receiver. The money was taken, so it
+ * is booked to the issuer at the issue, or no takings, cut-off or collection would count it.
+ */
+function paidOvernight(row: ParkTicketValues): ParkTicketValues {
+  if (row.ticket_category !== 'OP' || row.payment_received_by !== null || !(row.amount > 0)) return row;
+  return { ...row, payment_received_by: row.issued_by, payment_dt: row.payment_dt ?? row.dt_in };
+}
+
+/** A handset reference from the request ("client_ref_no", "offline_ref_no"). */
+export function handsetRef(values: ValueReader, key: string): string | null {
+  return values.text(key, REF_LENGTH)?.trim() || null;
+}
+
+const VALUE_COLUMNS = [
+  'offline_ref_no',
+  'client_ref',
+  'ref_ticket_id',
+  'ticket_category',
+  'vehicle_plate_no',
+  'vehicle_type_id',
+  'vehicle_type_desc',
+  'icon',
+  'customer_type',
+  'dt_in',
+  'dt_out',
+  'no_hours',
+  'amount',
+  'penalty_amt',
+  'base_rate',
+  'base_hours',
+  'succeeding_rate',
+  'grace_period',
+  'free_period',
+  'park_area_id',
+  'issued_by',
+  'pa_id',
+  'pa_name',
+  'is_out',
+  'pay_later',
+  'or_no',
+  'mobile_no',
+  'tindra_id',
+  'payment_hk',
+  'cq_ref_no',
+  'latitude',
+  'longitude',
+  'payment_dt',
+  'payment_received_by',
+  'checked_out',
+  'checked_out_by',
+  'zv_subscription_id',
+  'device_key',
+] as const satisfies readonly (keyof ParkTicketValues)[];
+
+// Server ticket numbers start well clear of the advance bookings' numbers.
+const FIRST_TICKET_ID = 20001;
+
+/** The server's reference of ticket `ticketId` in zone `parkAreaId`. */
+export function ticketRefNo(parkAreaId: number, ticketId: number): string {
+  return `CV-${parkAreaId}-${String(ticketId).padStart(7, '0')}`;
+}
+
+/**
+ * Stores one ticket with the next ticket number and its reference, in one transaction, and
+ * returns the stored row. A reference the device and attendant already used fails on its index.
+ */
+export function insertParkTicket(
+  db: Db,
+  values: ParkTicketValues,
+  now: Date = new Date(),
+): ParkTicketServerRow {
+  return db.transaction(() => {
+    const { next } = db
+      .prepare('SELECT COALESCE(MAX(ticket_id) + 1, ?) AS next FROM park_tickets')
+      .get(FIRST_TICKET_ID) as { next: number };
+    const row: ParkTicketServerRow = {
+      ...values,
+      ticket_id: next,
+      ticket_ref_no: ticketRefNo(values.park_area_id, next),
+      created_at: formatLocalDateTime(now),
+    };
+    const columns = ['ticket_id', 'ticket_ref_no', ...VALUE_COLUMNS, 'created_at'] as const;
+    db.prepare(
+      `INSERT INTO park_tickets (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
+    ).run(Object.fromEntries(columns.map((c) => [c, row[c]])));
+    return row;
+  })();
+}
+
+/** The stored ticket of this device and attendant that an upload with this reference is a copy of, if any. */
+export function findUploaded(
+  db: Db,
+  deviceKey: string,
+  paId: number,
+  offlineRef: string,
+): ParkTicketServerRow | undefined {
+  return db
+    .prepare(
+      `SELECT * FROM park_tickets WHERE device_key = ? AND pa_id = ? AND (offline_ref_no = ? OR client_ref = ?)
+        ORDER BY ticket_id LIMIT 1`,
+    )
+    .get(deviceKey, paId, offlineRef, offlineRef) as ParkTicketServerRow | undefined;
+}
+
+/** The reply to a ticket upload or issue: the outcome and the ticket's numbers on the server. */
+export function ticketAnswer(success: 'Y' | 'E', msg: string, row: ParkTicketServerRow) {
+  return {
+    success,
+    msg,
+    ticket_id: row.ticket_id,
+    ticket_ref_no: row.ticket_ref_no,
+    offline_ref_no: row.offline_ref_no,
+  };
+}
+
+/** An issue request without a client reference is the upload of a ticket stored on the handset. */
+function isUpload(values: ValueReader): boolean {
+  return !values.has('client_ref_no') && values.has('offline_ref_no');
+}
+
+export function registerTickets(app: Hono, { db, guards }: ServiceDeps): void {
+  const zoneExists = db.prepare('SELECT 1 FROM park_areas WHERE park_area_id = ?');
+  const byClientRef = db.prepare(
+    'SELECT * FROM park_tickets WHERE device_key = ? AND pa_id = ? AND client_ref = ?',
+  );
+
+  const answer = (success: 'Y' | 'E', msg: string, row: ParkTicketServerRow) => ({
+    ...ticketAnswer(success, msg, row),
+    dt_in: row.dt_in,
+    dt_out: row.dt_out,
+    amount: row.amount,
+  });
+
+  /** The attendant signed in here issues in their own zone: the guard saw to both. */
+  const issueOnline = (values: ValueReader, who: StaffContext) =>
+    repeatedIssue(db, values, who, () => issueOnlineOnce(values, who));
+
+  const issueOnlineOnce = (values: ValueReader, who: StaffContext) => {
+    const { device, employee } = who;
+    const clientRef = handsetRef(values, 'client_ref_no');
+    if (clientRef !== null) {
+      // A retry of an issue whose reply was lost: the same ticket again, not a second one.
+      const stored = byClientRef.get(device.device_key, employee.emp_id, clientRef) as
+        ParkTicketServerRow | undefined;
+      if (stored) {
+        // The handset may work the fee out again on a retry and prints the stored one; but a
+        // retry is of the same car, or it is not a retry.
+        const same =
+          values.plate('vehicle_plate_no')?.toUpperCase() === stored.vehicle_plate_no.toUpperCase() &&
+          values.raw('ticket_category') === stored.ticket_category &&
+          values.id('vehicle_type_id') === stored.vehicle_type_id &&
+          (values.customerType('customer_type') ?? stored.customer_type) === stored.customer_type;
+        if (!same) throw new Refusal(REPEAT_DIFFERS);
+        return answer('Y', TICKET_ISSUED, stored);
+      }
+    }
+    const parkAreaId = values.id('park_area_id');
+    if (parkAreaId === null || !zoneExists.get(parkAreaId)) throw new Refusal(BAD_TICKET);
+    const row = paidInPlaceOf(
+      db,
+      values,
+      ticketValuesFrom(values, {
+        offline_ref_no: null,
+        client_ref: clientRef,
+        park_area_id: parkAreaId,
+        issued_by: employee.emp_id,
+        pa_id: employee.emp_id,
+        device_key: device.device_key,
+      }),
+      employee.emp_id,
+    );
+    const stored = isFollowOn(row.ticket_category)
+      ? issueFollowOn(db, checkedFollowOn(db, values, row, who), employee.emp_id)
+      : insertParkTicket(db, row);
+    return answer('Y', TICKET_ISSUED, stored);
+  };
+
+  /** A stored penalty ticket of the row's attendant, in the row's zone. */
+  const issueUploaded = (values: ValueReader, { device, attendant, zone }: UploadContext) => {
+    const offlineRef = handsetRef(values, 'offline_ref_no');
+    if (offlineRef === null) throw new Refusal(BAD_TICKET);
+    const stored = findUploaded(db, device.device_key, attendant.emp_id, offlineRef);
+    if (stored) return answer('E', TICKET_ALREADY_UPLOADED, stored);
+    const row = ticketValuesFrom(values, {
+      offline_ref_no: offlineRef,
+      client_ref: null,
+      park_area_id: zone,
+      issued_by: attendant.emp_id,
+      pa_id: attendant.emp_id,
+      device_key: device.device_key,
+    });
+    return answer('Y', TICKET_ISSUED, insertParkTicket(db, row));
+  };
+
+  service(
+    app,
+    ApiKey.issueTicket,
+    'postBody',
+    eitherGuard(
+      ({ values }) => isUpload(values),
+      guards.offlineUpload,
+      guards.ticketChangeWith({ actorKeys: issueActorKeys }),
+    ),
+    ({ values }, who) => ('first' in who ? issueUploaded(values, who.first) : issueOnline(values, who.other)),
+  );
+}
