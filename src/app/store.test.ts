@@ -77,3 +77,46 @@ describe('Store.onFirstAttach', () => {
     expect(page.getSnapshot().loads).toBe(1);
   });
 });
+
+describe('Store.latest and untilDetach', () => {
+  class Loader extends Store<{ shown: string }> {
+    constructor() {
+      super({ shown: '' });
+    }
+    async load(reply: Promise<string>, kind?: string): Promise<void> {
+      const isLatest = this.latest(kind);
+      const text = await reply;
+      if (isLatest()) this.update({ shown: text });
+    }
+    keep(stop: () => void): void {
+      this.untilDetach(stop);
+    }
+  }
+
+  it('lets only the latest round of a kind change the snapshot; other kinds keep their own rounds', async () => {
+    const loader = new Loader();
+    let answerFirst!: (text: string) => void;
+    const first = loader.load(new Promise((resolve) => (answerFirst = resolve)));
+    const other = loader.load(Promise.resolve('other kind'), 'search');
+    await loader.load(Promise.resolve('second'));
+    answerFirst('first, late');
+    await Promise.all([first, other]);
+    expect(loader.getSnapshot().shown).toBe('second');
+    await loader.load(Promise.resolve('third'));
+    expect(loader.getSnapshot().shown).toBe('third');
+  });
+
+  it('stops what was started while shown at the next detach, once; a stop handed while hidden runs at once', () => {
+    const loader = new Loader();
+    const stops: string[] = [];
+    loader.attach();
+    loader.keep(() => stops.push('timer'));
+    expect(stops).toEqual([]);
+    loader.detach();
+    loader.attach();
+    loader.detach();
+    expect(stops).toEqual(['timer']);
+    loader.keep(() => stops.push('late'));
+    expect(stops).toEqual(['timer', 'late']);
+  });
+});

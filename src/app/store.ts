@@ -8,6 +8,8 @@ export abstract class Store<T extends object> {
   private readonly listeners = new Set<() => void>();
   private isShown = false;
   private attachedBefore = false;
+  private readonly latestRounds = new Map<string, number>();
+  private readonly detachStops: (() => void)[] = [];
 
   protected constructor(initial: T) {
     this.current = initial;
@@ -39,7 +41,24 @@ export abstract class Store<T extends object> {
   detach(): void {
     if (!this.isShown) return;
     this.isShown = false;
+    for (const stop of this.detachStops.splice(0)) stop();
     this.onDetach();
+  }
+
+  /**
+   * Starts a new round of `kind` and gives its check: true while no later round of the same kind
+   * has started. The "latest load only" rule: a reply that a newer load overtook changes nothing.
+   */
+  protected latest(kind = 'load'): () => boolean {
+    const round = (this.latestRounds.get(kind) ?? 0) + 1;
+    this.latestRounds.set(kind, round);
+    return () => this.latestRounds.get(kind) === round;
+  }
+
+  /** Runs `stop` at the next `detach`: for a timer or subscription started while shown. */
+  protected untilDetach(stop: () => void): void {
+    if (this.isShown) this.detachStops.push(stop);
+    else stop();
   }
 
   /** Runs at each `attach`: first loads, timers, subscriptions. */

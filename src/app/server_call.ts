@@ -1,0 +1,87 @@
+import { Http_Request } from '../api/http_request.ts';
+import type { JsonObject } from '../api/readers.ts';
+import { textOf } from '../common/values.ts';
+import { Variable } from '../variables.ts';
+import { acceptedAction, loadingWhileConnected } from './action_reply.ts';
+import { CustomDialog, type CustomDialogFields, type LoadingDialog } from './custom_dialog.ts';
+import type { AppServices } from './services.ts';
+
+/** How a service is called: the body operations read the reply's JSON, `post`/`put` its headers. */
+export type ServerOperation = 'get' | 'post' | 'postBody' | 'put' | 'putBody';
+
+type CallServices = Pick<AppServices, 'navigator' | 'connectivity' | 'http'>;
+
+/** An accepted action: its reply, with the loading dialog still up for what the caller does next. */
+export interface AcceptedAction {
+  reply: JsonObject;
+  /** The reply's "msg"; null when it has none, so a dialog shows its own text. */
+  message: string | null;
+  /** Still open: the caller closes it once its own work (a print, a local write) is done. */
+  loading: LoadingDialog;
+  /** Closes the loading dialog and shows the success dialog with the reply's text. */
+  succeed(fields?: CustomDialogFields): void;
+}
+
+/** Sends one request with its operation; the reply as the request class gives it. */
+export function send(
+  services: Pick<AppServices, 'http'>,
+  path: string,
+  operation: ServerOperation,
+  parameters: Record<string, unknown> = {},
+): Promise<unknown> {
+  const request = new Http_Request(services.http, path, parameters);
+  switch (operation) {
+    case 'get':
+      return request.get();
+    case 'post':
+      return request.post();
+    case 'postBody':
+      return request.postBody();
+    case 'put':
+      return request.put();
+    case 'putBody':
+      return request.putBody();
+  }
+}
+
+/**
+ * Every server action's road: the loading dialog, the connectivity check, the request, the reply
+ * read. Offline: the no-connection dialog. No reply, or one without a "success" text: the
+ * server-error dialog. A refusal: the error dialog with the reply's own "msg". Each gives null,
+ * with the loading dialog closed.
+ */
+export async function serverAction(
+  services: CallServices,
+  path: string,
+  operation: ServerOperation,
+  parameters: Record<string, unknown> = {},
+): Promise<AcceptedAction | null> {
+  const loading = await loadingWhileConnected(services);
+  if (loading === null) return null;
+  const reply = acceptedAction(services.navigator, await send(services, path, operation, parameters), loading);
+  if (reply === null) return null;
+  const text = textOf(reply['msg']);
+  const message = text === '' ? null : text;
+  return {
+    reply,
+    message,
+    loading,
+    succeed(fields = {}) {
+      loading.close();
+      void new CustomDialog(services.navigator, { message, ...fields }).success();
+    },
+  };
+}
+
+/**
+ * A list's GET after the connectivity check. Offline and no reply are both null, without a
+ * dialog: a list screen shows its own empty or loading state.
+ */
+export async function serverList(
+  services: Pick<AppServices, 'connectivity' | 'http'>,
+  path: string,
+): Promise<unknown> {
+  if (!(await Variable.isConnected(services))) return null;
+  return send(services, path, 'get');
+}
+
