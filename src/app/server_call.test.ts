@@ -13,7 +13,8 @@ function handset(reply: () => ReturnType<typeof jsonReply>, online = true) {
   platform.http.on('POST', ApiKey.vehicleExit, reply);
   platform.http.on('GET', ApiKey.getDpList, reply);
   services.navigator.open('/login');
-  const loadingShown = () => services.navigator.stack.some((entry) => entry.kind === 'dialog' && entry.content.type === 'loading');
+  const loadingShown = () =>
+    services.navigator.stack.some((entry) => entry.kind === 'dialog' && entry.content.type === 'loading');
   return { services, platform, loadingShown };
 }
 
@@ -22,7 +23,13 @@ describe('serverAction', () => {
     ['offline', () => jsonReply({ success: 'Y' }), false, NO_CONNECTION, undefined],
     ['no reply', () => textReply('', 500), true, SERVER_ERROR, undefined],
     ['a reply without "success"', () => jsonReply({ msg: 'Done' }), true, SERVER_ERROR, undefined],
-    ['a refusal', () => jsonReply({ success: 'N', msg: 'Ticket already closed.' }), true, 'corvena', 'Ticket already closed.'],
+    [
+      'a refusal',
+      () => jsonReply({ success: 'N', msg: 'Ticket already closed.' }),
+      true,
+      'corvena',
+      'Ticket already closed.',
+    ],
   ])('%s: null, nothing left loading, the user told', async (_case, reply, online, title, message) => {
     const { services, platform, loadingShown } = handset(reply, online);
     expect(await serverAction(services, ApiKey.vehicleExit, 'postBody', { ref_no: 'A1' })).toBeNull();

@@ -58,7 +58,11 @@ export async function serverAction(
 ): Promise<AcceptedAction | null> {
   const loading = await loadingWhileConnected(services);
   if (loading === null) return null;
-  const reply = acceptedAction(services.navigator, await send(services, path, operation, parameters), loading);
+  const reply = acceptedAction(
+    services.navigator,
+    await send(services, path, operation, parameters),
+    loading,
+  );
   if (reply === null) return null;
   const text = textOf(reply['msg']);
   const message = text === '' ? null : text;
@@ -84,4 +88,3 @@ export async function serverList(
   if (!(await Variable.isConnected(services))) return null;
   return send(services, path, 'get');
 }
-
