@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiKey } from '../../../../api/api_keys.ts';
 import { withQuery } from '../../../../api/query.ts';
 import { DEVICE_KEY_HEADER, SESSION_ID_HEADER } from '../../../../api/request_identity.ts';
@@ -151,11 +151,15 @@ describe('"Pay" on the extension sheet, closing at 17:00', () => {
 });
 
 describe('the extension on the development server', () => {
+  // The server seeds its tickets from its clock: the handset's morning, so the extension never
+  // meets a closing time, whatever the hour the suite runs.
+  beforeAll(() => vi.setSystemTime(new Date(2026, 2, 2, 9, 0, 0)));
   const origin = withDevelopmentServer();
   let sessionId = 0;
   beforeAll(async () => {
     sessionId = await signInOnServer(origin());
   });
+  afterAll(() => vi.useRealTimers());
 
   const listed = async (): Promise<TicketMap[]> => {
     const reply = await fetch(`${origin()}${withQuery(ApiKey.getParkTickets, { park_area_id: 101 })}`, {
