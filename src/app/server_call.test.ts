@@ -14,7 +14,7 @@ function handset(reply: () => ReturnType<typeof jsonReply>, online = true) {
   platform.http.on('GET', ApiKey.getDpList, reply);
   services.navigator.open('/login');
   const loadingShown = () =>
-    services.navigator.stack.some((entry) => entry.kind === 'dialog' && entry.content.type === 'loading');
+    services.navigator.routesStack.some((entry) => entry.kind === 'dialog' && entry.content.type === 'loading');
   return { services, platform, loadingShown };
 }
 
