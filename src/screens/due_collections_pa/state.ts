@@ -22,8 +22,6 @@ import { openPerPACollectionsDetails } from './utls/my_remit_qr_screen/open.ts';
 import { remit_collect_me } from './utls/remit_screen/open.ts';
 import { openGenerateSheet, type CollectionSummary } from './utls/generate_sheet/open.ts';
 
-export type { CollectionSummary };
-
 /** The route's arguments as read once; absent keys take their defaults. */
 export interface DueCollectionsPaArguments {
   pa_id: number;
