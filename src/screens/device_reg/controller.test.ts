@@ -96,6 +96,7 @@ describe('device registration failures', () => {
     ['offline', 'No Internet Connection', false, () => null],
     ['no reply', 'Server Error', true, () => null],
     ['a status other than 200', 'Server Error', true, () => textReply('', 500)],
+    ['a reply without "success"', 'Server Error', true, () => textReply('', 200, { msg: 'portal' })],
   ])('%s: its dialog, not dismissible, and nothing stored', async (_, title, online, reply) => {
     const h = createTestServices();
     h.platform.connectivity.setOnline(online);

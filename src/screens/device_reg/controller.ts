@@ -1,8 +1,8 @@
 import { ApiKey } from '../../api/api_keys.ts';
-import { Http_Request } from '../../api/http_request.ts';
 import { Controller } from '../../app/controllers.ts';
 import { CustomDialog } from '../../app/custom_dialog.ts';
-import { Variable } from '../../variables.ts';
+import { serverAction } from '../../app/server_call.ts';
+import { textOf } from '../../common/values.ts';
 import { StoredSettings } from '../../session/stored_settings.ts';
 
 /** Registers the handset with a key the operator handed out, typed or scanned. */
@@ -10,38 +10,23 @@ export class DeviceRegController extends Controller {
   /** The key is sent exactly as given: nothing trims it. */
   async registerFunc(key: string): Promise<void> {
     const { navigator, session } = this.services;
-    const loading = new CustomDialog(navigator).loadingDialog();
-    if (!(await Variable.isConnected(this.services))) {
-      loading.close();
-      void new CustomDialog(navigator, { barrierDismissible: false }).noInternet();
-      return;
-    }
-    const reply = await new Http_Request(this.services.http, ApiKey.deviceReg, {
+    const action = await serverAction(this.services, ApiKey.deviceReg, 'post', {
       device_key: key,
       reg_key: key,
-    }).post();
-    if (reply === null) {
-      loading.close();
-      void new CustomDialog(navigator, { barrierDismissible: false }).serverError();
-      return;
-    }
-    if (reply.success !== 'Y') {
-      loading.close();
-      void new CustomDialog(navigator, { message: reply.msg ?? null, barrierDismissible: false }).error();
-      return;
-    }
+    });
+    if (action === null) return;
 
     const stored = StoredSettings.of(this.services);
     await stored.setDeviceKey(key);
     session.currentDeviceKey = key;
-    loading.close();
-    const deviceId = Number.parseInt(reply.device_id ?? '', 10);
+    action.loading.close();
+    const deviceId = Number.parseInt(textOf(action.reply['device_id']), 10);
     await stored.setDeviceId(Number.isSafeInteger(deviceId) ? deviceId : 0);
     // A new registration ends whatever session the handset had.
     await stored.clearForRegistration();
     void new CustomDialog(navigator, {
       title: 'Success',
-      message: reply.msg ?? null,
+      message: action.message,
       barrierDismissible: false,
       onConfirm: () => navigator.clearAndOpen('/welcome'),
     }).success();

@@ -1,8 +1,8 @@
 import { NO_CONNECTION_TEXT, NO_REPLY_TEXT } from '../../app/custom_dialog.ts';
+import { send } from '../../app/server_call.ts';
 import type { AppServices } from '../../app/services.ts';
 import { Store } from '../../app/store.ts';
 import { ApiKey } from '../../api/api_keys.ts';
-import { Http_Request } from '../../api/http_request.ts';
 import { withQuery } from '../../api/query.ts';
 import { listOf } from '../../api/readers.ts';
 import type { RowMap } from '../../models/row.ts';
@@ -115,16 +115,14 @@ export class DownloadCardState extends Store<CardSnapshot> {
 
   private async run(mode: SyncMode): Promise<void> {
     this.update({ preparing: true, progress: 0, status: 'N' });
+    // No dialog on this road: offline and no reply each end in the card's own line.
     const online = await Variable.isConnected(this.services);
     if (!online) return this.fail(NO_CONNECTION_TEXT);
     const zone = this.services.session.employee?.assign_park_area_id;
     if (typeof zone !== 'number' || !Number.isInteger(zone)) return this.fail(NO_ZONE_TEXT);
 
     const card = DOWNLOAD_CARDS[this.kind];
-    const reply = await new Http_Request(
-      this.services.http,
-      withQuery(card.api, [[card.zoneKey, zone]]),
-    ).get();
+    const reply = await send(this.services, withQuery(card.api, [[card.zoneKey, zone]]), 'get');
     const table = card.table(this.services);
     // The list replaces the whole table, so it is taken whole or not at all: a row that is not an
     // object, has no key or holds a value the table cannot keep makes it a failed reply.

@@ -2,12 +2,11 @@ import { ApiKey } from '../../api/api_keys.ts';
 import { withQuery } from '../../api/query.ts';
 import { listOf } from '../../api/readers.ts';
 import type { PageRoute } from '../../app/navigator.ts';
+import { ListLoadStore } from '../../app/list_load_store.ts';
 import type { AppServices } from '../../app/services.ts';
-import { Store } from '../../app/store.ts';
 import { CUT_OFF_SALES, readStreams } from '../../collections/money_streams.ts';
 import { addAmounts } from '../../common/money.ts';
 import { numberOrZero, textOf } from '../../common/values.ts';
-import { getWhenOnline } from '../../app/online_action.ts';
 
 /** One attendant the signed-in collector is due to collect from. */
 export interface CollectibleAttendant {
@@ -54,15 +53,11 @@ export interface DueCollectionsSnapshot {
 }
 
 /** "/due_collections": the attendants who hold money this collector is due to collect. */
-export class DueCollectionsScreenState extends Store<DueCollectionsSnapshot> {
+export class DueCollectionsScreenState extends ListLoadStore<DueCollectionsSnapshot> {
   private readonly openerRefresh: () => void;
-  private loadNo = 0;
 
-  constructor(
-    private readonly services: AppServices,
-    argument: unknown,
-  ) {
-    super({ loading: true, rows: [] });
+  constructor(services: AppServices, argument: unknown) {
+    super(services, { loading: true, rows: [] });
     // The route's argument is the opener's refresh itself, not a map.
     this.openerRefresh = typeof argument === 'function' ? (argument as () => void) : () => {};
   }
@@ -71,24 +66,18 @@ export class DueCollectionsScreenState extends Store<DueCollectionsSnapshot> {
     return new DueCollectionsScreenState(services, route.arguments);
   }
 
-  protected override onFirstAttach(): void {
-    void this.getData();
+  protected listPath(): string {
+    return withQuery(ApiKey.getCollectibles, {
+      collector_key: textOf(this.services.session.employee?.emp_key),
+    });
   }
 
-  refresher = (): Promise<void> => {
-    this.update({ loading: true, rows: [] });
-    return this.getData();
-  };
+  protected listed(reply: unknown): Partial<DueCollectionsSnapshot> {
+    return { rows: readCollectibles(reply) ?? [] };
+  }
 
-  async getData(): Promise<void> {
-    const services = this.services;
-    const mine = ++this.loadNo;
-    const reply = await getWhenOnline(
-      services,
-      withQuery(ApiKey.getCollectibles, { collector_key: textOf(services.session.employee?.emp_key) }),
-    );
-    if (mine !== this.loadNo) return;
-    this.updateIfShown({ loading: false, rows: readCollectibles(reply) ?? [] });
+  protected emptied(): Partial<DueCollectionsSnapshot> {
+    return { rows: [] };
   }
 
   openAttendant(row: CollectibleAttendant): void {

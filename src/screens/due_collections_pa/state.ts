@@ -1,11 +1,11 @@
 import { ApiKey } from '../../api/api_keys.ts';
-import { Http_Request } from '../../api/http_request.ts';
 import { withQuery } from '../../api/query.ts';
 import { objectOf } from '../../api/readers.ts';
 import { CustomDialog } from '../../app/custom_dialog.ts';
+import { ListLoadStore } from '../../app/list_load_store.ts';
 import type { PageRoute } from '../../app/navigator.ts';
+import { serverAction } from '../../app/server_call.ts';
 import type { AppServices } from '../../app/services.ts';
-import { Store } from '../../app/store.ts';
 import {
   cutOffOfScan,
   cutOffSums,
@@ -18,18 +18,9 @@ import {
 import { addAmounts, peso } from '../../common/money.ts';
 import { openScannerScreen } from '../../scanner/open.ts';
 import { decimalNumberOf, numberOrZero, textOf } from '../../common/values.ts';
-import { getWhenOnline } from '../../app/online_action.ts';
-import { loadingWhileConnected } from '../../app/action_reply.ts';
 import { openPerPACollectionsDetails } from './utls/my_remit_qr_screen/open.ts';
 import { remit_collect_me } from './utls/remit_screen/open.ts';
-import { openGenerateSheet } from './utls/generate_sheet/open.ts';
-
-/** The three lines of the generate sheet, as the opener's day totals give them. */
-export interface CollectionSummary {
-  cash_sales: number;
-  token_sales: number;
-  load_sales: number;
-}
+import { openGenerateSheet, type CollectionSummary } from './utls/generate_sheet/open.ts';
 
 /** The route's arguments as read once; absent keys take their defaults. */
 export interface DueCollectionsPaArguments {
@@ -84,18 +75,13 @@ export function readDueCollectionsPaArguments(raw: unknown): DueCollectionsPaArg
  * takings; a collector scans an endorsement, and a key that equals a listed cut-off's opens its
  * collection.
  */
-export class DueCollectionsPaScreenState extends Store<DueCollectionsPaSnapshot> {
+export class DueCollectionsPaScreenState extends ListLoadStore<DueCollectionsPaSnapshot> {
   readonly args: DueCollectionsPaArguments;
-  /** Only the latest load may fill the list. */
-  private loadNo = 0;
 
-  constructor(
-    private readonly services: AppServices,
-    raw: unknown,
-  ) {
+  constructor(services: AppServices, raw: unknown) {
     const args = readDueCollectionsPaArguments(raw);
     const isAttendant = services.session.employee?.position_code === 'PA';
-    super({
+    super(services, {
       loading: true,
       rows: [],
       sums: NO_SUMS,
@@ -110,37 +96,32 @@ export class DueCollectionsPaScreenState extends Store<DueCollectionsPaSnapshot>
     return new DueCollectionsPaScreenState(services, route.arguments);
   }
 
-  protected override onFirstAttach(): void {
-    void this.getData();
-  }
-
   get total(): number {
     const { parkingCash, load, parkingToken } = this.state.sums;
     return addAmounts(parkingCash, load, parkingToken);
   }
 
-  /** Pull-to-refresh, after a cut-off, after a collection: the sums start again from zero. */
-  refresher = (): Promise<void> => {
-    this.update({ loading: true, rows: [], sums: NO_SUMS });
-    return this.getData();
-  };
+  protected listPath(): string {
+    return withQuery(ApiKey.getCollectiblesPerPA, { pa_id: this.args.pa_id });
+  }
 
-  async getData(): Promise<void> {
-    const services = this.services;
-    const mine = ++this.loadNo;
-    const reply = await getWhenOnline(
-      services,
-      withQuery(ApiKey.getCollectiblesPerPA, { pa_id: this.args.pa_id }),
-    );
-    if (mine !== this.loadNo) return;
+  protected listed(reply: unknown): Partial<DueCollectionsPaSnapshot> {
     const rows = readCutOffs(reply) ?? [];
-    this.updateIfShown({ loading: false, rows, sums: cutOffSums(rows) });
+    return { rows, sums: cutOffSums(rows) };
+  }
+
+  protected emptied(): Partial<DueCollectionsPaSnapshot> {
+    return { rows: [], sums: NO_SUMS };
   }
 
   // ---- the attendant's cut-off
 
   openGenerate(): void {
-    openGenerateSheet(this.services, this);
+    openGenerateSheet(this.services, {
+      summary: this.args.collection_summary,
+      amount: this.state.amount,
+      onGenerate: (closeSheet) => this.confirmGenerate(closeSheet),
+    });
   }
 
   /** The sheet's button: the question, then the cut-off once "Yes" has closed the sheet. */
@@ -159,30 +140,14 @@ export class DueCollectionsPaScreenState extends Store<DueCollectionsPaSnapshot>
 
   async generateCollection(): Promise<void> {
     const services = this.services;
-    const navigator = services.navigator;
-    const loading = await loadingWhileConnected(services);
-    if (loading === null) return;
-    const reply = objectOf(
-      await new Http_Request(services.http, ApiKey.generateSalesOnDemand, {
-        pa_id: services.session.employee?.emp_id,
-      }).postBody(),
-    );
-    if (reply === null || typeof reply['success'] !== 'string') {
-      loading.close();
-      void new CustomDialog(navigator).serverError();
-      return;
-    }
-    const message = typeof reply['msg'] === 'string' && reply['msg'] !== '' ? reply['msg'] : null;
-    if (reply['success'] !== 'Y') {
-      loading.close();
-      void new CustomDialog(navigator, { message }).error();
-      return;
-    }
+    const action = await serverAction(services, ApiKey.generateSalesOnDemand, 'postBody', {
+      pa_id: services.session.employee?.emp_id,
+    });
+    if (action === null) return;
     this.args.call_back();
     void this.refresher();
     this.update({ amount: 0, generateShown: false });
-    loading.close();
-    void new CustomDialog(navigator, { message }).success();
+    action.succeed();
   }
 
   // ---- the collector's scan

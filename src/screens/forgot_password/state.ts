@@ -1,8 +1,7 @@
 import { ApiKey } from '../../api/api_keys.ts';
-import { Http_Request } from '../../api/http_request.ts';
 import { objectOf } from '../../api/readers.ts';
-import { acceptedAction } from '../../app/action_reply.ts';
 import { CustomDialog } from '../../app/custom_dialog.ts';
+import { send, serverAction } from '../../app/server_call.ts';
 import type { FieldDescriptor } from '../../functions.ts';
 import { textOf } from '../../common/values.ts';
 import {
@@ -70,17 +69,19 @@ export class ForgotPasswordScreenState extends PasswordPagesState<ForgotPassword
 
   /** "Next" (resend false) and "RESEND" (true): a code for the user, handed to this handset's number. */
   async verify(resend: boolean): Promise<void> {
-    const loading = await this.startRequest();
-    if (loading === null) return;
-    const http = this.services.http;
     const username = this.username.text;
-    const asked = await new Http_Request(http, ApiKey.resetverify, { username, status: 'P' }).postBody();
-    if (acceptedAction(this.services.navigator, asked, loading) === null) return;
+    const asked = await serverAction(this.services, ApiKey.resetverify, 'postBody', {
+      username,
+      status: 'P',
+    });
+    if (asked === null) return;
+    const { loading } = asked;
 
-    const given = await new Http_Request(http, ApiKey.obtainOtp, {
+    // The code's own reading: only "N" refuses, with this screen's text about the number.
+    const given = await send(this.services, ApiKey.obtainOtp, 'postBody', {
       username,
       mobile_no: this.controller.mobileNo,
-    }).postBody();
+    });
     const reply = objectOf(given);
     if (reply === null) {
       loading.close();
@@ -128,12 +129,13 @@ export class ForgotPasswordScreenState extends PasswordPagesState<ForgotPassword
   async submit(): Promise<void> {
     const loading = await this.startRequest();
     if (loading === null) return;
+    // Its own answer dialogs: a refusal's "Okay" empties the code boxes.
     const reply = objectOf(
-      await new Http_Request(this.services.http, ApiKey.resetpass, {
+      await send(this.services, ApiKey.resetpass, 'putBody', {
         username: this.username.text,
         new_pwd: this.newPassword.text,
         otp: this.state.enteredCode,
-      }).putBody(),
+      }),
     );
     loading.close();
     this.showSubmitted(reply);

@@ -1,8 +1,8 @@
 import { ApiKey } from '../../api/api_keys.ts';
-import { Http_Request } from '../../api/http_request.ts';
 import { flagOf, objectOf, positiveIdOf, stringOf } from '../../api/readers.ts';
 import { Controller } from '../../app/controllers.ts';
 import { CustomDialog, NO_CONNECTION_TEXT, type CustomDialogFields } from '../../app/custom_dialog.ts';
+import { send } from '../../app/server_call.ts';
 import type { AppServices } from '../../app/services.ts';
 import { newTran } from '../../functions.ts';
 import { isWithinZoneRadius } from '../../zones/location.ts';
@@ -95,15 +95,16 @@ export class LoginController extends Controller {
       return;
     }
 
+    // The sign-in's own road: offline counts an attempt, and a reply is read with the session it opens.
     const result = readLoginReply(
-      await new Http_Request(services.http, ApiKey.login, {
+      await send(services, ApiKey.login, 'postBody', {
         username,
         pwd: password,
         dt_in: dtIn,
         device_key: services.session.currentDeviceKey,
         long: position.longitude,
         lat: position.latitude,
-      }).postBody(),
+      }),
     );
     if (result.kind === 'failed') {
       loading.close();

@@ -3,7 +3,7 @@ import { grey } from '@mui/material/colors';
 import { useEffect, useId, useState } from 'react';
 import { useController, useCurrentRoute, useServices } from '../../app/route_context.tsx';
 import type { AppServices } from '../../app/services.ts';
-import { useStore } from '../../app/use_store.ts';
+import { useAttachedStore } from '../../app/use_store.ts';
 import { openScannerScreen } from '../../scanner/open.ts';
 import { CustomLabel } from '../../widgets/custom_label.tsx';
 import { CustomTextFormField } from '../../widgets/custom_text_form_field.tsx';
@@ -104,8 +104,10 @@ export function LoginScreen() {
   const services = useServices();
   const controller = useController(LoginController);
   const route = useCurrentRoute();
-  const [state] = useState(() => new LoginScreenState(services, controller));
-  const { passwordHidden, signInDisabled } = useStore(state);
+  const {
+    state,
+    snapshot: { passwordHidden, signInDisabled },
+  } = useAttachedStore(() => new LoginScreenState(services, controller));
   const usernameId = useId();
   const passwordId = useId();
 

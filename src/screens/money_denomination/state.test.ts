@@ -3,10 +3,12 @@ import { ApiKey } from '../../api/api_keys.ts';
 import { Http_Request } from '../../api/http_request.ts';
 import { withQuery } from '../../api/query.ts';
 import { countLineText } from '../../collections/remittance.ts';
+import { jsonReply } from '../../platform/http/memory.ts';
 import { REPRINT_OFFER } from '../../print/receipt_reprint.ts';
 import { COLLECTOR1_RECORD, handset } from '../../test/collection_handsets.ts';
 import { ATTENDANT1_RECORD, withDevelopmentServer } from '../../test/development_server.ts';
-import { LOAD_ZERO, MoneyDenominationScreenState, ticketsWord } from './state.ts';
+import { createTestServices, topMessageDialog } from '../../test/services.ts';
+import { LOAD_ZERO, MoneyDenominationScreenState, PARKING_ZERO, ticketsWord } from './state.ts';
 import { DenominationScreenState, REMIT_QUESTION } from './utls/denomination_screen/state.ts';
 
 const origin = withDevelopmentServer();
@@ -85,5 +87,37 @@ describe('the remittance of one stream', () => {
       LOAD_ZERO,
       false,
     ]);
+  });
+});
+
+describe('the remit buttons', () => {
+  it('answers a parking sum of 0 with its error and opens the count of a load that is due', async () => {
+    const { services, platform } = createTestServices();
+    platform.http.on('GET', ApiKey.getDueForRemittance, () =>
+      jsonReply({
+        items: [
+          { pa_name: 'A', total_received_amt: 0, total_received_load_amt: 250, total_token_payment: 300 },
+        ],
+      }),
+    );
+    services.navigator.open('/money_denomination');
+    const due = new MoneyDenominationScreenState(services, () => {});
+    due.attach();
+    await vi.waitFor(() => expect(due.getSnapshot().loading).toBe(false));
+
+    due.remitParking();
+    const refusal = topMessageDialog(services);
+    expect(refusal).toMatchObject({
+      message: PARKING_ZERO,
+      picture: 'assets/images/error.png',
+      dismissible: false,
+    });
+    refusal!.confirm();
+    expect(services.navigator.currentPage?.entry.name).toBe('/money_denomination');
+
+    due.remitLoad();
+    const page = services.navigator.currentPage!;
+    expect(page.entry.name).toBe('DenominationScreen');
+    expect(page.arguments).toMatchObject({ revenueType: 'L', amountDue: 250 });
   });
 });

@@ -2,10 +2,9 @@ import { ApiKey } from '../../api/api_keys.ts';
 import { withQuery } from '../../api/query.ts';
 import { listOf, type JsonObject } from '../../api/readers.ts';
 import { CustomDialog } from '../../app/custom_dialog.ts';
+import { ListLoadStore } from '../../app/list_load_store.ts';
 import type { PageRoute } from '../../app/navigator.ts';
-import { getWhenOnline } from '../../app/online_action.ts';
 import type { AppServices } from '../../app/services.ts';
-import { Store } from '../../app/store.ts';
 import type { MoneyStreams } from '../../collections/money_streams.ts';
 import { remittanceDue, type DueItemAmounts, type RevenueType } from '../../collections/remittance.ts';
 import { addAmounts } from '../../common/money.ts';
@@ -52,15 +51,11 @@ export interface MoneyDenominationSnapshot {
 const NOTHING: MoneyStreams = { parkingCash: 0, parkingToken: 0, load: 0 };
 
 /** "/money_denomination": what the collector holds, by stream, and the count of one stream. */
-export class MoneyDenominationScreenState extends Store<MoneyDenominationSnapshot> {
+export class MoneyDenominationScreenState extends ListLoadStore<MoneyDenominationSnapshot> {
   private readonly openerRefresh: () => void;
-  private loadNo = 0;
 
-  constructor(
-    private readonly services: AppServices,
-    argument: unknown,
-  ) {
-    super({ loading: true, items: [], due: NOTHING, expanded: null });
+  constructor(services: AppServices, argument: unknown) {
+    super(services, { loading: true, items: [], due: NOTHING, expanded: null });
     this.openerRefresh = typeof argument === 'function' ? (argument as () => void) : () => {};
   }
 
@@ -68,30 +63,22 @@ export class MoneyDenominationScreenState extends Store<MoneyDenominationSnapsho
     return new MoneyDenominationScreenState(services, route.arguments);
   }
 
-  protected override onFirstAttach(): void {
-    void this.getData();
-  }
-
   get total(): number {
     const { parkingCash, load, parkingToken } = this.state.due;
     return addAmounts(parkingCash, load, parkingToken);
   }
 
-  refresher = (): Promise<void> => {
-    this.update({ loading: true, items: [], due: NOTHING, expanded: null });
-    return this.getData();
-  };
+  protected listPath(): string {
+    return withQuery(ApiKey.getDueForRemittance, { collector_id: this.services.session.employee?.emp_id });
+  }
 
-  async getData(): Promise<void> {
-    const services = this.services;
-    const mine = ++this.loadNo;
-    const reply = await getWhenOnline(
-      services,
-      withQuery(ApiKey.getDueForRemittance, { collector_id: services.session.employee?.emp_id }),
-    );
-    if (mine !== this.loadNo) return;
+  protected listed(reply: unknown): Partial<MoneyDenominationSnapshot> {
     const items = listOf(reply)?.map(readDueItem) ?? [];
-    this.updateIfShown({ loading: false, items, due: remittanceDue(items) });
+    return { items, due: remittanceDue(items) };
+  }
+
+  protected emptied(): Partial<MoneyDenominationSnapshot> {
+    return { items: [], due: NOTHING, expanded: null };
   }
 
   toggle(index: number): void {

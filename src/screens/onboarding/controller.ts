@@ -13,6 +13,7 @@ export class OnboardController extends Controller {
       navigator.clearAndOpen('/device_reg');
       return;
     }
+    // The start's road, without a loading dialog: offline and no reply both end in the exit dialog.
     if (!(await Variable.isConnected(this.services))) return this.labas();
     const check = await chkDevice(this.services);
     if (check === null) return this.labas();

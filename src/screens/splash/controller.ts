@@ -38,6 +38,8 @@ export class SplashController extends Controller {
       return;
     }
 
+    // Offline is no failure here: the start goes on from the stored record. The requests below are
+    // silent too, without a loading dialog; nothing answering ends in the exit dialog.
     if (!(await Variable.isConnected(this.services))) {
       const record = decodeEmployeeRecord(storedRecord);
       // A sign-in cut short between storing the password and storing the record leaves no role

@@ -1,14 +1,12 @@
 import { ApiKey } from '../../api/api_keys.ts';
-import { Http_Request } from '../../api/http_request.ts';
 import { listOf, type JsonObject } from '../../api/readers.ts';
-import { acceptedAction } from '../../app/action_reply.ts';
 import { CustomDialog } from '../../app/custom_dialog.ts';
+import { serverAction, serverList } from '../../app/server_call.ts';
 import type { AppServices } from '../../app/services.ts';
 import { Store } from '../../app/store.ts';
 import { withQuery } from '../../api/query.ts';
 import { openScannerScreen } from '../../scanner/open.ts';
 import { textOf } from '../../common/values.ts';
-import { Variable } from '../../variables.ts';
 
 export interface SuppliesSnapshot {
   isLoading: boolean;
@@ -34,16 +32,10 @@ export class SuppliesState extends Store<SuppliesSnapshot> {
   }
 
   async getData(): Promise<void> {
-    if (!(await Variable.isConnected(this.services))) {
-      this.updateIfShown({ isLoading: false });
-      return;
-    }
     const courierId = textOf(this.services.session.employee?.emp_id);
-    const reply = await new Http_Request(
-      this.services.http,
-      withQuery(ApiKey.replenishget, { courier_id: courierId }),
-    ).get();
-    const items = listOf(reply);
+    const items = listOf(
+      await serverList(this.services, withQuery(ApiKey.replenishget, { courier_id: courierId })),
+    );
     this.updateIfShown(items === null ? { isLoading: false } : { isLoading: false, items });
   }
 
@@ -56,19 +48,15 @@ export class SuppliesState extends Store<SuppliesSnapshot> {
   }
 
   async supply(scanned: string, row: JsonObject): Promise<void> {
-    const { navigator } = this.services;
-    const loading = new CustomDialog(navigator).loadingDialog();
     // The key as read, untouched; the row's id with the type it came with.
     const body = { emp_key: scanned, pa_supply_rr_id: row['pa_supply_rr_id'] };
-    if (!(await Variable.isConnected(this.services))) {
-      loading.close();
-      void new CustomDialog(navigator).noInternet();
-      return;
-    }
-    const reply = await new Http_Request(this.services.http, ApiKey.replenishput, body).putBody();
-    if (!acceptedAction(navigator, reply, loading)) return;
-    loading.close();
+    const action = await serverAction(this.services, ApiKey.replenishput, 'putBody', body);
+    if (action === null) return;
+    action.loading.close();
     void this.refresher();
-    void new CustomDialog(navigator, { title: 'Success', message: 'Transaction Complete' }).success();
+    void new CustomDialog(this.services.navigator, {
+      title: 'Success',
+      message: 'Transaction Complete',
+    }).success();
   }
 }

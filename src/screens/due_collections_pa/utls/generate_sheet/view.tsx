@@ -1,12 +1,25 @@
 import { peso } from '../../../../common/money.ts';
 import { PrimaryButton } from '../../../../widgets/primary_button.tsx';
 import { DashedRule, font, LabelValue } from '../../parts.tsx';
-import type { DueCollectionsPaScreenState } from '../../state.ts';
+
+/** The three lines of the generate sheet, as the opener's day totals give them. */
+export interface CollectionSummary {
+  cash_sales: number;
+  token_sales: number;
+  load_sales: number;
+}
+
+export interface GenerateSheetProps {
+  summary: CollectionSummary;
+  /** What the cut-off would cover. */
+  amount: number;
+  /** The button: asks, and closes the sheet with `close` once the answer is "Yes". */
+  onGenerate: (close: () => void) => void;
+  close: () => void;
+}
 
 /** "Generative Collection Summary": the three streams and the button that asks before the cut-off. */
-export function GenerateSheet({ state, close }: { state: DueCollectionsPaScreenState; close: () => void }) {
-  const { collection_summary: summary } = state.args;
-  const amount = state.getSnapshot().amount;
+export function GenerateSheet({ summary, amount, onGenerate, close }: GenerateSheetProps) {
   return (
     <div
       style={{
@@ -27,7 +40,7 @@ export function GenerateSheet({ state, close }: { state: DueCollectionsPaScreenS
         width="100%"
         height={50}
         fontSize={15}
-        onTap={() => state.confirmGenerate(close)}
+        onTap={() => onGenerate(close)}
       />
     </div>
   );

@@ -1,7 +1,6 @@
 import { ApiKey } from '../../../../api/api_keys.ts';
-import { Http_Request } from '../../../../api/http_request.ts';
-import { acceptedAction, loadingWhileConnected } from '../../../../app/action_reply.ts';
 import { CustomDialog } from '../../../../app/custom_dialog.ts';
+import { serverAction } from '../../../../app/server_call.ts';
 import type { AppServices } from '../../../../app/services.ts';
 import { Store } from '../../../../app/store.ts';
 import { getBluetoothAndPrint2, type ListPrint } from '../../../../bluetooth_function.ts';
@@ -90,13 +89,12 @@ export class RemiCollectScreenState extends Store<object> {
   private async send(collectorKey: unknown, position: GeoPosition, print: ListPrint): Promise<void> {
     const services = this.services;
     const navigator = services.navigator;
-    const loading = await loadingWhileConnected(services);
-    if (loading === null) return;
     const parking = typedAmount(this.parking.text);
     const load = typedAmount(this.load.text);
-    const reply = await new Http_Request(
-      services.http,
+    const action = await serverAction(
+      services,
       ApiKey.revenueCollection,
+      'postBody',
       revenueCollectionRequest({
         deviceKey: services.session.currentDeviceKey,
         collectorKey,
@@ -107,9 +105,9 @@ export class RemiCollectScreenState extends Store<object> {
         longitude: position.longitude,
         latitude: position.latitude,
       }),
-    ).postBody();
-    const result = acceptedAction(navigator, reply, loading);
-    if (result === null) return;
+    );
+    if (action === null) return;
+    const { reply: result, loading } = action;
     this.callback();
     const receipt = revenueCollectionReceipt(this.row, result, this.paName, parking, load);
     await printReceipt(

@@ -1,12 +1,10 @@
 import { ApiKey } from '../../../../api/api_keys.ts';
-import { Http_Request } from '../../../../api/http_request.ts';
 import { listOf, objectOf, type JsonObject } from '../../../../api/readers.ts';
-import { acceptedAction, loadingWhileConnected } from '../../../../app/action_reply.ts';
 import { CustomDialog } from '../../../../app/custom_dialog.ts';
+import { ListLoadStore } from '../../../../app/list_load_store.ts';
 import type { PageRoute } from '../../../../app/navigator.ts';
-import { getWhenOnline } from '../../../../app/online_action.ts';
+import { serverAction } from '../../../../app/server_call.ts';
 import type { AppServices } from '../../../../app/services.ts';
-import { Store } from '../../../../app/store.ts';
 import { getBluetoothAndPrint2, type ListPrint } from '../../../../bluetooth_function.ts';
 import {
   collectorRemittanceAmounts,
@@ -50,15 +48,13 @@ export function readDenominations(reply: unknown): DenominationRow[] {
 }
 
 /** The count of one stream by denominations, and its remittance with the receipt. */
-export class DenominationScreenState extends Store<DenominationSnapshot> {
-  private loadNo = 0;
-
+export class DenominationScreenState extends ListLoadStore<DenominationSnapshot> {
   constructor(
-    private readonly services: AppServices,
+    services: AppServices,
     readonly args: DenominationScreenArguments,
     private readonly routeId: number | null = null,
   ) {
-    super({ loading: true, rows: [], counted: 0 });
+    super(services, { loading: true, rows: [], counted: 0 });
   }
 
   static fromRoute(services: AppServices, route: PageRoute<unknown>): DenominationScreenState | null {
@@ -68,35 +64,36 @@ export class DenominationScreenState extends Store<DenominationSnapshot> {
     return new DenominationScreenState(services, args, route.id);
   }
 
-  protected override onFirstAttach(): void {
-    void this.getDeno();
-  }
-
   get title(): string {
     return this.args.revenueType === 'P' ? 'Parking Remittance' : 'Load Remittance';
   }
 
-  refresherDeno = (): Promise<void> => {
-    this.setRows([], true);
-    return this.getDeno();
-  };
+  /** Every count typed so far goes with the rows. */
+  refresherDeno = (): Promise<void> => this.refresher();
 
-  async getDeno(): Promise<void> {
-    const mine = ++this.loadNo;
-    const reply = await getWhenOnline(this.services, ApiKey.denom);
-    if (mine !== this.loadNo || !this.shown) return;
-    this.setRows(readDenominations(reply), false);
+  getDeno(): Promise<void> {
+    return this.getData();
   }
 
-  private setRows(rows: DenominationRow[], loading: boolean): void {
-    this.update({ rows, loading, counted: countedTotal(rows) });
+  protected listPath(): string {
+    return ApiKey.denom;
+  }
+
+  protected listed(reply: unknown): Partial<DenominationSnapshot> {
+    return this.withRows(readDenominations(reply));
+  }
+
+  protected emptied(): Partial<DenominationSnapshot> {
+    return this.withRows([]);
+  }
+
+  /** The rows with their counted total, which always follows them. */
+  private withRows(rows: DenominationRow[]): Pick<DenominationSnapshot, 'rows' | 'counted'> {
+    return { rows, counted: countedTotal(rows) };
   }
 
   private setQuantity(index: number, quantity: number): void {
-    this.setRows(
-      this.state.rows.map((row, i) => (i === index ? { ...row, quantity } : row)),
-      this.state.loading,
-    );
+    this.update(this.withRows(this.state.rows.map((row, i) => (i === index ? { ...row, quantity } : row))));
   }
 
   plus(index: number): void {
@@ -137,18 +134,13 @@ export class DenominationScreenState extends Store<DenominationSnapshot> {
     const navigator = services.navigator;
     const { rows, counted } = this.state;
     const { items, revenueType, amountDue } = this.args;
-    const loading = await loadingWhileConnected(services);
-    if (loading === null) return;
-    const reply = acceptedAction(
-      navigator,
-      await new Http_Request(services.http, ApiKey.collectorRemittance, {
-        collector_id: services.session.employee?.emp_id,
-        ...collectorRemittanceAmounts(amountDue, counted),
-        revenue_type: revenueType,
-      }).postBody(),
-      loading,
-    );
-    if (reply === null) return;
+    const action = await serverAction(services, ApiKey.collectorRemittance, 'postBody', {
+      collector_id: services.session.employee?.emp_id,
+      ...collectorRemittanceAmounts(amountDue, counted),
+      revenue_type: revenueType,
+    });
+    if (action === null) return;
+    const { reply, loading } = action;
     this.args.completion();
     const receipt = {
       ...remittanceReceiptFigures(items, revenueType, amountDue, counted),

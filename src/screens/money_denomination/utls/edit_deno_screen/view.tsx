@@ -1,19 +1,27 @@
-import { useEffect, useId } from 'react';
-import { useStore } from '../../../../app/use_store.ts';
+import { useId } from 'react';
+import { useServices } from '../../../../app/route_context.tsx';
+import { useAttachedStore } from '../../../../app/use_store.ts';
 import { CustomLabel } from '../../../../widgets/custom_label.tsx';
 import { CustomTextFormField } from '../../../../widgets/custom_text_form_field.tsx';
 import { SheetHeader } from '../../../../widgets/sheet_header.tsx';
 import { PrimaryButton } from '../../../../widgets/primary_button.tsx';
-import type { EditDenoScreenState } from './state.ts';
+import { EditDenoScreenState } from './state.ts';
 
-/** The quantity of one denomination. */
-export function EditDenoScreen({ state }: { state: EditDenoScreenState }) {
-  const view = useStore(state);
+/** The quantity of one denomination; `close` closes the sheet it is shown in. */
+export function EditDenoScreen({
+  label,
+  onDone,
+  close,
+}: {
+  label: string;
+  onDone: (quantity: number) => void;
+  close: () => void;
+}) {
+  const services = useServices();
+  const { state, snapshot: view } = useAttachedStore(
+    () => new EditDenoScreenState(services, label, onDone, close),
+  );
   const id = useId();
-  useEffect(() => {
-    state.attach();
-    return () => state.detach();
-  }, [state]);
   return (
     <div
       style={{
