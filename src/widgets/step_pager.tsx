@@ -1,10 +1,11 @@
 import { Box, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { NUMBER_FIELD_FORMATTERS } from '../collections/tindra_number.ts';
 import type { TextEditingController } from './text_editing_controller.ts';
 import { CustomLabel } from './custom_label.tsx';
 import { CustomTextFormField } from './custom_text_form_field.tsx';
 import { errorRed } from './palette.ts';
+import { PrimaryButton } from './primary_button.tsx';
 
 /** One page of a `StepPager`: its scrolling content, a footer with the page's button. */
 export function StepPage({
@@ -31,6 +32,73 @@ export function StepPage({
       <Box sx={{ flex: 1, overflowY: 'auto', px: '15px', py: '20px' }}>{children}</Box>
       <Box sx={{ px: '15px', py: '10px' }}>{footer}</Box>
     </Box>
+  );
+}
+
+/** A page whose footer is one full-width button. */
+export function ButtonStepPage({
+  shown,
+  label,
+  disabled,
+  onTap,
+  children,
+}: {
+  shown: boolean;
+  label: string;
+  disabled: boolean;
+  onTap: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <StepPage
+      shown={shown}
+      footer={<PrimaryButton width="100%" label={label} isDisabled={disabled} onTap={onTap} />}
+    >
+      {children}
+    </StepPage>
+  );
+}
+
+/**
+ * The first page of a two-step screen: what stands above the number (`top`), the Tindra number
+ * field, what follows it (`children`), and the page's button.
+ */
+export function NumberStepPage({
+  shown,
+  top,
+  controller,
+  error,
+  keyboardType,
+  suffixIcon,
+  label,
+  disabled,
+  onTap,
+  children,
+}: {
+  shown: boolean;
+  top: ReactNode;
+  controller: TextEditingController;
+  error: string | null;
+  keyboardType: 'number' | 'phone';
+  suffixIcon?: ReactNode;
+  label: string;
+  disabled: boolean;
+  onTap: () => void;
+  children?: ReactNode;
+}) {
+  const id = useId();
+  return (
+    <ButtonStepPage shown={shown} label={label} disabled={disabled} onTap={onTap}>
+      {top}
+      <TindraNumberField
+        id={id}
+        controller={controller}
+        error={error}
+        keyboardType={keyboardType}
+        suffixIcon={suffixIcon}
+      />
+      {children}
+    </ButtonStepPage>
   );
 }
 

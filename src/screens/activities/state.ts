@@ -1,10 +1,10 @@
 import { ApiKey } from '../../api/api_keys.ts';
-import { Http_Request } from '../../api/http_request.ts';
 import { withQuery } from '../../api/query.ts';
 import { isAbsent } from '../../tickets/rule_inputs.ts';
 import { listOf, objectOf, positiveIdOf } from '../../api/readers.ts';
 import type { JsonObject } from '../../api/readers.ts';
 import type { PageRoute } from '../../app/navigator.ts';
+import { serverList } from '../../app/server_call.ts';
 import type { AppServices } from '../../app/services.ts';
 import { Store } from '../../app/store.ts';
 import type { ParkTicketRow, TicketMap } from '../../models/park_ticket_row.ts';
@@ -19,7 +19,6 @@ import {
   type FilterSelections,
 } from '../../tickets/ticket_filter.ts';
 import { textOf } from '../../common/values.ts';
-import { Variable } from '../../variables.ts';
 import { filter_my_activities } from '../../widgets/filter_ticket/filter_my_activities.tsx';
 import { openParkingUtilPending } from './utils/parking_util_pending/open.ts';
 import { openPayMeForDelinquent } from '../pay_me_for_delinquent/open.ts';
@@ -111,8 +110,6 @@ export class ActivitiesScreenState extends Store<ActivitiesSnapshot> {
   private ticketId: number;
   private localId: number;
   private automaticOpenings = 0;
-  /** Bumped by every load: a list that arrives after a newer load started is dropped. */
-  private generation = 0;
 
   constructor(
     private readonly services: AppServices,
@@ -153,8 +150,9 @@ export class ActivitiesScreenState extends Store<ActivitiesSnapshot> {
   async getData(): Promise<void> {
     const services = this.services;
     const tab = this.state.pageIndex;
-    const generation = ++this.generation;
-    const current = () => generation === this.generation && this.shown;
+    // A list that arrives after a newer load started, or after the screen left, is dropped.
+    const isLatest = this.latest();
+    const current = () => isLatest() && this.shown;
     let pending: ActivityRow[] = [];
     if (tab === 0) {
       const rows = await services.database.parkTickets.readAllPendingParkTickets().catch(() => []);
@@ -162,9 +160,7 @@ export class ActivitiesScreenState extends Store<ActivitiesSnapshot> {
       pending = rows.map((row) => marked({ ...row } as JsonObject));
       this.update({ loaded: pending, shown: pending });
     }
-    const items = (await Variable.isConnected(services))
-      ? listOf(await new Http_Request(services.http, this.requests[tab]).get())
-      : null;
+    const items = listOf(await serverList(services, this.requests[tab]));
     if (!current()) return;
     let loaded = pending;
     if (items !== null) {

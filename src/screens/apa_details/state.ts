@@ -1,7 +1,7 @@
 import { ApiKey } from '../../api/api_keys.ts';
-import { Http_Request } from '../../api/http_request.ts';
 import { isObject, listOf, positiveIdOf, type JsonObject } from '../../api/readers.ts';
 import { withQuery } from '../../api/query.ts';
+import { send } from '../../app/server_call.ts';
 import type { AppServices } from '../../app/services.ts';
 import { Store } from '../../app/store.ts';
 import { groupBy } from '../../common/formatting.ts';
@@ -38,8 +38,6 @@ interface ApaDetailsSnapshot {
 
 /** One attendant from the list, with the zone's spaces; the row itself is shown as it came. */
 export class APADetailsScreenState extends Store<ApaDetailsSnapshot> {
-  private asked = 0;
-
   constructor(
     private readonly services: AppServices,
     readonly attendant: JsonObject,
@@ -79,19 +77,18 @@ export class APADetailsScreenState extends Store<ApaDetailsSnapshot> {
 
   async getBaylots(): Promise<void> {
     // The newest load is the one shown.
-    const asked = ++this.asked;
+    const isLatest = this.latest();
+    // Offline empties the list while no reply keeps it: the check is made here, not by the list road.
     if (!(await Variable.isConnected(this.services))) {
-      if (asked === this.asked) this.updateIfShown({ loading: false, spaces: [] });
+      if (isLatest()) this.updateIfShown({ loading: false, spaces: [] });
       return;
     }
-    const reply = await new Http_Request(
-      this.services.http,
-      withQuery(ApiKey.space, {
-        client_id: textOf(this.services.session.employee?.client_id),
-        p_area_id: textOf(this.zoneId ?? ''),
-      }),
-    ).get();
-    if (asked !== this.asked) return;
+    const path = withQuery(ApiKey.space, {
+      client_id: textOf(this.services.session.employee?.client_id),
+      p_area_id: textOf(this.zoneId ?? ''),
+    });
+    const reply = await send(this.services, path, 'get');
+    if (!isLatest()) return;
     const rows = listOf(reply);
     this.updateIfShown(rows === null ? { loading: false } : { loading: false, spaces: rows });
   }

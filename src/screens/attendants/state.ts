@@ -1,11 +1,10 @@
 import { ApiKey } from '../../api/api_keys.ts';
-import { Http_Request } from '../../api/http_request.ts';
 import { listOf, type JsonObject } from '../../api/readers.ts';
+import { serverList } from '../../app/server_call.ts';
 import type { AppServices } from '../../app/services.ts';
 import { Store } from '../../app/store.ts';
 import { addAmounts } from '../../common/money.ts';
 import { decimalNumberOf, textOf } from '../../common/values.ts';
-import { Variable } from '../../variables.ts';
 
 /** One attendant with zone and sales, as "/park/salesppa/" lists it. */
 export type AttendantSalesItem = JsonObject;
@@ -55,11 +54,8 @@ export class AttendantsScreenState extends Store<AttendantsSnapshot> {
   };
 
   async getData(): Promise<void> {
-    if (!(await Variable.isConnected(this.services))) {
-      this.updateIfShown({ loading: false });
-      return;
-    }
-    const rows = listOf(await new Http_Request(this.services.http, ApiKey.salesppa).get());
+    // Offline and no reply alike keep the list held so far.
+    const rows = listOf(await serverList(this.services, ApiKey.salesppa));
     if (rows === null) {
       this.updateIfShown({ loading: false });
       return;

@@ -1,14 +1,13 @@
 import { ApiKey } from '../../api/api_keys.ts';
-import { Http_Request } from '../../api/http_request.ts';
 import { firstRecordOf, listOf, type JsonObject } from '../../api/readers.ts';
 import { withQuery } from '../../api/query.ts';
+import { serverList } from '../../app/server_call.ts';
 import type { AppServices } from '../../app/services.ts';
 import { Store } from '../../app/store.ts';
 import { getMyCurrentLocation } from '../../zones/location.ts';
 import type { GeoPosition } from '../../platform/location/index.ts';
 import type { CheckableRow } from '../../widgets/card_checkbox.tsx';
 import { textOf } from '../../common/values.ts';
-import { Variable } from '../../variables.ts';
 
 interface AuditorSnapshot {
   readonly allChecked: boolean;
@@ -49,17 +48,14 @@ export class AuditorScreenState extends Store<AuditorSnapshot> {
   }
 
   private async findZone(position: GeoPosition): Promise<void> {
-    if (!(await Variable.isConnected(this.services))) {
-      this.updateIfShown({ loading: false, rows: null });
-      return;
-    }
-    const reply = await new Http_Request(
-      this.services.http,
+    // Offline and no reply alike end the loading with no vehicles.
+    const reply = await serverList(
+      this.services,
       withQuery(ApiKey.getZones, {
         longitude: String(position.longitude),
         latitude: String(position.latitude),
       }),
-    ).get();
+    );
     const first = firstRecordOf(reply);
     if (first.kind === 'no-list') {
       this.updateIfShown({ loading: false, rows: null });
@@ -76,14 +72,10 @@ export class AuditorScreenState extends Store<AuditorSnapshot> {
   };
 
   async getData(): Promise<void> {
-    if (!(await Variable.isConnected(this.services))) {
-      this.updateIfShown({ loading: false, rows: null });
-      return;
-    }
-    const reply = await new Http_Request(
-      this.services.http,
+    const reply = await serverList(
+      this.services,
       withQuery(ApiKey.ticket, { park_area_id: textOf(this.state.zone['park_area_id']), filter_date: '' }),
-    ).get();
+    );
     const rows = listOf(reply);
     this.updateIfShown({
       loading: false,

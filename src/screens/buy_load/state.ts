@@ -1,10 +1,8 @@
 import { ApiKey } from '../../api/api_keys.ts';
-import { Http_Request } from '../../api/http_request.ts';
-import { acceptedAction } from '../../app/action_reply.ts';
 import { CustomDialog } from '../../app/custom_dialog.ts';
 import type { PageRoute } from '../../app/navigator.ts';
+import { serverAction } from '../../app/server_call.ts';
 import type { AppServices } from '../../app/services.ts';
-import { Store } from '../../app/store.ts';
 import { openContactsScreen } from '../../contacts_screen/open.ts';
 import { capitalizeFirstLetter } from '../../common/formatting.ts';
 import { newTran } from '../../functions.ts';
@@ -19,8 +17,7 @@ import {
   tenDigitsOf,
 } from '../../collections/tindra_number.ts';
 import { decimalNumberOf, textOf } from '../../common/values.ts';
-import { Variable } from '../../variables.ts';
-import { TextEditingController } from '../../widgets/text_editing_controller.ts';
+import { NumberStepState } from '../../widgets/number_step_state.ts';
 import { DEFAULT_PAYMENT_MODE, type PaymentMode } from '../../widgets/payment_modes.ts';
 import { openPaymentMethodScreen } from '../payment_method/open.ts';
 
@@ -36,7 +33,6 @@ export interface AmountTile {
 
 export interface BuyLoadSnapshot {
   mode: PaymentMode;
-  /** The field's message, once the user has touched the field. */
   numberError: string | null;
   continueDisabled: boolean;
   pageIndex: 0 | 1;
@@ -53,19 +49,16 @@ export const amountOf = (text: string): number => decimalNumberOf(text.replace(/
  * Sell Token: the customer's Tindra number, typed, scanned or picked from the contacts, and the
  * amount, from a tile (cash) or from the e-wallet payment screen (GCash, Maya); then one sale.
  */
-export class BuyLoadScreenState extends Store<BuyLoadSnapshot> {
-  readonly number = new TextEditingController();
+export class BuyLoadScreenState extends NumberStepState<BuyLoadSnapshot> {
   private reference = '';
-  private touched = false;
   private paymentRoute: PageRoute<unknown> | null = null;
-  private stopFollowing: (() => void) | null = null;
 
   constructor(
-    private readonly services: AppServices,
-    private readonly route: PageRoute<unknown>,
+    services: AppServices,
+    route: PageRoute<unknown>,
     private readonly callBack: () => void,
   ) {
-    super({
+    super(services, route, {
       mode: DEFAULT_PAYMENT_MODE,
       numberError: null,
       continueDisabled: true,
@@ -80,38 +73,10 @@ export class BuyLoadScreenState extends Store<BuyLoadSnapshot> {
     return new BuyLoadScreenState(services, route, callBack);
   }
 
-  protected override onAttach(): void {
-    this.stopFollowing = this.number.subscribe(() => this.onNumberChanged());
-    // The system back runs the screen's own back; its plain pop is always refused.
-    this.route.willPop = () => {
-      this.back();
-      return false;
-    };
-  }
-
-  protected override onDetach(): void {
-    this.stopFollowing?.();
-    this.route.willPop = undefined;
-  }
-
-  /** The attendant's own linked number, as the sale sends numbers. */
-  private get ownNumber(): string {
-    return textOf(this.services.session.employee?.tindra_mobile_no);
-  }
-
-  private isOwn(tenDigits: string): boolean {
-    return this.ownNumber !== '' && `63${tenDigits}` === this.ownNumber;
-  }
-
-  private onNumberChanged(): void {
-    this.touched = true;
-    const text = this.number.text;
-    const usable = isCompleteField(text) && sentNumber(text) !== this.ownNumber;
+  /** The attendant's own linked number is no customer's: Continue stays off, without a message. */
+  protected numberChanged(text: string): void {
+    const usable = isCompleteField(text) && !this.holdsLinked(text);
     this.update({ numberError: numberFieldError(text), continueDisabled: !usable });
-  }
-
-  get numberError(): string | null {
-    return this.touched ? this.state.numberError : null;
   }
 
   /** "+63" and the digits, as the confirmation and the success texts name the customer. */
@@ -125,7 +90,7 @@ export class BuyLoadScreenState extends Store<BuyLoadSnapshot> {
 
   /** A number from outside the field: shown grouped when it is a customer's, else refused. */
   private takeNumber(tenDigits: string | null): void {
-    if (tenDigits === null || this.isOwn(tenDigits)) {
+    if (tenDigits === null || this.holdsLinked(fieldTextOf(tenDigits))) {
       this.update({ continueDisabled: true });
       void new CustomDialog(this.services.navigator, { message: NOT_A_CORVENA_NUMBER }).error();
       return;
@@ -143,11 +108,6 @@ export class BuyLoadScreenState extends Store<BuyLoadSnapshot> {
   pickContact(): void {
     this.services.focus.blurActive();
     openContactsScreen(this.services, (picked) => this.takeNumber(tenDigitsOf(picked, 'contact')));
-  }
-
-  onPageViewChange(index: 0 | 1): void {
-    this.services.focus.blurActive();
-    this.update({ pageIndex: index });
   }
 
   continue(): void {
@@ -212,11 +172,6 @@ export class BuyLoadScreenState extends Store<BuyLoadSnapshot> {
     else this.close();
   }
 
-  private close(): void {
-    this.detach();
-    this.services.navigator.remove(this.route.id);
-  }
-
   /** The sale's body, with the values of this moment. */
   request(tnxDate: string): Record<string, unknown> {
     const mode = this.state.mode;
@@ -236,20 +191,11 @@ export class BuyLoadScreenState extends Store<BuyLoadSnapshot> {
   async submit(): Promise<void> {
     const tnxDate = formatLocalDateTime(this.services.clock.now());
     const { navigator } = this.services;
-    const loading = new CustomDialog(navigator).loadingDialog();
-    if (!(await Variable.isConnected(this.services))) {
-      loading.close();
-      void new CustomDialog(navigator).noInternet();
-      return;
-    }
     const body = this.request(tnxDate);
-    const reply = acceptedAction(
-      navigator,
-      await new Http_Request(this.services.http, ApiKey.gcashTopUp, body).postBody(),
-      loading,
-    );
-    if (!reply) return;
-    loading.close();
+    const done = await serverAction(this.services, ApiKey.gcashTopUp, 'postBody', body);
+    if (done === null) return;
+    const { reply } = done;
+    done.loading.close();
     const amount = money(body.amount as number);
     const refNo = textOf(reply['cq_ref_no']);
     const now = formatLocalDateTime(this.services.clock.now());

@@ -1,16 +1,14 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
-import { useId } from 'react';
 import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';
 import { CustomLabel } from '../../widgets/custom_label.tsx';
 import { LoadDenominationWiget } from '../../widgets/load_denomination_wiget.tsx';
 import { MaterialIcon } from '../../widgets/material_icon.tsx';
 import { ModeOfPayment } from '../../widgets/mode_of_payment.tsx';
 import { lightColor } from '../../widgets/palette.ts';
-import { PrimaryButton } from '../../widgets/primary_button.tsx';
 import { useRoutePageState } from '../../widgets/route_page_state.ts';
-import { StepPage, StepScreen, TindraNumberField } from '../../widgets/step_pager.tsx';
+import { ButtonStepPage, NumberStepPage, StepScreen } from '../../widgets/step_pager.tsx';
 import { SellTokenPicture } from './sell_token_picture.tsx';
 import { BuyLoadScreenState, PAGE_ANIMATION_MS, type AmountTile } from './state.ts';
 
@@ -19,7 +17,11 @@ const TEXT = { fontFamily: '"Open Sans", sans-serif', color: '#000000' } as cons
 
 function FieldIcon({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
-    <ButtonBase onClick={onTap} aria-label={label} sx={{ width: 36, height: 40, borderRadius: '50%', flexShrink: 0 }}>
+    <ButtonBase
+      onClick={onTap}
+      aria-label={label}
+      sx={{ width: 36, height: 40, borderRadius: '50%', flexShrink: 0 }}
+    >
       <MaterialIcon icon={icon} size={22} color={grey[800]} />
     </ButtonBase>
   );
@@ -52,56 +54,43 @@ function IpakitaangDenominations({
 
 /** Sell Token: the customer's number and the payment mode, then (cash) the amount. */
 export function BuyLoadScreen() {
-  const numberId = useId();
   const { state, snapshot } = useRoutePageState((services, route) =>
     BuyLoadScreenState.fromRoute(services, route),
   );
-  const error = state.numberError;
 
   const stepOne = (
-    <StepPage
+    <NumberStepPage
       shown={snapshot.pageIndex === 0}
-      footer={
-        <PrimaryButton
-          width="100%"
-          label="Continue"
-          isDisabled={snapshot.continueDisabled}
-          onTap={() => state.continue()}
-        />
+      top={
+        <Box sx={{ display: 'grid', placeItems: 'center', mb: '20px' }}>
+          <SellTokenPicture height={150} />
+        </Box>
       }
+      controller={state.number}
+      error={state.numberError}
+      keyboardType="number"
+      suffixIcon={
+        <Box sx={{ display: 'flex', flexShrink: 0, pr: '6px' }}>
+          <FieldIcon icon="qr_code_scanner" label="Scan number" onTap={() => state.scan()} />
+          <FieldIcon icon="contacts" label="Pick from contacts" onTap={() => state.pickContact()} />
+        </Box>
+      }
+      label="Continue"
+      disabled={snapshot.continueDisabled}
+      onTap={() => state.continue()}
     >
-      <Box sx={{ display: 'grid', placeItems: 'center', mb: '20px' }}>
-        <SellTokenPicture height={150} />
-      </Box>
-      <TindraNumberField
-        id={numberId}
-        controller={state.number}
-        error={error}
-        keyboardType="number"
-        suffixIcon={
-          <Box sx={{ display: 'flex', flexShrink: 0, pr: '6px' }}>
-            <FieldIcon icon="qr_code_scanner" label="Scan number" onTap={() => state.scan()} />
-            <FieldIcon icon="contacts" label="Pick from contacts" onTap={() => state.pickContact()} />
-          </Box>
-        }
-      />
       <Box sx={{ height: 20 }} />
       <CustomLabel text="Payment Method" />
       <ModeOfPayment hideToken onSelect={(mode) => state.setMode(mode)} />
-    </StepPage>
+    </NumberStepPage>
   );
 
   const stepTwo = (
-    <StepPage
+    <ButtonStepPage
       shown={snapshot.pageIndex === 1}
-      footer={
-        <PrimaryButton
-          width="100%"
-          label={state.rechargeLabel}
-          isDisabled={state.rechargeDisabled}
-          onTap={() => state.recharge()}
-        />
-      }
+      label={state.rechargeLabel}
+      disabled={state.rechargeDisabled}
+      onTap={() => state.recharge()}
     >
       <Typography sx={{ ...TEXT, fontSize: 12, color: grey[700] }}>Recharge to</Typography>
       <Typography
@@ -111,7 +100,7 @@ export function BuyLoadScreen() {
         How much do you want to recharge?
       </Typography>
       <IpakitaangDenominations tiles={snapshot.tiles} state={state} />
-    </StepPage>
+    </ButtonStepPage>
   );
 
   return (

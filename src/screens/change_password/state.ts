@@ -1,7 +1,7 @@
 import { ApiKey } from '../../api/api_keys.ts';
-import { Http_Request } from '../../api/http_request.ts';
-import { acceptedAction } from '../../app/action_reply.ts';
+import { objectOf } from '../../api/readers.ts';
 import { CustomDialog } from '../../app/custom_dialog.ts';
+import { send, serverAction } from '../../app/server_call.ts';
 import type { FieldDescriptor } from '../../functions.ts';
 import { textOf } from '../../common/values.ts';
 import {
@@ -63,13 +63,9 @@ export class ChangePasswordScreenState extends PasswordPagesState<ChangePassword
       void new CustomDialog(this.services.navigator, { message: INVALID_CURRENT_PASSWORD }).error();
       return;
     }
-    const loading = await this.startRequest();
-    if (loading === null) return;
-    const headers = await new Http_Request(this.services.http, ApiKey.pwdreset, {
-      username: this.username,
-    }).post();
-    if (acceptedAction(this.services.navigator, headers, loading) === null) return;
-    loading.close();
+    const done = await serverAction(this.services, ApiKey.pwdreset, 'post', { username: this.username });
+    if (done === null) return;
+    done.loading.close();
     if (resend) {
       void new CustomDialog(this.services.navigator, {
         title: 'OTP Sent',
@@ -91,11 +87,14 @@ export class ChangePasswordScreenState extends PasswordPagesState<ChangePassword
     const loading = await this.startRequest();
     if (loading === null) return;
     const password = this.newPassword.text;
-    const headers = await new Http_Request(this.services.http, ApiKey.pwdreset, {
-      username: this.username,
-      new_pwd: password,
-      otp: this.state.enteredCode,
-    }).put();
+    // The reset's answer has its own dialogs (a refusal empties the code), shared with the reset by code.
+    const headers = objectOf(
+      await send(this.services, ApiKey.pwdreset, 'put', {
+        username: this.username,
+        new_pwd: password,
+        otp: this.state.enteredCode,
+      }),
+    );
     loading.close();
     if (headers?.['success'] === 'Y') {
       // The offline sign-in follows at once: the old password must stop working on this handset.

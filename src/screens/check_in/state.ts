@@ -1,8 +1,8 @@
 import { ApiKey } from '../../api/api_keys.ts';
-import { Http_Request } from '../../api/http_request.ts';
 import { withQuery } from '../../api/query.ts';
 import { firstRecordOf } from '../../api/readers.ts';
 import { loadingWhileConnected } from '../../app/action_reply.ts';
+import { send } from '../../app/server_call.ts';
 import { CustomDialog } from '../../app/custom_dialog.ts';
 import type { PageRoute } from '../../app/navigator.ts';
 import type { AppServices } from '../../app/services.ts';
@@ -68,6 +68,7 @@ export class CheckInScreenState extends Store<CheckInSnapshot> {
 
   async getReservedInfo(ref: string, plate: string): Promise<void> {
     const { services } = this;
+    // The lookup answers with a list, not an action's "success": read here, under the loading dialog.
     const loading = await loadingWhileConnected(services);
     if (!loading) return;
     // The zone is always the employee's own, whatever the scanned code holds.
@@ -76,7 +77,7 @@ export class CheckInScreenState extends Store<CheckInSnapshot> {
       ['vehicle_plate_no', plate],
       ['park_area_id', services.session.employee?.assign_park_area_id],
     ]);
-    const reply = await new Http_Request(services.http, path).get();
+    const reply = await send(services, path, 'get');
     loading.close();
     if (reply === null) {
       void new CustomDialog(services.navigator).serverError();

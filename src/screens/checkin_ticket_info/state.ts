@@ -1,7 +1,6 @@
 import { ApiKey } from '../../api/api_keys.ts';
-import { Http_Request } from '../../api/http_request.ts';
 import { objectOf } from '../../api/readers.ts';
-import { acceptedAction, loadingWhileConnected } from '../../app/action_reply.ts';
+import { serverAction } from '../../app/server_call.ts';
 import { CustomDialog } from '../../app/custom_dialog.ts';
 import type { PageRoute } from '../../app/navigator.ts';
 import type { AppServices } from '../../app/services.ts';
@@ -91,18 +90,16 @@ export class CheckinTicketInfoScreenState extends SecondTickStore<CheckinSnapsho
 
   async submit(position: GeoPosition): Promise<void> {
     const { services } = this;
-    const loading = await loadingWhileConnected(services);
-    if (!loading) return;
-    const reply = await new Http_Request(services.http, ApiKey.checkInAdvancedParking, {
+    const done = await serverAction(services, ApiKey.checkInAdvancedParking, 'postBody', {
       pa_id: this.employee.emp_id,
       ticket_id: this.booking.ticket_id,
       device_key: services.session.currentDeviceKey,
       latitude: position.latitude,
       longitude: position.longitude,
-    }).postBody();
-    if (!acceptedAction(services.navigator, reply, loading)) return;
+    });
+    if (done === null) return;
     const saved = await this.writeTraces();
-    loading.close();
+    done.loading.close();
     this.callBack();
     void new CustomDialog(services.navigator, {
       message: saved ? CHECKED_IN_TEXT : REMINDER_NOT_SAVED_TEXT,

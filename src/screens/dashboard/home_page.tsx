@@ -9,7 +9,6 @@ import { useTheme } from '@mui/material/styles';
 import { memo, useDeferredValue, type ComponentType } from 'react';
 import { ApiKey } from '../../api/api_keys.ts';
 import { withQuery } from '../../api/query.ts';
-import { assetUrl } from '../../app/assets.ts';
 import { useStorePick } from '../../app/use_store.ts';
 import { MyImageClob } from '../../image/my_image.tsx';
 import { peso } from '../../common/money.ts';
@@ -23,7 +22,7 @@ import { MyIcons } from '../../widgets/my_icons.ts';
 import { errorRed } from '../../widgets/palette.ts';
 import { useSecondTick } from '../../widgets/second_tick.ts';
 import { tapAreaAt } from '../../widgets/tap_area.ts';
-import { AppLogo } from '../../widgets/pictures/app_logo.tsx';
+import { TakingsCard, TakingsLine } from '../../widgets/takings_card.tsx';
 import { CardTicketLoader } from '../../widgets_loader/card_ticket_loader.tsx';
 import { Block } from '../../widgets_loader/skeleton.tsx';
 import { hasAssignedZone, remainingParkingTime } from '../../zones/zone_schedule.ts';
@@ -189,11 +188,7 @@ export const HeaderRow = memo(function HeaderRow({
 });
 
 function SalesLine({ amount, label }: { amount: number; label: string }) {
-  return (
-    <FitText fontSize={12} minFontSize={7} style={{ color: '#FFFFFF', fontWeight: 600, width: '100%' }}>
-      {`${peso(amount)} - ${label}`}
-    </FitText>
-  );
+  return <TakingsLine text={`${peso(amount)} - ${label}`} />;
 }
 
 /** The takings shown are not today's latest: their last load got no reply. */
@@ -272,38 +267,7 @@ const CardsRowDrawn = memo(function CardsRowDrawn({
           sx={{ flex: 1, minWidth: 0, borderRadius: '10px', bgcolor: BAR }}
         />
       ) : (
-        <Box
-          data-testid="cash-tickets"
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            borderRadius: '10px',
-            p: '10px 12px',
-            boxSizing: 'border-box',
-            bgcolor: 'primary.main',
-            backgroundImage: `url(${assetUrl('assets/images/popBg.png')})`,
-            backgroundSize: 'cover',
-            backgroundPosition: 'center',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: '3px',
-          }}
-        >
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: '2px' }}>
-            <Typography sx={{ fontSize: 11, fontWeight: 700, color: '#FFFFFF' }}>CASH TICKETS</Typography>
-            <Box
-              sx={{
-                width: 20,
-                height: 20,
-                borderRadius: '50%',
-                bgcolor: '#FFFFFF',
-                p: '2px',
-                boxSizing: 'border-box',
-              }}
-            >
-              <AppLogo />
-            </Box>
-          </Box>
+        <TakingsCard title="CASH TICKETS" testId="cash-tickets" gap={3}>
           <SalesLine amount={snapshot.cashSales} label="ONLINE" />
           <SalesLine amount={snapshot.offlineTotal} label="OFFLINE" />
           <Box sx={{ py: '3px' }}>
@@ -311,7 +275,7 @@ const CardsRowDrawn = memo(function CardsRowDrawn({
           </Box>
           <SalesLine amount={snapshot.tokenSales} label="TOKEN" />
           <SalesLine amount={snapshot.loadSales} label="LOAD" />
-        </Box>
+        </TakingsCard>
       )}
     </Box>
   );

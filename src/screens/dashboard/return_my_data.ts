@@ -2,16 +2,15 @@
 // on this handset is rebuilt from its own row and a server ticket from the server's, so a forged
 // code cannot change what is charged; a server ticket the server cannot be asked about is shown, not charged.
 import { ApiKey } from '../../api/api_keys.ts';
-import { Http_Request } from '../../api/http_request.ts';
 import { withQuery } from '../../api/query.ts';
 import { itemsOf } from '../../api/responses.ts';
+import { serverList } from '../../app/server_call.ts';
 import type { AppServices } from '../../app/services.ts';
 import { whoAmI } from '../../common/formatting.ts';
 import type { ParkRateRow } from '../../models/park_rate_row.ts';
 import { UNCHECKED_FEE_KEY, type ParkTicketRow, type TicketMap } from '../../models/park_ticket_row.ts';
 import { formatLocalDateTime, parseLocalDateTime } from '../../time/local_time.ts';
 import { decimalNumberOf, textOf } from '../../common/values.ts';
-import { Variable } from '../../variables.ts';
 
 /** What the server's own row decides of a ticket: its times, rates, state and issuer. */
 const SERVER_KEYS = [
@@ -233,11 +232,11 @@ async function serverTicket(
   services: AppServices,
   payload: PayloadValues,
 ): Promise<Record<string, unknown> | 'unknown' | null> {
-  if (payload.reference === null || !(await Variable.isConnected(services))) return null;
-  const reply = await new Http_Request(
-    services.http,
+  if (payload.reference === null) return null;
+  const reply = await serverList(
+    services,
     withQuery(ApiKey.getParkTickets, { ticket_ref_no: payload.reference }),
-  ).get();
+  );
   if (reply === null) return null;
   const item = itemsOf<Record<string, unknown>>(reply).find(
     (i) =>

@@ -2,10 +2,10 @@
 // snapshot. Every loader applies its result only while the screen is shown, so a reply that
 // comes back after the dashboard left changes nothing.
 import { ApiKey } from '../../api/api_keys.ts';
-import { Http_Request } from '../../api/http_request.ts';
 import { withQuery } from '../../api/query.ts';
 import { listOf } from '../../api/readers.ts';
 import { CustomDialog } from '../../app/custom_dialog.ts';
+import { send, serverList } from '../../app/server_call.ts';
 import type { AppServices } from '../../app/services.ts';
 import { Store } from '../../app/store.ts';
 import type { PageRoute } from '../../app/navigator.ts';
@@ -82,7 +82,6 @@ export interface DashboardUi {
 }
 
 export class DashboardState extends Store<DashboardSnapshot> {
-  private stops: (() => void)[] = [];
   /** Fixed at creation: a dashboard left open past midnight keeps asking for its own day. */
   readonly filterDate: Date;
   /** The page the dashboard was opened as, when there is one. */
@@ -127,11 +126,11 @@ export class DashboardState extends Store<DashboardSnapshot> {
    */
   protected override onAttach(): void {
     const { services } = this;
-    this.stops.push(startGreeting(services));
+    this.untilDetach(startGreeting(services));
     this.refresher();
     void notificationHandler(services, this.refresher);
     void this.takeMeToBackground();
-    this.stops.push(startSessionChecker(services));
+    this.untilDetach(startSessionChecker(services));
   }
 
   /**
@@ -161,7 +160,6 @@ export class DashboardState extends Store<DashboardSnapshot> {
 
   /** The screen left: the greeting and the poll stop, and late results are dropped. */
   protected override onDetach(): void {
-    for (const stop of this.stops.splice(0)) stop();
     this.stopWaitingForTop?.();
     this.stopWaitingForTop = null;
   }
@@ -219,6 +217,7 @@ export class DashboardState extends Store<DashboardSnapshot> {
   };
 
   async getCollectionsOnline(): Promise<void> {
+    // Offline and no reply differ here (only a failed reply is marked): the check is made here.
     if (!(await Variable.isConnected(this.services))) {
       // Offline the figures stay as they are, with no mark: nothing was asked.
       this.updateIfShown({ isLoadingCollections: false, collectionsFailed: false });
@@ -229,7 +228,7 @@ export class DashboardState extends Store<DashboardSnapshot> {
       ['emp_id', emp?.emp_id],
       ['filter_date', formatDatePattern(this.filterDate, 'yyyy-MM-dd')],
     ]);
-    const reply = await new Http_Request(this.services.http, path).get();
+    const reply = await send(this.services, path, 'get');
     const result = readCollections(reply);
     if (result.kind === 'keep' || !this.shown) {
       this.updateIfShown({ isLoadingCollections: false, collectionsFailed: true });
@@ -252,13 +251,14 @@ export class DashboardState extends Store<DashboardSnapshot> {
   }
 
   async getBaylots(): Promise<void> {
+    // Offline empties the spaces while no reply keeps them: the check is made here.
     if (!(await Variable.isConnected(this.services))) {
       this.updateIfShown({ onlineSpaces: [], isLoadingSpaces: false });
       return;
     }
     const path = withQuery(ApiKey.space, [['p_area_id', this.employee?.assign_park_area_id]]);
     // Spaces that are not objects are dropped: one bad entry must not cost the tiles the rest.
-    const items: SpaceItem[] | null = listOf(await new Http_Request(this.services.http, path).get());
+    const items: SpaceItem[] | null = listOf(await send(this.services, path, 'get'));
     this.updateIfShown(items ? { onlineSpaces: items, isLoadingSpaces: false } : { isLoadingSpaces: false });
   }
 
@@ -289,12 +289,9 @@ export class DashboardState extends Store<DashboardSnapshot> {
   }
 
   async getReservations(): Promise<void> {
-    if (!(await Variable.isConnected(this.services))) {
-      this.updateIfShown({ isLoadingReservations: false });
-      return;
-    }
     const path = withQuery(ApiKey.getAdvancedParking, [['park_area_id', this.employee?.assign_park_area_id]]);
-    const items = listOf(await new Http_Request(this.services.http, path).get()) as ReservationItem[] | null;
+    // Offline and no reply alike keep the bookings held so far.
+    const items = listOf(await serverList(this.services, path)) as ReservationItem[] | null;
     this.updateIfShown(
       items ? { reservationItems: items, isLoadingReservations: false } : { isLoadingReservations: false },
     );

@@ -1,15 +1,15 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, type ReactNode } from 'react';
 import { useServices } from '../../app/route_context.tsx';
-import { useStorePick } from '../../app/use_store.ts';
+import { useAttachedStore } from '../../app/use_store.ts';
 import { AfterFirstFrame } from '../../widgets/after_first_frame.tsx';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
 import { openMyQrCustom } from '../../qr_display/my_qr_custom.tsx';
 import { MaterialIcon } from '../../widgets/material_icon.tsx';
 import { openZoneSheet } from '../../zones/ui/zone_sheet/zone_sheet.tsx';
 import { openProfileOfflineScreen } from '../pa_offline/open.ts';
-import { DashboardState, type DashboardSnapshot } from './state.ts';
+import { DashboardState } from './state.ts';
 import { CardsRow, HeaderRow, ReservationsSection, ZoneCard } from './home_page.tsx';
 import { zoneChoiceOf } from './dashboard_figures.ts';
 
@@ -18,31 +18,21 @@ const HistoriesScreen = lazy(() =>
   import('../../tickets/ui/histories/histories.tsx').then((m) => ({ default: m.HistoriesScreen })),
 );
 
-// The frame draws only these: the sections read their own fields, so a data reply redraws only
-// the section whose data it brought.
-const pickFrame = (s: DashboardSnapshot) => ({
-  pageIndex: s.pageIndex,
-  isLoadingCollections: s.isLoadingCollections,
-});
-
 const BOTTOM_BAR = 64;
 const SCAN_BUTTON = 60;
 
 /** The attendant's home: takings, zone, vehicle tiles and bookings, and the way to every screen. */
 export function DashboardScreen() {
   const services = useServices();
-  const [state] = useState(() => {
+  // The sections are memoised on the state and read their own fields, so a data reply redraws
+  // only the section whose data it brought.
+  const { state, snapshot } = useAttachedStore(() => {
     const made: DashboardState = new DashboardState(services, {
       openZoneSheet: () => openZoneSheet(services, zoneChoiceOf(services.session.employee), made.zoneChanged),
       blur: () => services.focus.blurActive(),
     });
     return made;
   });
-  useEffect(() => {
-    state.attach();
-    return () => state.detach();
-  }, [state]);
-  const snapshot = useStorePick(state, pickFrame);
   const employee = services.session.employee;
   const home = snapshot.pageIndex === 0;
   const onProfile = useCallback(() => openProfileOfflineScreen(services, { callBack: () => {} }), [services]);

@@ -1,9 +1,9 @@
 // The collector dashboard's state: what the collector received from cut-offs over a range of days,
 // still to remit, by stream; the session poll starts with it.
 import { ApiKey } from '../../api/api_keys.ts';
-import { Http_Request } from '../../api/http_request.ts';
 import { withQuery } from '../../api/query.ts';
 import { listOf, type JsonObject } from '../../api/readers.ts';
+import { serverList } from '../../app/server_call.ts';
 import type { AppServices } from '../../app/services.ts';
 import { Store } from '../../app/store.ts';
 import { collectedShareText, collectorTotals } from '../../collections/collector_totals.ts';
@@ -11,7 +11,6 @@ import type { MoneyStreams } from '../../collections/money_streams.ts';
 import { keepSessionPolled } from '../../session/session_poll.ts';
 import { formatDatePattern } from '../../time/local_time.ts';
 import { decimalNumberOf } from '../../common/values.ts';
-import { Variable } from '../../variables.ts';
 import {
   showDateRangePicker,
   type DateRangeChoice,
@@ -59,8 +58,6 @@ export type RangePicker = (options: DateRangePickerOptions) => Promise<DateRange
 
 export class DashboardCollectorScreenState extends Store<DashboardCollectorSnapshot> {
   readonly earliest: Date;
-  /** The number of the newest summary request: an older reply would describe another range. */
-  private request = 0;
   private readonly pickRange: RangePicker;
 
   constructor(
@@ -92,21 +89,18 @@ export class DashboardCollectorScreenState extends Store<DashboardCollectorSnaps
   };
 
   async getData(): Promise<void> {
-    const request = ++this.request;
+    // Only the newest load counts: an older reply would describe another range.
+    const isLatest = this.latest();
     const { services } = this;
-    const stale = () => request !== this.request;
-    if (!(await Variable.isConnected(services))) {
-      if (!stale()) this.updateIfShown({ loading: false });
-      return;
-    }
     const { start, end } = this.state;
     const path = withQuery(ApiKey.getPerCutOffSummary, [
       ['collector_id', services.session.employee?.emp_id as string | number | undefined],
       ['start_date', formatDatePattern(start, 'yyyy/MM/dd')],
       ['end_date', formatDatePattern(end, 'yyyy/MM/dd')],
     ]);
-    const items = listOf(await new Http_Request(services.http, path).get());
-    if (stale()) return;
+    const items = listOf(await serverList(services, path));
+    if (!isLatest()) return;
+    // Offline and no reply alike keep the figures held so far.
     if (items === null) {
       this.updateIfShown({ loading: false });
       return;

@@ -3,7 +3,6 @@ import { grey } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
 import { ApiKey } from '../../api/api_keys.ts';
 import { withQuery } from '../../api/query.ts';
-import { assetUrl } from '../../app/assets.ts';
 import { useServices } from '../../app/route_context.tsx';
 import { useAttachedStore } from '../../app/use_store.ts';
 import { cutOffTileAmount } from '../../collections/collector_totals.ts';
@@ -17,7 +16,7 @@ import { CustomIcon } from '../../widgets/custom_icon.tsx';
 import { FitText } from '../../widgets/fit_text.tsx';
 import { MaterialIcon } from '../../widgets/material_icon.tsx';
 import { errorRed } from '../../widgets/palette.ts';
-import { AppLogo } from '../../widgets/pictures/app_logo.tsx';
+import { TakingsCard, TakingsLine } from '../../widgets/takings_card.tsx';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
 import { CardDayDashboardMenuLoader } from '../../widgets_loader/card_day_dashboard_menu_loader.tsx';
 import { Block } from '../../widgets_loader/skeleton.tsx';
@@ -91,15 +90,6 @@ function Header({ state }: { state: DashboardCollectorScreenState }) {
 function Cards({ state, snapshot }: Props) {
   const primary = useTheme().palette.primary.main;
   const { received } = snapshot;
-  const line = (text: string) => (
-    <FitText
-      fontSize={12}
-      minFontSize={7}
-      style={{ color: '#FFFFFF', fontWeight: 600, width: '100%', whiteSpace: 'pre' }}
-    >
-      {text}
-    </FitText>
-  );
   return (
     <Box sx={{ display: 'flex', gap: '10px', height: 130 }}>
       <ButtonBase
@@ -144,42 +134,11 @@ function Cards({ state, snapshot }: Props) {
           <MaterialIcon icon="arrow_forward" size={14} />
         </Box>
       </ButtonBase>
-      <Box
-        data-testid="collected-amounts"
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          borderRadius: '10px',
-          p: '10px 12px',
-          boxSizing: 'border-box',
-          bgcolor: 'primary.main',
-          backgroundImage: `url(${assetUrl('assets/images/popBg.png')})`,
-          backgroundSize: 'cover',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '4px',
-        }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <Typography sx={{ fontSize: 11, fontWeight: 700, color: '#FFFFFF' }}>COLLECTED AMOUNTS</Typography>
-          <Box
-            sx={{
-              width: 20,
-              height: 20,
-              borderRadius: '50%',
-              bgcolor: '#FFFFFF',
-              p: '2px',
-              boxSizing: 'border-box',
-            }}
-          >
-            <AppLogo />
-          </Box>
-        </Box>
-        <Box sx={{ height: '1px', bgcolor: 'rgba(255,255,255,0.6)', my: '4px' }} />
-        {line(`${peso(received.parkingCash)} - CASH`)}
-        {line(`${peso(received.parkingToken)}  - TOKEN`)}
-        {line(`${peso(received.load)}  - LOAD`)}
-      </Box>
+      <TakingsCard title="COLLECTED AMOUNTS" testId="collected-amounts" gap={4} divider>
+        <TakingsLine text={`${peso(received.parkingCash)} - CASH`} />
+        <TakingsLine text={`${peso(received.parkingToken)}  - TOKEN`} />
+        <TakingsLine text={`${peso(received.load)}  - LOAD`} />
+      </TakingsCard>
     </Box>
   );
 }

@@ -20,8 +20,6 @@ export function enforcerGreeting(firstName: unknown): string {
 }
 
 export class DashboardEnforcerState extends Store<DashboardEnforcerSnapshot> {
-  private check = 0;
-
   constructor(private readonly services: AppServices) {
     super({ isLoading: true, zones: [] });
   }
@@ -33,13 +31,13 @@ export class DashboardEnforcerState extends Store<DashboardEnforcerSnapshot> {
 
   /** The start-up check; a refused position shows its own dialog and the placeholders stay. */
   async initialize(): Promise<void> {
-    const check = ++this.check;
+    const isLatest = this.latest();
     const answered = await new Promise<boolean>((resolve) => {
       void getMyCurrentLocation(this.services, () => resolve(true)).then(() => resolve(false));
     });
     if (!answered) return;
     await Variable.isConnected(this.services);
-    if (check === this.check) this.updateIfShown({ isLoading: false });
+    if (isLatest()) this.updateIfShown({ isLoading: false });
   }
 
   refresher = (): void => {

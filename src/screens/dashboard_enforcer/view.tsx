@@ -1,10 +1,9 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
-import { useEffect, useState } from 'react';
 import { ApiKey } from '../../api/api_keys.ts';
 import { withQuery } from '../../api/query.ts';
 import { useServices } from '../../app/route_context.tsx';
-import { useStore } from '../../app/use_store.ts';
+import { useAttachedStore } from '../../app/use_store.ts';
 import { MyImage, MyImageClob } from '../../image/my_image.tsx';
 import { viewMyQrCode } from '../../qr_display/view_my_qr_code.tsx';
 import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';
@@ -28,12 +27,10 @@ const CARD = {
 /** The enforcer's home, reached by its route name. */
 export function DashboardEnforcerScreen() {
   const services = useServices();
-  const [state] = useState(() => new DashboardEnforcerState(services));
-  useEffect(() => {
-    state.attach();
-    return () => state.detach();
-  }, [state]);
-  const { isLoading, zones } = useStore(state);
+  const {
+    state,
+    snapshot: { isLoading, zones },
+  } = useAttachedStore(() => new DashboardEnforcerState(services));
   const employee = services.session.employee;
   const area = zones[0] === undefined ? 'Not Specified' : textOf(zones[0].park_area_name);
 

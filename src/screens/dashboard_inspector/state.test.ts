@@ -162,6 +162,7 @@ describe('the inspector dashboard', () => {
 
   it('a zone card closes the open menu first and opens the zone’s attendants 300 ms later', async () => {
     const { state, opened } = dashboard(() => jsonReply({ items: [] }));
+    state.attach();
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     state.setPanelState('open');
     state.openZone(zone(1, 1));
@@ -170,5 +171,23 @@ describe('the inspector dashboard', () => {
     expect(opened).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(opened).toEqual([101]);
+  });
+
+  it('a dashboard left before the delay is over opens no attendants, and a late zone reply changes nothing', async () => {
+    let answer!: (reply: ReturnType<typeof jsonReply>) => void;
+    const { state, opened } = dashboard(
+      () => new Promise<ReturnType<typeof jsonReply>>((resolve) => (answer = resolve)),
+    );
+    state.attach();
+    await settle();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    state.openZone(zone(1, 1));
+    state.detach();
+    vi.advanceTimersByTime(ZONE_OPEN_DELAY_MS);
+    expect(opened).toEqual([]);
+    vi.useRealTimers();
+    answer(jsonReply({ items: [zone(5, 3)] }));
+    await settle();
+    expect(state.getSnapshot()).toMatchObject({ isLoading: true, zones: [] });
   });
 });

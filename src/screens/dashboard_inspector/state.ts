@@ -2,14 +2,13 @@
 // and whether the float menu is open. Only the newest zone load is applied: a refresh while a
 // load is in flight makes the older reply count for nothing.
 import { ApiKey } from '../../api/api_keys.ts';
-import { Http_Request } from '../../api/http_request.ts';
 import { withQuery } from '../../api/query.ts';
+import { serverList } from '../../app/server_call.ts';
 import type { AppServices } from '../../app/services.ts';
 import { Store } from '../../app/store.ts';
 import { getMyCurrentLocation } from '../../zones/location.ts';
 import type { GeoPosition } from '../../platform/location/index.ts';
 import { keepSessionPolled } from '../../session/session_poll.ts';
-import { Variable } from '../../variables.ts';
 import type { PanelState } from '../../widgets/float_menu/geometry.ts';
 import { readZones, zoneIdOf, zoneTotals, type InspectionZone } from './zones.ts';
 
@@ -35,9 +34,6 @@ export interface DashboardInspectorUi {
 }
 
 export class DashboardInspectorState extends Store<DashboardInspectorSnapshot> {
-  /** The number of the newest zone load; a reply of an older one is dropped. */
-  private load = 0;
-
   constructor(
     private readonly services: AppServices,
     private readonly ui: DashboardInspectorUi,
@@ -60,29 +56,26 @@ export class DashboardInspectorState extends Store<DashboardInspectorSnapshot> {
 
   /** One zone load around the handset's position. */
   async initialize(): Promise<void> {
-    const load = ++this.load;
+    const isLatest = this.latest();
     const { services } = this;
     // A refused position shows its own dialog and never answers: the page stays loading.
     const position = await new Promise<GeoPosition | null>((resolve) => {
       void getMyCurrentLocation(services, resolve).then(() => resolve(null));
     });
-    if (position === null || load !== this.load) return;
-    if (!(await Variable.isConnected(services))) {
-      if (load === this.load) this.update({ isLoading: false });
-      return;
-    }
+    if (position === null || !isLatest()) return;
     const path = withQuery(ApiKey.getZones, [
       ['longitude', position.longitude],
       ['latitude', position.latitude],
     ]);
-    const reply = await new Http_Request(services.http, path).get();
-    if (load !== this.load) return;
+    const reply = await serverList(services, path);
+    if (!isLatest()) return;
+    // Offline, no reply and a reply without zones all end the loading on an empty page.
     const zones = readZones(reply);
     if (zones === null) {
-      this.update({ isLoading: false, zones: [], totalVacant: 0, totalOccupied: 0 });
+      this.updateIfShown({ isLoading: false, zones: [], totalVacant: 0, totalOccupied: 0 });
       return;
     }
-    this.update({ zones, ...zoneTotals(zones), isLoading: false });
+    this.updateIfShown({ zones, ...zoneTotals(zones), isLoading: false });
   }
 
   /** Empties the zones and loads them again; the pull-down, the placeholder and every menu choice. */
@@ -112,6 +105,7 @@ export class DashboardInspectorState extends Store<DashboardInspectorSnapshot> {
     const id = zoneIdOf(zone);
     this.closePanel();
     if (id === null) return;
-    setTimeout(() => this.ui.openAttendants(id), ZONE_OPEN_DELAY_MS);
+    const timer = setTimeout(() => this.ui.openAttendants(id), ZONE_OPEN_DELAY_MS);
+    this.untilDetach(() => clearTimeout(timer));
   }
 }

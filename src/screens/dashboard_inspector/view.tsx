@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
-import { useEffect, useState, type MouseEvent } from 'react';
+import { type MouseEvent } from 'react';
 import { useServices } from '../../app/route_context.tsx';
-import { useStore } from '../../app/use_store.ts';
+import { useAttachedStore } from '../../app/use_store.ts';
 import { AuditHistory } from '../../audit/ui/audit_history.tsx';
 import { FloatMenu, type FloatMenuButton } from '../../widgets/float_menu/float_menu.tsx';
 import { ProfileOfflineScreen } from '../pa_offline/open.ts';
@@ -21,15 +21,10 @@ const CONTROL = 'button, a, input, textarea, select, [role="button"], [data-test
 /** The inspector's home: zones near the handset, the audit history and the profile, under a float menu. */
 export function DashboardInspectorScreen() {
   const services = useServices();
-  const [state] = useState(
+  const { state, snapshot } = useAttachedStore(
     () =>
       new DashboardInspectorState(services, { openAttendants: (id) => openInspectAttendants(services, id) }),
   );
-  useEffect(() => {
-    state.attach();
-    return () => state.detach();
-  }, [state]);
-  const snapshot = useStore(state);
   const { pageIndex } = snapshot;
 
   const closeOnBareTap = (event: MouseEvent) => {

@@ -1,13 +1,12 @@
 import { ApiKey } from '../../api/api_keys.ts';
 import { readTakings, TAKINGS_KEYS, type Takings, type TakingsKey } from '../../api/collections_reply.ts';
-import { Http_Request } from '../../api/http_request.ts';
 import { withQuery } from '../../api/query.ts';
+import { serverList } from '../../app/server_call.ts';
 import type { AppServices } from '../../app/services.ts';
 import { Store } from '../../app/store.ts';
 import { peso } from '../../common/money.ts';
 import type { EmployeeRecord } from '../../session/employee_record.ts';
 import { formatDatePattern } from '../../time/local_time.ts';
-import { Variable } from '../../variables.ts';
 import { capitalizeWords } from '../../common/formatting.ts';
 
 export interface PayLaterSnapshot {
@@ -44,6 +43,11 @@ export class DashboardPayLaterState extends Store<PayLaterSnapshot> {
     >;
   }
 
+  /** Each time the screen is shown, the takings are fetched again. */
+  protected override onAttach(): void {
+    void this.refresher();
+  }
+
   /** Shows the placeholders and fetches again; a second one while a fetch runs is a second fetch. */
   refresher(): Promise<void> {
     this.update({ loading: true });
@@ -51,17 +55,13 @@ export class DashboardPayLaterState extends Store<PayLaterSnapshot> {
   }
 
   async getCollections(): Promise<void> {
-    const online = await Variable.isConnected(this.services);
-    if (!online) {
-      this.update({ loading: false });
-      return;
-    }
     const employee = this.services.session.employee;
     const api = withQuery(ApiKey.paCollections, [
       ['emp_id', employee?.emp_id ?? ''],
       ['filter_date', formatDatePattern(this.filterDate, 'yyyy-MM-dd')],
     ]);
-    const amounts = readTakings(await new Http_Request(this.services.http, api).get());
+    // Offline, no reply and a reply without takings alike keep the last amounts.
+    const amounts = readTakings(await serverList(this.services, api));
     if (amounts === null) {
       this.update({ loading: false });
       return;

@@ -1,8 +1,8 @@
 import { Box, Fab, IconButton, Typography } from '@mui/material';
-import { useEffect, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { ApiKey } from '../../api/api_keys.ts';
 import { useController, useServices } from '../../app/route_context.tsx';
-import { useStore } from '../../app/use_store.ts';
+import { useAttachedStore } from '../../app/use_store.ts';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
 import { MyImage } from '../../image/my_image.tsx';
 import { MaterialIcon } from '../../widgets/material_icon.tsx';
@@ -88,11 +88,7 @@ const FIGURES = [
 export function DashboardPayLaterScreen() {
   const services = useServices();
   const controller = useController(DashboardPayLaterController);
-  const { state } = controller;
-  const snapshot = useStore(state);
-  useEffect(() => {
-    void state.refresher();
-  }, [state]);
+  const { state, snapshot } = useAttachedStore(() => controller.state);
   const { loading } = snapshot;
   const texts = DashboardPayLaterState.texts(snapshot);
   const employee = services.session.employee;

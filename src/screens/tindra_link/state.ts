@@ -1,13 +1,13 @@
 import { ApiKey } from '../../api/api_keys.ts';
-import { Http_Request, type HeaderMap } from '../../api/http_request.ts';
-import { acceptedAction } from '../../app/action_reply.ts';
-import { CustomDialog, type LoadingDialog } from '../../app/custom_dialog.ts';
+import { objectOf } from '../../api/readers.ts';
+import { acceptedAction, loadingWhileConnected } from '../../app/action_reply.ts';
+import { CustomDialog } from '../../app/custom_dialog.ts';
 import type { PageRoute } from '../../app/navigator.ts';
+import { send, serverAction } from '../../app/server_call.ts';
 import type { AppServices } from '../../app/services.ts';
-import { Store } from '../../app/store.ts';
 import { isCompleteField, numberFieldError, sentNumber } from '../../collections/tindra_number.ts';
 import { textOf } from '../../common/values.ts';
-import { Variable } from '../../variables.ts';
+import { NumberStepState } from '../../widgets/number_step_state.ts';
 import { TextEditingController } from '../../widgets/text_editing_controller.ts';
 
 export const ALREADY_LINKED_TEXT = 'Tindra account mobile number is currently liked.';
@@ -29,18 +29,12 @@ export interface TindraLinkSnapshot {
  * The wallet link: the staff member's own Tindra number, a one-time code sent to it, then the
  * link recorded for the employee. On success the signed-in record carries the number at once.
  */
-export class TindraLinkScreenState extends Store<TindraLinkSnapshot> {
-  readonly number = new TextEditingController();
+export class TindraLinkScreenState extends NumberStepState<TindraLinkSnapshot> {
   readonly codeField = new TextEditingController();
-  private touched = false;
   private timer: ReturnType<typeof setInterval> | undefined;
-  private readonly stops: (() => void)[] = [];
 
-  constructor(
-    private readonly services: AppServices,
-    private readonly route: PageRoute<unknown>,
-  ) {
-    super({
+  constructor(services: AppServices, route: PageRoute<unknown>) {
+    super(services, route, {
       pageIndex: 0,
       numberError: null,
       nextDisabled: true,
@@ -51,35 +45,22 @@ export class TindraLinkScreenState extends Store<TindraLinkSnapshot> {
   }
 
   protected override onAttach(): void {
-    this.stops.push(
-      this.number.subscribe(() => this.onNumberChanged()),
-      this.codeField.subscribe(() => this.onCodeChanged()),
-    );
-    this.route.willPop = () => {
-      this.back();
-      return false;
-    };
+    super.onAttach();
+    this.untilDetach(this.codeField.subscribe(() => this.onCodeChanged()));
   }
 
   protected override onDetach(): void {
-    for (const stop of this.stops.splice(0)) stop();
-    this.route.willPop = undefined;
     clearInterval(this.timer);
     this.timer = undefined;
-  }
-
-  private get linked(): string {
-    return textOf(this.services.session.employee?.tindra_mobile_no);
   }
 
   private get mobileNo(): string {
     return sentNumber(this.number.text);
   }
 
-  private onNumberChanged(): void {
-    this.touched = true;
-    const text = this.number.text;
-    const same = this.linked !== '' && sentNumber(text) === this.linked;
+  /** The number already linked is refused with its own message. */
+  protected numberChanged(text: string): void {
+    const same = this.holdsLinked(text);
     const error = numberFieldError(text) ?? (same ? ALREADY_LINKED_TEXT : null);
     this.update({ numberError: error, nextDisabled: !isCompleteField(text) || same });
   }
@@ -88,10 +69,6 @@ export class TindraLinkScreenState extends Store<TindraLinkSnapshot> {
     const code = this.codeField.text.replace(/\D/g, '').slice(0, CODE_LENGTH);
     if (code !== this.codeField.text) this.codeField.text = code;
     else this.update({ code });
-  }
-
-  get numberError(): string | null {
-    return this.touched ? this.state.numberError : null;
   }
 
   get submitDisabled(): boolean {
@@ -105,11 +82,6 @@ export class TindraLinkScreenState extends Store<TindraLinkSnapshot> {
 
   get resendText(): string | null {
     return this.state.countdown >= 1 ? `RESEND in ${this.state.countdown} seconds` : null;
-  }
-
-  onPageViewChange(index: 0 | 1): void {
-    this.services.focus.blurActive();
-    this.update({ pageIndex: index });
   }
 
   next(): void {
@@ -138,25 +110,10 @@ export class TindraLinkScreenState extends Store<TindraLinkSnapshot> {
     }, 1000);
   }
 
-  /** Loading dialog and connectivity check; null (and told) when offline. */
-  private async online(): Promise<LoadingDialog | null> {
-    const loading = new CustomDialog(this.services.navigator).loadingDialog();
-    if (await Variable.isConnected(this.services)) return loading;
-    loading.close();
-    void new CustomDialog(this.services.navigator).noInternet();
-    return null;
-  }
-
-  private put(path: string, body: Record<string, unknown>): Promise<HeaderMap | null> {
-    return new Http_Request(this.services.http, path, body).put();
-  }
-
   async verify(resend: boolean): Promise<void> {
-    const loading = await this.online();
-    if (!loading) return;
-    const reply = await this.put(ApiKey.linkacctreq, { mobile_no: this.mobileNo });
-    if (!acceptedAction(this.services.navigator, reply, loading)) return;
-    loading.close();
+    const done = await serverAction(this.services, ApiKey.linkacctreq, 'put', { mobile_no: this.mobileNo });
+    if (done === null) return;
+    done.loading.close();
     if (resend) {
       void new CustomDialog(this.services.navigator, {
         title: 'OTP Sent',
@@ -173,19 +130,20 @@ export class TindraLinkScreenState extends Store<TindraLinkSnapshot> {
   async submit(): Promise<void> {
     this.services.focus.blurActive();
     if (this.submitDisabled) return;
-    const loading = await this.online();
+    // Two requests under one loading dialog and one connectivity check, and a refused code has a
+    // dialog of its own that empties the code: the action road's parts are used one by one.
+    const { services } = this;
+    const loading = await loadingWhileConnected(services);
     if (!loading) return;
-    const { navigator } = this.services;
+    const { navigator } = services;
     const mobileNo = this.mobileNo;
-    const proof = await this.put(ApiKey.linkacctconfirm, { mobile_no: mobileNo, otp: this.state.code });
-    if (proof === null || typeof proof['success'] !== 'string') {
+    const proof = objectOf(
+      await send(services, ApiKey.linkacctconfirm, 'put', { mobile_no: mobileNo, otp: this.state.code }),
+    );
+    const success = proof?.['success'];
+    if (typeof success === 'string' && success !== 'Y') {
       loading.close();
-      void new CustomDialog(navigator).serverError();
-      return;
-    }
-    if (proof['success'] !== 'Y') {
-      loading.close();
-      const message = textOf(proof['msg']);
+      const message = textOf(proof?.['msg']);
       // The code is typed again after a refusal.
       void new CustomDialog(navigator, {
         ...(message ? { message } : {}),
@@ -193,13 +151,14 @@ export class TindraLinkScreenState extends Store<TindraLinkSnapshot> {
       }).error();
       return;
     }
-    const employee = this.services.session.employee ?? {};
+    if (!acceptedAction(navigator, proof, loading)) return;
+    const employee = services.session.employee ?? {};
     const link = acceptedAction(
       navigator,
-      await this.put(ApiKey.link, {
+      await send(services, ApiKey.link, 'put', {
         mobile_no: mobileNo,
         emp_id: employee.emp_id,
-        device_key: this.services.session.currentDeviceKey,
+        device_key: services.session.currentDeviceKey,
       }),
       loading,
     );
@@ -226,10 +185,5 @@ export class TindraLinkScreenState extends Store<TindraLinkSnapshot> {
       isConfirmation: true,
       onConfirm: () => this.close(),
     }).confirmation();
-  }
-
-  private close(): void {
-    this.detach();
-    this.services.navigator.remove(this.route.id);
   }
 }

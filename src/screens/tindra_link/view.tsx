@@ -1,10 +1,9 @@
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
-import { useEffect, useId, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';
-import { PrimaryButton } from '../../widgets/primary_button.tsx';
 import { useRoutePageState } from '../../widgets/route_page_state.ts';
-import { StepPage, StepScreen, TindraNumberField } from '../../widgets/step_pager.tsx';
+import { ButtonStepPage, NumberStepPage, StepScreen } from '../../widgets/step_pager.tsx';
 import { CODE_LENGTH, PAGE_ANIMATION_MS, TindraLinkScreenState } from './state.ts';
 
 // Texts keep one size whatever the system's font size.
@@ -78,44 +77,35 @@ function CodeBoxes({ state }: { state: TindraLinkScreenState }) {
 
 /** Link Tindra: the staff member's own Tindra number, then the one-time code sent to it. */
 export function TindraLinkScreen() {
-  const numberId = useId();
   const { state, snapshot } = useRoutePageState(
     (services, route) => new TindraLinkScreenState(services, route),
   );
-  const error = state.numberError;
 
   const stepOne = (
-    <StepPage
+    <NumberStepPage
       shown={snapshot.pageIndex === 0}
-      footer={
-        <PrimaryButton
-          width="100%"
-          label="Next"
-          isDisabled={snapshot.nextDisabled}
-          onTap={() => state.next()}
+      top={
+        <Heading
+          title="Link Tindra?"
+          subtitle="Provide your tindra account mobile number for you to link with."
         />
       }
-    >
-      <Heading
-        title="Link Tindra?"
-        subtitle="Provide your tindra account mobile number for you to link with."
-      />
-      <TindraNumberField id={numberId} controller={state.number} error={error} keyboardType="phone" />
-    </StepPage>
+      controller={state.number}
+      error={state.numberError}
+      keyboardType="phone"
+      label="Next"
+      disabled={snapshot.nextDisabled}
+      onTap={() => state.next()}
+    />
   );
 
   const resendText = state.resendText;
   const stepTwo = (
-    <StepPage
+    <ButtonStepPage
       shown={snapshot.pageIndex === 1}
-      footer={
-        <PrimaryButton
-          width="100%"
-          label="Submit"
-          isDisabled={state.submitDisabled}
-          onTap={() => void state.submit()}
-        />
-      }
+      label="Submit"
+      disabled={state.submitDisabled}
+      onTap={() => void state.submit()}
     >
       <Heading title="Code Verification" subtitle="Enter one time password sent to your mobile number." />
       <CodeBoxes state={state} />
@@ -137,7 +127,7 @@ export function TindraLinkScreen() {
           </ButtonBase>
         )}
       </Typography>
-    </StepPage>
+    </ButtonStepPage>
   );
 
   return (

@@ -165,4 +165,32 @@ describe('the audit screen', () => {
     ]);
     expect(previews).toEqual([]);
   });
+
+  it.each<[string, MemoryResponder, { title: string; message?: string }]>([
+    ['no reply', () => null, { title: 'Server Error' }],
+    ['a reply without "success"', () => jsonReply({ msg: 'Saved' }), { title: 'Server Error' }],
+    [
+      'a refusal',
+      () => jsonReply({ success: 'N', msg: 'Audit already closed' }),
+      { title: 'corvena', message: 'Audit already closed' },
+    ],
+  ])('a submission answered with %s keeps the screen as it was', async (_label, responder, outcome) => {
+    const h = harness([
+      [ApiKey.getAuditVehicles, () => jsonReply({ items: [] })],
+      [`POST ${ApiKey.postSubmitAudit}`, responder],
+    ]);
+    const state = new EquipmentInspectionState(h.services, FIGURES, { openPreview: () => {} });
+    state.attach();
+    await settle();
+    state.cashController.text = '136.00';
+    state.remarksController.text = 'ok';
+    state.setAllEquipment(true);
+    state.submitTapped();
+    const confirm = h.top()!.content;
+    if (confirm.type === 'message') confirm.confirm();
+    await settle();
+    expect(h.message()).toMatchObject(outcome);
+    expect(h.services.navigator.routesStack).toHaveLength(1);
+    expect(state.getSnapshot()).toMatchObject({ cash: '136.00', remarks: 'ok' });
+  });
 });

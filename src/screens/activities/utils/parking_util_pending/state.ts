@@ -49,7 +49,7 @@ export class ParkingUtilPendingScreenState extends Store<PendingSnapshot> {
     } catch {
       rows = [];
     }
-    this.update({ loading: false, rows });
+    this.updateIfShown({ loading: false, rows });
   };
 
   askSync(): void {

@@ -1,7 +1,6 @@
 import { Box } from '@mui/material';
-import { useEffect, useState } from 'react';
 import { useServices } from '../../../../app/route_context.tsx';
-import { useStore } from '../../../../app/use_store.ts';
+import { useAttachedStore } from '../../../../app/use_store.ts';
 import { decimalNumberOf, textOf } from '../../../../common/values.ts';
 import { parseLocalDateTime } from '../../../../time/local_time.ts';
 import { TicketRowCard } from '../../../../widgets/card_ticket.tsx';
@@ -19,12 +18,7 @@ const PLACEHOLDERS = Array.from({ length: 10 }, (_, i) => i);
 /** The closed tickets of this handset waiting for upload, and the button that uploads them all. */
 export function ParkingUtilPendingScreen({ callBack }: { callBack: () => void }) {
   const services = useServices();
-  const [state] = useState(() => new ParkingUtilPendingScreenState(services, callBack));
-  useEffect(() => {
-    state.attach();
-    return () => state.detach();
-  }, [state]);
-  const snapshot = useStore(state);
+  const { state, snapshot } = useAttachedStore(() => new ParkingUtilPendingScreenState(services, callBack));
   const now = useSecondTick(!snapshot.loading && snapshot.rows.length > 0);
   const notifyMins = Number(services.session.employee?.notify_bfore_park_expire_mins ?? 0) || 0;
 

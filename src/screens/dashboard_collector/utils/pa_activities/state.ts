@@ -1,15 +1,14 @@
 // The attendants whose takings the collector received at one cut-off.
 import { ApiKey } from '../../../../api/api_keys.ts';
-import { Http_Request } from '../../../../api/http_request.ts';
 import { withQuery } from '../../../../api/query.ts';
 import { isObject, listOf, type JsonObject } from '../../../../api/readers.ts';
 import type { PageRoute } from '../../../../app/navigator.ts';
+import { serverList } from '../../../../app/server_call.ts';
 import type { AppServices } from '../../../../app/services.ts';
 import { Store } from '../../../../app/store.ts';
 import { addAmounts } from '../../../../common/money.ts';
 import { formatDatePattern, parseLocalDateTime } from '../../../../time/local_time.ts';
 import { decimalNumberOf, textOf } from '../../../../common/values.ts';
-import { Variable } from '../../../../variables.ts';
 
 interface PaActivitiesSnapshot {
   loading: boolean;
@@ -29,8 +28,6 @@ export function receivedAmount(row: JsonObject): number {
 }
 
 export class PaActiitesPerCutOffState extends Store<PaActivitiesSnapshot> {
-  private request = 0;
-
   constructor(
     private readonly services: AppServices,
     /** The cut-off's date-time text as the dashboard's row holds it. */
@@ -64,17 +61,15 @@ export class PaActiitesPerCutOffState extends Store<PaActivitiesSnapshot> {
   };
 
   async getData(): Promise<void> {
-    const request = ++this.request;
+    const isLatest = this.latest();
     const { services } = this;
-    let rows: JsonObject[] | null = null;
-    if (await Variable.isConnected(services)) {
-      const path = withQuery(ApiKey.getPerCutOffSummaryPerPA, [
-        ['collector_id', services.session.employee?.emp_id as string | number | undefined],
-        ['cut_off_dt', formatDatePattern(this.cutOff, 'yyyy/MM/dd HH:mm')],
-      ]);
-      rows = listOf(await new Http_Request(services.http, path).get());
-    }
-    if (request !== this.request) return;
+    const path = withQuery(ApiKey.getPerCutOffSummaryPerPA, [
+      ['collector_id', services.session.employee?.emp_id as string | number | undefined],
+      ['cut_off_dt', formatDatePattern(this.cutOff, 'yyyy/MM/dd HH:mm')],
+    ]);
+    // Offline and no reply alike show no rows.
+    const rows = listOf(await serverList(services, path));
+    if (!isLatest()) return;
     this.updateIfShown({ loading: false, rows: rows ?? [] });
   }
 

@@ -1,14 +1,12 @@
 // One audit: the attendant's vehicles of the zone, the counted cash and slots against the
 // system's figures, the equipment checklist and the remarks, and their submission.
 import { ApiKey } from '../../../../api/api_keys.ts';
-import { Http_Request } from '../../../../api/http_request.ts';
 import { withQuery } from '../../../../api/query.ts';
 import { listOf, objectOf } from '../../../../api/readers.ts';
-import { isSuccess, type ActionResult } from '../../../../api/responses.ts';
 import { CustomDialog } from '../../../../app/custom_dialog.ts';
+import { serverAction, serverList } from '../../../../app/server_call.ts';
 import type { AppServices } from '../../../../app/services.ts';
 import { Store } from '../../../../app/store.ts';
-import { Variable } from '../../../../variables.ts';
 import type { AuditStartFigures } from '../../../../audit/audit_figures.ts';
 import {
   auditInputError,
@@ -49,7 +47,6 @@ export class EquipmentInspectionState extends Store<EquipmentInspectionSnapshot>
   readonly cashController = new TextEditingController();
   readonly slotsController = new TextEditingController('0');
   readonly remarksController = new TextEditingController();
-  private load = 0;
 
   constructor(
     private readonly services: AppServices,
@@ -80,18 +77,15 @@ export class EquipmentInspectionState extends Store<EquipmentInspectionSnapshot>
 
   /** One load of the vehicles; only the newest load's reply is kept, so an older one cannot clear the ticks. */
   async getData(): Promise<void> {
-    const load = ++this.load;
+    const isLatest = this.latest();
     const { services, figures } = this;
-    if (!(await Variable.isConnected(services))) {
-      if (load === this.load) this.updateIfShown({ isLoading: false });
-      return;
-    }
     const path = withQuery(ApiKey.getAuditVehicles, [
       ['pa_id', figures.pa_id],
       ['park_area_id', figures.park_area_id],
     ]);
-    const items = listOf(await new Http_Request(services.http, path).get());
-    if (load !== this.load) return;
+    // Offline, no reply and a reply without items all keep the list held so far.
+    const items = listOf(await serverList(services, path));
+    if (!isLatest()) return;
     this.updateIfShown(
       items === null
         ? { isLoading: false }
@@ -146,30 +140,13 @@ export class EquipmentInspectionState extends Store<EquipmentInspectionSnapshot>
   async submit(body: AuditSubmission): Promise<void> {
     const { services } = this;
     const { navigator } = services;
-    const loading = new CustomDialog(navigator).loadingDialog();
-    if (!(await Variable.isConnected(services))) {
-      loading.close();
-      void new CustomDialog(navigator).noInternet();
-      return;
-    }
-    const reply = objectOf(await new Http_Request(services.http, ApiKey.postSubmitAudit, body).postBody());
-    loading.close();
-    if (reply === null) {
-      void new CustomDialog(navigator).serverError();
-      return;
-    }
-    const result = reply as ActionResult;
-    const msg = typeof result.msg === 'string' ? result.msg : null;
-    if (!isSuccess(result)) {
-      void new CustomDialog(navigator, { message: msg }).error();
-      return;
-    }
-    void new CustomDialog(navigator, {
-      message: `${msg ?? ''}. \n Do you want to preview audit? `,
+    const done = await serverAction(services, ApiKey.postSubmitAudit, 'postBody', { ...body });
+    done?.succeed({
+      message: `${done.message ?? ''}. \n Do you want to preview audit? `,
       isConfirmation: true,
       barrierDismissible: false,
       onConfirm: () => this.ui.openPreview(body),
       onNo: () => navigator.clearAndOpen(DASHBOARD_ROUTE),
-    }).success();
+    });
   }
 }

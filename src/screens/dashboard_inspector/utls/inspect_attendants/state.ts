@@ -1,14 +1,14 @@
 // The attendants of one zone, narrowed by name, and the start of an audit of one of them: the
 // server starts it and answers with the system's figures, which open the audit screen.
 import { ApiKey } from '../../../../api/api_keys.ts';
-import { Http_Request } from '../../../../api/http_request.ts';
 import { withQuery } from '../../../../api/query.ts';
 import { firstRecordOf, listOf, type JsonObject } from '../../../../api/readers.ts';
+import { loadingWhileConnected } from '../../../../app/action_reply.ts';
 import { CustomDialog } from '../../../../app/custom_dialog.ts';
+import { send, serverList } from '../../../../app/server_call.ts';
 import type { AppServices } from '../../../../app/services.ts';
 import { Store } from '../../../../app/store.ts';
 import { textOf } from '../../../../common/values.ts';
-import { Variable } from '../../../../variables.ts';
 import type { AuditStartFigures } from '../../../../audit/audit_figures.ts';
 
 export type AuditAttendantItem = JsonObject & { emp_id?: unknown; emp_name?: unknown; image_id?: unknown };
@@ -65,8 +65,6 @@ export interface InspectAttendantsUi {
 }
 
 export class InspectAttendantsState extends Store<InspectAttendantsSnapshot> {
-  private load = 0;
-
   constructor(
     private readonly services: AppServices,
     readonly parkAreaId: number,
@@ -85,15 +83,11 @@ export class InspectAttendantsState extends Store<InspectAttendantsSnapshot> {
   };
 
   async getData(): Promise<void> {
-    const load = ++this.load;
-    const { services } = this;
-    if (!(await Variable.isConnected(services))) {
-      if (load === this.load) this.updateIfShown({ isLoading: false });
-      return;
-    }
+    const isLatest = this.latest();
     const path = withQuery(ApiKey.getAttendants, [['park_area_id', this.parkAreaId]]);
-    const items = listOf(await new Http_Request(services.http, path).get());
-    if (load !== this.load) return;
+    // Offline, no reply and a reply without items all keep the rows held so far.
+    const items = listOf(await serverList(this.services, path));
+    if (!isLatest()) return;
     // The search text is not applied again: every loaded row shows until the field changes.
     this.updateIfShown(
       items === null
@@ -114,17 +108,14 @@ export class InspectAttendantsState extends Store<InspectAttendantsSnapshot> {
   async auditFunc(row: { emp_name: string; image_id: number; emp_id: number }): Promise<void> {
     const { services } = this;
     const { navigator } = services;
-    const loading = new CustomDialog(navigator, { barrierDismissible: false }).loadingDialog();
-    if (!(await Variable.isConnected(services))) {
-      loading.close();
-      void new CustomDialog(navigator).noInternet();
-      return;
-    }
+    // The start answers with a list, not an action's "success": read here, under the loading dialog.
+    const loading = await loadingWhileConnected(services);
+    if (loading === null) return;
     const path = withQuery(ApiKey.getStartAudit, [
       ['pa_id', row.emp_id],
       ['park_area_id', this.parkAreaId],
     ]);
-    const first = firstRecordOf(await new Http_Request(services.http, path).get());
+    const first = firstRecordOf(await send(services, path, 'get'));
     loading.close();
     if (first.kind === 'no-list') {
       void new CustomDialog(navigator).serverError();
