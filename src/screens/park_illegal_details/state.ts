@@ -1,9 +1,8 @@
 import { createElement } from 'react';
 import { ApiKey } from '../../api/api_keys.ts';
-import { Http_Request } from '../../api/http_request.ts';
 import { withQuery } from '../../api/query.ts';
 import { isObject, listOf, type JsonObject } from '../../api/readers.ts';
-import { acceptedAction } from '../../app/action_reply.ts';
+import { send, serverAction } from '../../app/server_call.ts';
 import { CustomDialog } from '../../app/custom_dialog.ts';
 import type { PageRoute } from '../../app/navigator.ts';
 import type { AppServices } from '../../app/services.ts';
@@ -45,17 +44,10 @@ function sendAction(
     barrierDismissible: true,
     onConfirm: () => {
       void (async () => {
-        const loading = new CustomDialog(services.navigator).loadingDialog();
-        if (!(await Variable.isConnected(services))) {
-          loading.close();
-          void new CustomDialog(services.navigator).noInternet();
-          return;
-        }
-        const reply = await new Http_Request(services.http, ApiKey.illegal, body).put();
-        const accepted = acceptedAction(services.navigator, reply, loading);
+        const accepted = await serverAction(services, ApiKey.illegal, 'put', body);
         if (accepted === null) return;
-        loading.close();
-        done(accepted);
+        accepted.loading.close();
+        done(accepted.reply);
       })();
     },
   }).confirmation();
@@ -166,10 +158,12 @@ export class TowWidgetScreenState extends Store<TowSnapshot> {
       void new CustomDialog(services.navigator).noInternet();
       return;
     }
-    const reply = await new Http_Request(
-      services.http,
+    // The tow sheet tells each failed load by a dialog, so its GET takes no list helper.
+    const reply = await send(
+      services,
       withQuery(ApiKey.ipTow, { illegal_id: textOf(this.illegalId) }),
-    ).get();
+      'get',
+    );
     const items = listOf(reply);
     if (reply === null) {
       this.update({ isLoading: false });

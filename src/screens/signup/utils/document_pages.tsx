@@ -9,9 +9,8 @@ import {
 } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
 import { useServices } from '../../../app/route_context.tsx';
-import { useStore } from '../../../app/use_store.ts';
+import { useAttachedStore } from '../../../app/use_store.ts';
 import { imageDataUrl } from '../../../image/image_data.ts';
 import { openImageViewer } from '../../../image_viewer/open.ts';
 import { CustomLabel } from '../../../widgets/custom_label.tsx';
@@ -53,12 +52,10 @@ function StepFourScreen({
   onChanged: (text: string, value: string) => void;
 }) {
   const services = useServices();
-  const [list] = useState(() => new StepFourState(services));
-  const { isLoading, items } = useStore(list);
-  useEffect(() => {
-    list.attach();
-    return () => list.detach();
-  }, [list]);
+  const {
+    state: list,
+    snapshot: { isLoading, items },
+  } = useAttachedStore(() => new StepFourState(services));
   const primary = useTheme().palette.primary.main;
   return (
     <Box sx={{ flex: 1, minHeight: 0 }}>
