@@ -97,7 +97,7 @@ function Advice({ text }: { text: string | undefined }) {
 }
 
 /** A document's picture across the page, 180 high; a tap opens it full screen. */
-function DocumentPicture({ field }: { field: SignupField }) {
+function DocumentPicture({ field }: { field: Readonly<SignupField> }) {
   const services = useServices();
   const primary = useTheme().palette.primary.main;
   const source = imageDataUrl(field.value);
@@ -150,7 +150,7 @@ function ContainerID({
   onPicked,
 }: {
   state: SignupScreenState;
-  field: SignupField;
+  field: Readonly<SignupField>;
   onPicked: (base64: string) => void;
 }) {
   const primary = useTheme().palette.primary.main;
@@ -181,11 +181,11 @@ function ContainerID({
 }
 
 /** Page 5: the clearance papers, two required. */
-export function ClearancePage({ state }: PageProps) {
+export function ClearancePage({ state, snapshot }: PageProps) {
   return (
     <>
       <PageTitle text="Government Clearance" />
-      {state.lists.stepFiveFields.map((field) => (
+      {snapshot.lists.stepFiveFields.map((field) => (
         <Box key={field.cname}>
           <CustomLabel text={field.name} />
           <ContainerID
@@ -201,12 +201,12 @@ export function ClearancePage({ state }: PageProps) {
 }
 
 /** Page 6: one or more identity cards, each ticked one with its photo. */
-export function IdentificationPage({ state }: PageProps) {
+export function IdentificationPage({ state, snapshot }: PageProps) {
   return (
     <>
       <PageTitle text="Identification" />
       <CustomLabel text="Select at least 1 of the followng ID's bellow:" isRequired />
-      {state.lists.stepSixFields.map((field) => (
+      {snapshot.lists.stepSixFields.map((field) => (
         <Box key={field.cname}>
           <FormControlLabel
             sx={labelTapArea}
@@ -233,7 +233,7 @@ export function IdentificationPage({ state }: PageProps) {
 }
 
 /** A document on a review card: its name, advice and photo when it has one. */
-function ImageMaker({ field }: { field: SignupField }) {
+function ImageMaker({ field }: { field: Readonly<SignupField> }) {
   return (
     <Box sx={{ pt: '8px' }} data-testid="review-document" data-has-photo={field.value !== ''}>
       <CustomLabel text={field.name} />
@@ -252,20 +252,20 @@ export function EducationReviewCard({ state, snapshot }: PageProps) {
   );
 }
 
-export function ClearanceReviewCard({ state }: PageProps) {
+export function ClearanceReviewCard({ state, snapshot }: PageProps) {
   return (
     <ReviewCard title="Government Clearance" page={5} state={state}>
-      {state.lists.stepFiveFields.map((field) => (
+      {snapshot.lists.stepFiveFields.map((field) => (
         <ImageMaker key={field.cname} field={field} />
       ))}
     </ReviewCard>
   );
 }
 
-export function IdentificationReviewCard({ state }: PageProps) {
+export function IdentificationReviewCard({ state, snapshot }: PageProps) {
   return (
     <ReviewCard title="Identification" page={6} state={state}>
-      {state.lists.stepSixFields
+      {snapshot.lists.stepSixFields
         .filter((field) => field.value !== '')
         .map((field) => (
           <ImageMaker key={field.cname} field={field} />
