@@ -126,13 +126,12 @@ export class ParkIllegalDetailsScreenState extends Store<object> {
       void new CustomDialog(this.services.navigator, { message: NO_TRUCK_TEXT }).error();
       return;
     }
-    const sheet = new TowWidgetScreenState(this.services, this.args.callBack, t['illegal_id']);
+    const make = () => new TowWidgetScreenState(this.services, this.args.callBack, t['illegal_id']);
     this.services.navigator.showOverlay(
       'sheet',
-      { type: 'custom', render: (close) => createElement(TowWidgetScreen, { state: sheet, close }) },
+      { type: 'custom', render: (close) => createElement(TowWidgetScreen, { make, close }) },
       true,
     );
-    void sheet.getData();
   }
 }
 
@@ -151,9 +150,16 @@ export class TowWidgetScreenState extends Store<TowSnapshot> {
     super({ towData: null, isLoading: true });
   }
 
+  protected override onFirstAttach(): void {
+    void this.getData();
+  }
+
+  /** Loads the assignment; once the sheet is closed, a late answer shows nothing. */
   async getData(): Promise<void> {
     const { services } = this;
-    if (!(await Variable.isConnected(services))) {
+    const online = await Variable.isConnected(services);
+    if (!this.shown) return;
+    if (!online) {
       this.update({ isLoading: false });
       void new CustomDialog(services.navigator).noInternet();
       return;
@@ -164,6 +170,7 @@ export class TowWidgetScreenState extends Store<TowSnapshot> {
       withQuery(ApiKey.ipTow, { illegal_id: textOf(this.illegalId) }),
       'get',
     );
+    if (!this.shown) return;
     const items = listOf(reply);
     if (reply === null) {
       this.update({ isLoading: false });
