@@ -138,7 +138,10 @@ describe('the illegal-parking details', () => {
     await vi.waitFor(() => expect(h.top()?.kind).toBe('sheet'));
     // The sheet as its frame draws it.
     const content = h.top()!.content as Extract<OverlayContent, { type: 'custom' }>;
-    const sheet = (content.render(() => {}) as ReactElement<{ state: TowWidgetScreenState }>).props.state;
+    const sheet = (
+      content.render(() => {}) as ReactElement<{ make: () => TowWidgetScreenState }>
+    ).props.make();
+    sheet.attach();
     await vi.waitFor(() => expect(sheet.getSnapshot().isLoading).toBe(false));
     expect(h.sent[0]).toMatchObject({ method: 'GET', path: `${ApiKey.ipTow}?illegal_id=41` });
     expect(sheet.getSnapshot().towData).toMatchObject({ tow_company_name: 'Makati Rapid Towing Services' });
@@ -161,12 +164,22 @@ describe('the illegal-parking details', () => {
   it('the tow sheet without an assignment shows the error, then "Refresh" loads again', async () => {
     const h = setUp(TICKET, []);
     const sheet = new TowWidgetScreenState(h.services, h.callBack, 41);
-    await sheet.getData();
-    expect(sheet.getSnapshot()).toEqual({ isLoading: false, towData: null });
+    sheet.attach();
+    await vi.waitFor(() => expect(sheet.getSnapshot()).toEqual({ isLoading: false, towData: null }));
     expect(await h.message()).toMatchObject({ title: 'corvena' });
     sheet.refresher();
     expect(sheet.getSnapshot().isLoading).toBe(true);
     await vi.waitFor(() => expect(sheet.getSnapshot().isLoading).toBe(false));
     expect(h.sent.filter((s) => s.method === 'GET')).toHaveLength(2);
+  });
+
+  it('a sheet closed before the assignment comes shows nothing of it', async () => {
+    const h = setUp(TICKET, []);
+    const sheet = new TowWidgetScreenState(h.services, h.callBack, 41);
+    sheet.attach();
+    const load = sheet.getData();
+    sheet.detach();
+    await load;
+    expect([h.top()?.kind, sheet.getSnapshot().isLoading]).toEqual(['page', true]);
   });
 });

@@ -1,9 +1,8 @@
 import { createElement } from 'react';
 import { ApiKey } from '../../api/api_keys.ts';
-import { Http_Request } from '../../api/http_request.ts';
 import { withQuery } from '../../api/query.ts';
 import { isObject, listOf, type JsonObject } from '../../api/readers.ts';
-import { acceptedAction } from '../../app/action_reply.ts';
+import { send, serverAction } from '../../app/server_call.ts';
 import { CustomDialog } from '../../app/custom_dialog.ts';
 import type { PageRoute } from '../../app/navigator.ts';
 import type { AppServices } from '../../app/services.ts';
@@ -45,17 +44,10 @@ function sendAction(
     barrierDismissible: true,
     onConfirm: () => {
       void (async () => {
-        const loading = new CustomDialog(services.navigator).loadingDialog();
-        if (!(await Variable.isConnected(services))) {
-          loading.close();
-          void new CustomDialog(services.navigator).noInternet();
-          return;
-        }
-        const reply = await new Http_Request(services.http, ApiKey.illegal, body).put();
-        const accepted = acceptedAction(services.navigator, reply, loading);
+        const accepted = await serverAction(services, ApiKey.illegal, 'put', body);
         if (accepted === null) return;
-        loading.close();
-        done(accepted);
+        accepted.loading.close();
+        done(accepted.reply);
       })();
     },
   }).confirmation();
@@ -134,13 +126,12 @@ export class ParkIllegalDetailsScreenState extends Store<object> {
       void new CustomDialog(this.services.navigator, { message: NO_TRUCK_TEXT }).error();
       return;
     }
-    const sheet = new TowWidgetScreenState(this.services, this.args.callBack, t['illegal_id']);
+    const make = () => new TowWidgetScreenState(this.services, this.args.callBack, t['illegal_id']);
     this.services.navigator.showOverlay(
       'sheet',
-      { type: 'custom', render: (close) => createElement(TowWidgetScreen, { state: sheet, close }) },
+      { type: 'custom', render: (close) => createElement(TowWidgetScreen, { make, close }) },
       true,
     );
-    void sheet.getData();
   }
 }
 
@@ -159,17 +150,27 @@ export class TowWidgetScreenState extends Store<TowSnapshot> {
     super({ towData: null, isLoading: true });
   }
 
+  protected override onFirstAttach(): void {
+    void this.getData();
+  }
+
+  /** Loads the assignment; once the sheet is closed, a late answer shows nothing. */
   async getData(): Promise<void> {
     const { services } = this;
-    if (!(await Variable.isConnected(services))) {
+    const online = await Variable.isConnected(services);
+    if (!this.shown) return;
+    if (!online) {
       this.update({ isLoading: false });
       void new CustomDialog(services.navigator).noInternet();
       return;
     }
-    const reply = await new Http_Request(
-      services.http,
+    // The tow sheet tells each failed load by a dialog, so its GET takes no list helper.
+    const reply = await send(
+      services,
       withQuery(ApiKey.ipTow, { illegal_id: textOf(this.illegalId) }),
-    ).get();
+      'get',
+    );
+    if (!this.shown) return;
     const items = listOf(reply);
     if (reply === null) {
       this.update({ isLoading: false });

@@ -1,15 +1,18 @@
 import { Box, ButtonBase, CircularProgress, Divider, IconButton, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
-import { useStore } from '../../app/use_store.ts';
+import { useAttachedStore } from '../../app/use_store.ts';
 import { textOf } from '../../common/values.ts';
 import { MaterialIcon } from '../../widgets/material_icon.tsx';
 import { PrimaryButton } from '../../widgets/primary_button.tsx';
 import type { TowWidgetScreenState } from './state.ts';
 
 /** The tow sheet: the towing company and the vehicle, then "Continue" records the tow. */
-export function TowWidgetScreen({ state, close }: { state: TowWidgetScreenState; close: () => void }) {
-  const { towData, isLoading } = useStore(state);
+export function TowWidgetScreen({ make, close }: { make: () => TowWidgetScreenState; close: () => void }) {
+  const {
+    state,
+    snapshot: { towData, isLoading },
+  } = useAttachedStore(make);
   const primary = useTheme().palette.primary.main;
   return (
     <Box

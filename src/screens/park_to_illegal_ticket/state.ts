@@ -1,8 +1,8 @@
 import { ApiKey } from '../../api/api_keys.ts';
-import { Http_Request } from '../../api/http_request.ts';
 import { isObject } from '../../api/readers.ts';
 import { acceptedAction } from '../../app/action_reply.ts';
 import { CustomDialog } from '../../app/custom_dialog.ts';
+import { send } from '../../app/server_call.ts';
 import type { PageRoute } from '../../app/navigator.ts';
 import { Store } from '../../app/store.ts';
 import {
@@ -111,10 +111,11 @@ export class ParkToIllegalTicketScreenState extends Store<ParkToIllegalTicketSna
     if (this.checkedOut) return true;
     const { settings } = this.services;
     await rememberConversion(settings, this.args.park_ticket_id);
-    const reply = await new Http_Request(this.services.http, ApiKey.checkoutTicket, {
+    // A step of the illegal ticket's road: its loading dialog is up and the connection checked.
+    const reply = await send(this.services, ApiKey.checkoutTicket, 'postBody', {
       ticket_id: this.args.park_ticket_id,
       pa_id: this.services.session.employee?.emp_id,
-    }).postBody();
+    });
     // "E" is a ticket already checked out: after a lost reply it is this check-out, and the
     // server records the conversion only for a checked-out ticket of this zone.
     if (isObject(reply) && reply['success'] === 'E') {

@@ -1,9 +1,8 @@
 import { ApiKey } from '../../api/api_keys.ts';
-import { acceptedAction } from '../../app/action_reply.ts';
-import { Http_Request } from '../../api/http_request.ts';
 import { objectOf } from '../../api/readers.ts';
 import { CustomDialog, type LoadingDialog } from '../../app/custom_dialog.ts';
 import type { PageRoute } from '../../app/navigator.ts';
+import { serverAction } from '../../app/server_call.ts';
 import type { AppServices } from '../../app/services.ts';
 import { getBluetoothAndPrint2, showPrintFailed, type ListPrint } from '../../bluetooth_function.ts';
 import { customerTypeLabel } from '../../common/formatting.ts';
@@ -17,7 +16,6 @@ import { openScannerScreen } from '../../scanner/open.ts';
 import type { EmployeeRecord } from '../../session/employee_record.ts';
 import { formatDatePattern, formatLocalDateTime } from '../../time/local_time.ts';
 import { decimalNumberOf, textOf } from '../../common/values.ts';
-import { Variable } from '../../variables.ts';
 import { SecondTickStore } from '../../widgets/second_tick_store.ts';
 import type { PaymentMode } from '../../widgets/payment_modes.ts';
 
@@ -167,20 +165,10 @@ export class PayMeForDelinquentState extends SecondTickStore<DelinquentSnapshot>
     };
   }
 
-  /** Sends the payment; the reply's "success" and "msg", or null after a dialog already shown. */
-  private async send(
-    loading: LoadingDialog,
-    paymentHk?: string,
-  ): Promise<{ paid: boolean; msg: string } | null> {
-    const services = this.services;
-    if (!(await Variable.isConnected(services))) {
-      loading.close();
-      void new CustomDialog(services.navigator).noInternet();
-      return null;
-    }
-    const reply = await new Http_Request(services.http, ApiKey.payDp, this.request(paymentHk)).putBody();
-    const accepted = acceptedAction(services.navigator, reply, loading);
-    return accepted && { paid: true, msg: textOf(accepted['msg']) };
+  /** Sends the payment; the reply's "msg", with the loading dialog still open, or null after a dialog already shown. */
+  private async send(paymentHk?: string): Promise<{ msg: string; loading: LoadingDialog } | null> {
+    const accepted = await serverAction(this.services, ApiKey.payDp, 'putBody', this.request(paymentHk));
+    return accepted && { msg: textOf(accepted.reply['msg']), loading: accepted.loading };
   }
 
   private paid(msg: string): void {
@@ -202,9 +190,8 @@ export class PayMeForDelinquentState extends SecondTickStore<DelinquentSnapshot>
       services,
       (print: ListPrint) => {
         void (async () => {
-          const loading = new CustomDialog(services.navigator).loadingDialog();
-          const result = await this.send(loading);
-          if (!result?.paid) return;
+          const result = await this.send();
+          if (!result) return;
           this.callBack();
           let printed: boolean;
           try {
@@ -212,7 +199,7 @@ export class PayMeForDelinquentState extends SecondTickStore<DelinquentSnapshot>
           } catch {
             printed = false;
           }
-          loading.close();
+          result.loading.close();
           if (!printed) {
             void showPrintFailed(
               services.navigator,
@@ -227,11 +214,10 @@ export class PayMeForDelinquentState extends SecondTickStore<DelinquentSnapshot>
   }
 
   async tindradelinquent(code: string): Promise<void> {
-    const loading = new CustomDialog(this.services.navigator).loadingDialog();
-    const result = await this.send(loading, code);
-    if (!result?.paid) return;
+    const result = await this.send(code);
+    if (!result) return;
     this.callBack();
-    loading.close();
+    result.loading.close();
     this.paid(result.msg);
   }
 

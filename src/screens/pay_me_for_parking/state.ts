@@ -1,6 +1,5 @@
 import { AgentX } from '../../agent_x.ts';
 import { ApiKey } from '../../api/api_keys.ts';
-import { Http_Request } from '../../api/http_request.ts';
 import { filledTextOf, isObject, positiveIdOf } from '../../api/readers.ts';
 import type { ActionResult } from '../../api/responses.ts';
 import { CustomDialog, type LoadingDialog } from '../../app/custom_dialog.ts';
@@ -8,8 +7,14 @@ import type { RouteArguments } from '../../app/navigator.ts';
 import type { AppServices } from '../../app/services.ts';
 import { Store } from '../../app/store.ts';
 import { acceptedAction } from '../../app/action_reply.ts';
+import { send, serverAction } from '../../app/server_call.ts';
 import { getBluetoothAndPrint2, showPrintFailed, type ListPrint } from '../../bluetooth_function.ts';
-import { calculateExitFee, payLaterPrintIconShown, writeExitFee, type ExitFee } from '../../tickets/exit_fee.ts';
+import {
+  calculateExitFee,
+  payLaterPrintIconShown,
+  writeExitFee,
+  type ExitFee,
+} from '../../tickets/exit_fee.ts';
 import { customerTypeLabel, generateRefNo, ticketCategory, whoAmI } from '../../common/formatting.ts';
 import { newTran } from '../../functions.ts';
 import { getMyCurrentLocation, isWithinZoneRadius } from '../../zones/location.ts';
@@ -381,13 +386,17 @@ export class PayMeForParkingState extends Store<PayMeForParkingSnapshot> {
     return { ...body, payment_hk: paymentHk };
   }
 
-  /** Sends one action; null after telling the user why there is nothing to go on with. */
+  /**
+   * Sends one action once the caller found the handset online; null after telling the user why
+   * there is nothing to go on with. The caller checks the connection itself: offline, the cash and
+   * delinquent roads record the ticket on the handset instead of showing the no-connection dialog.
+   */
   private async sent(
     path: string,
     body: Record<string, unknown>,
     loading: LoadingDialog,
   ): Promise<ActionResult | null> {
-    const reply = await new Http_Request(this.services.http, path, body).postBody();
+    const reply = await send(this.services, path, 'postBody', body);
     return acceptedAction(this.services.navigator, reply, loading) as ActionResult | null;
   }
 
@@ -456,15 +465,14 @@ export class PayMeForParkingState extends Store<PayMeForParkingSnapshot> {
   }
 
   async tindraFunc(code: string, ticket: Readonly<TicketMap>, callBack: () => void): Promise<void> {
-    const loading = this.loading();
     const copy: TicketMap = { ...ticket };
-    if (!(await Variable.isConnected(this.services))) {
-      loading.close();
-      void new CustomDialog(this.services.navigator).noInternet();
-      return;
-    }
-    const reply = await this.sent(ApiKey.vehicleExit, this.exitRequest(copy, code), loading);
-    if (reply) await this.commonEnding(copy, loading, TOKEN_ROAD, callBack);
+    const accepted = await serverAction(
+      this.services,
+      ApiKey.vehicleExit,
+      'postBody',
+      this.exitRequest(copy, code),
+    );
+    if (accepted) await this.commonEnding(copy, accepted.loading, TOKEN_ROAD, callBack);
   }
 
   /** Log line, receipt, opener refresh, the ticket's page in place of this one, print, snackbar. */

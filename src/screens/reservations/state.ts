@@ -1,9 +1,9 @@
 import { ApiKey } from '../../api/api_keys.ts';
-import { Http_Request } from '../../api/http_request.ts';
 import { withQuery } from '../../api/query.ts';
 import { listOf, objectOf, positiveIdOf } from '../../api/readers.ts';
 import { CustomDialog } from '../../app/custom_dialog.ts';
 import type { PageRoute } from '../../app/navigator.ts';
+import { send } from '../../app/server_call.ts';
 import type { AppServices } from '../../app/services.ts';
 import { Store } from '../../app/store.ts';
 import { openScannerScreen } from '../../scanner/open.ts';
@@ -70,7 +70,8 @@ export class ReservationsScreenState extends Store<ReservationsSnapshot> {
       return;
     }
     const path = withQuery(ApiKey.getAdvancedParking, { park_area_id: this.args.assign_park_area_id });
-    const items = listOf(await new Http_Request(services.http, path).get()) as ReservationItem[] | null;
+    // Offline shows its own placeholder, a failed load the empty list: the check stays apart.
+    const items = listOf(await send(services, path, 'get')) as ReservationItem[] | null;
     if (!this.shown) return;
     if (items === null) {
       this.update({ all: [], shown: [], loading: false });

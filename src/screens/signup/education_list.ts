@@ -1,7 +1,7 @@
 import { ApiKey } from '../../api/api_keys.ts';
-import { Http_Request } from '../../api/http_request.ts';
 import { listOf } from '../../api/readers.ts';
 import { CustomDialog } from '../../app/custom_dialog.ts';
+import { send } from '../../app/server_call.ts';
 import type { AppServices } from '../../app/services.ts';
 import { Store } from '../../app/store.ts';
 import { capitalizeFirstLetter } from '../../common/formatting.ts';
@@ -62,7 +62,8 @@ export class StepFourState extends Store<StepFourSnapshot> {
       void new CustomDialog(this.services.navigator).noInternet();
       return;
     }
-    const reply = await new Http_Request(this.services.http, ApiKey.education).get();
+    // Offline is told by a dialog and keeps the list, a failed load empties it: the check stays apart.
+    const reply = await send(this.services, ApiKey.education, 'get');
     this.updateIfShown({ isLoading: false, items: levelsOf(reply) });
   }
 

@@ -112,7 +112,7 @@ export function signupFieldLists() {
 export type SignupFieldLists = ReturnType<typeof signupFieldLists>;
 
 /** The field of `list` sent as `cname`; the lists are built here, so a missing key is a programming error. */
-export function fieldOf(list: readonly SignupField[], cname: string): SignupField {
+export function fieldOf<F extends SignupField>(list: readonly F[], cname: string): F {
   const found = list.find((f) => f.cname === cname);
   if (!found) throw new Error(`no field ${cname}`);
   return found;

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { ApiKey } from '../../api/api_keys.ts';
 import type { OverlayRoute } from '../../app/navigator.ts';
 import { MemoryClock } from '../../platform/clock/memory.ts';
-import { createTestServices } from '../../test/services.ts';
+import { textReply } from '../../platform/http/memory.ts';
+import { createTestServices, topMessageDialog } from '../../test/services.ts';
 import { PASSWORD_MISMATCH_TEXT } from './account_rules.ts';
 import type { SignupArguments } from './arguments.ts';
 import { fieldOf } from './field_lists.ts';
@@ -331,5 +333,75 @@ describe('page 7', () => {
     expect(w.state.confirmValidator('Parking24')).toBe(PASSWORD_MISMATCH_TEXT);
     typeAccount(w, { password: 'Parking24' });
     expect([w.value('confirm_pwd'), w.snap().isIncomplete]).toEqual(['Parking24', false]);
+  });
+});
+
+describe('the snapshot', () => {
+  it('holds the lists and texts, replaced at each change, with the controllers showing its texts', async () => {
+    const w = wizard();
+    await fillProfile(w);
+    w.state.onCivilStatusChanged('M');
+    w.state.spouseController.text = 'Maria';
+    w.state.onProfileTextChanged('spouse_name', 'Maria');
+    w.state.onIdTicked('sss_imageb64', true);
+    const before = w.snap();
+    expect([before.texts.spouse, fieldOf(before.lists.stepOneFields, 'spouse_name').value]).toEqual([
+      'Maria',
+      'Maria',
+    ]);
+
+    w.state.onCivilStatusChanged('S');
+    w.state.onIdTicked('sss_imageb64', false);
+    w.state.addressController.text = 'Unit 4';
+    w.state.isSameAddressFunc(true);
+    const after = w.snap();
+    // The earlier snapshot keeps what it held: nothing was written in place.
+    expect([
+      before.texts.spouse,
+      fieldOf(before.lists.stepOneFields, 'spouse_name').value,
+      fieldOf(before.lists.stepSixFields, 'sss_imageb64').is_checked,
+    ]).toEqual(['Maria', 'Maria', true]);
+    expect([
+      after.texts.spouse,
+      w.state.spouseController.text,
+      fieldOf(after.lists.stepOneFields, 'spouse_name').value,
+      fieldOf(after.lists.stepSixFields, 'sss_imageb64').is_checked,
+      after.texts.ecAddress,
+      w.state.ecAddressController.text,
+      fieldOf(after.lists.stepThreeFields, 'ec_address').value,
+    ]).toEqual(['', '', '', false, 'Unit 4', 'Unit 4', 'Unit 4']);
+  });
+});
+
+describe('the registration reply', () => {
+  /** A wizard whose every id is whole, so its body can be sent. */
+  function sendable() {
+    const w = wizard();
+    w.state.onPlaceChanged('home', 'region', { text: 'NCR', value: 13 });
+    w.state.onPlaceChanged('home', 'province', { text: 'Metro Manila', value: 1301 });
+    w.state.onPlaceChanged('home', 'city', { text: 'City of Makati', value: 137602 });
+    w.state.onPlaceChanged('home', 'barangay', { text: 'Poblacion', value: 1376020002 });
+    w.state.isSameAddressFunc(true);
+    w.state.onEducationChanged('COLLEGE GRADUATE', '6');
+    return w;
+  }
+
+  it.each([
+    [
+      'no reply',
+      () => textReply('', 500),
+      'Server Error',
+      "We're having trouble at the moment. Please try again later.",
+    ],
+    ['headers without "success"', () => textReply('', 200, { msg: 'Try again.' }), 'corvena', 'Try again.'],
+    ['a refusal', () => textReply('', 200, { success: 'N', msg: 'Taken.' }), 'corvena', 'Taken.'],
+  ])('shows %s as the registration road says, and stays', async (_, reply, title, message) => {
+    const w = sendable();
+    w.platform.http.on('POST', ApiKey.regEmp, reply);
+    await w.state.send();
+    const dialog = topMessageDialog(w.services);
+    expect([dialog?.title, dialog?.message]).toEqual([title, message]);
+    dialog?.confirm();
+    expect(w.services.navigator.top?.kind).toBe('page');
   });
 });

@@ -1,15 +1,16 @@
 import { ApiKey } from '../../api/api_keys.ts';
-import { Http_Request } from '../../api/http_request.ts';
 import { withQuery } from '../../api/query.ts';
+import { objectOf } from '../../api/readers.ts';
+import { acceptedAction, loadingWhileConnected } from '../../app/action_reply.ts';
 import { CustomDialog } from '../../app/custom_dialog.ts';
 import type { PageRoute } from '../../app/navigator.ts';
+import { send as sendRequest } from '../../app/server_call.ts';
 import type { AppServices } from '../../app/services.ts';
 import { Store } from '../../app/store.ts';
 import { openContactsScreen } from '../../contacts_screen/open.ts';
 import { Public_Function } from '../../functions.ts';
 import type { PickPictureOptions } from '../../platform/picker/index.ts';
 import { textOf } from '../../common/values.ts';
-import { Variable } from '../../variables.ts';
 import type { DropdownItem } from '../../widgets/custom_drop_down.tsx';
 import { maskedMobile } from '../../widgets/mobile_field.ts';
 import { TextEditingController } from '../../widgets/text_editing_controller.ts';
@@ -74,6 +75,33 @@ const PLACE_LISTS: Readonly<Record<PlaceLevel, { api: string; parentKey: string 
 export const UNREADABLE_PICTURE_TEXT = 'This picture could not be read.';
 export const PICTURE_OPTIONS: Omit<PickPictureOptions, 'source'> = { maxWidth: 939, quality: 50 };
 
+/** The wizard's text fields, each with its controller. */
+export const TEXT_FIELDS = [
+  'birthDate',
+  'firstName',
+  'middleName',
+  'lastName',
+  'mobile',
+  'secondaryMobile',
+  'spouse',
+  'address',
+  'street',
+  'ecName',
+  'ecPhone',
+  'ecAddress',
+  'ecStreet',
+  'email',
+  'username',
+  'password',
+  'confirmPassword',
+] as const;
+export type TextField = (typeof TEXT_FIELDS)[number];
+export type FieldTexts = Readonly<Record<TextField, string>>;
+
+type ListKey = keyof SignupFieldLists;
+/** The seven lists as the snapshot holds them: a change makes new lists of new fields. */
+export type SignupLists = { readonly [K in ListKey]: readonly Readonly<SignupField>[] };
+
 export interface SignupSnapshot extends PasswordConditions {
   /** The page shown, 0 to 7. */
   readonly currentPage: number;
@@ -95,6 +123,10 @@ export interface SignupSnapshot extends PasswordConditions {
   /** Page 4's choice: the level's id as text and its name as sent. */
   readonly educationValue: string;
   readonly educationText: string;
+  /** What each text field holds, as typed or as the form set it. */
+  readonly texts: FieldTexts;
+  /** The seven data pages' fields, with the values the application sends. */
+  readonly lists: SignupLists;
 }
 
 type PhoneKey = 'phone_no1' | 'phone_no2';
@@ -105,31 +137,31 @@ export type NameKey = 'first_name' | 'middle_name' | 'last_name';
  * shown and what blocks the forward arrow. Nothing of it is stored on the handset.
  */
 export class SignupScreenState extends Store<SignupSnapshot> {
-  readonly lists: SignupFieldLists = signupFieldLists();
   readonly civilStatusOptions = civilStatusOptions;
+  private readonly textViews: (readonly [TextField, TextEditingController])[] = [];
 
   // Page 1.
-  readonly birthDateController = new TextEditingController();
-  readonly firstNameController = new TextEditingController();
-  readonly middleNameController = new TextEditingController();
-  readonly lastNameController = new TextEditingController();
-  readonly mobileController = new TextEditingController();
-  readonly secondaryMobileController = new TextEditingController();
-  readonly spouseController = new TextEditingController();
+  readonly birthDateController = this.textView('birthDate');
+  readonly firstNameController = this.textView('firstName');
+  readonly middleNameController = this.textView('middleName');
+  readonly lastNameController = this.textView('lastName');
+  readonly mobileController = this.textView('mobile');
+  readonly secondaryMobileController = this.textView('secondaryMobile');
+  readonly spouseController = this.textView('spouse');
 
   // Pages 2 and 3.
-  readonly addressController = new TextEditingController();
-  readonly streetController = new TextEditingController();
-  readonly ecNameController = new TextEditingController();
-  readonly ecPhoneController = new TextEditingController();
-  readonly ecAddressController = new TextEditingController();
-  readonly ecStreetController = new TextEditingController();
+  readonly addressController = this.textView('address');
+  readonly streetController = this.textView('street');
+  readonly ecNameController = this.textView('ecName');
+  readonly ecPhoneController = this.textView('ecPhone');
+  readonly ecAddressController = this.textView('ecAddress');
+  readonly ecStreetController = this.textView('ecStreet');
 
   // Page 7.
-  readonly emailController = new TextEditingController();
-  readonly usernameController = new TextEditingController();
-  readonly passwordController = new TextEditingController();
-  readonly confirmPasswordController = new TextEditingController();
+  readonly emailController = this.textView('email');
+  readonly usernameController = this.textView('username');
+  readonly passwordController = this.textView('password');
+  readonly confirmPasswordController = this.textView('confirmPassword');
 
   constructor(
     private readonly services: AppServices,
@@ -153,7 +185,50 @@ export class SignupScreenState extends Store<SignupSnapshot> {
       isSameAddress: false,
       educationValue: '',
       educationText: '',
+      texts: Object.fromEntries(TEXT_FIELDS.map((field) => [field, ''])) as Record<TextField, string>,
+      lists: signupFieldLists(),
     });
+  }
+
+  /**
+   * A field's controller as a view of its text in the snapshot: typing writes the snapshot, and a
+   * new snapshot sets the controller. The state owns both, so the link lives as long as it does.
+   */
+  private textView(field: TextField): TextEditingController {
+    const controller = new TextEditingController(this.state.texts[field]);
+    controller.subscribe(() => {
+      if (controller.text !== this.state.texts[field])
+        this.update(this.withTexts({ [field]: controller.text }));
+    });
+    this.textViews.push([field, controller]);
+    return controller;
+  }
+
+  protected override replace(next: SignupSnapshot): void {
+    super.replace(next);
+    const { texts } = this.state;
+    for (const [field, controller] of this.textViews) {
+      if (controller.text !== texts[field]) controller.text = texts[field];
+    }
+  }
+
+  private withTexts(change: Partial<Record<TextField, string>>): Pick<SignupSnapshot, 'texts'> {
+    return { texts: { ...this.state.texts, ...change } };
+  }
+
+  /**
+   * One list changed on fresh copies of its fields, so no snapshot is written in place; `change`
+   * edits the copies and answers the page's block.
+   */
+  private edited(
+    key: ListKey,
+    change: (fields: SignupField[]) => boolean,
+  ): Pick<SignupSnapshot, 'lists'> & {
+    incomplete: boolean;
+  } {
+    const fields: SignupField[] = this.state.lists[key].map((field) => ({ ...field }));
+    const incomplete = change(fields);
+    return { lists: { ...this.state.lists, [key]: fields }, incomplete };
   }
 
   /** Null for a form opened without the position choice's four texts. */
@@ -162,17 +237,21 @@ export class SignupScreenState extends Store<SignupSnapshot> {
     return args && new SignupScreenState(services, args);
   }
 
-  get stepOneFields(): SignupField[] {
-    return this.lists.stepOneFields;
+  get lists(): SignupLists {
+    return this.state.lists;
   }
 
-  get stepSevenFields(): SignupField[] {
-    return this.lists.stepSevenFields;
+  get stepOneFields(): readonly Readonly<SignupField>[] {
+    return this.state.lists.stepOneFields;
+  }
+
+  get stepSevenFields(): readonly Readonly<SignupField>[] {
+    return this.state.lists.stepSevenFields;
   }
 
   /** The seven data pages' lists, by page index. */
-  private get pageLists(): SignupField[][] {
-    const l = this.lists;
+  private get pageLists(): (readonly Readonly<SignupField>[])[] {
+    const l = this.state.lists;
     return [
       l.stepOneFields,
       l.stepTwoFields,
@@ -187,7 +266,7 @@ export class SignupScreenState extends Store<SignupSnapshot> {
   /** What blocks the forward arrow on page `index`: a required value missing, or on the review the terms. */
   checkOf(index: number): boolean {
     if (index === REVIEW_PAGE) return !this.state.isAgreed;
-    if (index === 5) return stepSixWasValidated(this.lists.stepSixFields);
+    if (index === 5) return stepSixWasValidated(this.state.lists.stepSixFields);
     const list = this.pageLists[index];
     return list ? Public_Function.wasValidated(list) : true;
   }
@@ -245,28 +324,26 @@ export class SignupScreenState extends Store<SignupSnapshot> {
   // ---- page 1
 
   /** Writes `value` into its field and recomputes the shown page's block, in one redraw. */
-  private write(
-    list: SignupField[],
-    cname: string,
-    value: string,
-    extra: Partial<SignupSnapshot> = {},
-  ): void {
-    this.update({ ...extra, isIncomplete: Public_Function.validate(cname, value, list) });
+  private write(key: ListKey, cname: string, value: string, extra: Partial<SignupSnapshot> = {}): void {
+    const { lists, incomplete } = this.edited(key, (fields) =>
+      Public_Function.validate(cname, value, fields),
+    );
+    this.update({ ...extra, lists, isIncomplete: incomplete });
   }
 
   onProfileTextChanged(
     cname: 'first_name' | 'middle_name' | 'last_name' | 'spouse_name',
     text: string,
   ): void {
-    this.write(this.stepOneFields, cname, text);
+    this.write('stepOneFields', cname, text);
   }
 
   onGenderChanged(value: string): void {
-    this.write(this.stepOneFields, 'gender', value, { selectedGender: value });
+    this.write('stepOneFields', 'gender', value, { selectedGender: value });
   }
 
   onMobileChanged(cname: PhoneKey, text: string): void {
-    this.write(this.stepOneFields, cname, text);
+    this.write('stepOneFields', cname, text);
   }
 
   nameControllerOf(cname: NameKey): TextEditingController {
@@ -274,36 +351,44 @@ export class SignupScreenState extends Store<SignupSnapshot> {
     return cname === 'middle_name' ? this.middleNameController : this.lastNameController;
   }
 
-  mobileControllerOf(cname: PhoneKey): TextEditingController {
-    return cname === 'phone_no1' ? this.mobileController : this.secondaryMobileController;
-  }
-
   /** The contacts icon: the picked number goes through the mask as if typed. */
   pickContact(cname: PhoneKey): void {
     this.services.focus.blurActive();
     openContactsScreen(this.services, (number) => {
       const text = maskedMobile(number);
-      this.mobileControllerOf(cname).text = text;
-      this.onMobileChanged(cname, text);
+      this.write(
+        'stepOneFields',
+        cname,
+        text,
+        this.withTexts({ [cname === 'phone_no1' ? 'mobile' : 'secondaryMobile']: text }),
+      );
     });
   }
 
   /** Every choice empties the spouse name; "Married" makes it required. */
   onCivilStatusChanged(value: string): void {
-    const spouse = fieldOf(this.stepOneFields, 'spouse_name');
-    spouse.is_required = value === 'M';
-    spouse.value = '';
-    this.spouseController.clear();
-    this.update({ selectedCivilStatus: value });
-    this.write(this.stepOneFields, 'civil_status', value);
+    const { lists, incomplete } = this.edited('stepOneFields', (fields) => {
+      const spouse = fieldOf(fields, 'spouse_name');
+      spouse.is_required = value === 'M';
+      spouse.value = '';
+      return Public_Function.validate('civil_status', value, fields);
+    });
+    this.update({
+      ...this.withTexts({ spouse: '' }),
+      selectedCivilStatus: value,
+      lists,
+      isIncomplete: incomplete,
+    });
   }
 
   /** The picker's answer: a new day is written as the local day picked; the same day or none changes nothing. */
   onBirthDatePicked(day: Date | null): void {
     if (!day || day.getTime() === this.state.pickedBirthDate.getTime()) return;
     const text = parsedDate(day);
-    this.birthDateController.text = text;
-    this.write(this.stepOneFields, 'birthdate', text, { pickedBirthDate: day });
+    this.write('stepOneFields', 'birthdate', text, {
+      ...this.withTexts({ birthDate: text }),
+      pickedBirthDate: day,
+    });
     this.services.focus.blurActive();
   }
 
@@ -322,19 +407,21 @@ export class SignupScreenState extends Store<SignupSnapshot> {
 
   /** The profile picture from the photo sheet; a cancelled pick removes it. On the review the block stays. */
   onProfilePicture(base64: string): void {
-    this.update({ profileImage: base64 });
-    const incomplete = Public_Function.validate('emp_imageb64', base64, this.stepOneFields);
-    if (this.state.currentPage !== REVIEW_PAGE) this.update({ isIncomplete: incomplete });
+    const { lists, incomplete } = this.edited('stepOneFields', (fields) =>
+      Public_Function.validate('emp_imageb64', base64, fields),
+    );
+    const onReview = this.state.currentPage === REVIEW_PAGE;
+    this.update({ profileImage: base64, lists, ...(onReview ? {} : { isIncomplete: incomplete }) });
   }
 
   // ---- page 7
 
   onEmailChanged(text: string): void {
-    this.write(this.stepSevenFields, 'email', isEmail(text) ? text : '');
+    this.write('stepSevenFields', 'email', isEmail(text) ? text : '');
   }
 
   onUsernameChanged(text: string): void {
-    this.write(this.stepSevenFields, 'username', isUsername(text) ? text : '');
+    this.write('stepSevenFields', 'username', isUsername(text) ? text : '');
   }
 
   /**
@@ -342,21 +429,22 @@ export class SignupScreenState extends Store<SignupSnapshot> {
    * confirmation; an accepted one re-checks the confirmation against the new text.
    */
   passwordOnChanged(text: string): void {
-    const conditions = passwordConditions(text);
-    const list = this.stepSevenFields;
-    if (isStrongPassword(text)) {
-      Public_Function.validate('pwd', text, list);
-      const confirmation = this.confirmPasswordController.text;
-      this.write(list, 'confirm_pwd', confirmation === text ? confirmation : '', conditions);
-      return;
-    }
-    Public_Function.validate('pwd', '', list);
-    this.confirmPasswordController.clear();
-    this.write(list, 'confirm_pwd', '', conditions);
+    const strong = isStrongPassword(text);
+    const confirmation = strong ? this.state.texts.confirmPassword : '';
+    const { lists, incomplete } = this.edited('stepSevenFields', (fields) => {
+      Public_Function.validate('pwd', strong ? text : '', fields);
+      return Public_Function.validate('confirm_pwd', confirmation === text ? confirmation : '', fields);
+    });
+    this.update({
+      ...passwordConditions(text),
+      ...this.withTexts({ confirmPassword: confirmation }),
+      lists,
+      isIncomplete: incomplete,
+    });
   }
 
   onConfirmChanged(text: string): void {
-    this.write(this.stepSevenFields, 'confirm_pwd', text === this.passwordController.text ? text : '');
+    this.write('stepSevenFields', 'confirm_pwd', text === this.state.texts.password ? text : '');
   }
 
   /** The confirmation is typed only once the password is accepted. */
@@ -364,8 +452,7 @@ export class SignupScreenState extends Store<SignupSnapshot> {
     return fieldOf(this.stepSevenFields, 'pwd').value === '';
   }
 
-  confirmValidator = (text: string): string | null =>
-    confirmationValidator(text, this.passwordController.text);
+  confirmValidator = (text: string): string | null => confirmationValidator(text, this.state.texts.password);
 
   togglePasswordObscured(): void {
     this.update({ isPasswordObscured: !this.state.isPasswordObscured });
@@ -382,25 +469,36 @@ export class SignupScreenState extends Store<SignupSnapshot> {
     cname: 'address' | 'street' | 'ec_name' | 'ec_address' | 'ec_street',
     text: string,
   ): void {
-    this.write(cname.startsWith('ec_') ? this.lists.stepThreeFields : this.lists.stepTwoFields, cname, text);
+    this.write(cname.startsWith('ec_') ? 'stepThreeFields' : 'stepTwoFields', cname, text);
   }
 
-  private chainFields(owner: AddressOwner): SignupField[] {
-    return owner === 'home' ? this.lists.stepTwoFields : this.lists.stepThreeFields;
+  private chainList(owner: AddressOwner): ListKey {
+    return owner === 'home' ? 'stepTwoFields' : 'stepThreeFields';
   }
 
   private keyOf(owner: AddressOwner, level: PlaceLevel): string {
     return (owner === 'ec' ? 'ec_' : '') + PLACE_KEYS[level];
   }
 
-  /** Writes the whole chain into its fields; the last write's answer is the page's block. */
-  private writeChain(owner: AddressOwner, chain: PlaceChain, extra: Partial<SignupSnapshot> = {}): void {
-    const fields = this.chainFields(owner);
-    let incomplete = true;
-    for (const level of PLACE_LEVELS) {
-      incomplete = Public_Function.validate(this.keyOf(owner, level), placeValue(chain[level]), fields);
-    }
-    this.update({ ...extra, [owner]: chain, isIncomplete: incomplete });
+  /**
+   * Writes `values` and then the whole chain into the owner's fields; the last write's answer is
+   * the page's block.
+   */
+  private writeChain(
+    owner: AddressOwner,
+    chain: PlaceChain,
+    extra: Partial<SignupSnapshot> = {},
+    values: readonly (readonly [string, string])[] = [],
+  ): void {
+    const { lists, incomplete } = this.edited(this.chainList(owner), (fields) => {
+      for (const [cname, value] of values) Public_Function.validate(cname, value, fields);
+      let blocked = true;
+      for (const level of PLACE_LEVELS) {
+        blocked = Public_Function.validate(this.keyOf(owner, level), placeValue(chain[level]), fields);
+      }
+      return blocked;
+    });
+    this.update({ ...extra, [owner]: chain, lists, isIncomplete: incomplete });
   }
 
   /** The picker's answer for one level: the levels below are emptied; an id that is not whole is refused. */
@@ -425,49 +523,56 @@ export class SignupScreenState extends Store<SignupSnapshot> {
 
   /** The contact's number: its whole text is kept, blanks included; its check only shows a message. */
   onEcPhoneChanged(text: string): void {
-    this.write(this.lists.stepThreeFields, 'ec_phone', text);
+    this.write('stepThreeFields', 'ec_phone', text);
   }
 
   pickEcContact(): void {
     this.services.focus.blurActive();
     openContactsScreen(this.services, (number) => {
       const text = maskedMobile(number);
-      this.ecPhoneController.text = text;
-      this.onEcPhoneChanged(text);
+      this.write('stepThreeFields', 'ec_phone', text, this.withTexts({ ecPhone: text }));
     });
   }
 
   /** "Same Address?": ticked copies page 2's address as it is now; cleared empties the contact's address. */
   isSameAddressFunc(checked: boolean): void {
-    const copy = checked;
-    this.ecAddressController.text = copy ? this.addressController.text : '';
-    this.ecStreetController.text = copy ? this.streetController.text : '';
-    const fields = this.lists.stepThreeFields;
-    Public_Function.validate('ec_address', this.ecAddressController.text, fields);
-    Public_Function.validate('ec_street', this.ecStreetController.text, fields);
-    this.writeChain('ec', copy ? this.state.home : EMPTY_CHAIN, { isSameAddress: checked });
+    const address = checked ? this.state.texts.address : '';
+    const street = checked ? this.state.texts.street : '';
+    this.writeChain(
+      'ec',
+      checked ? this.state.home : EMPTY_CHAIN,
+      { ...this.withTexts({ ecAddress: address, ecStreet: street }), isSameAddress: checked },
+      [
+        ['ec_address', address],
+        ['ec_street', street],
+      ],
+    );
   }
 
   // ---- pages 4 to 6
 
   onEducationChanged(text: string, value: string): void {
     if (!/^\d+$/.test(value)) return;
-    this.write(this.lists.stepFourFields, 'high_edu_attain_id', value, {
+    this.write('stepFourFields', 'high_edu_attain_id', value, {
       educationValue: value,
       educationText: text,
     });
   }
 
   onClearancePicked(cname: string, base64: string): void {
-    this.write(this.lists.stepFiveFields, cname, base64);
+    this.write('stepFiveFields', cname, base64);
   }
 
   onIdTicked(cname: string, ticked: boolean): void {
-    this.update({ isIncomplete: tickCard(this.lists.stepSixFields, cname, ticked) });
+    const { lists, incomplete } = this.edited('stepSixFields', (fields) => tickCard(fields, cname, ticked));
+    this.update({ lists, isIncomplete: incomplete });
   }
 
   onIdPicture(cname: string, base64: string): void {
-    this.update({ isIncomplete: validateStepSix(this.lists.stepSixFields, cname, base64) });
+    const { lists, incomplete } = this.edited('stepSixFields', (fields) =>
+      validateStepSix(fields, cname, base64),
+    );
+    this.update({ lists, isIncomplete: incomplete });
   }
 
   // ---- page 8
@@ -501,27 +606,22 @@ export class SignupScreenState extends Store<SignupSnapshot> {
       void new CustomDialog(navigator, { message: INCOMPLETE_APPLICATION_TEXT }).error();
       return;
     }
-    const loading = new CustomDialog(navigator).loadingDialog();
-    if (!(await Variable.isConnected(this.services))) {
-      loading.close();
-      void new CustomDialog(navigator).noInternet();
-      return;
-    }
-    const reply = await new Http_Request(this.services.http, ApiKey.regEmp, body).post();
+    const loading = await loadingWhileConnected(this.services);
+    if (loading === null) return;
+    const headers = objectOf(await sendRequest(this.services, ApiKey.regEmp, 'post', body));
+    // The registration's own road: headers without a "success" are a refusal (the error dialog
+    // with their "msg"), not a server error; only no reply at all is one.
+    const reply = acceptedAction(
+      navigator,
+      headers && { ...headers, success: textOf(headers['success']) },
+      loading,
+    );
+    if (reply === null) return;
     loading.close();
-    if (reply === null) {
-      void new CustomDialog(navigator).serverError();
-      return;
-    }
     const msg = textOf(reply['msg']);
-    const message = msg === '' ? {} : { message: msg };
-    if (reply['success'] === 'Y') {
-      void new CustomDialog(navigator, {
-        ...message,
-        onConfirm: () => navigator.clearAndOpen('/login'),
-      }).success();
-    } else {
-      void new CustomDialog(navigator, message).error();
-    }
+    void new CustomDialog(navigator, {
+      ...(msg === '' ? {} : { message: msg }),
+      onConfirm: () => navigator.clearAndOpen('/login'),
+    }).success();
   }
 }

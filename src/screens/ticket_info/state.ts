@@ -1,7 +1,7 @@
 import { isConversionPending } from '../../illegal_parking/pending_conversion.ts';
 import { ApiKey } from '../../api/api_keys.ts';
 import { acceptedAction } from '../../app/action_reply.ts';
-import { Http_Request } from '../../api/http_request.ts';
+import { send } from '../../app/server_call.ts';
 import { objectOf } from '../../api/readers.ts';
 import { CustomDialog, type LoadingDialog } from '../../app/custom_dialog.ts';
 import type { PageRoute } from '../../app/navigator.ts';
@@ -244,11 +244,12 @@ export class TicketInfoScreenState extends SecondTickStore<TicketInfoSnapshot> {
       loading.close();
       return this.checkOutOffline();
     }
-    const reply = await new Http_Request(services.http, ApiKey.checkoutTicket, {
+    // Offline the check-out is recorded on the handset, so the connection is checked above.
+    const reply = await send(services, ApiKey.checkoutTicket, 'postBody', {
       ticket_id: this.ticket.ticket_id,
       pa_id: this.employee.emp_id,
       checked_out: formatLocalDateTime(services.clock.now()),
-    }).postBody();
+    });
     if (acceptedAction(services.navigator, reply, loading) === null) return;
     try {
       await cancelReminder(services, reminderKey(this.ticket.ticket_id), 'CHO');

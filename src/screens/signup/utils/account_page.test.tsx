@@ -13,7 +13,7 @@ function Page({ state }: { state: SignupScreenState }) {
   return (
     <>
       <AccountPage state={state} snapshot={snapshot} />
-      <AccountReviewCard state={state} />
+      <AccountReviewCard state={state} snapshot={snapshot} />
     </>
   );
 }

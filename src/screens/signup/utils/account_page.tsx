@@ -104,14 +104,20 @@ function Tick({ met, label }: { met: boolean; label: string }) {
 }
 
 /** The account page's review card: the referral and position chosen first, never the password. */
-export function AccountReviewCard({ state }: { state: SignupScreenState }) {
+export function AccountReviewCard({
+  state,
+  snapshot,
+}: {
+  state: SignupScreenState;
+  snapshot: SignupSnapshot;
+}) {
   return (
     <ReviewCard title="Account Information" page={7} state={state}>
       {customRow('Referred By', state.args.referred_by)}
       {customRow('Referrer  Position', state.args.referred_position)}
       {customRow('Position', state.args.position_text)}
-      {customRow('Email', state.emailController.text)}
-      {customRow('Username', state.usernameController.text)}
+      {customRow('Email', snapshot.texts.email)}
+      {customRow('Username', snapshot.texts.username)}
       {customRow('Password', '********')}
     </ReviewCard>
   );

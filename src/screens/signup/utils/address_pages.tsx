@@ -149,7 +149,7 @@ function placeRows(snapshot: SignupSnapshot, owner: AddressOwner, address: strin
 export function AddressReviewCard({ state, snapshot }: PageProps) {
   return (
     <ReviewCard title="Address" page={2} state={state}>
-      {placeRows(snapshot, 'home', state.addressController.text, state.streetController.text)}
+      {placeRows(snapshot, 'home', snapshot.texts.address, snapshot.texts.street)}
     </ReviewCard>
   );
 }
@@ -157,9 +157,9 @@ export function AddressReviewCard({ state, snapshot }: PageProps) {
 export function EmergencyContactReviewCard({ state, snapshot }: PageProps) {
   return (
     <ReviewCard title="Emergency Contact" page={3} state={state}>
-      {customRow('Contact Person', state.ecNameController.text)}
-      {customRow('Contact No.', `+63${state.ecPhoneController.text}`)}
-      {placeRows(snapshot, 'ec', state.ecAddressController.text, state.ecStreetController.text)}
+      {customRow('Contact Person', snapshot.texts.ecName)}
+      {customRow('Contact No.', `+63${snapshot.texts.ecPhone}`)}
+      {placeRows(snapshot, 'ec', snapshot.texts.ecAddress, snapshot.texts.ecStreet)}
     </ReviewCard>
   );
 }

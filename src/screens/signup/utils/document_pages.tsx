@@ -9,9 +9,8 @@ import {
 } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
 import { useServices } from '../../../app/route_context.tsx';
-import { useStore } from '../../../app/use_store.ts';
+import { useAttachedStore } from '../../../app/use_store.ts';
 import { imageDataUrl } from '../../../image/image_data.ts';
 import { openImageViewer } from '../../../image_viewer/open.ts';
 import { CustomLabel } from '../../../widgets/custom_label.tsx';
@@ -53,12 +52,10 @@ function StepFourScreen({
   onChanged: (text: string, value: string) => void;
 }) {
   const services = useServices();
-  const [list] = useState(() => new StepFourState(services));
-  const { isLoading, items } = useStore(list);
-  useEffect(() => {
-    list.attach();
-    return () => list.detach();
-  }, [list]);
+  const {
+    state: list,
+    snapshot: { isLoading, items },
+  } = useAttachedStore(() => new StepFourState(services));
   const primary = useTheme().palette.primary.main;
   return (
     <Box sx={{ flex: 1, minHeight: 0 }}>
@@ -100,7 +97,7 @@ function Advice({ text }: { text: string | undefined }) {
 }
 
 /** A document's picture across the page, 180 high; a tap opens it full screen. */
-function DocumentPicture({ field }: { field: SignupField }) {
+function DocumentPicture({ field }: { field: Readonly<SignupField> }) {
   const services = useServices();
   const primary = useTheme().palette.primary.main;
   const source = imageDataUrl(field.value);
@@ -153,7 +150,7 @@ function ContainerID({
   onPicked,
 }: {
   state: SignupScreenState;
-  field: SignupField;
+  field: Readonly<SignupField>;
   onPicked: (base64: string) => void;
 }) {
   const primary = useTheme().palette.primary.main;
@@ -184,11 +181,11 @@ function ContainerID({
 }
 
 /** Page 5: the clearance papers, two required. */
-export function ClearancePage({ state }: PageProps) {
+export function ClearancePage({ state, snapshot }: PageProps) {
   return (
     <>
       <PageTitle text="Government Clearance" />
-      {state.lists.stepFiveFields.map((field) => (
+      {snapshot.lists.stepFiveFields.map((field) => (
         <Box key={field.cname}>
           <CustomLabel text={field.name} />
           <ContainerID
@@ -204,12 +201,12 @@ export function ClearancePage({ state }: PageProps) {
 }
 
 /** Page 6: one or more identity cards, each ticked one with its photo. */
-export function IdentificationPage({ state }: PageProps) {
+export function IdentificationPage({ state, snapshot }: PageProps) {
   return (
     <>
       <PageTitle text="Identification" />
       <CustomLabel text="Select at least 1 of the followng ID's bellow:" isRequired />
-      {state.lists.stepSixFields.map((field) => (
+      {snapshot.lists.stepSixFields.map((field) => (
         <Box key={field.cname}>
           <FormControlLabel
             sx={labelTapArea}
@@ -236,7 +233,7 @@ export function IdentificationPage({ state }: PageProps) {
 }
 
 /** A document on a review card: its name, advice and photo when it has one. */
-function ImageMaker({ field }: { field: SignupField }) {
+function ImageMaker({ field }: { field: Readonly<SignupField> }) {
   return (
     <Box sx={{ pt: '8px' }} data-testid="review-document" data-has-photo={field.value !== ''}>
       <CustomLabel text={field.name} />
@@ -255,20 +252,20 @@ export function EducationReviewCard({ state, snapshot }: PageProps) {
   );
 }
 
-export function ClearanceReviewCard({ state }: PageProps) {
+export function ClearanceReviewCard({ state, snapshot }: PageProps) {
   return (
     <ReviewCard title="Government Clearance" page={5} state={state}>
-      {state.lists.stepFiveFields.map((field) => (
+      {snapshot.lists.stepFiveFields.map((field) => (
         <ImageMaker key={field.cname} field={field} />
       ))}
     </ReviewCard>
   );
 }
 
-export function IdentificationReviewCard({ state }: PageProps) {
+export function IdentificationReviewCard({ state, snapshot }: PageProps) {
   return (
     <ReviewCard title="Identification" page={6} state={state}>
-      {state.lists.stepSixFields
+      {snapshot.lists.stepSixFields
         .filter((field) => field.value !== '')
         .map((field) => (
           <ImageMaker key={field.cname} field={field} />

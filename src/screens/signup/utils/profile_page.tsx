@@ -168,7 +168,7 @@ export function ProfileReviewCard({
   const primary = useTheme().palette.primary.main;
   return (
     <ReviewCard title="Profile Information" page={1} state={state}>
-      {profileReviewEntries(state.stepOneFields, snapshot.selectedCivilStatus).map((entry) =>
+      {profileReviewEntries(snapshot.lists.stepOneFields, snapshot.selectedCivilStatus).map((entry) =>
         entry.kind === 'picture' ? (
           <Box
             key="picture"

@@ -22,7 +22,7 @@ export function ReviewPage({ state, snapshot }: { state: SignupScreenState; snap
       <EducationReviewCard {...props} />
       <ClearanceReviewCard {...props} />
       <IdentificationReviewCard {...props} />
-      <AccountReviewCard state={state} />
+      <AccountReviewCard {...props} />
       <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap' }}>
         <Checkbox
           checked={snapshot.isAgreed}

@@ -11,10 +11,10 @@ export function openExtendSheet(
   callBack: () => void,
 ): void {
   let close = () => {};
-  const state = new ExtendScreenState(services, ticket, callBack, () => close());
+  const make = () => new ExtendScreenState(services, ticket, callBack, () => close());
   const handle = services.navigator.showOverlay(
     'sheet',
-    { type: 'custom', render: () => createElement(ExtendScreen, { state }) },
+    { type: 'custom', render: () => createElement(ExtendScreen, { make }) },
     true,
   );
   close = () => handle.close();

@@ -1,7 +1,6 @@
 import { ButtonBase } from '@mui/material';
 import { grey } from '@mui/material/colors';
-import { useEffect } from 'react';
-import { useStore } from '../../../../app/use_store.ts';
+import { useAttachedStore } from '../../../../app/use_store.ts';
 import { MaterialIcon } from '../../../../widgets/material_icon.tsx';
 import { ModeOfPayment } from '../../../../widgets/mode_of_payment.tsx';
 import { PrimaryButton } from '../../../../widgets/primary_button.tsx';
@@ -23,12 +22,8 @@ function StepButton({ label, icon, onTap }: { label: string; icon: string; onTap
 }
 
 /** The extension sheet's content: hours, payment method and the pay button. */
-export function ExtendScreen({ state }: { state: ExtendScreenState }) {
-  const view = useStore(state);
-  useEffect(() => {
-    state.attach();
-    return () => state.detach();
-  }, [state]);
+export function ExtendScreen({ make }: { make: () => ExtendScreenState }) {
+  const { state, snapshot: view } = useAttachedStore(make);
   return (
     <div
       style={{

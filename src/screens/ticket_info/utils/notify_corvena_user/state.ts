@@ -1,13 +1,11 @@
 import { ApiKey } from '../../../../api/api_keys.ts';
-import { acceptedAction } from '../../../../app/action_reply.ts';
-import { Http_Request } from '../../../../api/http_request.ts';
+import { serverAction } from '../../../../app/server_call.ts';
 import { objectOf } from '../../../../api/readers.ts';
 import { CustomDialog } from '../../../../app/custom_dialog.ts';
 import type { PageRoute } from '../../../../app/navigator.ts';
 import type { AppServices } from '../../../../app/services.ts';
 import { Store } from '../../../../app/store.ts';
 import { textOf } from '../../../../common/values.ts';
-import { Variable } from '../../../../variables.ts';
 import type { NotifyCorvenaUserArguments } from './arguments.ts';
 
 export interface NotifyMessage {
@@ -91,26 +89,14 @@ export class NotifyCorvenaUserState extends Store<NotifySnapshot> {
 
   async submitMessage(): Promise<void> {
     const services = this.services;
-    const loading = new CustomDialog(services.navigator).loadingDialog();
-    if (!(await Variable.isConnected(services))) {
-      loading.close();
-      void new CustomDialog(services.navigator).noInternet();
-      return;
-    }
     // The device key, the attendant and the ticket let the server check who may message whom.
-    const reply = await new Http_Request(services.http, ApiKey.addMessage, {
+    const accepted = await serverAction(services, ApiKey.addMessage, 'post', {
       message: this.state.message,
       tindra_id: this.args.tindra_id,
       device_key: services.session.currentDeviceKey,
       pa_id: services.session.employee?.emp_id,
       ticket_id: this.args.ticket_id,
-    }).post();
-    const accepted = acceptedAction(services.navigator, reply, loading);
-    if (accepted === null) return;
-    loading.close();
-    void new CustomDialog(services.navigator, {
-      message: textOf(accepted['msg']),
-      onConfirm: () => services.navigator.back(),
-    }).success();
+    });
+    accepted?.succeed({ message: textOf(accepted.reply['msg']), onConfirm: () => services.navigator.back() });
   }
 }
