@@ -137,7 +137,7 @@ export class LegacyCollectionState extends Store<LegacyCollectionSnapshot> {
     }
     const balance = readBalance(first.record);
     this.requestKey = await generateRefNo(services, 'LC');
-    this.update({ loading: false, balance: [balance], offline: false });
+    if (!this.updateIfShown({ loading: false, balance: [balance], offline: false })) return;
     if (this.side === 'collect') {
       if (balance.total > 0) {
         this.amount.text = money(balance.total);

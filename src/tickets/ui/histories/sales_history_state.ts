@@ -129,7 +129,10 @@ export abstract class SalesHistoryState<S extends SalesHistorySnapshot> extends 
     );
     const start = chosen ? chosen.start : this.pageDay;
     const end = chosen ? chosen.end : this.pageDay;
-    this.update({ startDate: start, endDate: end, rangeText: rangeText(start, end) } as Partial<S>);
+    if (
+      !this.updateIfShown({ startDate: start, endDate: end, rangeText: rangeText(start, end) } as Partial<S>)
+    )
+      return;
     await this.refresher();
   }
 }
