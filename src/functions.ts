@@ -1,12 +1,12 @@
 import { ApiKey } from './api/api_keys.ts';
-import { Http_Request } from './api/http_request.ts';
 import { withQuery } from './api/query.ts';
+import { loadingWhileConnected } from './app/action_reply.ts';
 import { CustomDialog } from './app/custom_dialog.ts';
+import { send } from './app/server_call.ts';
 import type { AppServices } from './app/services.ts';
 import type { SinglePrint } from './bluetooth_function.ts';
 import { deviceLogout } from './session/device_logout.ts';
 import { formatLocalDateTime } from './database/local_time.ts';
-import { Variable } from './variables.ts';
 
 /** One form field as the sign-in and sign-up forms keep it. */
 export type FieldDescriptor = Record<string, unknown> & {
@@ -57,39 +57,31 @@ export class Public_Function {
   }
 
   /** Looks a reservation up by plate in the assigned zone and opens its check-in screen. */
-  static getReservedInfo(services: AppServices, plateNo: string): Promise<void> {
+  static async getReservedInfo(services: AppServices, plateNo: string): Promise<void> {
     const { navigator } = services;
-    const loading = new CustomDialog(navigator).loadingDialog();
+    // A lookup: its reply is a list, not an action result, so it reads the list and has its own
+    // dialogs after the shared start (loading dialog, connectivity check).
+    const loading = await loadingWhileConnected(services);
+    if (loading === null) return;
     const fail = (dialog: (d: CustomDialog) => Promise<void>, message?: string) => {
       loading.close();
       void dialog(new CustomDialog(navigator, message === undefined ? {} : { message }));
     };
-    return new Promise<void>((done) => {
-      Variable.checkInternet(services, (online) => {
-        if (!online) {
-          fail((d) => d.noInternet());
-          done();
-          return;
-        }
-        const api = withQuery(ApiKey.checkIn, [
-          ['ref_no', ''],
-          ['vehicle_plate_no', plateNo],
-          ['park_area_id', services.session.employee?.assign_park_area_id ?? ''],
-        ]);
-        void new Http_Request(services.http, api).get().then((reply) => {
-          if (reply === null) fail((d) => d.serverError());
-          else if (!hasItems(reply)) fail((d) => d.error());
-          else if (reply.items.length === 0) fail((d) => d.error(), 'Plate number cannot be found!');
-          else {
-            loading.close();
-            navigator.open('/checkin_ticket_info', {
-              arguments: { data: reply.items[0], call_back: () => {} },
-            });
-          }
-          done();
-        });
+    const api = withQuery(ApiKey.checkIn, [
+      ['ref_no', ''],
+      ['vehicle_plate_no', plateNo],
+      ['park_area_id', services.session.employee?.assign_park_area_id ?? ''],
+    ]);
+    const reply = await send(services, api, 'get');
+    if (reply === null) fail((d) => d.serverError());
+    else if (!hasItems(reply)) fail((d) => d.error());
+    else if (reply.items.length === 0) fail((d) => d.error(), 'Plate number cannot be found!');
+    else {
+      loading.close();
+      navigator.open('/checkin_ticket_info', {
+        arguments: { data: reply.items[0], call_back: () => {} },
       });
-    });
+    }
   }
 }
 

@@ -585,6 +585,32 @@ describe('the server refuses', () => {
     expect(h.callBack).not.toHaveBeenCalled();
     expect(await h.logLines()).toEqual([]);
   });
+
+  it.each([
+    [
+      'without a message: the error dialog with its own text',
+      { success: 'N' },
+      'Something went wrong while connecting to server. Please try again later.',
+    ],
+    [
+      'in a reply without a "success" text: the server error',
+      { msg: 'Ticket issued.', ticket_id: 1 },
+      "We're having trouble at the moment. Please try again later.",
+    ],
+  ])('%s', async (_case, answer, text) => {
+    const h = setUp(async (exchange, send) =>
+      isIssue(exchange)
+        ? {
+            status: 200,
+            headers: { 'content-type': 'application/json; charset=utf-8' },
+            body: new TextEncoder().encode(JSON.stringify(answer)),
+          }
+        : send(),
+    );
+    await h.issuer(ticket()).cashPayment();
+    expect(h.stack()).toEqual(['/ticketing', text]);
+    expect(h.callBack).not.toHaveBeenCalled();
+  });
 });
 
 describe('a local table that fails', () => {

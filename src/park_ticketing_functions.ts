@@ -1,9 +1,10 @@
 import { AgentX } from './agent_x.ts';
 import { ApiKey } from './api/api_keys.ts';
-import { Http_Request } from './api/http_request.ts';
 import type { ActionResult } from './api/responses.ts';
+import { acceptedAction } from './app/action_reply.ts';
 import { CustomDialog, type LoadingDialog } from './app/custom_dialog.ts';
 import type { RouteArguments } from './app/navigator.ts';
+import { send } from './app/server_call.ts';
 import type { AppServices } from './app/services.ts';
 import { getBluetoothAndPrint2, showPrintFailed, type ListPrint } from './bluetooth_function.ts';
 import { generateRefNo, ticketCategory, whoAmI } from './common/formatting.ts';
@@ -217,23 +218,14 @@ export class ParkTicketingFunctions {
     // The server checks an online sign-in's session; an offline sign-in has none (0).
     const session = Number(this.services.settings.get('sessionID') ?? 0);
     if (Number.isSafeInteger(session) && session > 0) working['session_id'] = session;
-    const reply = await new Http_Request(
-      this.services.http,
-      ApiKey.issueTicket,
-      working,
-    ).postBody<IssueReply>();
+    // Not `serverAction`: the loading dialog is up since the plate guard, the connectivity check
+    // ran beside it, and offline the ticket is recorded here instead.
+    const answer = await send(this.services, ApiKey.issueTicket, 'postBody', working);
     await kept;
-    if (reply === null) {
-      loading.close();
-      void new CustomDialog(this.services.navigator).serverError();
-      return;
-    }
-    this.forgetRef(clientRef);
-    if (reply.success !== 'Y') {
-      loading.close();
-      void new CustomDialog(this.services.navigator, { message: textOf(reply.msg) }).error();
-      return;
-    }
+    // Any answer settles the reference; without one the server may hold the ticket already.
+    if (answer !== null) this.forgetRef(clientRef);
+    const reply: IssueReply | null = acceptedAction(this.services.navigator, answer, loading);
+    if (reply === null) return;
 
     working['ticket_ref_no'] = reply.ticket_ref_no;
     working['ticket_id'] = reply.ticket_id;

@@ -1,6 +1,5 @@
-import { useEffect, useState } from 'react';
 import { useServices } from '../app/route_context.tsx';
-import { useStore } from '../app/use_store.ts';
+import { useAttachedStore } from '../app/use_store.ts';
 import { openImageViewer } from '../image_viewer/open.ts';
 import type { ImageBox } from './layout.ts';
 import { ServerPicture } from './server_picture.tsx';
@@ -23,7 +22,7 @@ export type MyImageClobProps = Omit<MyImageProps, 'onTap'>;
 /** A server picture fetched after the connectivity check; a tap opens it full screen. */
 export function MyImage({ url, onTap, inControl = false, ...box }: MyImageProps) {
   const services = useServices();
-  const { state, snapshot } = useServerPicture(() => new MyImageState(services, url));
+  const { state, snapshot } = useAttachedStore(() => new MyImageState(services, url));
   return (
     <ServerPicture
       kind="MyImage"
@@ -41,7 +40,7 @@ export function MyImage({ url, onTap, inControl = false, ...box }: MyImageProps)
 /** A server picture in the URL-safe alphabet, fetched without the connectivity check. */
 export function MyImageClob({ url, inControl = false, ...box }: MyImageClobProps) {
   const services = useServices();
-  const { state, snapshot } = useServerPicture(() => new MyImageClobState(services, url));
+  const { state, snapshot } = useAttachedStore(() => new MyImageClobState(services, url));
   return (
     <ServerPicture
       kind="MyImageClob"
@@ -52,15 +51,4 @@ export function MyImageClob({ url, inControl = false, ...box }: MyImageClobProps
       onUndrawable={() => state.undrawable()}
     />
   );
-}
-
-/** One picture state for the element's life: fetching while shown, its snapshot drawn. */
-function useServerPicture<S extends MyImageState | MyImageClobState>(make: () => S) {
-  const [state] = useState(make);
-  useEffect(() => {
-    state.attach();
-    return () => state.detach();
-  }, [state]);
-  const snapshot = useStore(state);
-  return { state, snapshot };
 }

@@ -1,8 +1,7 @@
-import { Http_Request } from '../api/http_request.ts';
 import { firstItem } from '../api/responses.ts';
+import { send, serverList } from '../app/server_call.ts';
 import type { AppServices } from '../app/services.ts';
 import { Store } from '../app/store.ts';
-import { Variable } from '../variables.ts';
 import { cleanClob, isValidBase64 } from './image_data.ts';
 
 export interface ImageSnapshot {
@@ -59,15 +58,9 @@ export function myImageClobB64(reply: unknown): string {
 /** A server picture fetched after the connectivity check; offline it shows the retry picture at once. */
 export class MyImageState extends ServerImageState {
   getImageB64(): void {
-    Variable.checkInternet(this.services, (online) => {
-      if (!this.shown) return;
-      if (!online) {
-        this.update({ imageB64: '', isLoading: false });
-        return;
-      }
-      void new Http_Request(this.services.http, this.url).get().then((reply) => {
-        this.updateIfShown({ imageB64: myImageB64(reply), isLoading: false });
-      });
+    // Offline or no reply: no picture, so the retry picture shows.
+    void serverList(this.services, this.url).then((reply) => {
+      this.updateIfShown({ imageB64: myImageB64(reply), isLoading: false });
     });
   }
 }
@@ -75,7 +68,8 @@ export class MyImageState extends ServerImageState {
 /** A server picture fetched at once, without the connectivity check. */
 export class MyImageClobState extends ServerImageState {
   getImageB64(): void {
-    void new Http_Request(this.services.http, this.url).get().then((reply) => {
+    // This picture is asked for without the connectivity check.
+    void send(this.services, this.url, 'get').then((reply) => {
       this.updateIfShown({ imageB64: myImageClobB64(reply), isLoading: false });
     });
   }

@@ -31,6 +31,7 @@ export async function checkSession(services: AppServices): Promise<SessionTick> 
 async function lookAtSession(services: AppServices): Promise<SessionTick> {
   const sessionId = StoredSettings.of(services).sessionID;
   if (sessionId === 0) return 'no-session';
+  // A silent poll, and the session layer lies below the app's call road: the request class itself.
   if (!(await Variable.isConnected(services))) return 'offline';
   const reply = await new Http_Request(
     services.http,

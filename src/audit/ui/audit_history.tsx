@@ -1,6 +1,5 @@
-import { useEffect, useState } from 'react';
 import { useServices } from '../../app/route_context.tsx';
-import { useStore } from '../../app/use_store.ts';
+import { useAttachedStore } from '../../app/use_store.ts';
 import { textOf } from '../../common/values.ts';
 import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';
 import { NoDataContainer } from '../../widgets/no_data_container.tsx';
@@ -13,12 +12,10 @@ import { FixedScalePage, PersonRow, PersonRowsLoading } from './parts.tsx';
 /** Today's audits of the signed-in inspector; each opens its read-only view. */
 export function AuditHistory() {
   const services = useServices();
-  const [state] = useState(() => new AuditHistoryState(services));
-  useEffect(() => {
-    state.attach();
-    return () => state.detach();
-  }, [state]);
-  const { isLoading, logs } = useStore(state);
+  const {
+    state,
+    snapshot: { isLoading, logs },
+  } = useAttachedStore(() => new AuditHistoryState(services));
   return (
     <FixedScalePage>
       <CustomAppBar title="Audit History" showBack={false} color="transparent" elevation={0} />

@@ -1,13 +1,12 @@
 // The audit history page: today's audits of the signed-in inspector, loaded each time the page
 // is shown, on pull-down and from the empty-list placeholder.
 import { ApiKey } from '../../api/api_keys.ts';
-import { Http_Request } from '../../api/http_request.ts';
 import { withQuery } from '../../api/query.ts';
 import { listOf } from '../../api/readers.ts';
+import { serverList } from '../../app/server_call.ts';
 import type { AppServices } from '../../app/services.ts';
 import { Store } from '../../app/store.ts';
 import { formatDatePattern } from '../../time/local_time.ts';
-import { Variable } from '../../variables.ts';
 import { todaysLogs, type AuditLogItem } from '../audit_log.ts';
 
 export interface AuditHistorySnapshot {
@@ -18,8 +17,6 @@ export interface AuditHistorySnapshot {
 }
 
 export class AuditHistoryState extends Store<AuditHistorySnapshot> {
-  private load = 0;
-
   constructor(private readonly services: AppServices) {
     super({ today: formatDatePattern(services.clock.now(), 'yyyy-MM-dd'), isLoading: true, logs: [] });
   }
@@ -36,15 +33,11 @@ export class AuditHistoryState extends Store<AuditHistorySnapshot> {
 
   /** One load; only the newest one's reply is applied, and none after the page left. */
   async getData(date: string): Promise<void> {
-    const load = ++this.load;
+    const isLatest = this.latest();
     const { services } = this;
-    if (!(await Variable.isConnected(services))) {
-      if (load === this.load) this.updateIfShown({ isLoading: false });
-      return;
-    }
     const path = withQuery(ApiKey.getHistoryAudit, [['auditor_id', services.session.employee?.emp_id]]);
-    const items = listOf(await new Http_Request(services.http, path).get());
-    if (load !== this.load) return;
+    const items = listOf(await serverList(services, path));
+    if (!isLatest()) return;
     this.updateIfShown(
       items === null ? { isLoading: false } : { logs: todaysLogs(items, date), isLoading: false },
     );

@@ -1,9 +1,9 @@
 // The illegal-parking ticket as both of its forms send it (a new ticket, and the conversion of
 // an expired park ticket): the form's items, the photo stamp, the request and the printout.
 import { ApiKey } from '../../api/api_keys.ts';
-import { Http_Request } from '../../api/http_request.ts';
 import { acceptedAction } from '../../app/action_reply.ts';
 import { CustomDialog, type LoadingDialog } from '../../app/custom_dialog.ts';
+import { send } from '../../app/server_call.ts';
 import type { AppServices } from '../../app/services.ts';
 import { getBluetoothAndPrint2, showPrintFailed } from '../../bluetooth_function.ts';
 import { capitalizeWords } from '../../common/formatting.ts';
@@ -166,6 +166,59 @@ export interface AcceptedTicket {
 /** How a submission ended, for the form: only "accepted" clears it. */
 export type SubmissionOutcome = 'accepted' | 'refused';
 
+/** The printout's data before the server's answer: no reference, no amount yet. */
+export function illegalReceipt(
+  services: Pick<AppServices, 'session'>,
+  submission: Pick<IllegalSubmission, 'violation' | 'items'>,
+  at: Date,
+): IllegalReceiptData {
+  return {
+    dt_in: formatLocalDateTime(at),
+    note: PAYMENT_NOTE,
+    title: textOf(services.session.employee?.park_area_name),
+    hashKey: null,
+    violation: submission.violation,
+    amount: null,
+    attendant: attendantName(services),
+    items: submission.items,
+  };
+}
+
+/** The request body: the stamped photos under their keys first, then the form's keys in order. */
+export function illegalTicketBody(
+  services: Pick<AppServices, 'session'>,
+  position: GeoPosition,
+  submission: IllegalSubmission,
+  stamped: readonly string[],
+): Record<string, unknown> {
+  const employee = services.session.employee ?? {};
+  const body: Record<string, unknown> = {};
+  submission.photos.forEach((photo, i) => (body[photo.cname] = stamped[i]));
+  return Object.assign(body, {
+    emp_id: employee.emp_id,
+    vehicle_plate_no: submission.plate,
+    baylot_id: submission.baylotId,
+    ip_reason_id: submission.reasonId,
+    device_key: services.session.currentDeviceKey,
+    vehicle_type_id: submission.vehicleTypeId,
+    ...(submission.parkTicketId !== undefined ? { park_ticket_id: submission.parkTicketId } : {}),
+    park_area_id: employee.assign_park_area_id,
+    latitude: position.latitude,
+    longitude: position.longitude,
+    client_ref_no: submission.clientRef,
+  });
+}
+
+/** The accepted ticket's printout: the reply's reference (for the QR) and its amount. */
+export function acceptedReceipt(
+  receipt: IllegalReceiptData,
+  reply: Record<string, unknown>,
+  referenceKey: IllegalSubmission['referenceKey'],
+): IllegalReceiptData {
+  const reference = textOf(reply[referenceKey]).trim();
+  return { ...receipt, hashKey: reference === '' ? null : reference, amount: decimalNumberOf(reply['rate']) };
+}
+
 /**
  * After the printer is ready: stamps the photos, sends the ticket and prints it. Every failure
  * closes the loading dialog and tells the user; the form's owner decides what to keep.
@@ -180,60 +233,35 @@ export async function sendIllegalTicket(
   beforeSend: (loading: LoadingDialog) => Promise<boolean> = async () => true,
 ): Promise<SubmissionOutcome> {
   const { navigator } = services;
-  const at = services.clock.now();
+  const receipt = illegalReceipt(services, submission, services.clock.now());
+  // The loading dialog covers the stamping too, and the connectivity check comes after the
+  // stamps, with the conversion's check-out between it and the send: not `serverAction`'s start.
   const loading = new CustomDialog(navigator).loadingDialog();
-  const employee = services.session.employee ?? {};
-  const receipt: IllegalReceiptData = {
-    dt_in: formatLocalDateTime(at),
-    note: PAYMENT_NOTE,
-    title: textOf(employee.park_area_name),
-    hashKey: null,
-    violation: submission.violation,
-    amount: null,
-    attendant: attendantName(services),
-    items: submission.items,
-  };
-
-  const body: Record<string, unknown> = {};
+  const stamped: string[] = [];
   // One after another: each stamp is a full-size canvas.
   for (const photo of submission.photos) {
-    const stamped = await services.picker.stampPicture(
+    const picture = await services.picker.stampPicture(
       photo.value,
       photoStamp(position, services.clock.now()),
     );
-    if (!stamped)
+    if (!picture)
       return refuse(loading, () => new CustomDialog(navigator, { message: PHOTO_UNREADABLE }).error());
-    body[photo.cname] = stamped.base64;
+    stamped.push(picture.base64);
   }
-  Object.assign(body, {
-    emp_id: employee.emp_id,
-    vehicle_plate_no: submission.plate,
-    baylot_id: submission.baylotId,
-    ip_reason_id: submission.reasonId,
-    device_key: services.session.currentDeviceKey,
-    vehicle_type_id: submission.vehicleTypeId,
-    ...(submission.parkTicketId !== undefined ? { park_ticket_id: submission.parkTicketId } : {}),
-    park_area_id: employee.assign_park_area_id,
-    latitude: position.latitude,
-    longitude: position.longitude,
-    client_ref_no: submission.clientRef,
-  });
+  const body = illegalTicketBody(services, position, submission, stamped);
 
   if (!(await Variable.isConnected(services))) {
     return refuse(loading, () => new CustomDialog(navigator).noInternet());
   }
   if (!(await beforeSend(loading))) return 'refused';
-  const reply = await new Http_Request(services.http, ApiKey.illegal, body).post();
-  const accepted = acceptedAction(navigator, reply, loading);
+  const accepted = acceptedAction(navigator, await send(services, ApiKey.illegal, 'post', body), loading);
   if (accepted === null) return 'refused';
 
-  const reference = textOf(accepted[submission.referenceKey]).trim();
-  receipt.hashKey = reference === '' ? null : reference;
-  receipt.amount = decimalNumberOf(accepted['rate']);
-  const job = getTicketWithQr(receipt);
+  const printout = acceptedReceipt(receipt, accepted, submission.referenceKey);
+  const job = getTicketWithQr(printout);
   const printed = await writeJob(services, job);
   loading.close();
-  onAccepted({ msg: textOf(accepted['msg']), printed, reference: receipt.hashKey, job });
+  onAccepted({ msg: textOf(accepted['msg']), printed, reference: printout.hashKey, job });
   return 'accepted';
 }
 

@@ -2,38 +2,23 @@
 // header with the tickets and sales, then what was remitted with both parties and the reference.
 import { receiptSettlement, type AttendantCollectionsReceipt } from '../../collections/collection_details.ts';
 import { money } from '../../common/money.ts';
-import { formatDatePattern } from '../../time/local_time.ts';
-import { amountRow, cutOffLine, sectionHeading, signature } from './collection_ticket.ts';
-import { openSans, poppins, roboto, type Block, type Cell, type PrintLayout } from './layout.ts';
-import { logoRow, printHeaderText, validationNote } from './park_ticket.ts';
+import { amountRow, sectionHeading, signature, slipHeading } from './collection_ticket.ts';
+import { openSans, roboto, type Cell, type PrintLayout } from './layout.ts';
+import { validationNote } from './park_ticket.ts';
 import type { PrintEnv } from './printout.ts';
 
 export const RECEIPT_PART_ONE_MAX_HEIGHT = 505;
 export const RECEIPT_PART_TWO_MAX_HEIGHT = 378;
+/** Title and client each kept to one line. */
+const HEADING = { gap: 10, dateLabel: 'DATE', shrink: true } as const;
 
 /** The first picture: the header, the tickets and the sales. */
 export function screenShootMeOneTime(receipt: AttendantCollectionsReceipt, env: PrintEnv): PrintLayout {
-  const client = receipt.client_name;
   return {
     width: env.width,
     maxHeight: RECEIPT_PART_ONE_MAX_HEIGHT,
     blocks: [
-      logoRow(printHeaderText(env, openSans(20)), 30),
-      { kind: 'space', height: 10 },
-      { kind: 'rule' },
-      { kind: 'space', height: 10 },
-      { kind: 'text', line: { text: 'ATTENDANT COLLECTIONS', font: poppins(20, 700, 1), minSize: 1 } },
-      ...(client === ''
-        ? []
-        : ([
-            { kind: 'text', line: { text: client, font: openSans(20, 500), minSize: 1 } },
-          ] satisfies Block[])),
-      { kind: 'space', height: 10 },
-      {
-        kind: 'text',
-        line: { text: `DATE: ${formatDatePattern(env.now, 'MM/dd/yy h:mm a')}`, font: openSans(15) },
-      },
-      ...cutOffLine(receipt.cut_off_dt),
+      ...slipHeading('ATTENDANT COLLECTIONS', receipt.client_name, receipt.cut_off_dt, env, HEADING),
       { kind: 'space', height: 10 },
       sectionHeading('Tickets'),
       amountRow('Cash', openSans(18), String(receipt.cash_tickets_count)),

@@ -9,17 +9,10 @@ import {
 import { ticketsTotal } from '../../collections/settlement.ts';
 import { whoAmI } from '../../common/formatting.ts';
 import { money } from '../../common/money.ts';
-import { formatDatePattern, PRINTED_DATE_TIME } from '../../time/local_time.ts';
 import type { PrintPicture } from '../picture.ts';
-import { amountRow, cutOffLine, sectionHeading } from './collection_ticket.ts';
-import { openSans, poppins, roboto, type Block, type Cell, type PrintLayout } from './layout.ts';
-import {
-  logoRow,
-  ParkTicketFooter,
-  ParkTicketHeader,
-  printHeaderText,
-  validationNote,
-} from './park_ticket.ts';
+import { amountRow, sectionHeading, slipHeading } from './collection_ticket.ts';
+import { openSans, roboto, type Block, type Cell, type PrintLayout } from './layout.ts';
+import { ParkTicketFooter, ParkTicketHeader, validationNote } from './park_ticket.ts';
 import { drawPrintout, printEnv, type PrintEnv, type PrintoutServices } from './printout.ts';
 import { referenceRow } from './time_record_ticket.ts';
 
@@ -33,25 +26,13 @@ const LABEL = openSans(18);
 const MEDIUM = openSans(18, 500);
 const FIGURE = roboto(18);
 const MEDIUM_FIGURE = roboto(18, 500);
-
-function printedDate(env: PrintEnv): Block {
-  return {
-    kind: 'text',
-    line: { text: `Printed Date: ${formatDatePattern(env.now, PRINTED_DATE_TIME)}`, font: openSans(15) },
-  };
-}
-
-/** The title, the client (wrapping on paper), the printed date and the cut-off. */
-function opening(title: string, clientName: string, cutOffDt: string, env: PrintEnv): Block[] {
-  return [
-    { kind: 'text', line: { text: title, font: poppins(20, 700, 1) } },
-    space(5),
-    { kind: 'text', line: { text: clientName, font: openSans(20, 500, 1), maxLines: null } },
-    space(15),
-    printedDate(env),
-    ...cutOffLine(cutOffDt),
-  ];
-}
+/** The client stays on the slip, wrapping, even when it has no name. */
+const RECEIPT_HEADING = {
+  gap: 15,
+  dateLabel: 'Printed Date',
+  keepEmptyClient: true,
+  headerMinSize: 20,
+} as const;
 
 /** The body of the endorsement: counts, sales, the cash in hand and who endorses it. */
 export function collectionBody(row: CollectionCutOff, env: PrintEnv): PrintLayout {
@@ -59,10 +40,10 @@ export function collectionBody(row: CollectionCutOff, env: PrintEnv): PrintLayou
     width: env.width,
     maxHeight: ENDORSEMENT_BODY_MAX_HEIGHT,
     blocks: [
-      space(15),
-      RULE,
-      space(15),
-      ...opening('ENDORSEMENT COLLECTIONS', row.client_name, row.cut_off_dt, env),
+      ...slipHeading('ENDORSEMENT COLLECTIONS', row.client_name, row.cut_off_dt, env, {
+        ...RECEIPT_HEADING,
+        noLogo: true,
+      }),
       space(15),
       sectionHeading('TICKETS'),
       space(5),
@@ -125,11 +106,7 @@ export function screenShootMeOneTime(receipt: RevenueCollectionReceipt, env: Pri
     width: env.width,
     maxHeight: RECEIPT_SALES_MAX_HEIGHT,
     blocks: [
-      logoRow({ ...printHeaderText(env, openSans(20)), minSize: 20 }, 30),
-      space(15),
-      RULE,
-      space(15),
-      ...opening('ATTENDANT COLLECTIONS', receipt.client_name, receipt.cut_off_dt, env),
+      ...slipHeading('ATTENDANT COLLECTIONS', receipt.client_name, receipt.cut_off_dt, env, RECEIPT_HEADING),
       space(15),
       sectionHeading('TICKETS'),
       space(10),

@@ -76,6 +76,59 @@ export function cutOffLine(value: unknown): Block[] {
   ];
 }
 
+/** How one slip sets its heading; the rest is the same on every collection slip. */
+export interface SlipHeadingStyle {
+  /** The space on each side of the rule, and under the client. */
+  gap: number;
+  /** The words before the printed date. */
+  dateLabel: string;
+  /** The title and the client shrink to one line each; else the client wraps, 5 dots under the title. */
+  shrink?: boolean;
+  /** The client's line stays, empty, when there is no client. */
+  keepEmptyClient?: boolean;
+  /** The print header shrinks no smaller than this to fit (1 unless given). */
+  headerMinSize?: number;
+  /** Without the logo and the print header: a slip whose first picture already has them. */
+  noLogo?: boolean;
+}
+
+/**
+ * The heading of the collection slips: the logo with the print header, a rule, the title, the
+ * client, the printed date and the cut-off.
+ */
+export function slipHeading(
+  title: string,
+  clientName: string,
+  cutOffDt: unknown,
+  env: PrintEnv,
+  style: SlipHeadingStyle,
+): Block[] {
+  const { gap, dateLabel, shrink = false, keepEmptyClient = false, headerMinSize, noLogo = false } = style;
+  const header = printHeaderText(env, openSans(20));
+  const client: Block[] = shrink
+    ? [{ kind: 'text', line: { text: clientName, font: openSans(20, 500), minSize: 1 } }]
+    : [
+        { kind: 'space', height: 5 },
+        { kind: 'text', line: { text: clientName, font: openSans(20, 500, 1), maxLines: null } },
+      ];
+  return [
+    ...(noLogo
+      ? []
+      : [logoRow(headerMinSize === undefined ? header : { ...header, minSize: headerMinSize }, 30)]),
+    { kind: 'space', height: gap },
+    { kind: 'rule' },
+    { kind: 'space', height: gap },
+    { kind: 'text', line: { text: title, font: poppins(20, 700, 1), ...(shrink ? { minSize: 1 } : {}) } },
+    ...(clientName === '' && !keepEmptyClient ? [] : client),
+    { kind: 'space', height: gap },
+    {
+      kind: 'text',
+      line: { text: `${dateLabel}: ${formatDatePattern(env.now, PRINTED_DATE_TIME)}`, font: openSans(15) },
+    },
+    ...cutOffLine(cutOffDt),
+  ];
+}
+
 export function signature(name: string, role: string) {
   return {
     kind: 'lines' as const,
@@ -99,23 +152,10 @@ export function CustomCollectionsTicket(data: CollectionTicketData, env: PrintEn
     width: env.width,
     maxHeight: COLLECTION_RECEIPT_MAX_HEIGHT,
     blocks: [
-      logoRow(printHeaderText(env, openSans(20)), 30),
-      { kind: 'space', height: 15 },
-      { kind: 'rule' },
-      { kind: 'space', height: 15 },
-      { kind: 'text', line: { text: 'ATTENDANT COLLECTIONS', font: poppins(20, 700, 1) } },
-      ...(clientName === ''
-        ? []
-        : ([
-            { kind: 'space', height: 5 },
-            { kind: 'text', line: { text: clientName, font: openSans(20, 500, 1), maxLines: null } },
-          ] satisfies Block[])),
-      { kind: 'space', height: 15 },
-      {
-        kind: 'text',
-        line: { text: `PRINTED DATE: ${formatDatePattern(env.now, PRINTED_DATE_TIME)}`, font: openSans(15) },
-      },
-      ...cutOffLine(data.cut_off_dt),
+      ...slipHeading('ATTENDANT COLLECTIONS', clientName, data.cut_off_dt, env, {
+        gap: 15,
+        dateLabel: 'PRINTED DATE',
+      }),
       { kind: 'space', height: 15 },
       sectionHeading('Parking'),
       { kind: 'space', height: 10 },

@@ -1,8 +1,7 @@
-import { Http_Request } from '../../api/http_request.ts';
 import { listOf, type JsonObject } from '../../api/readers.ts';
+import { serverList } from '../../app/server_call.ts';
 import type { AppServices } from '../../app/services.ts';
 import { Store } from '../../app/store.ts';
-import { Variable } from '../../variables.ts';
 import {
   showDateRangePicker,
   type DateRangeChoice,
@@ -69,15 +68,9 @@ export class DeliveryLogState extends Store<DeliveryLogSnapshot> {
   }
 
   async getData(): Promise<void> {
-    if (!(await Variable.isConnected(this.services))) {
-      this.updateIfShown({ isLoading: false });
-      return;
-    }
     const empId = this.services.session.employee?.emp_id;
-    const reply = await new Http_Request(
-      this.services.http,
-      logQuery(this.side.path, empId, this.state.range),
-    ).get();
+    // Offline ends as no reply does: each side's `refresher` has already emptied what it must.
+    const reply = await serverList(this.services, logQuery(this.side.path, empId, this.state.range));
     const items = listOf(reply);
     if (items === null) {
       this.updateIfShown({ isLoading: false, ...(this.side.emptiesOnFailure ? { items: [] } : {}) });

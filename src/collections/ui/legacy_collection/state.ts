@@ -1,10 +1,9 @@
 import { ApiKey } from '../../../api/api_keys.ts';
-import { Http_Request } from '../../../api/http_request.ts';
 import { withQuery } from '../../../api/query.ts';
 import { firstRecordOf, objectOf } from '../../../api/readers.ts';
-import { acceptedAction, loadingWhileConnected } from '../../../app/action_reply.ts';
 import { CustomDialog } from '../../../app/custom_dialog.ts';
 import type { PageRoute } from '../../../app/navigator.ts';
+import { send, serverAction } from '../../../app/server_call.ts';
 import type { AppServices } from '../../../app/services.ts';
 import { Store } from '../../../app/store.ts';
 import { getBluetoothAndPrint2, type SinglePrint } from '../../../bluetooth_function.ts';
@@ -114,6 +113,7 @@ export class LegacyCollectionState extends Store<LegacyCollectionSnapshot> {
 
   async getData(): Promise<void> {
     const services = this.services;
+    // Its own road: offline tells the user, a lost reply only shows the placeholder.
     if (!(await Variable.isConnected(services))) {
       void new CustomDialog(services.navigator).noInternet();
       this.updateIfShown({ loading: false, balance: null, offline: true });
@@ -124,7 +124,7 @@ export class LegacyCollectionState extends Store<LegacyCollectionSnapshot> {
       this.side === 'collect'
         ? withQuery(ApiKey.collectPa, { emp_id: empId, pa_key: this.hashKey })
         : withQuery(ApiKey.collector, { emp_id: empId, collector_key: this.hashKey });
-    const first = firstRecordOf(await new Http_Request(services.http, path).get());
+    const first = firstRecordOf(await send(services, path, 'get'));
     if (!this.shown) return;
     if (first.kind === 'no-list' || first.kind === 'not-a-record') {
       this.update({ loading: false, balance: null, offline: false });
@@ -137,7 +137,7 @@ export class LegacyCollectionState extends Store<LegacyCollectionSnapshot> {
     }
     const balance = readBalance(first.record);
     this.requestKey = await generateRefNo(services, 'LC');
-    this.update({ loading: false, balance: [balance], offline: false });
+    if (!this.updateIfShown({ loading: false, balance: [balance], offline: false })) return;
     if (this.side === 'collect') {
       if (balance.total > 0) {
         this.amount.text = money(balance.total);
@@ -208,8 +208,6 @@ export class LegacyCollectionState extends Store<LegacyCollectionSnapshot> {
   private async record(item: LegacyBalance, print: SinglePrint): Promise<void> {
     const services = this.services;
     const employee = services.session.employee;
-    const loading = await loadingWhileConnected(services);
-    if (loading === null) return;
     const body = collectorRequest({
       deviceKey: services.session.currentDeviceKey,
       collectorUsername: this.side === 'collect' ? textOf(employee?.username) : item.collector_username,
@@ -221,12 +219,9 @@ export class LegacyCollectionState extends Store<LegacyCollectionSnapshot> {
       requestKey: this.requestKey,
       balance: item,
     });
-    const reply = acceptedAction(
-      services.navigator,
-      await new Http_Request(services.http, ApiKey.collector, body).post(),
-      loading,
-    );
-    if (reply === null) return;
+    const accepted = await serverAction(services, ApiKey.collector, 'post', body);
+    if (accepted === null) return;
+    const { reply, loading } = accepted;
     this.update({ recorded: true });
     this.callBack();
     const data = legacyTicketData(this.side, item, employee, reply);

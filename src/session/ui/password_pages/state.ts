@@ -139,15 +139,13 @@ export abstract class PasswordPagesState<S extends PasswordPagesSnapshot> extend
       this.stopCountdown();
       this.update({ resendAvailable: true } as Partial<S>);
     }, 1000);
+    // Started after a request the page may have left meanwhile: then it stops at once.
+    this.untilDetach(() => this.stopCountdown());
   }
 
   private stopCountdown(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
-  }
-
-  protected override onDetach(): void {
-    this.stopCountdown();
   }
 
   /** Asks before leaving the code page; on the password page it leaves at once. */

@@ -1,5 +1,5 @@
-import { Http_Request } from '../../../api/http_request.ts';
 import { firstRecordOf, stringOf } from '../../../api/readers.ts';
+import { send } from '../../../app/server_call.ts';
 import type { AppServices } from '../../../app/services.ts';
 import { Store } from '../../../app/store.ts';
 
@@ -15,8 +15,6 @@ interface ServerTextSnapshot {
  * placeholder.
  */
 export class ServerTextState extends Store<ServerTextSnapshot> {
-  private asked = 0;
-
   constructor(
     private readonly services: Pick<AppServices, 'http'>,
     private readonly api: string,
@@ -37,9 +35,10 @@ export class ServerTextState extends Store<ServerTextSnapshot> {
   async getData(): Promise<void> {
     if (!this.updateIfShown({ loading: true, text: null })) return;
     // Only the newest answer counts: a slow first fetch must not replace a refresh's text.
-    const asked = ++this.asked;
-    const reply = await new Http_Request(this.services.http, this.api).get();
-    if (asked !== this.asked) return;
+    const isLatest = this.latest();
+    // These pages ask without the connectivity check: offline ends in the placeholder too.
+    const reply = await send(this.services, this.api, 'get');
+    if (!isLatest()) return;
     const first = firstRecordOf(reply);
     const text = first.kind === 'record' ? stringOf(first.record[this.key]) : null;
     this.updateIfShown({ loading: false, text: text === '' ? null : text });

@@ -1,18 +1,12 @@
-import { useEffect, useState } from 'react';
 import { useServices } from '../../../app/route_context.tsx';
-import { useStore } from '../../../app/use_store.ts';
+import { useAttachedStore } from '../../../app/use_store.ts';
 import { SalesHistoryPage } from './history_parts.tsx';
 import { HistoriesScreenState } from './state.ts';
 
 /** The dashboard's second page: the attendant's tickets, the zone's, loads and cut-offs over a range. */
 export function HistoriesScreen() {
   const services = useServices();
-  const [state] = useState(() => new HistoriesScreenState(services));
-  useEffect(() => {
-    state.attach();
-    return () => state.detach();
-  }, [state]);
-  const snapshot = useStore(state);
+  const { state, snapshot } = useAttachedStore(() => new HistoriesScreenState(services));
   return (
     <SalesHistoryPage
       state={state}

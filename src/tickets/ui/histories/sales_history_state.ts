@@ -1,8 +1,7 @@
-import { Http_Request } from '../../../api/http_request.ts';
 import { listOf } from '../../../api/readers.ts';
+import { serverList } from '../../../app/server_call.ts';
 import type { AppServices } from '../../../app/services.ts';
 import { Store } from '../../../app/store.ts';
-import { Variable } from '../../../variables.ts';
 import { openDateRangePicker, type DateRange } from './date_range_dialog.tsx';
 import {
   historyRequest,
@@ -90,10 +89,6 @@ export abstract class SalesHistoryState<S extends SalesHistorySnapshot> extends 
       );
     };
     const services = this.services;
-    if (!(await Variable.isConnected(services))) {
-      if (stillAsked()) this.update({ ...this.rowsChange([]), loading: false });
-      return;
-    }
     const api = historyRequest(
       tab,
       services.session.employee,
@@ -101,7 +96,8 @@ export abstract class SalesHistoryState<S extends SalesHistorySnapshot> extends 
       endDate,
       this.options.withGroupArea,
     );
-    const reply = await new Http_Request(services.http, api).get();
+    // Offline, no reply and a reply without items all end on the empty list.
+    const reply = await serverList(services, api);
     if (!stillAsked()) return;
     const items = listOf(reply);
     const rows = items === null ? [] : this.receive(items);
@@ -133,7 +129,10 @@ export abstract class SalesHistoryState<S extends SalesHistorySnapshot> extends 
     );
     const start = chosen ? chosen.start : this.pageDay;
     const end = chosen ? chosen.end : this.pageDay;
-    this.update({ startDate: start, endDate: end, rangeText: rangeText(start, end) } as Partial<S>);
+    if (
+      !this.updateIfShown({ startDate: start, endDate: end, rangeText: rangeText(start, end) } as Partial<S>)
+    )
+      return;
     await this.refresher();
   }
 }

@@ -1,6 +1,9 @@
 import type { AppServices } from '../../../app/services.ts';
 import { emptySelections, filterTickets, type FilterSelections } from '../../ticket_filter.ts';
-import { filter_my_activities, type FilterApply } from '../../../widgets/filter_ticket/filter_my_activities.tsx';
+import {
+  filter_my_activities,
+  type FilterApply,
+} from '../../../widgets/filter_ticket/filter_my_activities.tsx';
 import { DASHBOARD_HISTORY_TABS, withSavedThrough, type HistoryRow } from './history_rules.ts';
 import {
   SalesHistoryState,

@@ -7,7 +7,11 @@ import { VIRTUAL_PRINTER } from '../../../platform/printer/memory.ts';
 import { ParkTicketInfoOvernightScreenState } from '../../../screens/park_ticket_info_overnight/state.ts';
 import { ParkTicketInfoScreenState } from '../../../screens/park_ticket_info/state.ts';
 import { ATTENDANT, pageServices } from '../../../test/attendant_services.ts';
-import { openTicketOnServer, signInOnServer, withDevelopmentServer } from '../../../test/development_server.ts';
+import {
+  openTicketOnServer,
+  signInOnServer,
+  withDevelopmentServer,
+} from '../../../test/development_server.ts';
 import { parkTicketIssueBody } from './issue_body.ts';
 import { CASH_QUESTION } from './page_state.ts';
 import { reminderTexts } from './payment.ts';
@@ -237,6 +241,11 @@ describe('a payment on the park ticket page', () => {
       'a refusal without one',
       { success: 'N' },
       'Something went wrong while connecting to server. Please try again later.',
+    ],
+    [
+      'a reply without a "success" text',
+      { msg: 'Ticket successfully issued.' },
+      "We're having trouble at the moment. Please try again later.",
     ],
   ])(
     '%s: the error, the map as it was but for the position, nothing logged or reminded',

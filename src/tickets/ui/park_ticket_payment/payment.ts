@@ -2,9 +2,8 @@
 // the log line (park page only), the expiry reminder of the new ticket and, for cash, its print.
 // The ticket map is the opener's own: what a success writes into it the opener sees.
 import { ApiKey } from '../../../api/api_keys.ts';
-import { Http_Request } from '../../../api/http_request.ts';
-import { objectOf, stringOf } from '../../../api/readers.ts';
-import { CustomDialog, NO_REPLY_TEXT, type LoadingDialog } from '../../../app/custom_dialog.ts';
+import { CustomDialog, type LoadingDialog } from '../../../app/custom_dialog.ts';
+import { serverAction } from '../../../app/server_call.ts';
 import type { AppServices } from '../../../app/services.ts';
 import { AgentX } from '../../../agent_x.ts';
 import { getBluetoothAndPrint2, showPrintFailed, type ListPrint } from '../../../bluetooth_function.ts';
@@ -12,7 +11,11 @@ import { ticketCategory } from '../../../common/formatting.ts';
 import { newTran } from '../../../functions.ts';
 import { money } from '../../../common/money.ts';
 import type { TicketMap } from '../../../models/park_ticket_row.ts';
-import { callMeWhenYoureHurt, NOTIFICATION_DATE_PATTERN, REMINDER_TITLE } from '../../../notification_service.ts';
+import {
+  callMeWhenYoureHurt,
+  NOTIFICATION_DATE_PATTERN,
+  REMINDER_TITLE,
+} from '../../../notification_service.ts';
 import { ticketPrintData } from '../../../park_ticketing_functions.ts';
 import { getMyOvernightTicket, getMyParkTicket } from '../../../print/layouts/park_ticket.ts';
 import type { TicketPrintData } from '../../../print/layouts/ticket_print_data.ts';
@@ -20,7 +23,6 @@ import { printPictures } from '../../../print/print_pictures.ts';
 import type { EmployeeRecord } from '../../../session/employee_record.ts';
 import { formatDatePattern, formatLocalDateTime, parseLocalDateTime } from '../../../time/local_time.ts';
 import { decimalNumberOf, textOf } from '../../../common/values.ts';
-import { Variable } from '../../../variables.ts';
 import { parkTicketIssueBody, type PagePayment, type PaymentPage } from './issue_body.ts';
 
 function debug(line: string): void {
@@ -31,6 +33,8 @@ export interface IssueAnswer {
   msg: string;
   ticketRefNo: unknown;
   ticketId: unknown;
+  /** Still open: closed once the local writes (and, for cash, the print) are done. */
+  loading: LoadingDialog;
 }
 
 /** The reminder texts of the new ticket: the row's body, and the alarm's of each payment form. */
@@ -83,10 +87,6 @@ export class ParkTicketPayment {
     return this.services.session.employee ?? {};
   }
 
-  private loading(): LoadingDialog {
-    return new CustomDialog(this.services.navigator).loadingDialog();
-  }
-
   /** Steps C1 to C6: the printer first; without one nothing is sent. */
   async cashPayment(ticket: TicketMap, callBack: () => void, closePage: () => void): Promise<void> {
     await getBluetoothAndPrint2(
@@ -103,9 +103,9 @@ export class ParkTicketPayment {
     callBack: () => void,
     closePage: () => void,
   ): Promise<void> {
-    const loading = this.loading();
-    const answer = await this.issue(ticket, { mode: 'token', scanned }, loading);
+    const answer = await this.issue(ticket, { mode: 'token', scanned });
     if (!answer) return;
+    const { loading } = answer;
     await this.settle(async () => {
       if (this.page === 'park') await this.logLine('token', ticket, answer);
       (ticket as Record<string, unknown>)['hashKey'] = answer.ticketRefNo;
@@ -121,9 +121,9 @@ export class ParkTicketPayment {
     closePage: () => void,
     print: ListPrint,
   ): Promise<void> {
-    const loading = this.loading();
-    const answer = await this.issue(ticket, { mode: 'cash' }, loading);
+    const answer = await this.issue(ticket, { mode: 'cash' });
     if (!answer) return;
+    const { loading } = answer;
     ticket['ticket_ref_no'] = answer.ticketRefNo as TicketMap['ticket_ref_no'];
     ticket['ticket_id'] = answer.ticketId as TicketMap['ticket_id'];
     if (this.page === 'overnight') ticket['ticket_category'] = 'OP';
@@ -142,18 +142,9 @@ export class ParkTicketPayment {
     this.succeeded(answer.msg, callBack, closePage, printed ? null : draw);
   }
 
-  /** The issue request; its failures end in their dialogs, the loading dialog closed first. */
-  private async issue(
-    ticket: Readonly<TicketMap>,
-    payment: PagePayment,
-    loading: LoadingDialog,
-  ): Promise<IssueAnswer | null> {
+  /** The issue request; its failures end in their dialogs. An answer comes with the loading dialog open. */
+  private async issue(ticket: Readonly<TicketMap>, payment: PagePayment): Promise<IssueAnswer | null> {
     const services = this.services;
-    if (!(await Variable.isConnected(services))) {
-      loading.close();
-      void new CustomDialog(services.navigator).noInternet();
-      return null;
-    }
     const body = parkTicketIssueBody(
       this.page,
       ticket,
@@ -161,19 +152,10 @@ export class ParkTicketPayment {
       services.session.currentDeviceKey,
       payment,
     );
-    const reply = objectOf(await new Http_Request(services.http, ApiKey.issueTicket, body).postBody());
-    if (reply === null) {
-      loading.close();
-      void new CustomDialog(services.navigator).serverError();
-      return null;
-    }
-    const msg = stringOf(reply['msg']);
-    if (reply['success'] !== 'Y') {
-      loading.close();
-      void new CustomDialog(services.navigator, { message: msg || NO_REPLY_TEXT }).error();
-      return null;
-    }
-    return { msg: msg ?? '', ticketRefNo: reply['ticket_ref_no'], ticketId: reply['ticket_id'] };
+    const accepted = await serverAction(services, ApiKey.issueTicket, 'postBody', body);
+    if (accepted === null) return null;
+    const { reply, message, loading } = accepted;
+    return { msg: message ?? '', ticketRefNo: reply['ticket_ref_no'], ticketId: reply['ticket_id'], loading };
   }
 
   /** A local write after the server took the payment: its failure must not hide that success. */

@@ -1,7 +1,6 @@
 import { Box, ButtonBase, Radio, Skeleton, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
 import { useServices } from '../../../app/route_context.tsx';
-import { useStore } from '../../../app/use_store.ts';
+import { useAttachedStore } from '../../../app/use_store.ts';
 import { myPallete, mySubName } from '../../../common/formatting.ts';
 import { textOf } from '../../../common/values.ts';
 import { MaterialIcon } from '../../../widgets/material_icon.tsx';
@@ -26,14 +25,9 @@ export function ChangeAssignedLocation({
   close,
 }: ChangeAssignedLocationProps) {
   const services = useServices();
-  const [state] = useState(
+  const { state, snapshot } = useAttachedStore(
     () => new ChangeAssignedLocationState(services, { currentZoneId, empId, onChanged, close }),
   );
-  useEffect(() => {
-    state.attach();
-    return () => state.detach();
-  }, [state]);
-  const snapshot = useStore(state);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>

@@ -1,17 +1,15 @@
 // The zone sheet's state: the employee's designated zones from the server and, for an attendant,
 // the change of the default zone with everything the handset keeps of the old one.
 import { ApiKey } from '../../../api/api_keys.ts';
-import { Http_Request } from '../../../api/http_request.ts';
 import { withQuery } from '../../../api/query.ts';
 import { listOf, type JsonObject } from '../../../api/readers.ts';
-import { acceptedAction, loadingWhileConnected } from '../../../app/action_reply.ts';
 import { CustomDialog } from '../../../app/custom_dialog.ts';
+import { serverAction, serverList } from '../../../app/server_call.ts';
 import type { AppServices } from '../../../app/services.ts';
 import { Store } from '../../../app/store.ts';
 import { openDownloadScreen } from '../../../screens/download/open.ts';
 import { StoredSettings } from '../../../session/stored_settings.ts';
 import { textOf } from '../../../common/values.ts';
-import { Variable } from '../../../variables.ts';
 
 export const CONFIRM_ZONE_TEXT = 'Are you sure you want to be assigned to this area?';
 export const ZONE_CHANGED_TEXT = 'Default zone changed successfully.';
@@ -81,13 +79,8 @@ export class ChangeAssignedLocationState extends Store<ZoneSheetSnapshot> {
   }
 
   async getData(): Promise<void> {
-    const { services } = this;
-    if (!(await Variable.isConnected(services))) {
-      this.updateIfShown({ zones: [], isLoading: false });
-      return;
-    }
     const path = withQuery(ApiKey.pazones, [['emp_id', this.options.empId]]);
-    const zones = listOf(await new Http_Request(services.http, path).get()) ?? [];
+    const zones = listOf(await serverList(this.services, path)) ?? [];
     this.updateIfShown({ zones, isLoading: false });
   }
 
@@ -122,13 +115,11 @@ export class ChangeAssignedLocationState extends Store<ZoneSheetSnapshot> {
     const zoneId = Number(this.state.selectedId);
     const name = this.state.selectedName;
     if (!zone || !Number.isSafeInteger(zoneId)) return;
-    const loading = await loadingWhileConnected(services);
-    if (!loading) return;
-    const reply = await new Http_Request(services.http, ApiKey.setDefaultZone, {
+    const accepted = await serverAction(services, ApiKey.setDefaultZone, 'putBody', {
       emp_id: this.options.empId,
       park_area_id: zoneId,
-    }).putBody();
-    if (!acceptedAction(services.navigator, reply, loading)) return;
+    });
+    if (!accepted) return;
 
     const employee = services.session.employee ?? {};
     services.session.employee = employee;
@@ -148,7 +139,7 @@ export class ChangeAssignedLocationState extends Store<ZoneSheetSnapshot> {
         console.warn('zone change: an old zone table could not be emptied', error);
       }
     }
-    loading.close();
+    accepted.loading.close();
     this.options.close();
     void new CustomDialog(services.navigator, {
       message: ZONE_CHANGED_TEXT,
