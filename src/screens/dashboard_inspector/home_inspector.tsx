@@ -10,7 +10,7 @@ import { MyImageClob } from '../../image/my_image.tsx';
 import { AllowedVehicleWidget } from '../../widgets/allowed_vehicle_widget.tsx';
 import { FitText } from '../../widgets/fit_text.tsx';
 import { FlexWidget } from '../../widgets/flex_widget.tsx';
-import { confirmLogoutWithoutSlip } from '../../widgets/logout_confirmation.ts';
+import { confirmLogoutWithoutSlip } from '../../session/ui/profile/logout_confirmation.ts';
 import { MaterialIcon } from '../../widgets/material_icon.tsx';
 import { NoDataContainer } from '../../widgets/no_data_container.tsx';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
