@@ -5,7 +5,7 @@ import { grey } from '@mui/material/colors';
 import { ApiKey } from '../../api/api_keys.ts';
 import { withQuery } from '../../api/query.ts';
 import { useServices } from '../../app/route_context.tsx';
-import { myPallete } from '../../common/formatting.ts';
+import { myPallete } from '../../widgets/palette.ts';
 import { MyImageClob } from '../../image/my_image.tsx';
 import { AllowedVehicleWidget } from '../../widgets/allowed_vehicle_widget.tsx';
 import { FitText } from '../../widgets/fit_text.tsx';
