@@ -47,8 +47,8 @@ const ALLOWED = [
   {
     from: 'src/platform/printer/virtual.ts',
     to: /^src\/print\/(raster_decode|text_decode|qr\/printer_qr)\.ts$/,
-    // It stands in for a printer and shows on screen what the app sent, read back by the print layer's decoders.
-    reason: 'the virtual printer reads back the print jobs',
+    reason:
+      'the virtual printer stands in for a device: it shows the slip the app sent, read back with the print decoders',
   },
 ];
 
