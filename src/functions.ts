@@ -1,7 +1,7 @@
 import { ApiKey } from './api/api_keys.ts';
-import { Http_Request } from './api/http_request.ts';
 import { withQuery } from './api/query.ts';
 import { CustomDialog } from './app/custom_dialog.ts';
+import { send } from './app/server_call.ts';
 import type { AppServices } from './app/services.ts';
 import type { SinglePrint } from './bluetooth_function.ts';
 import { deviceLogout } from './session/device_logout.ts';
@@ -76,7 +76,7 @@ export class Public_Function {
           ['vehicle_plate_no', plateNo],
           ['park_area_id', services.session.employee?.assign_park_area_id ?? ''],
         ]);
-        void new Http_Request(services.http, api).get().then((reply) => {
+        void send(services, api, 'get').then((reply) => {
           if (reply === null) fail((d) => d.serverError());
           else if (!hasItems(reply)) fail((d) => d.error());
           else if (reply.items.length === 0) fail((d) => d.error(), 'Plate number cannot be found!');

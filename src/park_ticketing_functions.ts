@@ -1,9 +1,9 @@
 import { AgentX } from './agent_x.ts';
 import { ApiKey } from './api/api_keys.ts';
-import { Http_Request } from './api/http_request.ts';
 import type { ActionResult } from './api/responses.ts';
 import { CustomDialog, type LoadingDialog } from './app/custom_dialog.ts';
 import type { RouteArguments } from './app/navigator.ts';
+import { send } from './app/server_call.ts';
 import type { AppServices } from './app/services.ts';
 import { getBluetoothAndPrint2, showPrintFailed, type ListPrint } from './bluetooth_function.ts';
 import { generateRefNo, ticketCategory, whoAmI } from './common/formatting.ts';
@@ -217,11 +217,7 @@ export class ParkTicketingFunctions {
     // The server checks an online sign-in's session; an offline sign-in has none (0).
     const session = Number(this.services.settings.get('sessionID') ?? 0);
     if (Number.isSafeInteger(session) && session > 0) working['session_id'] = session;
-    const reply = await new Http_Request(
-      this.services.http,
-      ApiKey.issueTicket,
-      working,
-    ).postBody<IssueReply>();
+    const reply = (await send(this.services, ApiKey.issueTicket, 'postBody', working)) as IssueReply | null;
     await kept;
     if (reply === null) {
       loading.close();

@@ -1,5 +1,5 @@
-import { Http_Request } from '../api/http_request.ts';
 import { firstItem } from '../api/responses.ts';
+import { send } from '../app/server_call.ts';
 import type { AppServices } from '../app/services.ts';
 import { Store } from '../app/store.ts';
 import { Variable } from '../variables.ts';
@@ -65,7 +65,7 @@ export class MyImageState extends ServerImageState {
         this.update({ imageB64: '', isLoading: false });
         return;
       }
-      void new Http_Request(this.services.http, this.url).get().then((reply) => {
+      void send(this.services, this.url, 'get').then((reply) => {
         this.updateIfShown({ imageB64: myImageB64(reply), isLoading: false });
       });
     });
@@ -75,7 +75,7 @@ export class MyImageState extends ServerImageState {
 /** A server picture fetched at once, without the connectivity check. */
 export class MyImageClobState extends ServerImageState {
   getImageB64(): void {
-    void new Http_Request(this.services.http, this.url).get().then((reply) => {
+    void send(this.services, this.url, 'get').then((reply) => {
       this.updateIfShown({ imageB64: myImageClobB64(reply), isLoading: false });
     });
   }

@@ -1,7 +1,7 @@
-import { Http_Request } from '../../api/http_request.ts';
 import { itemsOf } from '../../api/responses.ts';
 import { CustomDialog } from '../../app/custom_dialog.ts';
 import type { PageRoute } from '../../app/navigator.ts';
+import { send } from '../../app/server_call.ts';
 import type { AppServices } from '../../app/services.ts';
 import { Store } from '../../app/store.ts';
 import { Variable } from '../../variables.ts';
@@ -141,7 +141,7 @@ export class PickerState extends Store<PickerSnapshot> {
         void new CustomDialog(this.services.navigator).noInternet();
         return;
       }
-      void new Http_Request(this.services.http, api).get().then((reply) => {
+      void send(this.services, api, 'get').then((reply) => {
         this.updateIfShown({ items: itemsOf<ListEntry>(reply), isLoading: false });
       });
     });
