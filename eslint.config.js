@@ -3,10 +3,12 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import boundaries from './eslint-rules/boundaries.js';
+import circles from './eslint-rules/circles.js';
+import layers from './eslint-rules/layers.js';
+import serverCalls from './eslint-rules/server_calls.js';
 
 /** Browser objects the app reaches only through its platform layer. */
 const BROWSER_GLOBALS = ['window', 'document', 'navigator', 'localStorage', 'indexedDB'];
-
 
 export default tseslint.config(
   { ignores: ['dist/', 'dist-dev/', 'node_modules/', '.data/', 'public/sw.js'] },
@@ -31,6 +33,23 @@ export default tseslint.config(
       'boundaries/no-view-outside-screens': 'error',
       'boundaries/no-dev-import': 'error',
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    // Tests, the test setup and the development pages reach into any layer to set up what they show.
+    ignores: ['src/dev/**', 'src/test/**', '**/*.test.{ts,tsx}'],
+    plugins: { layers },
+    rules: { 'layers/direction': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    plugins: { circles },
+    rules: { 'circles/no-circle': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'server-calls': serverCalls },
+    rules: { 'server-calls/via-server-call': 'error' },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

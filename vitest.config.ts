@@ -9,7 +9,12 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
-          include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: [
+            'src/**/*.test.{ts,tsx}',
+            'server/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            'eslint-rules/**/*.test.js',
+          ],
           exclude: [...configDefaults.exclude, '**/*.timing.test.ts'],
           environment: 'node',
           setupFiles: ['src/test/setup.ts'],

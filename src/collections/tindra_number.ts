@@ -1,8 +1,7 @@
 // The Tindra account number as the token sale and the wallet link take it: typed into a field
 // grouped "961 234 5678", scanned as "63" and ten digits, or picked from the phone's contacts.
 // Whatever the road, the number sent is "63" followed by ten digits starting with 9.
-import { formatMobile, maskFormatter } from '../common/formatting.ts';
-import { fromTextFormatter, type TextInputFormatter } from '../widgets/text_input_formatter.ts';
+import { formatMobile } from '../common/formatting.ts';
 
 export const REQUIRED_TEXT = 'This field is required.';
 export const INVALID_NUMBER_TEXT = 'Invalid mobile number e.g. 961 234 5678.';
@@ -46,6 +45,3 @@ export function tenDigitsOf(raw: string, road: 'scanned' | 'contact'): string | 
 export function fieldTextOf(tenDigits: string): string {
   return formatMobile(tenDigits);
 }
-
-/** The number field's input: digits only, grouped by the shared mask. */
-export const NUMBER_FIELD_FORMATTERS: readonly TextInputFormatter[] = [fromTextFormatter(maskFormatter)];

@@ -8,8 +8,6 @@ import {
   formatMobile,
   generateRefNo,
   groupBy,
-  maskFormatter,
-  mobileFormatter,
   mySubName,
   ticketCategory,
   whoAmI,
@@ -126,23 +124,5 @@ describe('mobile numbers', () => {
   it('formatMobile groups 3, 3 and 4', () => {
     expect(formatMobile('0123456789')).toBe('012 345 6789');
     expect(formatMobile('0917')).toBe('0917');
-  });
-
-  it.each([
-    [maskFormatter, '9171234567', '917 123 4567'],
-    [maskFormatter, '917', '917'],
-    [maskFormatter, '9171', '917 1'],
-    [maskFormatter, '91712345678999', '917 123 4567'],
-    [mobileFormatter, '639171234567', '63917 123 4567'],
-  ])('%o lays %j into its mask as %j', (mask, text, expected) => {
-    expect(mask.maskText(text)).toBe(expected);
-    expect(mask.getUnmaskedText(expected)).toBe(text.slice(0, mask.maxDigits));
-  });
-
-  it('refuses a typed character other than a digit and keeps the old text', () => {
-    expect(maskFormatter.formatEditUpdate('917 1', '917 12')).toBe('917 12');
-    expect(maskFormatter.formatEditUpdate('917 1', '917 1a')).toBe('917 1');
-    expect(maskFormatter.formatEditUpdate('917 1', '917 1-')).toBe('917 1');
-    expect(maskFormatter.formatEditUpdate('', '9171234567')).toBe('917 123 4567');
   });
 });

@@ -1,31 +1,7 @@
-import type { AppServices } from '../app/services.ts';
+import type { Clock } from '../platform/clock/index.ts';
+import type { SettingsStore } from '../platform/settings/index.ts';
 import type { EmployeeRecord } from '../session/employee_record.ts';
 import { textOf } from './values.ts';
-
-// The shared colours, as CSS colours.
-export const bgColor = '#FFFFFF';
-export const bdColor = '#EEEEEE';
-/** The thin border of cards and boxes. */
-export const border = `1px solid ${bdColor}`;
-export const baseColor = '#80B2FF';
-export const lightMediumColor = '#DFECFF';
-export const lightColor = '#F6FAFF';
-export const secretColor = '#EFF7FF';
-export const btnColor = '#BCDBFD';
-
-/** The avatar colours of the initials badges, taken in order by position. */
-export const myPallete: readonly string[] = [
-  '#455A64',
-  '#303F9F',
-  '#7B1FA2',
-  '#0288D1',
-  '#6A1B9A',
-  '#00796B',
-  '#3949AB',
-  '#1565C0',
-  '#5E35B1',
-  '#512DA8',
-];
 
 const CATEGORY_LABELS: Readonly<Record<string, string>> = {
   PR: 'Reserved Parking',
@@ -112,52 +88,7 @@ export function formatMobile(text: string): string {
   return `${text.slice(0, 3)} ${text.slice(3, 6)} ${text.slice(6, 10)}`;
 }
 
-/**
- * An input mask where "#" takes one digit and every other character is put in by the mask.
- * Typed characters other than digits are refused; digits beyond the mask are dropped.
- */
-export class MaskTextInputFormatter {
-  constructor(readonly mask: string) {}
-
-  /** The most digits the mask holds. */
-  get maxDigits(): number {
-    return [...this.mask].filter((ch) => ch === '#').length;
-  }
-
-  /** Lays the digits of `text` into the mask; a separator appears only once a digit follows it. */
-  maskText(text: string): string {
-    const digits = this.getUnmaskedText(text);
-    let out = '';
-    let next = 0;
-    for (const ch of this.mask) {
-      if (next >= digits.length) break;
-      out += ch === '#' ? digits[next++] : ch;
-    }
-    return out;
-  }
-
-  /** The digits alone. */
-  getUnmaskedText(text: string): string {
-    return text.replace(/\D/g, '');
-  }
-
-  /**
-   * The field's text after an edit: the new text laid into the mask, or the old text when the
-   * edit typed something other than a digit.
-   */
-  formatEditUpdate(oldText: string, newText: string): string {
-    const separators = new Set([...this.mask].filter((ch) => ch !== '#'));
-    if ([...newText].some((ch) => !separators.has(ch) && !/\d/.test(ch))) return oldText;
-    return this.maskText(newText);
-  }
-}
-
-/** A 10-digit mobile number without its leading 0. */
-export const maskFormatter = new MaskTextInputFormatter('### ### ####');
-/** The 12-digit number entry of the sign-in screens. */
-export const mobileFormatter = new MaskTextInputFormatter('##### ### ####');
-
-export type RefNoServices = Pick<AppServices, 'settings' | 'clock'>;
+export type RefNoServices = { settings: SettingsStore; clock: Clock };
 
 /** The last millisecond used in a reference number, so two in the same millisecond still differ. */
 let lastRefMillis = 0;

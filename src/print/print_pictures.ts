@@ -2,8 +2,9 @@ import type { AppServices } from '../app/services.ts';
 import { CustomDialog } from '../app/custom_dialog.ts';
 import { getBluetoothAndPrint2, showPrintFailed, type ListPrint } from '../bluetooth_function.ts';
 import type { PrintPicture } from './picture.ts';
+import { PRINT_SUCCESS_TEXT, printOnce } from './print_outcome.ts';
 
-export const PRINT_SUCCESS_TEXT = 'Print successful!';
+export { PRINT_SUCCESS_TEXT };
 
 /** How a print that reached paper is told: a passing snackbar, or a dialog that waits for "Okay". */
 export type PrintTold = 'snackbar' | 'dialog';
@@ -37,15 +38,11 @@ export async function printOn(
   told: PrintTold = 'snackbar',
 ): Promise<boolean> {
   const loading = new CustomDialog(services.navigator).loadingDialog();
-  let printed: boolean;
-  try {
-    printed = await print(await draw());
-  } catch {
-    printed = false;
-  }
+  const printed = await printOnce(print, draw);
   loading.close();
   if (!printed) void showPrintFailed(services.navigator, () => void printPictures(services, draw, told));
-  else if (told === 'dialog') void new CustomDialog(services.navigator, { message: PRINT_SUCCESS_TEXT }).success();
+  else if (told === 'dialog')
+    void new CustomDialog(services.navigator, { message: PRINT_SUCCESS_TEXT }).success();
   else services.navigator.showSnackbar(PRINT_SUCCESS_TEXT, { title: 'Success', durationMs: 2000 });
   return printed;
 }

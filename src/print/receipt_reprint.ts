@@ -2,25 +2,9 @@ import { CustomDialog } from '../app/custom_dialog.ts';
 import type { AppNavigator } from '../app/services.ts';
 import type { ListPrint } from '../bluetooth_function.ts';
 import type { PrintPicture } from './picture.ts';
-import { PRINT_SUCCESS_TEXT } from './print_pictures.ts';
+import { PRINT_SUCCESS_TEXT, printOnce, RECEIPT_NOT_PRINTED, REPRINT_OFFER } from './print_outcome.ts';
 
-export const REPRINT_OFFER =
-  'Submission successful! Would you like to print it again? NOTE: Closing this dialog cannot be undone. Please confirm if you want to reprint.';
-/** The money is recorded; only its paper copy is missing, and it can be printed again. */
-export const RECEIPT_NOT_PRINTED =
-  'The transaction is recorded, but its receipt could not be printed. Print it again?';
-
-/** One print of the pictures; a failure to draw or to write is false. */
-export async function printOnce(
-  print: ListPrint,
-  draw: () => Promise<readonly PrintPicture[]>,
-): Promise<boolean> {
-  try {
-    return await print(await draw());
-  } catch {
-    return false;
-  }
-}
+export { printOnce, RECEIPT_NOT_PRINTED, REPRINT_OFFER };
 
 /**
  * The receipt of a recorded money action, printed once with `print`, then told truthfully: after

@@ -1,73 +1,19 @@
 import { ApiKey } from '../api/api_keys.ts';
-import { Http_Request } from '../api/http_request.ts';
 import { isSuccess, type ActionResult } from '../api/responses.ts';
 import { CustomDialog, type LoadingDialog } from '../app/custom_dialog.ts';
+import { send } from '../app/server_call.ts';
 import type { AppServices } from '../app/services.ts';
 import type { SinglePrint } from '../bluetooth_function.ts';
 import { getMyCurrentLocation } from '../zones/location.ts';
-import { ONE_SHOT_ALARM } from '../notification_service.ts';
 import type { GeoPosition } from '../platform/location/index.ts';
-import { CustomLogonTicket, type TimeRecordData } from '../print/layouts/time_record_ticket.ts';
+import { CustomLogonTicket } from '../print/layouts/time_record_ticket.ts';
 import { renderPrintout } from '../print/layouts/printout.ts';
+import { clearAllAlarms, LOGIN_ROUTE, timeOutRecord, type LogoutRequest } from './session_end.ts';
 import { StoredSettings } from './stored_settings.ts';
-import { formatDatePattern, formatLocalDateTime, PRINTED_DATE_TIME } from '../time/local_time.ts';
+import { formatLocalDateTime } from '../time/local_time.ts';
 import { Variable } from '../variables.ts';
 
-export const LOGIN_ROUTE = '/login';
-
-/** What the handset sends to end its session. */
-export type LogoutRequest = {
-  session_id: number;
-  username: string;
-  dt_out: string;
-  device_key: string;
-  remaining_qty: number;
-  long: number;
-  lat: number;
-};
-
-/** The time-out slip: the time-in slip's map with the logout's time and, for attendants, the rolls left. */
-export function timeOutRecord(
-  position: GeoPosition,
-  sessionId: number,
-  now: Date,
-  positionCode: unknown,
-  remainingQty: number,
-): TimeRecordData {
-  return {
-    long: String(position.longitude),
-    lat: String(position.latitude),
-    session_id: String(sessionId),
-    date_inout: `TIME OUT : ${formatDatePattern(now, PRINTED_DATE_TIME)}`,
-    rolls: positionCode === 'PA' ? `Qty : ${remainingQty}` : '',
-  };
-}
-
-/**
- * Cancels the handset's reminder alarms: the zone's reminder rows and every reminder still
- * scheduled (a zone changed since sign-in leaves reminders of another zone). One that cannot be
- * cancelled does not keep the others armed.
- */
-export async function clearAllAlarms(
-  services: Pick<AppServices, 'alarms'>,
-  ids: readonly number[],
-): Promise<void> {
-  const all = new Set(ids);
-  try {
-    for (const alarm of await services.alarms.scheduled()) {
-      if (alarm.kind === 'oneShot' && alarm.callback === ONE_SHOT_ALARM) all.add(alarm.id);
-    }
-  } catch (error) {
-    console.warn('logout: could not list the scheduled reminders', error);
-  }
-  for (const id of all) {
-    try {
-      await services.alarms.cancel(id);
-    } catch (error) {
-      console.warn(`logout: reminder ${id} could not be cancelled`, error);
-    }
-  }
-}
+export { clearAllAlarms, LOGIN_ROUTE, timeOutRecord, type LogoutRequest };
 
 /**
  * Ends the staff session: tells the server (when a session is open), clears the stored session,
@@ -108,7 +54,8 @@ export async function deviceLogout(
       long: position.longitude,
       lat: position.latitude,
     };
-    const reply = await new Http_Request(services.http, ApiKey.logout, body).putBody<ActionResult>();
+    // Not the shared action road: a reply without "success" is a refusal here, told with its "msg".
+    const reply = (await send(services, ApiKey.logout, 'putBody', body)) as ActionResult | null;
     if (reply === null) {
       loading.close();
       void new CustomDialog(services.navigator).serverError();

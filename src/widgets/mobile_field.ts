@@ -1,5 +1,4 @@
-import { maskFormatter } from '../common/formatting.ts';
-import { fromTextFormatter, type TextInputFormatter } from './text_input_formatter.ts';
+import { fromTextFormatter, maskFormatter, type TextInputFormatter } from './text_input_formatter.ts';
 
 /** The rules of the mobile-number fields ("961 234 5678", shown after a fixed "+63"). */
 export const INVALID_MOBILE_TEXT = 'Invalid mobile number e.g. 961 234 5678.';

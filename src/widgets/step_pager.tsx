@@ -1,9 +1,9 @@
 import { Box, Typography } from '@mui/material';
 import { useId, type ReactNode } from 'react';
-import { NUMBER_FIELD_FORMATTERS } from '../collections/tindra_number.ts';
 import type { TextEditingController } from './text_editing_controller.ts';
 import { CustomLabel } from './custom_label.tsx';
 import { CustomTextFormField } from './custom_text_form_field.tsx';
+import { MOBILE_FORMATTERS } from './mobile_field.ts';
 import { errorRed } from './palette.ts';
 import { PrimaryButton } from './primary_button.tsx';
 
@@ -154,7 +154,7 @@ export function TindraNumberField({
         controller={controller}
         hintText="e.g. 961 234 5678"
         keyboardType={keyboardType}
-        inputFormatters={NUMBER_FIELD_FORMATTERS}
+        inputFormatters={MOBILE_FORMATTERS}
         prefixIcon={<Typography sx={{ ...TEXT, fontSize: 14 }}>+63</Typography>}
         suffixIcon={suffixIcon}
       />

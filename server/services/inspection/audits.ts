@@ -2,7 +2,7 @@
 // own audits as the history lists them.
 import type { Hono } from 'hono';
 import { ApiKey } from '../../../src/api/api_keys.ts';
-import { calculateDistance } from '../../../src/zones/location.ts';
+import { calculateDistance } from '../../../src/zones/zone_radius.ts';
 import type { Db } from '../../db.ts';
 import { notValid } from '../../guards/values.ts';
 import { Refusal } from '../../refusal.ts';

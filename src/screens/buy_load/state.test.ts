@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { PageRoute } from '../../app/navigator.ts';
 import type { HttpExchange, HttpTransport } from '../../platform/http/index.ts';
 import { fetchTransport } from '../../platform/http/web.ts';
-import { maskFormatter } from '../../common/formatting.ts';
+import { maskFormatter } from '../../widgets/text_input_formatter.ts';
 import { ScannedData } from '../../scanner/open.ts';
 import { ATTENDANT, pageServices } from '../../test/attendant_services.ts';
 import { signInOnServer, withDevelopmentServer } from '../../test/development_server.ts';

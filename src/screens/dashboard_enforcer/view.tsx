@@ -9,7 +9,7 @@ import { viewMyQrCode } from '../../qr_display/view_my_qr_code.tsx';
 import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';
 import { CustomIcon } from '../../widgets/custom_icon.tsx';
 import { FitText } from '../../widgets/fit_text.tsx';
-import { confirmLogoutWithoutSlip } from '../../widgets/logout_confirmation.ts';
+import { confirmLogoutWithoutSlip } from '../../session/ui/profile/logout_confirmation.ts';
 import { MaterialIcon } from '../../widgets/material_icon.tsx';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
 import { Block } from '../../widgets_loader/skeleton.tsx';

@@ -2,7 +2,7 @@ import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { useRouteArguments, useServices } from '../../app/route_context.tsx';
 import { useStore } from '../../app/use_store.ts';
-import { bgColor, border } from '../../common/formatting.ts';
+import { bgColor, border } from '../../widgets/palette.ts';
 import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';
 import { MaterialIcon } from '../../widgets/material_icon.tsx';
 import { errorRed } from '../../widgets/palette.ts';

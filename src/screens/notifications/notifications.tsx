@@ -2,7 +2,7 @@ import { Box, ButtonBase, Checkbox, CircularProgress, IconButton, Typography } f
 import { useEffect, useState } from 'react';
 import { useCurrentRoute, useServices } from '../../app/route_context.tsx';
 import { useStore } from '../../app/use_store.ts';
-import { bgColor, border, lightColor } from '../../common/formatting.ts';
+import { bgColor, border, lightColor } from '../../widgets/palette.ts';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
 import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';
 import { FitText } from '../../widgets/fit_text.tsx';

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { sentLinkCode } from '../../../server/services/collections/wallet_link.ts';
-import { maskFormatter } from '../../common/formatting.ts';
+import { maskFormatter } from '../../widgets/text_input_formatter.ts';
 import { fetchTransport } from '../../platform/http/web.ts';
 import { ATTENDANT, pageServices } from '../../test/attendant_services.ts';
 import { signInOnServer, withDevelopmentServer } from '../../test/development_server.ts';

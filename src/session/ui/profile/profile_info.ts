@@ -1,4 +1,5 @@
-import { capitalizeFirstLetter, capitalizeWords, mobileFormatter } from '../../../common/formatting.ts';
+import { capitalizeFirstLetter, capitalizeWords } from '../../../common/formatting.ts';
+import { mobileFormatter } from '../../../widgets/text_input_formatter.ts';
 import type { EmployeeRecord } from '../../employee_record.ts';
 import { textOf } from '../../../common/values.ts';
 

@@ -1,7 +1,8 @@
 import { Box, ButtonBase, Radio, Skeleton, Typography } from '@mui/material';
 import { useServices } from '../../../app/route_context.tsx';
 import { useAttachedStore } from '../../../app/use_store.ts';
-import { myPallete, mySubName } from '../../../common/formatting.ts';
+import { mySubName } from '../../../common/formatting.ts';
+import { myPallete } from '../../../widgets/palette.ts';
 import { textOf } from '../../../common/values.ts';
 import { MaterialIcon } from '../../../widgets/material_icon.tsx';
 import { PrimaryButton } from '../../../widgets/primary_button.tsx';

@@ -1,7 +1,7 @@
-import { CustomDialog } from '../app/custom_dialog.ts';
-import type { AppServices } from '../app/services.ts';
-import { Public_Function } from '../functions.ts';
-import { LOGOUT_QUESTION } from '../session/ui/profile/logout_road.ts';
+import { CustomDialog } from '../../../app/custom_dialog.ts';
+import type { AppServices } from '../../../app/services.ts';
+import { Public_Function } from '../../../functions.ts';
+import { LOGOUT_QUESTION } from './logout_road.ts';
 
 /** The logout of staff who print no time-out slip: asked once, then signed out with no rolls declared. */
 export function confirmLogoutWithoutSlip(services: AppServices): void {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ApiKey } from '../api/api_keys.ts';
-import type { OverlayRoute } from '../app/navigator.ts';
-import { jsonReply } from '../platform/http/memory.ts';
-import { createTestServices } from '../test/services.ts';
+import { ApiKey } from '../../../api/api_keys.ts';
+import type { OverlayRoute } from '../../../app/navigator.ts';
+import { jsonReply } from '../../../platform/http/memory.ts';
+import { createTestServices } from '../../../test/services.ts';
 import { confirmLogoutWithoutSlip } from './logout_confirmation.ts';
 
 const settle = async () => {
