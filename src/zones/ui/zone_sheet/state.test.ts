@@ -8,8 +8,9 @@ import { ChangeAssignedLocationState, CONFIRM_ZONE_TEXT, ZONE_CHANGED_TEXT } fro
 
 const origin = withDevelopmentServer();
 
-/** Lets the sheet's requests and writes run to their end. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
+/** Waits for the sheet's list load to end. */
+const loaded = (state: ChangeAssignedLocationState) =>
+  vi.waitFor(() => expect(state.getSnapshot().isLoading).toBe(false));
 
 /** The sheet of `employee` (from its assigned zone) over the real development server, signed in as `username`. */
 async function sheet(employee = ATTENDANT, username = 'ATTENDANT1') {
@@ -25,7 +26,7 @@ async function sheet(employee = ATTENDANT, username = 'ATTENDANT1') {
     close,
   });
   state.attach();
-  await settle();
+  await loaded(state);
   return { ...h, state, onChanged, close, snap: () => state.getSnapshot() };
 }
 
@@ -70,8 +71,9 @@ describe('the zone sheet', () => {
     h.state.askUpdate();
     expect(h.dialog()).toMatchObject({ message: CONFIRM_ZONE_TEXT, dismissible: true });
     confirm(h);
-    await settle();
-    expect(h.dialog()).toMatchObject({ message: ZONE_CHANGED_TEXT, dismissible: false });
+    await vi.waitFor(() =>
+      expect(h.dialog()).toMatchObject({ message: ZONE_CHANGED_TEXT, dismissible: false }),
+    );
     expect(h.close).toHaveBeenCalledOnce();
     expect(services.session.employee).toMatchObject({
       assign_park_area_id: 102,
@@ -136,7 +138,7 @@ describe('the zone sheet', () => {
       close,
     });
     state.attach();
-    await settle();
+    await loaded(state);
     state.choose(state.getSnapshot().zones[0]!);
     await state.submit();
     expect(h.dialog()?.message).toBe('This zone is not one of your designated zones.');
@@ -157,11 +159,11 @@ describe('the zone sheet', () => {
       close: vi.fn(),
     });
     state.attach();
-    await settle();
+    await loaded(state);
     expect(state.getSnapshot()).toMatchObject({ isLoading: false, zones: [] });
     state.refreher();
     expect(state.getSnapshot().isLoading).toBe(true);
-    await settle();
+    await loaded(state);
     expect(state.getSnapshot().zones).toHaveLength(1);
   });
 });
