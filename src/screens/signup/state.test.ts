@@ -393,7 +393,12 @@ describe('the registration reply', () => {
       'Server Error',
       "We're having trouble at the moment. Please try again later.",
     ],
-    ['headers without "success"', () => textReply('', 200, { msg: 'Try again.' }), 'corvena', 'Try again.'],
+    [
+      'headers without "success"',
+      () => textReply('', 200, { msg: 'Try again.' }),
+      'Server Error',
+      "We're having trouble at the moment. Please try again later.",
+    ],
     ['a refusal', () => textReply('', 200, { success: 'N', msg: 'Taken.' }), 'corvena', 'Taken.'],
   ])('shows %s as the registration road says, and stays', async (_, reply, title, message) => {
     const w = sendable();

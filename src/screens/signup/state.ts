@@ -1,16 +1,13 @@
 import { ApiKey } from '../../api/api_keys.ts';
 import { withQuery } from '../../api/query.ts';
-import { objectOf } from '../../api/readers.ts';
-import { acceptedAction, loadingWhileConnected } from '../../app/action_reply.ts';
 import { CustomDialog } from '../../app/custom_dialog.ts';
 import type { PageRoute } from '../../app/navigator.ts';
-import { send as sendRequest } from '../../app/server_call.ts';
+import { serverAction } from '../../app/server_call.ts';
 import type { AppServices } from '../../app/services.ts';
 import { Store } from '../../app/store.ts';
 import { openContactsScreen } from '../../contacts_screen/open.ts';
 import { Public_Function } from '../../functions.ts';
 import type { PickPictureOptions } from '../../platform/picker/index.ts';
-import { textOf } from '../../common/values.ts';
 import type { DropdownItem } from '../../widgets/custom_drop_down.tsx';
 import { maskedMobile } from '../../widgets/mobile_field.ts';
 import { TextEditingController } from '../../widgets/text_editing_controller.ts';
@@ -606,22 +603,8 @@ export class SignupScreenState extends Store<SignupSnapshot> {
       void new CustomDialog(navigator, { message: INCOMPLETE_APPLICATION_TEXT }).error();
       return;
     }
-    const loading = await loadingWhileConnected(this.services);
-    if (loading === null) return;
-    const headers = objectOf(await sendRequest(this.services, ApiKey.regEmp, 'post', body));
-    // The registration's own road: headers without a "success" are a refusal (the error dialog
-    // with their "msg"), not a server error; only no reply at all is one.
-    const reply = acceptedAction(
-      navigator,
-      headers && { ...headers, success: textOf(headers['success']) },
-      loading,
-    );
-    if (reply === null) return;
-    loading.close();
-    const msg = textOf(reply['msg']);
-    void new CustomDialog(navigator, {
-      ...(msg === '' ? {} : { message: msg }),
-      onConfirm: () => navigator.clearAndOpen('/login'),
-    }).success();
+    const done = await serverAction(this.services, ApiKey.regEmp, 'post', body);
+    if (done === null) return;
+    done.succeed({ onConfirm: () => navigator.clearAndOpen('/login') });
   }
 }
