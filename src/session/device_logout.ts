@@ -1,5 +1,5 @@
 import { ApiKey } from '../api/api_keys.ts';
-import { isSuccess, type ActionResult } from '../api/responses.ts';
+import { acceptedAction } from '../app/action_reply.ts';
 import { CustomDialog, type LoadingDialog } from '../app/custom_dialog.ts';
 import { send } from '../app/server_call.ts';
 import type { AppServices } from '../app/services.ts';
@@ -54,18 +54,13 @@ export async function deviceLogout(
       long: position.longitude,
       lat: position.latitude,
     };
-    // Not the shared action road: a reply without "success" is a refusal here, told with its "msg".
-    const reply = (await send(services, ApiKey.logout, 'putBody', body)) as ActionResult | null;
-    if (reply === null) {
-      loading.close();
-      void new CustomDialog(services.navigator).serverError();
-      return;
-    }
-    if (!isSuccess(reply)) {
-      loading.close();
-      void new CustomDialog(services.navigator, { message: reply.msg ?? null }).error();
-      return;
-    }
+    // Not `serverAction`: the loading dialog stays up through the local logout that follows.
+    const reply = acceptedAction(
+      services.navigator,
+      await send(services, ApiKey.logout, 'putBody', body),
+      loading,
+    );
+    if (reply === null) return;
   }
   await localLogout(services, loading, print, position, sessionId, remainingQty);
 }
