@@ -48,18 +48,31 @@ export function useStorePick<T extends object, R extends object>(
   return useSyncExternalStore(store.subscribe, read);
 }
 
+type SnapshotOf<S> = S extends Store<infer T> ? T : never;
+
+const whole = <T>(snapshot: T): T => snapshot;
+
 /**
  * A view's own state, made once and attached while the view is mounted, with its snapshot: for a
  * state made from the services alone (`useRoutePageState` makes one from the route's arguments).
+ * With `pick`, the view redraws only when one of the picked fields changes.
  */
 export function useAttachedStore<S extends Store<object>>(
   make: () => S,
-): { state: S; snapshot: ReturnType<S['getSnapshot']> } {
+): { state: S; snapshot: SnapshotOf<S> };
+export function useAttachedStore<S extends Store<object>, R extends object>(
+  make: () => S,
+  pick: (snapshot: SnapshotOf<S>) => R,
+): { state: S; snapshot: R };
+export function useAttachedStore<S extends Store<object>>(
+  make: () => S,
+  pick: (snapshot: SnapshotOf<S>) => object = whole,
+): { state: S; snapshot: object } {
   const [state] = useState(make);
   useEffect(() => {
     state.attach();
     return () => state.detach();
   }, [state]);
-  const snapshot = useStore(state) as ReturnType<S['getSnapshot']>;
+  const snapshot = useStorePick(state as unknown as Store<SnapshotOf<S>>, pick);
   return { state, snapshot };
 }

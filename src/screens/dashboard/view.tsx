@@ -9,7 +9,7 @@ import { openMyQrCustom } from '../../qr_display/my_qr_custom.tsx';
 import { MaterialIcon } from '../../widgets/material_icon.tsx';
 import { openZoneSheet } from '../../zones/ui/zone_sheet/zone_sheet.tsx';
 import { openProfileOfflineScreen } from '../pa_offline/open.ts';
-import { DashboardState } from './state.ts';
+import { DashboardState, type DashboardSnapshot } from './state.ts';
 import { CardsRow, HeaderRow, ReservationsSection, ZoneCard } from './home_page.tsx';
 import { zoneChoiceOf } from './dashboard_figures.ts';
 
@@ -18,21 +18,26 @@ const HistoriesScreen = lazy(() =>
   import('../../tickets/ui/histories/histories.tsx').then((m) => ({ default: m.HistoriesScreen })),
 );
 
+// The frame draws only these: the sections read their own fields, so a data reply redraws only
+// the section whose data it brought.
+const pickFrame = (s: DashboardSnapshot) => ({
+  pageIndex: s.pageIndex,
+  isLoadingCollections: s.isLoadingCollections,
+});
+
 const BOTTOM_BAR = 64;
 const SCAN_BUTTON = 60;
 
 /** The attendant's home: takings, zone, vehicle tiles and bookings, and the way to every screen. */
 export function DashboardScreen() {
   const services = useServices();
-  // The sections are memoised on the state and read their own fields, so a data reply redraws
-  // only the section whose data it brought.
   const { state, snapshot } = useAttachedStore(() => {
     const made: DashboardState = new DashboardState(services, {
       openZoneSheet: () => openZoneSheet(services, zoneChoiceOf(services.session.employee), made.zoneChanged),
       blur: () => services.focus.blurActive(),
     });
     return made;
-  });
+  }, pickFrame);
   const employee = services.session.employee;
   const home = snapshot.pageIndex === 0;
   const onProfile = useCallback(() => openProfileOfflineScreen(services, { callBack: () => {} }), [services]);
