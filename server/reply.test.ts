@@ -222,7 +222,7 @@ describe('registering a catalogue service', () => {
     [ApiKey.brgy, 'get'],
     [ApiKey.login, 'postBody'],
   ] as const)('accepts %s with %s, the operation the handset uses', (path, method) => {
-    expect(() => service(newApp(), path, method, OPEN, () => ({ success: 'Y' }))).not.toThrow();
+    expect(() => service(newApp(), path as string, method, OPEN, () => ({ success: 'Y' }))).not.toThrow();
   });
 
   it.each([
@@ -233,7 +233,9 @@ describe('registering a catalogue service', () => {
   ] as const)(
     'refuses %s with %s, whose answer would land where the handset does not look',
     (path, method) => {
-      expect(() => service(newApp(), path, method, OPEN, () => ({ success: 'Y' }))).toThrow(/is called with/);
+      expect(() => service(newApp(), path as string, method, OPEN, () => ({ success: 'Y' }))).toThrow(
+        /is called with/,
+      );
     },
   );
 });

@@ -6,7 +6,7 @@ import { calculateDistance } from '../../../src/zones/location.ts';
 import type { Db } from '../../db.ts';
 import { notValid } from '../../guards/values.ts';
 import { Refusal } from '../../refusal.ts';
-import { service } from '../../reply.ts';
+import { service, type FieldsOf } from '../../reply.ts';
 import type { ServiceDeps } from '../deps.ts';
 import { zoneSpaces } from '../zones/zone_data.ts';
 import { repeatsOf } from '../repeats.ts';
@@ -92,7 +92,10 @@ export const AUDIT_NOT_STARTED = 'This audit was not started. Please start it ag
 export const AUDIT_SAVED = 'Audit submitted successfully';
 
 /** The submission's flag keys and the log's own names for them. */
-export const SUBMITTED_FLAGS: readonly (readonly [sent: string, kept: (typeof EQUIPMENT_KEYS)[number]])[] = [
+export const SUBMITTED_FLAGS: readonly (readonly [
+  sent: FieldsOf<typeof ApiKey.postSubmitAudit, 'postBody'>,
+  kept: (typeof EQUIPMENT_KEYS)[number],
+])[] = [
   ['is_cellphone', 'cellphone'],
   ['is_printer', 'printer'],
   ['is_thermal_paper', 'thermal_paper'],
