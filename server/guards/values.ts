@@ -48,6 +48,10 @@ function numberOf(value: unknown, pattern: RegExp): number | null {
  * The guards, which read the acting employee and zone of any request, take every name.
  */
 export class ValueReader<Key extends string = string> {
+  // A reader of some names stands in for a reader of fewer, never of more: a helper that takes a
+  // service's reader declares the names it reads, and the service's contract must hold them.
+  declare private readonly keys: (key: Key) => void;
+
   constructor(private readonly source: Readonly<Record<string, unknown>>) {}
 
   /** The value as sent, for a service that only passes it on. */

@@ -46,6 +46,9 @@ interface PickerRow {
 /** A ticket as the screens, the issue form and the upload send it (see `TicketMap`). */
 type TicketRequest = TicketMap & { old_ticket_id?: unknown };
 
+/** The fields of a ticket request, as the server's ticket rules read them. */
+export type TicketField = keyof TicketRequest;
+
 /** A ticket of a list reply; the server adds its category's name to the stored row. */
 type TicketItem = SqlRow & { ticket_category: string; ticket_category_name: string };
 

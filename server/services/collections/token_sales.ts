@@ -28,9 +28,9 @@ type Wallet = (typeof WALLETS)[number];
 const MOBILE = /^639\d{9}$/;
 
 /** A Tindra account number as sent, or the refusal. */
-export function mobileNumberOf(values: ValueReader, key = 'mobile_no'): string {
-  const text = values.text(key, 20);
-  if (text === null || !MOBILE.test(text)) throw new Refusal(notValid(key));
+export function mobileNumberOf(values: ValueReader<'mobile_no'>): string {
+  const text = values.text('mobile_no', 20);
+  if (text === null || !MOBILE.test(text)) throw new Refusal(notValid('mobile_no'));
   return text;
 }
 
