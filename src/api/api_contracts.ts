@@ -237,7 +237,7 @@ export interface ApiContracts {
   brgy: {
     get: {
       request: {
-        p_city_id?: number; // read, not sent
+        p_city_id?: number;
       };
       reply: Items<PickerRow>;
     };
@@ -468,16 +468,14 @@ export interface ApiContracts {
   };
   region: {
     get: {
-      request: {
-        region_id: QueryValue; // sent, not read
-      };
+      request: NoFields;
       reply: Items<PickerRow>;
     };
   };
   prov: {
     get: {
       request: {
-        p_region_id?: number; // read, not sent
+        p_region_id?: number;
       };
       reply: Items<PickerRow>;
     };
@@ -485,7 +483,7 @@ export interface ApiContracts {
   city: {
     get: {
       request: {
-        p_province_id?: number; // read, not sent
+        p_province_id?: number;
       };
       reply: Items<PickerRow>;
     };
@@ -530,12 +528,10 @@ export interface ApiContracts {
     putBody: {
       request: {
         device_key: string; // sent, not read
-        old_ticket_id?: number; // read, not sent
         payment: number;
         payment_dt: string;
         payment_hk?: string;
         received_by: number;
-        ref_ticket_id?: number; // read, not sent
         ticket_id: number;
       };
       reply: Outcome & { ticket_id: number };
@@ -836,7 +832,6 @@ export interface ApiContracts {
   replenishput: {
     putBody: {
       request: {
-        courier_id?: number; // read, not sent
         emp_key: string;
         pa_supply_rr_id: number;
       };
@@ -856,7 +851,6 @@ export interface ApiContracts {
   courierLogs: {
     get: {
       request: {
-        courier_id?: number; // read, not sent
         emp_id: number;
         end_date: string;
         start_date: string;
@@ -886,9 +880,7 @@ export interface ApiContracts {
       request: {
         device_key: string; // sent, not read
         message: string;
-        old_ticket_id?: number; // read, not sent
         pa_id: number;
-        ref_ticket_id?: number; // read, not sent
         ticket_id: number;
         tindra_id: number;
       };

@@ -20,6 +20,14 @@ function handset(reply: () => ReturnType<typeof jsonReply>, online = true) {
   return { services, platform, loadingShown };
 }
 
+/** Calls the contract holds out: each must fail the type check. */
+export function outsideTheContract(services: ReturnType<typeof createTestServices>['services']): void {
+  // @ts-expect-error the zone's service takes no "zone"
+  void serverAction(services, ApiKey.setDefaultZone, 'putBody', { emp_id: 1, park_area_id: 2, zone: 3 });
+  // @ts-expect-error the zone's service is called with putBody
+  void serverAction(services, ApiKey.setDefaultZone, 'postBody', { emp_id: 1, park_area_id: 2 });
+}
+
 describe('serverAction', () => {
   it.each([
     ['offline', () => jsonReply({ success: 'Y' }), false, NO_CONNECTION, undefined],
@@ -58,7 +66,10 @@ describe('serverList', () => {
     ['offline', false, null],
   ])('%s: the reply or null, never a dialog', async (_case, online, expected) => {
     const { services } = handset(() => jsonReply({ items: [1] }), online);
-    expect(await serverList(services, ApiKey.getDpList)).toEqual(expected);
+    const reply = await serverList(services, ApiKey.getDpList);
+    expect(reply).toEqual(expected);
+    // @ts-expect-error the list's reply has no "rows"
+    expect(reply?.rows).toBeUndefined();
     expect(topMessageDialog(services)).toBeNull();
   });
 });
