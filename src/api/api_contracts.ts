@@ -13,6 +13,7 @@
  */
 import type { TicketMap } from '../models/park_ticket_row.ts';
 import type { ApiKey, ApiPathName } from './api_keys.ts';
+import type { Takings } from './collections_reply.ts';
 import type { QueryValue } from './query.ts';
 
 /** The operations of a service: `post`/`put` answer in the reply's headers, the others in its body. */
@@ -106,6 +107,33 @@ interface CollectionSlip extends SalesFigures {
   received_parking_amt: number;
   received_load_amt: number;
   shortage_amt: number;
+}
+
+/** A zone within an inspector's reach, with its spaces and attendants counted. */
+export interface AuditZoneItem {
+  park_area_id: number;
+  park_area_name: string;
+  park_zone_name: string;
+  vacant_count: number;
+  occupied_count: number;
+  active_pa_count: number;
+}
+
+/** An advance booking of a zone, as the reservations list shows it. */
+export interface BookingItem {
+  ticket_id: number;
+  ticket_ref_no: string;
+  offline_ref_no: string | null;
+  vehicle_plate_no: string;
+  vehicle_type_desc: string;
+  customer_type: string;
+  icon: string;
+  dt_in: string;
+  dt_out: string;
+  no_hours: number;
+  amount: number;
+  is_out: 'Y' | 'N';
+  park_area_name: string;
 }
 
 interface SupplyLogRow {
@@ -343,7 +371,7 @@ export interface ApiContracts {
         emp_id: number;
         filter_date: string;
       };
-      reply: Items<SqlRow>;
+      reply: Items<Takings>;
     };
   };
   space: {
@@ -550,7 +578,7 @@ export interface ApiContracts {
       request: {
         park_area_id: number;
       };
-      reply: Items<SqlRow>;
+      reply: Items<BookingItem>;
     };
   };
   checkInAdvancedParking: {
@@ -750,7 +778,7 @@ export interface ApiContracts {
         latitude: string;
         longitude: string;
       };
-      reply: Items<SqlRow>;
+      reply: Items<AuditZoneItem>;
     };
   };
   getAttendants: {

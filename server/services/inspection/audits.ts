@@ -1,6 +1,7 @@
 // The inspector's services: the zones near the handset with their occupancy, and the inspector's
 // own audits as the history lists them.
 import type { Hono } from 'hono';
+import type { AuditZoneItem } from '../../../src/api/api_contracts.ts';
 import { ApiKey } from '../../../src/api/api_keys.ts';
 import { calculateDistance } from '../../../src/zones/location.ts';
 import type { Db } from '../../db.ts';
@@ -31,14 +32,7 @@ export const EQUIPMENT_KEYS = [
   'cord',
 ] as const;
 
-export interface AuditZoneItem {
-  park_area_id: number;
-  park_area_name: string;
-  park_zone_name: string;
-  vacant_count: number;
-  occupied_count: number;
-  active_pa_count: number;
-}
+export type { AuditZoneItem };
 
 /** The zones within reach of a position, nearest first, with their spaces counted as handsets see them. */
 export function zonesNear(db: Db, latitude: number, longitude: number): AuditZoneItem[] {
