@@ -1,7 +1,7 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
-import type { Hono } from 'hono';
+import { Hono } from 'hono';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiKey } from '../src/api/api_keys.ts';
 import { createServerApp } from './app.ts';
@@ -215,6 +215,25 @@ describe('the reply rule', () => {
 });
 
 describe('registering a catalogue service', () => {
+  it('reads the body by the names of its contract and answers with its reply', async () => {
+    const app = new Hono();
+    service(app, ApiKey.setDefaultZone, 'putBody', OPEN, ({ values }) => {
+      // @ts-expect-error the zone's service takes no "zone"
+      const undeclared = values.id('zone');
+      return { success: 'Y', msg: `${values.id('park_area_id')}/${undeclared}` };
+    });
+    const reply = await send(
+      app,
+      'putBody',
+      JSON.stringify({ park_area_id: 5, zone: 6 }),
+      ApiKey.setDefaultZone,
+    );
+
+    expect(await reply.json()).toEqual({ success: 'Y', msg: '5/6' });
+    // @ts-expect-error its reply must carry a "msg"
+    service(new Hono(), ApiKey.setDefaultZone, 'putBody', OPEN, () => ({ success: 'Y' }));
+  });
+
   it.each([
     [ApiKey.chkDevice, 'post'],
     [ApiKey.pwdreset, 'put'],
@@ -222,7 +241,7 @@ describe('registering a catalogue service', () => {
     [ApiKey.brgy, 'get'],
     [ApiKey.login, 'postBody'],
   ] as const)('accepts %s with %s, the operation the handset uses', (path, method) => {
-    expect(() => service(newApp(), path, method, OPEN, () => ({ success: 'Y' }))).not.toThrow();
+    expect(() => service(newApp(), path as string, method, OPEN, () => ({ success: 'Y' }))).not.toThrow();
   });
 
   it.each([
@@ -233,7 +252,9 @@ describe('registering a catalogue service', () => {
   ] as const)(
     'refuses %s with %s, whose answer would land where the handset does not look',
     (path, method) => {
-      expect(() => service(newApp(), path, method, OPEN, () => ({ success: 'Y' }))).toThrow(/is called with/);
+      expect(() => service(newApp(), path as string, method, OPEN, () => ({ success: 'Y' }))).toThrow(
+        /is called with/,
+      );
     },
   );
 });

@@ -1,6 +1,7 @@
 // Where a service's answer goes. The handset calls each service with one fixed operation: the
 // `post`/`put` ones read their result from the reply's headers, the others from a JSON body.
 import type { Context, Hono } from 'hono';
+import type { ApiPath, FieldOf, MethodOf, ReplyOf, RequestOf } from '../src/api/api_contracts.ts';
 import { ApiKey, ApiMethods, type ApiOperation, type ApiPathName } from '../src/api/api_keys.ts';
 import type { Guard, GuardKind } from './guards/kinds.ts';
 import { ValueReader } from './guards/values.ts';
@@ -25,6 +26,24 @@ export interface ServiceRequest {
 
 /** A handler gets the request and what its guard found (who asks). */
 export type ServiceHandler<R, C = unknown> = (request: ServiceRequest, who: C) => R | Promise<R>;
+
+/** A catalogue service's request: its values are read by the names its contract declares, only. */
+export interface ContractRequest<Key extends string> {
+  values: ValueReader<Key>;
+  c: Context;
+}
+
+/** The fields a catalogue service's handler may read. */
+export type FieldsOf<P extends ApiPath, M extends MethodOf<P>> = FieldOf<RequestOf<P, M>>;
+
+/** A catalogue service's handler: it reads its contract's request and gives its contract's reply. */
+export type ContractHandler<P extends ApiPath, M extends MethodOf<P>, C = unknown> = (
+  request: ContractRequest<FieldsOf<P, M>>,
+  who: C,
+) => ReplyOf<P, M> | Promise<ReplyOf<P, M>>;
+
+/** A path outside the catalogue (a whole `string` counts as one): the reply tests register such. */
+type OtherPath<P extends string> = P extends ApiPath ? never : P;
 
 export { Refusal };
 
@@ -139,24 +158,31 @@ export function registeredServices(app: Hono): readonly Registration[] {
  * JSON body. The body is read within the guard's limit, the guard runs, then the handler; a
  * refusal from any of them is the reply's "msg", in the same place.
  */
-export function service<C>(
+export function service<P extends ApiPath, M extends MethodOf<P>, C>(
   app: Hono,
-  path: string,
+  path: P,
+  method: M,
+  guard: Guard<C>,
+  handler: ContractHandler<P, M, C>,
+): void;
+export function service<P extends string, C>(
+  app: Hono,
+  path: OtherPath<P>,
   method: HeaderMethod,
   guard: Guard<C>,
   handler: ServiceHandler<HeaderResult, C>,
 ): void;
-export function service<C>(
+export function service<P extends string, C>(
   app: Hono,
-  path: string,
+  path: OtherPath<P>,
   method: BodyMethod,
   guard: Guard<C>,
   handler: ServiceHandler<unknown, C>,
 ): void;
 /** A flat result fits either place. */
-export function service<C>(
+export function service<P extends string, C>(
   app: Hono,
-  path: string,
+  path: OtherPath<P>,
   method: ServiceMethod,
   guard: Guard<C>,
   handler: ServiceHandler<HeaderResult, C>,
@@ -166,7 +192,7 @@ export function service<C>(
   path: string,
   method: ServiceMethod,
   guard: Guard<C>,
-  handler: ServiceHandler<HeaderResult, C> | ServiceHandler<unknown, C>,
+  handler: ServiceHandler<unknown, C>,
 ): void {
   // The handset reads a catalogue service's result from one fixed place: a service registered with
   // another method than the one it is called with would answer where nobody looks.

@@ -43,20 +43,28 @@ function numberOf(value: unknown, pattern: RegExp): number | null {
   return null;
 }
 
-export class ValueReader {
+/**
+ * `Key` is the names a service's contract declares: a service's handler reads no other field.
+ * The guards, which read the acting employee and zone of any request, take every name.
+ */
+export class ValueReader<Key extends string = string> {
+  // A reader of some names stands in for a reader of fewer, never of more: a helper that takes a
+  // service's reader declares the names it reads, and the service's contract must hold them.
+  declare private readonly keys: (key: Key) => void;
+
   constructor(private readonly source: Readonly<Record<string, unknown>>) {}
 
   /** The value as sent, for a service that only passes it on. */
-  raw(key: string): unknown {
+  raw(key: Key): unknown {
     return this.source[key];
   }
 
-  has(key: string): boolean {
+  has(key: Key): boolean {
     return !isBlank(this.source[key]);
   }
 
   /** A record id: a whole number above 0; 0 means none, as the handset sends it. */
-  id(key: string): number | null {
+  id(key: Key): number | null {
     const value = this.source[key];
     if (isBlank(value)) return null;
     const n = numberOf(value, WHOLE);
@@ -65,7 +73,7 @@ export class ValueReader {
   }
 
   /** Hours, minutes, rolls: whole and 0 or more. */
-  count(key: string): number | null {
+  count(key: Key): number | null {
     const value = this.source[key];
     if (isBlank(value)) return null;
     const n = numberOf(value, WHOLE);
@@ -74,7 +82,7 @@ export class ValueReader {
   }
 
   /** An amount: finite, 0 or more, at most two decimals, below the ceiling. */
-  money(key: string): number | null {
+  money(key: Key): number | null {
     const value = this.source[key];
     if (isBlank(value)) return null;
     const n = numberOf(value, DECIMAL);
@@ -83,7 +91,7 @@ export class ValueReader {
   }
 
   /** A real local date-time "yyyy-MM-dd HH:mm:ss" (a fraction of a second is dropped). */
-  dateTime(key: string): string | null {
+  dateTime(key: Key): string | null {
     const value = this.source[key];
     if (isBlank(value)) return null;
     const text = typeof value === 'string' ? value : '';
@@ -96,7 +104,7 @@ export class ValueReader {
   }
 
   /** A real calendar day "yyyy-MM-dd". */
-  day(key: string): string | null {
+  day(key: Key): string | null {
     const value = this.source[key];
     if (isBlank(value)) return null;
     const text = typeof value === 'string' ? value : '';
@@ -108,7 +116,7 @@ export class ValueReader {
   }
 
   /** A text of at most `max` characters without control characters; numbers are taken as their text. */
-  text(key: string, max: number = MAX_TEXT_LENGTH): string | null {
+  text(key: Key, max: number = MAX_TEXT_LENGTH): string | null {
     const value = this.source[key];
     if (isBlank(value)) return null;
     const text =
@@ -125,33 +133,33 @@ export class ValueReader {
   }
 
   /** A plate number, trimmed. */
-  plate(key: string): string | null {
+  plate(key: Key): string | null {
     return this.text(key, MAX_PLATE_LENGTH)?.trim() ?? null;
   }
 
   /** A person's or a thing's name. */
-  name(key: string): string | null {
+  name(key: Key): string | null {
     return this.text(key, MAX_NAME_LENGTH);
   }
 
   /** One of a fixed set of codes. */
-  oneOf<T extends string>(key: string, allowed: readonly T[]): T | null {
+  oneOf<T extends string>(key: Key, allowed: readonly T[]): T | null {
     const text = this.text(key, MAX_NAME_LENGTH);
     if (text === null) return null;
     if (!(allowed as readonly string[]).includes(text)) throw new Refusal(notValid(key));
     return text as T;
   }
 
-  flag(key: string): 'Y' | 'N' | null {
+  flag(key: Key): 'Y' | 'N' | null {
     return this.oneOf(key, ['Y', 'N'] as const);
   }
 
-  customerType(key: string): (typeof CUSTOMER_TYPES)[number] | null {
+  customerType(key: Key): (typeof CUSTOMER_TYPES)[number] | null {
     return this.oneOf(key, CUSTOMER_TYPES);
   }
 
   /** Degrees of latitude or longitude, kept as the text of the number. */
-  coordinate(key: string, axis: 'latitude' | 'longitude'): string | null {
+  coordinate(key: Key, axis: 'latitude' | 'longitude'): string | null {
     const value = this.source[key];
     if (isBlank(value)) return null;
     const n = numberOf(value, SIGNED_DECIMAL);

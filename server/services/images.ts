@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import type { Hono } from 'hono';
 import { ApiKey } from '../../src/api/api_keys.ts';
 import { ALL_POSITIONS } from '../guards/index.ts';
-import { service, type ServiceHandler } from '../reply.ts';
+import { service, type ContractHandler } from '../reply.ts';
 import type { ServiceDeps } from './deps.ts';
 
 export const PICTURES_DIR = resolve(import.meta.dirname, '../pictures');
@@ -35,7 +35,7 @@ export function pictureB64(id: number): string | null {
 export function registerImages(app: Hono, { guards }: ServiceDeps): void {
   // Read once; every app built in the same process shares the table.
   const pictures = (loaded ??= loadPictures());
-  const reply: ServiceHandler<unknown> = ({ values }) => {
+  const reply: ContractHandler<typeof ApiKey.img | typeof ApiKey.imgb2c, 'get'> = ({ values }) => {
     const id = values.id('image_id');
     const picture = id === null ? undefined : pictures.get(id);
     // Standard base64 without line breaks: the URL-safe reader decodes it unchanged too.

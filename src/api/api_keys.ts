@@ -1,7 +1,8 @@
 /**
  * Every service path on the operator's server. The server's origin is not here: it is a setting
  * (see server_address.ts), so one build can talk to production or to the development server.
- * A trailing "/" is part of a path; the query goes after it (see query.ts).
+ * A trailing "/" is part of a path; the query goes after it (see query.ts). What each path takes
+ * and gives is in api_contracts.ts.
  */
 export class ApiKey {
   private constructor() {}

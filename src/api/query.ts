@@ -1,3 +1,5 @@
+import type { ApiPath, QueryOf } from './api_contracts.ts';
+
 /** A query value as callers hand it over; null and undefined are sent as an empty value. */
 export type QueryValue = string | number | boolean | null | undefined;
 
@@ -33,10 +35,20 @@ export function encodeQueryValue(value: QueryValue): string {
   return out;
 }
 
+declare const queried: unique symbol;
+
+/** A catalogue path with its query: still a text, but it keeps which path it is for. */
+export type QueriedPath<P extends ApiPath> = string & { readonly [queried]: P };
+
+/** A path that is not in the catalogue (a whole `string` is taken as such). */
+type OtherPath<P extends string> = P extends ApiPath ? never : P;
+
 /**
  * path + "?" + key=value pairs joined by "&", in the given order, every value percent-encoded.
- * The one way to put a query on a service path.
+ * The one way to put a query on a service path. A catalogue path takes the fields of its contract.
  */
+export function withQuery<P extends ApiPath>(path: P, query: QueryOf<P>): QueriedPath<P>;
+export function withQuery<P extends string>(path: OtherPath<P>, query: QueryPairs): string;
 export function withQuery(path: string, query: QueryPairs): string {
   const pairs = Array.isArray(query) ? query : Object.entries(query);
   if (pairs.length === 0) return path;

@@ -14,8 +14,18 @@ function handset(reply: () => ReturnType<typeof jsonReply>, online = true) {
   platform.http.on('GET', ApiKey.getDpList, reply);
   services.navigator.open('/login');
   const loadingShown = () =>
-    services.navigator.routesStack.some((entry) => entry.kind === 'dialog' && entry.content.type === 'loading');
+    services.navigator.routesStack.some(
+      (entry) => entry.kind === 'dialog' && entry.content.type === 'loading',
+    );
   return { services, platform, loadingShown };
+}
+
+/** Calls the contract holds out: each must fail the type check. */
+export function outsideTheContract(services: ReturnType<typeof createTestServices>['services']): void {
+  // @ts-expect-error the zone's service takes no "zone"
+  void serverAction(services, ApiKey.setDefaultZone, 'putBody', { emp_id: 1, park_area_id: 2, zone: 3 });
+  // @ts-expect-error the zone's service is called with putBody
+  void serverAction(services, ApiKey.setDefaultZone, 'postBody', { emp_id: 1, park_area_id: 2 });
 }
 
 describe('serverAction', () => {
@@ -32,7 +42,7 @@ describe('serverAction', () => {
     ],
   ])('%s: null, nothing left loading, the user told', async (_case, reply, online, title, message) => {
     const { services, platform, loadingShown } = handset(reply, online);
-    expect(await serverAction(services, ApiKey.vehicleExit, 'postBody', { ref_no: 'A1' })).toBeNull();
+    expect(await serverAction(services, ApiKey.vehicleExit, 'postBody', { ticket_id: 7 })).toBeNull();
     expect(loadingShown()).toBe(false);
     expect(topMessageDialog(services)).toMatchObject({ title, ...(message ? { message } : {}) });
     expect(platform.http.sent.some((e) => e.url.endsWith(ApiKey.vehicleExit))).toBe(online);
@@ -40,10 +50,10 @@ describe('serverAction', () => {
 
   it('hands an accepted reply over with the loading dialog up; succeed shows its text', async () => {
     const { services, platform, loadingShown } = handset(() => jsonReply({ success: 'Y', msg: 'Paid.' }));
-    const accepted = await serverAction(services, ApiKey.vehicleExit, 'postBody', { ref_no: 'A1' });
+    const accepted = await serverAction(services, ApiKey.vehicleExit, 'postBody', { ticket_id: 7 });
     expect(accepted?.reply).toEqual({ success: 'Y', msg: 'Paid.' });
     expect(loadingShown()).toBe(true);
-    expect(JSON.parse(new TextDecoder().decode(platform.http.sent.at(-1)!.body))).toEqual({ ref_no: 'A1' });
+    expect(JSON.parse(new TextDecoder().decode(platform.http.sent.at(-1)!.body))).toEqual({ ticket_id: 7 });
     accepted!.succeed();
     expect(loadingShown()).toBe(false);
     expect(topMessageDialog(services)).toMatchObject({ title: 'Success', message: 'Paid.' });
@@ -56,7 +66,10 @@ describe('serverList', () => {
     ['offline', false, null],
   ])('%s: the reply or null, never a dialog', async (_case, online, expected) => {
     const { services } = handset(() => jsonReply({ items: [1] }), online);
-    expect(await serverList(services, ApiKey.getDpList)).toEqual(expected);
+    const reply = await serverList(services, ApiKey.getDpList);
+    expect(reply).toEqual(expected);
+    // @ts-expect-error the list's reply has no "rows"
+    expect(reply?.rows).toBeUndefined();
     expect(topMessageDialog(services)).toBeNull();
   });
 });

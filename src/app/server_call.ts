@@ -1,4 +1,6 @@
+import type { ApiPath, MethodOf, Received, RequestOf, ServiceMethod } from '../api/api_contracts.ts';
 import { Http_Request } from '../api/http_request.ts';
+import type { QueriedPath } from '../api/query.ts';
 import type { JsonObject } from '../api/readers.ts';
 import { textOf } from '../common/values.ts';
 import { Variable } from '../variables.ts';
@@ -7,13 +9,29 @@ import { CustomDialog, type CustomDialogFields, type LoadingDialog } from './cus
 import type { AppServices } from './services.ts';
 
 /** How a service is called: the body operations read the reply's JSON, `post`/`put` its headers. */
-export type ServerOperation = 'get' | 'post' | 'postBody' | 'put' | 'putBody';
+export type ServerOperation = ServiceMethod;
+
+/** A catalogue path as a call names it, with its query (see withQuery) or without. */
+export type CallPath<P extends ApiPath> = P | QueriedPath<P>;
+
+/**
+ * A path built at run time, not a catalogue path: the call is not checked against a contract and
+ * its reply is unknown. A catalogue path, with or without its query, never falls to this.
+ */
+type RuntimePath<P extends string> = P extends ApiPath | QueriedPath<ApiPath> ? never : P;
+
+/** What a call sends besides its path: a `get` only its query, a body operation its contract's request. */
+type BodyOf<P extends ApiPath, M extends MethodOf<P>> = M extends 'get'
+  ? []
+  : Record<string, never> extends RequestOf<P, M>
+    ? [parameters?: RequestOf<P, M>]
+    : [parameters: RequestOf<P, M>];
 
 type CallServices = Pick<AppServices, 'navigator' | 'connectivity' | 'http'>;
 
 /** An accepted action: its reply, with the loading dialog still up for what the caller does next. */
-export interface AcceptedAction {
-  reply: JsonObject;
+export interface AcceptedAction<Reply = JsonObject> {
+  reply: Reply;
   /** The reply's "msg"; null when it has none, so a dialog shows its own text. */
   message: string | null;
   /** Still open: the caller closes it once its own work (a print, a local write) is done. */
@@ -23,6 +41,18 @@ export interface AcceptedAction {
 }
 
 /** Sends one request with its operation; the reply as the request class gives it. */
+export function send<P extends ApiPath, M extends MethodOf<P>>(
+  services: Pick<AppServices, 'http'>,
+  path: CallPath<P>,
+  operation: M,
+  ...parameters: BodyOf<P, M>
+): Promise<Received<P, M> | null>;
+export function send<P extends string>(
+  services: Pick<AppServices, 'http'>,
+  path: RuntimePath<P>,
+  operation: ServerOperation,
+  parameters?: Record<string, unknown>,
+): Promise<unknown>;
 export function send(
   services: Pick<AppServices, 'http'>,
   path: string,
@@ -50,6 +80,18 @@ export function send(
  * server-error dialog. A refusal: the error dialog with the reply's own "msg". Each gives null,
  * with the loading dialog closed.
  */
+export function serverAction<P extends ApiPath, M extends MethodOf<P>>(
+  services: CallServices,
+  path: CallPath<P>,
+  operation: M,
+  ...parameters: BodyOf<P, M>
+): Promise<AcceptedAction<Received<P, M>> | null>;
+export function serverAction<P extends string>(
+  services: CallServices,
+  path: RuntimePath<P>,
+  operation: ServerOperation,
+  parameters?: Record<string, unknown>,
+): Promise<AcceptedAction | null>;
 export async function serverAction(
   services: CallServices,
   path: string,
@@ -60,7 +102,7 @@ export async function serverAction(
   if (loading === null) return null;
   const reply = acceptedAction(
     services.navigator,
-    await send(services, path, operation, parameters),
+    await sendAny(services, path, operation, parameters),
     loading,
   );
   if (reply === null) return null;
@@ -81,10 +123,29 @@ export async function serverAction(
  * A list's GET after the connectivity check. Offline and no reply are both null, without a
  * dialog: a list screen shows its own empty or loading state.
  */
+export function serverList<P extends ApiPath>(
+  services: Pick<AppServices, 'connectivity' | 'http'>,
+  path: CallPath<P> & CallPath<GetPath>,
+): Promise<Received<P, 'get' & MethodOf<P>> | null>;
+export function serverList<P extends string>(
+  services: Pick<AppServices, 'connectivity' | 'http'>,
+  path: RuntimePath<P>,
+): Promise<unknown>;
 export async function serverList(
   services: Pick<AppServices, 'connectivity' | 'http'>,
   path: string,
 ): Promise<unknown> {
   if (!(await Variable.isConnected(services))) return null;
-  return send(services, path, 'get');
+  return sendAny(services, path, 'get');
 }
+
+/** The catalogue paths served with a `get`. */
+type GetPath = { [P in ApiPath]: 'get' extends MethodOf<P> ? P : never }[ApiPath];
+
+/** `send` past its contract check, for the helpers whose own signatures made it. */
+const sendAny = send as (
+  services: Pick<AppServices, 'http'>,
+  path: string,
+  operation: ServerOperation,
+  parameters?: Record<string, unknown>,
+) => Promise<unknown>;

@@ -15,13 +15,10 @@ import { notValid } from '../../guards/index.ts';
 import { Refusal, service } from '../../reply.ts';
 import { uncutTakings } from './cut_offs.ts';
 import type { ServiceDeps } from '../deps.ts';
+import type { Takings } from '../../../src/api/collections_reply.ts';
 
-export interface CollectionsItem {
-  parkticket_total: number;
-  token_total: number;
-  load_total: number;
-  total: number;
-}
+/** The day's takings, as the handset reads them. */
+export type CollectionsItem = Takings;
 
 /** The employee's takings on `day` ("yyyy-MM-dd"); null when there is no such employee. */
 export function collectionsOf(db: Db, empId: number, day: string): CollectionsItem | null {

@@ -174,7 +174,12 @@ export function empKeyOf(db: Db, empId: number): string | null {
 }
 
 /** The collector's own key must be the one named: a collector acts for nobody else. */
-export function requireOwnKey(db: Db, values: ValueReader, key: string, employee: Employee): void {
+export function requireOwnKey<K extends string>(
+  db: Db,
+  values: ValueReader<K>,
+  key: K,
+  employee: Employee,
+): void {
   const named = values.text(key);
   if (named === null) throw new Refusal(notValid(key));
   if (named !== empKeyOf(db, employee.emp_id)) throw new Refusal(SESSION_OF_ANOTHER);
@@ -232,13 +237,13 @@ export function recordCollection(
   return changed === 1 ? { collection_ref_no, collection_dt } : null;
 }
 
-function requiredMoney(values: ValueReader, key: string): number {
+function requiredMoney<K extends string>(values: ValueReader<K>, key: K): number {
   const amount = values.money(key);
   if (amount === null) throw new Refusal(notValid(key));
   return amount;
 }
 
-function requiredId(values: ValueReader, key: string): number {
+function requiredId<K extends string>(values: ValueReader<K>, key: K): number {
   const id = values.id(key);
   if (id === null) throw new Refusal(notValid(key));
   return id;

@@ -7,6 +7,7 @@
 // server holds as due now: a collection recorded after the count screen loaded is never marked
 // remitted unseen. Sums are made in centavos.
 import type { Hono } from 'hono';
+import type { SalesFigures } from '../../../src/api/api_contracts.ts';
 import { ApiKey } from '../../../src/api/api_keys.ts';
 import { fromCentavos, toCentavos } from '../../../src/common/money.ts';
 import { formatLocalDateTime } from '../../../src/time/local_time.ts';
@@ -27,7 +28,7 @@ type Stream = 'P' | 'L';
 const STILL_DUE = `c.collector_id = ? AND c.collection_dt IS NOT NULL
   AND (c.parking_remit_id IS NULL OR c.load_remit_id IS NULL)`;
 
-interface CollectionRow {
+interface CollectionRow extends SalesFigures {
   collection_id: number;
   pa_id: number;
   pa_name: string;
@@ -36,11 +37,6 @@ interface CollectionRow {
   cut_off_dt: string;
   collection_dt: string;
   collection_ref_no: string;
-  ticket_cash_sales: number;
-  ticket_token_sales: number;
-  load_sales: number;
-  ticket_cash_count: number;
-  ticket_token_count: number;
   received_parking_amt: number;
   received_load_amt: number;
   parking_remit_id: number | null;

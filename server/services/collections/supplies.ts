@@ -32,7 +32,7 @@ export function sentTime(stored: string | null): string | null {
 const SLASHED_DAY = /^(\d{4})\/(\d{2})\/(\d{2})$/;
 
 /** A day sent as "yyyy/MM/dd", as "yyyy-MM-dd" for comparing with stored times. */
-function dayOf(values: ValueReader, key: string): string {
+function dayOf<K extends string>(values: ValueReader<K>, key: K): string {
   const text = values.text(key, 10) ?? '';
   const match = SLASHED_DAY.exec(text);
   if (!match || !localDateTime(Number(match[1]), Number(match[2]), Number(match[3]))) {
@@ -67,7 +67,12 @@ interface Replenishment {
   emp_key: string;
 }
 
-export function receiveReplenishment(db: Db, courierId: number, values: ValueReader, now = new Date()) {
+export function receiveReplenishment(
+  db: Db,
+  courierId: number,
+  values: ValueReader<'pa_supply_rr_id' | 'emp_key'>,
+  now = new Date(),
+) {
   const id = values.id('pa_supply_rr_id');
   const empKey = values.text('emp_key') ?? '';
   return db.transaction(() => {
@@ -99,7 +104,12 @@ export function receiveReplenishment(db: Db, courierId: number, values: ValueRea
 }
 
 /** The received replenishments of one side, by the day of receipt, newest first. */
-export function deliveryLog(db: Db, side: 'courier' | 'attendant', empId: number, values: ValueReader) {
+export function deliveryLog(
+  db: Db,
+  side: 'courier' | 'attendant',
+  empId: number,
+  values: ValueReader<'start_date' | 'end_date'>,
+) {
   const start = dayOf(values, 'start_date');
   const end = dayOf(values, 'end_date');
   const [mine, other, otherName] =

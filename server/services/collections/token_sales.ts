@@ -4,12 +4,15 @@
 // apart, under the wallet's payment reference, which pays for one sale only.
 import { randomBytes } from 'node:crypto';
 import type { Hono } from 'hono';
+import type { ReplyOf } from '../../../src/api/api_contracts.ts';
 import { ApiKey } from '../../../src/api/api_keys.ts';
 import type { Db } from '../../db.ts';
 import type { Employee } from '../../guards/identity.ts';
 import { notValid, type ValueReader } from '../../guards/values.ts';
-import { Refusal, service } from '../../reply.ts';
+import { Refusal, service, type FieldsOf } from '../../reply.ts';
 import type { ServiceDeps } from '../deps.ts';
+
+type TopUpField = FieldsOf<typeof ApiKey.gcashTopUp, 'postBody'>;
 
 export const OWN_NUMBER = 'You cannot sell token to your own linked Tindra number.';
 export const REFERENCE_REQUIRED = 'The payment reference is required.';
@@ -25,14 +28,14 @@ type Wallet = (typeof WALLETS)[number];
 const MOBILE = /^639\d{9}$/;
 
 /** A Tindra account number as sent, or the refusal. */
-export function mobileNumberOf(values: ValueReader, key = 'mobile_no'): string {
-  const text = values.text(key, 20);
-  if (text === null || !MOBILE.test(text)) throw new Refusal(notValid(key));
+export function mobileNumberOf(values: ValueReader<'mobile_no'>): string {
+  const text = values.text('mobile_no', 20);
+  if (text === null || !MOBILE.test(text)) throw new Refusal(notValid('mobile_no'));
   return text;
 }
 
 /** The e-wallet that paid and its reference; null for cash (both references null). */
-function walletPayment(values: ValueReader): { wallet: Wallet; reference: string } | null {
+function walletPayment(values: ValueReader<TopUpField>): { wallet: Wallet; reference: string } | null {
   const given = WALLETS.filter((wallet) => values.raw(`${wallet}_ref_no`) != null);
   if (given.length === 0) return null;
   if (given.length > 1) throw new Refusal(TWO_REFERENCES);
@@ -53,7 +56,11 @@ interface SaleRow {
   amount: number;
 }
 
-export function sellToken(db: Db, values: ValueReader, seller: Employee): Record<string, unknown> {
+export function sellToken(
+  db: Db,
+  values: ValueReader<TopUpField>,
+  seller: Employee,
+): ReplyOf<typeof ApiKey.gcashTopUp, 'postBody'> {
   const soldAt = values.dateTime('tnx_date');
   if (soldAt === null) throw new Refusal(notValid('tnx_date'));
   const amount = values.money('amount');

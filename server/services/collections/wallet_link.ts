@@ -58,7 +58,7 @@ interface CodeRow {
 const ageMs = (stamp: string, now: Date): number =>
   now.getTime() - (parseLocalDateTime(stamp)?.getTime() ?? Number.NEGATIVE_INFINITY);
 
-export function requestLinkCode(db: Db, empId: number, values: ValueReader, now = new Date()) {
+export function requestLinkCode(db: Db, empId: number, values: ValueReader<'mobile_no'>, now = new Date()) {
   const mobileNo = mobileNumberOf(values);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   db.prepare(
@@ -71,7 +71,12 @@ export function requestLinkCode(db: Db, empId: number, values: ValueReader, now 
   return { success: 'Y', msg: CODE_SENT };
 }
 
-export function confirmLinkCode(db: Db, empId: number, values: ValueReader, now = new Date()) {
+export function confirmLinkCode(
+  db: Db,
+  empId: number,
+  values: ValueReader<'mobile_no' | 'otp'>,
+  now = new Date(),
+) {
   const mobileNo = mobileNumberOf(values);
   const otp = values.text('otp', 6) ?? '';
   const row = db
@@ -101,7 +106,7 @@ export function confirmLinkCode(db: Db, empId: number, values: ValueReader, now 
   return { success: 'Y', msg: CODE_CONFIRMED };
 }
 
-export function linkWallet(db: Db, empId: number, values: ValueReader, now = new Date()) {
+export function linkWallet(db: Db, empId: number, values: ValueReader<'mobile_no'>, now = new Date()) {
   const mobileNo = mobileNumberOf(values);
   return db.transaction(() => {
     const current = db.prepare('SELECT tindra_mobile_no FROM employees WHERE emp_id = ?').get(empId) as {

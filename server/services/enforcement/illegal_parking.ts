@@ -14,10 +14,10 @@ import { readablePicture } from '../../pictures_check.ts';
 import { ALL_POSITIONS, PICTURE_BODY_LIMIT } from '../../guards/index.ts';
 import { TICKET_OF_ANOTHER_ZONE, type StaffContext } from '../../guards/kinds.ts';
 import type { ValueReader } from '../../guards/values.ts';
-import { Refusal, service } from '../../reply.ts';
+import { Refusal, service, type FieldsOf } from '../../reply.ts';
 import { now } from '../session/auth.ts';
 import type { ServiceDeps } from '../deps.ts';
-import { hasFollowOnSql } from '../tickets/follow_on.ts';
+import { hasFollowOnSql } from '../tickets/ticket_values.ts';
 import { repeatsOf } from '../repeats.ts';
 
 export const ILLEGAL_TICKET_SAVED = 'Illegal parking ticket successfully saved.';
@@ -59,11 +59,13 @@ export const PHOTO_KEYS = [
   ['rside_imageb64', 'rside_image_id'],
 ] as const;
 
+type RecordField = FieldsOf<typeof ApiKey.illegal, 'post'>;
+
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 const CLIENT_REF = /^[A-Za-z0-9-]{8,64}$/;
 
 /** The photo's base64 text, checked to be a PNG or JPEG picture within the size allowed. */
-function photoOf(values: ValueReader, key: string): string {
+function photoOf<K extends string>(values: ValueReader<K>, key: K): string {
   const value = values.raw(key);
   if (typeof value !== 'string' || value.trim() === '') throw new Refusal(PHOTO_MISSING);
   if (value.length > MAX_PHOTO_CHARS) throw new Refusal(PHOTO_TOO_LARGE);
@@ -171,7 +173,7 @@ export function illegalParking(db: Db) {
    * repeat of the same filled form (its "client_ref_no") answers with the first ticket.
    * `extra` is what a conversion of a park ticket adds.
    */
-  const record = (values: ValueReader, who: StaffContext) => {
+  const record = (values: ValueReader<RecordField>, who: StaffContext) => {
     const { device, employee } = who;
     const clientRef = values.text('client_ref_no', 64);
     if (clientRef !== null && !CLIENT_REF.test(clientRef)) throw new Refusal(CLIENT_REF_NOT_VALID);
@@ -192,7 +194,7 @@ export function illegalParking(db: Db) {
   };
 
   const newTicket = (
-    values: ValueReader,
+    values: ValueReader<RecordField>,
     { device, employee }: StaffContext,
     clientRef: string | null,
     parkTicketId: number | null,
@@ -280,7 +282,7 @@ export function illegalParking(db: Db) {
   };
 
   /** Clamp, release or tow, each only where it still makes sense. */
-  const act = (values: ValueReader, { employee }: StaffContext) => {
+  const act = (values: ValueReader<FieldsOf<typeof ApiKey.illegal, 'put'>>, { employee }: StaffContext) => {
     const action = values.oneOf('action', ['C', 'R', 'T'] as const);
     if (action === null) throw new Refusal(ACTION_NOT_VALID);
     const stored = ticketOfZone(values.id('illegal_id'), employee.assign_park_area_id);

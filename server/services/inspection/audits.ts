@@ -1,12 +1,13 @@
 // The inspector's services: the zones near the handset with their occupancy, and the inspector's
 // own audits as the history lists them.
 import type { Hono } from 'hono';
+import type { AuditZoneItem } from '../../../src/api/api_contracts.ts';
 import { ApiKey } from '../../../src/api/api_keys.ts';
 import { calculateDistance } from '../../../src/zones/zone_radius.ts';
 import type { Db } from '../../db.ts';
 import { notValid } from '../../guards/values.ts';
 import { Refusal } from '../../refusal.ts';
-import { service } from '../../reply.ts';
+import { service, type FieldsOf } from '../../reply.ts';
 import type { ServiceDeps } from '../deps.ts';
 import { zoneSpaces } from '../zones/zone_data.ts';
 import { repeatsOf } from '../repeats.ts';
@@ -31,14 +32,7 @@ export const EQUIPMENT_KEYS = [
   'cord',
 ] as const;
 
-export interface AuditZoneItem {
-  park_area_id: number;
-  park_area_name: string;
-  park_zone_name: string;
-  vacant_count: number;
-  occupied_count: number;
-  active_pa_count: number;
-}
+export type { AuditZoneItem };
 
 /** The zones within reach of a position, nearest first, with their spaces counted as handsets see them. */
 export function zonesNear(db: Db, latitude: number, longitude: number): AuditZoneItem[] {
@@ -92,7 +86,10 @@ export const AUDIT_NOT_STARTED = 'This audit was not started. Please start it ag
 export const AUDIT_SAVED = 'Audit submitted successfully';
 
 /** The submission's flag keys and the log's own names for them. */
-export const SUBMITTED_FLAGS: readonly (readonly [sent: string, kept: (typeof EQUIPMENT_KEYS)[number]])[] = [
+export const SUBMITTED_FLAGS: readonly (readonly [
+  sent: FieldsOf<typeof ApiKey.postSubmitAudit, 'postBody'>,
+  kept: (typeof EQUIPMENT_KEYS)[number],
+])[] = [
   ['is_cellphone', 'cellphone'],
   ['is_printer', 'printer'],
   ['is_thermal_paper', 'thermal_paper'],

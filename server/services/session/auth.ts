@@ -12,7 +12,7 @@ import {
   type ValueReader,
   type WrongPasswordLimit,
 } from '../../guards/index.ts';
-import { jsonReply, Refusal, service } from '../../reply.ts';
+import { jsonReply, Refusal, service, type FieldsOf } from '../../reply.ts';
 import type { ServiceDeps } from '../deps.ts';
 
 export const INVALID_CREDENTIALS = 'Invalid username or password';
@@ -38,7 +38,7 @@ export interface LoginAnswer {
 }
 
 /** The user name and password of a request, each read as bounded text. */
-export function credentialsIn(values: ValueReader, passwordKey: string) {
+export function credentialsIn<K extends string>(values: ValueReader<'username' | K>, passwordKey: K) {
   return {
     username: values.text('username', MAX_NAME_LENGTH),
     password: values.text(passwordKey, MAX_TEXT_LENGTH),
@@ -53,7 +53,7 @@ export async function login(
   db: Db,
   limit: WrongPasswordLimit,
   device: DeviceRow,
-  values: ValueReader,
+  values: ValueReader<FieldsOf<typeof ApiKey.login, 'postBody'>>,
 ): Promise<LoginAnswer> {
   const { username, password } = credentialsIn(values, 'pwd');
   // Read, not kept: a time or a place that is no real one is refused like any other value.

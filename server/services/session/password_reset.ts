@@ -124,7 +124,7 @@ function phoneDigits(value: string): string {
 }
 
 /** The new password, refused unless it meets the handset's own rule. */
-function newPasswordIn(values: ValueReader): string {
+function newPasswordIn(values: ValueReader<'new_pwd'>): string {
   const text = values.text('new_pwd', MAX_TEXT_LENGTH);
   const problem = newPasswordValidator(text);
   if (problem !== null) throw new Refusal(problem.trim());
@@ -140,7 +140,7 @@ async function replacePassword(
   codes: OneTimeCodes,
   road: Road,
   account: ResetAccount,
-  values: ValueReader,
+  values: ValueReader<'new_pwd' | 'otp'>,
   keep: number | null,
 ): Promise<void> {
   const password = newPasswordIn(values);
@@ -154,7 +154,7 @@ async function replacePassword(
 
 export function registerPasswordReset(app: Hono, { db, guards }: ServiceDeps): void {
   const codes = oneTimeCodes(db);
-  const username = (values: ValueReader) => values.text('username', MAX_NAME_LENGTH);
+  const username = (values: ValueReader<'username'>) => values.text('username', MAX_NAME_LENGTH);
 
   service(app, ApiKey.resetverify, 'postBody', guards.device, ({ values }) => {
     const account = activeAccount(db, username(values));
@@ -190,7 +190,7 @@ export function registerPasswordReset(app: Hono, { db, guards }: ServiceDeps): v
   });
 
   // Signed in: the code goes to the employee's phone (here: nowhere, see the test path below).
-  const ownAccount = (values: ValueReader, employee: { username: string }): ResetAccount => {
+  const ownAccount = (values: ValueReader<'username'>, employee: { username: string }): ResetAccount => {
     const named = username(values);
     if (named === null || named.toUpperCase() !== employee.username.toUpperCase()) {
       throw new Refusal(NOT_YOUR_ACCOUNT);

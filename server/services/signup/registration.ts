@@ -14,7 +14,7 @@ import {
 import type { ValueReader } from '../../guards/values.ts';
 import { hashPasswordAsync } from '../../passwords.ts';
 import { pictureNotReadable, readablePicture } from '../../pictures_check.ts';
-import { Refusal, service } from '../../reply.ts';
+import { Refusal, service, type FieldsOf } from '../../reply.ts';
 import type { ServiceDeps } from '../deps.ts';
 import { EDUCATION_LEVELS } from './education.ts';
 import { PLACE_LEVELS } from './places.ts';
@@ -42,6 +42,8 @@ export const ID_PICTURES = [
   'voters_imageb64',
 ] as const;
 
+type SignupField = FieldsOf<typeof ApiKey.regEmp, 'post'>;
+
 const PHONE = /^639\d{9}$/;
 const USERNAME = /^[A-Za-z0-9_]{6,20}$/;
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
@@ -52,14 +54,14 @@ function required<T>(value: T | null, key: string): T {
   return value;
 }
 
-function phone(values: ValueReader, key: string, optional = false): string {
+function phone(values: ValueReader<SignupField>, key: SignupField, optional = false): string {
   const text = values.text(key, 20) ?? '';
   if (optional && text === '') return '';
   if (!PHONE.test(text)) throw new Refusal(notValid(key));
   return text;
 }
 
-function picture(values: ValueReader, key: string, what: string | null): string {
+function picture(values: ValueReader<SignupField>, key: SignupField, what: string | null): string {
   const raw = values.raw(key);
   if (raw === undefined || raw === null || raw === '') {
     if (what !== null) throw new Refusal(PICTURE_MISSING(what));
@@ -71,8 +73,10 @@ function picture(values: ValueReader, key: string, what: string | null): string 
 }
 
 /** Four ids that form one chain, barangay up to region. */
-function place(values: ValueReader, prefix: string): Record<string, number> {
-  const keys = ['region_id', 'province_id', 'city_id', 'brgy_id'].map((k) => `${prefix}${k}`);
+function place(values: ValueReader<SignupField>, prefix: '' | 'ec_'): Record<string, number> {
+  const keys = (['region_id', 'province_id', 'city_id', 'brgy_id'] as const).map(
+    (k) => `${prefix}${k}` as const,
+  );
   const ids = keys.map((key) => required(values.id(key), key));
   let parent = 0;
   ids.forEach((id, level) => {
@@ -88,9 +92,9 @@ function isStrongPassword(text: string): boolean {
 }
 
 /** The application's values, checked; what is stored besides the account's own columns. */
-function readApplication(values: ValueReader) {
-  const text = (key: string, max = MAX_NAME_LENGTH) => required(values.text(key, max), key);
-  const optional = (key: string, max = MAX_NAME_LENGTH) => values.text(key, max) ?? '';
+function readApplication(values: ValueReader<SignupField>) {
+  const text = (key: SignupField, max = MAX_NAME_LENGTH) => required(values.text(key, max), key);
+  const optional = (key: SignupField, max = MAX_NAME_LENGTH) => values.text(key, max) ?? '';
   const civilStatus = required(values.oneOf('civil_status', ['S', 'M', 'W', 'D'] as const), 'civil_status');
   const education = required(values.id('high_edu_attain_id'), 'high_edu_attain_id');
   if (!EDUCATION_LEVELS.some((level) => level.value === education))

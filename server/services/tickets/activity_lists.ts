@@ -7,7 +7,7 @@ import { ApiKey } from '../../../src/api/api_keys.ts';
 import { NOT_ASSIGNED_TO_ZONE } from '../../guards/kinds.ts';
 import { Refusal, service } from '../../reply.ts';
 import type { ServiceDeps } from '../deps.ts';
-import { hasFollowOnSql } from './follow_on.ts';
+import { hasFollowOnSql } from './ticket_values.ts';
 import { listed, TICKET_COLUMNS, type TicketRow } from './sales.ts';
 
 export const CLIENT_NOT_YOURS = 'This client is not the one you work for.';

@@ -8,22 +8,9 @@ import { formatLocalDateTime } from '../../../src/time/local_time.ts';
 import type { Db } from '../../db.ts';
 import { service } from '../../reply.ts';
 import type { ServiceDeps } from '../deps.ts';
+import type { BookingItem } from '../../../src/api/api_contracts.ts';
 
-export interface ReservationItem {
-  ticket_id: number;
-  ticket_ref_no: string;
-  offline_ref_no: string | null;
-  vehicle_plate_no: string;
-  vehicle_type_desc: string;
-  customer_type: string;
-  icon: string;
-  dt_in: string;
-  dt_out: string;
-  no_hours: number;
-  amount: number;
-  is_out: 'Y' | 'N';
-  park_area_name: string;
-}
+export type ReservationItem = BookingItem;
 
 /** The bookings of zone `zone` that are listed at `now`. */
 export function listBookings(db: Db, zone: number, now: Date): ReservationItem[] {

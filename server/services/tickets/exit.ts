@@ -12,14 +12,22 @@
 // payment (same ticket, handset, attendant, amount and payment code) is answered with the first
 // result; any other is refused.
 import { formatLocalDateTime } from '../../../src/time/local_time.ts';
+import type { TicketField } from '../../../src/api/api_contracts.ts';
 import type { Db } from '../../db.ts';
 import type { StaffContext, ValueReader } from '../../guards/index.ts';
 import { Refusal } from '../../reply.ts';
 import { onlineExitFee } from './closing_fee.ts';
-import { issueFollowOn } from './follow_on.ts';
 import { repeatsOf } from '../repeats.ts';
-import { TICKET_ALREADY_CLOSED, TICKET_FLAGGED, TICKET_NOT_FOUND } from './sync.ts';
-import { BAD_TICKET, type ParkTicketServerRow, type ParkTicketValues } from './tickets.ts';
+import {
+  closeTicket,
+  issueFollowOn,
+  storedTicket,
+  TICKET_ALREADY_CLOSED,
+  TICKET_FLAGGED,
+  TICKET_NOT_FOUND,
+} from './closing.ts';
+import type { ParkTicketServerRow, ParkTicketValues } from './ticket_rows.ts';
+import { BAD_TICKET } from './ticket_values.ts';
 
 export { AMOUNT_BELOW_FEE, EXIT_NOT_NOW, FEE_MISMATCH } from './closing_fee.ts';
 
@@ -35,13 +43,12 @@ interface ExitValues {
 /** The open pay-later ticket `ticketId` of the server and the exit the body asks for, checked. */
 function openExit(
   db: Db,
-  values: ValueReader,
+  values: ValueReader<TicketField>,
   ticketId: number | null,
   now: Date,
 ): { stored: ParkTicketServerRow } & ExitValues {
   if (ticketId === null) throw new Refusal(BAD_TICKET);
-  const stored = db.prepare('SELECT * FROM park_tickets WHERE ticket_id = ?').get(ticketId) as
-    ParkTicketServerRow | undefined;
+  const stored = storedTicket(db, ticketId);
   if (!stored) throw new Refusal(TICKET_NOT_FOUND);
   if (stored.is_out === 'Y') throw new Refusal(TICKET_ALREADY_CLOSED);
   if (stored.pay_later !== 'Y') throw new Refusal(NOT_PAY_LATER);
@@ -63,7 +70,7 @@ export function onlineExits(db: Db) {
   const repeats = repeatsOf(db);
 
   /** The fee at exit, in cash or from the customer's token ("payment_hk"). */
-  const vehicleExit = (values: ValueReader, who: StaffContext, now: Date = new Date()) => {
+  const vehicleExit = (values: ValueReader<TicketField>, who: StaffContext, now: Date = new Date()) => {
     const ticketId = values.id('ticket_id');
     const paymentHk = values.text('payment_hk', 100)?.trim() || null;
     // The end is left out: a retry sends the end of its own tick.
@@ -74,7 +81,7 @@ export function onlineExits(db: Db) {
   };
 
   const paidExit = (
-    values: ValueReader,
+    values: ValueReader<TicketField>,
     { employee }: StaffContext,
     ticketId: number | null,
     paymentHk: string | null,
@@ -82,20 +89,16 @@ export function onlineExits(db: Db) {
   ) => {
     const exit = openExit(db, values, ticketId, now);
     const stamp = formatLocalDateTime(now);
-    db.prepare(
-      `UPDATE park_tickets SET is_out = 'Y', dt_out = @dt_out, no_hours = @no_hours, amount = @amount,
-         payment_dt = @payment_dt, payment_received_by = @by, payment_hk = @payment_hk,
-         checked_out = @stamp, checked_out_by = @by, updated_at = @stamp
-       WHERE ticket_id = @ticket_id AND is_out = 'N'`,
-    ).run({
+    closeTicket(db, exit.stored.ticket_id, {
       dt_out: exit.dt_out,
       no_hours: exit.no_hours,
       amount: exit.amount,
       payment_dt: values.dateTime('payment_dt') ?? stamp,
+      payment_received_by: employee.emp_id,
       payment_hk: paymentHk,
-      by: employee.emp_id,
-      stamp,
-      ticket_id: exit.stored.ticket_id,
+      checked_out: stamp,
+      checked_out_by: employee.emp_id,
+      updated_at: stamp,
     });
     return {
       success: 'Y',
@@ -106,7 +109,7 @@ export function onlineExits(db: Db) {
   };
 
   /** The unpaid fee becomes a delinquent ("DP") follow-on of the ticket in "ref_ticket_id". */
-  const flag = (values: ValueReader, who: StaffContext, now: Date = new Date()) => {
+  const flag = (values: ValueReader<TicketField>, who: StaffContext, now: Date = new Date()) => {
     const ticketId = values.id('ref_ticket_id');
     const customerType = values.customerType('customer_type');
     const asked = { amount: values.money('amount'), customer_type: customerType };
@@ -116,7 +119,7 @@ export function onlineExits(db: Db) {
   };
 
   const flagged = (
-    values: ValueReader,
+    values: ValueReader<TicketField>,
     { device, employee }: StaffContext,
     ticketId: number | null,
     customerType: ParkTicketValues['customer_type'],

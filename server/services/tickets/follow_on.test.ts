@@ -6,15 +6,12 @@ import { collectionsOf } from '../collections/collections.ts';
 import { AMOUNT_BELOW_FEE, EXIT_NOT_NOW, FEE_MISMATCH } from './closing_fee.ts';
 import { SESSION_OF_ANOTHER } from '../../guards/index.ts';
 import { REPEAT_DIFFERS } from '../repeats.ts';
+import { FOLLOWED_PEOPLE_WRONG, PENALTY_HOURS_WRONG, PENALTY_NOT_DUE, PENALTY_NO_RATE } from './follow_on.ts';
 import {
-  FOLLOWED_PEOPLE_WRONG,
   FOLLOWED_TICKET_CLOSED,
   FOLLOWED_TICKET_EXTENDED,
   FOLLOWED_TICKET_MISSING,
-  PENALTY_HOURS_WRONG,
-  PENALTY_NOT_DUE,
-  PENALTY_NO_RATE,
-} from './follow_on.ts';
+} from './ticket_values.ts';
 import { lastSynced } from './sync.ts';
 import { insertParkTicket } from './tickets.ts';
 

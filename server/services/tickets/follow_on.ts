@@ -19,21 +19,23 @@
 // ticket only when it asks the same.
 import { extensionSpan } from '../../../src/tickets/extension_rules.ts';
 import { toCentavos } from '../../../src/common/money.ts';
-import { formatLocalDateTime, parseLocalDateTime } from '../../../src/time/local_time.ts';
+import { parseLocalDateTime } from '../../../src/time/local_time.ts';
 import { chargeForHours, penaltyHours, penaltyRatesOf } from '../../../src/tickets/penalty_fee.ts';
+import type { TicketField } from '../../../src/api/api_contracts.ts';
 import type { Db } from '../../db.ts';
 import { ACTOR_KEYS, SESSION_OF_ANOTHER, type StaffContext, type ValueReader } from '../../guards/index.ts';
 import { Refusal } from '../../reply.ts';
 import { AMOUNT_BELOW_FEE, FEE_MISMATCH, onlineExitFee } from './closing_fee.ts';
 import { isPaidInPlace } from './paid_in_place.ts';
 import { repeatsOf } from '../repeats.ts';
-import { insertParkTicket, type ParkTicketServerRow, type ParkTicketValues } from './tickets.ts';
-
-export const FOLLOW_ON_CATEGORIES = ['EP', 'PAP', 'DP', 'PP'] as const;
-
-export const FOLLOWED_TICKET_MISSING = 'The ticket this one follows was not found.';
-export const FOLLOWED_TICKET_CLOSED = 'This ticket has already been closed.';
-export const FOLLOWED_TICKET_EXTENDED = 'This ticket has already been extended.';
+import type { ParkTicketServerRow, ParkTicketValues } from './ticket_rows.ts';
+import {
+  FOLLOWED_TICKET_CLOSED,
+  FOLLOWED_TICKET_EXTENDED,
+  FOLLOWED_TICKET_MISSING,
+  hasFollowOnSql,
+  isFollowOn,
+} from './ticket_values.ts';
 
 export const PENALTY_NOT_DUE = 'This ticket has not yet run past its end.';
 export const PENALTY_NO_RATE = 'The zone has no rate for this vehicle type.';
@@ -124,7 +126,7 @@ function checkedExtension(db: Db, values: ParkTicketValues, old: ParkTicketServe
 }
 
 /** The people a delinquent ticket names: the session's at a pay-later exit, the old ticket's for a penalty. */
-function checkedPeople(values: ValueReader, old: ParkTicketServerRow, employee: number): void {
+function checkedPeople(values: ValueReader<TicketField>, old: ParkTicketServerRow, employee: number): void {
   const ownExit = old.pay_later === 'Y';
   for (const key of ['issued_by', 'payment_received_by'] as const) {
     const named = values.id(key);
@@ -141,7 +143,7 @@ function checkedPeople(values: ValueReader, old: ParkTicketServerRow, employee: 
  */
 export function checkedFollowOn(
   db: Db,
-  values: ValueReader,
+  values: ValueReader<TicketField>,
   row: ParkTicketValues,
   { employee }: StaffContext,
   now: Date = new Date(),
@@ -157,7 +159,7 @@ export function checkedFollowOn(
 }
 
 /** The keys naming the acting employee in an issue: a delinquent ticket's issuer and receiver are checked by its handler. */
-export function issueActorKeys(values: ValueReader): readonly string[] {
+export function issueActorKeys(values: ValueReader<TicketField>): readonly string[] {
   if (values.raw('ticket_category') !== 'DP') return ACTOR_KEYS;
   return ACTOR_KEYS.filter((key) => key !== 'issued_by' && key !== 'payment_received_by');
 }
@@ -169,7 +171,7 @@ export function issueActorKeys(values: ValueReader): readonly string[] {
  */
 export function repeatedIssue<R>(
   db: Db,
-  values: ValueReader,
+  values: ValueReader<TicketField>,
   { device, employee }: StaffContext,
   first: () => R,
 ): R {
@@ -195,51 +197,4 @@ export function repeatedIssue<R>(
     dt_out: paid ? values.dateTime('dt_out') : null,
   };
   return repeatsOf(db).once('issueTicket', key, asked, first);
-}
-
-export function isFollowOn(category: string): boolean {
-  return (FOLLOW_ON_CATEGORIES as readonly string[]).includes(category);
-}
-
-/** SQL truth of "ticket `alias` has a follow-on", for the lists' "is_extended". */
-export function hasFollowOnSql(alias: string): string {
-  const categories = FOLLOW_ON_CATEGORIES.map((c) => `'${c}'`).join(', ');
-  return `EXISTS (SELECT 1 FROM park_tickets f WHERE f.ref_ticket_id = ${alias}.ticket_id
-            AND f.ticket_category IN (${categories}))`;
-}
-
-/**
- * Stores follow-on `values` of the ticket in its "ref_ticket_id" and closes that ticket, checked
- * out by `by`, in one transaction. The guard has already seen that both lie in the actor's zone.
- */
-export function issueFollowOn(
-  db: Db,
-  values: ParkTicketValues,
-  by: number,
-  now: Date = new Date(),
-): ParkTicketServerRow {
-  return db.transaction(() => {
-    const refId = values.ref_ticket_id;
-    const old =
-      refId === null
-        ? undefined
-        : (db
-            .prepare(
-              `SELECT t.is_out, ${hasFollowOnSql('t')} AS followed FROM park_tickets t WHERE t.ticket_id = ?`,
-            )
-            .get(refId) as { is_out: string; followed: 0 | 1 } | undefined);
-    if (!old) throw new Refusal(FOLLOWED_TICKET_MISSING);
-    if (old.followed) throw new Refusal(FOLLOWED_TICKET_EXTENDED);
-    if (old.is_out === 'Y') throw new Refusal(FOLLOWED_TICKET_CLOSED);
-
-    const stamp = formatLocalDateTime(now);
-    const row =
-      values.ticket_category === 'DP' ? { ...values, payment_dt: null, payment_received_by: null } : values;
-    const stored = insertParkTicket(db, row, now);
-    db.prepare(
-      `UPDATE park_tickets SET is_out = 'Y', checked_out = ?, checked_out_by = ?, updated_at = ?
-        WHERE ticket_id = ?`,
-    ).run(stamp, by, stamp, refId);
-    return stored;
-  })();
 }

@@ -12,16 +12,18 @@
 // two, count the penalty once.
 import { formatLocalDateTime } from '../../../src/database/local_time.ts';
 import { fromCentavos, toCentavos } from '../../../src/common/money.ts';
+import type { TicketField } from '../../../src/api/api_contracts.ts';
 import type { Db } from '../../db.ts';
 import type { ValueReader } from '../../guards/index.ts';
 import { Refusal } from '../../reply.ts';
-import type { ParkTicketValues } from './tickets.ts';
+import { storedTicket } from './closing.ts';
+import type { ParkTicketValues } from './ticket_rows.ts';
 
 export const PENALTY_ABOVE_AMOUNT = 'The penalty cannot be more than the amount paid.';
 export const PAID_TICKET_CLOSED = 'This ticket has already been closed.';
 
 /** True for the issue body of a park ticket page's payment. */
-export function isPaidInPlace(values: ValueReader): boolean {
+export function isPaidInPlace(values: ValueReader<TicketField>): boolean {
   // The key is there even for a ticket the server never had (its value then null).
   const named = values.raw('old_ticket_id') !== undefined || values.raw('ref_ticket_id') !== undefined;
   if (!named || values.has('payment_dt') || values.has('payment_received_by')) return false;
@@ -30,7 +32,7 @@ export function isPaidInPlace(values: ValueReader): boolean {
 
 export function paidInPlaceOf(
   db: Db,
-  values: ValueReader,
+  values: ValueReader<TicketField>,
   row: ParkTicketValues,
   actor: number,
   now: Date = new Date(),
@@ -38,13 +40,7 @@ export function paidInPlaceOf(
   if (!isPaidInPlace(values)) return row;
   const overnight = values.raw('old_ticket_id') !== undefined;
   const referred = overnight ? values.id('old_ticket_id') : row.ref_ticket_id;
-  const old =
-    referred === null
-      ? undefined
-      : (db
-          .prepare('SELECT icon, vehicle_type_desc, is_out FROM park_tickets WHERE ticket_id = ?')
-          .get(referred) as
-          { icon: string | null; vehicle_type_desc: string | null; is_out: string } | undefined);
+  const old = referred === null ? undefined : storedTicket(db, referred);
   if (old?.is_out === 'Y') throw new Refusal(PAID_TICKET_CLOSED);
   const paid: ParkTicketValues = {
     ...row,

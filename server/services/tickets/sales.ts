@@ -18,7 +18,7 @@ interface DayRange {
   end: string;
 }
 
-function rangeOf(values: ValueReader): DayRange {
+function rangeOf(values: ValueReader<'start_date' | 'end_date'>): DayRange {
   const start = values.day('start_date');
   const end = values.day('end_date');
   if (start === null || end === null) throw new Refusal(BAD_RANGE);

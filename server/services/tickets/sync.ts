@@ -14,13 +14,23 @@ import { ApiKey } from '../../../src/api/api_keys.ts';
 import { formatLocalDateTime } from '../../../src/database/local_time.ts';
 import { whoAmI } from '../../../src/common/formatting.ts';
 import type { EmployeeRecord } from '../../../src/session/employee_record.ts';
+import type { TicketField } from '../../../src/api/api_contracts.ts';
 import type { Db } from '../../db.ts';
 import { eitherGuard, type StaffContext, type UploadContext, type ValueReader } from '../../guards/index.ts';
 import { Refusal, service } from '../../reply.ts';
 import { uploadedExitFee } from './closing_fee.ts';
 import type { ServiceDeps } from '../deps.ts';
+import {
+  closeTicket,
+  storedTicket,
+  TICKET_ALREADY_CLOSED,
+  TICKET_CLOSED,
+  TICKET_FLAGGED,
+  TICKET_NOT_FOUND,
+  type ClosingRecord,
+} from './closing.ts';
 import { onlineExits } from './exit.ts';
-import { hasFollowOnSql, isFollowOn } from './follow_on.ts';
+import { hasFollowOnSql, isFollowOn } from './ticket_values.ts';
 import {
   BAD_TICKET,
   findUploaded,
@@ -34,21 +44,14 @@ import {
 
 export const TICKET_SYNCED = 'Ticket successfully saved.';
 export const TICKET_ALREADY_SYNCED = 'This ticket has already been uploaded.';
-export const TICKET_CLOSED = 'Ticket successfully checked out.';
-export const TICKET_ALREADY_CLOSED = 'This ticket has already been checked out.';
-export const TICKET_FLAGGED = 'Ticket successfully flagged as delinquent.';
-export const TICKET_NOT_FOUND = 'Ticket not found.';
+export { TICKET_ALREADY_CLOSED, TICKET_CLOSED, TICKET_FLAGGED, TICKET_NOT_FOUND };
 
-interface Closing {
+interface Closing extends ClosingRecord {
   dt_out: string | null;
   amount: number;
-  /** What the handset recorded, beside the server's price of a pay-later closing. */
-  handset_amount?: number | null;
   no_hours: number | null;
   payment_dt: string | null;
   payment_received_by: number | null;
-  checked_out: string | null;
-  checked_out_by: number;
 }
 
 /** Which closing an upload is: the check-out button, a pay-later exit, or a delinquent flag. */
@@ -65,7 +68,10 @@ const ITEM_SELECT = `
   FROM park_tickets t`;
 
 /** Whose an uploaded row is: the row's attendant on this device, in the row's zone. */
-function ownerOf(values: ValueReader, { device, attendant, zone }: UploadContext): TicketOwnership {
+function ownerOf(
+  values: ValueReader<TicketField>,
+  { device, attendant, zone }: UploadContext,
+): TicketOwnership {
   return {
     offline_ref_no: handsetRef(values, 'offline_ref_no'),
     client_ref: null,
@@ -77,7 +83,6 @@ function ownerOf(values: ValueReader, { device, attendant, zone }: UploadContext
 }
 
 export function registerSync(app: Hono, { db, guards }: ServiceDeps): void {
-  const byId = db.prepare('SELECT * FROM park_tickets WHERE ticket_id = ?');
   const nameOf = db.prepare('SELECT first_name, last_name FROM employees WHERE emp_id = ?');
   const displayName = (empId: number): string | null => {
     const name = nameOf.get(empId) as EmployeeRecord | undefined;
@@ -89,7 +94,7 @@ export function registerSync(app: Hono, { db, guards }: ServiceDeps): void {
     closing.payment_dt !== null || closing.payment_received_by !== null ? 'exit' : 'checkOut';
 
   /** The closing the row records, by the row's attendant `by` unless it names the one who checked it out. */
-  const closingOf = (values: ValueReader, by: number): Closing => ({
+  const closingOf = (values: ValueReader<TicketField>, by: number): Closing => ({
     dt_out: values.dateTime('dt_out'),
     amount: values.money('amount') ?? 0,
     no_hours: values.count('no_hours'),
@@ -99,23 +104,14 @@ export function registerSync(app: Hono, { db, guards }: ServiceDeps): void {
     checked_out_by: values.id('checked_out_by') ?? by,
   });
 
-  const close = (ticketId: number, closing: Closing, category: string | null): void => {
-    db.prepare(
-      `UPDATE park_tickets SET is_out = 'Y', dt_out = COALESCE(@dt_out, dt_out), amount = @amount,
-         handset_amount = @handset_amount,
-         no_hours = COALESCE(@no_hours, no_hours), payment_dt = COALESCE(@payment_dt, payment_dt),
-         payment_received_by = COALESCE(@payment_received_by, payment_received_by),
-         checked_out = @checked_out, checked_out_by = @checked_out_by,
-         ticket_category = COALESCE(@category, ticket_category), updated_at = @updated_at
-       WHERE ticket_id = @ticket_id AND is_out = 'N'`,
-    ).run({
-      handset_amount: null,
+  const close = (ticketId: number, closing: Closing, category: string | null): void =>
+    closeTicket(db, ticketId, {
       ...closing,
-      category,
-      ticket_id: ticketId,
+      ticket_category: category,
       updated_at: formatLocalDateTime(new Date()),
     });
-  };
+  /** The stored ticket, read again after a change. */
+  const byId = (ticketId: number): ParkTicketServerRow => storedTicket(db, ticketId)!;
 
   // The row's whole state; a ticket of this device and attendant already stored is only closed.
   service(app, ApiKey.syncTicket, 'postBody', guards.offlineUpload, ({ values }, who) => {
@@ -138,7 +134,7 @@ export function registerSync(app: Hono, { db, guards }: ServiceDeps): void {
             pricedClosing(stored, closing, closingKind(closing), who),
             row.ticket_category,
           );
-        return ticketAnswer('E', TICKET_ALREADY_SYNCED, byId.get(stored.ticket_id) as ParkTicketServerRow);
+        return ticketAnswer('E', TICKET_ALREADY_SYNCED, byId(stored.ticket_id));
       }
       // Only a closed ticket names who checked it out.
       if (row.is_out !== 'Y') row.checked_out_by = null;
@@ -150,7 +146,7 @@ export function registerSync(app: Hono, { db, guards }: ServiceDeps): void {
       const payLater = row.pay_later === 'Y';
       const open = insertParkTicket(db, { ...row, is_out: 'N', amount: payLater ? 0 : row.amount });
       close(open.ticket_id, pricedClosing(open, closing, closingKind(closing), who), null);
-      return ticketAnswer('Y', TICKET_SYNCED, byId.get(open.ticket_id) as ParkTicketServerRow);
+      return ticketAnswer('Y', TICKET_SYNCED, byId(open.ticket_id));
     })();
   });
 
@@ -190,20 +186,21 @@ export function registerSync(app: Hono, { db, guards }: ServiceDeps): void {
   };
 
   /** A closing of a ticket the server has, in the row's zone; repeating one already recorded answers "E". */
-  const uploadedClosing = (done: string, kind: ClosingKind) => (values: ValueReader, who: UploadContext) => {
-    const ticketId = values.id('ticket_id');
-    if (ticketId === null) throw new Refusal(BAD_TICKET);
-    // The upload carries the row's whole state: all of it is checked, though only the closing is kept.
-    ticketValuesFrom(values, ownerOf(values, who));
-    const closing = closingOf(values, who.attendant.emp_id);
-    return db.transaction(() => {
-      const stored = byId.get(ticketId) as ParkTicketServerRow | undefined;
-      if (!stored) throw new Refusal(TICKET_NOT_FOUND);
-      if (stored.is_out === 'Y') return ticketAnswer('E', TICKET_ALREADY_CLOSED, stored);
-      close(ticketId, pricedClosing(stored, closing, kind, who), kind === 'flag' ? 'DP' : null);
-      return ticketAnswer('Y', done, byId.get(ticketId) as ParkTicketServerRow);
-    })();
-  };
+  const uploadedClosing =
+    (done: string, kind: ClosingKind) => (values: ValueReader<TicketField>, who: UploadContext) => {
+      const ticketId = values.id('ticket_id');
+      if (ticketId === null) throw new Refusal(BAD_TICKET);
+      // The upload carries the row's whole state: all of it is checked, though only the closing is kept.
+      ticketValuesFrom(values, ownerOf(values, who));
+      const closing = closingOf(values, who.attendant.emp_id);
+      return db.transaction(() => {
+        const stored = storedTicket(db, ticketId);
+        if (!stored) throw new Refusal(TICKET_NOT_FOUND);
+        if (stored.is_out === 'Y') return ticketAnswer('E', TICKET_ALREADY_CLOSED, stored);
+        close(ticketId, pricedClosing(stored, closing, kind, who), kind === 'flag' ? 'DP' : null);
+        return ticketAnswer('Y', done, byId(ticketId));
+      })();
+    };
 
   /**
    * A closing the payment screen also sends online: an upload carries the row's whole state, its
@@ -213,7 +210,7 @@ export function registerSync(app: Hono, { db, guards }: ServiceDeps): void {
     path: string,
     done: string,
     kind: ClosingKind,
-    online: (values: ValueReader, who: StaffContext) => unknown,
+    online: (values: ValueReader<TicketField>, who: StaffContext) => unknown,
   ) =>
     service(
       app,
@@ -227,17 +224,15 @@ export function registerSync(app: Hono, { db, guards }: ServiceDeps): void {
     );
 
   /** The check-out button: the session's attendant marks a ticket of their zone out, money untouched. */
-  const checkOutOnline = (values: ValueReader, { employee }: StaffContext) => {
+  const checkOutOnline = (values: ValueReader<TicketField>, { employee }: StaffContext) => {
     const ticketId = values.id('ticket_id');
     if (ticketId === null) throw new Refusal(BAD_TICKET);
     const checkedOut = values.dateTime('checked_out') ?? formatLocalDateTime(new Date());
-    const stored = byId.get(ticketId) as ParkTicketServerRow | undefined;
+    const stored = storedTicket(db, ticketId);
     if (!stored) throw new Refusal(TICKET_NOT_FOUND);
     if (stored.is_out === 'Y') return ticketAnswer('E', TICKET_ALREADY_CLOSED, stored);
-    db.prepare(
-      `UPDATE park_tickets SET is_out = 'Y', checked_out = ?, checked_out_by = ? WHERE ticket_id = ? AND is_out = 'N'`,
-    ).run(checkedOut, employee.emp_id, ticketId);
-    return ticketAnswer('Y', TICKET_CLOSED, byId.get(ticketId) as ParkTicketServerRow);
+    closeTicket(db, ticketId, { checked_out: checkedOut, checked_out_by: employee.emp_id });
+    return ticketAnswer('Y', TICKET_CLOSED, byId(ticketId));
   };
 
   const exits = onlineExits(db);

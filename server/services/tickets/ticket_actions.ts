@@ -10,7 +10,7 @@ import { Refusal, service } from '../../reply.ts';
 import type { ServiceDeps } from '../deps.ts';
 import { repeatsOf } from '../repeats.ts';
 import type { ParkTicketServerRow } from './tickets.ts';
-import { TICKET_NOT_FOUND } from './sync.ts';
+import { TICKET_NOT_FOUND } from './closing.ts';
 
 export const DELINQUENT_PAID = 'Delinquent ticket successfully paid.';
 export const NOT_DELINQUENT = 'This ticket is not a delinquent ticket.';
