@@ -1,9 +1,8 @@
 import { vi } from 'vitest';
-import type { OverlayContent } from '../app/navigator.ts';
 import type { HttpTransport } from '../platform/http/index.ts';
 import { MemorySettings } from '../platform/settings/memory.ts';
 import type { EmployeeRecord } from '../session/employee_record.ts';
-import { createTestServices } from './services.ts';
+import { createTestServices, topMessageDialog } from './services.ts';
 
 /** ATTENDANT1 of the demo data: zone 101, closing at 17:00, reminders 10 minutes before the end. */
 export const ATTENDANT: EmployeeRecord = {
@@ -45,12 +44,7 @@ export function pageServices(
   services.session.currentDeviceKey = 'DEMO-DEVICE-0001';
   const speak = vi.spyOn(services.speech, 'speak');
   /** The message dialog on top, if any. */
-  const dialog = () => {
-    const top = services.navigator.top;
-    return top?.kind === 'dialog' && top.content.type === 'message'
-      ? { ...(top.content as Extract<OverlayContent, { type: 'message' }>), dismissible: top.dismissible }
-      : null;
-  };
+  const dialog = () => topMessageDialog(services);
   const pages = () =>
     services.navigator.routesStack.flatMap((r) => (r.kind === 'page' ? [r.entry.name] : []));
   return { ...harness, speak, dialog, pages };

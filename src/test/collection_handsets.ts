@@ -1,13 +1,9 @@
 // Handsets of the money road for the screen tests: signed in on the development server, standing
-// at zone 101, with the virtual printer connected, and the dialogs and sheets they show.
-import { vi, expect } from 'vitest';
-import type { OverlayContent, OverlayRoute, StackRoute } from '../app/navigator.ts';
+// at zone 101, with the virtual printer connected.
 import type { EmployeeRecord } from '../session/employee_record.ts';
-import { fetchTransport } from '../platform/http/web.ts';
-import { VIRTUAL_PRINTER } from '../platform/printer/memory.ts';
-import { MemorySettings } from '../platform/settings/memory.ts';
-import { DEMO_DEVICE_KEY, signInOnServer } from './development_server.ts';
-import { createTestServices } from './services.ts';
+import { handset as handsetOf } from './handset.ts';
+
+export type { Handset } from './handset.ts';
 
 /** COLLECTOR1's employee record as the sign-in keeps it. */
 export const COLLECTOR1_RECORD: EmployeeRecord = {
@@ -18,25 +14,7 @@ export const COLLECTOR1_RECORD: EmployeeRecord = {
   position_code: 'PC',
 };
 
-export async function handset(origin: string, record: EmployeeRecord, username: string) {
-  const sessionId = await signInOnServer(origin, username);
-  const settings = new MemorySettings({ deviceKey: DEMO_DEVICE_KEY, sessionID: sessionId });
-  const harness = createTestServices({ http: fetchTransport, settings }, { origin });
-  const { services, platform } = harness;
-  services.session.employee = { ...record };
-  services.session.currentDeviceKey = DEMO_DEVICE_KEY;
-  platform.location.position = { latitude: 14.5586, longitude: 121.0235, accuracy: 5 };
-  await platform.printer.connect(VIRTUAL_PRINTER.address);
-  const top = (): StackRoute | undefined => services.navigator.top;
-  /** The message dialog on top, once it shows. */
-  const message = async () => {
-    await vi.waitFor(() =>
-      expect(top()?.kind === 'dialog' && (top() as { content: OverlayContent }).content.type).toBe('message'),
-    );
-    return (top() as { content: Extract<OverlayContent, { type: 'message' }> }).content;
-  };
-  const sheet = () => services.navigator.routesStack.filter((r): r is OverlayRoute => r.kind === 'sheet');
-  return { ...harness, sessionId, message, sheet };
+/** `username`'s handset on the server at `origin`, keeping `record`. */
+export function handset(origin: string, record: EmployeeRecord, username: string) {
+  return handsetOf({ origin, record, username });
 }
-
-export type Handset = Awaited<ReturnType<typeof handset>>;
