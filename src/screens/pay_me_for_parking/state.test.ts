@@ -2,17 +2,13 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiKey } from '../../api/api_keys.ts';
 import type { OverlayContent } from '../../app/navigator.ts';
 import type { TicketMap } from '../../models/park_ticket_row.ts';
-import { VIRTUAL_PRINTER } from '../../platform/printer/memory.ts';
-import { MemorySettings } from '../../platform/settings/memory.ts';
-import type { HttpExchange, HttpTransport } from '../../platform/http/index.ts';
-import { fetchTransport } from '../../platform/http/web.ts';
 import {
   ATTENDANT1_RECORD,
   openTicketOnServer,
   signInOnServer,
   withDevelopmentServer,
 } from '../../test/development_server.ts';
-import { createTestServices } from '../../test/services.ts';
+import { handset } from '../../test/handset.ts';
 import { PayMeForDelinquent } from '../pay_me_for_delinquent/open.ts';
 import { syncParkTickets } from '../../background_functions.ts';
 import { UNCHECKED_FEE_KEY } from '../../models/park_ticket_row.ts';
@@ -63,37 +59,22 @@ async function serverTicket(extra: TicketMap = {}): Promise<TicketMap> {
   return { ...OPEN_PAY_LATER, ...stored, vehicle_plate_no: plate, ...extra };
 }
 
-/** An answer in the server's place; "lost" lets the server act and loses its reply. */
+/** An answer in the server's place by path; "lost" lets the server act and loses its reply. */
 type Answer = (path: string) => Record<string, unknown> | 'lost' | null;
 
 async function setUp(at: Date, answer?: Answer) {
-  const sent: { path: string; body: Record<string, unknown> }[] = [];
-  const transport: HttpTransport = {
-    send(exchange: HttpExchange) {
-      const path = new URL(exchange.url).pathname;
-      if (path.startsWith('/ords/kq/pm/') && exchange.body)
-        sent.push({ path, body: JSON.parse(new TextDecoder().decode(exchange.body)) });
-      const own = answer?.(path);
-      if (own === 'lost') return fetchTransport.send(exchange).then(() => null);
-      if (!own) return fetchTransport.send(exchange);
-      const body = new TextEncoder().encode(JSON.stringify(own));
-      return Promise.resolve({
-        status: 200,
-        headers: { 'content-type': 'application/json; charset=utf-8' },
-        body,
-      });
-    },
-  };
-  const settings = new MemorySettings({ deviceKey: 'DEMO-DEVICE-0001', sessionID: sessionId });
-  const harness = createTestServices({ http: transport, settings }, { origin: origin() });
-  const { services, platform } = harness;
-  platform.clock.set(at);
   // The server runs in this process and judges an exit's time against its own clock: the same moment.
-  vi.setSystemTime(at);
-  platform.location.position = { latitude: 14.5586, longitude: 121.0235, accuracy: 5 };
-  services.session.employee = { ...EMPLOYEE };
-  services.session.currentDeviceKey = 'DEMO-DEVICE-0001';
-  await platform.printer.connect(VIRTUAL_PRINTER.address);
+  const h = await handset({
+    origin: origin(),
+    record: EMPLOYEE,
+    sessionId,
+    at,
+    ...(answer ? { answer: ({ path }: { path: string }) => answer(path) } : {}),
+  });
+  const { services } = h;
+  /** What the handset posted to the server, with its body. */
+  const sent = () =>
+    h.sent.flatMap(({ path, body }) => (path.startsWith('/ords/kq/pm/') && body ? [{ path, body }] : []));
   services.navigator.open('/activities');
   const callBack = vi.fn();
   const open = (data: TicketMap) => {
@@ -102,27 +83,13 @@ async function setUp(at: Date, answer?: Answer) {
     state.attach();
     return state;
   };
-  const top = () => services.navigator.top;
-  /** Waits for the confirmation and answers "Yes". */
-  const yes = async () => {
-    await vi.waitFor(() =>
-      expect(top()?.kind === 'dialog' && (top() as { content: OverlayContent }).content.type).toBe('message'),
-    );
-    (top() as { content: Extract<OverlayContent, { type: 'message' }> }).content.confirm();
-  };
-  const pages = () =>
-    services.navigator.routesStack.filter((r) => r.kind === 'page').map((r) => r.entry.name);
   const logLines = async () =>
     (await services.database.transactions.database).query(
       'SELECT title, body, ref_no FROM transactions_tbl ORDER BY id',
     );
   const localRows = async () =>
     (await services.database.parkTickets.database).query('SELECT * FROM park_ticket_tbl_9 ORDER BY id');
-  const snackbar = async () => {
-    await vi.waitFor(() => expect(services.navigator.currentSnackbar).not.toBeNull(), { timeout: 4000 });
-    return services.navigator.currentSnackbar!.message;
-  };
-  return { ...harness, sent, callBack, open, yes, pages, logLines, localRows, snackbar };
+  return { ...h, sent, callBack, open, logLines, localRows };
 }
 
 const at = (hh: number, mm: number, ss = 0) => new Date(2026, 2, 2, hh, mm, ss);
@@ -228,7 +195,7 @@ describe('cash exit of a server ticket', () => {
       { title, body: `${first}${plate}, processed on ${stamp}. Ref. No. ${ref}.`, ref_no: ref },
     ]);
     if (online) {
-      expect(h.sent).toEqual([
+      expect(h.sent()).toEqual([
         {
           path: ApiKey.vehicleExit,
           body: {
@@ -247,7 +214,7 @@ describe('cash exit of a server ticket', () => {
       ]);
       expect(await h.localRows()).toEqual([]);
     } else {
-      expect(h.sent).toEqual([]);
+      expect(h.sent()).toEqual([]);
       expect(await h.localRows()).toEqual([
         expect.objectContaining({
           ticket_id: ticket.ticket_id,
@@ -275,7 +242,7 @@ describe('cash exit of a server ticket', () => {
       "You are prohibited to update this ticket because you are not assigned to this area, 'Makati Ave.'",
     );
     expect(h.platform.speech.spoken).toEqual([text, text]);
-    expect(h.sent).toEqual([]);
+    expect(h.sent()).toEqual([]);
     state.detach();
   });
 });
@@ -291,7 +258,7 @@ describe('token exit', () => {
       h.callBack,
     );
     expect(await h.snackbar()).toBe('Payment Successful Online!');
-    expect(h.sent[0]!.body).toEqual({
+    expect(h.sent()[0]!.body).toEqual({
       ticket_id: ticket.ticket_id,
       pa_id: 1001,
       emp_id: 1001,
@@ -314,7 +281,8 @@ describe('delinquent flag of a server ticket', () => {
     state.delinquent();
     await h.yes();
     expect(await h.snackbar()).toBe('Submitted Successful Online!');
-    expect(Object.keys(h.sent[0]!.body)).toEqual([
+    // The flag's body goes out with its keys in a fixed order, which the server's reading relies on.
+    expect(Object.keys(h.sent()[0]!.body)).toEqual([
       'device_key',
       'ref_ticket_id',
       'pa_id',
@@ -413,7 +381,7 @@ describe('a ticket only this handset holds', () => {
     state[button]();
     await h.yes();
     expect(await h.snackbar()).toBe(snackbar);
-    expect(h.sent).toEqual([]);
+    expect(h.sent()).toEqual([]);
     expect(await h.localRows()).toEqual([
       expect.objectContaining({
         ticket_category: category,
