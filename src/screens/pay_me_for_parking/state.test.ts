@@ -1,6 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiKey } from '../../api/api_keys.ts';
-import type { OverlayContent } from '../../app/navigator.ts';
 import type { TicketMap } from '../../models/park_ticket_row.ts';
 import {
   ATTENDANT1_RECORD,
@@ -548,10 +547,8 @@ describe('a retry after the exit reply was lost', () => {
     const state = h.open(ticket);
     state.pay();
     await h.yes();
-    await vi.waitFor(() =>
-      expect(h.services.navigator.top).toMatchObject({ content: { title: 'Server Error' } }),
-    );
-    (h.services.navigator.top as { content: Extract<OverlayContent, { type: 'message' }> }).content.confirm();
+    await vi.waitFor(() => expect(h.dialog()).toMatchObject({ title: 'Server Error' }));
+    h.dialog()!.confirm();
     state.pay();
     await h.yes();
     return { h, ticket, state };
