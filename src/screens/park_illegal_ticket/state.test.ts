@@ -1,14 +1,13 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import type { OverlayContent } from '../../app/navigator.ts';
-import { NO_REFERENCE_NOTE, PHOTO_UNREADABLE, PRINT_QUESTION } from '../../illegal_parking/ui/illegal_ticket.ts';
-import type { HttpExchange, HttpReply, HttpTransport } from '../../platform/http/index.ts';
-import { fetchTransport } from '../../platform/http/web.ts';
-import { VIRTUAL_PRINTER } from '../../platform/printer/memory.ts';
-import { MemorySettings } from '../../platform/settings/memory.ts';
+import {
+  NO_REFERENCE_NOTE,
+  PHOTO_UNREADABLE,
+  PRINT_QUESTION,
+} from '../../illegal_parking/ui/illegal_ticket.ts';
 import { NO_REFERENCE_LINE } from '../../print/layouts/illegal_parking_ticket.ts';
 import { decodeTextJob } from '../../print/text_decode.ts';
-import { ATTENDANT1_RECORD, signInOnServer, withDevelopmentServer } from '../../test/development_server.ts';
-import { createTestServices } from '../../test/services.ts';
+import { signInOnServer, withDevelopmentServer } from '../../test/development_server.ts';
+import { handset, headerReply, type Answer } from '../../test/handset.ts';
 import { NO_RATES_TEXT, ParkIllegalTicketScreenState } from './state.ts';
 
 const origin = withDevelopmentServer();
@@ -33,49 +32,29 @@ const PHOTOS = ['front', 'back', 'left', 'right'].map((name, i) =>
 const PHOTO_KEYS = ['front_imageb64', 'back_imageb64', 'lside_imageb64', 'rside_imageb64'];
 const AT = new Date(2024, 0, 5, 15, 7, 42);
 
-type Answer = (exchange: HttpExchange, forward: () => Promise<HttpReply | null>) => Promise<HttpReply | null>;
-type Message = Extract<OverlayContent, { type: 'message' }>;
-
-const headerReply = (headers: Record<string, string>): HttpReply => ({
-  status: 200,
-  headers,
-  body: new Uint8Array(),
-});
+const isUpload = (request: { method: string; path: string }) =>
+  request.method === 'POST' && request.path.includes('/park/illegal/');
 
 async function setUp({ rates = RATES, answer }: { rates?: typeof RATES; answer?: Answer } = {}) {
-  const posts: Record<string, unknown>[] = [];
-  const replies: (HttpReply | null)[] = [];
-  const transport: HttpTransport = {
-    async send(exchange) {
-      const forward = () => fetchTransport.send(exchange);
-      if (exchange.method !== 'POST' || !exchange.url.includes('/park/illegal/')) return forward();
-      posts.push(JSON.parse(new TextDecoder().decode(exchange.body)) as Record<string, unknown>);
-      const reply = answer ? await answer(exchange, forward) : await forward();
-      replies.push(reply);
-      return reply;
-    },
-  };
-  const settings = new MemorySettings({ deviceKey: 'DEMO-DEVICE-0001', sessionID: sessionId });
-  const harness = createTestServices({ http: transport, settings }, { origin: origin() });
-  const { services, platform } = harness;
+  // Only the upload is answered in the server's place.
+  const h = await handset({
+    origin: origin(),
+    sessionId,
+    ...(answer ? { answer: (request) => (isUpload(request) ? answer(request) : null) } : {}),
+  });
+  const { services, platform } = h;
+  const uploads = () => h.sent.filter(isUpload);
+  const posts = () => uploads().map((r) => r.body!);
+  /** The replies to the uploads as the handset got them: null for a lost one. */
+  const replies = () => uploads().map((r) => (r.lost ? null : r.reply!));
   platform.clock.set(AT);
-  platform.location.position = { latitude: 14.5586, longitude: 121.0235, accuracy: 5 };
-  services.session.employee = { ...ATTENDANT1_RECORD };
-  services.session.currentDeviceKey = 'DEMO-DEVICE-0001';
   for (const rate of rates) await services.database.parkRates.insertUpdate(rate);
-  await platform.printer.connect(VIRTUAL_PRINTER.address);
   services.navigator.open('/dashboard');
   const state = new ParkIllegalTicketScreenState(services);
   state.attach();
   await vi.waitFor(() => expect(state.getSnapshot().isLoading).toBe(false));
 
-  const top = () => services.navigator.top;
-  const message = async (): Promise<Message> => {
-    await vi.waitFor(() =>
-      expect(top()?.kind === 'dialog' && (top() as { content: OverlayContent }).content.type).toBe('message'),
-    );
-    return (top() as { content: Message }).content;
-  };
+  const { message } = h;
   /** Every item filled: four photos, the plate, the violation. */
   const fill = async (plate = 'abc 123') => {
     for (const [i, key] of PHOTO_KEYS.entries()) {
@@ -91,19 +70,10 @@ async function setUp({ rates = RATES, answer }: { rates?: typeof RATES; answer?:
     const question = await message();
     expect(question).toMatchObject({ title: 'Hang on', message: PRINT_QUESTION, isConfirmation: true });
     question.confirm();
-    await vi.waitFor(
-      () =>
-        expect(top()?.kind === 'dialog' && (top() as { content: OverlayContent }).content.type).toBe(
-          'message',
-        ),
-      {
-        timeout: 5000,
-      },
-    );
     return message();
   };
   const printed = () => platform.printer.jobs.map((job) => decodeTextJob(job).lines);
-  return { ...harness, state, posts, replies, fill, submit, message, printed };
+  return { ...h, state, posts, replies, fill, submit, printed };
 }
 
 const filledValues = (state: ParkIllegalTicketScreenState) =>
@@ -142,7 +112,7 @@ describe('the illegal-parking form', () => {
     expect(h.state.getSnapshot()).toMatchObject({ ratesError: NO_RATES_TEXT, isSubmitDisabled: true });
     h.state.submit();
     expect(h.services.navigator.top?.kind).toBe('page');
-    expect(h.posts).toEqual([]);
+    expect(h.posts()).toEqual([]);
     h.state.detach();
   });
 
@@ -152,8 +122,9 @@ describe('the illegal-parking form', () => {
     h.state.selectVehicle(1);
     const done = await h.submit();
 
-    expect(h.posts).toHaveLength(1);
-    const [body] = h.posts;
+    expect(h.posts()).toHaveLength(1);
+    const [body] = h.posts();
+    // The upload's keys go in the order the form puts them into the body.
     expect(Object.keys(body!)).toEqual([
       ...PHOTO_KEYS,
       'emp_id',
@@ -194,7 +165,7 @@ describe('the illegal-parking form', () => {
       expect(png).not.toEqual(Buffer.from(PHOTOS[i]!));
     }
 
-    const reference = h.replies[0]!.headers['ticket_ref_no']!;
+    const reference = h.replies()[0]!.headers['ticket_ref_no']!;
     expect(reference).toMatch(/^IP101-\d{6}$/);
     const [lines] = h.printed();
     expect(lines).toContainEqual({ kind: 'qr', data: reference, moduleSize: 4, level: 'L', align: 'center' });
@@ -225,16 +196,9 @@ describe('the illegal-parking form', () => {
   });
 
   it('sends the same form again after a lost reply and gets the first ticket back, not a second one', async () => {
-    let lostReference: string | null = null;
-    const h = await setUp({
-      answer: async (_, forward) => {
-        const reply = await forward();
-        if (lostReference !== null) return reply;
-        // The server took the ticket; its answer never reaches the handset.
-        lostReference = reply!.headers['ticket_ref_no']!;
-        return null;
-      },
-    });
+    let uploads = 0;
+    // The server takes the first upload; its answer never reaches the handset.
+    const h = await setUp({ answer: () => (uploads++ === 0 ? 'lost' : null) });
     await h.fill();
     const lost = await h.submit();
     expect(lost).toMatchObject({ title: 'Server Error' });
@@ -244,30 +208,31 @@ describe('the illegal-parking form', () => {
 
     h.platform.clock.set(new Date(AT.getTime() + 30_000));
     (await h.submit()).confirm();
-    expect(h.posts[1]!['client_ref_no']).toBe(h.posts[0]!['client_ref_no']);
+    expect(h.posts()[1]!['client_ref_no']).toBe(h.posts()[0]!['client_ref_no']);
+    const lostReference = h.sent.find((r) => r.lost)!.reply!.headers['ticket_ref_no'];
     expect(lostReference).toMatch(/^IP101-/);
-    expect(h.replies[1]!.headers['ticket_ref_no']).toBe(lostReference);
+    expect(h.replies()[1]!.headers['ticket_ref_no']).toBe(lostReference);
     const [lines] = h.printed();
     const qr = lines!.find((l) => l.kind === 'qr');
-    expect(qr).toMatchObject({ data: h.replies[1]!.headers['ticket_ref_no'] });
+    expect(qr).toMatchObject({ data: h.replies()[1]!.headers['ticket_ref_no'] });
 
     // The next vehicle is another form, with a reference of its own.
     await h.fill('XYZ 999');
     await h.submit();
-    expect(h.posts[2]!['client_ref_no']).not.toBe(h.posts[0]!['client_ref_no']);
-    expect(h.replies[2]!.headers['ticket_ref_no']).not.toBe(h.replies[1]!.headers['ticket_ref_no']);
+    expect(h.posts()[2]!['client_ref_no']).not.toBe(h.posts()[0]!['client_ref_no']);
+    expect(h.replies()[2]!.headers['ticket_ref_no']).not.toBe(h.replies()[1]!.headers['ticket_ref_no']);
     h.state.detach();
   });
 
   it.each([
     {
       name: 'a refusal shows the server message',
-      answer: async () => headerReply({ success: 'N', msg: 'Plate is blacklisted.' }),
+      answer: () => headerReply({ success: 'N', msg: 'Plate is blacklisted.' }),
       dialog: { title: 'corvena', message: 'Plate is blacklisted.' },
     },
     {
       name: 'a reply without "success" is the server error',
-      answer: async () => headerReply({ msg: 'hello' }),
+      answer: () => headerReply({ msg: 'hello' }),
       dialog: { title: 'Server Error' },
     },
   ])('$name and keeps the form as it was', async ({ answer, dialog }) => {
@@ -286,7 +251,7 @@ describe('the illegal-parking form', () => {
     h.platform.connectivity.setOnline(false);
     expect(await h.submit()).toMatchObject({ title: 'No Internet Connection' });
     expect(h.platform.picker.stamps).toHaveLength(4);
-    expect(h.posts).toEqual([]);
+    expect(h.posts()).toEqual([]);
     expect(filledValues(h.state).filter(Boolean)).toHaveLength(6);
     h.state.detach();
   });
@@ -305,13 +270,13 @@ describe('the illegal-parking form', () => {
     await h.state.takePhoto('front_imageb64');
     vi.spyOn(h.platform.picker, 'stampPicture').mockResolvedValueOnce(null);
     expect(await h.submit()).toMatchObject({ message: PHOTO_UNREADABLE });
-    expect(h.posts).toEqual([]);
+    expect(h.posts()).toEqual([]);
     h.state.detach();
   });
 
   it('a reply without a reference or a readable rate prints no QR and no amount, and says so', async () => {
     const h = await setUp({
-      answer: async () => headerReply({ success: 'Y', msg: 'Saved.', rate: 'abc' }),
+      answer: () => headerReply({ success: 'Y', msg: 'Saved.', rate: 'abc' }),
     });
     await h.fill();
     const done = await h.submit();
