@@ -1,17 +1,9 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiKey } from '../../api/api_keys.ts';
-import type { OverlayContent, PageRoute } from '../../app/navigator.ts';
-import type { HttpExchange, HttpReply, HttpTransport } from '../../platform/http/index.ts';
-import { fetchTransport } from '../../platform/http/web.ts';
-import { VIRTUAL_PRINTER } from '../../platform/printer/memory.ts';
-import { MemorySettings } from '../../platform/settings/memory.ts';
+import type { PageRoute } from '../../app/navigator.ts';
 import { decodeTextJob } from '../../print/text_decode.ts';
-import {
-  ATTENDANT1_RECORD,
-  openTicketOnServer,
-  signInOnServer,
-  withDevelopmentServer,
-} from '../../test/development_server.ts';
+import { openTicketOnServer, signInOnServer, withDevelopmentServer } from '../../test/development_server.ts';
+import { handset, NO_REPLY, type Answer } from '../../test/handset.ts';
 import { createTestServices } from '../../test/services.ts';
 import { isConversionPending } from '../../illegal_parking/pending_conversion.ts';
 import { PRINT_SUCCESSFUL, ParkToIllegalTicketScreenState } from './state.ts';
@@ -23,31 +15,17 @@ beforeAll(async () => {
 });
 
 const PHOTO_KEYS = ['front_imageb64', 'back_imageb64', 'lside_imageb64', 'rside_imageb64'];
-type Message = Extract<OverlayContent, { type: 'message' }>;
 
-async function setUp(
-  answer?: (path: string, forward: () => Promise<HttpReply | null>) => Promise<HttpReply | null>,
-) {
-  const posts: { path: string; body: Record<string, unknown> }[] = [];
-  const transport: HttpTransport = {
-    async send(exchange: HttpExchange) {
-      const path = new URL(exchange.url).pathname;
-      const forward = () => fetchTransport.send(exchange);
-      if (exchange.method !== 'POST') return forward();
-      posts.push({
-        path,
-        body: JSON.parse(new TextDecoder().decode(exchange.body)) as Record<string, unknown>,
-      });
-      return answer ? answer(path, forward) : forward();
-    },
-  };
-  const settings = new MemorySettings({ deviceKey: 'DEMO-DEVICE-0001', sessionID: sessionId });
-  const harness = createTestServices({ http: transport, settings }, { origin: origin() });
-  const { services, platform } = harness;
-  platform.location.position = { latitude: 14.5586, longitude: 121.0235, accuracy: 5 };
-  services.session.employee = { ...ATTENDANT1_RECORD };
-  services.session.currentDeviceKey = 'DEMO-DEVICE-0001';
-  await platform.printer.connect(VIRTUAL_PRINTER.address);
+/** The server's stand-in by path: see `Answer`. */
+async function setUp(answer?: (path: string) => ReturnType<Answer>) {
+  const h = await handset({
+    origin: origin(),
+    sessionId,
+    ...(answer ? { answer: ({ path }: { path: string }) => answer(path) } : {}),
+  });
+  const { services, platform } = h;
+  const posts = () =>
+    h.sent.flatMap(({ method, path, body }) => (method === 'POST' ? [{ path, body: body ?? {} }] : []));
 
   // A ticket whose time ran out on the server's clock, as the ticket information page hands it over.
   const plate = `EXP ${Math.floor(Math.random() * 1e6)}`;
@@ -76,13 +54,7 @@ async function setUp(
   const state = ParkToIllegalTicketScreenState.fromRoute(services, route)!;
   state.attach();
 
-  const top = () => services.navigator.top as { kind: string; content?: OverlayContent } | undefined;
-  const message = async (): Promise<Message> => {
-    await vi.waitFor(() => expect(top()?.kind === 'dialog' && top()?.content?.type).toBe('message'), {
-      timeout: 5000,
-    });
-    return top()!.content as Message;
-  };
+  const { message } = h;
   const fill = async () => {
     for (const [i, key] of PHOTO_KEYS.entries()) {
       platform.picker.willPick({ bytes: Uint8Array.of(0x50 + i, 1, 2, 3) });
@@ -97,13 +69,10 @@ async function setUp(
       message: 'Are you sure you want to print this data?',
     });
     question.confirm();
-    await vi.waitFor(() => expect(top()?.content?.type).toBe('message'), { timeout: 5000 });
     return message();
   };
-  const pages = () =>
-    services.navigator.routesStack.filter((r) => r.kind === 'page').map((r) => r.entry.name);
   const printed = () => platform.printer.jobs.map((job) => decodeTextJob(job).lines);
-  return { ...harness, state, args, posts, ticket, callBack, fill, submit, message, pages, printed };
+  return { ...h, state, args, posts, ticket, callBack, fill, submit, printed };
 }
 
 describe('the conversion of an expired park ticket', () => {
@@ -114,9 +83,10 @@ describe('the conversion of an expired park ticket', () => {
     expect(h.state.getSnapshot().isSubmitDisabled).toBe(false);
     const done = await h.submit();
 
-    expect(h.posts.map((p) => p.path)).toEqual([ApiKey.checkoutTicket, ApiKey.illegal]);
-    expect(h.posts[0]!.body).toEqual({ ticket_id: h.ticket.ticket_id, pa_id: 1001 });
-    const illegal = h.posts[1]!.body;
+    expect(h.posts().map((p) => p.path)).toEqual([ApiKey.checkoutTicket, ApiKey.illegal]);
+    expect(h.posts()[0]!.body).toEqual({ ticket_id: h.ticket.ticket_id, pa_id: 1001 });
+    const illegal = h.posts()[1]!.body;
+    // The upload's keys go in the order the form puts them into the body.
     expect(Object.keys(illegal)).toEqual([
       ...PHOTO_KEYS,
       'emp_id',
@@ -156,12 +126,12 @@ describe('the conversion of an expired park ticket', () => {
 
   it('after a failed illegal-parking request keeps the photos, and the retry sends only that request', async () => {
     let failIllegal = true;
-    const h = await setUp(async (path, forward) => {
+    const h = await setUp((path) => {
       if (path === ApiKey.illegal && failIllegal) {
         failIllegal = false;
-        return null;
+        return NO_REPLY;
       }
-      return forward();
+      return null;
     });
     await h.fill();
     const failed = await h.submit();
@@ -171,25 +141,24 @@ describe('the conversion of an expired park ticket', () => {
     expect(h.callBack).not.toHaveBeenCalled();
 
     expect(await h.submit()).toMatchObject({ message: PRINT_SUCCESSFUL });
-    expect(h.posts.map((p) => p.path)).toEqual([ApiKey.checkoutTicket, ApiKey.illegal, ApiKey.illegal]);
+    expect(h.posts().map((p) => p.path)).toEqual([ApiKey.checkoutTicket, ApiKey.illegal, ApiKey.illegal]);
     expect(h.callBack).toHaveBeenCalledOnce();
     h.state.detach();
   });
 
   it('takes a check-out the server already has (its reply was lost) as done', async () => {
     let loseCheckOut = true;
-    const h = await setUp(async (path, forward) => {
-      const reply = await forward();
-      if (path !== ApiKey.checkoutTicket || !loseCheckOut) return reply;
+    const h = await setUp((path) => {
+      if (path !== ApiKey.checkoutTicket || !loseCheckOut) return null;
       loseCheckOut = false;
-      return null;
+      return 'lost';
     });
     await h.fill();
     const lost = await h.submit();
     expect(lost).toMatchObject({ title: 'Server Error' });
     lost.confirm();
     expect(await h.submit()).toMatchObject({ message: PRINT_SUCCESSFUL });
-    expect(h.posts.map((p) => p.path)).toEqual([
+    expect(h.posts().map((p) => p.path)).toEqual([
       ApiKey.checkoutTicket,
       ApiKey.checkoutTicket,
       ApiKey.illegal,
@@ -198,18 +167,12 @@ describe('the conversion of an expired park ticket', () => {
   });
 
   it('a refused check-out shows its message and sends no illegal-parking ticket', async () => {
-    const h = await setUp(async (path, forward) =>
-      path === ApiKey.checkoutTicket
-        ? {
-            status: 200,
-            headers: { 'content-type': 'application/json' },
-            body: new TextEncoder().encode('{"success":"N","msg":"Ticket not found."}'),
-          }
-        : forward(),
+    const h = await setUp((path) =>
+      path === ApiKey.checkoutTicket ? { success: 'N', msg: 'Ticket not found.' } : null,
     );
     await h.fill();
     expect(await h.submit()).toMatchObject({ message: 'Ticket not found.' });
-    expect(h.posts.map((p) => p.path)).toEqual([ApiKey.checkoutTicket]);
+    expect(h.posts().map((p) => p.path)).toEqual([ApiKey.checkoutTicket]);
     expect(h.printed()).toEqual([]);
     // The ticket stays open: no conversion is left to offer.
     expect(isConversionPending(h.services.settings, h.ticket.ticket_id)).toBe(false);
@@ -252,7 +215,7 @@ describe('a conversion cut short after its check-out', () => {
 
   it('is remembered until its illegal ticket is recorded', async () => {
     let appClosed = true;
-    const h = await setUp(async (path, forward) => (path === ApiKey.illegal && appClosed ? null : forward()));
+    const h = await setUp((path) => (path === ApiKey.illegal && appClosed ? NO_REPLY : null));
     await h.fill();
     (await h.submit()).confirm();
     h.state.detach();
