@@ -1,18 +1,13 @@
-import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiKey } from '../../api/api_keys.ts';
-import type { OverlayContent, PageRoute } from '../../app/navigator.ts';
-import type { HttpExchange, HttpReply } from '../../platform/http/index.ts';
-import { ATTENDANT1_RECORD } from '../../test/development_server.ts';
-import { createTestServices } from '../../test/services.ts';
+import type { PageRoute } from '../../app/navigator.ts';
+import { handset, headerReply } from '../../test/handset.ts';
 import {
   NO_TRUCK_TEXT,
   offeredActions,
   ParkIllegalDetailsScreenState,
   TowWidgetScreenState,
 } from './state.ts';
-
-type Message = Extract<OverlayContent, { type: 'message' }>;
 
 const TICKET = {
   illegal_id: 41,
@@ -37,50 +32,36 @@ const DATA = {
   ],
 };
 
-function setUp(
+async function setUp(
   ticket: Record<string, unknown> = TICKET,
   towItems: unknown[] = [
     { tow_company_name: 'Makati Rapid Towing Services', plate_no: 'ILP 4821', illegal_id: 41 },
   ],
 ) {
-  const sent: { method: string; path: string; body: unknown }[] = [];
-  const reply = (status: number, headers: Record<string, string>, body = ''): HttpReply => ({
-    status,
-    headers,
-    body: new TextEncoder().encode(body),
+  const h = await handset({
+    answer: ({ path, method }) =>
+      path === ApiKey.reachability
+        ? { ok: true }
+        : method === 'PUT'
+          ? headerReply({ success: 'Y', msg: 'Vehicle successfully marked as towed.' })
+          : { items: towItems },
   });
-  const http = {
-    async send(exchange: HttpExchange): Promise<HttpReply | null> {
-      const url = new URL(exchange.url);
-      if (url.pathname === ApiKey.reachability)
-        return reply(200, { 'content-type': 'application/json' }, '{"ok":true}');
-      sent.push({
-        method: exchange.method,
-        path: url.pathname + url.search,
-        body: exchange.body ? JSON.parse(new TextDecoder().decode(exchange.body)) : null,
-      });
-      if (exchange.method === 'PUT')
-        return reply(200, { success: 'Y', msg: 'Vehicle successfully marked as towed.' });
-      return reply(200, { 'content-type': 'application/json' }, JSON.stringify({ items: towItems }));
-    },
-  };
-  const harness = createTestServices({ http });
-  const { services } = harness;
-  services.session.employee = { ...ATTENDANT1_RECORD };
+  const { services } = h;
+  /** The requests to the server, each with its address and parsed body. */
+  const sent = () =>
+    h.sent.flatMap(({ method, path, query, body }) => {
+      if (path === ApiKey.reachability) return [];
+      const search = new URLSearchParams(query).toString();
+      return [{ method, path: search ? `${path}?${search}` : path, body }];
+    });
   services.navigator.open('/activities');
   services.navigator.open('/park_illegal_details');
   const callBack = vi.fn();
   const state = ParkIllegalDetailsScreenState.fromRoute(services, {
     arguments: { data: DATA, illegalParkData: ticket, callBack },
   } as unknown as PageRoute<unknown>)!;
-  const top = () => services.navigator.top as { kind: string; content?: OverlayContent } | undefined;
-  const message = async (): Promise<Message> => {
-    await vi.waitFor(() => expect(top()?.content?.type).toBe('message'));
-    return top()!.content as Message;
-  };
-  const pages = () =>
-    services.navigator.routesStack.filter((r) => r.kind === 'page').map((r) => r.entry.name);
-  return { ...harness, state, sent, callBack, message, top, pages };
+  const top = () => services.navigator.top;
+  return { ...h, state, sent, callBack, top };
 }
 
 describe('the illegal-parking details', () => {
@@ -95,8 +76,8 @@ describe('the illegal-parking details', () => {
     expect(offeredActions({ ...TICKET, ...flags })).toEqual(actions);
   });
 
-  it('shows the photos in the list order and the employee’s own zone as the parking space', () => {
-    const { state } = setUp();
+  it('shows the photos in the list order and the employee’s own zone as the parking space', async () => {
+    const { state } = await setUp();
     expect(state.photos.map((p) => p.item)).toEqual(['Front', 'Back', 'Right Side', 'Left Side']);
     expect(state.photos[2]!.url).toBe(`${ApiKey.detailsImage}?image_id=14`);
     expect(state.parkingSpace).toBe('Ayala Avenue North');
@@ -108,15 +89,16 @@ describe('the illegal-parking details', () => {
   ] as const)(
     '%s asks, sends its request, refreshes the list and closes the page',
     async (action, done, body) => {
-      const h = setUp();
+      const h = await setUp();
       h.state.act(action);
       const question = await h.message();
       expect(question.message).toBe(`Are you sure you want to mark this as ${done}?`);
       question.confirm();
       const success = await h.message();
       expect(success.message).toBe(`ILP 4821 with ref no: IP101-000041 successfully ${done}!`);
-      expect(h.sent).toEqual([{ method: 'PUT', path: ApiKey.illegal, body }]);
-      expect(Object.keys(h.sent[0]!.body as object)).toEqual(Object.keys(body));
+      expect(h.sent()).toEqual([{ method: 'PUT', path: ApiKey.illegal, body }]);
+      // The action's body keys go in a fixed order.
+      expect(Object.keys(h.sent()[0]!.body as object)).toEqual(Object.keys(body));
       expect(h.callBack).toHaveBeenCalledOnce();
       success.confirm();
       expect(h.pages()).toEqual(['/activities']);
@@ -124,32 +106,28 @@ describe('the illegal-parking details', () => {
   );
 
   it('"No" sends nothing; a ticket without a truck says "No assigned truck!" and opens no sheet', async () => {
-    const h = setUp({ ...TICKET, tow_truck_id: null });
+    const h = await setUp({ ...TICKET, tow_truck_id: null });
     h.state.act('Clamp');
     (await h.message()).decline();
     h.state.act('Tow');
     expect(await h.message()).toMatchObject({ message: NO_TRUCK_TEXT });
-    expect(h.sent).toEqual([]);
+    expect(h.sent()).toEqual([]);
   });
 
   it('the tow sheet loads the assignment, records the tow, and then the sheet and the details page close', async () => {
-    const h = setUp();
-    h.state.act('Tow');
-    await vi.waitFor(() => expect(h.top()?.kind).toBe('sheet'));
-    // The sheet as its frame draws it.
-    const content = h.top()!.content as Extract<OverlayContent, { type: 'custom' }>;
-    const sheet = (
-      content.render(() => {}) as ReactElement<{ make: () => TowWidgetScreenState }>
-    ).props.make();
+    const h = await setUp();
+    // The sheet's state as its frame makes it.
+    const sheet = h.state.act('Tow')!();
+    expect(h.top()?.kind).toBe('sheet');
     sheet.attach();
     await vi.waitFor(() => expect(sheet.getSnapshot().isLoading).toBe(false));
-    expect(h.sent[0]).toMatchObject({ method: 'GET', path: `${ApiKey.ipTow}?illegal_id=41` });
+    expect(h.sent()[0]).toMatchObject({ method: 'GET', path: `${ApiKey.ipTow}?illegal_id=41` });
     expect(sheet.getSnapshot().towData).toMatchObject({ tow_company_name: 'Makati Rapid Towing Services' });
     sheet.submit();
     (await h.message()).confirm();
     const success = await h.message();
     expect(success.message).toBe('Vehicle successfully marked as towed.');
-    expect(h.sent.at(-1)).toEqual({
+    expect(h.sent().at(-1)).toEqual({
       method: 'PUT',
       path: ApiKey.illegal,
       body: { illegal_id: 41, emp_id: 1001, action: 'T' },
@@ -162,7 +140,7 @@ describe('the illegal-parking details', () => {
   });
 
   it('the tow sheet without an assignment shows the error, then "Refresh" loads again', async () => {
-    const h = setUp(TICKET, []);
+    const h = await setUp(TICKET, []);
     const sheet = new TowWidgetScreenState(h.services, h.callBack, 41);
     sheet.attach();
     await vi.waitFor(() => expect(sheet.getSnapshot()).toEqual({ isLoading: false, towData: null }));
@@ -170,11 +148,11 @@ describe('the illegal-parking details', () => {
     sheet.refresher();
     expect(sheet.getSnapshot().isLoading).toBe(true);
     await vi.waitFor(() => expect(sheet.getSnapshot().isLoading).toBe(false));
-    expect(h.sent.filter((s) => s.method === 'GET')).toHaveLength(2);
+    expect(h.sent().filter((s) => s.method === 'GET')).toHaveLength(2);
   });
 
   it('a sheet closed before the assignment comes shows nothing of it', async () => {
-    const h = setUp(TICKET, []);
+    const h = await setUp(TICKET, []);
     const sheet = new TowWidgetScreenState(h.services, h.callBack, 41);
     sheet.attach();
     const load = sheet.getData();

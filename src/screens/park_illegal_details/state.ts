@@ -96,7 +96,8 @@ export class ParkIllegalDetailsScreenState extends Store<object> {
     return `${textOf(t['vehicle_plate_no'])} with ref no: ${textOf(t['ticket_ref_no'])}`;
   }
 
-  act(action: IllegalAction): void {
+  /** Runs the action; for "Tow", gives the maker of the sheet's state it opened (none when it opened none). */
+  act(action: IllegalAction): (() => TowWidgetScreenState) | undefined {
     if (action === 'Tow') return this.tow();
     const clamp = action === 'Clamp';
     const t = this.args.illegalParkData;
@@ -120,11 +121,11 @@ export class ParkIllegalDetailsScreenState extends Store<object> {
   }
 
   /** The tow sheet, or "No assigned truck!" for a ticket without one. */
-  private tow(): void {
+  private tow(): (() => TowWidgetScreenState) | undefined {
     const t = this.args.illegalParkData;
     if (t['tow_truck_id'] === null || t['tow_truck_id'] === undefined) {
       void new CustomDialog(this.services.navigator, { message: NO_TRUCK_TEXT }).error();
-      return;
+      return undefined;
     }
     const make = () => new TowWidgetScreenState(this.services, this.args.callBack, t['illegal_id']);
     this.services.navigator.showOverlay(
@@ -132,6 +133,7 @@ export class ParkIllegalDetailsScreenState extends Store<object> {
       { type: 'custom', render: (close) => createElement(TowWidgetScreen, { make, close }) },
       true,
     );
+    return make;
   }
 }
 
