@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { sentLinkCode } from '../../../server/services/collections/wallet_link.ts';
 import { maskFormatter } from '../../widgets/text_input_formatter.ts';
-import { fetchTransport } from '../../platform/http/web.ts';
-import { ATTENDANT, pageServices } from '../../test/attendant_services.ts';
+import { ATTENDANT } from '../../test/attendant_services.ts';
+import { handset } from '../../test/handset.ts';
 import { signInOnServer, withDevelopmentServer } from '../../test/development_server.ts';
 import { ALREADY_LINKED_TEXT, TindraLinkScreenState } from './state.ts';
 
@@ -14,20 +14,14 @@ beforeAll(async () => {
 });
 afterEach(() => vi.useRealTimers());
 
-function open() {
-  const h = pageServices(
-    { employee: { ...ATTENDANT, tindra_mobile_no: OWN } },
-    { transport: fetchTransport, origin: origin(), sessionId },
-  );
+async function open() {
+  const h = await handset({ origin: origin(), sessionId, record: { ...ATTENDANT, tindra_mobile_no: OWN } });
+  h.platform.clock.set(new Date(2026, 2, 2, 10, 0, 0));
   h.services.navigator.open('/profile');
   const route = h.services.navigator.open('/tindra_link')!;
   const state = new TindraLinkScreenState(h.services, route);
   state.attach();
-  const dialog = async () => {
-    await vi.waitFor(() => expect(h.dialog()).not.toBeNull(), { timeout: 5000 });
-    return h.dialog()!;
-  };
-  return { ...h, state, dialog };
+  return { ...h, state, dialog: h.message };
 }
 
 function type(state: TindraLinkScreenState, digits: string): void {
@@ -36,8 +30,8 @@ function type(state: TindraLinkScreenState, digits: string): void {
 }
 
 describe('the wallet link', () => {
-  it('offers Next only for a whole number other than the one linked', () => {
-    const { state } = open();
+  it('offers Next only for a whole number other than the one linked', async () => {
+    const { state } = await open();
     type(state, '9171234501');
     expect([state.numberError, state.getSnapshot().nextDisabled]).toEqual([ALREADY_LINKED_TEXT, true]);
     state.number.text = '917 123 450';
@@ -48,7 +42,7 @@ describe('the wallet link', () => {
 
   it('sends a code, counts down to RESEND, takes the right code and links the number', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const h = open();
+    const h = await open();
     const { state } = h;
     type(state, '9175550101');
     state.next();
@@ -98,7 +92,7 @@ describe('the wallet link', () => {
   });
 
   it('asks before closing from the code page; No stays', async () => {
-    const h = open();
+    const h = await open();
     type(h.state, '9175550102');
     h.state.next();
     await vi.waitFor(() => expect(h.state.getSnapshot().pageIndex).toBe(1), { timeout: 5000 });
