@@ -1,9 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { PageRoute } from '../../../app/navigator.ts';
 import type { TicketMap } from '../../../models/park_ticket_row.ts';
-import type { HttpExchange, HttpTransport } from '../../../platform/http/index.ts';
-import { fetchTransport } from '../../../platform/http/web.ts';
-import { VIRTUAL_PRINTER } from '../../../platform/printer/memory.ts';
 import { ParkTicketInfoOvernightScreenState } from '../../../screens/park_ticket_info_overnight/state.ts';
 import { ParkTicketInfoScreenState } from '../../../screens/park_ticket_info/state.ts';
 import { ATTENDANT, pageServices } from '../../../test/attendant_services.ts';
@@ -12,6 +9,7 @@ import {
   signInOnServer,
   withDevelopmentServer,
 } from '../../../test/development_server.ts';
+import { handset } from '../../../test/handset.ts';
 import { parkTicketIssueBody } from './issue_body.ts';
 import { CASH_QUESTION } from './page_state.ts';
 import { reminderTexts } from './payment.ts';
@@ -86,6 +84,7 @@ describe('the issue bodies', () => {
     ],
   ] as const)('%s page, %s: keys in order and values', (page, mode, order, values) => {
     const sent = body(page, mode);
+    // The issue body's keys go in a fixed order.
     expect(Object.keys(sent)).toEqual(keys(order));
     expect(sent).toMatchObject({ ...values, device_key: 'DEMO-DEVICE-0001', pa_id: 1001, park_area_id: 101 });
   });
@@ -122,25 +121,15 @@ beforeAll(async () => {
 type Page = 'park' | 'overnight';
 
 async function setUp(page: Page, extra: TicketMap = {}, answer?: Record<string, unknown>) {
-  const sent: Record<string, unknown>[] = [];
-  const transport: HttpTransport = {
-    send(exchange: HttpExchange) {
-      if (new URL(exchange.url).pathname.endsWith('/pm/issueTicket')) {
-        sent.push(JSON.parse(new TextDecoder().decode(exchange.body)));
-        if (answer) {
-          return Promise.resolve({
-            status: 200,
-            headers: { 'content-type': 'application/json; charset=utf-8' },
-            body: new TextEncoder().encode(JSON.stringify(answer)),
-          });
-        }
-      }
-      return fetchTransport.send(exchange);
-    },
-  };
-  const h = pageServices({ hour: 10, employee: EMPLOYEE }, { transport, origin: origin(), sessionId });
-  h.platform.location.position = { latitude: 14.5586, longitude: 121.0235, accuracy: 5 };
-  await h.platform.printer.connect(VIRTUAL_PRINTER.address);
+  const isIssue = (path: string) => path.endsWith('/pm/issueTicket');
+  const h = await handset({
+    origin: origin(),
+    sessionId,
+    record: EMPLOYEE,
+    ...(answer ? { answer: ({ path }: { path: string }) => (isIssue(path) ? answer : null) } : {}),
+  });
+  h.platform.clock.set(new Date(2026, 2, 2, 10, 0, 0));
+  const sent = () => h.sent.flatMap(({ path, body }) => (isIssue(path) ? [body!] : []));
   const plate = `PTI ${Math.floor(Math.random() * 1e6)}`;
   const shown = await openTicketOnServer(origin(), sessionId, { vehicle_plate_no: plate });
   const ticket: TicketMap = { ...SHOWN, ...shown, vehicle_plate_no: plate, ...extra };
@@ -150,10 +139,7 @@ async function setUp(page: Page, extra: TicketMap = {}, answer?: Record<string, 
   const Make = page === 'park' ? ParkTicketInfoScreenState : ParkTicketInfoOvernightScreenState;
   const state = Make.fromRoute(h.services, route as PageRoute<unknown>)!;
   state.attach();
-  const message = async () => {
-    await vi.waitFor(() => expect(h.dialog()).not.toBeNull(), { timeout: 5000 });
-    return h.dialog()!;
-  };
+  const { message } = h;
   const confirm = async () => (await message()).confirm();
   const reminders = async () =>
     (await h.services.database.notifications.database).query(
@@ -175,7 +161,7 @@ describe('a payment on the park ticket page', () => {
     const done = await t.message();
     expect(done.title).toBe('Success');
     expect(done.message).toBe('Ticket successfully issued.');
-    expect(t.sent[0]).toMatchObject({
+    expect(t.sent()[0]).toMatchObject({
       ref_ticket_id: t.shown.ticket_id,
       latitude: 14.5586,
       longitude: 121.0235,
@@ -225,8 +211,8 @@ describe('a payment on the park ticket page', () => {
     args.onScanned({ code: 'TDR-HK-0042' });
     const done = await t.message();
     expect(done.title).toBe('Success');
-    expect(t.sent[0]).toMatchObject({ payment_hk: 'TDR-HK-0042' });
-    expect(t.sent[0]).not.toHaveProperty('tindra_id');
+    expect(t.sent()[0]).toMatchObject({ payment_hk: 'TDR-HK-0042' });
+    expect(t.sent()[0]).not.toHaveProperty('tindra_id');
     expect(t.ticket['ticket_id']).toBe(t.shown.ticket_id);
     expect(String((t.ticket as Record<string, unknown>)['hashKey'])).toMatch(/^CV-101-/);
     expect((await t.platform.alarms.scheduled())[0]).toMatchObject({
@@ -292,7 +278,12 @@ describe('the overnight page', () => {
     t.state.pay();
     await t.confirm();
     expect((await t.message()).title).toBe('Success');
-    expect(t.sent[0]).toMatchObject({ amount: 150, penalty_amt: 0, ticket_category: 'OP', latitude: '14.5' });
+    expect(t.sent()[0]).toMatchObject({
+      amount: 150,
+      penalty_amt: 0,
+      ticket_category: 'OP',
+      latitude: '14.5',
+    });
     expect(t.ticket['ticket_category']).toBe('OP');
     expect(await t.logLines()).toEqual([]);
   });
