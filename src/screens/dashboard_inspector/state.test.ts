@@ -5,12 +5,6 @@ import { createTestServices } from '../../test/services.ts';
 import { DashboardInspectorState, ZONE_OPEN_DELAY_MS } from './state.ts';
 import { countOf, shortName, zoneCard, zoneTotals } from './zones.ts';
 
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-async function settle(times = 10) {
-  for (let i = 0; i < times; i++) await flush();
-}
-
 function dashboard(responder: MemoryResponder) {
   const harness = createTestServices();
   harness.services.session.employee = {
@@ -22,7 +16,10 @@ function dashboard(responder: MemoryResponder) {
   harness.platform.http.on('GET', ApiKey.getZones, responder);
   const opened: number[] = [];
   const state = new DashboardInspectorState(harness.services, { openAttendants: (id) => opened.push(id) });
-  return { ...harness, state, opened };
+  // Every zone load the page starts, to wait for them to end.
+  const loads = vi.spyOn(state, 'initialize');
+  const loaded = () => Promise.all(loads.mock.results.map((r) => r.value as Promise<void>));
+  return { ...harness, state, opened, loaded };
 }
 
 const zone = (vacant: unknown, occupied: unknown, extra: Record<string, unknown> = {}) => ({
@@ -90,12 +87,13 @@ describe('zone counts and totals', () => {
 
 describe('the inspector dashboard', () => {
   it('loads the zones near the handset, longitude first, with their totals', async () => {
-    const { state, platform } = dashboard(() => jsonReply({ items: [zone(5, '3'), zone('x', 4.5)] }));
+    const { state, platform, loaded } = dashboard(() => jsonReply({ items: [zone(5, '3'), zone('x', 4.5)] }));
     state.attach();
-    await settle();
+    await loaded();
     expect(state.getSnapshot()).toMatchObject({ isLoading: false, totalOccupied: 3, totalVacant: 5 });
     expect(state.getSnapshot().zones).toHaveLength(2);
     const url = new URL(platform.http.sent.find((e) => new URL(e.url).pathname === ApiKey.getZones)!.url);
+    // The zones query names the longitude first.
     expect([...url.searchParams.keys()]).toEqual(['longitude', 'latitude']);
     expect(url.searchParams.get('latitude')).toBe('14.5995');
   });
@@ -103,21 +101,21 @@ describe('the inspector dashboard', () => {
   it('an older load that answers after a refresh counts for nothing: the totals are the newest reply’s alone', async () => {
     let answer!: (reply: ReturnType<typeof jsonReply>) => void;
     const replies: Promise<ReturnType<typeof jsonReply>>[] = [];
-    const { state } = dashboard(() => {
+    const { state, loaded } = dashboard(() => {
       const reply = new Promise<ReturnType<typeof jsonReply>>((resolve) => (answer = resolve));
       replies.push(reply);
       return reply;
     });
     state.attach();
-    await settle();
+    await vi.waitFor(() => expect(replies).toHaveLength(1));
     const first = answer;
     state.refresher();
-    await settle();
+    await vi.waitFor(() => expect(replies).toHaveLength(2));
     const second = answer;
     second(jsonReply({ items: [zone(5, 3)] }));
-    await settle();
+    await vi.waitFor(() => expect(state.getSnapshot().isLoading).toBe(false));
     first(jsonReply({ items: [zone(50, 30), zone(1, 1)] }));
-    await settle();
+    await loaded();
     expect(replies).toHaveLength(2);
     expect(state.getSnapshot()).toMatchObject({ isLoading: false, totalOccupied: 3, totalVacant: 5 });
     expect(state.getSnapshot().zones).toHaveLength(1);
@@ -128,33 +126,33 @@ describe('the inspector dashboard', () => {
     ['a reply without items', () => jsonReply({ message: 'x' }), { isLoading: false, zones: [] }],
     ['offline', 'offline', { isLoading: false, zones: [] }],
   ])('%s ends the loading with no dialog', async (_label, responder, expected) => {
-    const { state, platform, services } = dashboard(responder === 'offline' ? () => null : responder);
+    const { state, platform, services, loaded } = dashboard(responder === 'offline' ? () => null : responder);
     if (responder === 'offline') platform.connectivity.setOnline(false);
     state.attach();
-    await settle();
+    await loaded();
     expect(state.getSnapshot()).toMatchObject(expected);
     expect(services.navigator.routesStack).toEqual([]);
   });
 
   it('a refused position leaves the page loading, without a request', async () => {
-    const { state, platform } = dashboard(() => jsonReply({ items: [] }));
+    const { state, platform, loaded } = dashboard(() => jsonReply({ items: [] }));
     platform.location.permission = 'deniedForever';
     state.attach();
-    await settle();
+    await loaded();
     expect(state.getSnapshot().isLoading).toBe(true);
     expect(platform.http.sent.filter((e) => new URL(e.url).pathname === ApiKey.getZones)).toEqual([]);
   });
 
   it('every menu choice shows its page and loads the zones again; other indexes change nothing', async () => {
     let calls = 0;
-    const { state } = dashboard(() => jsonReply({ items: [zone(1, ++calls)] }));
+    const { state, loaded } = dashboard(() => jsonReply({ items: [zone(1, ++calls)] }));
     state.attach();
-    await settle();
+    await loaded();
     state.getHome(1);
     expect(state.getSnapshot()).toMatchObject({ pageIndex: 1, isLoading: true, zones: [], totalOccupied: 0 });
-    await settle();
+    await loaded();
     state.getHome(0);
-    await settle();
+    await loaded();
     expect(state.getSnapshot()).toMatchObject({ pageIndex: 0, totalOccupied: 3 });
     state.getHome(3);
     expect(state.getSnapshot().pageIndex).toBe(0);
@@ -175,11 +173,11 @@ describe('the inspector dashboard', () => {
 
   it('a dashboard left before the delay is over opens no attendants, and a late zone reply changes nothing', async () => {
     let answer!: (reply: ReturnType<typeof jsonReply>) => void;
-    const { state, opened } = dashboard(
+    const { state, opened, loaded } = dashboard(
       () => new Promise<ReturnType<typeof jsonReply>>((resolve) => (answer = resolve)),
     );
     state.attach();
-    await settle();
+    await vi.waitFor(() => expect(answer).toBeDefined());
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     state.openZone(zone(1, 1));
     state.detach();
@@ -187,7 +185,7 @@ describe('the inspector dashboard', () => {
     expect(opened).toEqual([]);
     vi.useRealTimers();
     answer(jsonReply({ items: [zone(5, 3)] }));
-    await settle();
+    await loaded();
     expect(state.getSnapshot()).toMatchObject({ isLoading: true, zones: [] });
   });
 });
