@@ -1,11 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ApiKey } from '../../api/api_keys.ts';
 import { createTestServices } from '../../test/services.ts';
+import { startedRuns } from '../../test/started_runs.ts';
 import { DashboardEnforcerState, enforcerGreeting } from './state.ts';
-
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-};
 
 describe('the enforcer home', () => {
   it.each([
@@ -22,13 +19,14 @@ describe('the enforcer home', () => {
       const { services, platform } = createTestServices();
       platform.connectivity.setOnline(online);
       const state = new DashboardEnforcerState(services);
+      const loaded = startedRuns(state, 'initialize');
       state.attach();
       expect(state.getSnapshot().isLoading).toBe(true);
-      await settle();
+      await loaded();
       expect(state.getSnapshot()).toEqual({ isLoading: false, zones: [] });
       state.refresher();
       expect(state.getSnapshot().isLoading).toBe(true);
-      await settle();
+      await loaded();
       expect(state.getSnapshot().isLoading).toBe(false);
       expect(platform.http.sent.filter((e) => new URL(e.url).pathname !== ApiKey.reachability)).toEqual([]);
     },
@@ -38,8 +36,9 @@ describe('the enforcer home', () => {
     const { services, platform } = createTestServices();
     platform.location.permission = 'deniedForever';
     const state = new DashboardEnforcerState(services);
+    const loaded = startedRuns(state, 'initialize');
     state.attach();
-    await settle();
+    await loaded();
     expect(state.getSnapshot().isLoading).toBe(true);
   });
 });

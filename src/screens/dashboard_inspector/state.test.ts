@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiKey } from '../../api/api_keys.ts';
 import { jsonReply, type MemoryResponder } from '../../platform/http/memory.ts';
 import { createTestServices } from '../../test/services.ts';
+import { startedRuns } from '../../test/started_runs.ts';
 import { DashboardInspectorState, ZONE_OPEN_DELAY_MS } from './state.ts';
 import { countOf, shortName, zoneCard, zoneTotals } from './zones.ts';
 
@@ -17,8 +18,7 @@ function dashboard(responder: MemoryResponder) {
   const opened: number[] = [];
   const state = new DashboardInspectorState(harness.services, { openAttendants: (id) => opened.push(id) });
   // Every zone load the page starts, to wait for them to end.
-  const loads = vi.spyOn(state, 'initialize');
-  const loaded = () => Promise.all(loads.mock.results.map((r) => r.value as Promise<void>));
+  const loaded = startedRuns(state, 'initialize');
   return { ...harness, state, opened, loaded };
 }
 
