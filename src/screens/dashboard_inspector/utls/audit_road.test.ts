@@ -1,15 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiKey } from '../../../api/api_keys.ts';
 import type { OverlayRoute } from '../../../app/navigator.ts';
 import { jsonReply, type MemoryResponder } from '../../../platform/http/memory.ts';
 import { createTestServices } from '../../../test/services.ts';
+import { startedRuns } from '../../../test/started_runs.ts';
 import type { AuditStartFigures } from '../../../audit/audit_figures.ts';
 import { EquipmentInspectionState } from './equipment_inspection/state.ts';
 import { filterAttendants, InspectAttendantsState } from './inspect_attendants/state.ts';
-
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-};
 
 function harness(routes: [string, MemoryResponder][]) {
   const made = createTestServices();
@@ -55,6 +52,7 @@ describe('the zone’s attendants', () => {
     const state = new InspectAttendantsState(h.services, 101, { openAudit: (f) => opened.push(f) });
     await state.auditFunc({ emp_name: 'Juan Dela Cruz', image_id: 0, emp_id: 1001 });
     const sent = new URL(h.platform.http.sent.at(-1)!.url);
+    // The start's address is written out whole: "?pa_id=…&park_area_id=…".
     expect([...sent.searchParams.entries()]).toEqual([
       ['pa_id', '1001'],
       ['park_area_id', '101'],
@@ -100,12 +98,13 @@ describe('the audit screen', () => {
     const answers: ((reply: ReturnType<typeof jsonReply>) => void)[] = [];
     const h = harness([[ApiKey.getAuditVehicles, () => new Promise((resolve) => answers.push(resolve))]]);
     const state = new EquipmentInspectionState(h.services, FIGURES, { openPreview: () => {} });
+    const loaded = startedRuns(state, 'refresher');
     state.attach();
-    await settle();
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
     void state.refresher();
-    await settle();
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
     answers[1]!(jsonReply({ items: [vehicle(1, 'N'), vehicle(2, 'N'), vehicle(3, 'N'), vehicle(4, 'Y')] }));
-    await settle();
+    await vi.waitFor(() => expect(state.getSnapshot().vehicles).toHaveLength(4));
     const [a, b, c] = state.getSnapshot().vehicles;
     state.tick(a!, true);
     state.tick(b!, true);
@@ -114,7 +113,7 @@ describe('the audit screen', () => {
     state.tick(b!, false);
     expect(state.getSnapshot().slots).toBe('2');
     answers[0]!(jsonReply({ items: [] }));
-    await settle();
+    await loaded();
     expect(state.getSnapshot().vehicles.filter((v) => v.is_checked)).toHaveLength(2);
   });
 
@@ -130,8 +129,10 @@ describe('the audit screen', () => {
     const state = new EquipmentInspectionState(h.services, FIGURES, {
       openPreview: (body) => previews.push(body),
     });
+    const loaded = startedRuns(state, 'refresher');
+    const submitted = startedRuns(state, 'submit');
     state.attach();
-    await settle();
+    await loaded();
     state.submitTapped();
     expect(h.message()).toEqual({ title: 'corvena', message: 'Please fill all the required fields' });
     h.services.navigator.back();
@@ -146,7 +147,7 @@ describe('the audit screen', () => {
     expect(h.message()?.message).toBe('Are you sure you want to submit this audit?');
     const confirm = h.top()!.content;
     if (confirm.type === 'message') confirm.confirm();
-    await settle();
+    await submitted();
     expect(h.message()).toEqual({
       title: 'Success',
       message: 'Audit submitted successfully. \n Do you want to preview audit? ',
@@ -180,15 +181,17 @@ describe('the audit screen', () => {
       [`POST ${ApiKey.postSubmitAudit}`, responder],
     ]);
     const state = new EquipmentInspectionState(h.services, FIGURES, { openPreview: () => {} });
+    const loaded = startedRuns(state, 'refresher');
+    const submitted = startedRuns(state, 'submit');
     state.attach();
-    await settle();
+    await loaded();
     state.cashController.text = '136.00';
     state.remarksController.text = 'ok';
     state.setAllEquipment(true);
     state.submitTapped();
     const confirm = h.top()!.content;
     if (confirm.type === 'message') confirm.confirm();
-    await settle();
+    await submitted();
     expect(h.message()).toMatchObject(outcome);
     expect(h.services.navigator.routesStack).toHaveLength(1);
     expect(state.getSnapshot()).toMatchObject({ cash: '136.00', remarks: 'ok' });
