@@ -1,13 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiKey } from '../../../api/api_keys.ts';
 import type { OverlayRoute } from '../../../app/navigator.ts';
 import { jsonReply } from '../../../platform/http/memory.ts';
 import { createTestServices } from '../../../test/services.ts';
 import { confirmLogoutWithoutSlip } from './logout_confirmation.ts';
-
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-};
 
 describe('the logout of staff without a time-out slip', () => {
   it.each([
@@ -28,7 +24,9 @@ describe('the logout of staff without a time-out slip', () => {
       isConfirmation: true,
     });
     if (content.type === 'message') (answer === 'Yes' ? content.confirm : content.decline)();
-    await settle();
+    const routes = () =>
+      services.navigator.routesStack.map((r) => (r.kind === 'page' ? r.requested : r.kind));
+    await vi.waitFor(() => expect(routes()).toEqual([route]));
     const logouts = platform.http.sent.filter((e) => new URL(e.url).pathname === ApiKey.logout);
     expect(logouts).toHaveLength(sent);
     if (sent)
@@ -36,9 +34,6 @@ describe('the logout of staff without a time-out slip', () => {
         remaining_qty: 0,
         session_id: 42,
       });
-    expect(services.navigator.routesStack.map((r) => (r.kind === 'page' ? r.requested : r.kind))).toEqual([
-      route,
-    ]);
     expect(platform.printer.jobs).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { BLUETOOTH_OFF } from '../../../bluetooth_function.ts';
 import type { OverlayContent, StackRoute } from '../../../app/navigator.ts';
 import type { HttpExchange, HttpTransport } from '../../../platform/http/index.ts';
 import { VIRTUAL_PRINTER } from '../../../platform/printer/memory.ts';
@@ -10,8 +11,6 @@ import { assignedArea, profileFullName, profileInfo } from './profile_info.ts';
 function renderSheet(route: StackRoute | undefined): void {
   if (route?.kind === 'sheet' && route.content.type === 'custom') route.content.render(() => {});
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
 async function setUp(position: string, { printerOn = true } = {}) {
   const sent: HttpExchange[] = [];
@@ -53,7 +52,7 @@ describe('logout road', () => {
     expect(t.top()).toBe(sheet);
     onCount!(3);
     t.message()?.confirm();
-    await settle();
+    await vi.waitFor(() => expect(t.page()).toBe('/login'));
     expect(t.logouts()).toHaveLength(1);
     expect(JSON.parse(new TextDecoder().decode(t.logouts()[0]?.body))).toMatchObject({ remaining_qty: 3 });
     expect(t.platform.printer.jobs.length).toBeGreaterThan(0);
@@ -73,7 +72,8 @@ describe('logout road', () => {
       onCount!(1);
     }
     t.message()?.confirm();
-    await settle();
+    // The road ends on the printer's message.
+    await vi.waitFor(() => expect(t.message()?.message).toBe(BLUETOOTH_OFF));
     expect(t.logouts()).toEqual([]);
     expect(StoredSettings.of(t.services).sessionID).toBe(5);
     expect(t.page()).toBe('/profile');
@@ -87,7 +87,7 @@ describe('logout road', () => {
     logoutRoad(t.services, () => null);
     expect(t.message()?.message).toBe(LOGOUT_QUESTION);
     t.message()?.confirm();
-    await settle();
+    await vi.waitFor(() => expect(t.page()).toBe('/login'));
     expect(t.logouts()).toHaveLength(1);
     expect(t.platform.printer.jobs.length > 0 ? 1 : 0).toBe(slips);
     expect(t.page()).toBe('/login');
