@@ -90,7 +90,6 @@ describe('the reserved ticket page at a moment', () => {
 
 const origin = withDevelopmentServer();
 const POSITION = { latitude: 14.5586, longitude: 121.0235, accuracy: 5 };
-const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
 
 /** The page of a seeded booking of zone 101 (KLM 5521, ending 90 minutes after the server started). */
 async function onServer(username = 'ATTENDANT1', empId = 1001) {
@@ -118,8 +117,9 @@ describe('the check-in', () => {
     h.state.askCheckIn();
     expect(h.dialog()).toMatchObject({ message: checkInQuestion('KLM 5521'), dismissible: true });
     await h.state.submit(POSITION);
-    await settle();
-    expect(h.dialog()).toMatchObject({ message: CHECKED_IN_TEXT, dismissible: false });
+    await vi.waitFor(() =>
+      expect(h.dialog()).toMatchObject({ message: CHECKED_IN_TEXT, dismissible: false }),
+    );
     expect(h.callBack).toHaveBeenCalledOnce();
     const log = await h.services.database.transactions.readTransactionsById(1);
     expect(log).toMatchObject({
