@@ -5,6 +5,7 @@ import { jsonReply, textReply } from '../../platform/http/memory.ts';
 import type { HttpReply } from '../../platform/http/index.ts';
 import { DatabaseStoppedError } from '../../database/index.ts';
 import { createTestServices } from '../../test/services.ts';
+import { startedRuns } from '../../test/started_runs.ts';
 import { peso } from '../../common/money.ts';
 import {
   bookingCardTexts,
@@ -23,13 +24,26 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Lets the loaders' promise chains run to their end. */
-async function settle() {
-  for (let i = 0; i < 5; i++) {
-    await vi.advanceTimersByTimeAsync(0);
-    await new Promise<void>((resolve) => setImmediate(resolve));
-  }
+const LOADERS = [
+  'getOfflineTickets',
+  'getCollectionsOffline',
+  'getCollectionsOnline',
+  'getBaylots',
+  'getVehicleTypes',
+  'getReservations',
+] as const;
+const loadsOf = new WeakMap<DashboardState, () => Promise<unknown>>();
+
+/** Watches the loaders a refresh starts without waiting for them; before the first attach. */
+function watchLoads(state: DashboardState) {
+  const runs = LOADERS.map((loader) => startedRuns(state, loader));
+  const all = () => Promise.all(runs.map((run) => run()));
+  loadsOf.set(state, all);
+  return all;
 }
+
+/** Every load the dashboard started, run to its end. */
+const loaded = (state: DashboardState) => loadsOf.get(state)!();
 
 const collections = (figures: Record<string, unknown>) => ({ items: [figures] });
 
@@ -49,6 +63,7 @@ function dashboard(empId = 1001, options: { online?: boolean } = {}) {
   platform.connectivity.setOnline(options.online ?? true);
   const ui = { openZoneSheet: vi.fn(), blur: vi.fn() };
   const state = new DashboardState(services, ui);
+  watchLoads(state);
   const sent = (path: string) => platform.http.sent.filter((e) => new URL(e.url).pathname === path);
   return { ...harness, state, ui, sent, snap: () => state.getSnapshot() };
 }
@@ -97,7 +112,7 @@ describe('the dashboard loaders', () => {
       .on('GET', ApiKey.getAdvancedParking, () => jsonReply({ items: [{ ticket_ref_no: 'R1' }] }));
 
     state.attach();
-    await settle();
+    await loaded(state);
 
     const query = (path: string) => new URL(sent(path)[0]!.url).search;
     expect(query(ApiKey.paCollections)).toBe('?emp_id=1001&filter_date=2024-01-15');
@@ -129,7 +144,7 @@ describe('the dashboard loaders', () => {
     await seedZone(services, 1002);
 
     state.attach();
-    await settle();
+    await loaded(state);
 
     expect(platform.http.sent).toEqual([]);
     const s = snap();
@@ -205,10 +220,10 @@ describe('the dashboard loaders', () => {
     ];
     platform.http.on('GET', ApiKey.paCollections, () => replies.shift()!());
     state.attach();
-    await settle();
+    await loaded(state);
     state.refresher();
     expect(snap().isLoadingCollections).toBe(true);
-    await settle();
+    await loaded(state);
     expect(snap()).toMatchObject({
       isLoadingCollections: false,
       cashSales: cash,
@@ -226,12 +241,12 @@ describe('the dashboard loaders', () => {
     const replies: (() => HttpReply)[] = [html, () => jsonReply({ items: [] }), html];
     platform.http.on('GET', ApiKey.paCollections, () => replies.shift()!());
     state.attach();
-    await settle();
+    await loaded(state);
     const marks = [snap().collectionsFailed];
     for (const online of [true, true, false]) {
       platform.connectivity.setOnline(online);
       state.refresher();
-      await settle();
+      await loaded(state);
       marks.push(snap().collectionsFailed);
     }
     expect(marks).toEqual([true, false, true, false]);
@@ -250,9 +265,9 @@ describe('the dashboard loaders', () => {
       const replies = [() => jsonReply({ items: [space('Y'), space('N'), space('N'), space('N')] }), second];
       platform.http.on('GET', ApiKey.space, () => replies.shift()!());
       state.attach();
-      await settle();
+      await loaded(state);
       state.refresher();
-      await settle();
+      await loaded(state);
       const s = snap();
       state.detach();
       const { occupied, capacity } = vehicleTileCount(
@@ -335,9 +350,9 @@ describe('the dashboard loaders', () => {
       const replies = [() => jsonReply({ items: [booking] }), second];
       platform.http.on('GET', ApiKey.getAdvancedParking, () => replies.shift()!());
       state.attach();
-      await settle();
+      await loaded(state);
       state.refresher();
-      await settle();
+      await loaded(state);
       const now = services.clock.now();
       const shown = reservationsShown(snap().reservationItems).shown.map((item) => {
         const texts = bookingCardTexts(item, now, state.notifyMins);
@@ -361,10 +376,12 @@ describe('a database worker that stopped under the local reads', () => {
       [db.parkTickets, 'countPendingParkTicketsByVehicleType'],
       [db.parkTickets, 'readParkTicketsTakings'],
     ] as const)
-      vi.spyOn(table as unknown as Record<string, () => Promise<unknown>>, read).mockRejectedValueOnce(stopped());
+      vi.spyOn(table as unknown as Record<string, () => Promise<unknown>>, read).mockRejectedValueOnce(
+        stopped(),
+      );
 
     state.attach();
-    await settle();
+    await loaded(state);
 
     const s = snap();
     expect(s.isLoadingRates).toBe(false);
@@ -385,7 +402,7 @@ describe('token and load sales shared between dashboards', () => {
       jsonReply(collections({ token_total: 40, parkticket_total: 10, load_total: 15, total: 65 })),
     );
     first.state.attach();
-    await settle();
+    await loaded(first.state);
     first.state.detach();
 
     const again = dashboard(2001, { online: false });
@@ -400,7 +417,9 @@ describe('token and load sales shared between dashboards', () => {
 
 describe('results after the dashboard left', () => {
   it('are dropped, shared figures included', async () => {
-    const { platform, state, snap } = dashboard(3001);
+    const { platform, state, snap, sent } = dashboard(3001);
+    const local = ['getOfflineTickets', 'getCollectionsOffline', 'getVehicleTypes'] as const;
+    const localRuns = local.map((loader) => startedRuns(state, loader));
     let answer!: (reply: HttpReply) => void;
     const late = new Promise<HttpReply>((resolve) => (answer = resolve));
     platform.http
@@ -408,7 +427,15 @@ describe('results after the dashboard left', () => {
       .on('GET', ApiKey.getAdvancedParking, () => late)
       .on('GET', ApiKey.space, () => late);
     state.attach();
-    await settle();
+    // The local reads done; the three server requests asked and not answered.
+    await Promise.all([
+      ...localRuns.map((run) => run()),
+      vi.waitFor(() =>
+        expect(
+          [ApiKey.paCollections, ApiKey.getAdvancedParking, ApiKey.space].map((p) => sent(p).length),
+        ).toEqual([1, 1, 1]),
+      ),
+    ]);
     const before = snap();
     state.detach();
     answer(
@@ -416,7 +443,7 @@ describe('results after the dashboard left', () => {
         items: [{ token_total: 99, parkticket_total: 99, load_total: 99, total: 99, ticket_ref_no: 'R' }],
       }),
     );
-    await settle();
+    await loaded(state);
 
     expect(snap()).toBe(before);
     expect(before.isLoadingCollections).toBe(true);
@@ -431,7 +458,7 @@ describe('what the dashboard opens', () => {
       jsonReply(collections({ token_total: 20, parkticket_total: 100, load_total: 30.5, total: 130.5 })),
     );
     state.attach();
-    await settle();
+    await loaded(state);
     await services.database.parkRates.insertUpdate({
       rate_id: 7,
       vehicle_type_id: 2,
@@ -456,7 +483,7 @@ describe('what the dashboard opens', () => {
     const before = sent(ApiKey.paCollections).length;
     args.call_back();
     expect(snap().isLoadingCollections).toBe(true);
-    await settle();
+    await loaded(state);
     expect(sent(ApiKey.paCollections)).toHaveLength(before + 1);
 
     state.openBuyLoad();
@@ -471,29 +498,30 @@ describe('what the dashboard opens', () => {
     platform.connectivity.setOnline(true);
     services.navigator.open('/dashboard');
     const state = new DashboardState(services, { openZoneSheet: vi.fn(), blur: vi.fn() });
+    watchLoads(state);
     const asked = () =>
       platform.http.sent.filter((e) => new URL(e.url).pathname === ApiKey.paCollections).length;
     state.attach();
-    await settle();
+    await loaded(state);
     const before = asked();
 
     await state.openVehicle(0);
     const form = services.navigator.currentPage!;
     (form.arguments as { call_back: () => void }).call_back();
-    await settle();
+    await loaded(state);
     expect(asked()).toBe(before);
     expect(state.getSnapshot().isLoadingCollections).toBe(false);
 
     services.navigator.back();
     expect(state.getSnapshot().isLoadingCollections).toBe(true);
-    await settle();
+    await loaded(state);
     expect(asked()).toBe(before + 1);
     // One reload for the visit, however many refreshes were asked meanwhile.
     services.navigator.open('/activities');
     state.refresher();
     state.refresher();
     services.navigator.back();
-    await settle();
+    await loaded(state);
     expect(asked()).toBe(before + 2);
     state.detach();
   });
@@ -501,14 +529,14 @@ describe('what the dashboard opens', () => {
   it('writes a changed zone back to the record and reloads everything', async () => {
     const { services, state, snap, sent } = dashboard(5002);
     state.attach();
-    await settle();
+    await loaded(state);
     const asked = [ApiKey.paCollections, ApiKey.space, ApiKey.getAdvancedParking].map((p) => sent(p).length);
 
     state.zoneChanged('Bonifacio High Street');
 
     expect(services.session.employee?.park_area_name).toBe('Bonifacio High Street');
     expect(snap()).toMatchObject({ isLoadingCollections: true, isLoadingSpaces: true, isLoadingRates: true });
-    await settle();
+    await loaded(state);
     expect(
       [ApiKey.paCollections, ApiKey.space, ApiKey.getAdvancedParking].map((p) => sent(p).length),
     ).toEqual(asked.map((n) => n + 1));
