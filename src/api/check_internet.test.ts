@@ -66,10 +66,11 @@ describe('Variable.checkInternet', () => {
       },
     ],
   ])('answers false exactly once for %s', async (_, conn) => {
+    vi.useFakeTimers();
     const callback = vi.fn();
     Variable.checkInternet({ connectivity: conn, http: httpWith(ORIGIN) }, callback);
-    await vi.waitFor(() => expect(callback).toHaveBeenCalled());
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // Everything the check left behind runs out, its time-out guard included.
+    await vi.runAllTimersAsync();
     expect(callback).toHaveBeenCalledExactlyOnceWith(false);
   });
 
