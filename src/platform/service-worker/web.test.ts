@@ -38,12 +38,13 @@ describe('WebAppShellCache', () => {
 
   it('lets a waiting version take over at start and reloads into it exactly once', async () => {
     const f = fakeHost({ waiting: true });
-    let pageQuiet = () => {};
+    let pageQuiet: (() => void) | null = null;
     f.host.quiet = () => new Promise<void>((resolve) => (pageQuiet = resolve));
     const registering = new WebAppShellCache(f.host).register();
-    await new Promise((resolve) => setTimeout(resolve, 0)); // registration is done by now
+    // Registered, the shell now waits for the page to be quiet.
+    await vi.waitFor(() => expect(pageQuiet).not.toBeNull());
     expect(f.waiting?.postMessage).not.toHaveBeenCalled(); // not while the page is still loading
-    pageQuiet();
+    pageQuiet!();
     await registering;
     expect(f.waiting?.postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' });
     expect(f.reload).not.toHaveBeenCalled();

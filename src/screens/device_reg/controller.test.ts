@@ -117,10 +117,11 @@ describe('device registration failures', () => {
     );
     const { controller } = screen(h);
     controller.onScanned('');
-    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(h.platform.http.sent).toHaveLength(0);
     controller.onScanned('SCANNED-KEY');
     await expect.poll(() => h.platform.settings.stored().deviceKey).toBe('SCANNED-KEY');
+    // The empty scan, made first, sent nothing by the time the real one is registered.
+    expect(h.platform.http.sent).toHaveLength(1);
     expect(JSON.parse(new TextDecoder().decode(h.platform.http.sent[0]!.body))).toEqual({
       device_key: 'SCANNED-KEY',
       reg_key: 'SCANNED-KEY',

@@ -145,12 +145,12 @@ describe('the requests', () => {
     first.answer({ items: [{ ref_no: 'LD-1', amount: 7 }] });
     await vi.waitFor(() => expect(t.state.getSnapshot().loadedRows[0]?.['ref_no']).toBe('LD-1'));
 
-    void t.state.refresher();
+    const stale = t.state.refresher();
     const today = await t.request(3);
     const changed = t.state.selectDateRange();
     const chosenDay = await t.request(4);
     today.answer({ items: [{ ref_no: 'LD-TODAY' }] });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await stale;
     expect(t.state.getSnapshot()).toMatchObject({ loading: true, loadedRows: [] });
     chosenDay.answer({ items: [{ ref_no: 'LD-27' }] });
     await changed;
