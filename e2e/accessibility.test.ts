@@ -115,7 +115,10 @@ async function phone(page: Page, home: string): Promise<Phone> {
   return { page, cdp: await page.context().newCDPSession(page), home, left: {} };
 }
 
-/** The page shown has loaded: its screen is drawn and no loading dialog is up. */
+/**
+ * The page shown has loaded: its screen is drawn and no loading dialog is up (the one progress bar
+ * drawn over the pages rather than in one).
+ */
 function drawn(page: Page): Promise<unknown> {
   return page.waitForFunction(() => {
     const pages = [...document.querySelectorAll<HTMLElement>('[data-route]:not([aria-hidden])')];
@@ -123,14 +126,21 @@ function drawn(page: Page): Promise<unknown> {
     return (
       top !== undefined &&
       top.querySelector('button, a, input, svg, img') !== null &&
-      document.querySelector('.MuiDialog-paper[role="progressbar"]') === null
+      [...document.querySelectorAll('[role="progressbar"]')].every((bar) => bar.closest('[data-route]'))
     );
   });
 }
 
-/** Waits out the greeting or message bar, which can come up a moment after the page. */
-function barGone(page: Page): Promise<void> {
-  return page.locator('.MuiSnackbarContent-root').waitFor({ state: 'detached', timeout: 15_000 });
+/**
+ * Waits out the greeting or message bar, which can come up a moment after the page: the alert
+ * shown over the pages rather than in one (a form's own alerts stay).
+ */
+function barGone(page: Page): Promise<unknown> {
+  return page.waitForFunction(
+    () => [...document.querySelectorAll('[role="alert"]')].every((alert) => alert.closest('[data-route]')),
+    null,
+    { timeout: 15_000 },
+  );
 }
 
 /**
@@ -148,13 +158,16 @@ async function look(p: Phone, key: string, route: string, withControls: boolean)
     return withControls && controls === 0 ? [{ role: '', name: '', problem: 'no controls shown' }] : left;
   };
   // The look that found nothing is the answer: looking once more could catch a bar coming up.
-  const deadline = Date.now() + 5_000;
   let left = await wrong();
-  while (left.length > 0 && Date.now() < deadline) {
-    await page.waitForTimeout(100);
-    left = await wrong();
-  }
-  if (left.length > 0) p.left[key] = left;
+  if (left.length === 0) return;
+  const clean = await expect
+    .poll(async () => (left = await wrong()), { timeout: 5_000, interval: 100 })
+    .toEqual([])
+    .then(
+      () => true,
+      () => false,
+    );
+  if (!clean) p.left[key] = left;
 }
 
 /**
@@ -315,6 +328,7 @@ async function timeIn(page: Page, home: string): Promise<void> {
   await page.locator('[aria-label="Close printed slip"]').click();
 }
 
+// One story on one server, its tests in order: later ones read what the earlier left (the attendant's cut-off).
 describe('every route, for a screen reader and a thumb', () => {
   let road: Road;
   beforeAll(async () => {

@@ -11,6 +11,7 @@ import {
   launchPhoneBrowser,
   newPhoneContext,
   registerHandset,
+  settled,
   slipPng,
   tempDir,
   topRoute,
@@ -141,7 +142,10 @@ export async function backTo(page: Page, route: string): Promise<void> {
   for (let tries = 0; (await topRoute(page)) !== route; tries++) {
     if (tries > 8) throw new Error(`${route} not reached going back (on ${await topRoute(page)})`);
     await page.goBack();
-    await page.waitForTimeout(300);
+    // The app has taken the press once its guard entry is back; what it closed has gone once
+    // the page is still (a page under of the same route looks no different).
+    await page.waitForFunction(() => (history.state as { vemmo?: string } | null)?.vemmo === 'guard');
+    await settled(page);
   }
 }
 

@@ -13,6 +13,7 @@ import {
   devDist,
   noonTimeZone,
   openApp,
+  settled,
   slipPng,
   waitForTopRoute,
   signInThroughLogin,
@@ -240,7 +241,7 @@ export async function pullToRefresh(page: Page): Promise<void> {
   const list = page.locator('[data-route="/dashboard"]').getByText('TOTAL CASH COLLECTIONS');
   // The home page may still be sliding in from the history page.
   await expect.poll(async () => (await list.boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
-  await page.waitForTimeout(600);
+  await settled(page);
   const box = (await list.boundingBox())!;
   await page.evaluate(
     ({ x, y }) => {

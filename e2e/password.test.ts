@@ -20,6 +20,7 @@ async function signIn(page: Page, password: string) {
   await page.getByRole('button', { name: 'Sign In' }).click();
 }
 
+// One story on one handset, its tests in order: each goes on with the password the one before set.
 describe('the password pages', () => {
   let app: AppSession;
   const devAdmin = process.env.DEV_ADMIN;
@@ -128,7 +129,7 @@ describe('the password pages', () => {
     const text = page.getByTestId('server-text');
     await expect.poll(() => text.textContent()).toContain('<b>Who sees it</b>');
     // Shown as typed: no bold element was made from it.
-    expect(await text.locator('b').count()).toBe(0);
+    await expect.poll(() => text.locator('b').count()).toBe(0);
     await shoot(page, 'policy');
   });
 });

@@ -14,6 +14,7 @@ const stack = (page: Page) =>
     [...document.querySelectorAll<HTMLElement>('[data-route]')].map((el) => el.dataset.route),
   );
 
+// One story on one handset, its tests in order: each settles an overstay of its own from the list.
 describe('a settled overstay', () => {
   let road: Road;
   let page: Page;
@@ -54,7 +55,7 @@ describe('a settled overstay', () => {
     await expect.poll(() => stack(page)).toEqual(['/dashboard', '/activities', newPage]);
     await page.getByRole('button', { name: 'Back' }).click();
     await waitForTopRoute(page, '/activities');
-    expect(await stack(page)).toEqual(['/dashboard', '/activities']);
+    await expect.poll(() => stack(page)).toEqual(['/dashboard', '/activities']);
   }
 
   it('paid in cash: the penalty ticket over the list, and Back to the list', async () => {

@@ -122,6 +122,7 @@ function notesOf(c: number): [string, number][] {
   return notes;
 }
 
+// One story, its tests in order: each step of the day goes on from the one before.
 describe('one whole day, every role on its own handset', () => {
   let day: Day;
   let ledger: Ledger;
