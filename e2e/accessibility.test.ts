@@ -183,9 +183,12 @@ async function check(p: Phone, route: string, withControls = true, key = route):
 /** Pages that show a picture and little else: no section titles, so no heading. */
 const PICTURES = new Set(['/geo_tagging', 'ImageViewerScreen', 'PicturePage']);
 
-/** The bottom sheet open now. */
+/**
+ * The bottom sheet open now: the top modal layer put over the pages, the one that assistive
+ * technology is not told to skip (a sheet covered by another, or closed, is).
+ */
 const openSheet = (page: Page) =>
-  page.locator('.MuiModal-root:not(.MuiModal-hidden) .MuiDrawer-paper').last();
+  page.locator('body > [role="presentation"]:not([aria-hidden="true"])').last();
 
 /** Taps `control` on `from` and checks the page it opens, whatever its name. */
 async function opened(p: Phone, from: string, control: Locator): Promise<void> {
