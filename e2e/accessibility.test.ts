@@ -12,6 +12,7 @@ import { illegalDetailMap } from '../src/screens/activities/state.ts';
 import { axFindings, type AxFinding } from './ax_walker.ts';
 import { COLLECTION_RECORD } from '../src/test/collection_record.ts';
 import {
+  backTo,
   devDist,
   launchPhoneBrowser,
   newPhoneContext,
@@ -25,7 +26,7 @@ import {
   waitForTopRoute,
   writeSettings,
 } from './harness.ts';
-import { backTo, withoutSignal } from './day_steps.ts';
+import { withoutSignal } from './day_steps.ts';
 import { getAsHandset, postAsHandset } from './handset_calls.ts';
 import { qrScene, y4m } from './fake_camera.ts';
 import { collectScanned, countAndRemit, type MoneyStops } from './money_road_steps.ts';
@@ -402,8 +403,7 @@ describe('every route, for a screen reader and a thumb', () => {
     await check(p, '/reservations');
     await page.locator('[data-route="/reservations"]').getByText('KLM 5521').click();
     await check(p, '/checkin_ticket_info');
-    await page.goBack();
-    await page.goBack();
+    await backTo(page, '/dashboard');
 
     await carTile(page).click();
     await check(p, 'ParkTicketOfflineScreen');
@@ -654,9 +654,7 @@ describe('every route, for a screen reader and a thumb', () => {
       await checkOverlay(p, 'EquipmentInspectionScreen', 'vehicles', openSheet(page));
       await page.keyboard.press('Escape');
       await openSheet(page).waitFor({ state: 'detached' });
-      await page.goBack();
-      await page.goBack();
-      await waitForTopRoute(page, p.home);
+      await backTo(page, p.home);
       // The past audits, and one of them.
       await page.getByRole('button', { name: 'Open menu' }).click();
       await page.getByRole('button', { name: 'History' }).click();

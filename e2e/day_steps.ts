@@ -11,10 +11,8 @@ import {
   launchPhoneBrowser,
   newPhoneContext,
   registerHandset,
-  settled,
   slipPng,
   tempDir,
-  topRoute,
 } from './harness.ts';
 import { startServer } from '../server/main.ts';
 
@@ -135,18 +133,6 @@ export async function nextTextSlip(
 /** Closes the slip on the printer's preview. */
 export async function closeSlip(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Close printed slip', includeHidden: true }).click();
-}
-
-/** Back, page by page, until `route` is on top. */
-export async function backTo(page: Page, route: string): Promise<void> {
-  for (let tries = 0; (await topRoute(page)) !== route; tries++) {
-    if (tries > 8) throw new Error(`${route} not reached going back (on ${await topRoute(page)})`);
-    await page.goBack();
-    // The app has taken the press once its guard entry is back; what it closed has gone once
-    // the page is still (a page under of the same route looks no different).
-    await page.waitForFunction(() => (history.state as { vemmo?: string } | null)?.vemmo === 'guard');
-    await settled(page);
-  }
 }
 
 /** The handset without a signal until `signal` is called. */

@@ -297,6 +297,24 @@ export async function stays<T>(read: () => Promise<T>, expected: T, ms = 1_500):
   expect(await read()).toEqual(expected);
 }
 
+/**
+ * One press of the system back, once the app has taken it (its guard entry is back in the history)
+ * and what it closed has gone (the page is still: a page under of the same route looks no different).
+ */
+export async function pressBack(page: Page): Promise<void> {
+  await page.goBack();
+  await page.waitForFunction(() => (history.state as { vemmo?: string } | null)?.vemmo === 'guard');
+  await settled(page);
+}
+
+/** Back, press by press, until `route` is on top. */
+export async function backTo(page: Page, route: string): Promise<void> {
+  for (let tries = 0; (await topRoute(page)) !== route; tries++) {
+    if (tries > 8) throw new Error(`${route} not reached going back (on ${await topRoute(page)})`);
+    await pressBack(page);
+  }
+}
+
 /** Screenshots of the page at both phone sizes into the results folder, then back to the size it had. */
 export async function shoot(page: Page, name: string): Promise<void> {
   await mkdir(resultsDir, { recursive: true });

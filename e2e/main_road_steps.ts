@@ -10,9 +10,11 @@ import { readQrTexts } from '../src/print/qr/testing.ts';
 import { formatLocalDateTime } from '../src/time/local_time.ts';
 import { getAsHandset } from './handset_calls.ts';
 import {
+  backTo,
   devDist,
   noonTimeZone,
   openApp,
+  pressBack,
   settled,
   slipPng,
   waitForTopRoute,
@@ -103,7 +105,7 @@ export function overstayedTicketBody(
 
 /** Back from whatever page is on top to the dashboard. */
 export async function goBackToDashboard(page: Page): Promise<void> {
-  while ((await topRoute(page)) !== '/dashboard') await page.goBack();
+  await backTo(page, '/dashboard');
 }
 
 /**
@@ -206,8 +208,7 @@ export async function backToDashboard(
         `expected the ticket info or the issue form on top, found ${top ?? 'nothing'} (pages: ${stacks.join(' / ')})`,
       );
     }
-    await page.goBack();
-    await waitForTopRoute(page, 'ParkTicketOfflineScreen', 5_000).catch(() => undefined);
+    await pressBack(page);
   }
   await onForm();
   await page.getByRole('button', { name: 'Back' }).click();

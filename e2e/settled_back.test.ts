@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiKey } from '../src/api/api_keys.ts';
 import { postAsHandset } from './handset_calls.ts';
-import { shoot, waitForTopRoute } from './harness.ts';
+import { backTo, shoot, waitForTopRoute } from './harness.ts';
 import { openRoad, overstayedTicketBody, signInAndDownload, type Road } from './main_road_steps.ts';
 
 /** The pages the app holds, bottom to top. */
@@ -37,8 +37,7 @@ describe('a settled overstay', () => {
       overstayedTicketBody(plate, { base_rate: 50, base_hours: 3, succeeding_rate: 20, grace_period: 10 }),
     );
     expect(issued).toMatchObject({ success: 'Y' });
-    while ((await stack(page)).length > 1) await page.goBack();
-    await waitForTopRoute(page, '/dashboard');
+    await backTo(page, '/dashboard');
     await page.getByRole('button', { name: 'Activities' }).click();
     await waitForTopRoute(page, '/activities');
     await page.getByText(plate, { exact: true }).click();

@@ -21,7 +21,6 @@ import { denominationLabel } from '../src/collections/remittance.ts';
 import { addAmounts, fromCentavos, peso, toCentavos } from '../src/money.ts';
 import { formatLocalDateTime } from '../src/time/local_time.ts';
 import {
-  backTo,
   closeSlip,
   keepSlip,
   nextSlip,
@@ -32,7 +31,7 @@ import {
   type Handset,
 } from './day_steps.ts';
 import { postAsHandset } from './handset_calls.ts';
-import { noonTimeZone, signInOnLogin, waitForTopRoute } from './harness.ts';
+import { backTo, noonTimeZone, signInOnLogin, waitForTopRoute } from './harness.ts';
 import {
   backToDashboard,
   CASH_BUTTON,
