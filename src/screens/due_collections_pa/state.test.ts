@@ -5,12 +5,10 @@ import {
   openTicketOnServer,
   withDevelopmentServer,
 } from '../../test/development_server.ts';
-import type { OverlayContent } from '../../app/navigator.ts';
 import { COLLECTOR1_RECORD, handset, type Handset } from '../../test/collection_handsets.ts';
 import { PRINT_SUCCESS_TEXT } from '../../print/print_pictures.ts';
 import { DueCollectionsPaScreenState } from './state.ts';
 import { RECEIPT_NOT_PRINTED, REPRINT_OFFER } from '../../print/receipt_reprint.ts';
-import type { RemiCollectScreenState } from './utls/remit_screen/state.ts';
 
 // The demo day: ATTENDANT1 took cash 186, token 50 and sold 175.50 of load, none of it cut off;
 // COLLECTOR1 collects from ATTENDANT1.
@@ -64,11 +62,8 @@ describe('the money road on the attendant’s and the collector’s handsets', (
     expect(invalid.message).toBe(INVALID_COLLECTION_QR);
     invalid.confirm();
 
-    theirs.collect(cut!.hkey);
-    await vi.waitFor(() => expect(collector.sheet()).toHaveLength(1));
-    const content = collector.sheet()[0]!.content as Extract<OverlayContent, { type: 'custom' }>;
-    const element = content.render(() => {}) as { props: { state: RemiCollectScreenState } };
-    const sheetState = element.props.state;
+    const sheetState = theirs.collect(cut!.hkey)!;
+    expect(collector.sheet()).toHaveLength(1);
     expect([sheetState.parking.text, sheetState.load.text]).toEqual(['186.00', '175.50']);
 
     sheetState.parking.text = '0.00';
@@ -109,10 +104,8 @@ describe('the money road on the attendant’s and the collector’s handsets', (
     const theirs = await screen(collector.services, {});
     const [cut] = theirs.getSnapshot().rows;
     expect(cut).toMatchObject({ ticket_cash_sales: 40, load_sales: 0, ticket_cash_count: 1 });
-    theirs.collect(cut!.hkey);
-    await vi.waitFor(() => expect(collector.sheet()).toHaveLength(1));
-    const content = collector.sheet()[0]!.content as Extract<OverlayContent, { type: 'custom' }>;
-    const sheetState = (content.render(() => {}) as { props: { state: RemiCollectScreenState } }).props.state;
+    const sheetState = theirs.collect(cut!.hkey)!;
+    expect(collector.sheet()).toHaveLength(1);
 
     const printer = collector.platform.printer;
     const write = printer.write.bind(printer);

@@ -20,6 +20,7 @@ import { openScannerScreen } from '../../scanner/open.ts';
 import { decimalNumberOf, numberOrZero, textOf } from '../../common/values.ts';
 import { openPerPACollectionsDetails } from './utls/my_remit_qr_screen/open.ts';
 import { remit_collect_me } from './utls/remit_screen/open.ts';
+import type { RemiCollectScreenState } from './utls/remit_screen/state.ts';
 import { openGenerateSheet, type CollectionSummary } from './utls/generate_sheet/open.ts';
 
 /** The route's arguments as read once; absent keys take their defaults. */
@@ -159,17 +160,20 @@ export class DueCollectionsPaScreenState extends ListLoadStore<DueCollectionsPaS
     });
   }
 
-  /** The scanned text against the cut-offs listed now; no request is made. */
-  collect(text: string): void {
+  /**
+   * The scanned text against the cut-offs listed now; no request is made. Gives the state of the
+   * collect sheet it opened, null when the text names no listed cut-off.
+   */
+  collect(text: string): RemiCollectScreenState | null {
     const row = cutOffOfScan(this.state.rows, text);
     if (row === null) {
       void new CustomDialog(this.services.navigator, {
         message: INVALID_COLLECTION_QR,
         barrierDismissible: true,
       }).error();
-      return;
+      return null;
     }
-    remit_collect_me(
+    return remit_collect_me(
       this.services,
       row,
       this.args.pa_name,

@@ -5,8 +5,8 @@ import { RemiCollectScreenState } from './state.ts';
 import { RemiCollectScreen } from './view.tsx';
 
 /**
- * Shows the collect sheet of one cut-off and returns at once; `onCollected` runs once the server
- * has recorded the collection, before its receipt prints.
+ * Shows the collect sheet of one cut-off and returns at once with the sheet's state; `onCollected`
+ * runs once the server has recorded the collection, before its receipt prints.
  */
 export function remit_collect_me(
   services: AppServices,
@@ -14,7 +14,7 @@ export function remit_collect_me(
   paName: string,
   onCollected: () => void,
   paId: number,
-): void {
+): RemiCollectScreenState {
   let close = () => {};
   const state = new RemiCollectScreenState(services, row, onCollected, paName, paId, () => close());
   const handle = services.navigator.showOverlay(
@@ -23,4 +23,5 @@ export function remit_collect_me(
     true,
   );
   close = () => handle.close();
+  return state;
 }
