@@ -86,15 +86,10 @@ describe('Public_Function.deviceLogout', () => {
     expect(logout).toHaveLength(1);
     expect(logout[0]?.method).toBe('PUT');
     const body = JSON.parse(new TextDecoder().decode(logout[0]?.body)) as Record<string, unknown>;
-    expect(Object.keys(body)).toEqual([
-      'session_id',
-      'username',
-      'dt_out',
-      'device_key',
-      'remaining_qty',
-      'long',
-      'lat',
-    ]);
+    // Exactly these keys; their order is free.
+    expect(Object.keys(body).sort()).toEqual(
+      ['session_id', 'username', 'dt_out', 'device_key', 'remaining_qty', 'long', 'lat'].sort(),
+    );
     expect(body).toMatchObject({
       session_id: 41,
       username: 'ATTENDANT1',
