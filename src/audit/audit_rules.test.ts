@@ -79,6 +79,7 @@ describe('the audit history', () => {
       notes: 'ok',
       ...flags,
     });
+    // The log view's keys go in a fixed order.
     expect(Object.keys(view)).toEqual([
       'audit_start_dt_mla',
       'audit_end_dt_mla',

@@ -106,6 +106,7 @@ describe('collecting one cut-off', () => {
       latitude: 14.55,
       hkey: 'the-key',
     });
+    // The collection request's keys go in a fixed order.
     expect(Object.keys(request)).toEqual([
       'device_key',
       'collector_key',

@@ -101,6 +101,7 @@ describe('the remittance due and its receipt', () => {
   });
 
   it('keeps the receipt’s key order', () => {
+    // The receipt's figures are filled in a fixed order.
     expect(Object.keys(remittanceReceiptFigures(items, 'P', 1500, 1500))).toEqual([
       'revenue_type',
       'ticket_sales_amt',

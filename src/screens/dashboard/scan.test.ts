@@ -129,6 +129,7 @@ describe('a scanned code on the dashboard', () => {
         is_out: null,
       }),
     );
+    // The rebuilt ticket's keys go in a fixed order.
     expect(Object.keys(data!).slice(0, 9)).toEqual([
       'ticket_id',
       'id',

@@ -285,6 +285,7 @@ describe('the application body', () => {
   it('sends every field in order, then the referral, the position’s code and the handset', () => {
     const { lists } = filledLists();
     const body = signupApplicationBody(lists, ARGS, 'DEMO-DEVICE-0001')!;
+    // The application's members go in the order they are written.
     expect(Object.keys(body)).toEqual([
       'emp_imageb64',
       'first_name',

@@ -154,6 +154,7 @@ describe('the page', () => {
     h.state.press('illegal');
     const args = h.services.navigator.currentPage!.arguments as Record<string, unknown>;
     expect(h.pages()).toEqual(['/ticket_info', '/park_to_illegal_ticket']);
+    // The conversion's arguments go in a fixed order.
     expect(Object.keys(args)).toEqual([
       'plate_no',
       'vehicle_type_text',

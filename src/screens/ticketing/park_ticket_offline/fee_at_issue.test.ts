@@ -164,6 +164,7 @@ describe('the fee at issue', () => {
 
   it('writes the keys in the order the issue worker and the server expect', async () => {
     const { state } = await openForm(at(10, 0));
+    // The issue's keys go in the order the fee calculation writes them.
     expect(Object.keys(state.ticket)).toEqual([
       'ref_ticket_id',
       'device_key',

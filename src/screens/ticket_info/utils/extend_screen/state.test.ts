@@ -106,6 +106,7 @@ describe('"Pay" on the extension sheet, closing at 17:00', () => {
       is_out: 'N',
       pay_later: 'N',
     });
+    // The follow-on ticket's keys go in a fixed order.
     expect(Object.keys(h.state.extension).slice(0, 6)).toEqual([
       'ticket_id',
       'id',
