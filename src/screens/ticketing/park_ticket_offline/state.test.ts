@@ -77,8 +77,9 @@ function dialogs(services: AppServices) {
     });
 }
 
-/** Lets the permission request, the printer check and the position read run out. */
-const settle = () => vi.advanceTimersByTimeAsync(100);
+/** Waits, on the fake clock, for the road to end: an issue handed to the worker, or a dialog. */
+const roadEnded = (services: AppServices) =>
+  vi.waitFor(() => expect(issues.length + dialogs(services).length).toBeGreaterThan(0));
 
 async function ready(now: Date, options: Parameters<typeof openForm>[1] = {}) {
   const form = await openForm(now, options);
@@ -135,7 +136,7 @@ describe('submitting the form', () => {
     if (customer) state.selectCustomerType(customer);
     if (hours) state.hours = hours;
     await state.submit();
-    await settle();
+    await roadEnded(services);
     expect(issues.length).toBe(issued ? 1 : 0);
     if (refused) {
       expect(platform.speech.spoken).toEqual([refused]);
@@ -158,8 +159,7 @@ describe('submitting the form', () => {
     expect(asked).toMatchObject({ title: 'Confirmation', message: text, yesNo: true, dismissible: true });
     expect(issues).toEqual([]);
     asked!.content.confirm();
-    await settle();
-    expect(issues).toMatchObject([{ road: 'cash', isPayLater: false }]);
+    await vi.waitFor(() => expect(issues).toMatchObject([{ road: 'cash', isPayLater: false }]));
   });
 
   it('notification permission refused: spoken, shown, and "Okay" opens the app settings', async () => {
@@ -174,8 +174,7 @@ describe('submitting the form', () => {
       dismissible: false,
     });
     dialog!.content.confirm();
-    await settle();
-    expect(platform.permissions.settingsOpened).toBe(1);
+    await vi.waitFor(() => expect(platform.permissions.settingsOpened).toBe(1));
     expect(issues).toEqual([]);
   });
 
@@ -208,8 +207,7 @@ describe('submitting the form', () => {
     state.selectPaymentMode(mode as 'cash' | 'token');
     platform.location.position = { latitude: 14.6, longitude: 120.98 };
     await state.submit();
-    await settle();
-    expect(issues).toMatchObject([{ ...issue, sameMap: true }]);
+    await vi.waitFor(() => expect(issues).toMatchObject([{ ...issue, sameMap: true }]));
     const keys = Object.keys(issues[0]!.ticket);
     expect(keys.slice(-2)).toEqual(['longitude', 'latitude']);
     expect(issues[0]!.ticket).toMatchObject({
@@ -227,13 +225,12 @@ describe('submitting the form', () => {
     const { services, state } = await ready(at(10, 0));
     state.selectPaymentMode('token');
     await state.submit();
-    await settle();
+    await vi.waitFor(() => expect(services.navigator.currentPage?.entry.name).toBe('ScannerScreen'));
     const scanner = services.navigator.currentPage!;
-    expect(scanner.entry.name).toBe('ScannerScreen');
     expect(issues).toEqual([]);
     (scanner.arguments as ScannerScreenArguments).onScanned(new ScannedData(code));
-    await settle();
-    expect(issues).toMatchObject(expected);
+    // An empty scan is turned away at once; a code goes on to the worker.
+    await vi.waitFor(() => expect(issues).toMatchObject(expected));
   });
 });
 
@@ -297,7 +294,7 @@ describe('after an issue', () => {
     state.selectPaymentMode('cash');
     state.setPenalty(true);
     await state.submit();
-    await settle();
+    await vi.waitFor(() => expect(callBack).toHaveBeenCalledTimes(1));
 
     const [row, ...more] = await services.database.parkTickets.readAllParkTickets();
     expect(more).toEqual([]);
