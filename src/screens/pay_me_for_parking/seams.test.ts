@@ -33,7 +33,8 @@ afterEach(() => vi.useRealTimers());
 
 /** How the line treats the closing requests: the server always acts on what reaches it. */
 type Line = 'first reply lost' | 'first request lost' | 'every request twice';
-const CLOSINGS: readonly string[] = [ApiKey.vehicleExit, ApiKey.dplater];
+// A Tindra ticket's exit is a follow-on ticket, issued as tickets are.
+const CLOSINGS: readonly string[] = [ApiKey.vehicleExit, ApiKey.dplater, ApiKey.issueTicket];
 
 // 09:00 to 11:30 at 30 for two hours and 20 an hour after: 50.
 const NOW = new Date(2026, 2, 2, 11, 30, 0);
@@ -41,7 +42,7 @@ const RATES = { base_rate: 30, base_hours: 2, succeeding_rate: 20, free_period: 
 
 let plates = 0;
 
-async function setUp(line: Line) {
+async function setUp(line: Line, extra: TicketMap = {}) {
   let lost = false;
   const transport: HttpTransport = {
     async send(exchange: HttpExchange): Promise<HttpReply | null> {
@@ -96,6 +97,7 @@ async function setUp(line: Line) {
     pa_name: 'Juan Dela Cruz',
     pay_later: 'Y',
     is_out: 'N',
+    ...extra,
   };
   /** The payment page of the ticket, opened from the list as the attendant does. */
   const open = () => {
@@ -137,25 +139,36 @@ async function setUp(line: Line) {
   return { ...harness, at, tap, logLines, onServer, localRows };
 }
 
-// What the server keeps of each road for a fee, newest first: the closed ticket, or the debt and the ticket it closed.
+// What the server keeps of each road for a fee, newest first: the closed ticket, or the ticket
+// that follows it on and the ticket it closed.
+const followed = (category: string) => (fee: number) => [
+  [category, 'Y', fee],
+  ['RP', 'Y', 0],
+];
 const ROADS = [
-  ['the cash exit', 'pay', (fee: number) => [['RP', 'Y', fee]], 'Pay Later Parking Payment'],
+  ['the cash exit', 'pay', {}, (fee: number) => [['RP', 'Y', fee]], 'Pay Later Parking Payment'],
+  ['the delinquent flag', 'delinquent', {}, followed('DP'), 'Online Issued Delinquent Parking'],
   [
-    'the delinquent flag',
+    'the paid follow-on of a Tindra ticket',
+    'pay',
+    { tindra_id: 7 },
+    followed('PAP'),
+    'Online Issued Extended Parking',
+  ],
+  [
+    'the delinquent follow-on of a Tindra ticket',
     'delinquent',
-    (fee: number) => [
-      ['DP', 'Y', fee],
-      ['RP', 'Y', 0],
-    ],
+    { tindra_id: 7 },
+    followed('DP'),
     'Online Issued Delinquent Parking',
   ],
 ] as const;
 
-describe.each(ROADS)('%s', (_, button, kept, title) => {
+describe.each(ROADS)('%s', (_, button, extra, kept, title) => {
   it.each<Line>(['first reply lost', 'every request twice'])(
     '%s, the attendant tapping again until it shows: one closing, one log line, one receipt',
     async (line) => {
-      const h = await setUp(line);
+      const h = await setUp(line, extra);
       await h.tap(button);
       if (line === 'first reply lost') {
         h.services.navigator.back();
@@ -168,24 +181,10 @@ describe.each(ROADS)('%s', (_, button, kept, title) => {
     },
   );
 
-  it('the reply lost, the retry made offline and uploaded: the closing the server made stands alone', async () => {
-    const h = await setUp('first reply lost');
-    await h.tap(button);
-    h.services.navigator.back();
-    h.platform.connectivity.setOnline(false);
-    await h.tap(button);
-    await vi.waitFor(() => expect(h.platform.printer.jobs).toHaveLength(1), { timeout: 4000 });
-    expect(await h.logLines()).toHaveLength(1);
-    h.platform.connectivity.setOnline(true);
-    await syncParkTickets(h.services);
-    expect((await h.localRows()).map((r) => [r['is_saved'], r['error_msg']])).toEqual([['Y', '']]);
-    expect(await h.onServer()).toEqual(kept(50));
-  });
-
   it.each<Line>(['first reply lost', 'first request lost'])(
     '%s, the retry past a fee step: taken at the first fee, logged and printed once',
     async (line) => {
-      const h = await setUp(line);
+      const h = await setUp(line, extra);
       // Ten minutes past the two hours the grace period ends and the fee goes from 30 to 50.
       h.at(new Date(2026, 2, 2, 11, 9, 58));
       await h.tap(button);
@@ -198,4 +197,21 @@ describe.each(ROADS)('%s', (_, button, kept, title) => {
       expect(await h.onServer()).toEqual(kept(30));
     },
   );
+});
+
+// A Tindra ticket's paid follow-on is made online only; its delinquent one offline is an upload as any.
+describe.each(ROADS.slice(0, 2))('%s', (_, button, extra, kept) => {
+  it('the reply lost, the retry made offline and uploaded: the closing the server made stands alone', async () => {
+    const h = await setUp('first reply lost', extra);
+    await h.tap(button);
+    h.services.navigator.back();
+    h.platform.connectivity.setOnline(false);
+    await h.tap(button);
+    await vi.waitFor(() => expect(h.platform.printer.jobs).toHaveLength(1), { timeout: 4000 });
+    expect(await h.logLines()).toHaveLength(1);
+    h.platform.connectivity.setOnline(true);
+    await syncParkTickets(h.services);
+    expect((await h.localRows()).map((r) => [r['is_saved'], r['error_msg']])).toEqual([['Y', '']]);
+    expect(await h.onServer()).toEqual(kept(50));
+  });
 });

@@ -552,18 +552,21 @@ export class PayMeForParkingState extends Store<PayMeForParkingSnapshot> {
       copy['longitude'] = position.longitude;
       return true;
     };
+    // A retry of a follow-on whose answer was lost asks for what the first one asked, so the
+    // server knows it for the ticket it may have issued; the figures go once one is issued.
+    const key = `${ApiKey.issueTicket}:${category}:${textOf(old['ticket_id'])}`;
+    if (hasValue(old['ticket_id'])) resendOrKeep(this.services, key, copy, this.services.clock.now());
     // A paid follow-on closes this page before its ticket's page opens: the settled ticket is not
     // left under it to be paid again. The delinquent one replaces this page itself.
     const issuer = (completion: () => void) =>
       new ParkTicketingFunctions(
         this.services,
         copy,
-        category === 'PAP'
-          ? () => {
-              completion();
-              this.services.navigator.remove(this.routeId);
-            }
-          : completion,
+        () => {
+          answered(this.services, key);
+          completion();
+          if (category === 'PAP') this.services.navigator.remove(this.routeId);
+        },
         false,
         this.state.paymentMode,
       );
