@@ -13,7 +13,7 @@ import { WebSoundPlayer } from './sound/web.ts';
 import { WebAlarms } from './alarms/web.ts';
 import { WebAppInfo } from './app_info/web.ts';
 import { SystemClock } from './clock/web.ts';
-import { forgettingOnFailure, RecentReachability } from './connectivity/recent.ts';
+import { forgetOnEvents, forgettingOnFailure, RecentReachability } from './connectivity/recent.ts';
 import { WebConnectivity } from './connectivity/web.ts';
 import { fetchTransport } from './http/web.ts';
 import { WebExternalLinks } from './links/web.ts';
@@ -47,7 +47,7 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     console.warn('settings could not be loaded', error);
   }
   const connectivity = new RecentReachability(new WebConnectivity());
-  window.addEventListener('offline', () => connectivity.forget());
+  forgetOnEvents(window, connectivity);
   void (options.firstReach?.(stored) ?? Promise.resolve(null)).then(
     (first) => {
       if (first !== null && connectivity.isOnline()) void connectivity.reach(first.url, first.timeoutMs);

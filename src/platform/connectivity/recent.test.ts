@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryHttp, textReply } from '../http/memory.ts';
 import { MemoryConnectivity } from './memory.ts';
-import { forgettingOnFailure, RecentReachability } from './recent.ts';
+import { forgetOnEvents, forgettingOnFailure, RecentReachability } from './recent.ts';
 
 const PING = 'https://api.example.ph/ords/kq/ping';
 
@@ -65,6 +65,17 @@ describe('RecentReachability', () => {
 
     transport.setOffline(true);
     expect(await http.send(exchange)).toBeNull();
+    inner.setReachable(false);
+    expect(await reachability.reach(PING, 2000)).toBe(false);
+    expect(inner.reached).toHaveLength(2);
+  });
+
+  it.each(['offline', 'pointerdown', 'keydown'])('asks again once the page sees "%s"', async (event) => {
+    const { inner, reachability } = setUp();
+    const page = new EventTarget();
+    forgetOnEvents(page, reachability);
+    await reachability.reach(PING, 2000);
+    page.dispatchEvent(new Event(event));
     inner.setReachable(false);
     expect(await reachability.reach(PING, 2000)).toBe(false);
     expect(inner.reached).toHaveLength(2);

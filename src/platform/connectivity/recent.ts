@@ -8,8 +8,8 @@ export const REACH_FRESH_MS = 5000;
  * Reachability that does not pay a round trip twice within a moment. A start makes several checks
  * a second or two apart; on a weak signal each one cost a full round trip before the request it
  * guards. A positive answer stands for a few seconds, and checks made while a request is out wait
- * for that one. A negative answer is never kept, and a failed request or the handset going offline
- * drops the positive one at once, so the next check asks again.
+ * for that one. A negative answer is never kept, and a failed request, the handset going offline
+ * or the user's input (`forgetOnEvents`) drops the positive one at once, so the next check asks again.
  */
 export class RecentReachability implements Connectivity {
   private fresh: { url: string; at: number } | null = null;
@@ -57,6 +57,19 @@ export class RecentReachability implements Connectivity {
     this.fresh = null;
     this.pending.clear();
   }
+}
+
+/**
+ * The page's events that drop the answer: the handset going offline, and the user's own input.
+ * What the user does (a tap, a key) always asks the line anew, so an action taken right after
+ * the signal went still finds the offline road; what the app does by itself (the start, the
+ * screens' loaders) shares a moment-old answer.
+ */
+export function forgetOnEvents(page: EventTarget, reachability: RecentReachability): void {
+  const forget = () => reachability.forget();
+  page.addEventListener('offline', forget);
+  for (const input of ['pointerdown', 'keydown'])
+    page.addEventListener(input, forget, { capture: true, passive: true });
 }
 
 /** The transport, with a failed exchange dropping the reachability answer it contradicts. */
