@@ -56,7 +56,12 @@ describe('RecentReachability', () => {
     const { inner, reachability } = setUp();
     const transport = new MemoryHttp(() => textReply('', 500));
     const http = forgettingOnFailure(transport, reachability);
-    const exchange = { method: 'GET' as const, url: 'https://api.example.ph/x', headers: {}, timeoutMs: 1000 };
+    const exchange = {
+      method: 'GET' as const,
+      url: 'https://api.example.ph/x',
+      headers: {},
+      timeoutMs: 1000,
+    };
 
     await reachability.reach(PING, 2000);
     expect(await http.send(exchange)).not.toBeNull();

@@ -31,7 +31,8 @@ export class RecentReachability implements Connectivity {
 
   reach(url: string, timeoutMs: number): Promise<boolean> {
     const fresh = this.fresh;
-    if (fresh !== null && fresh.url === url && this.now() - fresh.at < this.freshMs) return Promise.resolve(true);
+    if (fresh !== null && fresh.url === url && this.now() - fresh.at < this.freshMs)
+      return Promise.resolve(true);
     const out = this.pending.get(url);
     if (out) return out;
     const era = this.era;
@@ -73,7 +74,10 @@ export function forgetOnEvents(page: EventTarget, reachability: RecentReachabili
 }
 
 /** The transport, with a failed exchange dropping the reachability answer it contradicts. */
-export function forgettingOnFailure(transport: HttpTransport, reachability: RecentReachability): HttpTransport {
+export function forgettingOnFailure(
+  transport: HttpTransport,
+  reachability: RecentReachability,
+): HttpTransport {
   return {
     async send(exchange) {
       const reply = await transport.send(exchange);
