@@ -8,6 +8,7 @@ import { REPRINT_OFFER } from '../../print/receipt_reprint.ts';
 import { COLLECTOR1_RECORD, handset } from '../../test/collection_handsets.ts';
 import { ATTENDANT1_RECORD, withDevelopmentServer } from '../../test/development_server.ts';
 import { createTestServices, topMessageDialog } from '../../test/services.ts';
+import { printedSlip, readableSlips } from '../../test/printed_slip.ts';
 import { LOAD_ZERO, MoneyDenominationScreenState, PARKING_ZERO, ticketsWord } from './state.ts';
 import { DenominationScreenState, REMIT_QUESTION } from './utls/denomination_screen/state.ts';
 
@@ -66,13 +67,37 @@ describe('the remittance of one stream', () => {
     count.plus(at(0.25));
     expect(count.getSnapshot().counted).toBe(175.5);
 
+    readableSlips(collector.platform.render);
     count.press();
     const question = await collector.message();
     expect(question.message).toBe(`${REMIT_QUESTION}175.50?`);
     question.confirm();
     const offer = await collector.message();
     expect(offer.message).toBe(REPRINT_OFFER);
-    expect(collector.platform.printer.jobs.length).toBeGreaterThan(0);
+    expect(collector.platform.printer.jobs).toHaveLength(1);
+    const slip = await printedSlip(collector.platform.printer.jobs[0]!, collector.platform.render);
+    // The load counted as typed; its received row adds the token payments (50) to the load due.
+    expect(slip.lines).toEqual([
+      'Load Remittance',
+      'DATE: 01/15/24 8:00 AM',
+      'Sales',
+      'Load | 175.50',
+      'Received Amount',
+      'Load | 225.50',
+      'Denominations',
+      'Currency | Qty | Amount',
+      '₱100 | 1 | ₱100.00',
+      '₱50 | 1 | ₱50.00',
+      '₱20 | 1 | ₱20.00',
+      '₱5 | 1 | ₱5.00',
+      '25¢ | 2 | 0.50¢',
+      '₱175.50 | ₱0.00 | ₱0.00',
+      'Amount | Excess | Shortage',
+      'BY: Ramon Garcia',
+      expect.stringMatching(/^REM-\d+$/),
+      'PLEASE KEEP THIS FOR VALIDATION !',
+    ]);
+    expect(slip.qr).toEqual([slip.lines.at(-2)]);
     expect(dashboard).toHaveBeenCalledOnce();
     offer.decline();
     expect(collector.services.navigator.currentPage?.entry.name).not.toBe('DenominationScreen');
