@@ -9,6 +9,8 @@ import type { OverlayContent } from '../../app/navigator.ts';
 import { COLLECTOR1_RECORD, handset, type Handset } from '../../test/collection_handsets.ts';
 import { PRINT_SUCCESS_TEXT } from '../../print/print_pictures.ts';
 import { DueCollectionsPaScreenState } from './state.ts';
+import { formatDatePattern, parseLocalDateTime } from '../../time/local_time.ts';
+import { PerPACollectionsDetailsScreenState } from './utls/my_remit_qr_screen/state.ts';
 import { RECEIPT_NOT_PRINTED, REPRINT_OFFER } from '../../print/receipt_reprint.ts';
 import type { RemiCollectScreenState } from './utls/remit_screen/state.ts';
 import { printedSlip, readableSlips } from '../../test/printed_slip.ts';
@@ -16,6 +18,9 @@ import { printedSlip, readableSlips } from '../../test/printed_slip.ts';
 // The demo day: ATTENDANT1 took cash 186, token 50 and sold 175.50 of load, none of it cut off;
 // COLLECTOR1 collects from ATTENDANT1.
 const origin = withDevelopmentServer();
+/** The slips' line of the cut-off the server stored. */
+const cutOffLine = (cut: { cut_off_dt: string }) =>
+  `Cut-off : ${formatDatePattern(parseLocalDateTime(cut.cut_off_dt)!, 'MMM d, yyyy h:mm a')}`;
 
 /** The collections screen of ATTENDANT1 as `services` opens it, loaded. */
 async function screen(services: Handset['services'], args: Record<string, unknown>) {
@@ -54,6 +59,35 @@ describe('the money road on the attendant’s and the collector’s handsets', (
     const [cut] = mine.getSnapshot().rows;
     done.confirm();
 
+    // The attendant prints the endorsement of the cut-off; its QR code is what the collector scans.
+    readableSlips(attendant.platform.render);
+    new PerPACollectionsDetailsScreenState(attendant.services, cut!).endorseCollection();
+    (await attendant.message()).confirm();
+    const endorsed = await attendant.message();
+    expect(endorsed.message).toBe(PRINT_SUCCESS_TEXT);
+    expect(attendant.platform.printer.jobs).toHaveLength(1);
+    const endorsement = await printedSlip(attendant.platform.printer.jobs[0]!, attendant.platform.render);
+    // The day's takings as cut off; the cash in hand is the parking cash and the load.
+    expect(endorsement.lines).toEqual([
+      'ENDORSEMENT COLLECTIONS',
+      cut!.client_name,
+      'Printed Date: 01/15/24 8:00 AM',
+      cutOffLine(cut!),
+      'TICKETS',
+      'CASH | 4',
+      'TOKEN | 1',
+      'TOTAL TICKETS | 5',
+      'SALES',
+      'TOKEN PAYMENT | 50.00',
+      'CASH PAYMENT | 186.00',
+      'LOAD | 175.50',
+      'TOTAL CASH | 361.50',
+      'ATTENDANT | Juan Dela Cruz',
+      'PLEASE KEEP THIS FOR VALIDATION !',
+    ]);
+    expect(endorsement.qr).toEqual([cut!.hkey]);
+    endorsed.confirm();
+
     const collector = await handset(origin(), COLLECTOR1_RECORD, 'COLLECTOR1');
     const dashboard = vi.fn();
     const theirs = await screen(collector.services, { call_back: dashboard });
@@ -65,7 +99,7 @@ describe('the money road on the attendant’s and the collector’s handsets', (
     expect(invalid.message).toBe(INVALID_COLLECTION_QR);
     invalid.confirm();
 
-    theirs.collect(cut!.hkey);
+    theirs.collect(endorsement.qr[0]!);
     await vi.waitFor(() => expect(collector.sheet()).toHaveLength(1));
     const content = collector.sheet()[0]!.content as Extract<OverlayContent, { type: 'custom' }>;
     const element = content.render(() => {}) as { props: { state: RemiCollectScreenState } };
@@ -91,7 +125,7 @@ describe('the money road on the attendant’s and the collector’s handsets', (
       'ATTENDANT COLLECTIONS',
       cut!.client_name,
       'Printed Date: 01/15/24 8:00 AM',
-      expect.stringMatching(/^Cut-off : [A-Z][a-z]{2} \d{1,2}, \d{4} \d{1,2}:\d{2} [AP]M$/),
+      cutOffLine(cut!),
       'TICKETS',
       'CASH | 4',
       'TOKEN | 1',
