@@ -22,7 +22,7 @@ const MARK_STEP = MARK + 1;
  * its code's 16 bits, from the text's left end on the rows above its baseline. Without a font
  * engine the dots then still change with every changed, missing or extra text.
  */
-export function paintTextMarks(drawing: Drawing): PrintPicture {
+function paintTextMarks(drawing: Drawing): PrintPicture {
   const picture = paintWithoutText(drawing);
   const { width, height, rgba } = picture;
   for (const op of drawing.ops) {
@@ -57,7 +57,7 @@ export function readableSlips(render: MemoryRenderer): void {
  * The lines of text of a drawing, top to bottom: texts whose baselines lie within half their size
  * of each other are one line, joined left to right with " | " (a row's label and its value).
  */
-export function drawnLines(drawing: Drawing): string[] {
+function drawnLines(drawing: Drawing): string[] {
   const texts = drawing.ops
     .filter((op): op is TextOp => op.kind === 'text' && op.text !== '')
     .sort((a, b) => a.baseline - b.baseline || a.x - b.x);
@@ -75,13 +75,8 @@ export function drawnLines(drawing: Drawing): string[] {
   );
 }
 
-/** The lines of a layout as it is drawn. */
-export function layoutLines(layout: PrintLayout): string[] {
-  return drawnLines(arrange(layout, approximateMeasurer));
-}
-
 /** A layout drawn as the memory renderer draws it once its slips are readable. */
-export function drawLayout(layout: PrintLayout): PrintPicture {
+function drawLayout(layout: PrintLayout): PrintPicture {
   return paintTextMarks(arrange(layout, approximateMeasurer));
 }
 

@@ -80,9 +80,11 @@ const ticket = (
   draw: Draw,
   payLater = false,
   keys?: readonly (keyof TicketPrintData)[],
+  /** What the screen sets over the ticket's own print data. */
+  set: Partial<TicketPrintData> = {},
 ) => {
   const map = { ...TICKET, ...extra };
-  const data = ticketPrintData(map, EMPLOYEE, payLater);
+  const data = { ...ticketPrintData(map, EMPLOYEE, payLater), ...set };
   return {
     draw: (services: PrintoutServices) => draw(services, keys ? receiptWith(data, keys) : data),
     qr: [new AgentX().agentRefNo(map)],
@@ -172,6 +174,20 @@ describe('the park tickets and their receipts', () => {
       ]),
     },
     {
+      kind: 'reprint from the ticket information of a ticket of another zone: its own zone',
+      ...ticket({}, getMyParkTicket, false, undefined, { park_area: 'Zone B' }),
+      lines: ticketLines('PAID PARKING', 'Zone B', [
+        ...PAID,
+        'Paid Cash | 40.00',
+        ...LAST_ROWS('Juan Dela Cruz', 'TRVX-RP-0051'),
+      ]),
+    },
+    {
+      kind: 'overnight reprint of a ticket of another zone: the zone of whoever prints',
+      ...ticket({ ticket_category: 'OP' }, getMyOvernightTicket, false, undefined, { park_area: 'Zone B' }),
+      lines: paidLines('OVERNIGHT PARKING', ['Paid Cash | 40.00']),
+    },
+    {
       kind: 'pay-later exit receipt: no penalty rows, whatever the ticket carries',
       ...ticket(
         { pay_later: 'Y', penalty_amt: 0, zv_subscription_id: 3 },
@@ -184,10 +200,11 @@ describe('the park tickets and their receipts', () => {
     {
       kind: 'delinquent receipt of a pay-later exit: a penalty of 0.00',
       ...ticket(
-        { pay_later: 'Y', ticket_category: 'DP', penalty_amt: null },
+        { pay_later: 'Y', ticket_category: 'DP', penalty_amt: 30 },
         getMyDelinquentTicket,
         false,
         DELINQUENT_RECEIPT_KEYS,
+        { penalty_amt: null, mod: 'Delinquent' },
       ),
       lines: paidLines('DELINQUENT PARKING', [
         'Parking Amount | 40.00',
@@ -196,13 +213,15 @@ describe('the park tickets and their receipts', () => {
       ]),
     },
     {
-      kind: 'reprint of an open pay-later ticket: its rates',
-      ...ticket({ pay_later: 'Y', dt_out: null, penalty_amt: 5 }, getMyParkTicket, true, REPRINT_KEYS),
+      kind: 'reprint of an open pay-later ticket: its rates, issued by its own attendant',
+      ...ticket({ pay_later: 'Y', dt_out: null, penalty_amt: 5 }, getMyParkTicket, true, REPRINT_KEYS, {
+        attendant: 'Maria Santos',
+      }),
       lines: ticketLines('PAY LATER PARKING', 'Zone A', [
         ...FIRST_ROWS,
         'Base Rate | ₱30.00/3 Hrs',
         'Succeeding Rate | ₱10.00/Hr',
-        ...LAST_ROWS('Juan Dela Cruz', 'TRVX-RP-0051'),
+        ...LAST_ROWS('Maria Santos', 'TRVX-RP-0051'),
       ]),
     },
   ])('$kind', async ({ draw, lines, qr }) => {
