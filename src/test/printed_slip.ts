@@ -119,8 +119,10 @@ export async function printedSlip(bytes: Uint8Array, render?: MemoryRenderer): P
       qr: decoded.flatMap((line) => (line.kind === 'qr' ? [line.data] : [])),
     };
   }
+  if (render?.paint !== paintTextMarks)
+    throw new Error('a picture slip is read back only from a renderer made readable with readableSlips');
   const job = decodeRasterJob(bytes);
-  const drawings = [...(render?.drawings ?? [])].reverse();
+  const drawings = [...render.drawings].reverse();
   const repainted = new Map<Drawing, DotPicture>();
   const dotsOf = (drawing: Drawing) => {
     let dots = repainted.get(drawing);
