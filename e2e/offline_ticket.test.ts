@@ -15,6 +15,7 @@ const attendant = DEMO_STAFF.find((s) => s.username === 'ATTENDANT1')!;
 const zone = DEMO_ZONES.find((z) => z.park_area_id === attendant.assign_park_area_id)!;
 const device = DEMO_DEVICES.find((d) => d.device_key === 'DEMO-DEVICE-0001')!;
 
+// Each test on a handset of its own.
 describe('a ticket issued with no signal', () => {
   let app: AppSession;
   const pageErrors: string[] = [];
