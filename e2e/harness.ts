@@ -252,32 +252,31 @@ export const SCREEN_SIZES = [
 
 /**
  * Waits until the page is drawn and still: its fonts loaded, its pictures decoded, and no animation
- * or transition with an end still running, over two frames in a row (a spinner's endless one does
- * not count).
+ * or transition still moving, over two frames in a row (a spinner's endless turn and a countdown's
+ * ring do not count).
  */
 export async function settled(page: Page, timeout = 15_000): Promise<void> {
-  await page.evaluate(() => {
-    (window as { calmFrames?: number }).calmFrames = 0;
-  });
-  await page.waitForFunction(
-    () => {
-      const still =
-        document.fonts.status === 'loaded' &&
-        [...document.images].every((image) => image.complete) &&
-        document
-          .getAnimations()
-          .every(
-            (animation) =>
-              animation.playState !== 'running' ||
-              animation.effect?.getComputedTiming().iterations === Infinity,
-          );
-      const seen = window as { calmFrames?: number };
-      seen.calmFrames = still ? (seen.calmFrames ?? 0) + 1 : 0;
-      return seen.calmFrames >= 2;
-    },
-    null,
-    { polling: 'raf', timeout },
-  );
+  // Counted in the page, frame by frame: two still frames in a row.
+  const still = await page.evaluate(async (deadline) => {
+    const calm = () =>
+      document.fonts.status === 'loaded' &&
+      [...document.images].every((image) => image.complete) &&
+      document.getAnimations().every((animation) => {
+        if (animation.playState !== 'running') return true;
+        const timing = animation.effect?.getComputedTiming();
+        // A spinner's endless turn, or a countdown's ring, is the screen's own state, not a move.
+        return timing?.iterations === Infinity || Number(timing?.duration) > 2000;
+      });
+    const end = performance.now() + deadline;
+    let calmFrames = 0;
+    while (performance.now() < end) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      calmFrames = calm() ? calmFrames + 1 : 0;
+      if (calmFrames >= 2) return true;
+    }
+    return false;
+  }, timeout);
+  if (!still) throw new Error(`the page did not settle within ${timeout} ms`);
 }
 
 /**
