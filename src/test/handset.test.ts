@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { jsonReply } from '../platform/http/memory.ts';
-import { printerQrPicture } from '../print/qr/printer_qr.ts';
+import { renderPrintout } from '../print/layouts/printout.ts';
+import { CustomLogonTicket } from '../print/layouts/time_record_ticket.ts';
 import { encodeRasterJob } from '../print/raster_job.ts';
 import { TextJobBuilder } from '../print/text_job.ts';
 import { handset, headerReply, NO_REPLY, type Answer } from './handset.ts';
@@ -46,16 +47,17 @@ describe('the scripted handset', () => {
     if (own === 'lost') expect(h.sent[0]!.reply?.status).toBe(200);
   });
 
-  it('reads each slip printed since the last one: a picture job’s QR codes, a text job’s lines', async () => {
+  it('reads each slip printed since the last one: a drawn picture job, then a text job', async () => {
     const h = await handset();
     expect(h.platform.printer.connectedTo).not.toBeNull();
-    await h.platform.printer.write(encodeRasterJob([printerQrPicture('CV-101-0000007', 4, 'M')]));
+    const record = { long: '121.0244', lat: '14.5547', session_id: '12', date_inout: 'TIME IN', rolls: '' };
+    const drawn = await renderPrintout(h.services, (env) => CustomLogonTicket(record, env));
+    await h.platform.printer.write(encodeRasterJob([drawn]));
     await h.platform.printer.write(new TextJobBuilder().text('Paid').qr('REF-9').bytes());
     const picture = await h.printedSlip();
-    expect(picture.qr).toEqual(['CV-101-0000007']);
-    expect(picture.picture?.width).toBeGreaterThan(0);
+    expect(picture.qr).toEqual(['TRVX-DTR-0000000012']);
+    expect(picture.lines).toContain('SESSION REF#');
     const text = await h.printedSlip();
-    expect(text.qr).toEqual(['REF-9']);
-    expect(text.lines).toContainEqual(expect.objectContaining({ kind: 'text', text: 'Paid' }));
+    expect(text).toMatchObject({ qr: ['REF-9'], lines: ['Paid'] });
   });
 });

@@ -10,12 +10,9 @@ import { fetchTransport } from '../platform/http/web.ts';
 import type { GeoPosition as Position } from '../platform/location/index.ts';
 import { VIRTUAL_PRINTER } from '../platform/printer/memory.ts';
 import { MemorySettings } from '../platform/settings/memory.ts';
-import type { PrintPicture } from '../print/picture.ts';
-import { readQrTexts } from '../print/qr/testing.ts';
-import { decodeRasterJob, dotsToPicture, slipPicture } from '../print/raster_decode.ts';
-import { decodeTextJob, isTextJob, type DecodedTextLine } from '../print/text_decode.ts';
 import type { EmployeeRecord } from '../session/employee_record.ts';
 import { ATTENDANT1_RECORD, DEMO_DEVICE_KEY, signInOnServer } from './development_server.ts';
+import { printedSlip as readSlip, readableSlips } from './printed_slip.ts';
 import { createTestServices, topMessageDialog } from './services.ts';
 
 /** A request as the handset sent it: its body parsed (JSON or a form), its query as an object. */
@@ -76,13 +73,6 @@ export interface HandsetOptions {
 /** Zone 101's centre, within every demo zone-101 employee's radius. */
 export const ZONE_101_CENTRE: Position = { latitude: 14.5586, longitude: 121.0235, accuracy: 5 };
 
-/** A printed slip read back: the texts of its QR codes, the picture (raster jobs), the lines (text jobs). */
-export interface PrintedSlip {
-  qr: string[];
-  picture?: PrintPicture;
-  lines?: DecodedTextLine[];
-}
-
 function parsedBody(exchange: HttpExchange): Record<string, unknown> | null {
   if (!exchange.body || exchange.body.length === 0) return null;
   const text = new TextDecoder().decode(exchange.body);
@@ -92,19 +82,6 @@ function parsedBody(exchange: HttpExchange): Record<string, unknown> | null {
   } catch {
     return Object.fromEntries(new URLSearchParams(text));
   }
-}
-
-/** Reads a print job back as the paper shows it. */
-export async function readSlip(job: Uint8Array): Promise<PrintedSlip> {
-  if (isTextJob(job)) {
-    const lines = decodeTextJob(job).lines;
-    return { qr: lines.flatMap((l) => (l.kind === 'qr' ? [l.data] : [])), lines };
-  }
-  const decoded = decodeRasterJob(job);
-  // Each part of the slip on its own: a QR code read among rows of text is less sure.
-  const qr: string[] = [];
-  for (const part of decoded.pictures) qr.push(...(await readQrTexts(dotsToPicture(part))));
-  return { qr, picture: slipPicture(decoded) };
 }
 
 export async function handset(options: HandsetOptions = {}) {
@@ -152,6 +129,8 @@ export async function handset(options: HandsetOptions = {}) {
   services.session.currentDeviceKey = DEMO_DEVICE_KEY;
   if (options.position !== null) platform.location.position = options.position ?? ZONE_101_CENTRE;
   if (options.printer !== false) await platform.printer.connect(VIRTUAL_PRINTER.address);
+  // Every slip the handset draws can be read back, its lines as well as its QR codes.
+  readableSlips(platform.render);
 
   /** The message dialog on top now, null when none is. */
   const dialog = () => topMessageDialog(services);
@@ -181,7 +160,7 @@ export async function handset(options: HandsetOptions = {}) {
   /** The next slip printed since the last one read, read back. */
   const printedSlip = async (timeout = 5000) => {
     await vi.waitFor(() => expect(platform.printer.jobs.length).toBeGreaterThan(read), { timeout });
-    return readSlip(platform.printer.jobs[read++]!);
+    return readSlip(platform.printer.jobs[read++]!, platform.render);
   };
   /** The names of the pages on the stack, bottom first. */
   const pages = () =>
