@@ -3,11 +3,13 @@
 import { vi, expect } from 'vitest';
 import type { OverlayContent, OverlayRoute, StackRoute } from '../app/navigator.ts';
 import type { EmployeeRecord } from '../session/employee_record.ts';
+import type { HttpTransport } from '../platform/http/index.ts';
 import { fetchTransport } from '../platform/http/web.ts';
 import { VIRTUAL_PRINTER } from '../platform/printer/memory.ts';
 import { MemorySettings } from '../platform/settings/memory.ts';
 import { DEMO_DEVICE_KEY, signInOnServer } from './development_server.ts';
 import { createTestServices } from './services.ts';
+import { DueCollectionsPaScreenState } from '../screens/due_collections_pa/state.ts';
 
 /** COLLECTOR1's employee record as the sign-in keeps it. */
 export const COLLECTOR1_RECORD: EmployeeRecord = {
@@ -18,10 +20,15 @@ export const COLLECTOR1_RECORD: EmployeeRecord = {
   position_code: 'PC',
 };
 
-export async function handset(origin: string, record: EmployeeRecord, username: string) {
+export async function handset(
+  origin: string,
+  record: EmployeeRecord,
+  username: string,
+  http: HttpTransport = fetchTransport,
+) {
   const sessionId = await signInOnServer(origin, username);
   const settings = new MemorySettings({ deviceKey: DEMO_DEVICE_KEY, sessionID: sessionId });
-  const harness = createTestServices({ http: fetchTransport, settings }, { origin });
+  const harness = createTestServices({ http, settings }, { origin });
   const { services, platform } = harness;
   services.session.employee = { ...record };
   services.session.currentDeviceKey = DEMO_DEVICE_KEY;
@@ -40,3 +47,15 @@ export async function handset(origin: string, record: EmployeeRecord, username: 
 }
 
 export type Handset = Awaited<ReturnType<typeof handset>>;
+
+/** ATTENDANT1's collections screen as `services` opens it, loaded. */
+export async function collectionsScreen(services: Handset['services'], args: Record<string, unknown> = {}) {
+  const state = new DueCollectionsPaScreenState(services, {
+    pa_id: 1001,
+    pa_name: 'Juan Dela Cruz',
+    ...args,
+  });
+  state.attach();
+  await vi.waitFor(() => expect(state.getSnapshot().loading).toBe(false));
+  return state;
+}
