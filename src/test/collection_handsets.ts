@@ -7,7 +7,7 @@ import type { HttpTransport } from '../platform/http/index.ts';
 import { fetchTransport } from '../platform/http/web.ts';
 import { VIRTUAL_PRINTER } from '../platform/printer/memory.ts';
 import { MemorySettings } from '../platform/settings/memory.ts';
-import { DEMO_DEVICE_KEY, signInOnServer } from './development_server.ts';
+import { DEMO_DEVICE_KEY, openTicketOnServer, signInOnServer } from './development_server.ts';
 import { createTestServices } from './services.ts';
 import { DueCollectionsPaScreenState } from '../screens/due_collections_pa/state.ts';
 
@@ -58,4 +58,15 @@ export async function collectionsScreen(services: Handset['services'], args: Rec
   state.attach();
   await vi.waitFor(() => expect(state.getSnapshot().loading).toBe(false));
   return state;
+}
+
+/** A cash payment of `amount` that ATTENDANT1 took, not yet cut off. */
+export function cashPaymentOnServer(origin: string, sessionId: number, amount: number) {
+  return openTicketOnServer(origin, sessionId, {
+    pay_later: 'N',
+    amount,
+    dt_out: '2026-03-02 12:00:00',
+    payment_dt: '2026-03-02 09:00:00',
+    payment_received_by: 1001,
+  });
 }

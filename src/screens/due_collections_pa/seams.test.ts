@@ -5,33 +5,19 @@ import type { CollectionCutOff } from '../../collections/cut_off.ts';
 import { REPRINT_OFFER } from '../../print/receipt_reprint.ts';
 import { REPEAT_DIFFERS } from '../../../server/services/repeats.ts';
 import {
+  cashPaymentOnServer,
   COLLECTOR1_RECORD,
   collectionsScreen,
   handset,
   type Handset,
 } from '../../test/collection_handsets.ts';
-import {
-  ATTENDANT1_RECORD,
-  openTicketOnServer,
-  withDevelopmentServer,
-} from '../../test/development_server.ts';
+import { ATTENDANT1_RECORD, withDevelopmentServer } from '../../test/development_server.ts';
 import { lossyLine, type LineFault } from '../../test/lossy_line.ts';
 import { DueCollectionsPaScreenState } from './state.ts';
 import { RemiCollectScreenState } from './utls/remit_screen/state.ts';
 
 // ATTENDANT1's handset and COLLECTOR1's, each over a line that fails once where a test says.
 const origin = withDevelopmentServer();
-
-/** A cash payment ATTENDANT1 took, not yet cut off. */
-async function paid(who: Handset, amount: number) {
-  await openTicketOnServer(origin(), who.sessionId, {
-    pay_later: 'N',
-    amount,
-    dt_out: '2026-03-02 12:00:00',
-    payment_dt: '2026-03-02 09:00:00',
-    payment_received_by: 1001,
-  });
-}
 
 /** The open cut-offs the server lists now, as the collections screen reloads them. */
 async function openCutOffs(state: DueCollectionsPaScreenState) {
@@ -63,7 +49,7 @@ describe('the attendant’s cut-off over a line that fails', () => {
     async (fault, first) => {
       const line = lossyLine();
       const attendant = await handset(origin(), ATTENDANT1_RECORD, 'ATTENDANT1', line.transport);
-      await paid(attendant, 40);
+      await cashPaymentOnServer(origin(), attendant.sessionId, 40);
       const opener = vi.fn();
       const mine = await collectionsScreen(attendant.services, { amount: 40, call_back: opener });
       const before = mine.getSnapshot().rows;
@@ -91,14 +77,14 @@ describe('the attendant’s cut-off over a line that fails', () => {
   it('a press after a lost reply cuts off only what was taken since, and the first cut-off keeps its own', async () => {
     const line = lossyLine();
     const attendant = await handset(origin(), ATTENDANT1_RECORD, 'ATTENDANT1', line.transport);
-    await paid(attendant, 40);
+    await cashPaymentOnServer(origin(), attendant.sessionId, 40);
     const mine = await collectionsScreen(attendant.services, { amount: 40 });
     const before = mine.getSnapshot().rows;
     line.fail(ApiKey.generateSalesOnDemand, 'lost');
     void mine.generateCollection();
     (await attendant.message()).confirm();
 
-    await paid(attendant, 25);
+    await cashPaymentOnServer(origin(), attendant.sessionId, 25);
     void mine.generateCollection();
     expect((await attendant.message()).title).toBe('Success');
     expect(cashOf(await newCutOffs(mine, before))).toEqual([40, 25]);
@@ -109,7 +95,7 @@ describe('the collection of a cut-off over a line that fails', () => {
   /** An open cut-off of 40 in cash on the collector's screen, and the collect sheet of it. */
   async function collecting(line: ReturnType<typeof lossyLine>) {
     const attendant = await handset(origin(), ATTENDANT1_RECORD, 'ATTENDANT1');
-    await paid(attendant, 40);
+    await cashPaymentOnServer(origin(), attendant.sessionId, 40);
     const mine = await collectionsScreen(attendant.services, { amount: 40 });
     void mine.generateCollection();
     (await attendant.message()).confirm();

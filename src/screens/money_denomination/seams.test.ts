@@ -6,12 +6,13 @@ import { decodeRasterJob, slipPicture } from '../../print/raster_decode.ts';
 import { readQrTexts } from '../../print/qr/testing.ts';
 import { REPRINT_OFFER } from '../../print/receipt_reprint.ts';
 import { NOTHING_TO_REMIT } from '../../../server/services/collections/remittances.ts';
-import { COLLECTOR1_RECORD, handset, type Handset } from '../../test/collection_handsets.ts';
 import {
-  ATTENDANT1_RECORD,
-  openTicketOnServer,
-  withDevelopmentServer,
-} from '../../test/development_server.ts';
+  cashPaymentOnServer,
+  COLLECTOR1_RECORD,
+  handset,
+  type Handset,
+} from '../../test/collection_handsets.ts';
+import { ATTENDANT1_RECORD, withDevelopmentServer } from '../../test/development_server.ts';
 import { formatDatePattern } from '../../time/local_time.ts';
 import { lossyLine, type LineFault } from '../../test/lossy_line.ts';
 import { MoneyDenominationScreenState } from './state.ts';
@@ -76,13 +77,7 @@ beforeAll(async () => {
 /** ATTENDANT1's cash payment of `amount`, collected; the collector's count of its parking cash, counted in 20s. */
 async function counting(line: ReturnType<typeof lossyLine>, amount: number) {
   const attendant = await handset(origin(), ATTENDANT1_RECORD, 'ATTENDANT1');
-  await openTicketOnServer(origin(), attendant.sessionId, {
-    pay_later: 'N',
-    amount,
-    dt_out: '2026-03-02 12:00:00',
-    payment_dt: '2026-03-02 09:00:00',
-    payment_received_by: 1001,
-  });
+  await cashPaymentOnServer(origin(), attendant.sessionId, amount);
   await collectEverything();
   const collector = await handset(origin(), COLLECTOR1_RECORD, 'COLLECTOR1', line.transport);
   const dashboard = vi.fn();

@@ -3,12 +3,13 @@ import { ApiKey } from '../../../api/api_keys.ts';
 import { Http_Request } from '../../../api/http_request.ts';
 import { money } from '../../../common/money.ts';
 import { REPEAT_DIFFERS } from '../../../../server/services/repeats.ts';
-import { COLLECTOR1_RECORD, handset, type Handset } from '../../../test/collection_handsets.ts';
 import {
-  ATTENDANT1_RECORD,
-  openTicketOnServer,
-  withDevelopmentServer,
-} from '../../../test/development_server.ts';
+  cashPaymentOnServer,
+  COLLECTOR1_RECORD,
+  handset,
+  type Handset,
+} from '../../../test/collection_handsets.ts';
+import { ATTENDANT1_RECORD, withDevelopmentServer } from '../../../test/development_server.ts';
 import { lossyLine, type LineFault } from '../../../test/lossy_line.ts';
 import type { HandOverSide } from '../../legacy_collection.ts';
 import { DONE_TEXT, LegacyCollectionState } from './state.ts';
@@ -20,13 +21,7 @@ const origin = withDevelopmentServer();
 /** A cash payment of 40 that ATTENDANT1 took, and the screen of `side` loaded with the balance. */
 async function handingOver(side: HandOverSide, line: ReturnType<typeof lossyLine>) {
   const attendant = await handset(origin(), ATTENDANT1_RECORD, 'ATTENDANT1');
-  await openTicketOnServer(origin(), attendant.sessionId, {
-    pay_later: 'N',
-    amount: 40,
-    dt_out: '2026-03-02 12:00:00',
-    payment_dt: '2026-03-02 09:00:00',
-    payment_received_by: 1001,
-  });
+  await cashPaymentOnServer(origin(), attendant.sessionId, 40);
   const h =
     side === 'collect'
       ? await handset(origin(), COLLECTOR1_RECORD, 'COLLECTOR1', line.transport)
