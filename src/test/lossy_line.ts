@@ -21,7 +21,8 @@ export function lossyLine() {
       faults.delete(path);
       if (fault === 'dropped') return null;
       if (fault === 'twice') {
-        const [first] = await Promise.all([fetchTransport.send(exchange), fetchTransport.send(exchange)]);
+        const first = await fetchTransport.send(exchange);
+        await fetchTransport.send(exchange);
         return first;
       }
       const reply = await fetchTransport.send(exchange);
