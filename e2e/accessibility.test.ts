@@ -12,6 +12,7 @@ import { illegalDetailMap } from '../src/screens/activities/state.ts';
 import { axFindings, type AxFinding } from './ax_walker.ts';
 import { COLLECTION_RECORD } from '../src/test/collection_record.ts';
 import {
+  backTo,
   devDist,
   launchPhoneBrowser,
   newPhoneContext,
@@ -25,7 +26,7 @@ import {
   waitForTopRoute,
   writeSettings,
 } from './harness.ts';
-import { backTo, withoutSignal } from './day_steps.ts';
+import { withoutSignal } from './day_steps.ts';
 import { getAsHandset, postAsHandset } from './handset_calls.ts';
 import { qrScene, y4m } from './fake_camera.ts';
 import { collectScanned, countAndRemit, type MoneyStops } from './money_road_steps.ts';
@@ -115,7 +116,10 @@ async function phone(page: Page, home: string): Promise<Phone> {
   return { page, cdp: await page.context().newCDPSession(page), home, left: {} };
 }
 
-/** The page shown has loaded: its screen is drawn and no loading dialog is up. */
+/**
+ * The page shown has loaded: its screen is drawn and no loading dialog is up (the one progress bar
+ * drawn over the pages rather than in one).
+ */
 function drawn(page: Page): Promise<unknown> {
   return page.waitForFunction(() => {
     const pages = [...document.querySelectorAll<HTMLElement>('[data-route]:not([aria-hidden])')];
@@ -123,14 +127,21 @@ function drawn(page: Page): Promise<unknown> {
     return (
       top !== undefined &&
       top.querySelector('button, a, input, svg, img') !== null &&
-      document.querySelector('.MuiDialog-paper[role="progressbar"]') === null
+      [...document.querySelectorAll('[role="progressbar"]')].every((bar) => bar.closest('[data-route]'))
     );
   });
 }
 
-/** Waits out the greeting or message bar, which can come up a moment after the page. */
-function barGone(page: Page): Promise<void> {
-  return page.locator('.MuiSnackbarContent-root').waitFor({ state: 'detached', timeout: 15_000 });
+/**
+ * Waits out the greeting or message bar, which can come up a moment after the page: the alert
+ * shown over the pages rather than in one (a form's own alerts stay).
+ */
+function barGone(page: Page): Promise<unknown> {
+  return page.waitForFunction(
+    () => [...document.querySelectorAll('[role="alert"]')].every((alert) => alert.closest('[data-route]')),
+    null,
+    { timeout: 15_000 },
+  );
 }
 
 /**
@@ -148,13 +159,16 @@ async function look(p: Phone, key: string, route: string, withControls: boolean)
     return withControls && controls === 0 ? [{ role: '', name: '', problem: 'no controls shown' }] : left;
   };
   // The look that found nothing is the answer: looking once more could catch a bar coming up.
-  const deadline = Date.now() + 5_000;
   let left = await wrong();
-  while (left.length > 0 && Date.now() < deadline) {
-    await page.waitForTimeout(100);
-    left = await wrong();
-  }
-  if (left.length > 0) p.left[key] = left;
+  if (left.length === 0) return;
+  const clean = await expect
+    .poll(async () => (left = await wrong()), { timeout: 5_000, interval: 100 })
+    .toEqual([])
+    .then(
+      () => true,
+      () => false,
+    );
+  if (!clean) p.left[key] = left;
 }
 
 /**
@@ -170,9 +184,12 @@ async function check(p: Phone, route: string, withControls = true, key = route):
 /** Pages that show a picture and little else: no section titles, so no heading. */
 const PICTURES = new Set(['/geo_tagging', 'ImageViewerScreen', 'PicturePage']);
 
-/** The bottom sheet open now. */
+/**
+ * The bottom sheet open now: the top modal layer put over the pages, the one that assistive
+ * technology is not told to skip (a sheet covered by another, or closed, is).
+ */
 const openSheet = (page: Page) =>
-  page.locator('.MuiModal-root:not(.MuiModal-hidden) .MuiDrawer-paper').last();
+  page.locator('body > [role="presentation"]:not([aria-hidden="true"])').last();
 
 /** Taps `control` on `from` and checks the page it opens, whatever its name. */
 async function opened(p: Phone, from: string, control: Locator): Promise<void> {
@@ -315,6 +332,7 @@ async function timeIn(page: Page, home: string): Promise<void> {
   await page.locator('[aria-label="Close printed slip"]').click();
 }
 
+// One story on one server, its tests in order: later ones read what the earlier left (the attendant's cut-off).
 describe('every route, for a screen reader and a thumb', () => {
   let road: Road;
   beforeAll(async () => {
@@ -385,8 +403,7 @@ describe('every route, for a screen reader and a thumb', () => {
     await check(p, '/reservations');
     await page.locator('[data-route="/reservations"]').getByText('KLM 5521').click();
     await check(p, '/checkin_ticket_info');
-    await page.goBack();
-    await page.goBack();
+    await backTo(page, '/dashboard');
 
     await carTile(page).click();
     await check(p, 'ParkTicketOfflineScreen');
@@ -637,9 +654,7 @@ describe('every route, for a screen reader and a thumb', () => {
       await checkOverlay(p, 'EquipmentInspectionScreen', 'vehicles', openSheet(page));
       await page.keyboard.press('Escape');
       await openSheet(page).waitFor({ state: 'detached' });
-      await page.goBack();
-      await page.goBack();
-      await waitForTopRoute(page, p.home);
+      await backTo(page, p.home);
       // The past audits, and one of them.
       await page.getByRole('button', { name: 'Open menu' }).click();
       await page.getByRole('button', { name: 'History' }).click();

@@ -25,6 +25,7 @@ async function openProbe(app: AppSession, home: string) {
   await waitForTopRoute(app.page, home);
 }
 
+// The first two tests are one story on the collector's handset, in order; the last opens its own.
 describe('the attendants and their collections', () => {
   let app: AppSession;
   beforeAll(async () => {

@@ -7,6 +7,7 @@ import { openRoadWithCamera, type CameraRoad } from './fake_camera.ts';
 import { shoot, waitForTopRoute } from './harness.ts';
 import { signInAndDownload } from './main_road_steps.ts';
 
+// One story on one handset, its tests in order: the camera's read goes on from the typed lookup.
 describe('the check-in lookup', () => {
   let road: CameraRoad;
   let page: Page;
@@ -48,7 +49,7 @@ describe('the check-in lookup', () => {
     await expect.poll(() => reserved().getByRole('button', { name: 'Check-In' }).isDisabled()).toBe(true);
     await reserved().getByRole('button', { name: 'Back' }).click();
     await waitForTopRoute(page, '/check_in');
-    expect(await lookup().getByPlaceholder('e.g. ABC 123').inputValue()).toBe('NBC 1234');
+    await expect.poll(() => lookup().getByPlaceholder('e.g. ABC 123').inputValue()).toBe('NBC 1234');
   }, 60_000);
 
   it('a booking reference shown to the camera opens its page, ready for the check-in', async () => {

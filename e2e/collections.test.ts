@@ -44,6 +44,7 @@ interface CutOff {
   load_sales: number;
 }
 
+// One story on two handsets, its tests in order: each goes on from where the one before left both.
 describe('the collection of a cut-off, attendant and collector', () => {
   let road: Road;
   let attendant: Page;
@@ -160,12 +161,12 @@ describe('the collection of a cut-off, attendant and collector', () => {
     });
     expect(reference).toMatch(/^COL-\d{10}$/);
     await onTop().getByText('No data found, pull to refresh').waitFor();
-    expect(await collector.evaluate(() => window.navigatorProbe!.refreshes())).toBe(1);
+    await expect.poll(() => collector.evaluate(() => window.navigatorProbe!.refreshes())).toBe(1);
 
     await collector.getByRole('button', { name: 'Back' }).click();
     await waitForTopRoute(collector, '/due_collections');
     await onTop().getByText('No data found, tap to refresh').waitFor();
-    expect(await openCutOffs(attendant)).toEqual([]);
+    await expect.poll(() => openCutOffs(attendant)).toEqual([]);
 
     // The attendant's list, opened again, has nothing left either.
     await attendant.getByRole('button', { name: 'Back' }).click();
@@ -261,7 +262,7 @@ describe('the collection of a cut-off, attendant and collector', () => {
     );
     await onTop().getByText('No data found, pull to refresh').waitFor();
     await expect.poll(() => collector.getByTestId('remit-total').textContent()).toBe('₱0.00');
-    expect(await collector.evaluate(() => window.navigatorProbe!.refreshes())).toBe(3);
+    await expect.poll(() => collector.evaluate(() => window.navigatorProbe!.refreshes())).toBe(3);
     await collector.getByRole('button', { name: 'Back' }).click();
     await waitForTopRoute(collector, '/due_collections');
   }, 120_000);

@@ -47,6 +47,7 @@ async function tileCounts(page: Page): Promise<string[]> {
   return page.getByTestId('tile-count').allTextContents();
 }
 
+// One story on one handset, its tests in order: each goes on from the dashboard the one before left.
 describe('the attendant dashboard', () => {
   let app: AppSession;
   const pageErrors: string[] = [];
@@ -87,10 +88,9 @@ describe('the attendant dashboard', () => {
     const cashTickets = dashboard.getByTestId('cash-tickets');
     await expect.poll(() => cashTickets.isVisible(), { timeout: 20_000 }).toBe(true);
     await expect.poll(() => cashTickets.innerText()).toContain(`${peso(takings.cash)} - ONLINE`);
-    const lines = await cashTickets.innerText();
-    expect(lines).toContain(`${peso(0)} - OFFLINE`);
-    expect(lines).toContain(`${peso(takings.token)} - TOKEN`);
-    expect(lines).toContain(`${peso(takings.load)} - LOAD`);
+    await expect.poll(() => cashTickets.innerText()).toContain(`${peso(0)} - OFFLINE`);
+    await expect.poll(() => cashTickets.innerText()).toContain(`${peso(takings.token)} - TOKEN`);
+    await expect.poll(() => cashTickets.innerText()).toContain(`${peso(takings.load)} - LOAD`);
     await expect.poll(() => dashboard.getByText(peso(takings.total), { exact: true }).isVisible()).toBe(true);
     await expect.poll(() => dashboard.getByText('Juan D.', { exact: true }).isVisible()).toBe(true);
     await expect.poll(() => dashboard.getByTestId('zone-line').innerText()).toContain(zone.park_area_name);

@@ -20,6 +20,7 @@ import {
 } from './main_road_steps.ts';
 
 const NEW_ZONE = DEMO_ZONES.find((z) => z.park_area_id === 102)!;
+// One story on one handset, its tests in order: each goes on from the dashboard the one before left.
 describe('the dashboard scan, the check-in and the zone change', () => {
   let road: CameraRoad;
   let page: Page;

@@ -19,6 +19,7 @@ function readAll(page: Page): Promise<unknown> {
   return page.evaluate(() => (window.dbProbe as DbProbe).readAll());
 }
 
+// One story on one browser profile, its tests in order: the later ones use the rows and the open files of the first.
 describe('local database in the browser', () => {
   let app: AppSession;
   const pageErrors: string[] = [];

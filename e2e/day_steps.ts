@@ -13,7 +13,6 @@ import {
   registerHandset,
   slipPng,
   tempDir,
-  topRoute,
 } from './harness.ts';
 import { startServer } from '../server/main.ts';
 
@@ -134,15 +133,6 @@ export async function nextTextSlip(
 /** Closes the slip on the printer's preview. */
 export async function closeSlip(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Close printed slip', includeHidden: true }).click();
-}
-
-/** Back, page by page, until `route` is on top. */
-export async function backTo(page: Page, route: string): Promise<void> {
-  for (let tries = 0; (await topRoute(page)) !== route; tries++) {
-    if (tries > 8) throw new Error(`${route} not reached going back (on ${await topRoute(page)})`);
-    await page.goBack();
-    await page.waitForTimeout(300);
-  }
 }
 
 /** The handset without a signal until `signal` is called. */

@@ -69,6 +69,6 @@ describe("the enforcer home on an attendant's session", () => {
     const list = page.locator('[data-route="/attendants"]');
     await list.getByRole('button', { name: /^Juan Dela Cruz, / }).waitFor();
     await list.getByRole('button', { name: /^Rodel Villanueva, / }).waitFor();
-    expect(await list.getByRole('button', { name: /^Maria Santos, / }).count()).toBe(0);
+    await expect.poll(() => list.getByRole('button', { name: /^Maria Santos, / }).count()).toBe(0);
   });
 });

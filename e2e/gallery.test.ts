@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, resultsDir, type AppSession } from './harness.ts';
+import { openApp, resultsDir, settled, type AppSession } from './harness.ts';
 
 describe('the gallery of shared controls', () => {
   let app: AppSession;
@@ -31,7 +31,9 @@ describe('the gallery of shared controls', () => {
       .evaluate((el) => el.scrollWidth);
     expect(carWidth).toBeLessThanOrEqual(40);
 
-    expect(await page.getByRole('radio', { name: 'Cash' }).first().getAttribute('aria-checked')).toBe('true');
+    await expect
+      .poll(() => page.getByRole('radio', { name: 'Cash' }).first().getAttribute('aria-checked'))
+      .toBe('true');
     await page.getByRole('radio', { name: 'Token' }).first().click();
     await expect.poll(() => page.getByTestId('last-event').textContent()).toBe('payment token');
 
@@ -42,7 +44,7 @@ describe('the gallery of shared controls', () => {
 
     const plate = page.getByPlaceholder('e.g. ABC 1234');
     await plate.pressSequentially('abc 123');
-    expect(await plate.inputValue()).toBe('ABC 123');
+    await expect.poll(() => plate.inputValue()).toBe('ABC 123');
 
     await page.getByRole('button', { name: 'Validate' }).click();
     await page.getByText('This field is required').waitFor();
@@ -51,8 +53,8 @@ describe('the gallery of shared controls', () => {
     await expect.poll(() => page.getByText('Php 100', { exact: true }).count()).toBe(1);
     await page.getByText('Php 1,000').click();
 
-    // Let the entrances finish and the animations draw before the picture.
-    await page.waitForTimeout(1500);
+    // The entrances finished and the animations drawn before the picture.
+    await settled(page);
     await page.evaluate(() => window.scrollTo(0, 0));
     await mkdir(resultsDir, { recursive: true });
     await page.screenshot({ path: join(resultsDir, 'gallery-360.png'), fullPage: true });

@@ -5,6 +5,7 @@ import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { startServer } from '../server/main.ts';
 
 export const repoRoot = join(import.meta.dirname, '..');
@@ -249,13 +250,77 @@ export const SCREEN_SIZES = [
   { width: 412, height: 915 },
 ];
 
+/**
+ * Waits until the page is drawn and still: its fonts loaded, its pictures decoded, and no animation
+ * or transition still moving, over two frames in a row (a spinner's endless turn and a countdown's
+ * ring do not count).
+ */
+export async function settled(page: Page, timeout = 15_000): Promise<void> {
+  // Counted in the page, frame by frame: two still frames in a row.
+  const still = await page.evaluate(async (deadline) => {
+    const calm = () =>
+      document.fonts.status === 'loaded' &&
+      [...document.images].every((image) => image.complete) &&
+      document.getAnimations().every((animation) => {
+        if (animation.playState !== 'running') return true;
+        const timing = animation.effect?.getComputedTiming();
+        // A spinner's endless turn, or a countdown's ring, is the screen's own state, not a move.
+        return timing?.iterations === Infinity || Number(timing?.duration) > 2000;
+      });
+    const end = performance.now() + deadline;
+    let calmFrames = 0;
+    while (performance.now() < end) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      calmFrames = calm() ? calmFrames + 1 : 0;
+      if (calmFrames >= 2) return true;
+    }
+    return false;
+  }, timeout);
+  if (!still) throw new Error(`the page did not settle within ${timeout} ms`);
+}
+
+/**
+ * Fails if `read` gives other than `expected` within `ms`: for what must stay as it is after an
+ * action (a dialog left open, nothing more handed over). `ms` is long enough for the change to show.
+ */
+export async function stays<T>(read: () => Promise<T>, expected: T, ms = 1_500): Promise<void> {
+  expect(await read()).toEqual(expected);
+  const changed = await expect
+    .poll(read, { timeout: ms, interval: 50 })
+    .not.toEqual(expected)
+    .then(
+      () => true,
+      () => false,
+    );
+  if (changed) throw new Error(`changed within ${ms} ms to ${JSON.stringify(await read())}`);
+  expect(await read()).toEqual(expected);
+}
+
+/**
+ * One press of the system back, once the app has taken it (its guard entry is back in the history)
+ * and what it closed has gone (the page is still: a page under of the same route looks no different).
+ */
+export async function pressBack(page: Page): Promise<void> {
+  await page.goBack();
+  await page.waitForFunction(() => (history.state as { vemmo?: string } | null)?.vemmo === 'guard');
+  await settled(page);
+}
+
+/** Back, press by press, until `route` is on top. */
+export async function backTo(page: Page, route: string): Promise<void> {
+  for (let tries = 0; (await topRoute(page)) !== route; tries++) {
+    if (tries > 8) throw new Error(`${route} not reached going back (on ${await topRoute(page)})`);
+    await pressBack(page);
+  }
+}
+
 /** Screenshots of the page at both phone sizes into the results folder, then back to the size it had. */
-export async function shoot(page: Page, name: string, settleMs = 500): Promise<void> {
+export async function shoot(page: Page, name: string): Promise<void> {
   await mkdir(resultsDir, { recursive: true });
   const original = page.viewportSize();
   for (const size of SCREEN_SIZES) {
     await page.setViewportSize(size);
-    await page.waitForTimeout(settleMs);
+    await settled(page);
     await page.screenshot({ path: join(resultsDir, `${name}-${size.width}x${size.height}.png`) });
   }
   if (original) await page.setViewportSize(original);

@@ -8,6 +8,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { shoot, waitForTopRoute } from './harness.ts';
 import { openProbeRoad, zoneTickets, type Road } from './main_road_steps.ts';
 
+// One story on one probe page, its tests in order: the printer is chosen at the first payment and
+// counts its jobs from there.
 describe('the history and park ticket pages', () => {
   let road: Road;
   let page: Page;
@@ -105,15 +107,12 @@ describe('the history and park ticket pages', () => {
     await slip.locator('[aria-label="Close printed slip"]').click();
   };
 
-  const payInCash = async (label: string) => {
+  /** `firstPrint`: the probe page started the app afresh, so the printer is chosen again once. */
+  const payInCash = async (label: string, firstPrint: boolean) => {
     await page.getByRole('button', { name: label }).click();
     await page.getByText('Are you sure you want to pay this as cash?').waitFor();
     await page.getByRole('button', { name: 'Yes' }).click();
-    // The probe page started the app afresh: the printer is chosen again once.
-    const printer = page.getByText('Virtual printer', { exact: true });
-    const success = page.getByText('Ticket successfully issued.');
-    await printer.or(success).first().waitFor();
-    if (await printer.isVisible()) await printer.click();
+    if (firstPrint) await page.getByText('Virtual printer', { exact: true }).click();
   };
 
   it('pays a handed-in ticket in cash, printed, as a new ticket in its place', async () => {
@@ -121,7 +120,7 @@ describe('the history and park ticket pages', () => {
     await screen.getByText('Regular Parking Ticket Info').waitFor();
     await screen.getByText('Consumed Parking Time').waitFor();
     await shoot(page, 'park-ticket-info');
-    await payInCash('Pay - ₱50.00');
+    await payInCash('Pay - ₱50.00', true);
     await page.getByText('Ticket successfully issued.').waitFor();
     await shoot(page, 'park-ticket-info-paid');
     // The probe page's printer counts its jobs afresh.
@@ -141,7 +140,7 @@ describe('the history and park ticket pages', () => {
     await screen.getByText('Overnight Parking Ticket Info').waitFor();
     await screen.getByText('₱50.00 Penalty').waitFor();
     await shoot(page, 'park-ticket-info-overnight');
-    await payInCash('Pay - ₱200.00');
+    await payInCash('Pay - ₱200.00', false);
     await page.getByText('Ticket successfully issued.').waitFor();
     await closeSlip(2);
     await page.getByRole('button', { name: 'Okay' }).click();

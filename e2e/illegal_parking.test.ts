@@ -15,6 +15,7 @@ import { takePhotos } from './photo_steps.ts';
 
 const PHOTO_KEYS = ['front_imageb64', 'back_imageb64', 'lside_imageb64', 'rside_imageb64'];
 
+// One signed-in handset; each test opens the probe page afresh with a ticket of its own.
 describe('the illegal-parking ticket', () => {
   let road: Road;
   let page: Page;
@@ -199,13 +200,13 @@ describe('the illegal-parking ticket', () => {
     const [reference] = await readQrTexts(
       Buffer.from((qrSrc ?? '').replace(/^data:image\/png;base64,/, ''), 'base64'),
     );
-    expect(await preview.getByTestId('printed-line').allTextContents()).toContain(
-      'Violation: Expired parking ticket',
-    );
+    await expect
+      .poll(() => preview.getByTestId('printed-line').allTextContents())
+      .toContain('Violation: Expired parking ticket');
     await preview.getByRole('button', { name: 'Close printed slip', includeHidden: true }).click();
     await page.getByRole('button', { name: 'Okay' }).click();
     await waitForTopRoute(page, '/dashboard');
-    expect(await page.evaluate(() => window.navigatorProbe!.refreshes())).toBe(1);
+    await expect.poll(() => page.evaluate(() => window.navigatorProbe!.refreshes())).toBe(1);
 
     const converted = (await myIllegalTickets()).find((t) => t.park_ticket_id === issued.ticket_id);
     expect(converted).toMatchObject({

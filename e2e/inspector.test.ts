@@ -2,7 +2,7 @@
 // handset, the float menu, today's audits with one opened, an audit of an attendant from a zone
 // card to its preview and back in the history, and the session ended on the server.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_STAFF, DEMO_ZONES } from '../server/seed/demo_data.ts';
 import { SESSION_ID_HEADER } from '../src/api/request_identity.ts';
 import { handsetHeaders } from './handset_calls.ts';
@@ -17,26 +17,33 @@ async function menu(page: Page, item: 'Home' | 'History' | 'Profile'): Promise<v
   await page.getByRole('button', { name: item }).click();
 }
 
+// Each test on a server and handset of its own, signed in as the inspector beside the zone.
 describe('the inspector', () => {
   let app: AppSession;
-  const pageErrors: string[] = [];
+  let pageErrors: string[] = [];
   const devAdmin = process.env.DEV_ADMIN;
 
-  beforeAll(async () => {
+  beforeAll(() => {
     // The server's development route that ends a session from outside, as an office would.
     process.env.DEV_ADMIN = '1';
-    app = await openApp({ geolocation: { latitude: zone.pa_latitude, longitude: zone.pa_longitude } });
-    app.page.on('pageerror', (error) => pageErrors.push(error.message));
   });
-  afterAll(async () => {
-    await app?.close();
+  afterAll(() => {
     if (devAdmin === undefined) delete process.env.DEV_ADMIN;
     else process.env.DEV_ADMIN = devAdmin;
+  });
+  beforeEach(async () => {
+    pageErrors = [];
+    app = await openApp({ geolocation: { latitude: zone.pa_latitude, longitude: zone.pa_longitude } });
+    app.page.on('pageerror', (error) => pageErrors.push(error.message));
+    await signInThroughLogin(app.page, app.url, inspector, '/dashboard_inspector');
+  });
+  afterEach(async () => {
+    await app?.close();
+    expect(pageErrors).toEqual([]);
   });
 
   it('signs in to the zones near the handset', async () => {
     const { page } = app;
-    await signInThroughLogin(page, app.url, inspector, '/dashboard_inspector');
     await expect
       .poll(() => page.getByText(/^ZONE - /).allTextContents())
       .toEqual(['ZONE - Ayala Avenue North ', 'ZONE - Bonifacio High Street ']);
@@ -56,15 +63,16 @@ describe('the inspector', () => {
     await menu(page, 'History');
     await expect.poll(() => page.getByRole('button', { name: 'View' }).count()).toBe(2);
     // Yesterday's audit is not listed.
-    expect(await page.getByText('Juan Dela Cruz').count()).toBe(1);
+    await expect.poll(() => page.getByText('Juan Dela Cruz').count()).toBe(1);
     await shoot(page, 'inspector-history');
     await page.getByRole('button', { name: 'View' }).first().click();
     await expect.poll(() => page.getByText('Cash on-hand:').count()).toBe(1);
     for (const text of ['₱1,500.00', '₱-0.5', '-2', 'Discrepancy']) {
-      expect(await page.getByText(text, { exact: true }).count(), text).toBe(1);
+      await expect.poll(() => page.getByText(text, { exact: true }).count(), { message: text }).toBe(1);
     }
-    const struck = await page.locator('[data-missing]').allTextContents();
-    expect(struck).toEqual(['Printer', 'Thermal Paper']);
+    await expect
+      .poll(() => page.locator('[data-missing]').allTextContents())
+      .toEqual(['Printer', 'Thermal Paper']);
     await shoot(page, 'inspector-history-view');
     await page.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => page.getByText('Audit History').count()).toBe(1);
@@ -115,23 +123,17 @@ describe('the inspector', () => {
     await expect.poll(() => page.getByText(/Do you want to preview audit\?/).count()).toBe(1);
     await page.getByRole('button', { name: 'Yes' }).click();
     await expect.poll(() => page.getByText('Actual Cash on-hand:').count()).toBe(1);
-    expect(await page.getByText('₱123.45', { exact: true }).count()).toBe(1);
-    const chips = await page.locator('.MuiChip-label').allTextContents();
-    expect(chips).toEqual([
-      'cellphone',
-      'thermal paper',
-      'powerbank',
-      'notebook pen',
-      'application',
-      'cord',
-      'uniform',
-    ]);
+    await expect.poll(() => page.getByText('₱123.45', { exact: true }).count()).toBe(1);
+    const equipment = page.getByRole('list', { name: 'Equipment Checked' }).getByRole('listitem');
+    await expect
+      .poll(() => equipment.allTextContents())
+      .toEqual(['cellphone', 'thermal paper', 'powerbank', 'notebook pen', 'application', 'cord', 'uniform']);
     await shoot(page, 'inspector-preview');
     await page.getByRole('button', { name: 'Back' }).click();
     await waitForTopRoute(page, '/dashboard_inspector');
     await menu(page, 'History');
     await expect.poll(() => page.getByRole('button', { name: 'View' }).count()).toBe(3);
-    expect(await page.getByText('Juan Dela Cruz').count()).toBe(2);
+    await expect.poll(() => page.getByText('Juan Dela Cruz').count()).toBe(2);
   });
 
   it('lands on the login once the server ends the session', async () => {

@@ -20,6 +20,7 @@ import { getAsHandset } from './handset_calls.ts';
 import { shoot } from './harness.ts';
 import type { ServerTicketItem } from '../src/models/park_ticket_row.ts';
 
+// One story on one handset, its tests in order: the offline ticket follows the online one on the same dashboard.
 describe('the main road', () => {
   let road: Road;
   let page: Page;
@@ -51,22 +52,22 @@ describe('the main road', () => {
   async function issueCar(typed: string, job: number, look = false): Promise<unknown[]> {
     await openCarForm(page);
     const button = page.getByRole('button', { name: CASH_BUTTON });
-    expect(await button.isDisabled()).toBe(true);
+    await expect.poll(() => button.isDisabled()).toBe(true);
     await page.getByPlaceholder(PLATE_FIELD).pressSequentially(typed);
-    expect(await page.getByPlaceholder(PLATE_FIELD).inputValue()).toBe(
-      typed.toUpperCase().replace(/[^\w]/g, ''),
-    );
+    await expect
+      .poll(() => page.getByPlaceholder(PLATE_FIELD).inputValue())
+      .toBe(typed.toUpperCase().replace(/[^\w]/g, ''));
     if (look) {
       await shoot(page, 'main-road-form');
       // A number that is too short: the check shows under the field and the button is off.
       const mobile = page.getByPlaceholder('e.g. 961 234 5678');
       await mobile.pressSequentially('96123');
-      expect(await mobile.inputValue()).toBe('961 23');
+      await expect.poll(() => mobile.inputValue()).toBe('961 23');
       await page.getByText('Invalid mobile number e.g. 961 234 5678.').waitFor();
-      expect(await button.isDisabled()).toBe(true);
+      await expect.poll(() => button.isDisabled()).toBe(true);
       await shoot(page, 'main-road-form-mobile-check');
       await mobile.fill('');
-      expect(await button.isDisabled()).toBe(false);
+      await expect.poll(() => button.isDisabled()).toBe(false);
     }
     await button.click();
     return printedPayload(page, job);
@@ -74,7 +75,7 @@ describe('the main road', () => {
 
   /** After an issue the form is empty for the next car. */
   const formIsEmpty = async () => {
-    expect(await page.getByPlaceholder(PLATE_FIELD).inputValue()).toBe('');
+    await expect.poll(() => page.getByPlaceholder(PLATE_FIELD).inputValue()).toBe('');
   };
 
   it('signs in, issues a cash ticket online, prints it and the dashboard counts it', async () => {

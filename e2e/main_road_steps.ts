@@ -10,9 +10,12 @@ import { readQrTexts } from '../src/print/qr/testing.ts';
 import { formatLocalDateTime } from '../src/time/local_time.ts';
 import { getAsHandset } from './handset_calls.ts';
 import {
+  backTo,
   devDist,
   noonTimeZone,
   openApp,
+  pressBack,
+  settled,
   slipPng,
   waitForTopRoute,
   signInThroughLogin,
@@ -102,7 +105,7 @@ export function overstayedTicketBody(
 
 /** Back from whatever page is on top to the dashboard. */
 export async function goBackToDashboard(page: Page): Promise<void> {
-  while ((await topRoute(page)) !== '/dashboard') await page.goBack();
+  await backTo(page, '/dashboard');
 }
 
 /**
@@ -205,8 +208,7 @@ export async function backToDashboard(
         `expected the ticket info or the issue form on top, found ${top ?? 'nothing'} (pages: ${stacks.join(' / ')})`,
       );
     }
-    await page.goBack();
-    await waitForTopRoute(page, 'ParkTicketOfflineScreen', 5_000).catch(() => undefined);
+    await pressBack(page);
   }
   await onForm();
   await page.getByRole('button', { name: 'Back' }).click();
@@ -240,7 +242,7 @@ export async function pullToRefresh(page: Page): Promise<void> {
   const list = page.locator('[data-route="/dashboard"]').getByText('TOTAL CASH COLLECTIONS');
   // The home page may still be sliding in from the history page.
   await expect.poll(async () => (await list.boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
-  await page.waitForTimeout(600);
+  await settled(page);
   const box = (await list.boundingBox())!;
   await page.evaluate(
     ({ x, y }) => {

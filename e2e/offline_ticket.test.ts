@@ -15,6 +15,7 @@ const attendant = DEMO_STAFF.find((s) => s.username === 'ATTENDANT1')!;
 const zone = DEMO_ZONES.find((z) => z.park_area_id === attendant.assign_park_area_id)!;
 const device = DEMO_DEVICES.find((d) => d.device_key === 'DEMO-DEVICE-0001')!;
 
+// Each test on a handset of its own.
 describe('a ticket issued with no signal', () => {
   let app: AppSession;
   const pageErrors: string[] = [];
@@ -26,8 +27,11 @@ describe('a ticket issued with no signal', () => {
     await app?.close();
   });
 
-  /** A fresh handset at the zone's centre (its own OPFS), with the probe open and the attendant signed in. */
-  async function openHandset(): Promise<Page> {
+  /**
+   * A fresh handset at the zone's centre (its own OPFS), with the probe open and the attendant
+   * signed in. `beforeStart` runs on the page before it loads.
+   */
+  async function openHandset(beforeStart: (page: Page) => Promise<unknown> = async () => {}): Promise<Page> {
     const context = await app.browser.newContext({
       viewport: PHONE,
       deviceScaleFactor: 1,
@@ -40,6 +44,7 @@ describe('a ticket issued with no signal', () => {
     await context.grantPermissions(['geolocation'], { origin: new URL(app.url).origin });
     const page = await context.newPage();
     page.on('pageerror', (error) => pageErrors.push(error.message));
+    await beforeStart(page);
     await page.goto(`${app.url}${PROBE_PATH}`);
     // The handset is registered and the attendant signed in online on it before the signal went:
     // the server answers only a handset that names its key and that session.
@@ -57,13 +62,17 @@ describe('a ticket issued with no signal', () => {
   }
 
   it('is stored on the handset and uploaded once by the background run when the signal returns', async () => {
-    const page = await openHandset();
+    // A reachability answer a moment old stands for the next check: the start's own must not be
+    // the one the issue finds, or the issue would try the server instead of asking.
+    const refusePing = (route: Route) => route.abort();
+    const page = await openHandset((p) => p.route('**/ords/kq/ping', refusePing));
     const blocked: string[] = [];
     const block = (route: Route) => {
       blocked.push(new URL(route.request().url()).pathname);
       return route.abort();
     };
     await page.route('**/ords/**', block);
+    await page.unroute('**/ords/kq/ping', refusePing);
     await probe(page, (p) => p.issue('NAB 7001'));
 
     const [stored, ...more] = await probe(page, (p) => p.localTickets());

@@ -6,6 +6,7 @@ import { noonTimeZone, openApp, signInThroughLogin, writeSettings, type AppSessi
 
 const TIMEOUT_MS = 2500;
 
+// One server and browser; each test opens the app afresh on its page.
 describe('the operator settings file', () => {
   let app: AppSession;
   beforeAll(async () => {

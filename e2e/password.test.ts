@@ -20,6 +20,7 @@ async function signIn(page: Page, password: string) {
   await page.getByRole('button', { name: 'Sign In' }).click();
 }
 
+// One story on one handset, its tests in order: each goes on with the password the one before set.
 describe('the password pages', () => {
   let app: AppSession;
   const devAdmin = process.env.DEV_ADMIN;
@@ -90,9 +91,12 @@ describe('the password pages', () => {
     await onTop(page).getByLabel('Current password', { exact: true }).fill('Parking2024');
     await fillPasswords(page, 'Parking2025');
     await page.getByRole('button', { name: 'Next' }).click();
+    // The code page is drawn beside the first one from the start: wait for the code itself.
+    const sentCode = async () =>
+      ((await (await fetch(`${url}dev/otp/change/ATTENDANT1`)).json()) as { otp: string | null }).otp;
+    await expect.poll(sentCode).toMatch(/^\d{6}$/);
+    const otp = (await sentCode())!;
     await page.getByText('RESEND in 300 seconds').or(page.getByText('RESEND in 299 seconds')).waitFor();
-    const { otp } = (await (await fetch(`${url}dev/otp/change/ATTENDANT1`)).json()) as { otp: string };
-    expect(otp).toMatch(/^\d{6}$/);
     await onTop(page).getByLabel('One-time code').fill(otp);
     await shoot(page, 'change-password-code');
     await page.getByRole('button', { name: 'Submit' }).click();
@@ -128,7 +132,7 @@ describe('the password pages', () => {
     const text = page.getByTestId('server-text');
     await expect.poll(() => text.textContent()).toContain('<b>Who sees it</b>');
     // Shown as typed: no bold element was made from it.
-    expect(await text.locator('b').count()).toBe(0);
+    await expect.poll(() => text.locator('b').count()).toBe(0);
     await shoot(page, 'policy');
   });
 });

@@ -9,6 +9,7 @@ import { goBackToDashboard, issuePayLater, openPayLaterRoad, PAY_LATER_ZONE } fr
 
 const zone = PAY_LATER_ZONE;
 
+// One story on one handset, its tests in order: each issues a ticket of its own, on the clock the one before left.
 describe('a pay-later ticket at exit', () => {
   let app: AppSession;
   let page: Page;

@@ -12,6 +12,7 @@ import { goBackToDashboard, issuePayLater, openPayLaterRoad, PAY_LATER_ZONE } fr
 
 const zone = PAY_LATER_ZONE;
 
+// One story on one handset, its tests in order: each issues a ticket of its own.
 describe('a pay-later ticket and a cut signal', () => {
   let app: AppSession;
   let page: Page;

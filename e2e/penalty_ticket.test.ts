@@ -62,8 +62,8 @@ describe('the penalty ticket', () => {
     await preview.getByRole('button', { name: 'Close printed slip', includeHidden: true }).click();
     await page.getByText('Successfully submitted Online!').waitFor();
     // The penalty page gave way to the new ticket's page; the opener was told once.
-    expect(await topRoute(page)).toBe('/ticket_info');
-    expect(await page.evaluate(() => window.navigatorProbe!.refreshes())).toBe(1);
+    await expect.poll(() => topRoute(page)).toBe('/ticket_info');
+    await expect.poll(() => page.evaluate(() => window.navigatorProbe!.refreshes())).toBe(1);
     await page.getByText(plate).first().waitFor();
 
     // The old ticket is closed: a second penalty of it is refused.

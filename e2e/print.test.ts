@@ -72,6 +72,7 @@ async function savePng(name: string, picture: PrintPicture): Promise<void> {
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
+// One probe page; each test prints on its own, whatever ran before.
 describe('printouts on the virtual printer', () => {
   let app: AppSession;
   let page: Page;

@@ -21,6 +21,7 @@ declare global {
   }
 }
 
+// One story on one page, its tests in order: the refused sound comes before the page has had a tap.
 describe('a reminder on the handset', () => {
   let app: AppSession;
   let cdp: CDPSession;

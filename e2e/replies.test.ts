@@ -15,6 +15,7 @@ async function withJunkItems(route: Route): Promise<void> {
   await route.fulfill({ response, json: { items: [null, 7, 'x', ...body.items] } });
 }
 
+// One story on one handset, its tests in order: the portal's device check follows the dashboard's lists.
 describe('replies of the wrong shape', () => {
   let road: Road;
   const pageErrors: string[] = [];
@@ -41,9 +42,9 @@ describe('replies of the wrong shape', () => {
     const dashboard = page.locator('[data-route="/dashboard"]');
     const mark = dashboard.getByTestId('collections-not-loaded');
     await expect.poll(() => mark.isVisible(), { timeout: 20_000 }).toBe(true);
-    expect(await mark.innerText()).toContain('Could not load');
+    await expect.poll(() => mark.innerText()).toContain('Could not load');
     const total = dashboard.getByRole('button', { name: 'Total cash collections' });
-    expect(await total.innerText()).toContain('₱0.00');
+    await expect.poll(() => total.innerText()).toContain('₱0.00');
     // The zone's bookings without the junk in front of them: five cards and "See All".
     await expect.poll(() => dashboard.getByTestId('reservations').getByRole('button').count()).toBe(5);
     await shoot(page, 'replies-dashboard-not-loaded');
@@ -65,12 +66,12 @@ describe('replies of the wrong shape', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await waitForTopRoute(page, '/dashboard');
     await expect.poll(() => mark.count(), { timeout: 20_000 }).toBe(0);
-    expect(await total.innerText()).not.toContain('₱0.00');
+    await expect.poll(() => total.innerText()).not.toContain('₱0.00');
     // The tiles count the server's spaces that are objects.
     await expect
       .poll(() => dashboard.getByTestId('tile-count').count(), { timeout: 20_000 })
       .toBeGreaterThan(0);
-    expect(await dashboard.getByTestId('tile-count').allInnerTexts()).not.toContain('0 / 0');
+    await expect.poll(() => dashboard.getByTestId('tile-count').allInnerTexts()).not.toContain('0 / 0');
     expect(pageErrors).toEqual([]);
   });
 
@@ -83,7 +84,7 @@ describe('replies of the wrong shape', () => {
       .poll(() => dialog.getByText('Please check your network settings or try again later.').isVisible())
       .toBe(true);
     await expect.poll(() => dialog.getByText('Error', { exact: true }).isVisible()).toBe(true);
-    expect(await topRoute(page)).toBe('/');
+    await expect.poll(() => topRoute(page)).toBe('/');
     await page.unroute('**/ords/kq/isreg/device', portal);
     expect(pageErrors).toEqual([]);
   });

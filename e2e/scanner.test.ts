@@ -10,7 +10,16 @@ import { encodeGrayPng } from '../src/platform/render/png.ts';
 import { readQrTexts } from '../src/print/qr/testing.ts';
 import type { QrProbe } from '../src/dev/qr/qr_probe.tsx';
 import { qrScene, y4m } from './fake_camera.ts';
-import { devDist, findChromium, PHONE, resultsDir, tempDir, waitForTopRoute } from './harness.ts';
+import {
+  devDist,
+  findChromium,
+  PHONE,
+  resultsDir,
+  settled,
+  stays,
+  tempDir,
+  waitForTopRoute,
+} from './harness.ts';
 
 const PROBE_PATH = 'src/dev/qr/qr_probe.html';
 
@@ -38,6 +47,7 @@ const probe = <T>(page: Page, call: (p: QrProbe) => T | Promise<T>): Promise<T> 
     call.toString(),
   );
 
+// Each test opens its own page; the last one sums up what all the pages before it fetched, so it runs last.
 describe('the QR reader and the staff QR displays in Chromium', () => {
   /** Its camera shows the ticket's code. */
   let browser: Browser;
@@ -117,11 +127,10 @@ describe('the QR reader and the staff QR displays in Chromium', () => {
     await waitForTopRoute(page, 'ScannerScreen');
     await page.getByText('Make sure the QR code is within the frame.').waitFor();
     await page.waitForFunction(() => window.qrProbe!.scans().length > 0, undefined, { timeout: 20_000 });
-    // The fake camera keeps showing the code: later frames must not reach the opener.
-    await page.waitForTimeout(1500);
-    expect(await probe(page, (p) => p.scans())).toEqual([PAYLOAD]);
     await waitForTopRoute(page, 'ProbeHome');
-    expect(await probe(page, (p) => p.liveCameraTracks())).toBe(0);
+    await expect.poll(() => probe(page, (p) => p.liveCameraTracks())).toBe(0);
+    // The fake camera kept showing the code: no later frame, nor one still being read, reaches the opener.
+    await stays(() => probe(page, (p) => p.scans()), [PAYLOAD]);
     await page.context().close();
   });
 
@@ -135,7 +144,7 @@ describe('the QR reader and the staff QR displays in Chromium', () => {
     await probe(page, (p) => p.back());
     await waitForTopRoute(page, 'ProbeHome');
     await page.waitForFunction(() => window.qrProbe!.liveCameraTracks() === 0);
-    expect(await probe(page, (p) => p.scans())).toEqual([]);
+    await stays(() => probe(page, (p) => p.scans()), []);
     await page.context().close();
   });
 
@@ -159,7 +168,7 @@ describe('the QR reader and the staff QR displays in Chromium', () => {
     await page.screenshot({ path: join(resultsDir, 'scanner-invalid-picture.png') });
     await page.getByRole('button', { name: 'Okay' }).click();
     await waitForTopRoute(page, 'ScannerScreen');
-    expect(await probe(page, (p) => p.scans())).toEqual([]);
+    await stays(() => probe(page, (p) => p.scans()), []);
 
     await page.evaluate((b64) => window.qrProbe!.willPick(b64), wide);
     await page.getByRole('button', { name: /Upload QR Code/ }).click();
@@ -175,12 +184,11 @@ describe('the QR reader and the staff QR displays in Chromium', () => {
     await probe(page, (p) => p.viewMyQrCode());
     const dialog = page.getByRole('dialog', { name: 'My QR' });
     await dialog.getByText('Close').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: join(resultsDir, 'my-qr-dialog.png') });
     await page.mouse.click(12, 12);
     await page.mouse.click(PHONE.width / 2, PHONE.height - 20);
-    await page.waitForTimeout(300);
-    await expect.poll(() => dialog.isVisible()).toBe(true);
+    await stays(() => dialog.isVisible(), true);
     await dialog.getByRole('button', { name: 'Close' }).click();
     await dialog.waitFor({ state: 'detached' });
 

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiKey } from '../src/api/api_keys.ts';
 import { postAsHandset } from './handset_calls.ts';
-import { shoot, waitForTopRoute } from './harness.ts';
+import { backTo, shoot, waitForTopRoute } from './harness.ts';
 import { openRoad, overstayedTicketBody, signInAndDownload, type Road } from './main_road_steps.ts';
 
 /** The pages the app holds, bottom to top. */
@@ -14,6 +14,7 @@ const stack = (page: Page) =>
     [...document.querySelectorAll<HTMLElement>('[data-route]')].map((el) => el.dataset.route),
   );
 
+// One story on one handset, its tests in order: each settles an overstay of its own from the list.
 describe('a settled overstay', () => {
   let road: Road;
   let page: Page;
@@ -36,8 +37,7 @@ describe('a settled overstay', () => {
       overstayedTicketBody(plate, { base_rate: 50, base_hours: 3, succeeding_rate: 20, grace_period: 10 }),
     );
     expect(issued).toMatchObject({ success: 'Y' });
-    while ((await stack(page)).length > 1) await page.goBack();
-    await waitForTopRoute(page, '/dashboard');
+    await backTo(page, '/dashboard');
     await page.getByRole('button', { name: 'Activities' }).click();
     await waitForTopRoute(page, '/activities');
     await page.getByText(plate, { exact: true }).click();
@@ -54,7 +54,7 @@ describe('a settled overstay', () => {
     await expect.poll(() => stack(page)).toEqual(['/dashboard', '/activities', newPage]);
     await page.getByRole('button', { name: 'Back' }).click();
     await waitForTopRoute(page, '/activities');
-    expect(await stack(page)).toEqual(['/dashboard', '/activities']);
+    await expect.poll(() => stack(page)).toEqual(['/dashboard', '/activities']);
   }
 
   it('paid in cash: the penalty ticket over the list, and Back to the list', async () => {

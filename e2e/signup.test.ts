@@ -15,6 +15,7 @@ import {
   pickPicture,
 } from './signup_steps.ts';
 
+// One story on one handset, its tests in order: the eight pages go on from page 1 filled in.
 describe('the sign-up road', () => {
   let app: AppSession;
   beforeAll(async () => {

@@ -3,9 +3,10 @@
 // says it no longer matches.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, shoot, waitForTopRoute, writeSettings, type AppSession } from './harness.ts';
+import { openApp, shoot, stays, waitForTopRoute, writeSettings, type AppSession } from './harness.ts';
 import { galleryPicture, nextPage, pickBirthDate, pickFromList, pickPicture } from './signup_steps.ts';
 
+// One sign-up form on one handset, its tests in order: the second goes on from the first's photo.
 describe('the sign-up checks', () => {
   let app: AppSession;
   let page: Page;
@@ -52,14 +53,14 @@ describe('the sign-up checks', () => {
     await page.getByText('This picture could not be read.').waitFor();
     await shoot(page, 'signup-unreadable-picture');
     await page.getByRole('button', { name: 'Okay' }).click();
-    expect(await shown()).toBe(before);
+    await stays(shown, before);
   });
 
   it('says the confirmation does not match once the accepted password changes', async () => {
     // Page 1 to 6, as little as each page asks.
     const profile = page.getByRole('group', { name: 'Profile Information' });
-    if (await page.getByRole('dialog', { name: 'Choose profile photo' }).count())
-      await page.keyboard.press('Escape');
+    // The photo sheet goes once a pick is over, also when the file was no picture.
+    await page.getByRole('dialog', { name: 'Choose profile photo' }).waitFor({ state: 'hidden' });
     await profile.getByLabel('First Name').fill('Juan');
     await profile.getByLabel('Last name').fill('Dela Cruz');
     await profile.getByLabel(/^Mobile number/).pressSequentially('9612345678');
@@ -120,7 +121,7 @@ describe('the sign-up checks', () => {
     await password.fill('Parking24');
     await account.getByLabel(/^Confirm entered password/).fill('Parking24');
     await expect.poll(() => nextPage(page).getAttribute('aria-disabled')).toBe('false');
-    expect(await account.getByText('Password did not match.').count()).toBe(0);
+    await expect.poll(() => account.getByText('Password did not match.').count()).toBe(0);
 
     await password.fill('Parking25');
     await account.getByText('Password did not match.').waitFor();

@@ -1,6 +1,7 @@
 // The steps of the sign-up form shared by its browser tests: pictures handed to the file chooser,
 // choices from the place lists, the birth-date calendar, and the form's own arrows.
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { waitForTopRoute } from './harness.ts';
 
 /** A real photo-sized picture, made by the browser, as the file a phone's gallery would hand over. */
@@ -44,10 +45,13 @@ export async function pickBirthDate(page: Page, form: Locator, year: number, mon
   await calendar.getByRole('button', { name: 'Choose year' }).click();
   await calendar.getByRole('button', { name: String(year), exact: true }).click();
   const wanted = new Date(`1 ${month} ${year}`).getMonth();
+  const heading = calendar.getByText(new RegExp(` ${year}$`));
   for (let i = 0; i < 12 && !(await calendar.getByText(`${month} ${year}`).count()); i++) {
-    const shown = (await calendar.getByText(new RegExp(` ${year}$`)).textContent()) ?? '';
+    const shown = (await heading.textContent()) ?? '';
     const later = new Date(`1 ${shown}`).getMonth() > wanted;
     await calendar.getByRole('button', { name: later ? 'Previous month' : 'Next month' }).click();
+    // The month before fades out as the next comes in: on once only the next one shows.
+    await expect.poll(() => heading.allTextContents()).toEqual([expect.not.stringMatching(`^${shown}$`)]);
   }
   await calendar.getByRole('button', { name: `${day} ${month} ${year}`, exact: true }).click();
   await calendar.getByRole('button', { name: 'OK' }).click();

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, resultsDir, waitForTopRoute, type AppSession } from './harness.ts';
 import { recordRoutes, routesSeen } from './routes_seen.ts';
 
+// The splash on the session's page; the failed start on a profile of its own.
 describe('start', () => {
   let app: AppSession;
   beforeAll(async () => {
@@ -19,7 +20,7 @@ describe('start', () => {
     // A fresh handset has no device key: the splash sends it on to the onboarding slides.
     await waitForTopRoute(app.page, '/onboarding');
     expect((await routesSeen(app.page))[0]).toEqual({ route: '/', requested: '/splash' });
-    expect(await app.page.title()).toBe('Corvena Vemmo');
+    await expect.poll(() => app.page.title()).toBe('Corvena Vemmo');
 
     await mkdir(resultsDir, { recursive: true });
     await app.page.screenshot({ path: join(resultsDir, 'start-412x915.png') });

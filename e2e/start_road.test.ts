@@ -2,7 +2,7 @@
 // key, the welcome screen; then a start with stored credentials, and starts without the server.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, shoot, waitForTopRoute, type AppSession } from './harness.ts';
+import { openApp, shoot, stays, waitForTopRoute, type AppSession } from './harness.ts';
 
 /** The top page's element. */
 function topPage(page: Page) {
@@ -67,6 +67,7 @@ async function readSetting(page: Page, key: string): Promise<unknown> {
   );
 }
 
+// One story on one handset, its steps in order: each starts where the one before left the profile.
 describe('the start road', () => {
   let app: AppSession;
   beforeAll(async () => {
@@ -108,8 +109,8 @@ describe('the start road', () => {
     await waitForTopRoute(page, '/welcome');
     const footer = page.locator('footer');
     await expect.poll(() => footer.textContent()).toMatch(/^Vemmo App v\d+\.\d+\.\d+/);
-    expect(await readSetting(page, 'deviceKey')).toBe('DEMO-DEVICE-0002');
-    expect(await readSetting(page, 'device_id')).toBe(21);
+    await expect.poll(() => readSetting(page, 'deviceKey')).toBe('DEMO-DEVICE-0002');
+    await expect.poll(() => readSetting(page, 'device_id')).toBe(21);
     await shoot(page, 'start-road-welcome');
   });
 
@@ -120,13 +121,12 @@ describe('the start road', () => {
     expect(await waitForTopRoute(page, '/dashboard')).toBe('/dashboard');
     // Nothing below: the back button cannot return to the splash.
     await expect.poll(() => page.locator('[data-route]').count()).toBe(1);
-    const record = JSON.parse((await readSetting(page, 'emp_val_offline')) as string) as Record<
-      string,
-      unknown
-    >;
-    expect(record).toMatchObject({ emp_id: 1001, position_code: 'PA', park_area_name: 'Ayala Avenue North' });
-    expect(JSON.stringify(record)).not.toContain('Attendant1');
-    expect(await readSetting(page, 'position_code')).toBe('PA');
+    const stored = async () => (await readSetting(page, 'emp_val_offline')) as string | undefined;
+    await expect
+      .poll(async () => JSON.parse((await stored()) ?? '{}') as Record<string, unknown>)
+      .toMatchObject({ emp_id: 1001, position_code: 'PA', park_area_name: 'Ayala Avenue North' });
+    expect(await stored()).not.toContain('Attendant1');
+    await expect.poll(() => readSetting(page, 'position_code')).toBe('PA');
     await shoot(page, 'start-road-dashboard');
   });
 
@@ -148,8 +148,7 @@ describe('the start road', () => {
     await shoot(page, 'start-road-exit-dialog');
     // A tap outside does not close it.
     await page.mouse.click(10, 10);
-    await page.waitForTimeout(200);
-    await expect.poll(() => page.getByRole('dialog').isVisible()).toBe(true);
+    await stays(() => page.getByRole('dialog').isVisible(), true);
     await page.unroute('**/ords/kq/isreg/device');
   });
 

@@ -27,6 +27,7 @@ function shown(at: string): string {
   return `${mo}/${da}/${y} ${h % 12 === 0 ? 12 : h % 12}:${String(mi).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
 }
 
+// One story on one probe page, its tests in order: each opens a ticket of its own.
 describe('the ticket information page', () => {
   let road: Road;
   let page: Page;
@@ -76,7 +77,7 @@ describe('the ticket information page', () => {
     await page.getByRole('button', { name: 'Okay' }).click();
     await waitForTopRoute(page, '/dashboard');
     await expect.poll(async () => (await tokenTicket())?.is_out).toBe('Y');
-    expect(await page.evaluate(() => window.ticketInfoProbe!.refreshes())).toBe(1);
+    await expect.poll(() => page.evaluate(() => window.ticketInfoProbe!.refreshes())).toBe(1);
   }, 120_000);
 
   it('extends a bus ticket by one hour in cash and checks the extension out', async () => {

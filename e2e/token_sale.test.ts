@@ -27,6 +27,7 @@ async function loadCash(page: Page, url: string): Promise<number> {
   return reply.items[0]?.load_total ?? 0;
 }
 
+// Each block is one story on one handset, its tests in order: each goes on from the one before.
 describe('the wallet link and the token sale', () => {
   let road: Road;
   let page: Page;

@@ -2,7 +2,7 @@ import { cp, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeServiceWorker } from '../scripts/service-worker-plugin.ts';
-import { openApp, repoRoot, tempDir, type AppSession } from './harness.ts';
+import { openApp, repoRoot, stays, tempDir, type AppSession } from './harness.ts';
 import { recordRoutes, routesSeen } from './routes_seen.ts';
 
 const SPLASH = { route: '/', requested: '/splash' };
@@ -56,8 +56,8 @@ describe('a new version of the app', () => {
     await page.reload();
     await expect.poll(version, { timeout: 20_000 }).toBe('2');
     await started();
-    await page.waitForTimeout(1000); // room for a second, looping reload to show itself
-    expect(loads.length - before).toBe(2);
+    // A second, looping reload would show itself within the watch.
+    await stays(async () => loads.length - before, 2);
     expect(
       await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting),
     ).toBeNull();

@@ -21,7 +21,6 @@ import { denominationLabel } from '../src/collections/remittance.ts';
 import { addAmounts, fromCentavos, peso, toCentavos } from '../src/common/money.ts';
 import { formatLocalDateTime } from '../src/time/local_time.ts';
 import {
-  backTo,
   closeSlip,
   keepSlip,
   nextSlip,
@@ -32,7 +31,7 @@ import {
   type Handset,
 } from './day_steps.ts';
 import { postAsHandset } from './handset_calls.ts';
-import { noonTimeZone, signInOnLogin, waitForTopRoute } from './harness.ts';
+import { backTo, noonTimeZone, signInOnLogin, waitForTopRoute } from './harness.ts';
 import {
   backToDashboard,
   CASH_BUTTON,
@@ -122,6 +121,7 @@ function notesOf(c: number): [string, number][] {
   return notes;
 }
 
+// One story, its tests in order: each step of the day goes on from the one before.
 describe('one whole day, every role on its own handset', () => {
   let day: Day;
   let ledger: Ledger;

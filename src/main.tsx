@@ -20,6 +20,9 @@ import '@fontsource/poppins/latin-ext-500.css';
 import '@fontsource/poppins/latin-600.css';
 import '@fontsource/poppins/latin-ext-600.css';
 import '@fontsource/material-icons/latin-400.css';
+// The operator's file is on the way while the app's code loads: on a slow line its round trip
+// would otherwise come before every request of the start.
+import { operatorFileAsked } from './platform/settings/operator_file_asked.ts';
 // React is evaluated here, the app's own code in a task of its own once its chunk is there, and
 // the app's start in a third: short start-up tasks on a slow phone instead of one long one. Until
 // then the page shows its splash from index.html.
@@ -27,16 +30,11 @@ import 'react';
 import 'react-dom/client';
 
 import { nextTask, showStartFailure } from './platform/page/web.ts';
-import { readOperatorFile } from './platform/settings/operator_file.ts';
-
-// The operator's file is on the way while the app's code loads: on a slow line its round trip
-// would otherwise come before every request of the start.
-const operatorFile = readOperatorFile();
 
 void import('./web_main.tsx').then(
   async (app) => {
     await nextTask();
-    await app.main(operatorFile);
+    await app.main(operatorFileAsked);
   },
   (error: unknown) => {
     console.error('start-up: the app could not be loaded', error);

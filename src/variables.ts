@@ -12,7 +12,7 @@ export interface ConnectivityCheckDeps {
 }
 
 /** How long the reachability request may take. */
-const REACH_TIMEOUT_MS = 2000;
+export const REACH_TIMEOUT_MS = 2000;
 /** Extra wait before giving up on a connectivity that never settles. */
 const REACH_GRACE_MS = 500;
 
@@ -46,7 +46,7 @@ export class Variable {
   }
 
   /** The address the connectivity check requests, or null when the server address is refused. */
-  static pingHost(deps: Pick<ConnectivityCheckDeps, 'http'>): string | null {
+  static pingHost(deps: { http: Pick<HttpClient, 'serverOrigin'> }): string | null {
     const origin = deps.http.serverOrigin();
     return origin === null ? null : origin + ApiKey.reachability;
   }

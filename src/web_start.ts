@@ -9,6 +9,9 @@ import { pageOrigin } from './platform/page/web.ts';
 import { readOperatorFile, type OperatorFile } from './platform/settings/operator_file.ts';
 import { createWebPlatform } from './platform/web.ts';
 import { operatorDefaults } from './app/operator_settings.ts';
+import { resolveServerOrigin } from './api/server_address.ts';
+import { LayeredSettings } from './platform/settings/layered.ts';
+import { REACH_TIMEOUT_MS, Variable } from './variables.ts';
 
 /**
  * The services, ready for the first screen; the start-up steps (permissions, alarms, reminders)
@@ -16,14 +19,24 @@ import { operatorDefaults } from './app/operator_settings.ts';
  * first screen is drawn. The operator's file is read here unless `operatorFile` already holds its reading.
  */
 export async function buildWebServices(operatorFile?: Promise<OperatorFile>): Promise<AppServices> {
+  const fallbackOrigin = import.meta.env.VITE_SERVER_ORIGIN || pageOrigin();
   const platform = await createWebPlatform({
     settingDefaults: (stored) => operatorDefaults(stored, () => operatorFile ?? readOperatorFile()),
+    firstReach: async (stored) => {
+      // The server the last start's settings name: the operator's file rarely moves it, and when
+      // it does the first check asks the new address itself.
+      const kept = await operatorDefaults(stored, async () => ({ kind: 'unreachable' }));
+      const url = Variable.pingHost({
+        http: { serverOrigin: () => resolveServerOrigin(new LayeredSettings(stored, kept), fallbackOrigin) },
+      });
+      return url === null ? null : { url, timeoutMs: REACH_TIMEOUT_MS };
+    },
   });
   const services = buildAppServices(platform, {
     routes: AppPages.routes,
     backButton: new WebBackButton(),
     driver: createWorkerDriver(),
-    fallbackOrigin: import.meta.env.VITE_SERVER_ORIGIN || pageOrigin(),
+    fallbackOrigin,
   });
   services.database.parkTickets.database.catch((error: unknown) =>
     console.warn('start-up: the ticket table did not open', error),

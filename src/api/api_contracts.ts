@@ -15,6 +15,7 @@ import type { TicketMap } from '../models/park_ticket_row.ts';
 import type { ApiKey, ApiPathName } from './api_keys.ts';
 import type { Takings } from './collections_reply.ts';
 import type { QueryValue } from './query.ts';
+import type { ReceivedId } from './readers.ts';
 
 /** The operations of a service: `post`/`put` answer in the reply's headers, the others in its body. */
 export type ServiceMethod = 'get' | 'post' | 'postBody' | 'put' | 'putBody';
@@ -412,29 +413,29 @@ export interface ApiContracts {
     post: {
       request: {
         back_imageb64: string;
-        baylot_id: null;
+        baylot_id: ReceivedId | null;
         client_ref_no: string;
         device_key: string; // sent, not read
         emp_id: number;
         front_imageb64: string;
-        ip_reason_id: number;
+        ip_reason_id: ReceivedId;
         latitude: number;
         longitude: number;
         lside_imageb64: string;
-        park_area_id: number;
-        park_ticket_id?: number;
+        park_area_id?: number | null;
+        park_ticket_id?: ReceivedId;
         rside_imageb64: string;
         vehicle_plate_no: string;
-        vehicle_type_id: number;
+        vehicle_type_id: ReceivedId;
       };
       reply: Outcome & { rate: string; [key: string]: string };
     };
     put: {
       request: {
         action: string;
-        baylot_id?: number; // sent, not read
+        baylot_id?: ReceivedId | null; // sent, not read
         emp_id: number;
-        illegal_id: number;
+        illegal_id: ReceivedId;
       };
       reply: Outcome;
     };
@@ -477,7 +478,7 @@ export interface ApiContracts {
         collector_pwd: string;
         collector_username: string;
         device_key: string; // sent, not read
-        emp_id: number;
+        emp_id: ReceivedId;
         load_total: number;
         parkticket_total: number;
         received_amt: number;
@@ -560,7 +561,7 @@ export interface ApiContracts {
         payment_dt: string;
         payment_hk?: string;
         received_by: number;
-        ticket_id: number;
+        ticket_id: ReceivedId;
       };
       reply: Outcome & { ticket_id: number };
     };
@@ -697,7 +698,7 @@ export interface ApiContracts {
   revenueCollection: {
     postBody: {
       request: {
-        collection_id: number;
+        collection_id: ReceivedId;
         collector_key: string;
         device_key?: string; // sent, not read
         hkey: string;
@@ -861,7 +862,7 @@ export interface ApiContracts {
     putBody: {
       request: {
         emp_key: string;
-        pa_supply_rr_id: number;
+        pa_supply_rr_id: ReceivedId;
       };
       reply: Outcome;
     };
@@ -909,7 +910,7 @@ export interface ApiContracts {
         device_key: string; // sent, not read
         message: string;
         pa_id: number;
-        ticket_id: number;
+        ticket_id: ReceivedId;
         tindra_id: number;
       };
       reply: Outcome;

@@ -67,3 +67,11 @@ export function flagOf(value: unknown): boolean | null {
   const text = stringOf(value);
   return text === null ? null : text === 'Y';
 }
+
+/** An id that goes back to the server as it came: a number or a text, with its JSON type. */
+export type ReceivedId = number | string;
+
+/** The id as it came when it is a number or a text (the server reads both); null for anything else. */
+export function receivedIdOf(value: unknown): ReceivedId | null {
+  return typeof value === 'number' || typeof value === 'string' ? value : null;
+}

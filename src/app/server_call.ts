@@ -1,6 +1,5 @@
-import type { ApiPath, MethodOf, Received, RequestOf, ServiceMethod } from '../api/api_contracts.ts';
-import { Http_Request } from '../api/http_request.ts';
-import type { QueriedPath } from '../api/query.ts';
+import type { ApiPath, MethodOf, Received } from '../api/api_contracts.ts';
+import { send, type BodyOf, type CallPath, type RuntimePath, type ServerOperation } from '../api/send.ts';
 import type { JsonObject } from '../api/readers.ts';
 import { textOf } from '../common/values.ts';
 import { Variable } from '../variables.ts';
@@ -8,24 +7,7 @@ import { acceptedAction, loadingWhileConnected } from './action_reply.ts';
 import { CustomDialog, type CustomDialogFields, type LoadingDialog } from './custom_dialog.ts';
 import type { AppServices } from './services.ts';
 
-/** How a service is called: the body operations read the reply's JSON, `post`/`put` its headers. */
-export type ServerOperation = ServiceMethod;
-
-/** A catalogue path as a call names it, with its query (see withQuery) or without. */
-export type CallPath<P extends ApiPath> = P | QueriedPath<P>;
-
-/**
- * A path built at run time, not a catalogue path: the call is not checked against a contract and
- * its reply is unknown. A catalogue path, with or without its query, never falls to this.
- */
-type RuntimePath<P extends string> = P extends ApiPath | QueriedPath<ApiPath> ? never : P;
-
-/** What a call sends besides its path: a `get` only its query, a body operation its contract's request. */
-type BodyOf<P extends ApiPath, M extends MethodOf<P>> = M extends 'get'
-  ? []
-  : Record<string, never> extends RequestOf<P, M>
-    ? [parameters?: RequestOf<P, M>]
-    : [parameters: RequestOf<P, M>];
+export { send, type CallPath, type ServerOperation };
 
 type CallServices = Pick<AppServices, 'navigator' | 'connectivity' | 'http'>;
 
@@ -38,40 +20,6 @@ export interface AcceptedAction<Reply = JsonObject> {
   loading: LoadingDialog;
   /** Closes the loading dialog and shows the success dialog with the reply's text. */
   succeed(fields?: CustomDialogFields): void;
-}
-
-/** Sends one request with its operation; the reply as the request class gives it. */
-export function send<P extends ApiPath, M extends MethodOf<P>>(
-  services: Pick<AppServices, 'http'>,
-  path: CallPath<P>,
-  operation: M,
-  ...parameters: BodyOf<P, M>
-): Promise<Received<P, M> | null>;
-export function send<P extends string>(
-  services: Pick<AppServices, 'http'>,
-  path: RuntimePath<P>,
-  operation: ServerOperation,
-  parameters?: Record<string, unknown>,
-): Promise<unknown>;
-export function send(
-  services: Pick<AppServices, 'http'>,
-  path: string,
-  operation: ServerOperation,
-  parameters: Record<string, unknown> = {},
-): Promise<unknown> {
-  const request = new Http_Request(services.http, path, parameters);
-  switch (operation) {
-    case 'get':
-      return request.get();
-    case 'post':
-      return request.post();
-    case 'postBody':
-      return request.postBody();
-    case 'put':
-      return request.put();
-    case 'putBody':
-      return request.putBody();
-  }
 }
 
 /**

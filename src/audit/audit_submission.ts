@@ -1,13 +1,15 @@
 // The audit's rules: the equipment checklist, the discrepancies, the body sent at submission and
 // what its preview shows.
+import type { RequestOf } from '../api/api_contracts.ts';
+import type { ApiKey } from '../api/api_keys.ts';
 import type { JsonObject } from '../api/readers.ts';
 import { fixedAmountText, money, subtractAmount } from '../common/money.ts';
 import { formatDatePattern, parseLocalDateTime } from '../time/local_time.ts';
-import { decimalNumberOf, textOf } from '../common/values.ts';
+import { decimalNumberOf, numberOrZero, textOf } from '../common/values.ts';
 import type { AuditStartFigures } from './audit_figures.ts';
 
 /** The checklist's entries, label and the submission's key, in the order they are shown. */
-export const EQUIPMENT_CHECKLIST: readonly (readonly [label: string, key: string])[] = [
+export const EQUIPMENT_CHECKLIST = [
   ['Cellphone', 'is_cellphone'],
   ['Printer', 'is_printer'],
   ['Thermal Paper', 'is_thermal_paper'],
@@ -16,7 +18,9 @@ export const EQUIPMENT_CHECKLIST: readonly (readonly [label: string, key: string
   ['Applications', 'is_application'],
   ['Cord', 'is_cord'],
   ['Uniform', 'is_uniform'],
-];
+] as const satisfies readonly (readonly [label: string, key: string])[];
+
+type EquipmentKey = (typeof EQUIPMENT_CHECKLIST)[number][1];
 
 const STAMP = 'yyyy-MM-dd HH:mm:ss';
 
@@ -60,17 +64,20 @@ export function auditInputError(input: AuditInput): string | null {
   return null;
 }
 
-export type AuditSubmission = Record<string, unknown>;
+/** A sent audit, as its preview reads it. */
+export type AuditSubmission = JsonObject;
 
 /** The body of the submission, in its keys' order; `end` is the moment of the tap on "Submit Audit". */
 export function auditSubmission(
   figures: AuditStartFigures,
   input: AuditInput,
-  auditorId: unknown,
+  auditorId: number,
   end: Date,
-): AuditSubmission {
+): RequestOf<typeof ApiKey.postSubmitAudit, 'postBody'> {
   const start = parseLocalDateTime(textOf(figures.audit_start_dt));
-  const body: AuditSubmission = {
+  const ticked = (key: EquipmentKey): 'Y' | 'N' =>
+    input.equipment[EQUIPMENT_CHECKLIST.findIndex(([, k]) => k === key)] ? 'Y' : 'N';
+  return {
     actual_cash_amt: input.cash.replace(/,/g, ''),
     actual_occupied_count: input.slots,
     remarks: input.remarks,
@@ -79,14 +86,19 @@ export function auditSubmission(
     park_area_id: figures.park_area_id,
     pa_id: figures.pa_id,
     auditor_id: auditorId,
-    system_cash_amt: figures.cash_amount,
-    system_occupied_count: figures.occupied_slots,
+    system_cash_amt: numberOrZero(figures.cash_amount),
+    system_occupied_count: numberOrZero(figures.occupied_slots),
     emp_name: figures.emp_name,
+    // In the checklist's order.
+    is_cellphone: ticked('is_cellphone'),
+    is_printer: ticked('is_printer'),
+    is_thermal_paper: ticked('is_thermal_paper'),
+    is_powerbank: ticked('is_powerbank'),
+    is_notebook_pen: ticked('is_notebook_pen'),
+    is_application: ticked('is_application'),
+    is_cord: ticked('is_cord'),
+    is_uniform: ticked('is_uniform'),
   };
-  EQUIPMENT_CHECKLIST.forEach(([, key], i) => {
-    body[key] = input.equipment[i] ? 'Y' : 'N';
-  });
-  return body;
 }
 
 /** The preview's money: "₱" and the amount with "," thousands and two decimals, "-" after the "₱". */

@@ -1,4 +1,6 @@
-import { listOf, type JsonObject } from '../api/readers.ts';
+import type { RequestOf } from '../api/api_contracts.ts';
+import type { ApiKey } from '../api/api_keys.ts';
+import { listOf, receivedIdOf, type JsonObject } from '../api/readers.ts';
 import { addAmounts, toServerAmount } from '../common/money.ts';
 import { formatDatePattern, parseLocalDateTime } from '../time/local_time.ts';
 import { decimalNumberOf, textOf } from '../common/values.ts';
@@ -133,12 +135,12 @@ export function revenueCollectionRequest(input: {
   load: number;
   longitude: number;
   latitude: number;
-}): Record<string, unknown> {
+}): RequestOf<typeof ApiKey.revenueCollection, 'postBody'> {
   return {
     device_key: input.deviceKey,
-    collector_key: input.collectorKey,
+    collector_key: textOf(input.collectorKey),
     pa_id: input.paId,
-    collection_id: input.row.collection_id,
+    collection_id: receivedIdOf(input.row.collection_id) ?? 0,
     received_parking_amt: toServerAmount(input.parking),
     received_load_amt: toServerAmount(input.load),
     longitude: input.longitude,

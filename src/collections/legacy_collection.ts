@@ -1,4 +1,6 @@
-import type { JsonObject } from '../api/readers.ts';
+import type { RequestOf } from '../api/api_contracts.ts';
+import type { ApiKey } from '../api/api_keys.ts';
+import type { JsonObject, ReceivedId } from '../api/readers.ts';
 import { capitalizeWords } from '../common/formatting.ts';
 import { subtractAmount, toCentavos, toServerAmount } from '../common/money.ts';
 import type { CollectionTicketData } from '../print/layouts/collection_ticket.ts';
@@ -100,12 +102,12 @@ export function collectorRequest(input: {
   deviceKey: string;
   collectorUsername: string;
   password: string;
-  empId: unknown;
+  empId: ReceivedId;
   amountText: string;
   shortage: string;
   requestKey: string;
   balance: LegacyBalance;
-}): Record<string, unknown> {
+}): RequestOf<typeof ApiKey.collector, 'post'> {
   return {
     device_key: input.deviceKey,
     collector_username: input.collectorUsername,

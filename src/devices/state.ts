@@ -12,7 +12,6 @@ export interface AvailableDevicesSnapshot {
  * the sheet first and then hands the printer's address on. Fresh at every opening.
  */
 export class AvailableDevicesState extends Store<AvailableDevicesSnapshot> {
-  private loads = 0;
   private picked = false;
 
   /** Shown from the start: the sheet opens as the state is made. */
@@ -27,7 +26,7 @@ export class AvailableDevicesState extends Store<AvailableDevicesSnapshot> {
 
   /** Loads the known printers; the answer is dropped when the sheet has gone or a newer load began. */
   async getBluetooth(): Promise<void> {
-    const load = ++this.loads;
+    const isLatest = this.latest();
     let devices: PrinterDevice[];
     try {
       devices = await this.printer.list();
@@ -35,7 +34,7 @@ export class AvailableDevicesState extends Store<AvailableDevicesSnapshot> {
       console.debug('printer list failed', error);
       devices = [];
     }
-    if (load !== this.loads) return;
+    if (!isLatest()) return;
     this.updateIfShown({ isLoading: false, devices });
   }
 

@@ -13,6 +13,7 @@ import { WebSoundPlayer } from './sound/web.ts';
 import { WebAlarms } from './alarms/web.ts';
 import { WebAppInfo } from './app_info/web.ts';
 import { SystemClock } from './clock/web.ts';
+import { forgetOnEvents, forgettingOnFailure, RecentReachability } from './connectivity/recent.ts';
 import { WebConnectivity } from './connectivity/web.ts';
 import { fetchTransport } from './http/web.ts';
 import { WebExternalLinks } from './links/web.ts';
@@ -28,6 +29,12 @@ import type { Platform } from './types.ts';
 export interface WebPlatformOptions {
   /** A deployment's defaults for settings the handset has not stored, read once the store is loaded. */
   settingDefaults?: (stored: SettingsStore) => Promise<ReadonlyMap<string, SettingValue>>;
+  /**
+   * The reachability address the start's first check will most likely ask, as the stored settings
+   * tell it, and that check's time-out: asked while the defaults are read, so that on a slow line
+   * the check finds the answer in instead of adding a round trip of its own after them.
+   */
+  firstReach?: (stored: SettingsStore) => Promise<{ url: string; timeoutMs: number } | null>;
 }
 
 /** The browser's platform. Settings are loaded first: the first screens read them synchronously. */
@@ -39,6 +46,14 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     // Storage refused (a private window, a full disk): start empty rather than not at all.
     console.warn('settings could not be loaded', error);
   }
+  const connectivity = new RecentReachability(new WebConnectivity());
+  forgetOnEvents(window, connectivity);
+  void (options.firstReach?.(stored) ?? Promise.resolve(null)).then(
+    (first) => {
+      if (first !== null && connectivity.isOnline()) void connectivity.reach(first.url, first.timeoutMs);
+    },
+    (error: unknown) => console.debug('the first reachability address could not be told', error),
+  );
   const defaults = await (options.settingDefaults?.(stored) ?? Promise.resolve(new Map())).catch(
     (error: unknown) => {
       console.warn('setting defaults could not be read', error);
@@ -52,8 +67,8 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     clock: new SystemClock(),
     settings,
     credentials: new WebCredentials(),
-    http: fetchTransport,
-    connectivity: new WebConnectivity(),
+    http: forgettingOnFailure(fetchTransport, connectivity),
+    connectivity,
     notifications: new WebNotifications(),
     alarms: new WebAlarms(),
     timeZones: new WebTimeZones(),

@@ -39,6 +39,8 @@ export function stripeCount(height: number): number {
 // L = 299 R + 587 G + 114 B; it prints when grey ≤ 126.
 const DOT_LIMIT = 126 * 1000 * 255;
 const WHITE_L = 255 * 1000;
+/** 255, 255, 255, 255 in any byte order. */
+const WHITE_PIXEL = 0xffffffff;
 
 /** Refuses what cannot be a picture before any byte is made, so a bad list prints nothing. */
 function checkPicture(picture: PrintPicture, index: number): void {
@@ -78,6 +80,9 @@ function writePicture(out: Uint8Array, at: number, picture: PrintPicture, first:
 
   const stripes = stripeCount(height);
   const rowBytes = width * 4;
+  // White paper never prints: a whole white pixel is told by one read instead of four.
+  const pixels =
+    rgba.byteOffset % 4 === 0 ? new Uint32Array(rgba.buffer, rgba.byteOffset, rgba.length >> 2) : null;
   for (let s = 0; s < stripes; s++) {
     out.set(BIT_IMAGE_24, at);
     at += BIT_IMAGE_24.length;
@@ -94,6 +99,7 @@ function writePicture(out: Uint8Array, at: number, picture: PrintPicture, first:
       let o = data + (row >> 3);
       let p = y * rowBytes;
       for (let x = 0; x < width; x++, p += 4, o += 3) {
+        if (pixels !== null && pixels[p >> 2] === WHITE_PIXEL) continue;
         const a = rgba[p + 3]!;
         const lum = 299 * rgba[p]! + 587 * rgba[p + 1]! + 114 * rgba[p + 2]!;
         if (a * lum + WHITE_L * (255 - a) <= DOT_LIMIT) out[o]! |= bit;

@@ -1,5 +1,6 @@
 import { ApiKey } from '../api/api_keys.ts';
-import { Http_Request, type HttpClient } from '../api/http_request.ts';
+import type { HttpClient } from '../api/http_request.ts';
+import { send } from '../api/send.ts';
 import { withQuery } from '../api/query.ts';
 import { filledTextOf, firstRecordOf, positiveIdOf } from '../api/readers.ts';
 /**
@@ -84,13 +85,14 @@ export function requestEmployeeRecord(
   username: string,
   password: string,
 ): Promise<{ items?: unknown } | null> {
-  return new Http_Request(
-    http,
+  return send(
+    { http },
     withQuery(ApiKey.emp, [
       ['username', username],
       ['pwd', password],
     ]),
-  ).get<{ items?: unknown }>();
+    'get',
+  );
 }
 
 /** What the employee service's reply gives. */

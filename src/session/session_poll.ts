@@ -1,8 +1,8 @@
 // The session poll of the dashboards: every 10 s the handset asks whether the server still
 // knows its session, and signs out when the server says it does not.
 import { ApiKey } from '../api/api_keys.ts';
-import { Http_Request } from '../api/http_request.ts';
 import { withQuery } from '../api/query.ts';
+import { send } from '../api/send.ts';
 import type { AppServices } from '../app/services.ts';
 import { Variable } from '../variables.ts';
 import { StoredSettings } from './stored_settings.ts';
@@ -31,13 +31,11 @@ export async function checkSession(services: AppServices): Promise<SessionTick> 
 async function lookAtSession(services: AppServices): Promise<SessionTick> {
   const sessionId = StoredSettings.of(services).sessionID;
   if (sessionId === 0) return 'no-session';
-  // A silent poll, and the session layer lies below the app's call road: the request class itself.
+  // A silent poll: no dialog for any outcome.
   if (!(await Variable.isConnected(services))) return 'offline';
-  const reply = await new Http_Request(
-    services.http,
-    withQuery(ApiKey.session, { session_id: sessionId }),
-  ).get<Record<string, unknown>>();
-  const items = reply !== null && typeof reply === 'object' ? reply['items'] : undefined;
+  const reply = await send(services, withQuery(ApiKey.session, { session_id: sessionId }), 'get');
+  const items =
+    reply !== null && typeof reply === 'object' ? (reply as { items?: unknown }).items : undefined;
   if (!Array.isArray(items)) return 'unknown';
   return items.length === 0 ? 'ended' : 'alive';
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ServicesContext } from '../app/route_context.tsx';
 import type { AppServices } from '../app/services.ts';
 import { FitText, sizesToTry } from './fit_text.tsx';
@@ -67,7 +67,8 @@ describe('a text that must fit its room', () => {
     expect(shownSize(container.firstElementChild!)).toBe(size);
   });
 
-  it('measures the texts of one screen together, not one layout per text and size', async () => {
+  /** Six texts of one screen, fitted in one frame: the sizes they are shown at. */
+  async function fitSix(): Promise<string[]> {
     layouts = 0;
     const { container } = render(
       <div>
@@ -79,12 +80,48 @@ describe('a text that must fit its room', () => {
       </div>,
     );
     await nextFrame();
-    const sizes = [...container.firstElementChild!.children].map(shownSize);
-    expect(sizes).toEqual(['9px', '9px', '8px', '8px', '8px', '7px']);
+    return [...container.firstElementChild!.children].map(shownSize);
+  }
+  const SIX_FITTED = ['9px', '9px', '8px', '8px', '8px', '7px'];
+
+  it('measures the texts of one screen together, not one layout per text and size', async () => {
+    expect(await fitSix()).toEqual(SIX_FITTED);
     // Each text alone takes four looks here (full size, one step over its estimate, the estimate
     // again, and the first); fitted one after another they lay the page out a dozen times.
     expect(layouts).toBeLessThanOrEqual(4);
   });
+
+  it('with a canvas to measure on, fits one-line texts to the same sizes after a single layout', async () => {
+    // The canvas measures as the stubbed page does: half the size per character.
+    class MeasuringCanvas {
+      getContext() {
+        return {
+          font: '',
+          measureText(this: { font: string }, text: string) {
+            return { width: text.length * parseFloat(/(\d+(?:\.\d+)?)px/.exec(this.font)![1]!) * 0.5 };
+          },
+        };
+      }
+    }
+    vi.stubGlobal('OffscreenCanvas', MeasuringCanvas);
+    try {
+      expect(await fitSix()).toEqual(SIX_FITTED);
+      // The first look at full size is the page's; every size after it comes off the canvas.
+      expect(layouts).toBe(1);
+
+      // A text holding an element of its own is not the canvas's to measure: the page is asked.
+      const nested = render(
+        <FitText fontSize={12} minFontSize={5}>
+          <b>{'x'.repeat(25)}</b>
+        </FitText>,
+      );
+      await nextFrame();
+      expect(shownSize(nested.container.firstElementChild!)).toBe('8px');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("is fitted at the start of the renderer's next frame, before it is painted", async () => {
     let frame: ((time: number) => void) | null = null;
     const services = {

@@ -67,6 +67,42 @@ interface Fitting {
   steps: Generator<number, number, Look>;
   size: number;
   done: (size: number) => void;
+  /** Set after the first look for a text a canvas can measure: the later looks lay nothing out. */
+  measure?: ((size: number) => Look) | null;
+}
+
+let canvas: { of: unknown; context: OffscreenCanvasRenderingContext2D | null } | null = null;
+
+function measuringCanvas(): OffscreenCanvasRenderingContext2D | null {
+  if (typeof OffscreenCanvas === 'undefined') return null;
+  if (canvas?.of !== OffscreenCanvas)
+    canvas = { of: OffscreenCanvas, context: new OffscreenCanvas(1, 1).getContext('2d') };
+  return canvas.context;
+}
+
+/**
+ * How a one-line text of one font looks at other sizes, worked out on a canvas from the first
+ * look at the page: each look after it would otherwise lay the whole page out again. What the
+ * canvas does not see (the padding, the rounding of the page's widths) is taken from that first
+ * look. Null for a text the canvas cannot stand for (several lines, other elements inside it, a
+ * case change or letter spacing).
+ */
+function canvasLooks(element: HTMLElement, maxLines: number | null, first: Look, size: number) {
+  if (maxLines !== 1 || element.childElementCount > 0) return null;
+  const context = measuringCanvas();
+  if (!context) return null;
+  const style = getComputedStyle(element);
+  if (style.textTransform !== 'none' || !['normal', '0px'].includes(style.letterSpacing)) return null;
+  const text = (element.textContent ?? '').replace(/\s+/g, ' ').trim();
+  const lineWidth = (at: number) => {
+    context.font = `${style.fontStyle} ${style.fontWeight} ${at}px ${style.fontFamily}`;
+    return context.measureText(text).width;
+  };
+  const beside = first.width - lineWidth(size);
+  return (at: number): Look => {
+    const width = beside + lineWidth(at);
+    return { overflow: width > first.room, room: first.room, width };
+  };
 }
 
 let waiting = new Map<HTMLElement, () => Fitting | null>();
@@ -88,14 +124,19 @@ function fitWaiting(): void {
   while (open.length > 0) {
     for (const f of open) {
       // A text already drawn at the size is left alone, so the layout stays valid.
-      if (f.element.style.fontSize !== `${f.size}px`) f.element.style.fontSize = `${f.size}px`;
+      if (!f.measure && f.element.style.fontSize !== `${f.size}px`) f.element.style.fontSize = `${f.size}px`;
     }
-    const looks = open.map((f) => ({
-      overflow: overflows(f.element, f.maxLines),
-      room: f.element.clientWidth,
-      width: f.element.scrollWidth,
-    }));
+    const looks = open.map(
+      (f): Look =>
+        f.measure?.(f.size) ?? {
+          overflow: overflows(f.element, f.maxLines),
+          room: f.element.clientWidth,
+          width: f.element.scrollWidth,
+        },
+    );
     open = open.filter((f, i) => {
+      if (f.measure === undefined)
+        f.measure = looks[i]!.overflow ? canvasLooks(f.element, f.maxLines, looks[i]!, f.size) : null;
       const step = f.steps.next(looks[i]!);
       f.size = step.value;
       if (!step.done) return true;

@@ -1,9 +1,11 @@
 // The illegal-parking ticket as both of its forms send it (a new ticket, and the conversion of
 // an expired park ticket): the form's items, the photo stamp, the request and the printout.
+import type { RequestOf } from '../../api/api_contracts.ts';
 import { ApiKey } from '../../api/api_keys.ts';
 import { acceptedAction } from '../../app/action_reply.ts';
 import { CustomDialog, type LoadingDialog } from '../../app/custom_dialog.ts';
 import { send } from '../../app/server_call.ts';
+import { receivedIdOf } from '../../api/readers.ts';
 import type { AppServices } from '../../app/services.ts';
 import { getBluetoothAndPrint2, showPrintFailed } from '../../bluetooth_function.ts';
 import { capitalizeWords } from '../../common/formatting.ts';
@@ -16,7 +18,7 @@ import {
   type IllegalReceiptItem,
 } from '../../print/layouts/illegal_parking_ticket.ts';
 import { formatDatePattern, formatLocalDateTime } from '../../time/local_time.ts';
-import { decimalNumberOf, textOf } from '../../common/values.ts';
+import { decimalNumberOf, numberOrZero, textOf } from '../../common/values.ts';
 import { getMyCurrentLocation } from '../../zones/location.ts';
 import { Variable } from '../../variables.ts';
 
@@ -29,6 +31,9 @@ export interface FieldDescriptor {
   is_image: boolean;
   is_required: boolean;
 }
+
+/** The photo items' request keys. */
+type PhotoKey = 'front_imageb64' | 'back_imageb64' | 'lside_imageb64' | 'rside_imageb64';
 
 /** The items of a new ticket's form, in the order they are shown and sent. */
 export const ILLEGAL_TICKET_FIELDS: readonly FieldDescriptor[] = [
@@ -190,23 +195,29 @@ export function illegalTicketBody(
   position: GeoPosition,
   submission: IllegalSubmission,
   stamped: readonly string[],
-): Record<string, unknown> {
+): RequestOf<typeof ApiKey.illegal, 'post'> {
   const employee = services.session.employee ?? {};
-  const body: Record<string, unknown> = {};
-  submission.photos.forEach((photo, i) => (body[photo.cname] = stamped[i]));
-  return Object.assign(body, {
-    emp_id: employee.emp_id,
+  const photo = (cname: PhotoKey): string =>
+    stamped[submission.photos.findIndex((p) => p.cname === cname)] ?? '';
+  return {
+    front_imageb64: photo('front_imageb64'),
+    back_imageb64: photo('back_imageb64'),
+    lside_imageb64: photo('lside_imageb64'),
+    rside_imageb64: photo('rside_imageb64'),
+    emp_id: numberOrZero(employee.emp_id),
     vehicle_plate_no: submission.plate,
-    baylot_id: submission.baylotId,
-    ip_reason_id: submission.reasonId,
+    baylot_id: receivedIdOf(submission.baylotId),
+    ip_reason_id: receivedIdOf(submission.reasonId) ?? 0,
     device_key: services.session.currentDeviceKey,
-    vehicle_type_id: submission.vehicleTypeId,
-    ...(submission.parkTicketId !== undefined ? { park_ticket_id: submission.parkTicketId } : {}),
+    vehicle_type_id: receivedIdOf(submission.vehicleTypeId) ?? 0,
+    ...(submission.parkTicketId !== undefined
+      ? { park_ticket_id: receivedIdOf(submission.parkTicketId) ?? 0 }
+      : {}),
     park_area_id: employee.assign_park_area_id,
     latitude: position.latitude,
     longitude: position.longitude,
     client_ref_no: submission.clientRef,
-  });
+  };
 }
 
 /** The accepted ticket's printout: the reply's reference (for the QR) and its amount. */

@@ -132,21 +132,16 @@ function drawOp(ctx: Ctx, op: DrawOp): void {
       ctx.stroke();
       return;
     }
-    case 'bitmap':
-      // Runs of black dots, row by row: exact, and light dots leave what lies below.
-      for (let y = 0; y < op.height; y++) {
-        let x = 0;
-        while (x < op.width) {
-          if (!op.bits[y * op.width + x]) {
-            x++;
-            continue;
-          }
-          const start = x;
-          while (x < op.width && op.bits[y * op.width + x]) x++;
-          ctx.fillRect(op.x + start, op.y + y, x - start, 1);
-        }
-      }
+    case 'bitmap': {
+      // Its black dots opaque and the light ones clear, laid on at whole dots in one draw: exact,
+      // and light dots leave what lies below (a QR code is thousands of runs of dots).
+      const dots = new Uint32Array(op.width * op.height);
+      for (let i = 0; i < dots.length; i++) if (op.bits[i]) dots[i] = OPAQUE_BLACK;
+      const layer = context2d(op.width, op.height);
+      layer.putImageData(new ImageData(new Uint8ClampedArray(dots.buffer), op.width, op.height), 0, 0);
+      ctx.drawImage(layer.canvas, op.x, op.y);
       return;
+    }
     case 'path': {
       ctx.save();
       ctx.translate(op.x, op.y);
@@ -189,9 +184,18 @@ function drawOp(ctx: Ctx, op: DrawOp): void {
   }
 }
 
+/** Pixels read four bytes at a time: R, G, B, A in memory, whatever the machine's byte order. */
+const LITTLE_ENDIAN = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
+const OPAQUE_BLACK = LITTLE_ENDIAN ? 0xff000000 : 0x000000ff;
+const OPAQUE_WHITE = 0xffffffff;
+
 /** Every pixel to pure black or white, by its grey over white paper. */
 function toBlackAndWhite(rgba: Uint8ClampedArray): Uint8ClampedArray {
+  // Most of a printout is paper, and its text is drawn black: those pixels already are the answer.
+  const pixels = new Uint32Array(rgba.buffer, rgba.byteOffset, rgba.length >> 2);
   for (let p = 0; p < rgba.length; p += 4) {
+    const pixel = pixels[p >> 2];
+    if (pixel === OPAQUE_WHITE || pixel === OPAQUE_BLACK) continue;
     const a = rgba[p + 3]! / 255;
     const grey = (0.299 * rgba[p]! + 0.587 * rgba[p + 1]! + 0.114 * rgba[p + 2]!) * a + 255 * (1 - a);
     const v = grey < BLACK_BELOW ? 0 : 255;

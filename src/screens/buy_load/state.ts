@@ -1,3 +1,4 @@
+import type { RequestOf } from '../../api/api_contracts.ts';
 import { ApiKey } from '../../api/api_keys.ts';
 import { CustomDialog } from '../../app/custom_dialog.ts';
 import type { PageRoute } from '../../app/navigator.ts';
@@ -16,7 +17,7 @@ import {
   sentNumber,
   tenDigitsOf,
 } from '../../collections/tindra_number.ts';
-import { decimalNumberOf, textOf } from '../../common/values.ts';
+import { decimalNumberOf, numberOrZero, textOf } from '../../common/values.ts';
 import { NumberStepState } from '../../widgets/number_step_state.ts';
 import { DEFAULT_PAYMENT_MODE, type PaymentMode } from '../../widgets/payment_modes.ts';
 import { openPaymentMethodScreen } from '../payment_method/open.ts';
@@ -173,13 +174,13 @@ export class BuyLoadScreenState extends NumberStepState<BuyLoadSnapshot> {
   }
 
   /** The sale's body, with the values of this moment. */
-  request(tnxDate: string): Record<string, unknown> {
+  request(tnxDate: string): RequestOf<typeof ApiKey.gcashTopUp, 'postBody'> {
     const mode = this.state.mode;
     const employee = this.services.session.employee ?? {};
     return {
       tnx_date: tnxDate,
       amount: amountOf(this.state.amountText),
-      emp_id: employee.emp_id,
+      emp_id: numberOrZero(employee.emp_id),
       mobile_no: sentNumber(this.number.text),
       gcash_ref_no: mode === 'gcash' ? this.reference : null,
       maya_ref_no: mode === 'maya' ? this.reference : null,
@@ -200,7 +201,7 @@ export class BuyLoadScreenState extends NumberStepState<BuyLoadSnapshot> {
     if (done === null) return;
     const { reply } = done;
     done.loading.close();
-    const amount = money(body.amount as number);
+    const amount = money(body.amount);
     const refNo = textOf(reply['cq_ref_no']);
     const now = formatLocalDateTime(this.services.clock.now());
     await newTran(

@@ -14,7 +14,7 @@ import {
 } from '../../notification_service.ts';
 import type { EmployeeRecord } from '../../session/employee_record.ts';
 import { formatDatePattern, formatLocalDateTime, parseLocalDateTime } from '../../time/local_time.ts';
-import { decimalNumberOf, textOf } from '../../common/values.ts';
+import { decimalNumberOf, numberOrZero, textOf } from '../../common/values.ts';
 import { SecondTickStore } from '../../widgets/second_tick_store.ts';
 import type { ReservationItem } from '../../models/reservation_item.ts';
 import type { CheckinTicketInfoArguments } from './arguments.ts';
@@ -91,8 +91,8 @@ export class CheckinTicketInfoScreenState extends SecondTickStore<CheckinSnapsho
   async submit(position: GeoPosition): Promise<void> {
     const { services } = this;
     const done = await serverAction(services, ApiKey.checkInAdvancedParking, 'postBody', {
-      pa_id: this.employee.emp_id,
-      ticket_id: this.booking.ticket_id,
+      pa_id: numberOrZero(this.employee.emp_id),
+      ticket_id: numberOrZero(this.booking.ticket_id),
       device_key: services.session.currentDeviceKey,
       latitude: position.latitude,
       longitude: position.longitude,

@@ -9,12 +9,18 @@ import type { OverlayContent } from '../../app/navigator.ts';
 import { COLLECTOR1_RECORD, handset, type Handset } from '../../test/collection_handsets.ts';
 import { PRINT_SUCCESS_TEXT } from '../../print/print_pictures.ts';
 import { DueCollectionsPaScreenState } from './state.ts';
+import { formatDatePattern, parseLocalDateTime } from '../../time/local_time.ts';
+import { PerPACollectionsDetailsScreenState } from './utls/my_remit_qr_screen/state.ts';
 import { RECEIPT_NOT_PRINTED, REPRINT_OFFER } from '../../print/receipt_reprint.ts';
 import type { RemiCollectScreenState } from './utls/remit_screen/state.ts';
+import { printedSlip, readableSlips } from '../../test/printed_slip.ts';
 
 // The demo day: ATTENDANT1 took cash 186, token 50 and sold 175.50 of load, none of it cut off;
 // COLLECTOR1 collects from ATTENDANT1.
 const origin = withDevelopmentServer();
+/** The slips' line of the cut-off the server stored. */
+const cutOffLine = (cut: { cut_off_dt: string }) =>
+  `Cut-off : ${formatDatePattern(parseLocalDateTime(cut.cut_off_dt)!, 'MMM d, yyyy h:mm a')}`;
 
 /** The collections screen of ATTENDANT1 as `services` opens it, loaded. */
 async function screen(services: Handset['services'], args: Record<string, unknown>) {
@@ -53,6 +59,35 @@ describe('the money road on the attendant’s and the collector’s handsets', (
     const [cut] = mine.getSnapshot().rows;
     done.confirm();
 
+    // The attendant prints the endorsement of the cut-off; its QR code is what the collector scans.
+    readableSlips(attendant.platform.render);
+    new PerPACollectionsDetailsScreenState(attendant.services, cut!).endorseCollection();
+    (await attendant.message()).confirm();
+    const endorsed = await attendant.message();
+    expect(endorsed.message).toBe(PRINT_SUCCESS_TEXT);
+    expect(attendant.platform.printer.jobs).toHaveLength(1);
+    const endorsement = await printedSlip(attendant.platform.printer.jobs[0]!, attendant.platform.render);
+    // The day's takings as cut off; the cash in hand is the parking cash and the load.
+    expect(endorsement.lines).toEqual([
+      'ENDORSEMENT COLLECTIONS',
+      cut!.client_name,
+      'Printed Date: 01/15/24 8:00 AM',
+      cutOffLine(cut!),
+      'TICKETS',
+      'CASH | 4',
+      'TOKEN | 1',
+      'TOTAL TICKETS | 5',
+      'SALES',
+      'TOKEN PAYMENT | 50.00',
+      'CASH PAYMENT | 186.00',
+      'LOAD | 175.50',
+      'TOTAL CASH | 361.50',
+      'ATTENDANT | Juan Dela Cruz',
+      'PLEASE KEEP THIS FOR VALIDATION !',
+    ]);
+    expect(endorsement.qr).toEqual([cut!.hkey]);
+    endorsed.confirm();
+
     const collector = await handset(origin(), COLLECTOR1_RECORD, 'COLLECTOR1');
     const dashboard = vi.fn();
     const theirs = await screen(collector.services, { call_back: dashboard });
@@ -64,7 +99,7 @@ describe('the money road on the attendant’s and the collector’s handsets', (
     expect(invalid.message).toBe(INVALID_COLLECTION_QR);
     invalid.confirm();
 
-    theirs.collect(cut!.hkey);
+    theirs.collect(endorsement.qr[0]!);
     await vi.waitFor(() => expect(collector.sheet()).toHaveLength(1));
     const content = collector.sheet()[0]!.content as Extract<OverlayContent, { type: 'custom' }>;
     const element = content.render(() => {}) as { props: { state: RemiCollectScreenState } };
@@ -77,12 +112,39 @@ describe('the money road on the attendant’s and the collector’s handsets', (
     expect(refused.message).toBe(PARKING_RECEIVED_ZERO);
     refused.confirm();
 
+    readableSlips(collector.platform.render);
     sheetState.parking.text = '1,180.00';
     sheetState.press();
     (await collector.message()).confirm();
     const offer = await collector.message();
     expect([offer.title, offer.message]).toEqual(['Success', REPRINT_OFFER]);
-    expect(collector.platform.printer.jobs.length).toBeGreaterThan(0);
+    expect(collector.platform.printer.jobs).toHaveLength(1);
+    const slip = await printedSlip(collector.platform.printer.jobs[0]!, collector.platform.render);
+    // The cut-off's figures, the amounts typed, and the excess of 1,355.50 over the 361.50 in cash.
+    expect(slip.lines).toEqual([
+      'ATTENDANT COLLECTIONS',
+      cut!.client_name,
+      'Printed Date: 01/15/24 8:00 AM',
+      cutOffLine(cut!),
+      'TICKETS',
+      'CASH | 4',
+      'TOKEN | 1',
+      'TOTAL | 5',
+      'SALES',
+      'CASH PAYMENT | 186.00',
+      'TOKEN PAMENT | 50.00',
+      'LOAD | 175.50',
+      'Remitted',
+      'Parking : ₱1,180.00 | Load : ₱175.50',
+      '₱1,355.50 | ₱994.00 | ₱0.00',
+      'TOTAL | EXCESS | SHORTAGE',
+      'Juan Dela Cruz | Ramon Garcia',
+      'ATTENDANT | COLLECTOR',
+      'REFERENCE CODE:',
+      expect.stringMatching(/^COL-\d+$/),
+      'PLEASE KEEP THIS FOR VALIDATION !',
+    ]);
+    expect(slip.qr).toEqual([slip.lines.at(-2)]);
     expect(dashboard).toHaveBeenCalledOnce();
     await vi.waitFor(() => expect(theirs.getSnapshot()).toMatchObject({ loading: false, rows: [] }));
     offer.decline();
@@ -115,6 +177,7 @@ describe('the money road on the attendant’s and the collector’s handsets', (
     const sheetState = (content.render(() => {}) as { props: { state: RemiCollectScreenState } }).props.state;
 
     const printer = collector.platform.printer;
+    readableSlips(collector.platform.render);
     const write = printer.write.bind(printer);
     printer.write = async () => false;
     sheetState.press();
@@ -127,7 +190,19 @@ describe('the money road on the attendant’s and the collector’s handsets', (
     failed.confirm();
     const printed = await collector.message();
     expect([printed.title, printed.message]).toEqual(['Success', PRINT_SUCCESS_TEXT]);
-    expect(printer.jobs.length).toBeGreaterThan(0);
+    expect(printer.jobs).toHaveLength(1);
+    // The receipt printed on "Yes" is the collection's: the cut-off's 40 in cash, all of it received.
+    const slip = await printedSlip(printer.jobs[0]!, collector.platform.render);
+    expect(slip.lines).toEqual(
+      expect.arrayContaining([
+        'CASH | 1',
+        'CASH PAYMENT | 40.00',
+        'LOAD | 0.00',
+        'Parking : ₱40.00 | Load : ₱0.00',
+        '₱40.00 | ₱0.00 | ₱0.00',
+      ]),
+    );
+    expect(slip.qr).toEqual([expect.stringMatching(/^COL-\d+$/)]);
     expect(collector.sheet()).toHaveLength(1);
     printed.confirm();
     expect(collector.sheet()).toEqual([]);

@@ -141,7 +141,7 @@ export class DueCollectionsPaScreenState extends ListLoadStore<DueCollectionsPaS
   async generateCollection(): Promise<void> {
     const services = this.services;
     const action = await serverAction(services, ApiKey.generateSalesOnDemand, 'postBody', {
-      pa_id: services.session.employee?.emp_id,
+      pa_id: numberOrZero(services.session.employee?.emp_id),
     });
     if (action === null) return;
     this.args.call_back();

@@ -5,13 +5,26 @@ import { withQuery } from '../../api/query.ts';
 import { countLineText } from '../../collections/remittance.ts';
 import { jsonReply } from '../../platform/http/memory.ts';
 import { REPRINT_OFFER } from '../../print/receipt_reprint.ts';
-import { COLLECTOR1_RECORD, handset } from '../../test/collection_handsets.ts';
+import { COLLECTOR1_RECORD, handset, type Handset } from '../../test/collection_handsets.ts';
 import { ATTENDANT1_RECORD, withDevelopmentServer } from '../../test/development_server.ts';
 import { createTestServices, topMessageDialog } from '../../test/services.ts';
+import { printedSlip, readableSlips } from '../../test/printed_slip.ts';
 import { LOAD_ZERO, MoneyDenominationScreenState, PARKING_ZERO, ticketsWord } from './state.ts';
 import { DenominationScreenState, REMIT_QUESTION } from './utls/denomination_screen/state.ts';
 
 const origin = withDevelopmentServer();
+
+/** Remits what is counted, answering the question for `counted`; the one slip printed, read back. */
+async function remit(collector: Handset, count: DenominationScreenState, counted: string) {
+  count.press();
+  const question = await collector.message();
+  expect(question.message).toBe(`${REMIT_QUESTION}${counted}?`);
+  question.confirm();
+  const offer = await collector.message();
+  expect(offer.message).toBe(REPRINT_OFFER);
+  expect(collector.platform.printer.jobs).toHaveLength(1);
+  return { offer, slip: await printedSlip(collector.platform.printer.jobs[0]!, collector.platform.render) };
+}
 
 describe('the remittance of one stream', () => {
   it('counts the load by denominations, remits it, prints the receipt and leaves the parking due', async () => {
@@ -66,13 +79,30 @@ describe('the remittance of one stream', () => {
     count.plus(at(0.25));
     expect(count.getSnapshot().counted).toBe(175.5);
 
-    count.press();
-    const question = await collector.message();
-    expect(question.message).toBe(`${REMIT_QUESTION}175.50?`);
-    question.confirm();
-    const offer = await collector.message();
-    expect(offer.message).toBe(REPRINT_OFFER);
-    expect(collector.platform.printer.jobs.length).toBeGreaterThan(0);
+    readableSlips(collector.platform.render);
+    const { offer, slip } = await remit(collector, count, '175.50');
+    // The load counted as typed; its received row adds the token payments (50) to the load due.
+    expect(slip.lines).toEqual([
+      'Load Remittance',
+      'DATE: 01/15/24 8:00 AM',
+      'Sales',
+      'Load | 175.50',
+      'Received Amount',
+      'Load | 225.50',
+      'Denominations',
+      'Currency | Qty | Amount',
+      '₱100 | 1 | ₱100.00',
+      '₱50 | 1 | ₱50.00',
+      '₱20 | 1 | ₱20.00',
+      '₱5 | 1 | ₱5.00',
+      '25¢ | 2 | 0.50¢',
+      '₱175.50 | ₱0.00 | ₱0.00',
+      'Amount | Excess | Shortage',
+      'BY: Ramon Garcia',
+      expect.stringMatching(/^REM-\d+$/),
+      'PLEASE KEEP THIS FOR VALIDATION !',
+    ]);
+    expect(slip.qr).toEqual([slip.lines.at(-2)]);
     expect(dashboard).toHaveBeenCalledOnce();
     offer.decline();
     expect(collector.services.navigator.currentPage?.entry.name).not.toBe('DenominationScreen');
@@ -87,6 +117,47 @@ describe('the remittance of one stream', () => {
       LOAD_ZERO,
       false,
     ]);
+    nothing.confirm();
+
+    // The parking cash, counted 10 short.
+    collector.platform.printer.clear();
+    due.remitParking();
+    const parking = DenominationScreenState.fromRoute(
+      collector.services,
+      collector.services.navigator.currentPage!,
+    )!;
+    parking.attach();
+    await vi.waitFor(() => expect(parking.getSnapshot().rows).toHaveLength(12));
+    const row = (amount: number) => parking.getSnapshot().rows.findIndex((r) => r.amount === amount);
+    for (const amount of [100, 50, 20]) parking.plus(row(amount));
+    const { offer: parkingOffer, slip: parkingSlip } = await remit(collector, parking, '170.00');
+    // The day's sales, the 180 received from the attendant, and the 170 counted against it.
+    expect(parkingSlip.lines).toEqual([
+      'Parking Remittance',
+      'DATE: 01/15/24 8:00 AM',
+      'Tickets',
+      'Cash | 4',
+      'Token | 1',
+      'TOTAL | 5',
+      'Sales',
+      'Cash | 186.00',
+      'Token | 50.00',
+      'Received Amount',
+      'Cash | 180.00',
+      'Denominations',
+      'Currency | Qty | Amount',
+      '₱100 | 1 | ₱100.00',
+      '₱50 | 1 | ₱50.00',
+      '₱20 | 1 | ₱20.00',
+      '₱170.00 | ₱0.00 | ₱10.00',
+      'Amount | Excess | Shortage',
+      'BY: Ramon Garcia',
+      expect.stringMatching(/^REM-\d+$/),
+      'PLEASE KEEP THIS FOR VALIDATION !',
+    ]);
+    expect(parkingSlip.qr).toEqual([parkingSlip.lines.at(-2)]);
+    expect(parkingSlip.qr).not.toEqual(slip.qr);
+    parkingOffer.decline();
   });
 });
 

@@ -1,13 +1,14 @@
 import { createElement } from 'react';
+import type { RequestOf } from '../../api/api_contracts.ts';
 import { ApiKey } from '../../api/api_keys.ts';
 import { withQuery } from '../../api/query.ts';
-import { isObject, listOf, type JsonObject } from '../../api/readers.ts';
+import { isObject, listOf, receivedIdOf, type JsonObject } from '../../api/readers.ts';
 import { send, serverAction } from '../../app/server_call.ts';
 import { CustomDialog } from '../../app/custom_dialog.ts';
 import type { PageRoute } from '../../app/navigator.ts';
 import type { AppServices } from '../../app/services.ts';
 import { Store } from '../../app/store.ts';
-import { textOf } from '../../common/values.ts';
+import { numberOrZero, textOf } from '../../common/values.ts';
 import { Variable } from '../../variables.ts';
 import { TowWidgetScreen } from './tow_sheet.tsx';
 
@@ -35,7 +36,7 @@ export function offeredActions(ticket: JsonObject): IllegalAction[] {
 function sendAction(
   services: DetailsServices,
   question: string,
-  body: Record<string, unknown>,
+  body: RequestOf<typeof ApiKey.illegal, 'put'>,
   done: (reply: JsonObject) => void,
 ): void {
   void new CustomDialog(services.navigator, {
@@ -104,10 +105,10 @@ export class ParkIllegalDetailsScreenState extends Store<object> {
       this.services,
       `Are you sure you want to mark this as ${clamp ? 'clamped' : 'released'}?`,
       {
-        illegal_id: t['illegal_id'],
-        emp_id: this.services.session.employee?.emp_id,
+        illegal_id: receivedIdOf(t['illegal_id']) ?? 0,
+        emp_id: numberOrZero(this.services.session.employee?.emp_id),
         action: clamp ? 'C' : 'R',
-        ...(clamp ? { baylot_id: t['baylot_id'] } : {}),
+        ...(clamp ? { baylot_id: receivedIdOf(t['baylot_id']) } : {}),
       },
       () => {
         this.args.callBack();
@@ -197,7 +198,11 @@ export class TowWidgetScreenState extends Store<TowSnapshot> {
     sendAction(
       this.services,
       'Are you sure you want to mark this as towed?',
-      { illegal_id: towData['illegal_id'], emp_id: this.services.session.employee?.emp_id, action: 'T' },
+      {
+        illegal_id: receivedIdOf(towData['illegal_id']) ?? 0,
+        emp_id: numberOrZero(this.services.session.employee?.emp_id),
+        action: 'T',
+      },
       (reply) => {
         this.callBack();
         const msg = textOf(reply['msg']);

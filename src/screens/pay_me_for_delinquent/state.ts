@@ -1,5 +1,6 @@
+import type { RequestOf } from '../../api/api_contracts.ts';
 import { ApiKey } from '../../api/api_keys.ts';
-import { objectOf } from '../../api/readers.ts';
+import { objectOf, receivedIdOf } from '../../api/readers.ts';
 import { CustomDialog, type LoadingDialog } from '../../app/custom_dialog.ts';
 import type { PageRoute } from '../../app/navigator.ts';
 import { serverAction } from '../../app/server_call.ts';
@@ -15,7 +16,7 @@ import { dateTimeOf } from '../../tickets/rule_inputs.ts';
 import { openScannerScreen } from '../../scanner/open.ts';
 import type { EmployeeRecord } from '../../session/employee_record.ts';
 import { formatDatePattern, formatLocalDateTime } from '../../time/local_time.ts';
-import { decimalNumberOf, textOf } from '../../common/values.ts';
+import { decimalNumberOf, numberOrZero, textOf } from '../../common/values.ts';
 import { SecondTickStore } from '../../widgets/second_tick_store.ts';
 import type { PaymentMode } from '../../widgets/payment_modes.ts';
 
@@ -154,10 +155,10 @@ export class PayMeForDelinquentState extends SecondTickStore<DelinquentSnapshot>
     }).confirmation();
   }
 
-  private request(paymentHk?: string): Record<string, unknown> {
+  private request(paymentHk?: string): RequestOf<typeof ApiKey.payDp, 'putBody'> {
     return {
-      ticket_id: this.ticket.ticket_id,
-      received_by: this.employee.emp_id,
+      ticket_id: receivedIdOf(this.ticket.ticket_id) ?? 0,
+      received_by: numberOrZero(this.employee.emp_id),
       payment: this.amount,
       payment_dt: formatLocalDateTime(this.services.clock.now()),
       device_key: this.services.session.currentDeviceKey,

@@ -79,11 +79,11 @@ const RECEIPT_KEYS = [
   'buffer',
 ] as const;
 /** The receipt a payment prints: no penalty rows on an exit. */
-const EXIT_RECEIPT_KEYS = [...RECEIPT_KEYS, 'pay_later'] as const;
+export const EXIT_RECEIPT_KEYS = [...RECEIPT_KEYS, 'pay_later'] as const;
 /** The delinquent receipt; its QR code and customer type print as on every other ticket. */
-const DELINQUENT_RECEIPT_KEYS = [...RECEIPT_KEYS, 'penalty_amt'] as const;
+export const DELINQUENT_RECEIPT_KEYS = [...RECEIPT_KEYS, 'penalty_amt'] as const;
 /** The reprint of an open ticket: its rates, no end and no penalty. */
-const REPRINT_KEYS = [...EXIT_RECEIPT_KEYS, 'base_rate', 'succeeding_rate'] as const;
+export const REPRINT_KEYS = [...EXIT_RECEIPT_KEYS, 'base_rate', 'succeeding_rate'] as const;
 
 /** The zone guard's words, spoken and shown. */
 export const notAssignedText = (ticket: Readonly<TicketMap>): string =>

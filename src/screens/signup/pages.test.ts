@@ -355,7 +355,7 @@ describe('the application body', () => {
   it.each([
     ['a secondary number', 'phone_no2', '917 123 4567', '639171234567'],
     ['a number picked from the contacts', 'phone_no1', '917 1234567', '639171234567'],
-  ])('sends %s as 63 and its digits', (_, cname, value, sent) => {
+  ] as const)('sends %s as 63 and its digits', (_, cname, value, sent) => {
     const { lists, set } = filledLists();
     set(cname, value);
     expect(signupApplicationBody(lists, ARGS, 'K')![cname]).toBe(sent);

@@ -579,7 +579,7 @@ export class SignupScreenState extends Store<SignupSnapshot> {
   }
 
   /** The application as sent; null when an id is not a whole number. */
-  applicationBody(): Record<string, unknown> | null {
+  applicationBody(): ReturnType<typeof signupApplicationBody> {
     return signupApplicationBody(this.pageLists, this.args, this.services.session.currentDeviceKey);
   }
 

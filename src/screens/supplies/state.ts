@@ -1,5 +1,5 @@
 import { ApiKey } from '../../api/api_keys.ts';
-import { listOf, type JsonObject } from '../../api/readers.ts';
+import { listOf, receivedIdOf, type JsonObject } from '../../api/readers.ts';
 import { CustomDialog } from '../../app/custom_dialog.ts';
 import { serverAction, serverList } from '../../app/server_call.ts';
 import type { AppServices } from '../../app/services.ts';
@@ -49,7 +49,7 @@ export class SuppliesState extends Store<SuppliesSnapshot> {
 
   async supply(scanned: string, row: JsonObject): Promise<void> {
     // The key as read, untouched; the row's id with the type it came with.
-    const body = { emp_key: scanned, pa_supply_rr_id: row['pa_supply_rr_id'] };
+    const body = { emp_key: scanned, pa_supply_rr_id: receivedIdOf(row['pa_supply_rr_id']) ?? 0 };
     const action = await serverAction(this.services, ApiKey.replenishput, 'putBody', body);
     if (action === null) return;
     action.loading.close();

@@ -6,7 +6,7 @@ import type { PageRoute } from '../../app/navigator.ts';
 import { send, serverAction } from '../../app/server_call.ts';
 import type { AppServices } from '../../app/services.ts';
 import { isCompleteField, numberFieldError, sentNumber } from '../../collections/tindra_number.ts';
-import { textOf } from '../../common/values.ts';
+import { numberOrZero, textOf } from '../../common/values.ts';
 import { NumberStepState } from '../../widgets/number_step_state.ts';
 import { TextEditingController } from '../../widgets/text_editing_controller.ts';
 
@@ -157,7 +157,7 @@ export class TindraLinkScreenState extends NumberStepState<TindraLinkSnapshot> {
       navigator,
       await send(services, ApiKey.link, 'put', {
         mobile_no: mobileNo,
-        emp_id: employee.emp_id,
+        emp_id: numberOrZero(employee.emp_id),
         device_key: services.session.currentDeviceKey,
       }),
       loading,

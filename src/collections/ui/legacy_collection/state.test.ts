@@ -13,9 +13,8 @@ import { Http_Request } from '../../../api/http_request.ts';
 import { withQuery } from '../../../api/query.ts';
 import { objectOf } from '../../../api/readers.ts';
 import { CustomCollectionsTicket } from '../../../print/layouts/collection_ticket.ts';
-import { renderPrintout } from '../../../print/layouts/printout.ts';
-import { decodeRasterJob, type DotPicture } from '../../../print/raster_decode.ts';
-import { encodeRasterJob } from '../../../print/raster_job.ts';
+import { printEnv } from '../../../print/layouts/printout.ts';
+import { expectPrintedAs, readableSlips } from '../../../test/printed_slip.ts';
 import { DEVICE_KEY_HEADER, SESSION_ID_HEADER } from '../../../api/request_identity.ts';
 import { DEMO_DEVICE_KEY } from '../../../test/development_server.ts';
 import { tokenSaleBody } from '../../../../server/test_support.ts';
@@ -58,13 +57,6 @@ async function keptOnServer(server: string, cutOffDt: string): Promise<Record<st
   return mine!;
 }
 
-/** The printed dots, row by row. */
-function rowsOf(picture: DotPicture): string[] {
-  return Array.from({ length: picture.height }, (_, y) =>
-    picture.dots.subarray(y * picture.width, (y + 1) * picture.width).join(''),
-  );
-}
-
 /**
  * The slip the virtual printer got and the hand-over page, against the figures the server kept:
  * the receipt drawn from those figures prints the same rows.
@@ -89,7 +81,8 @@ async function expectKeptFigures(server: string, h: Handset, attendant: string, 
   expect(Object.fromEntries(figures.map((key) => [key, data[key]]))).toEqual(
     Object.fromEntries(figures.map((key) => [key, kept[key]])),
   );
-  const fromServer = await renderPrintout(h.services, (env) =>
+  // Dot for dot, texts included: a wrong, missing or extra figure on the slip fails.
+  expectPrintedAs(h.platform.printer.written, [
     CustomCollectionsTicket(
       {
         ticket_sales_amt: kept['total_cash_payment'] as number,
@@ -105,18 +98,16 @@ async function expectKeptFigures(server: string, h: Handset, attendant: string, 
         parking_attendant: attendant,
         collector,
       },
-      env,
+      printEnv(h.services),
     ),
-  );
-  const [printed] = decodeRasterJob(h.platform.printer.written).pictures;
-  const [expected] = decodeRasterJob(encodeRasterJob([fromServer])).pictures;
-  expect(rowsOf(printed!)).toEqual(rowsOf(expected!));
+  ]);
   return kept;
 }
 
 describe('the one-step collection screens', () => {
   it('"/collect" fills the balance, sends no password and hands over after its receipt', async () => {
     const collector = await handset(origin(), COLLECTOR1_RECORD, 'COLLECTOR1');
+    readableSlips(collector.platform.render);
     collector.services.session.employee = { ...COLLECTOR1_RECORD, username: 'COLLECTOR1' };
     const sent = watch(collector);
     const { state, callBack } = await open(collector, 'collect', 'EK-7Q4M-1001-PA');
@@ -145,7 +136,7 @@ describe('the one-step collection screens', () => {
       },
     ]);
     expect(callBack).toHaveBeenCalledOnce();
-    expect(collector.platform.printer.jobs.length).toBeGreaterThan(0);
+    expect(collector.platform.printer.jobs).toHaveLength(1);
     expect(state.getSnapshot().recorded).toBe(true);
     done.confirm();
     // The 300 received went to the parking cash first (186), the rest to the load (114).
@@ -169,6 +160,7 @@ describe('the one-step remittance screen', () => {
 
   it('"/remit" needs the collector’s password, and refuses a wrong one without recording', async () => {
     const attendant = await handset(origin(), ATTENDANT1_RECORD, 'ATTENDANT1');
+    readableSlips(attendant.platform.render);
     await openTicketOnServer(origin(), attendant.sessionId, {
       pay_later: 'N',
       amount: 40,

@@ -1,6 +1,6 @@
 import { ApiKey } from '../../../api/api_keys.ts';
 import { withQuery } from '../../../api/query.ts';
-import { firstRecordOf, objectOf } from '../../../api/readers.ts';
+import { firstRecordOf, objectOf, receivedIdOf } from '../../../api/readers.ts';
 import { CustomDialog } from '../../../app/custom_dialog.ts';
 import type { PageRoute } from '../../../app/navigator.ts';
 import { send, serverAction } from '../../../app/server_call.ts';
@@ -23,7 +23,7 @@ import { money } from '../../../common/money.ts';
 import { CustomCollectionsTicket } from '../../../print/layouts/collection_ticket.ts';
 import { renderPrintout } from '../../../print/layouts/printout.ts';
 import type { PrintPicture } from '../../../print/picture.ts';
-import { textOf } from '../../../common/values.ts';
+import { numberOrZero, textOf } from '../../../common/values.ts';
 import { Variable } from '../../../variables.ts';
 import { TextEditingController } from '../../../widgets/text_editing_controller.ts';
 
@@ -213,7 +213,7 @@ export class LegacyCollectionState extends Store<LegacyCollectionSnapshot> {
       collectorUsername: this.side === 'collect' ? textOf(employee?.username) : item.collector_username,
       // The collector's own session proves the collector on "/collect".
       password: this.side === 'collect' ? '' : this.password.text,
-      empId: this.side === 'collect' ? item.pa_id : employee?.emp_id,
+      empId: this.side === 'collect' ? (receivedIdOf(item.pa_id) ?? 0) : numberOrZero(employee?.emp_id),
       amountText: this.amount.text,
       shortage: this.state.shortage,
       requestKey: this.requestKey,

@@ -1,5 +1,6 @@
 // One audit: the attendant's vehicles of the zone, the counted cash and slots against the
 // system's figures, the equipment checklist and the remarks, and their submission.
+import type { RequestOf } from '../../../../api/api_contracts.ts';
 import { ApiKey } from '../../../../api/api_keys.ts';
 import { withQuery } from '../../../../api/query.ts';
 import { listOf, objectOf } from '../../../../api/readers.ts';
@@ -16,6 +17,7 @@ import {
   type AuditSubmission,
   type AuditVehicleItem,
 } from '../../../../audit/audit_submission.ts';
+import { numberOrZero } from '../../../../common/values.ts';
 import { TextEditingController } from '../../../../widgets/text_editing_controller.ts';
 
 export const SUBMIT_QUESTION = 'Are you sure you want to submit this audit?';
@@ -126,7 +128,7 @@ export class EquipmentInspectionState extends Store<EquipmentInspectionSnapshot>
     const body = auditSubmission(
       this.figures,
       input,
-      services.session.employee?.emp_id,
+      numberOrZero(services.session.employee?.emp_id),
       services.clock.now(),
     );
     void new CustomDialog(services.navigator, {
@@ -137,7 +139,7 @@ export class EquipmentInspectionState extends Store<EquipmentInspectionSnapshot>
     }).confirmation();
   }
 
-  async submit(body: AuditSubmission): Promise<void> {
+  async submit(body: RequestOf<typeof ApiKey.postSubmitAudit, 'postBody'>): Promise<void> {
     const { services } = this;
     const { navigator } = services;
     const done = await serverAction(services, ApiKey.postSubmitAudit, 'postBody', { ...body });

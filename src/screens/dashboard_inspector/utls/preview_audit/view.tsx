@@ -41,9 +41,13 @@ export function PreviewAudit() {
         </DiscrepancyCard>
         <Box sx={CARD}>
           <Typography sx={{ fontWeight: 700, fontSize: 16, mb: '8px' }}>Equipment Checked:</Typography>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
+          <Box
+            role="list"
+            aria-label="Equipment Checked"
+            sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}
+          >
             {texts.chips.map((chip) => (
-              <Chip key={chip} label={chip} color="primary" variant="outlined" />
+              <Chip key={chip} role="listitem" label={chip} color="primary" variant="outlined" />
             ))}
           </Box>
         </Box>

@@ -18,7 +18,7 @@ import {
 import { money } from '../../../../common/money.ts';
 import { remittanceReceipt, type DenominationRow } from '../../../../print/layouts/remittance_receipt.ts';
 import { printReceipt } from '../../../../print/receipt_reprint.ts';
-import { decimalNumberOf, textOf } from '../../../../common/values.ts';
+import { decimalNumberOf, numberOrZero, textOf } from '../../../../common/values.ts';
 import { openEditDeno } from '../edit_deno_screen/open.ts';
 
 export interface DenominationScreenArguments {
@@ -135,7 +135,7 @@ export class DenominationScreenState extends ListLoadStore<DenominationSnapshot>
     const { rows, counted } = this.state;
     const { items, revenueType, amountDue } = this.args;
     const action = await serverAction(services, ApiKey.collectorRemittance, 'postBody', {
-      collector_id: services.session.employee?.emp_id,
+      collector_id: numberOrZero(services.session.employee?.emp_id),
       ...collectorRemittanceAmounts(amountDue, counted),
       revenue_type: revenueType,
     });

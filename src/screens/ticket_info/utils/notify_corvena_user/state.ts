@@ -1,11 +1,11 @@
 import { ApiKey } from '../../../../api/api_keys.ts';
 import { serverAction } from '../../../../app/server_call.ts';
-import { objectOf } from '../../../../api/readers.ts';
+import { objectOf, receivedIdOf } from '../../../../api/readers.ts';
 import { CustomDialog } from '../../../../app/custom_dialog.ts';
 import type { PageRoute } from '../../../../app/navigator.ts';
 import type { AppServices } from '../../../../app/services.ts';
 import { Store } from '../../../../app/store.ts';
-import { textOf } from '../../../../common/values.ts';
+import { numberOrZero, textOf } from '../../../../common/values.ts';
 import type { NotifyCorvenaUserArguments } from './arguments.ts';
 
 export interface NotifyMessage {
@@ -94,8 +94,8 @@ export class NotifyCorvenaUserState extends Store<NotifySnapshot> {
       message: this.state.message,
       tindra_id: this.args.tindra_id,
       device_key: services.session.currentDeviceKey,
-      pa_id: services.session.employee?.emp_id,
-      ticket_id: this.args.ticket_id,
+      pa_id: numberOrZero(services.session.employee?.emp_id),
+      ticket_id: receivedIdOf(this.args.ticket_id) ?? 0,
     });
     accepted?.succeed({ message: textOf(accepted.reply['msg']), onConfirm: () => services.navigator.back() });
   }
