@@ -12,6 +12,7 @@ import {
   type Handset,
 } from '../../test/collection_handsets.ts';
 import { ATTENDANT1_RECORD, withDevelopmentServer } from '../../test/development_server.ts';
+import { printedSlip, readableSlips } from '../../test/printed_slip.ts';
 import { lossyLine, type LineFault } from '../../test/lossy_line.ts';
 import { DueCollectionsPaScreenState } from './state.ts';
 import { RemiCollectScreenState } from './utls/remit_screen/state.ts';
@@ -100,6 +101,7 @@ describe('the collection of a cut-off over a line that fails', () => {
     void mine.generateCollection();
     (await attendant.message()).confirm();
     const collector = await handset(origin(), COLLECTOR1_RECORD, 'COLLECTOR1', line.transport);
+    readableSlips(collector.platform.render);
     const dashboard = vi.fn();
     const theirs = await collectionsScreen(collector.services, { call_back: dashboard });
     // The newest: the one just cut off.
@@ -140,7 +142,11 @@ describe('the collection of a cut-off over a line that fails', () => {
         told = await collect(collector, sheet);
       }
       expect([told.title, told.message]).toEqual(['Success', REPRINT_OFFER]);
-      expect(printer.jobs.length).toBeGreaterThan(0);
+      // One receipt: the amount received, and the reference of the collection the server kept.
+      expect(printer.jobs).toHaveLength(1);
+      const slip = await printedSlip(printer.jobs[0]!, collector.platform.render);
+      expect(slip.lines).toContain('Parking : ₱40.00 | Load : ₱0.00');
+      expect(slip.qr).toEqual([`COL-${String(row.collection_id).padStart(10, '0')}`]);
       told.decline();
       expect(dashboard).toHaveBeenCalledOnce();
       expect(closed).toHaveBeenCalledOnce();

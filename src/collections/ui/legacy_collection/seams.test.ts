@@ -10,6 +10,7 @@ import {
   type Handset,
 } from '../../../test/collection_handsets.ts';
 import { ATTENDANT1_RECORD, withDevelopmentServer } from '../../../test/development_server.ts';
+import { printedSlip, readableSlips } from '../../../test/printed_slip.ts';
 import { lossyLine, type LineFault } from '../../../test/lossy_line.ts';
 import type { HandOverSide } from '../../legacy_collection.ts';
 import { DONE_TEXT, LegacyCollectionState } from './state.ts';
@@ -27,6 +28,7 @@ async function handingOver(side: HandOverSide, line: ReturnType<typeof lossyLine
       ? await handset(origin(), COLLECTOR1_RECORD, 'COLLECTOR1', line.transport)
       : await handset(origin(), ATTENDANT1_RECORD, 'ATTENDANT1', line.transport);
   if (side === 'collect') h.services.session.employee = { ...COLLECTOR1_RECORD, username: 'COLLECTOR1' };
+  readableSlips(h.platform.render);
   h.services.navigator.open('/dashboard');
   const callBack = vi.fn();
   const hashKey = side === 'collect' ? 'EK-7Q4M-1001-PA' : COLLECTOR1_RECORD.emp_key;
@@ -80,7 +82,13 @@ describe('the one-step collection over a line that fails', () => {
     }
     expect(told.message).toBe(DONE_TEXT[side]);
     expect(callBack).toHaveBeenCalledOnce();
-    expect(h.platform.printer.jobs.length).toBeGreaterThan(0);
+    // One receipt, naming the collection the server kept.
+    expect(h.platform.printer.jobs).toHaveLength(1);
+    const slip = await printedSlip(h.platform.printer.jobs[0]!, h.platform.render);
+    told.confirm();
+    const { data } = h.services.navigator.currentPage!.arguments as { data: Record<string, unknown> };
+    expect(data['collection_ref_no']).toMatch(/^COL-\d{10}$/);
+    expect(slip.lines).toContain(data['collection_ref_no']);
     const [first, ...again] = line.bodies(ApiKey.collector);
     expect(again.every((body) => body['request_key'] === first!['request_key'])).toBe(true);
     expect(await held()).toBe(before + amount);
