@@ -23,7 +23,7 @@ import { decodeRasterJob, slipPicture } from './print/raster_decode.ts';
 import { readQrTexts } from './print/qr/testing.ts';
 import { PayMeForDelinquent } from './screens/pay_me_for_delinquent/open.ts';
 import { PayMeForParking } from './screens/pay_me_for_parking/open.ts';
-import { cashCarTicket } from './test/cash_car_ticket.ts';
+import { attendant1CarFields, cashCarTicket } from './test/cash_car_ticket.ts';
 import { createTestServices } from './test/services.ts';
 import { MemorySettings } from './platform/settings/memory.ts';
 import {
@@ -44,19 +44,7 @@ const EMPLOYEE = {
 let plates = 0;
 /** A filled-in issue form; each call gets a plate of its own, since the server keeps every ticket. */
 const ticket = (extra: TicketMap = {}): TicketMap => ({
-  ...cashCarTicket({
-    vehicle_plate_no: `NAB ${1000 + ++plates}`,
-    latitude: '14.5590',
-    longitude: '121.0237',
-    dt_in: '2026-03-02 09:00:00',
-    dt_out: '2026-03-02 11:00:00',
-    park_area_id: 101,
-    park_area_name: 'Ayala Avenue North',
-    pa_name: 'Juan Dela Cruz',
-    device_key: 'DEMO-DEVICE-0001',
-    issued_by: 1001,
-    pa_id: 1001,
-  }),
+  ...cashCarTicket(attendant1CarFields(`NAB ${1000 + ++plates}`)),
   ...extra,
 });
 

@@ -53,3 +53,20 @@ export function cashCarTicket(fields: CashCarTicketFields): TicketMap {
     mobile_no: '',
   };
 }
+
+/** The fields of ATTENDANT1's ticket on the demo handset in zone 101, from 09:00 to 11:00. */
+export function attendant1CarFields(plate: string): CashCarTicketFields {
+  return {
+    vehicle_plate_no: plate,
+    latitude: '14.5590',
+    longitude: '121.0237',
+    dt_in: '2026-03-02 09:00:00',
+    dt_out: '2026-03-02 11:00:00',
+    park_area_id: 101,
+    park_area_name: 'Ayala Avenue North',
+    pa_name: 'Juan Dela Cruz',
+    device_key: 'DEMO-DEVICE-0001',
+    issued_by: 1001,
+    pa_id: 1001,
+  };
+}

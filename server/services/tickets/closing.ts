@@ -93,11 +93,31 @@ export function issueFollowOn(
     if (old.followed) throw new Refusal(FOLLOWED_TICKET_EXTENDED);
     if (old.is_out === 'Y') throw new Refusal(FOLLOWED_TICKET_CLOSED);
 
-    const stamp = formatLocalDateTime(now);
     const row =
       values.ticket_category === 'DP' ? { ...values, payment_dt: null, payment_received_by: null } : values;
     const stored = insertParkTicket(db, row, now);
-    closeTicket(db, refId, { checked_out: stamp, checked_out_by: by, updated_at: stamp });
+    closeFollowed(db, refId, by, now);
+    return stored;
+  })();
+}
+
+/** The ticket a follow-on stands in for is over: checked out by `by` now, if still open. */
+function closeFollowed(db: Db, refId: number, by: number, now: Date): void {
+  const stamp = formatLocalDateTime(now);
+  closeTicket(db, refId, { checked_out: stamp, checked_out_by: by, updated_at: stamp });
+}
+
+/**
+ * Stores the upload of follow-on `values` recorded on a handset and closes the ticket it names,
+ * as its online issue does. The money was taken in the street: the upload is not refused when
+ * that ticket was closed or followed on meanwhile. Only a ticket of the upload's zone is closed.
+ */
+export function insertUploadedFollowOn(db: Db, values: ParkTicketValues, by: number): ParkTicketServerRow {
+  const { ref_ticket_id: followed, park_area_id: zone } = values;
+  return db.transaction(() => {
+    const stored = insertParkTicket(db, values);
+    if (followed !== null && storedTicket(db, followed)?.park_area_id === zone)
+      closeFollowed(db, followed, by, new Date());
     return stored;
   })();
 }

@@ -22,6 +22,7 @@ import { uploadedExitFee } from './closing_fee.ts';
 import type { ServiceDeps } from '../deps.ts';
 import {
   closeTicket,
+  insertUploadedFollowOn,
   storedTicket,
   TICKET_ALREADY_CLOSED,
   TICKET_CLOSED,
@@ -138,9 +139,10 @@ export function registerSync(app: Hono, { db, guards }: ServiceDeps): void {
       }
       // Only a closed ticket names who checked it out.
       if (row.is_out !== 'Y') row.checked_out_by = null;
-      if (row.is_out !== 'Y' || isFollowOn(row.ticket_category ?? '')) {
-        return ticketAnswer('Y', TICKET_SYNCED, insertParkTicket(db, row));
+      if (isFollowOn(row.ticket_category ?? '')) {
+        return ticketAnswer('Y', TICKET_SYNCED, insertUploadedFollowOn(db, row, attendant.emp_id));
       }
+      if (row.is_out !== 'Y') return ticketAnswer('Y', TICKET_SYNCED, insertParkTicket(db, row));
       // Issued and closed offline: stored open, then closed as the upload of a closing, so a pay-later
       // exit is priced from the ticket's own rates like that of a ticket the server held.
       const payLater = row.pay_later === 'Y';

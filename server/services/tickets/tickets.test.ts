@@ -83,13 +83,14 @@ describe('issueTicket', () => {
 
   it('answers a retry with the same client reference with the stored ticket, not a second one', async () => {
     const first = await issue(ticket());
-    const again = await issue(ticket({ amount: 99 }));
+    // The form opened again a minute later: its own start, the same car and money.
+    const again = await issue(ticket({ amount: 60.5, dt_in: '2026-03-02 09:01:00' }));
     expect(again).toMatchObject({
       success: 'Y',
       ticket_id: first.ticket_id,
       ticket_ref_no: first.ticket_ref_no,
+      dt_in: '2026-03-02 09:00:00',
     });
-    expect(again.amount).toBe(60.5);
     expect(count()).toBe(1);
   });
 
@@ -117,10 +118,11 @@ describe('issueTicket', () => {
     ['another car', { vehicle_plate_no: 'XYZ 999' }],
     ['another vehicle type', { vehicle_type_id: 2 }],
     ['another customer type', { customer_type: 'S' }],
+    ['other money', { amount: 99 }],
   ])('refuses a retry under the same client reference for %s', async (_, change) => {
     await issue(ticket());
     expect(await issue(ticket(change))).toEqual({ success: 'N', msg: REPEAT_DIFFERS });
-    expect(count()).toBe(1);
+    expect(db.prepare('SELECT amount FROM park_tickets').all()).toEqual([{ amount: 60.5 }]);
   });
 
   it('deduplicates an upload by its offline reference', async () => {

@@ -35,6 +35,7 @@
 // reference): that request is judged as an upload, by the row's attendant and zone.
 import type { Hono } from 'hono';
 import { ApiKey } from '../../../src/api/api_keys.ts';
+import { toCentavos } from '../../../src/common/money.ts';
 import type { TicketField } from '../../../src/api/api_contracts.ts';
 import {
   eitherGuard,
@@ -46,7 +47,7 @@ import {
 import { Refusal, service } from '../../reply.ts';
 import { consumerOfPaymentCode } from '../collections/consumers.ts';
 import type { ServiceDeps } from '../deps.ts';
-import { issueFollowOn } from './closing.ts';
+import { insertUploadedFollowOn, issueFollowOn } from './closing.ts';
 import { checkedFollowOn, issueActorKeys, repeatedIssue } from './follow_on.ts';
 import { paidInPlaceOf } from './paid_in_place.ts';
 import { REPEAT_DIFFERS } from '../repeats.ts';
@@ -169,13 +170,15 @@ export function registerTickets(app: Hono, { db, guards }: ServiceDeps): void {
       const stored = byClientRef.get(device.device_key, employee.emp_id, clientRef) as
         ParkTicketServerRow | undefined;
       if (stored) {
-        // The handset may work the fee out again on a retry and prints the stored one; but a
-        // retry is of the same car, or it is not a retry.
+        // A retry is of the same car for the same money, or it is not a retry: the handset logs
+        // and prints the amount it sent. A pay-later ticket's amount is its exit's, not the issue's.
+        const amount = values.money('amount');
         const same =
           values.plate('vehicle_plate_no')?.toUpperCase() === stored.vehicle_plate_no.toUpperCase() &&
           values.raw('ticket_category') === stored.ticket_category &&
           values.id('vehicle_type_id') === stored.vehicle_type_id &&
-          (values.customerType('customer_type') ?? stored.customer_type) === stored.customer_type;
+          (values.customerType('customer_type') ?? stored.customer_type) === stored.customer_type &&
+          (stored.pay_later === 'Y' || toCentavos(amount ?? 0) === toCentavos(stored.amount));
         if (!same) throw new Refusal(REPEAT_DIFFERS);
         return answer('Y', TICKET_ISSUED, stored);
       }
@@ -215,7 +218,10 @@ export function registerTickets(app: Hono, { db, guards }: ServiceDeps): void {
       pa_id: attendant.emp_id,
       device_key: device.device_key,
     });
-    return answer('Y', TICKET_ISSUED, insertParkTicket(db, row));
+    const issued = isFollowOn(row.ticket_category)
+      ? insertUploadedFollowOn(db, row, attendant.emp_id)
+      : insertParkTicket(db, row);
+    return answer('Y', TICKET_ISSUED, issued);
   };
 
   service(

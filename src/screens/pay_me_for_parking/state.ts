@@ -31,6 +31,7 @@ import { getMyDelinquentTicket, getMyParkTicket } from '../../print/layouts/park
 import { receiptWith, type TicketPrintData } from '../../print/layouts/ticket_print_data.ts';
 import { cannotComputeText, type CannotCompute } from '../../tickets/rule_inputs.ts';
 import { openScannerScreen } from '../../scanner/open.ts';
+import { answered, resendOrKeep } from '../../tickets/unanswered_closing.ts';
 import type { EmployeeRecord } from '../../session/employee_record.ts';
 import { formatDatePattern, formatLocalDateTime, parseLocalDateTime } from '../../time/local_time.ts';
 import { decimalNumberOf, textOf } from '../../common/values.ts';
@@ -393,10 +394,15 @@ export class PayMeForParkingState extends Store<PayMeForParkingSnapshot> {
    */
   private async sent(
     path: string,
-    body: Record<string, unknown>,
+    copy: TicketMap,
+    body: (copy: Readonly<TicketMap>) => Record<string, unknown>,
     loading: LoadingDialog,
   ): Promise<ActionResult | null> {
-    const reply = await send(this.services, path, 'postBody', body);
+    // A retry of a closing whose answer was lost asks for what the first one asked.
+    const key = `${path}:${textOf(copy['ticket_id'])}`;
+    resendOrKeep(this.services, key, copy, this.services.clock.now());
+    const reply = await send(this.services, path, 'postBody', body(copy));
+    if (reply !== null) answered(this.services, key);
     return acceptedAction(this.services.navigator, reply, loading) as ActionResult | null;
   }
 
@@ -404,7 +410,7 @@ export class PayMeForParkingState extends Store<PayMeForParkingSnapshot> {
     let loading = this.loading();
     const copy: TicketMap = { ...this.ticket };
     if (await Variable.isConnected(this.services)) {
-      const reply = await this.sent(ApiKey.vehicleExit, this.exitRequest(copy, null), loading);
+      const reply = await this.sent(ApiKey.vehicleExit, copy, (c) => this.exitRequest(c, null), loading);
       if (reply) await this.commonEnding(copy, loading, cashRoad(feeOf(copy), true));
       return;
     }
@@ -546,18 +552,21 @@ export class PayMeForParkingState extends Store<PayMeForParkingSnapshot> {
       copy['longitude'] = position.longitude;
       return true;
     };
+    // A retry of a follow-on whose answer was lost asks for what the first one asked, so the
+    // server knows it for the ticket it may have issued; the figures go once one is issued.
+    const key = `${ApiKey.issueTicket}:${category}:${textOf(old['ticket_id'])}`;
+    if (hasValue(old['ticket_id'])) resendOrKeep(this.services, key, copy, this.services.clock.now());
     // A paid follow-on closes this page before its ticket's page opens: the settled ticket is not
     // left under it to be paid again. The delinquent one replaces this page itself.
     const issuer = (completion: () => void) =>
       new ParkTicketingFunctions(
         this.services,
         copy,
-        category === 'PAP'
-          ? () => {
-              completion();
-              this.services.navigator.remove(this.routeId);
-            }
-          : completion,
+        () => {
+          answered(this.services, key);
+          completion();
+          if (category === 'PAP') this.services.navigator.remove(this.routeId);
+        },
         false,
         this.state.paymentMode,
       );
@@ -615,7 +624,7 @@ export class PayMeForParkingState extends Store<PayMeForParkingSnapshot> {
     copy['longitude'] = position.longitude;
     loading = this.loading();
     if (online) {
-      const reply = await this.sent(ApiKey.dplater, this.flagRequest(copy), loading);
+      const reply = await this.sent(ApiKey.dplater, copy, (c) => this.flagRequest(c), loading);
       if (!reply) return;
       // The delinquent payment needs the new ticket: a reply without it is a failed one.
       const ticketId = positiveIdOf(reply['ticket_id']);
