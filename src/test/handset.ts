@@ -68,6 +68,8 @@ export interface HandsetOptions {
   position?: Position | null;
   /** Whether the virtual printer is connected; it is when not given. */
   printer?: boolean;
+  /** The line to the development server: a faulty one (see lossy_line.ts) or the real fetch. */
+  line?: HttpTransport;
 }
 
 /** Zone 101's centre, within every demo zone-101 employee's radius. */
@@ -89,7 +91,7 @@ export async function handset(options: HandsetOptions = {}) {
   const { origin, answer, at } = options;
   const sent: SentRequest[] = [];
   const scripted = new MemoryHttp();
-  const server: HttpTransport = origin ? fetchTransport : scripted;
+  const server: HttpTransport = origin ? (options.line ?? fetchTransport) : scripted;
 
   const transport: HttpTransport = {
     async send(exchange) {

@@ -70,8 +70,9 @@ describe('a cut-off of the attendant’s sales', () => {
     expect(first!.cut_off_dt).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/);
     expect(first!.hkey).toMatch(/^[0-9a-f]{32}$/);
 
+    // Pressed again after a lost reply: the first answer, nothing cut twice.
     const before = ledger();
-    expect(await generate()).toEqual({ success: 'N', msg: NOTHING_TO_CUT });
+    expect(await generate()).toEqual({ success: 'Y', msg: CUT_OFF_MADE });
     expect(ledger()).toBe(before);
 
     // A payment taken later goes into the next cut-off alone, summed in centavos.
@@ -149,6 +150,8 @@ describe('the collection of a cut-off', () => {
     });
     expect(await dueList()).toEqual([]);
     expect(await cutOffsOf(1001)).toEqual([]);
+    // Once collected, there is nothing left to cut and no cut-off a press could repeat.
+    expect(await generate()).toEqual({ success: 'N', msg: NOTHING_TO_CUT });
     // The retry of a lost reply gets the first answer; other amounts are refused; nothing is
     // recorded twice.
     const before = ledger();

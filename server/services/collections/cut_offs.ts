@@ -142,6 +142,14 @@ export function cutOff(db: Db, paId: number, now: Date = new Date()): CutOffRow 
   })();
 }
 
+/** True when the attendant's latest cut-off is not collected yet. */
+function latestCutOffOpen(db: Db, paId: number): boolean {
+  const latest = db
+    .prepare('SELECT collection_dt FROM cut_offs WHERE pa_id = ? ORDER BY collection_id DESC LIMIT 1')
+    .get(paId) as { collection_dt: string | null } | undefined;
+  return latest !== undefined && latest.collection_dt === null;
+}
+
 /** True when `paId` is an attendant this collector collects from. */
 export function isDueTo(db: Db, collectorId: number, paId: number): boolean {
   return (
@@ -268,8 +276,12 @@ export function registerCutOffs(app: Hono, { db, guards }: ServiceDeps): void {
     },
   );
 
+  // The request names nobody but the attendant, so a press again after a lost reply looks like a
+  // new one: with nothing left to cut and the latest cut-off still waiting for its collector, the
+  // takings are cut off as asked and the answer is the first one.
   service(app, ApiKey.generateSalesOnDemand, 'postBody', guards.staff(['PA']), (_, { employee }) => {
-    if (cutOff(db, employee.emp_id) === null) throw new Refusal(NOTHING_TO_CUT);
+    if (cutOff(db, employee.emp_id) === null && !latestCutOffOpen(db, employee.emp_id))
+      throw new Refusal(NOTHING_TO_CUT);
     return { success: 'Y', msg: CUT_OFF_MADE };
   });
 

@@ -12,6 +12,7 @@ import {
   REFERENCE_USED,
   TWO_REFERENCES,
 } from './token_sales.ts';
+import { REPEAT_DIFFERS } from '../repeats.ts';
 
 // ATTENDANT1 (1001) sells; the number linked to their own Tindra account is 639171234501.
 let db: Db;
@@ -94,5 +95,16 @@ describe('the token sale', () => {
     });
     // The other wallet's reference of the same text is another payment.
     expect(await sell(sale({ gcash_ref_no: 'MAYA-77' }))).toMatchObject({ success: 'Y' });
+  });
+
+  it('knows a cash sale sent again by its seller, number and moment: credited once, other figures refused', async () => {
+    const first = await sell(sale({ amount: 75 }));
+    expect(await sell(sale({ amount: 75 }))).toEqual(first);
+    expect(await sell(sale({ amount: 80 }))).toEqual({ success: 'N', msg: REPEAT_DIFFERS });
+    expect(await sell(sale({ amount: 75, tnx_date: '2026-03-02 10:05:00' }))).toMatchObject({ success: 'Y' });
+    expect(stored().cash.filter((row) => (row as { amount: number }).amount === 75)).toEqual([
+      { mobile_no: '639171112222', amount: 75, sold_at: '2026-03-02 10:00:00' },
+      { mobile_no: '639171112222', amount: 75, sold_at: '2026-03-02 10:05:00' },
+    ]);
   });
 });

@@ -11,6 +11,7 @@ import type { Employee } from '../../guards/identity.ts';
 import { notValid, type ValueReader } from '../../guards/values.ts';
 import { Refusal, service, type FieldsOf } from '../../reply.ts';
 import type { ServiceDeps } from '../deps.ts';
+import { repeatsOf, type Repeats } from '../repeats.ts';
 
 type TopUpField = FieldsOf<typeof ApiKey.gcashTopUp, 'postBody'>;
 
@@ -21,6 +22,7 @@ export const TWO_REFERENCES = 'A sale is paid through one e-wallet only.';
 export const AMOUNT_NOT_POSITIVE = 'The amount must be more than 0.';
 
 const MAX_REFERENCE_LENGTH = 64;
+const CASH_SALE = 'cash_token_sale';
 const WALLETS = ['gcash', 'maya'] as const;
 type Wallet = (typeof WALLETS)[number];
 
@@ -58,6 +60,7 @@ interface SaleRow {
 
 export function sellToken(
   db: Db,
+  repeats: Repeats,
   values: ValueReader<TopUpField>,
   seller: Employee,
 ): ReplyOf<typeof ApiKey.gcashTopUp, 'postBody'> {
@@ -74,10 +77,15 @@ export function sellToken(
   const refNo = newSaleRef();
 
   if (payment === null) {
-    db.prepare(
-      'INSERT INTO load_sales (ref_no, emp_id, park_area_id, mobile_no, amount, sold_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(refNo, seller.emp_id, seller.assign_park_area_id, mobileNo, amount, soldAt);
-    return { success: 'Y', msg: 'Token sold.', cq_ref_no: refNo };
+    // A cash sale has no reference of its own: the seller, the number and the moment name it. A
+    // handset sends the same moment again when it lost the reply, so the customer is credited once.
+    const key = `${seller.emp_id}/${mobileNo}/${soldAt}`;
+    return repeats.once(CASH_SALE, key, { amount }, () => {
+      db.prepare(
+        'INSERT INTO load_sales (ref_no, emp_id, park_area_id, mobile_no, amount, sold_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(refNo, seller.emp_id, seller.assign_park_area_id, mobileNo, amount, soldAt);
+      return { success: 'Y' as const, msg: 'Token sold.', cq_ref_no: refNo };
+    });
   }
 
   return db.transaction(() => {
@@ -111,7 +119,8 @@ export function sellToken(
 }
 
 export function registerTokenSales(app: Hono, { db, guards }: ServiceDeps): void {
+  const repeats = repeatsOf(db);
   service(app, ApiKey.gcashTopUp, 'postBody', guards.staff(['PA']), ({ values }, { employee }) =>
-    sellToken(db, values, employee),
+    sellToken(db, repeats, values, employee),
   );
 }

@@ -56,11 +56,16 @@ describe('the wallet link', () => {
     expect(await confirm(code, '639175550002')).toEqual({ success: 'N', msg: NO_CODE });
     expect(await confirm(wrong(code))).toEqual({ success: 'N', msg: CODE_WRONG });
     expect((await confirm(code)).success).toBe('Y');
-    expect(await confirm(code)).toEqual({ success: 'N', msg: CODE_USED });
+    // The proof sent again after a lost reply gets its first answer; any other code finds it spent.
+    expect((await confirm(code)).success).toBe('Y');
+    expect(await confirm(wrong(code))).toEqual({ success: 'N', msg: CODE_USED });
     expect((await link()).success).toBe('Y');
     expect(linkedNumber()).toBe(NUMBER);
-    // Sent again after a lost reply: still linked, still done.
+    // Sent again after a lost reply, proof and link: still linked, still done.
+    expect((await confirm(code)).success).toBe('Y');
     expect((await link()).success).toBe('Y');
+    // The number linked, its code is gone: another number still needs its own.
+    expect(await confirm(code, '639175550002')).toEqual({ success: 'N', msg: NO_CODE });
     // The sign-in's employee fetch carries it.
     const { result } = await callService(app, 'get', `${ApiKey.emp}?username=COLLECTOR1&pwd=Collector1`, {
       headers,

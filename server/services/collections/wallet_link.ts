@@ -79,18 +79,26 @@ export function confirmLinkCode(
 ) {
   const mobileNo = mobileNumberOf(values);
   const otp = values.text('otp', 6) ?? '';
+  // The proof and the link are sent again together when the link's reply was lost: the number
+  // is this employee's already, and its code is gone with the link.
+  if (linkedNumberOf(db, empId) === mobileNo) return { success: 'Y', msg: CODE_CONFIRMED };
   const row = db
     .prepare(
       'SELECT code_hash, sent_at, attempts, confirmed_at FROM wallet_link_codes WHERE emp_id = ? AND mobile_no = ?',
     )
     .get(empId, mobileNo) as CodeRow | undefined;
   if (!row) throw new Refusal(NO_CODE);
-  // A proven code is spent; the link that follows needs no second proof.
-  if (row.confirmed_at !== null) throw new Refusal(CODE_USED);
-  if (ageMs(row.sent_at, now) > CODE_LIFETIME_MS) throw new Refusal(CODE_EXPIRED);
-  if (row.attempts >= MAX_CODE_ATTEMPTS) throw new Refusal(TOO_MANY_TRIES);
   const right =
     /^\d{6}$/.test(otp) && timingSafeEqual(codeHash(empId, mobileNo, otp), Buffer.from(row.code_hash, 'hex'));
+  // A proven code is spent; the link that follows needs no second proof. The same code sent again
+  // after its reply was lost proves nothing new and gets the first answer while the proof holds.
+  if (row.confirmed_at !== null) {
+    if (right && ageMs(row.confirmed_at, now) <= CODE_LIFETIME_MS)
+      return { success: 'Y', msg: CODE_CONFIRMED };
+    throw new Refusal(CODE_USED);
+  }
+  if (ageMs(row.sent_at, now) > CODE_LIFETIME_MS) throw new Refusal(CODE_EXPIRED);
+  if (row.attempts >= MAX_CODE_ATTEMPTS) throw new Refusal(TOO_MANY_TRIES);
   if (!right) {
     db.prepare('UPDATE wallet_link_codes SET attempts = attempts + 1 WHERE emp_id = ? AND mobile_no = ?').run(
       empId,
@@ -106,14 +114,17 @@ export function confirmLinkCode(
   return { success: 'Y', msg: CODE_CONFIRMED };
 }
 
+function linkedNumberOf(db: Db, empId: number): string | undefined {
+  const row = db.prepare('SELECT tindra_mobile_no FROM employees WHERE emp_id = ?').get(empId) as
+    { tindra_mobile_no: string } | undefined;
+  return row?.tindra_mobile_no;
+}
+
 export function linkWallet(db: Db, empId: number, values: ValueReader<'mobile_no'>, now = new Date()) {
   const mobileNo = mobileNumberOf(values);
   return db.transaction(() => {
-    const current = db.prepare('SELECT tindra_mobile_no FROM employees WHERE emp_id = ?').get(empId) as {
-      tindra_mobile_no: string;
-    };
     // Sent again after a lost reply: the link is already there.
-    if (current.tindra_mobile_no === mobileNo) return { success: 'Y', msg: LINKED };
+    if (linkedNumberOf(db, empId) === mobileNo) return { success: 'Y', msg: LINKED };
     const other = db
       .prepare('SELECT 1 FROM employees WHERE tindra_mobile_no = ? AND emp_id <> ?')
       .get(mobileNo, empId);

@@ -146,10 +146,17 @@ describe('an audit from its start to the history', () => {
     const submit = () =>
       callService(w.app, 'postBody', ApiKey.postSubmitAudit, { headers: w.inspector, body: body(started) });
     for (let i = 0; i < 2; i++) expect((await submit()).result).toEqual({ success: 'Y', msg: AUDIT_SAVED });
+    // A tap again after a lost reply names the moment of that tap: the same audit, its first end kept.
+    const tappedAgain = await callService(w.app, 'postBody', ApiKey.postSubmitAudit, {
+      headers: w.inspector,
+      body: body(started, { audit_end_dt: started.slice(0, 11) + '23:59:30' }),
+    });
+    expect(tappedAgain.result).toEqual({ success: 'Y', msg: AUDIT_SAVED });
     const saved = w.db.prepare('SELECT * FROM audits WHERE audit_start_dt = ?').all(started);
     expect(saved).toHaveLength(1);
     expect(saved[0]).toMatchObject({
       auditor_id: 1004,
+      audit_end_dt: started.slice(0, 11) + '23:59:59',
       system_cash_amt: onHand,
       system_count: 3,
       actual_cash_amt: 100.5,

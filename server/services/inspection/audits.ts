@@ -215,9 +215,11 @@ export function registerAudits(app: Hono, { db, guards }: ServiceDeps): void {
         flags[kept] = flag;
       }
       // The handset names its audit by the start it was given: a repeat of that start is the
-      // same audit, answered as before only when its figures are the same.
+      // same audit, answered as before only when its figures are the same. The end is the moment
+      // of each tap on "Submit Audit", so a tap again after a lost reply brings a later one: it is
+      // not part of what the repeat must match, and the first end is kept.
       const key = `${employee.emp_id}/${paId}/${zone}/${started}`;
-      const fields = { cash, count, remarks, ended, flags };
+      const fields = { cash, count, remarks, flags };
       return repeats.once(SUBMIT_AUDIT, key, fields, () => {
         const start = db
           .prepare(

@@ -189,8 +189,12 @@ export class BuyLoadScreenState extends NumberStepState<BuyLoadSnapshot> {
     };
   }
 
+  /** The moment of the first try of this screen's sale: a try again after no reply sends it again. */
+  private firstTry: string | null = null;
+
   async submit(): Promise<void> {
-    const tnxDate = formatLocalDateTime(this.services.clock.now());
+    // The server knows a cash sale by its moment, so a sale sent again is not credited twice.
+    const tnxDate = (this.firstTry ??= formatLocalDateTime(this.services.clock.now()));
     const { navigator } = this.services;
     const body = this.request(tnxDate);
     const done = await serverAction(this.services, ApiKey.gcashTopUp, 'postBody', body);

@@ -2,20 +2,24 @@
 import { describe, expect, it } from 'vitest';
 import type { OverlayRoute } from '../../app/navigator.ts';
 import { MemorySettings } from '../../platform/settings/memory.ts';
+import type { HttpTransport } from '../../platform/http/index.ts';
 import { fetchTransport } from '../../platform/http/web.ts';
 import { toBase64 } from '../../platform/picker/index.ts';
 import { encodeGrayPng } from '../../platform/render/png.ts';
 import { DEMO_DEVICE_KEY, withDevelopmentServer } from '../../test/development_server.ts';
+import { lossyLine, type LineFault } from '../../test/lossy_line.ts';
 import { createTestServices } from '../../test/services.ts';
+import { ApiKey } from '../../api/api_keys.ts';
+import { EMAIL_TAKEN } from '../../../server/services/signup/registration.ts';
 import { SignupScreenState, SUBMIT_TEXT } from './state.ts';
 
 const origin = withDevelopmentServer();
 const PICTURE = toBase64(encodeGrayPng(2, 1, Uint8Array.of(40, 200)));
 
 /** A wizard on the review page with every page answered and the terms agreed. */
-function filledWizard(username: string) {
+function filledWizard(username: string, http: HttpTransport = fetchTransport) {
   const harness = createTestServices(
-    { http: fetchTransport, settings: new MemorySettings({ deviceKey: DEMO_DEVICE_KEY }) },
+    { http, settings: new MemorySettings({ deviceKey: DEMO_DEVICE_KEY }) },
     { origin: origin() },
   );
   const { services, platform } = harness;
@@ -69,7 +73,9 @@ function filledWizard(username: string) {
     state.submit();
     expect(message()?.message).toBe(SUBMIT_TEXT);
     message()!.confirm();
-    await expect.poll(() => message()?.title, { timeout: 10_000 }).toMatch(/Success|corvena|No Internet/);
+    await expect
+      .poll(() => message()?.title, { timeout: 10_000 })
+      .toMatch(/Success|corvena|No Internet|Server Error/);
     return message()!;
   };
   const pages = () => services.navigator.routesStack.filter((r) => r.kind === 'page').map((r) => r.requested);
@@ -119,5 +125,57 @@ describe('the submission', () => {
     if (asked.content.type !== 'message') throw new Error('no question');
     asked.content.decline();
     expect(w.services.navigator.top?.kind).toBe('page');
+  });
+});
+
+describe('the submission over a line that fails', () => {
+  /** Another applicant's answer for `email`. */
+  async function anotherWith(username: string, email: string) {
+    const w = filledWizard(username);
+    w.state.onEmailChanged(email);
+    w.state.jumpTo(8);
+    const answer = await w.submit();
+    return [answer.title, answer.message];
+  }
+
+  it.each<LineFault>(['lost', 'dropped', 'twice'])(
+    '%s: the answers stay for a second "Submit", which is told the application is in',
+    async (fault) => {
+      const line = lossyLine();
+      const w = filledWizard(`seam_${fault}`, line.transport);
+      line.fail(ApiKey.regEmp, fault);
+      let answer = await w.submit();
+      if (fault !== 'twice') {
+        expect(answer.title).toBe('Server Error');
+        answer.confirm();
+        expect([w.pages(), w.state.getSnapshot().isIncomplete]).toEqual([['/signmeup', '/signup'], false]);
+        answer = await w.submit();
+      }
+      expect(answer.title).toBe('Success');
+      answer.confirm();
+      expect(w.pages()).toEqual(['/login']);
+      // The application is kept: its e-mail is no other applicant's.
+      expect(await anotherWith(`seam_${fault}_2`, `seam_${fault}@gmail.com`)).toEqual([
+        'corvena',
+        EMAIL_TAKEN,
+      ]);
+    },
+  );
+
+  it('a corrected application sent after a lost reply takes the place of the first', async () => {
+    const line = lossyLine();
+    const w = filledWizard('seam_fixed', line.transport);
+    line.fail(ApiKey.regEmp, 'lost');
+    (await w.submit()).confirm();
+    w.state.onEmailChanged('seam_fixed_right@gmail.com');
+    w.state.jumpTo(8);
+    expect((await w.submit()).title).toBe('Success');
+    const [first, second] = line.bodies(ApiKey.regEmp);
+    expect([first!['email'], second!['email']]).toEqual([
+      'seam_fixed@gmail.com',
+      'seam_fixed_right@gmail.com',
+    ]);
+    expect(await anotherWith('seam_fixed_2', 'seam_fixed_right@gmail.com')).toEqual(['corvena', EMAIL_TAKEN]);
+    expect((await anotherWith('seam_fixed_3', 'seam_fixed@gmail.com'))[0]).toBe('Success');
   });
 });
