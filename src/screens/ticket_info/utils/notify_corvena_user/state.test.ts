@@ -76,5 +76,23 @@ describe('the message to the consumer', () => {
         expect(h.pages()).toEqual(consumer === 1 ? ['/ticket_info'] : ['/ticket_info', '/notifications']);
       },
     );
+
+    it('closes its own screen after a send even while a snackbar shows', async () => {
+      const ticket = await seededTokenTicket();
+      const h = pageServices({}, { transport: fetchTransport, origin: origin(), sessionId });
+      h.services.navigator.open('/ticket_info', { arguments: { data: ticket } });
+      const route = h.services.navigator.openScreen(() => null, {
+        name: 'NotifyCorvenaUser',
+        arguments: { tindra_id: 1, ticket_id: ticket.ticket_id },
+      });
+      const state = NotifyCorvenaUserState.fromRoute(h.services, route)!;
+      state.choose('CW');
+      state.submit();
+      h.dialog()!.confirm();
+      await vi.waitFor(() => expect(h.dialog()).toMatchObject({ message: 'Message successfully sent.' }));
+      h.services.navigator.showSnackbar('Have a Great Day!', { title: 'Hello, Juan', durationMs: 3000 });
+      h.dialog()!.confirm();
+      expect(h.pages()).toEqual(['/ticket_info']);
+    });
   });
 });

@@ -45,6 +45,8 @@ export class NotifyCorvenaUserState extends Store<NotifySnapshot> {
     private readonly services: AppServices,
     readonly args: NotifyCorvenaUserArguments,
     private readonly hideKeyboard: () => void = () => {},
+    // By its own route: a snackbar still showing would take a plain "back" instead.
+    private readonly closeScreen: () => void = () => services.navigator.back(),
   ) {
     super(snapshot('O', ''));
   }
@@ -53,8 +55,11 @@ export class NotifyCorvenaUserState extends Store<NotifySnapshot> {
     const args = objectOf(route.arguments);
     const tindraId = Number(args?.['tindra_id']);
     if (!args || !Number.isSafeInteger(tindraId) || tindraId === 0) return null;
-    return new NotifyCorvenaUserState(services, { tindra_id: tindraId, ticket_id: args['ticket_id'] }, () =>
-      services.focus.blurActive(),
+    return new NotifyCorvenaUserState(
+      services,
+      { tindra_id: tindraId, ticket_id: args['ticket_id'] },
+      () => services.focus.blurActive(),
+      () => services.navigator.remove(route.id),
     );
   }
 
@@ -97,6 +102,6 @@ export class NotifyCorvenaUserState extends Store<NotifySnapshot> {
       pa_id: numberOrZero(services.session.employee?.emp_id),
       ticket_id: receivedIdOf(this.args.ticket_id) ?? 0,
     });
-    accepted?.succeed({ message: textOf(accepted.reply['msg']), onConfirm: () => services.navigator.back() });
+    accepted?.succeed({ message: textOf(accepted.reply['msg']), onConfirm: this.closeScreen });
   }
 }
