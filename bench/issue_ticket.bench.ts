@@ -135,6 +135,11 @@ export default async function bench(): Promise<void> {
   const road = await openRoad(process.env.ISSUE_BENCH_DIST || undefined);
   try {
     const { page } = road;
+    // The shared steps send scripts as their source; the transpiler that runs the bench names
+    // their inner functions with a helper the page does not have.
+    const nameHelper = 'globalThis.__name ??= (f) => f';
+    await page.addInitScript({ content: nameHelper });
+    await page.evaluate(nameHelper);
     await signInAndDownload(road);
     await installStamps(page);
     report('in headless Chromium', await issueRounds(page, ROUNDS, 0), ROUNDS);

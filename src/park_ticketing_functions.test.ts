@@ -788,6 +788,31 @@ describe('printing the issued ticket', () => {
     expect(payload[5]).toBe(row!['offline_ref_no']);
   });
 
+  it('the ticket page is drawn once the bytes are on their way, or at once when the printer asks the user', async () => {
+    for (const connected of [true, false]) {
+      const h = setUp();
+      const navigator = h.services.navigator;
+      if (connected) await h.platform.printer.connect(VIRTUAL_PRINTER.address);
+      const heldAtWrite: boolean[] = [];
+      const write = h.platform.printer.write.bind(h.platform.printer);
+      vi.spyOn(h.platform.printer, 'write').mockImplementation((bytes) => {
+        heldAtWrite.push(navigator.heldPages.has(navigator.currentPage!.id));
+        return write(bytes);
+      });
+      await h.issuer(ticket()).cashPayment();
+      const page = navigator.currentPage!;
+      expect([page.entry.name, navigator.heldPages.has(page.id)]).toEqual(['/ticket_info', true]);
+      if (connected) {
+        await printed(h.platform);
+        expect(heldAtWrite).toEqual([true]);
+      } else {
+        // The devices sheet opens over the page drawn under it.
+        await vi.waitFor(() => expect(h.stack().at(-1)).toBe('custom'));
+      }
+      await vi.waitFor(() => expect(navigator.heldPages.has(page.id)).toBe(false));
+    }
+  });
+
   it('a print that fails is told as failed, and printing again works', async () => {
     const h = setUp();
     await h.platform.printer.connect(VIRTUAL_PRINTER.address);

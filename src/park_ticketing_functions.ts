@@ -246,9 +246,10 @@ export class ParkTicketingFunctions {
     // The opener's callback may close a page: it runs once nothing of ours is over that page.
     loading.close();
     this.callBack();
-    if (road === 'token') this.navigateAfterTokenIssue(working);
-    else this.navigateAfterIssue(working);
-    this.printLater('Online', { ...working });
+    const print = new PrintStart();
+    if (road === 'token') this.navigateAfterTokenIssue(working, print.started);
+    else this.navigateAfterIssue(working, print.started);
+    this.printLater('Online', { ...working }, print);
   }
 
   private async recordLocally(offlineRef: string | null): Promise<void> {
@@ -262,8 +263,9 @@ export class ParkTicketingFunctions {
     this.keepRecords('Offline', row, id, 'CHU');
     loading.close();
     this.callBack();
-    this.navigateAfterIssue(row);
-    this.printLater('Offline', { ...row });
+    const print = new PrintStart();
+    this.navigateAfterIssue(row, print.started);
+    this.printLater('Offline', { ...row }, print);
   }
 
   /** Offline penalty and delinquent tickets: stored closed, with no log line and no reminder. */
@@ -298,8 +300,12 @@ export class ParkTicketingFunctions {
 
     loading.close();
     this.callBack();
-    this.services.navigator.closeAndOpen(ROUTE_TICKET_INFO, { arguments: this.screenArguments(row) });
-    this.printLater('Offline', { ...row });
+    const print = new PrintStart();
+    this.services.navigator.closeAndOpen(ROUTE_TICKET_INFO, {
+      arguments: this.screenArguments(row),
+      drawAfter: print.started,
+    });
+    this.printLater('Offline', { ...row }, print);
   }
 
   // ---- guards
@@ -463,7 +469,8 @@ export class ParkTicketingFunctions {
     return { data, call_back: () => {} };
   }
 
-  private navigateAfterIssue(data: TicketMap): void {
+  /** `printStarted` holds the ticket screen's drawing: the print goes first, under its loading dialog. */
+  private navigateAfterIssue(data: TicketMap, printStarted: Promise<void>): void {
     const navigator = this.services.navigator;
     const args = this.screenArguments(data);
     if (data['ticket_category'] === 'DP') {
@@ -473,58 +480,72 @@ export class ParkTicketingFunctions {
     } else if (this.isPayLater) {
       openPayMeForParking(this.services, args);
     } else {
-      this.navigateAfterTokenIssue(data);
+      this.navigateAfterTokenIssue(data, printStarted);
     }
   }
 
-  private navigateAfterTokenIssue(data: TicketMap): void {
+  private navigateAfterTokenIssue(data: TicketMap, printStarted: Promise<void>): void {
     const navigator = this.services.navigator;
-    const options = { arguments: this.screenArguments(data) };
+    const options = { arguments: this.screenArguments(data), drawAfter: printStarted };
     if (isOneOf(data['ticket_category'], 'EP', 'PP')) navigator.closeAndOpen(ROUTE_TICKET_INFO, options);
     else navigator.open(ROUTE_TICKET_INFO, { ...options, preventDuplicates: false });
   }
 
   // ---- printing
 
-  /** Starts once the new screen has been drawn, so it is up before any printer dialog. */
-  private printLater(mode: IssueMode, ticket: TicketMap): void {
-    void this.services.render
-      .afterNextFrame()
-      .then(() => this.printMeIfYouWant(mode, ticket, this.isPayLater));
+  /**
+   * Prints in the turn after the navigation, once the issue's own steps are done: the new page is
+   * on the stack by then, and a screen held by `print.started` is drawn once the bytes are on
+   * their way, or as soon as the printer needs the user. No frame is waited for.
+   */
+  private printLater(mode: IssueMode, ticket: TicketMap, print: PrintStart): void {
+    setTimeout(() => void this.printMeIfYouWant(mode, ticket, this.isPayLater, print), 0);
   }
 
   /**
    * Prints the issued ticket: header, body by category, QR footer. A pay-later ticket prints
    * without its end time; the ticket given is not changed. The outcome is told truthfully: a
-   * success snackbar, or the print-failed dialog that offers to print again.
+   * success snackbar, or the print-failed dialog that offers to print again. `print` is told when
+   * the bytes are on their way, and at the latest when the print has ended however it ended.
    */
-  async printMeIfYouWant(mode: IssueMode, ticket: Readonly<TicketMap>, isPayLater: boolean): Promise<void> {
-    const copy: TicketMap = { ...ticket };
-    if (isPayLater) copy['dt_out'] = null;
-    const data = ticketPrintData(copy, this.employee, isPayLater);
-    const services = this.services;
-    let job: Promise<void> | null = null;
-    await getBluetoothAndPrint2(
-      services,
-      (print: ListPrint) => {
-        job = this.printPictures(
-          mode,
-          copy,
-          data,
-          print,
-          () => void this.printMeIfYouWant(mode, ticket, isPayLater),
-        );
-      },
-      { isMultiPurposeFlour: true },
-    );
-    if (job) await job;
+  async printMeIfYouWant(
+    mode: IssueMode,
+    ticket: Readonly<TicketMap>,
+    isPayLater: boolean,
+    print = new PrintStart(),
+  ): Promise<void> {
+    try {
+      const copy: TicketMap = { ...ticket };
+      if (isPayLater) copy['dt_out'] = null;
+      const data = ticketPrintData(copy, this.employee, isPayLater);
+      const services = this.services;
+      let job: Promise<void> | null = null;
+      await getBluetoothAndPrint2(
+        services,
+        (printList: ListPrint) => {
+          job = this.printPictures(
+            mode,
+            copy,
+            data,
+            printList,
+            print,
+            () => void this.printMeIfYouWant(mode, ticket, isPayLater),
+          );
+        },
+        { isMultiPurposeFlour: true },
+      );
+      if (job) await job;
+    } finally {
+      print.start();
+    }
   }
 
   private async printPictures(
     mode: IssueMode,
     ticket: TicketMap,
     data: TicketPrintData,
-    print: ListPrint,
+    printList: ListPrint,
+    print: PrintStart,
     printAgain: () => void,
   ): Promise<void> {
     const services = this.services;
@@ -538,10 +559,15 @@ export class ParkTicketingFunctions {
           : category === 'OP'
             ? getMyOvernightTicket
             : getMyParkTicket;
-      printed = await print(await draw(services, data));
+      const writing = printList(await draw(services, data));
+      // The job is encoded and its write asked for before the next task: the screen may draw then.
+      setTimeout(() => print.start(), 0);
+      printed = await writing;
     } catch (error) {
       debug(`ticket not printed: ${String(error)}`);
     }
+    // Drawn in the same turn as the loading dialog leaves, so no blank page shows between.
+    print.start();
     loading.close();
     if (printed) {
       setTimeout(
@@ -627,6 +653,18 @@ export class ParkTicketingFunctions {
       void new CustomDialog(this.services.navigator, { message: LOCAL_SAVE_FAILED_TEXT }).error();
       return null;
     }
+  }
+}
+
+/** Settles once a ticket's print is under way: its bytes sent, or the print stopped. */
+class PrintStart {
+  readonly started: Promise<void>;
+  readonly start: () => void;
+
+  constructor() {
+    let start = () => {};
+    this.started = new Promise<void>((resolve) => (start = resolve));
+    this.start = start;
   }
 }
 

@@ -78,6 +78,12 @@ export interface NavigateOptions {
   arguments?: RouteArguments;
   /** Default true: asking for the route already on top does nothing. */
   preventDuplicates?: boolean;
+  /**
+   * The page's screen waits for this to settle before it is drawn (the page stays blank, under a
+   * loading dialog as a rule), and is drawn at once when a dialog or sheet other than a loading
+   * dialog opens: what the user is asked then is asked over the screen itself.
+   */
+  drawAfter?: Promise<unknown>;
 }
 
 export interface OverlayHandle {
@@ -101,6 +107,8 @@ export class Navigator<TScreen = unknown> {
   private nextId = 1;
   private readonly listeners = new Set<Listener>();
   private readonly closers = new Map<number, () => void>();
+  /** Pages whose screens wait to be drawn (`NavigateOptions.drawAfter`); a new set at each change. */
+  private held: ReadonlySet<number> = new Set();
   /** Asked when the system back action finds nothing left to close. */
   onExitRequested: (() => void) | null = null;
 
@@ -117,6 +125,11 @@ export class Navigator<TScreen = unknown> {
 
   get currentSnackbar(): Snackbar | null {
     return this.snackbar;
+  }
+
+  /** The ids of the pages whose screens are not to be drawn yet. */
+  get heldPages(): ReadonlySet<number> {
+    return this.held;
   }
 
   /** The top page (overlays above it are not pages). */
@@ -157,7 +170,7 @@ export class Navigator<TScreen = unknown> {
   /** Pushes the named route on top. */
   open(name: string, options: NavigateOptions = {}): PageRoute<TScreen> | null {
     if (this.isDuplicate(name, options)) return null;
-    const route = this.makePage(name, options.arguments);
+    const route = this.makePage(name, options);
     this.stack = [...this.stack, route];
     this.changed();
     return route;
@@ -187,7 +200,7 @@ export class Navigator<TScreen = unknown> {
   /** Puts the named route in place of the top route. */
   replace(name: string, options: NavigateOptions = {}): PageRoute<TScreen> | null {
     if (this.isDuplicate(name, options)) return null;
-    const route = this.makePage(name, options.arguments);
+    const route = this.makePage(name, options);
     const removed = this.stack[this.stack.length - 1];
     this.stack = [...this.stack.slice(0, -1), route];
     if (removed) this.retire([removed]);
@@ -198,7 +211,7 @@ export class Navigator<TScreen = unknown> {
   /** Pops the top route, then pushes the named one. */
   closeAndOpen(name: string, options: NavigateOptions = {}): PageRoute<TScreen> {
     const removed = this.stack.slice(-1);
-    const route = this.makePage(name, options.arguments);
+    const route = this.makePage(name, options);
     this.stack = [...this.stack.slice(0, -1), route];
     this.retire(removed);
     this.changed();
@@ -208,7 +221,7 @@ export class Navigator<TScreen = unknown> {
   /** Removes every route, then pushes the named one: nothing is left to go back to. */
   clearAndOpen(name: string, options: Omit<NavigateOptions, 'preventDuplicates'> = {}): PageRoute<TScreen> {
     const removed = this.stack;
-    const route = this.makePage(name, options.arguments);
+    const route = this.makePage(name, options);
     this.stack = [route];
     this.retire(removed);
     this.changed();
@@ -227,7 +240,7 @@ export class Navigator<TScreen = unknown> {
     const index = this.stack.findIndex((route) => route.id === id);
     if (index < 0) return null;
     const removed = this.stack.slice(0, index + 1);
-    const route = this.makePage(name, options.arguments);
+    const route = this.makePage(name, options);
     this.stack = [route, ...this.stack.slice(index + 1)];
     this.retire(removed);
     this.changed();
@@ -286,6 +299,7 @@ export class Navigator<TScreen = unknown> {
     let resolve!: () => void;
     const closed = new Promise<void>((r) => (resolve = r));
     this.closers.set(id, resolve);
+    if (content.type !== 'loading') this.held = new Set();
     this.stack = [...this.stack, { kind, id, dismissible, backCloses, content, closed }];
     this.changed();
     return { id, closed, close: () => void this.remove(id) };
@@ -323,26 +337,45 @@ export class Navigator<TScreen = unknown> {
     return (options.preventDuplicates ?? true) && this.currentPage?.requested === name;
   }
 
-  private makePage(name: string, args: RouteArguments): PageRoute<TScreen> {
+  private makePage(name: string, options: Omit<NavigateOptions, 'preventDuplicates'>): PageRoute<TScreen> {
     const { entry, parameters } = findEntry(this.routes, name);
     const scope = this.makeScope();
     (entry.binding as Binding).dependencies(scope);
+    const id = this.nextId++;
+    const { drawAfter } = options;
+    if (drawAfter) {
+      this.held = new Set([...this.held, id]);
+      const release = () => this.release(id);
+      void drawAfter.then(release, release);
+    }
     return {
       kind: 'page',
-      id: this.nextId++,
+      id,
       requested: name,
       entry,
-      arguments: args,
+      arguments: options.arguments,
       parameters,
       scope,
       ...drawnSignal(),
     };
   }
 
+  /** The screen of page `id` may be drawn now. */
+  private release(id: number): void {
+    if (this.unhold(id)) this.changed();
+  }
+
+  private unhold(id: number): boolean {
+    if (!this.held.has(id)) return false;
+    this.held = new Set([...this.held].filter((held) => held !== id));
+    return true;
+  }
+
   /** A route that left the stack: its controllers are deleted, waiters on it released. */
   private retire(routes: readonly StackRoute<TScreen>[]): void {
     for (const route of routes) {
       if (route.kind === 'page') route.scope.dispose();
+      this.unhold(route.id);
       const release = this.closers.get(route.id);
       if (release) {
         this.closers.delete(route.id);

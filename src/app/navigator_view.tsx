@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { lazy, memo, Suspense, useDeferredValue, useEffect, useSyncExternalStore } from 'react';
+import { lazy, memo, Suspense, useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
 import { ErrorBoundary } from './error_boundary.tsx';
 import { openHome } from './home_route.ts';
 import type { OverlayRoute, PageRoute, StackRoute } from './navigator.ts';
@@ -50,26 +50,69 @@ export function NavigatorView() {
     (listener) => navigator.subscribe(listener),
     () => navigator.currentSnackbar,
   );
+  const held = useSyncExternalStore(
+    (listener) => navigator.subscribe(listener),
+    () => navigator.heldPages,
+  );
   const lastPage = findLastIndex(stack, (route) => route.kind === 'page');
+  const handOver = useHandOver(stack);
+  let loadings = 0;
+  const views = stack.map((route, index) => {
+    const covered = index < lastPage;
+    if (route.kind === 'page')
+      return (
+        <PageView
+          key={route.id}
+          route={route}
+          hidden={covered}
+          home={index === 0 && route.entry.name !== '/'}
+          held={held.has(route.id)}
+        />
+      );
+    // A loading dialog that closes as the next one opens (one step handing over to the next)
+    // stays the same dialog on screen: it is neither taken down nor put up again.
+    const key = route.content.type === 'loading' ? `loading ${loadings++}` : route.id;
+    return <OverlayView key={key} route={route} hidden={covered} />;
+  });
+  // In the same list, so that the dialog taking its place keeps it on screen.
+  if (handOver) views.push(<OverlayView key={`loading ${loadings}`} route={handOver} hidden={false} />);
 
   return (
     <>
-      {stack.map((route, index) => {
-        const covered = index < lastPage;
-        return route.kind === 'page' ? (
-          <PageView
-            key={route.id}
-            route={route}
-            hidden={covered}
-            home={index === 0 && route.entry.name !== '/'}
-          />
-        ) : (
-          <OverlayView key={route.id} route={route as OverlayRoute} hidden={covered} />
-        );
-      })}
+      {views}
       <SnackbarView snackbar={snackbar} />
     </>
   );
+}
+
+const isLoading = (route: StackRoute | undefined): route is OverlayRoute =>
+  route !== undefined && route.kind !== 'page' && route.content.type === 'loading';
+
+/**
+ * The loading dialog that was on top when a new page opened over its step (an issue's dialog as
+ * the ticket's page opens and its print begins): it stays up over the page until the turn ends,
+ * and the loading dialog that the page's step opens meanwhile takes its place on screen, so the
+ * page does not flash between the two. Null when there is none to keep.
+ */
+function useHandOver(stack: readonly StackRoute[]): OverlayRoute | null {
+  const [seen, setSeen] = useState(stack);
+  const [kept, setKept] = useState<OverlayRoute | null>(null);
+  if (seen !== stack) {
+    setSeen(stack);
+    const before = seen.at(-1);
+    const top = stack.at(-1);
+    const closedUnderNewPage =
+      isLoading(before) && !stack.includes(before) && top?.kind === 'page' && !seen.includes(top);
+    if (closedUnderNewPage) setKept(before);
+    // Kept only while nothing but the page has come since.
+    else if (kept && top !== seen.at(-1)) setKept(null);
+  }
+  useEffect(() => {
+    if (!kept) return;
+    const turnEnds = setTimeout(() => setKept(null), 0);
+    return () => clearTimeout(turnEnds);
+  }, [kept]);
+  return kept;
 }
 
 // A page or a dialog draws again only when its own route or its cover changes: a dialog or a page
@@ -86,9 +129,12 @@ const PageView = memo(function PageView({
   route,
   hidden,
   home,
+  held,
 }: {
   route: PageRoute<ScreenComponent>;
   hidden: boolean;
+  /** Its screen waits (`NavigateOptions.drawAfter`): the page stays blank until then. */
+  held: boolean;
   /**
    * A page that starts a new stack (a home, the login, the first screen after the splash): nothing
    * waits on its drawing, and it is the largest a start draws, so its screen is drawn as a
@@ -118,7 +164,7 @@ const PageView = memo(function PageView({
         <ErrorBoundary label={route.entry.name} onHome={() => openHome(services)}>
           {/* A screen loads with its route the first time; until then its page stays blank. */}
           <Suspense fallback={null}>
-            {drawn ? (
+            {drawn && !held ? (
               <>
                 <Screen />
                 <OnDrawn route={route} />
