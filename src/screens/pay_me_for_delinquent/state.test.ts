@@ -4,6 +4,7 @@ import type { TicketMap } from '../../models/park_ticket_row.ts';
 import { jsonReply } from '../../platform/http/memory.ts';
 import { VIRTUAL_PRINTER } from '../../platform/printer/memory.ts';
 import { pageServices } from '../../test/attendant_services.ts';
+import { printedSlip, readableSlips } from '../../test/printed_slip.ts';
 import { CASH_QUESTION, PayMeForDelinquentState } from './state.ts';
 
 const delinquent = (extra: TicketMap = {}): TicketMap => ({
@@ -27,6 +28,7 @@ function screen(
   answer: { success: string; msg: string } = { success: 'Y', msg: 'Paid.' },
 ) {
   const h = pageServices();
+  readableSlips(h.platform.render);
   const sent: Record<string, unknown>[] = [];
   h.platform.http.on('PUT', ApiKey.payDp, (exchange) => {
     sent.push(JSON.parse(new TextDecoder().decode(exchange.body)) as Record<string, unknown>);
@@ -75,7 +77,25 @@ describe('the delinquent payment', () => {
       },
     ]);
     expect(h.callBack).toHaveBeenCalledOnce();
-    expect(h.platform.printer.jobs.length).toBeGreaterThan(0);
+    // The receipt: the parking amount paid in cash, no penalty row, the ticket's own QR payload.
+    const slip = await printedSlip(h.platform.printer.jobs[0]!, h.platform.render);
+    expect(slip.lines).toEqual([
+      'PAID PARKING',
+      'Ayala Avenue North (8:00 AM - 5:00 PM)',
+      'PRINTED DATE: 03/02/26 10:00 AM',
+      'Customer Type | Regular',
+      'Plate No. | DLQ 501',
+      'Vehicle Type | Car',
+      'From | 03/02/26 8:00 AM',
+      'To | 03/02/26 10:30 AM',
+      'Paid Cash | 50.00',
+      'Issued By | Juan Dela Cruz',
+      'Reference No. | CV-101-0020077',
+      'PLEASE KEEP THIS FOR VALIDATION !',
+    ]);
+    expect(slip.qr.map((text) => JSON.parse(text) as unknown[])).toEqual([
+      expect.arrayContaining([20077, 'DLQ 501', 'CV-101-0020077', 'DP', 50]),
+    ]);
   });
 
   it('in cash with a receipt that did not print: "Okay" closes this page, under the offer to print again', async () => {
