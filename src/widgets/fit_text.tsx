@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { ServicesContext } from '../app/route_context.tsx';
 import type { AppServices } from '../app/services.ts';
+import { textWidthMeasurer } from '../platform/render/text_width.ts';
 
 interface FitTextProps {
   children: ReactNode;
@@ -71,15 +72,6 @@ interface Fitting {
   measure?: ((size: number) => Look) | null;
 }
 
-let canvas: { of: unknown; context: OffscreenCanvasRenderingContext2D | null } | null = null;
-
-function measuringCanvas(): OffscreenCanvasRenderingContext2D | null {
-  if (typeof OffscreenCanvas === 'undefined') return null;
-  if (canvas?.of !== OffscreenCanvas)
-    canvas = { of: OffscreenCanvas, context: new OffscreenCanvas(1, 1).getContext('2d') };
-  return canvas.context;
-}
-
 /**
  * How a one-line text of one font looks at other sizes, worked out on a canvas from the first
  * look at the page: each look after it would otherwise lay the whole page out again. What the
@@ -89,14 +81,13 @@ function measuringCanvas(): OffscreenCanvasRenderingContext2D | null {
  */
 function canvasLooks(element: HTMLElement, maxLines: number | null, first: Look, size: number) {
   if (maxLines !== 1 || element.childElementCount > 0) return null;
-  const context = measuringCanvas();
-  if (!context) return null;
+  const measure = textWidthMeasurer();
+  if (!measure) return null;
   const style = getComputedStyle(element);
   if (style.textTransform !== 'none' || !['normal', '0px'].includes(style.letterSpacing)) return null;
   const text = (element.textContent ?? '').replace(/\s+/g, ' ').trim();
   const lineWidth = (at: number) => {
-    context.font = `${style.fontStyle} ${style.fontWeight} ${at}px ${style.fontFamily}`;
-    return context.measureText(text).width;
+    return measure(`${style.fontStyle} ${style.fontWeight} ${at}px ${style.fontFamily}`, text);
   };
   const beside = first.width - lineWidth(size);
   return (at: number): Look => {
