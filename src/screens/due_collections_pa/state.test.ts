@@ -5,9 +5,8 @@ import {
   openTicketOnServer,
   withDevelopmentServer,
 } from '../../test/development_server.ts';
-import { COLLECTOR1_RECORD, handset, type Handset } from '../../test/collection_handsets.ts';
+import { COLLECTOR1_RECORD, collectionsScreen as screen, handset } from '../../test/collection_handsets.ts';
 import { PRINT_SUCCESS_TEXT } from '../../print/print_pictures.ts';
-import { DueCollectionsPaScreenState } from './state.ts';
 import { formatDatePattern, parseLocalDateTime } from '../../time/local_time.ts';
 import { PerPACollectionsDetailsScreenState } from './utls/my_remit_qr_screen/state.ts';
 import { RECEIPT_NOT_PRINTED, REPRINT_OFFER } from '../../print/receipt_reprint.ts';
@@ -19,18 +18,6 @@ const origin = withDevelopmentServer();
 /** The slips' line of the cut-off the server stored. */
 const cutOffLine = (cut: { cut_off_dt: string }) =>
   `Cut-off : ${formatDatePattern(parseLocalDateTime(cut.cut_off_dt)!, 'MMM d, yyyy h:mm a')}`;
-
-/** The collections screen of ATTENDANT1 as `services` opens it, loaded. */
-async function screen(services: Handset['services'], args: Record<string, unknown>) {
-  const state = new DueCollectionsPaScreenState(services, {
-    pa_id: 1001,
-    pa_name: 'Juan Dela Cruz',
-    ...args,
-  });
-  state.attach();
-  await vi.waitFor(() => expect(state.getSnapshot().loading).toBe(false));
-  return state;
-}
 
 describe('the money road on the attendant’s and the collector’s handsets', () => {
   it('cuts off the takings, matches the endorsement scan, collects once and prints the receipt', async () => {
