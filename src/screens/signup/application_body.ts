@@ -35,7 +35,8 @@ export function signupApplicationBody(
       } else sent.set(cname, value);
     }
   }
-  // The lists are built with the form, so a key missing or of the other kind is a programming error.
+  // The lists are built with the form, so a key missing or of the other kind is a programming
+  // error; it is told as an incomplete application rather than sent or left unanswered.
   const text = (cname: TextKey): string => {
     const value = sent.get(cname);
     if (typeof value !== 'string') throw new Error(`no text field ${cname}`);
@@ -46,6 +47,20 @@ export function signupApplicationBody(
     if (typeof value !== 'number') throw new Error(`no id field ${cname}`);
     return value;
   };
+  try {
+    return application(text, id, args, deviceKey);
+  } catch (error) {
+    console.error('sign-up body', error);
+    return null;
+  }
+}
+
+function application(
+  text: (cname: TextKey) => string,
+  id: (cname: IdKey) => number,
+  args: SignupArguments,
+  deviceKey: string,
+): Application {
   return {
     emp_imageb64: text('emp_imageb64'),
     first_name: text('first_name'),

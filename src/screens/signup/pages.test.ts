@@ -1,6 +1,6 @@
 // The rules of pages 2 to 8: the place chain, "Same Address?", the identification cards, the
 // education choice, the agreement and the application body.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryClock } from '../../platform/clock/memory.ts';
 import { createTestServices } from '../../test/services.ts';
 import { signupApplicationBody } from './application_body.ts';
@@ -366,5 +366,12 @@ describe('the application body', () => {
     const { lists, set } = filledLists();
     set('city_id', id);
     expect(signupApplicationBody(lists, ARGS, 'K')).toBeNull();
+  });
+
+  it('sends nothing, and does not throw, when a list lacks a field the application needs', () => {
+    const { lists } = filledLists();
+    const withoutCity = lists.map((list) => list.filter((field) => field.cname !== 'city_id'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(signupApplicationBody(withoutCity, ARGS, 'K')).toBeNull();
   });
 });
