@@ -16,6 +16,17 @@ function solid(width: number, height: number, [r, g, b, a]: readonly number[]): 
 const WHITE = [255, 255, 255, 255];
 const BLACK = [0, 0, 0, 255];
 
+/** White with about a third of its pixels black, the same every time. */
+function speckled(width: number, height: number): PrintPicture {
+  const picture = solid(width, height, WHITE);
+  let seed = 7;
+  for (let i = 0; i < width * height; i++) {
+    seed = (seed * 1103515245 + 12345) % 2 ** 31;
+    if (seed % 3 === 0) picture.rgba.set(BLACK, i * 4);
+  }
+  return picture;
+}
+
 /** Walks a one-picture job: the stripes' column counts and data, checking the framing on the way. */
 function stripesOf(job: Uint8Array) {
   const head = 3 + 3 + 2 + 3;
@@ -125,12 +136,7 @@ describe('the raster job', () => {
   it('decodes back to the same dots, the filled rows blank', () => {
     const width = 37;
     const height = 50;
-    const picture = solid(width, height, WHITE);
-    let seed = 7;
-    for (let i = 0; i < width * height; i++) {
-      seed = (seed * 1103515245 + 12345) % 2 ** 31;
-      if (seed % 3 === 0) picture.rgba.set(BLACK, i * 4);
-    }
+    const picture = speckled(width, height);
     const second = solid(5, 24, BLACK);
     const decoded = decodeRasterJob(encodeRasterJob([picture, second]));
     expect(decoded.feedLines).toBe(2);
@@ -146,6 +152,26 @@ describe('the raster job', () => {
     expect(other).toMatchObject({ width: 5, height: 48 });
     expect(other!.dots.slice(0, 5 * 24).every((d) => d === 1)).toBe(true);
     expect(other!.dots.slice(5 * 24).every((d) => d === 0)).toBe(true);
+  });
+
+  it('makes the same bytes from the dots a renderer packed as from the pixels', () => {
+    // Widths off and on whole bytes, heights off and on whole stripes.
+    for (const [width, height] of [
+      [37, 50],
+      [8, 24],
+      [384, 30],
+      [1, 1],
+    ] as const) {
+      const pixels = speckled(width, height);
+      const dots = new Uint8Array(((width + 7) >> 3) * height);
+      for (let y = 0; y < height; y++)
+        for (let x = 0; x < width; x++)
+          if (pixels.rgba[(y * width + x) * 4] === 0) dots[y * ((width + 7) >> 3) + (x >> 3)]! |= 0x80 >> (x & 7);
+      const withDots = encodeRasterJob([{ ...pixels, dots }]);
+      expect(hex(withDots), `${width}×${height}`).toBe(hex(encodeRasterJob([pixels])));
+      // Dots that do not fit the size are not trusted: the pixels are read.
+      expect(hex(encodeRasterJob([{ ...pixels, dots: dots.subarray(1) }]))).toBe(hex(withDots));
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 import type { PrinterLink } from '../platform/printer/index.ts';
-import type { PrintPicture } from './picture.ts';
+import { dotRowBytes, type PrintPicture } from './picture.ts';
 
 /** The bytes of one picture print, built whole in memory and handed to the printer in one write. */
 export type RasterPrintJob = Uint8Array;
@@ -66,6 +66,68 @@ function pictureLength(picture: PrintPicture, first: boolean): number {
   );
 }
 
+/** The picture's dots when they are laid out as its size asks; else the pixels are read. */
+function usableDots(picture: PrintPicture): Uint8Array | null {
+  const { dots, width, height } = picture;
+  return dots && dots.length === dotRowBytes(width) * height ? dots : null;
+}
+
+// A stripe's columns: byte 0 of a column holds stripe rows 0–7, the topmost row in its most
+// significant bit. Both fills go row by row, the order the picture lies in memory.
+
+/** Rows `top` to `bottom` of the dots into the stripe at `data`; a byte of eight white dots costs one read. */
+function stripeFromDots(
+  out: Uint8Array,
+  data: number,
+  dots: Uint8Array,
+  width: number,
+  top: number,
+  bottom: number,
+): void {
+  const rowBytes = dotRowBytes(width);
+  for (let y = top; y < bottom; y++) {
+    const row = y - top;
+    const bit = 0x80 >> (row & 7);
+    const column = data + (row >> 3);
+    const first = y * rowBytes;
+    for (let b = 0; b < rowBytes; b++) {
+      const eight = dots[first + b]!;
+      if (eight === 0) continue;
+      const x0 = b << 3;
+      for (let k = 0; k < 8; k++) {
+        if ((eight & (0x80 >> k)) !== 0 && x0 + k < width) out[column + 3 * (x0 + k)]! |= bit;
+      }
+    }
+  }
+}
+
+/** As `stripeFromDots`, from the RGBA pixels, each blended over white paper. */
+function stripeFromPixels(
+  out: Uint8Array,
+  data: number,
+  rgba: Uint8ClampedArray,
+  width: number,
+  top: number,
+  bottom: number,
+): void {
+  const rowBytes = width * 4;
+  // White paper never prints: a whole white pixel is told by one read instead of four.
+  const pixels =
+    rgba.byteOffset % 4 === 0 ? new Uint32Array(rgba.buffer, rgba.byteOffset, rgba.length >> 2) : null;
+  for (let y = top; y < bottom; y++) {
+    const row = y - top;
+    const bit = 0x80 >> (row & 7);
+    let o = data + (row >> 3);
+    let p = y * rowBytes;
+    for (let x = 0; x < width; x++, p += 4, o += 3) {
+      if (pixels !== null && pixels[p >> 2] === WHITE_PIXEL) continue;
+      const a = rgba[p + 3]!;
+      const lum = 299 * rgba[p]! + 587 * rgba[p + 1]! + 114 * rgba[p + 2]!;
+      if (a * lum + WHITE_L * (255 - a) <= DOT_LIMIT) out[o]! |= bit;
+    }
+  }
+}
+
 /** Writes one picture's command at `at` into a zero-filled buffer; returns where it ended. */
 function writePicture(out: Uint8Array, at: number, picture: PrintPicture, first: boolean): number {
   const { width, height, rgba } = picture;
@@ -79,10 +141,7 @@ function writePicture(out: Uint8Array, at: number, picture: PrintPicture, first:
   at += LINE_SPACING_0.length;
 
   const stripes = stripeCount(height);
-  const rowBytes = width * 4;
-  // White paper never prints: a whole white pixel is told by one read instead of four.
-  const pixels =
-    rgba.byteOffset % 4 === 0 ? new Uint32Array(rgba.buffer, rgba.byteOffset, rgba.length >> 2) : null;
+  const dots = usableDots(picture);
   for (let s = 0; s < stripes; s++) {
     out.set(BIT_IMAGE_24, at);
     at += BIT_IMAGE_24.length;
@@ -91,20 +150,8 @@ function writePicture(out: Uint8Array, at: number, picture: PrintPicture, first:
     const data = at;
     const top = s * STRIPE_ROWS;
     const bottom = Math.min(height, top + STRIPE_ROWS);
-    // Row by row through the pixels (the order they lie in memory), setting bits column-wise:
-    // byte 0 of a column holds stripe rows 0–7, the topmost row in its most significant bit.
-    for (let y = top; y < bottom; y++) {
-      const row = y - top;
-      const bit = 0x80 >> (row & 7);
-      let o = data + (row >> 3);
-      let p = y * rowBytes;
-      for (let x = 0; x < width; x++, p += 4, o += 3) {
-        if (pixels !== null && pixels[p >> 2] === WHITE_PIXEL) continue;
-        const a = rgba[p + 3]!;
-        const lum = 299 * rgba[p]! + 587 * rgba[p + 1]! + 114 * rgba[p + 2]!;
-        if (a * lum + WHITE_L * (255 - a) <= DOT_LIMIT) out[o]! |= bit;
-      }
-    }
+    if (dots) stripeFromDots(out, data, dots, width, top, bottom);
+    else stripeFromPixels(out, data, rgba, width, top, bottom);
     at = data + 3 * width;
     out[at++] = LF;
   }

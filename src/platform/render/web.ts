@@ -110,9 +110,18 @@ async function loadFonts(fonts: readonly PrintFont[]): Promise<void> {
 
 type Ctx = Canvas2d;
 
+/** The font each context was last set to: a font set again is parsed again. */
+const setFonts = new WeakMap<Ctx, string>();
+
+/** Outside any save and restore, so what is kept stays true. */
 function setFont(ctx: Ctx, font: PrintFont): void {
-  ctx.font = cssFont(font);
-  ctx.letterSpacing = `${font.letterSpacing ?? 0}px`;
+  const css = cssFont(font);
+  const spacing = `${font.letterSpacing ?? 0}px`;
+  const key = `${css}/${spacing}`;
+  if (setFonts.get(ctx) === key) return;
+  ctx.font = css;
+  ctx.letterSpacing = spacing;
+  setFonts.set(ctx, key);
 }
 
 function drawOp(ctx: Ctx, op: DrawOp): void {
@@ -151,15 +160,13 @@ function drawOp(ctx: Ctx, op: DrawOp): void {
       return;
     }
     case 'text': {
+      setFont(ctx, op.font);
       ctx.save();
       if (op.clip) {
         ctx.beginPath();
         ctx.rect(op.clip.x, op.clip.y, op.clip.width, op.clip.height);
         ctx.clip();
       }
-      setFont(ctx, op.font);
-      ctx.textBaseline = 'alphabetic';
-      ctx.textAlign = 'left';
       ctx.fillText(op.text, op.x, op.baseline);
       if (op.underline) {
         const width = ctx.measureText(op.text).width;
@@ -184,25 +191,59 @@ function drawOp(ctx: Ctx, op: DrawOp): void {
   }
 }
 
+/**
+ * The ops in order. Boxes in a row (the dashes of a rule are dozens) fill as one path: whole-dot
+ * boxes cover the same dots either way, at one fill instead of one each.
+ */
+function drawOps(ctx: Ctx, ops: readonly DrawOp[]): void {
+  for (let i = 0; i < ops.length; ) {
+    const op = ops[i]!;
+    if (op.kind !== 'rect' || ops[i + 1]?.kind !== 'rect') {
+      drawOp(ctx, op);
+      i++;
+      continue;
+    }
+    ctx.fillStyle = '#000000';
+    ctx.beginPath();
+    for (let box = ops[i]; box?.kind === 'rect'; box = ops[++i]) ctx.rect(box.x, box.y, box.width, box.height);
+    ctx.fill();
+  }
+}
+
 /** Pixels read four bytes at a time: R, G, B, A in memory, whatever the machine's byte order. */
 const LITTLE_ENDIAN = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
 const OPAQUE_BLACK = LITTLE_ENDIAN ? 0xff000000 : 0x000000ff;
 const OPAQUE_WHITE = 0xffffffff;
 
-/** Every pixel to pure black or white, by its grey over white paper. */
-function toBlackAndWhite(rgba: Uint8ClampedArray): Uint8ClampedArray {
+/**
+ * Every pixel to pure black or white, by its grey over white paper, with the same picture as dots
+ * for the encoder.
+ */
+function blackAndWhite(rgba: Uint8ClampedArray, width: number, height: number): PrintPicture {
   // Most of a printout is paper, and its text is drawn black: those pixels already are the answer.
   const pixels = new Uint32Array(rgba.buffer, rgba.byteOffset, rgba.length >> 2);
-  for (let p = 0; p < rgba.length; p += 4) {
-    const pixel = pixels[p >> 2];
-    if (pixel === OPAQUE_WHITE || pixel === OPAQUE_BLACK) continue;
-    const a = rgba[p + 3]! / 255;
-    const grey = (0.299 * rgba[p]! + 0.587 * rgba[p + 1]! + 0.114 * rgba[p + 2]!) * a + 255 * (1 - a);
-    const v = grey < BLACK_BELOW ? 0 : 255;
-    rgba[p] = rgba[p + 1] = rgba[p + 2] = v;
-    rgba[p + 3] = 255;
+  // Whole bytes a row, as `PrintPicture.dots` lays them out.
+  const rowBytes = (width + 7) >> 3;
+  const dots = new Uint8Array(rowBytes * height);
+  let i = 0;
+  for (let y = 0; y < height; y++) {
+    const row = y * rowBytes;
+    for (let x = 0; x < width; x++, i++) {
+      const pixel = pixels[i];
+      if (pixel === OPAQUE_WHITE) continue;
+      if (pixel !== OPAQUE_BLACK) {
+        const p = i << 2;
+        const a = rgba[p + 3]! / 255;
+        const grey = (0.299 * rgba[p]! + 0.587 * rgba[p + 1]! + 0.114 * rgba[p + 2]!) * a + 255 * (1 - a);
+        const v = grey < BLACK_BELOW ? 0 : 255;
+        rgba[p] = rgba[p + 1] = rgba[p + 2] = v;
+        rgba[p + 3] = 255;
+        if (v !== 0) continue;
+      }
+      dots[row + (x >> 3)]! |= 0x80 >> (x & 7);
+    }
   }
-  return rgba;
+  return { width, height, rgba, dots };
 }
 
 function fontsOfOps(ops: readonly DrawOp[]): PrintFont[] {
@@ -363,21 +404,58 @@ async function elementPicture(element: ReactElement, width: number): Promise<Pri
     ctx.fillStyle = '#ffffff';
     ctx.fillRect(0, 0, width, height);
     await paintTree(ctx, host, origin);
-    return { width, height, rgba: toBlackAndWhite(ctx.getImageData(0, 0, width, height).data) };
+    return blackAndWhite(ctx.getImageData(0, 0, width, height).data, width, height);
   } finally {
     root.unmount();
     host.remove();
   }
 }
 
+/** Texts measured before, by font: the labels and most values of a printout come back every print. */
+const KEPT_WIDTHS = 4096;
+/** Taller drawings (a long list) get a canvas of their own, so a big one is not held on to. */
+const KEPT_CANVAS_HEIGHT = 2048;
+
+/** A context that draws text at the left end of its baseline, as the layouts place it. */
+function textContext(width: number, height: number): Ctx {
+  const ctx = context2d(width, height);
+  ctx.textBaseline = 'alphabetic';
+  ctx.textAlign = 'left';
+  return ctx;
+}
+
 export class WebRenderer implements OffscreenRenderer {
+  private measuring: Ctx | null = null;
+  private readonly widths = new Map<string, number>();
+  /** One canvas for the drawings: each is drawn and read in one go, with nothing between. */
+  private drawing: Ctx | null = null;
+
   async textMeasurer(fonts: readonly PrintFont[]): Promise<TextMeasurer> {
     await loadFonts(fonts);
-    const ctx = context2d(1, 1);
+    const ctx = (this.measuring ??= textContext(1, 1));
+    const widths = this.widths;
     return (text, font) => {
+      const key = `${cssFont(font)}/${font.letterSpacing ?? 0}/${text}`;
+      const known = widths.get(key);
+      if (known !== undefined) return known;
       setFont(ctx, font);
-      return ctx.measureText(text).width;
+      const width = ctx.measureText(text).width;
+      if (widths.size >= KEPT_WIDTHS) widths.clear();
+      widths.set(key, width);
+      return width;
     };
+  }
+
+  /** A white canvas `width` wide and at least `height` high; kept for the next drawing unless it is a long one. */
+  private canvas(width: number, height: number): Ctx {
+    let ctx = this.drawing;
+    if (ctx === null || ctx.canvas.width !== width || ctx.canvas.height < height) {
+      ctx = textContext(width, height);
+      if (height <= KEPT_CANVAS_HEIGHT) this.drawing = ctx;
+    }
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(0, 0, width, height);
+    return ctx;
   }
 
   /** The frame callback runs before the frame is drawn; the task after it, once it is. */
@@ -411,11 +489,9 @@ export class WebRenderer implements OffscreenRenderer {
   async drawLayout(drawing: Drawing): Promise<PrintPicture> {
     const { width, height } = drawing;
     await loadFonts(fontsOfOps(drawing.ops));
-    const ctx = context2d(width, height);
-    ctx.fillStyle = '#ffffff';
-    ctx.fillRect(0, 0, width, height);
-    for (const op of drawing.ops) drawOp(ctx, op);
-    return { width, height, rgba: toBlackAndWhite(ctx.getImageData(0, 0, width, height).data) };
+    const ctx = this.canvas(width, height);
+    drawOps(ctx, drawing.ops);
+    return blackAndWhite(ctx.getImageData(0, 0, width, height).data, width, height);
   }
 
   async renderToPicture(element: ReactElement, width: number): Promise<PrintPicture | null> {
