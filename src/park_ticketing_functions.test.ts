@@ -154,9 +154,16 @@ function setUp(
   };
 }
 
-/** Lets the 200 ms print timer run and the print finish. */
+/** Lets the print finish. */
 async function printed(platform: ReturnType<typeof setUp>['platform']): Promise<void> {
   await vi.waitFor(() => expect(platform.printer.jobs.length).toBeGreaterThan(0), { timeout: 3000 });
+}
+
+/** The stack once the issue's print, begun right after the page opened, has ended. */
+async function stackAfterPrint(h: ReturnType<typeof setUp>): Promise<string[]> {
+  await printed(h.platform);
+  await vi.waitFor(() => expect(h.stack().at(-1)).not.toBe('loading'));
+  return h.stack();
 }
 
 async function qrOfPrint(platform: ReturnType<typeof setUp>['platform']): Promise<unknown[]> {
@@ -179,6 +186,7 @@ describe('the duplicate-plate guard', () => {
     'a %s ticket for a plate parked on this handset, online %s: refused %s',
     async (category, online, refused) => {
       const h = setUp();
+      await h.platform.printer.connect(VIRTUAL_PRINTER.address);
       const plate = 'DUP 777';
       await h.services.database.parkTickets.insert(
         ticket({ vehicle_plate_no: plate, offline_ref_no: 'TRVX-007RP1', is_saved: 'N' }),
@@ -208,7 +216,9 @@ describe('the duplicate-plate guard', () => {
         expect(h.issues).toHaveLength(online ? 1 : 0);
         expect(await h.localRows()).toHaveLength(online ? 1 : 2);
         expect(h.callBack).toHaveBeenCalledOnce();
-        expect(h.stack()).toEqual([category === 'DP' && online ? 'PayMeForDelinquent' : '/ticket_info']);
+        expect(await stackAfterPrint(h)).toEqual([
+          category === 'DP' && online ? 'PayMeForDelinquent' : '/ticket_info',
+        ]);
       }
     },
   );
@@ -693,7 +703,7 @@ describe('after the server accepted', () => {
     await issuer.cashPayment();
     await issuer.afterIssue();
     // A log line that could not be written is told, over the ticket's page.
-    expect(h.stack()).toEqual(
+    expect(await stackAfterPrint(h)).toEqual(
       replyWithoutId
         ? ['/ticketing', '/ticket_info']
         : ['/ticketing', '/ticket_info', recordsNotWrittenText(refOnPage(h))],
@@ -705,6 +715,7 @@ describe('after the server accepted', () => {
 
   it('a log line and reminder that a stopped database worker lost are written in the next one, once each', async () => {
     const h = setUp();
+    await h.platform.printer.connect(VIRTUAL_PRINTER.address);
     const { transactions, notifications } = h.services.database;
     // The first writes are cut short by the stop; the store answers again at once.
     vi.spyOn(transactions, 'insertUpdate').mockRejectedValueOnce(
@@ -714,7 +725,7 @@ describe('after the server accepted', () => {
     const issuer = h.issuer(ticket());
     await issuer.cashPayment();
     await issuer.afterIssue();
-    expect(h.stack()).toEqual(['/ticketing', '/ticket_info']);
+    expect(await stackAfterPrint(h)).toEqual(['/ticketing', '/ticket_info']);
     expect(await h.logLines()).toEqual([expect.objectContaining({ title: 'Online Issued Regular Parking' })]);
     expect(await h.reminders()).toHaveLength(1);
     expect(insertReminder).toHaveBeenCalledOnce();
@@ -722,6 +733,7 @@ describe('after the server accepted', () => {
 
   it('a reminder whose stopped worker stored it before it stopped is not stored twice', async () => {
     const h = setUp();
+    await h.platform.printer.connect(VIRTUAL_PRINTER.address);
     const { notifications } = h.services.database;
     const insert = notifications.insertUpdate.bind(notifications);
     vi.spyOn(notifications, 'insertUpdate').mockImplementationOnce(async (row) => {
@@ -731,7 +743,7 @@ describe('after the server accepted', () => {
     const issuer = h.issuer(ticket());
     await issuer.cashPayment();
     await issuer.afterIssue();
-    expect(h.stack()).toEqual(['/ticketing', '/ticket_info']);
+    expect(await stackAfterPrint(h)).toEqual(['/ticketing', '/ticket_info']);
     expect(await h.logLines()).toHaveLength(1);
     expect(await h.reminders()).toHaveLength(1);
     expect((await h.platform.alarms.scheduled()).filter((a) => a.id !== 0)).toHaveLength(1);

@@ -494,12 +494,13 @@ export class ParkTicketingFunctions {
   // ---- printing
 
   /**
-   * Prints in the turn after the navigation, once the issue's own steps are done: the new page is
-   * on the stack by then, and a screen held by `print.started` is drawn once the bytes are on
-   * their way, or as soon as the printer needs the user. No frame is waited for.
+   * Prints once the issue's own steps are done, before the page draws again: the new page is on
+   * the stack by then, and a screen held by `print.started` is drawn once the bytes are on their
+   * way, or as soon as the printer needs the user. Neither a frame nor a timer is waited for: on a
+   * slow phone either one puts the paper behind a redraw that shows nothing new.
    */
   private printLater(mode: IssueMode, ticket: TicketMap, print: PrintStart): void {
-    setTimeout(() => void this.printMeIfYouWant(mode, ticket, this.isPayLater, print), 0);
+    queueMicrotask(() => void this.printMeIfYouWant(mode, ticket, this.isPayLater, print));
   }
 
   /**
