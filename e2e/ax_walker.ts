@@ -69,7 +69,8 @@ export async function axFindings(
   const shown = (role: string) => nodes.filter((n) => !n.ignored && n.role?.value === role).length;
   // A dialog or sheet open hides the page under it from the tree, its main landmark with it.
   const modal = await page.evaluate(() =>
-    [...document.querySelectorAll('.MuiModal-root')].some((el) => !el.classList.contains('MuiModal-hidden')),
+    [...document.querySelectorAll('.MuiModal-root')].some((el) => !el.classList.contains('MuiModal-hidden')) ||
+    document.querySelector('[data-loading-dialog]') !== null,
   );
   const mains = shown('main');
   if (mains > 1 || (mains === 0 && !modal))

@@ -1,5 +1,14 @@
 import { Box } from '@mui/material';
-import { lazy, memo, Suspense, useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  lazy,
+  memo,
+  Suspense,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { ErrorBoundary } from './error_boundary.tsx';
 import { openHome } from './home_route.ts';
 import type { OverlayRoute, PageRoute, StackRoute } from './navigator.ts';
@@ -56,6 +65,9 @@ export function NavigatorView() {
   );
   const lastPage = findLastIndex(stack, (route) => route.kind === 'page');
   const handOver = useHandOver(stack);
+  // The loading dialog is not a modal of the toolkit's, which would hide the pages from
+  // assistive technology itself: they are made inert while it is up.
+  const waiting = isLoading(stack.at(-1)) || handOver !== null;
   let loadings = 0;
   const views = stack.map((route, index) => {
     const covered = index < lastPage;
@@ -65,6 +77,7 @@ export function NavigatorView() {
           key={route.id}
           route={route}
           hidden={covered}
+          inert={waiting}
           home={index === 0 && route.entry.name !== '/'}
           held={held.has(route.id)}
         />
@@ -128,11 +141,14 @@ const OverlayView = memo(function OverlayView({ route, hidden }: { route: Overla
 const PageView = memo(function PageView({
   route,
   hidden,
+  inert,
   home,
   held,
 }: {
   route: PageRoute<ScreenComponent>;
   hidden: boolean;
+  /** Under a loading dialog: it takes no focus and is left out for assistive technology. */
+  inert: boolean;
   /** Its screen waits (`NavigateOptions.drawAfter`): the page stays blank until then. */
   held: boolean;
   /**
@@ -144,6 +160,9 @@ const PageView = memo(function PageView({
 }) {
   const services = useServices();
   const Screen = route.entry.page();
+  // The same element each time: the page covered, uncovered or made inert does not draw its
+  // screen again (the screen draws itself when its own state changes).
+  const screen = useMemo(() => <Screen />, [Screen]);
   const drawn = useDeferredValue(true, !home);
   return (
     // The one main landmark of what is shown: the pages below are hidden with it.
@@ -152,6 +171,7 @@ const PageView = memo(function PageView({
       data-route={route.entry.name}
       data-requested={route.requested}
       aria-hidden={hidden || undefined}
+      inert={inert || undefined}
       sx={{
         position: 'absolute',
         inset: 0,
@@ -166,7 +186,7 @@ const PageView = memo(function PageView({
           <Suspense fallback={null}>
             {drawn && !held ? (
               <>
-                <Screen />
+                {screen}
                 <OnDrawn route={route} />
               </>
             ) : null}

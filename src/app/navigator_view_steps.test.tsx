@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createTestServices } from '../test/services.ts';
 import { CustomDialog, type LoadingDialog } from './custom_dialog.ts';
@@ -90,5 +90,22 @@ describe('a loading dialog that closes as the next step begins', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
     await act(() => new Promise((turnEnds) => setTimeout(turnEnds, 0)));
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});
+
+describe('the loading dialog', () => {
+  it('takes the focus from the button under it, and closes at a tap only when dismissible', () => {
+    for (const dismissible of [false, true]) {
+      const navigator = renderApp();
+      const button = screen.getAllByRole('button')[0]!;
+      button.focus();
+      act(() => void new CustomDialog(navigator, { barrierDismissible: dismissible }).loadingDialog());
+      const bar = screen.getByRole('progressbar', { name: 'Loading' });
+      expect(document.activeElement).not.toBe(button);
+      expect(document.activeElement?.contains(bar)).toBe(true);
+      act(() => fireEvent.click(bar));
+      expect(screen.queryByRole('progressbar') === null).toBe(dismissible);
+      cleanup();
+    }
   });
 });

@@ -1,7 +1,7 @@
 import { Box, Dialog, Drawer, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { grey } from '@mui/material/colors';
-import type { ReactNode } from 'react';
+import { useCallback, type CSSProperties, type ReactNode } from 'react';
 import { LottieAnimation } from '../widgets/lottie_animation.tsx';
 import { PrimaryButton } from '../widgets/primary_button.tsx';
 import { assetUrl } from './assets.ts';
@@ -31,35 +31,7 @@ export function OverlayView({ route, hidden }: { route: OverlayRoute; hidden: bo
       </Drawer>
     );
   }
-  if (content.type === 'loading') {
-    return (
-      <Dialog
-        open={!hidden}
-        fullScreen
-
-        onClose={onBarrier}
-        slotProps={{
-          paper: { sx: { bgcolor: 'rgba(255,255,255,0.2)', boxShadow: 'none' }, role: 'progressbar' },
-          backdrop: { sx: { bgcolor: 'rgba(0,0,0,0.54)' } },
-        }}
-      >
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }} onClick={onBarrier}>
-          <Box
-            sx={{
-              width: 80,
-              height: 80,
-              bgcolor: '#FFFFFF',
-              borderRadius: '10px',
-              display: 'grid',
-              placeItems: 'center',
-            }}
-          >
-            <LottieAnimation asset="assets/lottie/loader.json" width={80} height={80} />
-          </Box>
-        </Box>
-      </Dialog>
-    );
-  }
+  if (content.type === 'loading') return hidden ? null : <LoadingDialog onBarrier={onBarrier} />;
   return (
     <Dialog
       open={!hidden}
@@ -76,6 +48,60 @@ export function OverlayView({ route, hidden }: { route: OverlayRoute; hidden: bo
     </Dialog>
   );
 }
+
+/**
+ * The loading dialog: the page dimmed and the spinner on a white square in its middle, taking
+ * every tap. It comes at nearly every tap that waits on something, so it is drawn without the
+ * modal parts of the other dialogs (transition, focus trap, scroll lock): on a slow phone their
+ * setting up and measuring held up the very work the dialog waits on. It takes the focus, so a key
+ * cannot press the button under it again.
+ */
+function LoadingDialog({ onBarrier }: { onBarrier: () => void }) {
+  const shown = useCallback((barrier: HTMLDivElement | null) => {
+    if (!barrier) return;
+    barrier.focus({ preventScroll: true });
+    // Faded in as the other dialogs are; an opacity change the compositor plays alone.
+    barrier.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 225, easing: 'ease-out' });
+  }, []);
+  return (
+    <div
+      ref={shown}
+      tabIndex={-1}
+      role="presentation"
+      data-loading-dialog=""
+      style={LOADING_BARRIER}
+      onClick={onBarrier}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') onBarrier();
+      }}
+    >
+      <div role="progressbar" aria-label="Loading" style={LOADING_BOX}>
+        <LottieAnimation asset="assets/lottie/loader.json" width={80} height={80} />
+      </div>
+    </div>
+  );
+}
+
+// The page under it darkened, then lightened a little, as the full-screen dialog drew it.
+const LOADING_BARRIER: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  zIndex: 1300,
+  display: 'grid',
+  placeItems: 'center',
+  background: 'linear-gradient(rgba(255,255,255,0.2), rgba(255,255,255,0.2)), rgba(0,0,0,0.54)',
+  outline: 'none',
+  WebkitTapHighlightColor: 'transparent',
+};
+
+const LOADING_BOX: CSSProperties = {
+  width: 80,
+  height: 80,
+  background: '#FFFFFF',
+  borderRadius: 10,
+  display: 'grid',
+  placeItems: 'center',
+};
 
 function renderCustom(content: OverlayContent, close: () => void): ReactNode {
   return content.type === 'custom' ? (content.render(close) as ReactNode) : null;

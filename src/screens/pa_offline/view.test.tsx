@@ -71,11 +71,10 @@ describe('ProfileOfflineScreen', () => {
   it("the test notification's loading dialog ignores a tap outside and closes by the back key", async () => {
     const { services } = offlineProfile();
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Test Notification' })));
-    const barrier = document.querySelector('.MuiDialog-container');
-    expect(barrier).not.toBeNull();
+    const barrier = screen.getByRole('progressbar', { name: 'Loading' }).parentElement!;
     act(() => {
-      fireEvent.mouseDown(barrier!);
-      fireEvent.click(barrier!);
+      fireEvent.mouseDown(barrier);
+      fireEvent.click(barrier);
     });
     expect(services.navigator.top?.kind).toBe('dialog');
     await act(() => services.navigator.systemBack());
