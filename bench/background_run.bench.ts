@@ -135,7 +135,12 @@ export default async function bench(): Promise<void> {
     for (let round = 0; round <= ROUNDS; round++) {
       // Five tickets recorded with no signal, then the signal back.
       await page.route('**/ords/**', (route) => route.abort());
-      for (let i = 0; i < TICKETS; i++) await probe(page, (p) => p.issue(`RUN ${Date.now() % 100000}`));
+      for (let i = 0; i < TICKETS; i++) {
+        // Each issue starts at a tap, which asks the line anew: the answer kept from the run a
+        // moment ago would send it online.
+        await page.evaluate(() => window.dispatchEvent(new Event('pointerdown')));
+        await probe(page, (p) => p.issue(`RUN ${Date.now() % 100000}`));
+      }
       await page.unroute('**/ords/**');
       const unsent = async () =>
         (await probe(page, (p) => p.localTickets())).filter((t) => t.is_saved === 'N').length;
