@@ -1,5 +1,5 @@
-// Closings of a pay-later ticket (the exit, the delinquent flag) sent online whose answer never
-// came: the server may have closed the ticket all the same. The fee sent was that of its own end;
+// Closings sent online whose answer never came (a pay-later exit or flag, a check-out): the server
+// may have closed the ticket all the same. For an exit or flag, the fee sent was that of its own end;
 // a retry a few seconds later can fall past a fee step and ask for more, which the server refuses
 // as another request although the first went through. So a retry sends the unanswered figures
 // again, while the server still takes their end as the present one.
@@ -41,7 +41,28 @@ export function resendOrKeep(owner: object, key: string, ticket: TicketMap, now:
   entries.set(key, { figures, at: now.getTime() });
 }
 
-/** An answer came for `key`: its figures are not sent again. */
+/** An answer came for `key`: its figures and its reference are not sent again. */
 export function answered(owner: object, key: string): void {
   kept.get(owner)?.delete(key);
+  refs.get(owner)?.delete(key);
+}
+
+// A check-out changes no figures, and the server cannot tell its retry from another page's
+// check-out of the same ticket by them: it sends a reference of its own, which a retry repeats.
+const refs = new WeakMap<object, Map<string, { ref: string; at: number }>>();
+let made = 0;
+
+/**
+ * The reference of the unanswered closing `key` when there is one from the last few minutes;
+ * else a new one, kept until an answer comes.
+ */
+export function closingRef(owner: object, key: string, now: Date): string {
+  let entries = refs.get(owner);
+  if (!entries) refs.set(owner, (entries = new Map()));
+  const earlier = entries.get(key);
+  const age = earlier ? now.getTime() - earlier.at : -1;
+  if (earlier && age >= 0 && age <= RESEND_WITHIN_MS) return earlier.ref;
+  const ref = `CO${now.getTime().toString(36)}${(made++).toString(36)}`.toUpperCase();
+  entries.set(key, { ref, at: now.getTime() });
+  return ref;
 }

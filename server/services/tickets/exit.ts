@@ -10,7 +10,9 @@
 //
 // A handset that lost the reply sends the exit again, with the end of a later tick: the same
 // payment (same ticket, handset, attendant, amount and payment code) is answered with the first
-// result; any other is refused.
+// result; any other is refused. The check-out button sends a reference that its retry repeats:
+// the same reference from the same handset and attendant is answered as the first was, while a
+// check-out of a ticket already out by any other request is told so.
 import { formatLocalDateTime } from '../../../src/time/local_time.ts';
 import type { TicketField } from '../../../src/api/api_contracts.ts';
 import type { Db } from '../../db.ts';
@@ -23,10 +25,12 @@ import {
   issueFollowOn,
   storedTicket,
   TICKET_ALREADY_CLOSED,
+  TICKET_CLOSED,
   TICKET_FLAGGED,
   TICKET_NOT_FOUND,
 } from './closing.ts';
-import type { ParkTicketServerRow, ParkTicketValues } from './ticket_rows.ts';
+import { ticketAnswer, type ParkTicketServerRow, type ParkTicketValues } from './ticket_rows.ts';
+import { handsetRef } from './tickets.ts';
 import { BAD_TICKET } from './ticket_values.ts';
 
 export { AMOUNT_BELOW_FEE, EXIT_NOT_NOW, FEE_MISMATCH } from './closing_fee.ts';
@@ -158,5 +162,25 @@ export function onlineExits(db: Db) {
     };
   };
 
-  return { vehicleExit, flag };
+  /** The check-out button: the session's attendant marks a ticket of their zone out, money untouched. */
+  const checkOut = (values: ValueReader<TicketField>, who: StaffContext) => {
+    const ticketId = values.id('ticket_id');
+    const first = () => {
+      if (ticketId === null) throw new Refusal(BAD_TICKET);
+      const checkedOut = values.dateTime('checked_out') ?? formatLocalDateTime(new Date());
+      const stored = storedTicket(db, ticketId);
+      if (!stored) throw new Refusal(TICKET_NOT_FOUND);
+      if (stored.is_out === 'Y') return ticketAnswer('E', TICKET_ALREADY_CLOSED, stored);
+      closeTicket(db, ticketId, { checked_out: checkedOut, checked_out_by: who.employee.emp_id });
+      return ticketAnswer('Y', TICKET_CLOSED, storedTicket(db, ticketId)!);
+    };
+    const ref = handsetRef(values, 'client_ref_no');
+    // Without a reference (a conversion's check-out) there is no retry to know.
+    if (ref === null) return first();
+    // The time is left out: a retry sends the time of its own tap, and the first one stands.
+    const key = `${who.device.device_key}:${who.employee.emp_id}:${ref}`;
+    return repeats.once('checkoutTicket', key, { ticket_id: ticketId }, first);
+  };
+
+  return { vehicleExit, flag, checkOut };
 }

@@ -225,21 +225,9 @@ export function registerSync(app: Hono, { db, guards }: ServiceDeps): void {
           : db.transaction(() => online(values, who.other))(),
     );
 
-  /** The check-out button: the session's attendant marks a ticket of their zone out, money untouched. */
-  const checkOutOnline = (values: ValueReader<TicketField>, { employee }: StaffContext) => {
-    const ticketId = values.id('ticket_id');
-    if (ticketId === null) throw new Refusal(BAD_TICKET);
-    const checkedOut = values.dateTime('checked_out') ?? formatLocalDateTime(new Date());
-    const stored = storedTicket(db, ticketId);
-    if (!stored) throw new Refusal(TICKET_NOT_FOUND);
-    if (stored.is_out === 'Y') return ticketAnswer('E', TICKET_ALREADY_CLOSED, stored);
-    closeTicket(db, ticketId, { checked_out: checkedOut, checked_out_by: employee.emp_id });
-    return ticketAnswer('Y', TICKET_CLOSED, byId(ticketId));
-  };
-
   const exits = onlineExits(db);
   exitService(ApiKey.vehicleExit, TICKET_CLOSED, 'exit', exits.vehicleExit);
-  exitService(ApiKey.checkoutTicket, TICKET_CLOSED, 'checkOut', checkOutOnline);
+  exitService(ApiKey.checkoutTicket, TICKET_CLOSED, 'checkOut', exits.checkOut);
   exitService(ApiKey.dplater, TICKET_FLAGGED, 'flag', exits.flag);
 
   // What the handset asks back: its own uploads by their reference, or tickets of the attendant's zone.

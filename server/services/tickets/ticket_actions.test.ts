@@ -42,23 +42,31 @@ const call = async (method: 'post' | 'postBody' | 'putBody', path: string, body:
   (await callService(app, method, path, { headers, body })).result;
 
 describe('the online check-out', () => {
-  it('marks the ticket out by the session attendant, money untouched, and only once', async () => {
+  it('marks the ticket out by the session attendant, money untouched; its retry gets the first answer', async () => {
     const id = ticket({ amount: 50 });
-    const body = { ticket_id: id, pa_id: 1001, checked_out: '2026-03-02 10:30:00' };
-    expect(await call('postBody', ApiKey.checkoutTicket, body)).toMatchObject({ success: 'Y' });
-    expect(row(id)).toMatchObject({
-      is_out: 'Y',
-      checked_out: '2026-03-02 10:30:00',
-      checked_out_by: 1001,
-      amount: 50,
+    const body = { ticket_id: id, pa_id: 1001, checked_out: '2026-03-02 10:30:00', client_ref_no: 'CO-1' };
+    const first = await call('postBody', ApiKey.checkoutTicket, body);
+    expect(first).toMatchObject({ success: 'Y', ticket_id: id });
+    const marked = { is_out: 'Y', checked_out: '2026-03-02 10:30:00', checked_out_by: 1001, amount: 50 };
+    expect(row(id)).toMatchObject(marked);
+    // The handset lost the reply and taps again a moment later, with the same reference.
+    const again = { ...body, checked_out: '2026-03-02 10:30:09' };
+    expect(await call('postBody', ApiKey.checkoutTicket, again)).toEqual(first);
+    expect(row(id)).toMatchObject(marked);
+    // Another request (a stale page, a conversion without a reference) finds the ticket out.
+    const already = { success: 'E', msg: TICKET_ALREADY_CLOSED };
+    for (const other of [{ ...body, client_ref_no: 'CO-2' }, { ...body, client_ref_no: undefined }])
+      expect(await call('postBody', ApiKey.checkoutTicket, other)).toMatchObject(already);
+    // The same reference naming another ticket is not a retry.
+    const otherTicket = ticket({});
+    expect(await call('postBody', ApiKey.checkoutTicket, { ...body, ticket_id: otherTicket })).toMatchObject({
+      success: 'N',
+      msg: REPEAT_DIFFERS,
     });
-    expect(await call('postBody', ApiKey.checkoutTicket, body)).toMatchObject({
-      success: 'E',
-      msg: TICKET_ALREADY_CLOSED,
-    });
+    expect(row(otherTicket)).toMatchObject({ is_out: 'N' });
   });
 
-  it('still takes the upload of a check-out made on the handset', async () => {
+  it('takes the upload of a check-out made on the handset, and the button then finds the ticket out', async () => {
     const id = ticket({});
     const upload = uploadBody({
       ticket_id: id,
@@ -68,6 +76,12 @@ describe('the online check-out', () => {
     });
     expect(await call('postBody', ApiKey.checkoutTicket, upload)).toMatchObject({ success: 'Y' });
     expect(row(id)).toMatchObject({ is_out: 'Y', checked_out: '2026-03-02 10:40:00' });
+    const button = { ticket_id: id, pa_id: 1001, checked_out: '2026-03-02 10:41:00' };
+    expect(await call('postBody', ApiKey.checkoutTicket, button)).toMatchObject({
+      success: 'E',
+      msg: TICKET_ALREADY_CLOSED,
+    });
+    expect(row(id)).toMatchObject({ checked_out: '2026-03-02 10:40:00' });
   });
 });
 

@@ -4,6 +4,7 @@ import { withQuery } from '../../api/query.ts';
 import { DEVICE_KEY_HEADER, SESSION_ID_HEADER } from '../../api/request_identity.ts';
 import type { ServerTicketItem } from '../../models/park_ticket_row.ts';
 import { fetchTransport } from '../../platform/http/web.ts';
+import { lossyLine } from '../../test/lossy_line.ts';
 import { rememberConversion } from '../../illegal_parking/pending_conversion.ts';
 import { signInOnServer, withDevelopmentServer } from '../../test/development_server.ts';
 import { actionBar, detailRows, issuedByOtherText, notAssignedText } from './page_rules.ts';
@@ -293,8 +294,8 @@ describe('the check-out of a server ticket', () => {
     return open;
   }
 
-  const openOnServer = async (ticket: ServerTicketItem, online = true) => {
-    const h = pageServices({}, { transport: fetchTransport, origin: origin(), sessionId });
+  const openOnServer = async (ticket: ServerTicketItem, online = true, transport = fetchTransport) => {
+    const h = pageServices({}, { transport, origin: origin(), sessionId });
     h.platform.connectivity.setOnline(online);
     const callBack = vi.fn();
     const route = h.services.navigator.open('/ticket_info', {
@@ -341,6 +342,24 @@ describe('the check-out of a server ticket', () => {
     await stale.state.checkOut();
     expect(stale.dialog()).toMatchObject({ message: 'This ticket has already been checked out.' });
     expect(stale.callBack).not.toHaveBeenCalled();
+  });
+
+  it('a reply lost on its way back: the retry is told the check-out went through, and logs it once', async () => {
+    const ticket = await seededOpenTicket();
+    const line = lossyLine();
+    const h = await openOnServer(ticket, true, line.transport);
+    line.fail(ApiKey.checkoutTicket, 'lost');
+    await h.state.checkOut();
+    expect(h.dialog()).toMatchObject({ title: 'Server Error' });
+    h.dialog()!.confirm();
+    await h.state.checkOut();
+    expect(h.dialog()).toMatchObject({ title: 'Success', message: CHECKED_OUT_ONLINE_TEXT });
+    expect(h.callBack).toHaveBeenCalledOnce();
+    const db = await h.services.database.transactions.database;
+    expect(await db.query('SELECT title FROM transactions_tbl')).toEqual([{ title: 'Checked-out Parking Online' }]);
+    const [first, retry] = line.bodies(ApiKey.checkoutTicket);
+    expect(retry?.['client_ref_no']).toBe(first?.['client_ref_no']);
+    expect(first?.['client_ref_no']).toEqual(expect.any(String));
   });
 
   it('offline: the local row found by reference is marked out by its own id; both reminders go', async () => {

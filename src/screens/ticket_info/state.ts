@@ -16,6 +16,7 @@ import type { EmployeeRecord } from '../../session/employee_record.ts';
 import { formatLocalDateTime } from '../../time/local_time.ts';
 import { SecondTickStore } from '../../widgets/second_tick_store.ts';
 import { textOf } from '../../common/values.ts';
+import { answered, closingRef } from '../../tickets/unanswered_closing.ts';
 import { Variable } from '../../variables.ts';
 import type { TicketInfoArguments } from './arguments.ts';
 import { TicketInfoController } from './controller.ts';
@@ -245,11 +246,16 @@ export class TicketInfoScreenState extends SecondTickStore<TicketInfoSnapshot> {
       return this.checkOutOffline();
     }
     // Offline the check-out is recorded on the handset, so the connection is checked above.
+    const now = services.clock.now();
+    const key = `${ApiKey.checkoutTicket}:${textOf(this.ticket.ticket_id)}`;
     const reply = await send(services, ApiKey.checkoutTicket, 'postBody', {
       ticket_id: this.ticket.ticket_id,
       pa_id: this.employee.emp_id,
-      checked_out: formatLocalDateTime(services.clock.now()),
+      checked_out: formatLocalDateTime(now),
+      // Sent again by a retry after a lost reply, so the server answers it as the first.
+      client_ref_no: closingRef(services, key, now),
     });
+    if (reply !== null) answered(services, key);
     if (acceptedAction(services.navigator, reply, loading) === null) return;
     try {
       await cancelReminder(services, reminderKey(this.ticket.ticket_id), 'CHO');
