@@ -769,6 +769,8 @@ export interface ApiContracts {
         collector_id: number;
         remit_amt: number;
         revenue_type: string;
+        /** The same for a retry of the same count, so the server can answer it as the first. */
+        client_ref_no?: string;
       };
       reply: Outcome & { collection_ref_no: string };
     };

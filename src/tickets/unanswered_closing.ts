@@ -3,6 +3,7 @@
 // a retry a few seconds later can fall past a fee step and ask for more, which the server refuses
 // as another request although the first went through. So a retry sends the unanswered figures
 // again, while the server still takes their end as the present one.
+import { requestRef } from '../common/request_ref.ts';
 import type { TicketMap } from '../models/park_ticket_row.ts';
 
 /** How long after its request an unanswered closing's figures are sent again; the server takes an end five minutes old. */
@@ -50,7 +51,6 @@ export function answered(owner: object, key: string): void {
 // A check-out changes no figures, and the server cannot tell its retry from another page's
 // check-out of the same ticket by them: it sends a reference of its own, which a retry repeats.
 const refs = new WeakMap<object, Map<string, { ref: string; at: number }>>();
-let made = 0;
 
 /**
  * The reference of the unanswered closing `key` when there is one from the last few minutes;
@@ -62,7 +62,7 @@ export function closingRef(owner: object, key: string, now: Date): string {
   const earlier = entries.get(key);
   const age = earlier ? now.getTime() - earlier.at : -1;
   if (earlier && age >= 0 && age <= RESEND_WITHIN_MS) return earlier.ref;
-  const ref = `CO${now.getTime().toString(36)}${(made++).toString(36)}`.toUpperCase();
+  const ref = requestRef('CO', now);
   entries.set(key, { ref, at: now.getTime() });
   return ref;
 }

@@ -8,6 +8,7 @@ import { callService, serverApp, signedIn, ticketValues } from '../../test_suppo
 import { cutOff, recordCollection } from './cut_offs.ts';
 import { DUE_CHANGED, NOTHING_TO_REMIT, REMITTED } from './remittances.ts';
 import { insertParkTicket } from '../tickets/tickets.ts';
+import { REPEAT_DIFFERS } from '../repeats.ts';
 
 // ATTENDANT1's cut-off of the seeded day (cash 186, token 50, load 175.50) was collected by
 // COLLECTOR1 as 180 and 175.50; ATTENDANT2's of one 40 cash ticket as 40 and no load.
@@ -47,13 +48,25 @@ const due = async () =>
     string,
     unknown
   >[];
-const remit = async (revenue_type: string, remit_amt: unknown, act_remit_amount: unknown = remit_amt) =>
+const remit = async (
+  revenue_type: string,
+  remit_amt: unknown,
+  act_remit_amount: unknown = remit_amt,
+  client_ref_no?: string,
+) =>
   (
     await callService(app, 'postBody', ApiKey.collectorRemittance, {
       headers: collector,
-      body: { collector_id: 1003, remit_amt, act_remit_amount, revenue_type },
+      body: { collector_id: 1003, remit_amt, act_remit_amount, revenue_type, client_ref_no },
     })
   ).result;
+
+/** A collection of ATTENDANT1's that lands after the collector's count. */
+function laterCollection(amount: number): void {
+  insertParkTicket(db, ticketValues({ amount, payment_received_by: 1001, payment_dt: '2026-03-02 16:00:00' }));
+  const later = cutOff(db, 1001)!;
+  recordCollection(db, later.collection_id, 1003, shortageFree(amount, 0));
+}
 const summary = async () =>
   (
     await get(
@@ -111,13 +124,19 @@ describe('the remittance of what a collector holds', () => {
     expect(count()).toEqual({ n: before.n + 1 });
   });
 
+  it('answers a count sent again under its reference with the first, though a collection landed since', async () => {
+    const first = await remit('P', 220, 219.95, 'RM-1');
+    expect(first).toMatchObject({ success: 'Y' });
+    laterCollection(10);
+    expect(await remit('P', 220, 219.95, 'RM-1')).toEqual(first);
+    // The collection that landed is still due, and its own count goes through.
+    expect(await due()).toEqual([expect.objectContaining({ pa_id: 1001, total_received_amt: 10 })]);
+    expect(await remit('P', 220, 220, 'RM-1')).toEqual({ success: 'N', msg: REPEAT_DIFFERS });
+    expect(await remit('P', 10, 10, 'RM-2')).toMatchObject({ success: 'Y' });
+  });
+
   it('refuses an amount other than what is due now: a collection recorded after the count is never remitted unseen', async () => {
-    insertParkTicket(
-      db,
-      ticketValues({ amount: 10, payment_received_by: 1001, payment_dt: '2026-03-02 16:00:00' }),
-    );
-    const later = cutOff(db, 1001)!;
-    recordCollection(db, later.collection_id, 1003, shortageFree(10, 0));
+    laterCollection(10);
     const before = JSON.stringify(db.prepare('SELECT * FROM cut_offs').all());
     expect(await remit('P', 220)).toEqual({ success: 'N', msg: DUE_CHANGED });
     expect(JSON.stringify(db.prepare('SELECT * FROM cut_offs').all())).toBe(before);

@@ -15,6 +15,7 @@ import type { Db } from '../../db.ts';
 import { notValid } from '../../guards/index.ts';
 import { Refusal, service } from '../../reply.ts';
 import { fullNameOf } from './cut_offs.ts';
+import { repeatsOf } from '../repeats.ts';
 import type { ServiceDeps } from '../deps.ts';
 
 export const REMITTED = 'Remittance successfully recorded.';
@@ -229,7 +230,8 @@ export function registerRemittances(app: Hono, { db, guards }: ServiceDeps): voi
     items: db.prepare('SELECT amount, amount_desc FROM denominations ORDER BY denom_id').all(),
   }));
 
-  service(app, ApiKey.collectorRemittance, 'postBody', collector, ({ values }, { employee }) => {
+  const repeats = repeatsOf(db);
+  service(app, ApiKey.collectorRemittance, 'postBody', collector, ({ values }, { device, employee }) => {
     const stream = values.oneOf('revenue_type', ['P', 'L'] as const);
     const remitAmt = values.money('remit_amt');
     const counted = values.money('act_remit_amount');
@@ -238,7 +240,13 @@ export function registerRemittances(app: Hono, { db, guards }: ServiceDeps): voi
     if (counted === null) throw new Refusal(notValid('act_remit_amount'));
     // A count short of the due is kept as counted; a count of nothing is no remittance.
     if (counted <= 0) throw new Refusal(NOTHING_COUNTED);
-    const reference = remit(db, employee.emp_id, stream, remitAmt, counted);
+    const recorded = () => remit(db, employee.emp_id, stream, remitAmt, counted);
+    // A retry of the same count after a lost reply gets its first answer, even once a collection
+    // landed meanwhile has changed what is due.
+    const ref = values.text('client_ref_no', 40)?.trim() || null;
+    const key = `${device.device_key}:${employee.emp_id}:${ref}`;
+    const asked = { stream, remitAmt, counted };
+    const reference = ref === null ? recorded() : repeats.once('collectorRemittance', key, asked, recorded);
     return { success: 'Y', msg: REMITTED, collection_ref_no: reference };
   });
 

@@ -5,7 +5,7 @@ import { withQuery } from '../../api/query.ts';
 import { decodeRasterJob, slipPicture } from '../../print/raster_decode.ts';
 import { readQrTexts } from '../../print/qr/testing.ts';
 import { REPRINT_OFFER } from '../../print/receipt_reprint.ts';
-import { NOTHING_TO_REMIT } from '../../../server/services/collections/remittances.ts';
+import { REPEAT_DIFFERS } from '../../../server/services/repeats.ts';
 import {
   cashPaymentOnServer,
   COLLECTOR1_RECORD,
@@ -95,7 +95,7 @@ async function counting(line: ReturnType<typeof lossyLine>, amount: number) {
   await vi.waitFor(() => expect(count.getSnapshot().rows.length).toBeGreaterThan(0));
   const twenty = count.getSnapshot().rows.findIndex((row) => row.amount === 20);
   for (let n = 0; n < amount / 20; n++) count.plus(twenty);
-  return { collector, count, dashboard, twenty };
+  return { attendant, collector, count, dashboard, twenty };
 }
 
 /** Presses Remit and confirms; the dialog that follows the request. */
@@ -158,9 +158,28 @@ describe('the remittance over a line that fails', () => {
     (await remit(collector, count)).confirm();
     count.minus(twenty);
     const refused = await remit(collector, count);
-    expect(refused.message).toBe(NOTHING_TO_REMIT);
+    expect(refused.message).toBe(REPEAT_DIFFERS);
     expect(collector.platform.printer.jobs).toEqual([]);
     expect(dashboard).not.toHaveBeenCalled();
     expect(await stillDue(collector)).toEqual([0, 0]);
+  });
+
+  it('a press after a lost reply is told the first remittance though a collection landed meanwhile', async () => {
+    const line = lossyLine();
+    const { attendant, collector, count, dashboard } = await counting(line, 40);
+    line.fail(ApiKey.collectorRemittance, 'lost');
+    (await remit(collector, count)).confirm();
+    await cashPaymentOnServer(origin(), attendant.sessionId, 20);
+    await collectEverything();
+    const told = await remit(collector, count);
+    expect([told.title, told.message]).toEqual(['Success', REPRINT_OFFER]);
+    told.decline();
+    expect(dashboard).toHaveBeenCalledOnce();
+    // One receipt, with the reference of the remittance kept; the retry sent the first one's reference.
+    expect(await printedReferences(collector)).toEqual([expect.stringMatching(/^REM-0*[1-9]\d*$/)]);
+    const [first, retry] = line.bodies(ApiKey.collectorRemittance);
+    expect(retry?.['client_ref_no']).toBe(first?.['client_ref_no']);
+    // What landed since is still due, for a count of its own.
+    expect(await stillDue(collector)).toEqual([20, 0]);
   });
 });

@@ -16,6 +16,7 @@ import {
   type RevenueType,
 } from '../../../../collections/remittance.ts';
 import { money } from '../../../../common/money.ts';
+import { requestRef } from '../../../../common/request_ref.ts';
 import { remittanceReceipt, type DenominationRow } from '../../../../print/layouts/remittance_receipt.ts';
 import { printReceipt } from '../../../../print/receipt_reprint.ts';
 import { decimalNumberOf, numberOrZero, textOf } from '../../../../common/values.ts';
@@ -49,6 +50,8 @@ export function readDenominations(reply: unknown): DenominationRow[] {
 
 /** The count of one stream by denominations, and its remittance with the receipt. */
 export class DenominationScreenState extends ListLoadStore<DenominationSnapshot> {
+  private remitRef: string | null = null;
+
   constructor(
     services: AppServices,
     readonly args: DenominationScreenArguments,
@@ -134,10 +137,13 @@ export class DenominationScreenState extends ListLoadStore<DenominationSnapshot>
     const navigator = services.navigator;
     const { rows, counted } = this.state;
     const { items, revenueType, amountDue } = this.args;
+    // One reference for this screen's count: sent again by a retry after a lost reply.
+    this.remitRef ??= requestRef('RM', services.clock.now());
     const action = await serverAction(services, ApiKey.collectorRemittance, 'postBody', {
       collector_id: numberOrZero(services.session.employee?.emp_id),
       ...collectorRemittanceAmounts(amountDue, counted),
       revenue_type: revenueType,
+      client_ref_no: this.remitRef,
     });
     if (action === null) return;
     const { reply, loading } = action;
