@@ -1,5 +1,5 @@
 import { Box, Dialog, Drawer, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import { grey } from '@mui/material/colors';
 import { useCallback, type CSSProperties, type ReactNode } from 'react';
 import { LottieAnimation } from '../widgets/lottie_animation.tsx';
@@ -57,19 +57,14 @@ export function OverlayView({ route, hidden }: { route: OverlayRoute; hidden: bo
  * cannot press the button under it again.
  */
 function LoadingDialog({ onBarrier }: { onBarrier: () => void }) {
-  const shown = useCallback((barrier: HTMLDivElement | null) => {
-    if (!barrier) return;
-    barrier.focus({ preventScroll: true });
-    // Faded in as the other dialogs are; an opacity change the compositor plays alone.
-    barrier.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 225, easing: 'ease-out' });
-  }, []);
+  const shown = useCallback((barrier: HTMLDivElement | null) => barrier?.focus({ preventScroll: true }), []);
   return (
-    <div
+    <Box
       ref={shown}
       tabIndex={-1}
       role="presentation"
       data-loading-dialog=""
-      style={LOADING_BARRIER}
+      sx={LOADING_BARRIER}
       onClick={onBarrier}
       onKeyDown={(event) => {
         if (event.key === 'Escape') onBarrier();
@@ -78,12 +73,15 @@ function LoadingDialog({ onBarrier }: { onBarrier: () => void }) {
       <div role="progressbar" aria-label="Loading" style={LOADING_BOX}>
         <LottieAnimation asset="assets/lottie/loader.json" width={80} height={80} />
       </div>
-    </div>
+    </Box>
   );
 }
 
-// The page under it darkened, then lightened a little, as the full-screen dialog drew it.
-const LOADING_BARRIER: CSSProperties = {
+// The page under it darkened, then lightened a little, as the full-screen dialog drew it. It
+// fades in as the other dialogs do, by a CSS animation of its opacity alone.
+const LOADING_BARRIER: SxProps<Theme> = {
+  '@keyframes loading-dialog-in': { from: { opacity: 0 }, to: { opacity: 1 } },
+  animation: 'loading-dialog-in 225ms ease-out',
   position: 'fixed',
   inset: 0,
   zIndex: 1300,
