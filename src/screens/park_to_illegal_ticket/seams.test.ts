@@ -4,8 +4,6 @@
 // However it goes, the server keeps one illegal ticket of one fine, printed once.
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiKey } from '../../api/api_keys.ts';
-import type { HttpExchange, HttpReply, HttpTransport } from '../../platform/http/index.ts';
-import { fetchTransport } from '../../platform/http/web.ts';
 import { VIRTUAL_PRINTER } from '../../platform/printer/memory.ts';
 import { MemorySettings } from '../../platform/settings/memory.ts';
 import {
@@ -14,6 +12,7 @@ import {
   signInOnServer,
   withDevelopmentServer,
 } from '../../test/development_server.ts';
+import { lossyLine } from '../../test/lossy_line.ts';
 import { createTestServices, topMessageDialog } from '../../test/services.ts';
 import { DEVICE_KEY_HEADER, SESSION_ID_HEADER } from '../../api/request_identity.ts';
 import { ParkToIllegalTicketScreenState } from './state.ts';
@@ -28,18 +27,11 @@ type Line = 'illegal reply lost' | 'every request twice';
 const PHOTO_KEYS = ['front_imageb64', 'back_imageb64', 'lside_imageb64', 'rside_imageb64'];
 
 async function setUp(line: Line) {
-  let lost = false;
-  const transport: HttpTransport = {
-    async send(exchange: HttpExchange): Promise<HttpReply | null> {
-      const path = new URL(exchange.url).pathname;
-      if (exchange.method !== 'POST') return fetchTransport.send(exchange);
-      const reply = await fetchTransport.send(exchange);
-      if (line === 'every request twice') return fetchTransport.send(exchange);
-      if (path !== ApiKey.illegal || lost) return reply;
-      lost = true;
-      return null;
-    },
-  };
+  const lossy = lossyLine();
+  if (line === 'illegal reply lost')
+    lossy.failWhere((path, method) => method === 'POST' && path === ApiKey.illegal, 'lost', 'first');
+  else lossy.failWhere((_, method) => method === 'POST', 'resent', 'always');
+  const transport = lossy.transport;
   const settings = new MemorySettings({ deviceKey: 'DEMO-DEVICE-0001', sessionID: sessionId });
   const harness = createTestServices({ http: transport, settings }, { origin: origin() });
   const { services, platform } = harness;

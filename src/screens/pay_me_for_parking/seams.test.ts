@@ -8,8 +8,6 @@ import { Http_Request } from '../../api/http_request.ts';
 import { withQuery } from '../../api/query.ts';
 import { syncParkTickets } from '../../background_functions.ts';
 import type { TicketMap } from '../../models/park_ticket_row.ts';
-import type { HttpExchange, HttpReply, HttpTransport } from '../../platform/http/index.ts';
-import { fetchTransport } from '../../platform/http/web.ts';
 import { VIRTUAL_PRINTER } from '../../platform/printer/memory.ts';
 import { MemorySettings } from '../../platform/settings/memory.ts';
 import {
@@ -18,6 +16,7 @@ import {
   signInOnServer,
   withDevelopmentServer,
 } from '../../test/development_server.ts';
+import { lossyLine, type LineFault } from '../../test/lossy_line.ts';
 import { createTestServices, topMessageDialog } from '../../test/services.ts';
 import { PayMeForParkingState } from './state.ts';
 
@@ -42,22 +41,17 @@ const RATES = { base_rate: 30, base_hours: 2, succeeding_rate: 20, free_period: 
 
 let plates = 0;
 
+/** The line's fault for each way it treats the closings. */
+const FAULTS: Record<Line, [LineFault, 'first' | 'always']> = {
+  'first reply lost': ['lost', 'first'],
+  'first request lost': ['dropped', 'first'],
+  'every request twice': ['resent', 'always'],
+};
+
 async function setUp(line: Line, extra: TicketMap = {}) {
-  let lost = false;
-  const transport: HttpTransport = {
-    async send(exchange: HttpExchange): Promise<HttpReply | null> {
-      if (!CLOSINGS.includes(new URL(exchange.url).pathname)) return fetchTransport.send(exchange);
-      if (line === 'first request lost' && !lost) {
-        lost = true;
-        return null;
-      }
-      const reply = await fetchTransport.send(exchange);
-      if (line === 'every request twice') return fetchTransport.send(exchange);
-      if (lost) return reply;
-      lost = true;
-      return null;
-    },
-  };
+  const lossy = lossyLine();
+  lossy.failWhere((path) => CLOSINGS.includes(path), ...FAULTS[line]);
+  const transport = lossy.transport;
   const settings = new MemorySettings({ deviceKey: 'DEMO-DEVICE-0001', sessionID: sessionId });
   const harness = createTestServices({ http: transport, settings }, { origin: origin() });
   const { services, platform } = harness;
