@@ -28,22 +28,27 @@ describe('every request of the handset', () => {
 
   beforeAll(async () => {
     road = await openRoad();
-    road.page.on('request', (request: Request) => {
-      const path = new URL(request.url()).pathname;
-      // The connectivity check is the platform's reachability probe, not a service call.
-      if (!path.startsWith('/ords/') || path === ApiKey.reachability) return;
-      sent.push(
-        request.allHeaders().then((headers) => ({
-          path,
-          key: headers['x-device-key'],
-          session: headers['x-session-id'],
-        })),
-      );
-    });
+    road.page.on('request', listen);
   }, 60_000);
   afterAll(async () => {
+    road?.page.off('request', listen);
     await road?.close();
   });
+
+  function listen(request: Request): void {
+    const path = new URL(request.url()).pathname;
+    // The connectivity check is the platform's reachability probe, not a service call.
+    if (!path.startsWith('/ords/') || path === ApiKey.reachability) return;
+    const seen = request.allHeaders().then((headers) => ({
+      path,
+      key: headers['x-device-key'],
+      session: headers['x-session-id'],
+    }));
+    // A poll sent as the test ends is never read, and its headers cannot be once the page has
+    // closed: that failure is not the test's. One the test reads still fails it.
+    seen.catch(() => undefined);
+    sent.push(seen);
+  }
 
   it('carries the device key, and the session once there is one, from the start to an issued ticket', async () => {
     const { page } = road;
